@@ -1,0 +1,309 @@
+import { describe, expect, it, vi } from "vitest";
+import { Control, type ControlBackend, unwrapComponent } from "../../src/models/control";
+import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Duration } from "../../src/transport/wire-values";
+import type { WireMap } from "../../src/utils/wire-maps";
+
+function fakeBackend() {
+  const sent: { id: number; props: WireMap }[] = [];
+  const backend: ControlBackend & { sent: typeof sent } = {
+    controlsIndex: new WeakValueMap<Control>(),
+    sent,
+    updateControl(id, props, notify = false, python = true) {
+      backend.controlsIndex.get(id)?.update(props, notify);
+      if (python) sent.push({ id, props });
+    },
+    triggerControlEvent() {},
+    triggerControlEventById() {},
+  };
+  return backend;
+}
+
+/** A page with a column of two texts, and a log of which nodes were notified. */
+function fixture() {
+  const backend = fakeBackend();
+  const page = Control.fromMap(
+    {
+      _c: "Page",
+      _i: 1,
+      controls: [
+        {
+          _c: "Column",
+          _i: 10,
+          controls: [
+            { _c: "Text", _i: 11, value: "a" },
+            { _c: "Text", _i: 12, value: "b" },
+          ],
+        },
+      ],
+      style: { color: "red", nested: { size: 3 } },
+    },
+    backend,
+  );
+  const log: string[] = [];
+  for (const id of [1, 10, 11, 12]) {
+    const node = backend.controlsIndex.get(id)!;
+    node.addListener(() => log.push(`${node.type}(${id})`));
+  }
+  const node = (id: number) => backend.controlsIndex.get(id)!;
+  return { backend, page, log, node };
+}
+
+const texts = (c: Control) => c.children("controls").map((t) => t.get("value"));
+
+describe("fromMap", () => {
+  it("builds nodes, registers them and links parents", () => {
+    const { page, node } = fixture();
+    const column = node(10);
+    expect(page.children("controls")).toEqual([column]);
+    expect(column.parent).toBe(page);
+    expect(node(11).parent).toBe(column);
+    expect(page.get("style")).toEqual({ color: "red", nested: { size: 3 } });
+  });
+
+  it("keeps byte arrays and fails without a type", () => {
+    const backend = fakeBackend();
+    const bytes = new Uint8Array([1, 2]);
+    expect(Control.fromMap({ _c: "Image", _i: 5, src: bytes }, backend).get("src")).toBe(bytes);
+    expect(() => Control.fromMap({ _i: 6, value: 1 }, backend)).toThrow('Missing _c field in data: {"_i":6,"value":1}');
+    expect(() => Control.fromMap({ _c: "Text", _i: 2n ** 60n }, backend)).toThrow("does not fit a safe integer");
+  });
+});
+
+describe("property reads", () => {
+  const backend = fakeBackend();
+  const c = Control.fromMap(
+    {
+      _c: "Text",
+      _i: 3,
+      n: 3,
+      t: "x",
+      b: true,
+      nil: null,
+      wrapped: { _c: "C", _i: 4, _b: { _c: "Text", _i: 5, value: "inner" } },
+    },
+    backend,
+  );
+
+  it.each([
+    ["getDouble", "n", 3],
+    ["getString", "n", "3"],
+    ["getInt", "n", 3],
+    ["getBool", "b", true],
+    ["getString", "nil", undefined],
+    ["getString", "missing", undefined],
+  ] as const)("%s(%s)", (read, name, expected) => {
+    expect((c[read] as (n: string) => unknown).call(c, name)).toBe(expected);
+  });
+
+  it("falls back, looks through component wrappers and rejects wrong types", () => {
+    expect(c.getInt("missing", 7)).toBe(7);
+    expect((c.get("wrapped") as Control).get("value")).toBe("inner");
+    expect(unwrapComponent(c.properties.get("wrapped") as Control).id).toBe(5);
+    expect(() => c.getBool("t")).toThrow("Text(3).t must be a bool");
+  });
+
+  it("inherits disabled and adaptive from ancestors and reads event handlers", () => {
+    const root = Control.fromMap(
+      { _c: "Row", _i: 20, disabled: true, adaptive: true, controls: [{ _c: "Button", _i: 21, on_click: true }] },
+      backend,
+    );
+    const button = root.children("controls")[0];
+    expect([button.disabled, button.adaptive]).toEqual([true, true]);
+    expect([button.hasEventHandler("click"), button.hasEventHandler("on_click"), button.hasEventHandler("hover")]).toEqual(
+      [true, true, false],
+    );
+  });
+});
+
+describe("applyPatch", () => {
+  it("hides a node: the node and its parent are notified and children() leaves it out", () => {
+    const { node, log } = fixture();
+    node(11).applyPatch([[0], [0, 0, "visible", false]]);
+    expect(log).toEqual(["Text(11)", "Column(10)"]);
+    expect(texts(node(10))).toEqual(["b"]);
+  });
+
+  it("reaches nodes through the tree index and notifies the owner only", () => {
+    const { node, log } = fixture();
+    node(10).applyPatch([[0, new Map([["controls", [1, new Map([[0, [2]]])]]])], [0, 2, "value", "A"]]);
+    expect(node(11).get("value")).toBe("A");
+    expect(log).toEqual(["Text(11)"]);
+  });
+
+  it("adds a wire map into a list as a registered node with the list's owner as parent", () => {
+    const { backend, node, log } = fixture();
+    node(10).applyPatch([[0, { controls: [1] }], [1, 1, 1, { _c: "Text", _i: 13, value: "new" }]]);
+    expect(texts(node(10))).toEqual(["a", "new", "b"]);
+    expect(backend.controlsIndex.get(13)?.parent).toBe(node(10));
+    expect(log).toEqual(["Column(10)"]);
+  });
+
+  it.each([
+    ["list", [[0, { controls: [1] }], [2, 1, 0]], ["b"]],
+    ["map key", [[0, { style: [1] }], [2, 1, "color"]], ["a", "b"]],
+  ])("removes from a %s", (_kind, patch, remaining) => {
+    const { node, page } = fixture();
+    const target = _kind === "list" ? node(10) : page;
+    target.applyPatch(patch as unknown[]);
+    expect(texts(node(10))).toEqual(remaining);
+    if (_kind === "map key") expect(page.get("style")).toEqual({ nested: { size: 3 } });
+  });
+
+  it("moves between owners notifying both, and within one owner notifying it once", () => {
+    const { page, node, log } = fixture();
+    page.applyPatch([[0, { controls: [1, new Map([[0, [2, { controls: [3] }]]])] }], [3, 3, 1, 1, 1]]);
+    expect(page.children("controls").map((c) => c.id)).toEqual([10, 12]);
+    expect(node(12).parent).toBe(page);
+    expect(log).toEqual(["Column(10)", "Page(1)"]);
+
+    log.length = 0;
+    page.applyPatch([[0, { controls: [1] }], [3, 1, 0, 1, 1]]);
+    expect(page.children("controls").map((c) => c.id)).toEqual([12, 10]);
+    expect(log).toEqual(["Page(1)"]);
+  });
+
+  it("moves a map entry to another key", () => {
+    const { page } = fixture();
+    page.applyPatch([[0, { style: [1] }], [3, 1, "color", 1, "bgcolor"]]);
+    expect(page.get("style")).toEqual({ nested: { size: 3 }, bgcolor: "red" });
+  });
+
+  it.each([
+    [[[0]], "Patch must be a list with at least 2 elements: tree_index, operation"],
+    [[[0], [0, 9, "value", 1]], "Unknown node number in patch: 9"],
+    [[[0, { style: [1] }], [1, 1, "x", 1], [7, 1, "y"]], "Unknown patch operation: 7"],
+    [[[0, { style: [1, { color: [2] }] }], [1, 2, "x", 1]], "does not lead to a list, map or control"],
+    [[[0, { controls: [1] }], [2, 1, 5]], "List position 5 out of range"],
+    [[[0, { controls: [1] }], [3, 1, 0, 0, "style"]], "Move operation can only be applied to lists or maps"],
+  ])("fails on a malformed patch %j, keeping earlier operations", (patch, message) => {
+    const { page } = fixture();
+    const before = page.toMap();
+    expect(() => page.applyPatch(patch as unknown[])).toThrow(message);
+    const after = page.toMap();
+    if ((patch as unknown[]).length > 2) expect((after.style as Record<string, unknown>).x).toBe(1);
+    else expect(after).toEqual(before);
+  });
+});
+
+describe("update (merge)", () => {
+  it("reports no change for equal values and notifies nothing", () => {
+    const { page, log } = fixture();
+    expect(page.update({ style: { color: "red" } }, true)).toBe(false);
+    expect(log).toEqual([]);
+  });
+
+  it("merges nested maps and nodes in place by id, replaces nodes of another id", () => {
+    const { page, node, log } = fixture();
+    const column = node(10);
+    const changed = page.update({ style: { nested: { size: 4 } }, content: null }, true);
+    expect(changed).toBe(false);
+    expect(page.update({ style: { nested: { size: 4 } } }, true)).toBe(true);
+    expect((page.get("style") as { nested: { size: number } }).nested.size).toBe(4);
+    expect(log).toEqual(["Page(1)"]);
+
+    page.properties.set("content", column);
+    log.length = 0;
+    page.update({ content: { _i: 10, spacing: 5 } }, true);
+    expect(page.get("content")).toBe(column);
+    expect(column.get("spacing")).toBe(5);
+    expect(log).toEqual(["Column(10)"]);
+
+    page.update({ content: { _c: "Text", _i: 99, value: "other" } });
+    expect((page.get("content") as Control).id).toBe(99);
+  });
+
+  it("notifies the parent on a visible change even without notify", () => {
+    const { node, log } = fixture();
+    expect(node(11).update({ visible: false })).toBe(true);
+    expect(log).toEqual(["Column(10)"]);
+  });
+
+  it("component wrappers pass notifications to their holder", () => {
+    const backend = fakeBackend();
+    const row = Control.fromMap({ _c: "Row", _i: 1, controls: [{ _c: "C", _i: 2, _b: { _c: "Text", _i: 3 } }] }, backend);
+    const seen: string[] = [];
+    row.addListener(() => seen.push("row"));
+    const wrapper = backend.controlsIndex.get(2)!;
+    wrapper.addListener(() => seen.push("wrapper"));
+    wrapper.notify();
+    expect(seen).toEqual(["row"]);
+    expect(row.children("controls")[0].id).toBe(3);
+    expect(backend.controlsIndex.get(3)!.parent).toBe(row);
+  });
+});
+
+describe("invokeMethod", () => {
+  it("waits for a listener that registers later", async () => {
+    vi.useFakeTimers();
+    try {
+      const c = Control.fromMap({ _c: "TextField", _i: 7 }, fakeBackend());
+      const call = c.invokeMethod("focus", { a: 1 }, Duration.fromSeconds(10));
+      setTimeout(() => c.addInvokeMethodListener(async (name, args) => ({ name, args })), 2000);
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(call).resolves.toEqual({ name: "focus", args: { a: 1 } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("times out with the listener text, and gathers several listeners' results in order", async () => {
+    vi.useFakeTimers();
+    try {
+      const c = Control.fromMap({ _c: "TextField", _i: 8 }, fakeBackend());
+      const call = c.invokeMethod("focus", null, Duration.fromSeconds(3));
+      const settled = expect(call).rejects.toThrow("Timeout waiting for invoke method listener for TextField(8).focus");
+      await vi.advanceTimersByTimeAsync(3000);
+      await settled;
+    } finally {
+      vi.useRealTimers();
+    }
+    const c = Control.fromMap({ _c: "TextField", _i: 9 }, fakeBackend());
+    c.addInvokeMethodListener(() => 1);
+    c.addInvokeMethodListener(async () => 2);
+    await expect(c.invokeMethod("m", null)).resolves.toEqual([1, 2]);
+    c.addInvokeMethodListener(() => {
+      throw new Error("boom");
+    });
+    await expect(c.invokeMethod("m", null)).rejects.toThrow("boom");
+  });
+});
+
+describe("toMap, equality and the id index", () => {
+  it("converts to a wire-like map without nils, ids or types", () => {
+    const { page } = fixture();
+    page.properties.set("nothing", null);
+    expect(page.toMap()).toEqual({
+      controls: [{ controls: [{ value: "a" }, { value: "b" }] }],
+      style: { color: "red", nested: { size: 3 } },
+    });
+  });
+
+  it("compares id, type and properties deeply", () => {
+    const a = fixture().page;
+    const b = fixture().page;
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    b.update({ style: { nested: { size: 5 } } });
+    expect(a.equals(b)).toBe(false);
+  });
+
+  it("drops ids whose node was collected", async () => {
+    const gc = (globalThis as { gc?: () => void }).gc;
+    expect(gc, "tests run with --expose-gc").toBeTypeOf("function");
+    const backend = fakeBackend();
+    const page = Control.fromMap({ _c: "Page", _i: 1, controls: [{ _c: "Text", _i: 2 }] }, backend);
+    page.applyPatch([[0, { controls: [1] }], [2, 1, 0]]);
+    for (let i = 0; i < 20 && backend.controlsIndex.get(2); i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      gc!();
+    }
+    for (let i = 0; i < 20 && backend.controlsIndex.length > 1; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      gc!();
+    }
+    expect(backend.controlsIndex.get(2)).toBeUndefined();
+    expect(backend.controlsIndex.length).toBe(1);
+    expect(backend.controlsIndex.get(1)).toBe(page);
+  });
+});
