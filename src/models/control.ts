@@ -26,7 +26,7 @@ export enum OperationType {
 const componentType = "C";
 const parentNotifyingProperties = ["visible"];
 
-type Container = Map<string, unknown> | Record<string, unknown> | Map<unknown, unknown> | unknown[];
+type Container = Record<string, unknown> | Map<unknown, unknown> | unknown[];
 
 /** One node of the control tree mirrored from the program. */
 export class Control {
@@ -412,8 +412,9 @@ function transformValue(value: unknown, backend: ControlBackend, parent: Control
   }
   if (isWireMap(value)) {
     if ("_c" in value) return Control.fromMap(value, backend, parent);
+    const map = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const k in value) out[k] = transformValue(value[k], backend, parent);
+    for (const k in map) out[k] = transformValue(map[k], backend, parent);
     return out;
   }
   return value;

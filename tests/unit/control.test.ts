@@ -196,9 +196,8 @@ describe("update (merge)", () => {
   it("merges nested maps and nodes in place by id, replaces nodes of another id", () => {
     const { page, node, log } = fixture();
     const column = node(10);
-    const changed = page.update({ style: { nested: { size: 4 } }, content: null }, true);
-    expect(changed).toBe(false);
-    expect(page.update({ style: { nested: { size: 4 } } }, true)).toBe(true);
+    expect(page.update({ style: { nested: { size: 4 } }, content: null }, true)).toBe(true);
+    expect(page.update({ style: { nested: { size: 4 } } }, true)).toBe(false);
     expect((page.get("style") as { nested: { size: number } }).nested.size).toBe(4);
     expect(log).toEqual(["Page(1)"]);
 
