@@ -1,0 +1,378 @@
+/**
+ * The MessagePack codec of the protocol: @msgpack/msgpack does the reading and writing, and the
+ * classes below bend it to the wire rules that the Python side relies on. The writer gets its own
+ * dispatch for non-primitive values (JS `Map` with keys of any kind, the float marker, bigint in
+ * the smallest integer form, every byte view as bin, the three extension types, unknown kinds as
+ * an empty ext 0). The reader turns 64-bit integers into numbers only when that is exact, reads
+ * unknown extensions as null, and yields a `Map` for every map whose keys are not all
+ * non-integer-like texts, because a plain object would reorder or retype those keys.
+ */
+import { DecodeError, Decoder, Encoder, ExtData } from "@msgpack/msgpack";
+import { debugPrint } from "../debug";
+import { describeValue } from "../utils/wire-maps";
+import { Duration, Float, Instant, TimeOfDay } from "./wire-values";
+
+export const EXT_INSTANT = 1;
+export const EXT_TIME_OF_DAY = 2;
+export const EXT_DURATION = 3;
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+/** Chooses the extension code and payload for values that are none of the plain kinds. */
+export class ZelvoMsgpackEncoder {
+  /** 1, 2 or 3 for instants, times of day and durations; 0 (after a diagnostic) for anything else. */
+  extTypeForObject(value: unknown): number {
+    if (value instanceof Date || value instanceof Instant) return EXT_INSTANT;
+    if (value instanceof TimeOfDay) return EXT_TIME_OF_DAY;
+    if (value instanceof Duration) return EXT_DURATION;
+    debugPrint(`ZelvoMsgpackEncoder: unknown type: ${typeName(value)}: ${valueText(value)}`);
+    return 0;
+  }
+
+  /** The UTF-8 payload of an extension value; empty bytes for any other value. */
+  encodeObject(value: unknown): Uint8Array {
+    let text: string;
+    if (value instanceof Date) text = instantText(Instant.fromDate(value));
+    else if (value instanceof Instant) text = instantText(value);
+    else if (value instanceof TimeOfDay) text = `${value.hour}:${value.minute}`;
+    else if (value instanceof Duration) text = String(value.microseconds);
+    else return new Uint8Array(0);
+    return utf8Encoder.encode(text);
+  }
+}
+
+/** Turns extension payloads back into values. */
+export class ZelvoMsgpackDecoder {
+  /** The value of an extension, or null for a code that is not one of the protocol's. */
+  decodeObject(code: number, bytes: Uint8Array): unknown {
+    switch (code) {
+      case EXT_INSTANT:
+        return Instant.parse(utf8Decoder.decode(bytes));
+      case EXT_TIME_OF_DAY: {
+        const text = utf8Decoder.decode(bytes);
+        const parts = text.split(":");
+        if (parts.length !== 2) throw new Error(`Invalid time of day: ${text}`);
+        return new TimeOfDay(parseInteger(parts[0]), parseInteger(parts[1]));
+      }
+      case EXT_DURATION:
+        return new Duration(parseInteger(utf8Decoder.decode(bytes)));
+      default:
+        return null;
+    }
+  }
+}
+
+/** Encodes one value as a MessagePack document. */
+export function serialize(
+  value: unknown,
+  encoder: ZelvoMsgpackEncoder = new ZelvoMsgpackEncoder(),
+): Uint8Array {
+  // One idle writer is kept for its grown buffer; a nested call (from a hook) gets a new one.
+  const writer = idleWriter ?? new WireWriter();
+  idleWriter = null;
+  try {
+    writer.hooks = encoder;
+    return writer.encode(value);
+  } finally {
+    idleWriter = writer;
+  }
+}
+
+/** Decodes one MessagePack document that fills `bytes` exactly. */
+export function deserialize(
+  bytes: Uint8Array | ArrayBuffer | ArrayBufferView,
+  decoder: ZelvoMsgpackDecoder = new ZelvoMsgpackDecoder(),
+): unknown {
+  const reader = idleReader ?? new WireReader();
+  idleReader = null;
+  try {
+    reader.hooks = decoder;
+    const value = reader.decode(bytes);
+    return reader.otherKeys.length === 0 ? value : restoreMaps(value, reader.otherKeys);
+  } catch (e) {
+    throw readFailure(e);
+  } finally {
+    if (reader.otherKeys.length > 0) reader.otherKeys = [];
+    idleReader = reader;
+  }
+}
+
+function instantText(instant: Instant): string {
+  const text = instant.toIsoString();
+  return text.endsWith("Z") ? `${text.slice(0, -1)}+00:00` : text;
+}
+
+function parseInteger(text: string): number {
+  const value = Number(text);
+  if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(value)) throw new Error(`Invalid integer: ${text}`);
+  return value;
+}
+
+function typeName(value: unknown): string {
+  if (typeof value === "function") return "Function";
+  if (typeof value === "symbol") return "Symbol";
+  if (typeof value === "object" && value !== null) return value.constructor?.name ?? "Object";
+  return typeof value;
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === "function") return `[Function ${value.name || "anonymous"}]`;
+  if (typeof value === "symbol") return value.toString();
+  return describeValue(value);
+}
+
+// ---- Writing
+
+const MAX_COUNT = 0xffff_ffff;
+const MIN_INT64 = -(2n ** 63n);
+const MAX_UINT64 = 2n ** 64n - 1n;
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** The members of the library's `Encoder` that the wire rules build on (private in its typings). */
+interface EncoderInternals {
+  hooks: ZelvoMsgpackEncoder;
+  doEncode(value: unknown, depth: number): void;
+  encodeNumber(value: number): void;
+  encodeArray(value: unknown[], depth: number): void;
+  encodeMap(value: object, depth: number): void;
+  encodeBinary(value: ArrayBufferView): void;
+  encodeExtension(ext: ExtData): void;
+  writeU8(value: number): void;
+  writeU16(value: number): void;
+  writeU32(value: number): void;
+  writeF64(value: number): void;
+  writeBigUint64(value: bigint): void;
+  writeBigInt64(value: bigint): void;
+}
+
+class WireWriter extends Encoder {
+  hooks = new ZelvoMsgpackEncoder();
+
+  constructor() {
+    // As deep as common Python packers allow, instead of the library's 100.
+    super({ maxDepth: 511 });
+  }
+}
+
+const libraryEncoder = Encoder.prototype as unknown as EncoderInternals;
+requireMembers("Encoder", libraryEncoder, [
+  "doEncode",
+  "encodeNumber",
+  "encodeArray",
+  "encodeMap",
+  "encodeBinary",
+  "encodeExtension",
+  "writeU8",
+  "writeU16",
+  "writeU32",
+  "writeF64",
+  "writeBigUint64",
+  "writeBigInt64",
+]);
+
+function writeInteger(this: EncoderInternals, value: bigint): void {
+  if (value >= MIN_SAFE && value <= MAX_SAFE) {
+    libraryEncoder.encodeNumber.call(this, Number(value));
+  } else if (value > MAX_SAFE && value <= MAX_UINT64) {
+    this.writeU8(0xcf);
+    this.writeBigUint64(value);
+  } else if (value < MIN_SAFE && value >= MIN_INT64) {
+    this.writeU8(0xd3);
+    this.writeBigInt64(value);
+  } else {
+    throw new RangeError(`Integer does not fit in 64 bits: ${value}`);
+  }
+}
+
+function writeFloat(this: EncoderInternals, value: number): void {
+  this.writeU8(0xcb);
+  this.writeF64(value);
+}
+
+function writeMapHeader(this: EncoderInternals, size: number): void {
+  if (size > MAX_COUNT) throw new Error("Map is too big to be serialized with msgpack");
+  if (size < 16) {
+    this.writeU8(0x80 + size);
+  } else if (size < 0x10000) {
+    this.writeU8(0xde);
+    this.writeU16(size);
+  } else {
+    this.writeU8(0xdf);
+    this.writeU32(size);
+  }
+}
+
+Object.assign(WireWriter.prototype, {
+  encodeNumber(this: EncoderInternals, value: number): void {
+    if (Number.isSafeInteger(value)) {
+      libraryEncoder.encodeNumber.call(this, value);
+    } else if (Number.isInteger(value) && value >= -(2 ** 63) && value < 2 ** 64) {
+      // An integer-valued number beyond 2^53 is still an integer; the library would send a float.
+      writeInteger.call(this, BigInt(value));
+    } else {
+      writeFloat.call(this, value);
+    }
+  },
+
+  encodeObject(this: EncoderInternals, value: unknown, depth: number): void {
+    if (Array.isArray(value)) {
+      if (value.length > MAX_COUNT) throw new Error("Array is too big to be serialized with msgpack");
+      this.encodeArray(value, depth);
+      return;
+    }
+    if (typeof value === "bigint") {
+      writeInteger.call(this, value);
+      return;
+    }
+    if (typeof value === "object" && value !== null) {
+      const proto = Object.getPrototypeOf(value);
+      if (proto === Object.prototype || proto === null) {
+        this.encodeMap(value, depth);
+        return;
+      }
+      if (value instanceof Float) {
+        writeFloat.call(this, value.value);
+        return;
+      }
+      if (value instanceof Map) {
+        writeMapHeader.call(this, value.size);
+        for (const [k, v] of value) {
+          this.doEncode(k, depth + 1);
+          this.doEncode(v, depth + 1);
+        }
+        return;
+      }
+      if (ArrayBuffer.isView(value)) {
+        this.encodeBinary(value);
+        return;
+      }
+      if (
+        value instanceof ArrayBuffer ||
+        (typeof SharedArrayBuffer !== "undefined" && value instanceof SharedArrayBuffer)
+      ) {
+        this.encodeBinary(new Uint8Array(value));
+        return;
+      }
+      if (Symbol.iterator in value) {
+        this.encodeArray(Array.from(value as Iterable<unknown>), depth);
+        return;
+      }
+    }
+    const code = this.hooks.extTypeForObject(value);
+    if (code < 0) throw new Error("Negative ext type is reserved");
+    this.encodeExtension(new ExtData(code, this.hooks.encodeObject(value)));
+  },
+});
+
+let idleWriter: WireWriter | null = null;
+
+// ---- Reading
+
+/** The members of the library's `Decoder` that the wire rules build on (private in its typings). */
+interface DecoderInternals {
+  view: DataView;
+  pos: number;
+}
+
+/**
+ * Map keys that a plain object would keep as they are and in order: texts that are not array
+ * indexes. Every other key is handed to the library as "\0" + its place in `otherKeys`, which
+ * keeps the entry's order; the maps that hold such keys become `Map`s after decoding.
+ */
+const OTHER_KEY = "\0";
+
+class WireReader extends Decoder {
+  hooks = new ZelvoMsgpackDecoder();
+  otherKeys: unknown[] = [];
+
+  constructor() {
+    const self: { reader?: WireReader } = {};
+    super({
+      extensionCodec: {
+        tryToEncode: () => null,
+        decode: (data, type) => self.reader!.hooks.decodeObject(type, data),
+      },
+      mapKeyConverter: (key) => {
+        if (typeof key === "string" && isPlainKey(key)) return key;
+        const keys = self.reader!.otherKeys;
+        return OTHER_KEY + (keys.push(key) - 1);
+      },
+    });
+    self.reader = this;
+  }
+}
+
+requireMembers("Decoder", Decoder.prototype as object, ["readU64", "readI64"]);
+
+Object.assign(WireReader.prototype, {
+  readU64(this: DecoderInternals): number | bigint {
+    const high = this.view.getUint32(this.pos);
+    const value =
+      high < 0x20_0000
+        ? high * 0x1_0000_0000 + this.view.getUint32(this.pos + 4)
+        : this.view.getBigUint64(this.pos);
+    this.pos += 8;
+    return value;
+  },
+
+  readI64(this: DecoderInternals): number | bigint {
+    const value = this.view.getInt32(this.pos) * 0x1_0000_0000 + this.view.getUint32(this.pos + 4);
+    const exact = Number.isSafeInteger(value) ? value : this.view.getBigInt64(this.pos);
+    this.pos += 8;
+    return exact;
+  },
+});
+
+function isPlainKey(key: string): boolean {
+  const first = key.charCodeAt(0);
+  if (first >= 0x30 && first <= 0x39) return !(/^(?:0|[1-9]\d{0,9})$/.test(key) && Number(key) < MAX_COUNT);
+  return first !== 0;
+}
+
+/** Replaces, bottom up, every decoded map that holds a stand-in key with a `Map` of the real keys. */
+function restoreMaps(value: unknown, keys: unknown[]): unknown {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = restoreMaps(value[i], keys);
+    return value;
+  }
+  if (value === null || typeof value !== "object" || Object.getPrototypeOf(value) !== Object.prototype)
+    return value;
+  const record = value as Record<string, unknown>;
+  let hasOtherKey = false;
+  for (const k in record) {
+    record[k] = restoreMaps(record[k], keys);
+    if (k.charCodeAt(0) === 0) hasOtherKey = true;
+  }
+  if (!hasOtherKey) return value;
+  const map = new Map<unknown, unknown>();
+  for (const k in record) {
+    map.set(k.charCodeAt(0) === 0 ? restoreMaps(keys[Number(k.slice(1))], keys) : k, record[k]);
+  }
+  return map;
+}
+
+function readFailure(e: unknown): unknown {
+  if (e instanceof DecodeError && e.message.startsWith("Unrecognized type byte")) {
+    return new Error("Invalid MessagePack format");
+  }
+  // The library signals a document that stops early with a RangeError; extra bytes after a whole
+  // document are a RangeError too and keep their own message.
+  if (e instanceof RangeError && !e.message.startsWith("Extra ")) {
+    return new Error("Truncated MessagePack data: the document ends before its last value", { cause: e });
+  }
+  return e;
+}
+
+let idleReader: WireReader | null = null;
+
+function requireMembers(className: string, proto: object, names: string[]): void {
+  for (const name of names) {
+    if (typeof (proto as Record<string, unknown>)[name] !== "function") {
+      throw new Error(
+        `@msgpack/msgpack ${className} lacks ${name}; the wire codec needs a compatible 3.x version`,
+      );
+    }
+  }
+}
