@@ -31,7 +31,7 @@ type Container = Record<string, unknown> | Map<unknown, unknown> | unknown[];
 /** One node of the control tree mirrored from the program. */
 export class Control {
   readonly properties = new Map<string, unknown>();
-  private readonly _notifyParent: boolean;
+  private _notifyParent: boolean;
   private readonly _changeListeners = new Set<ChangeListener>();
   private readonly _invokeListeners: InvokeMethodListener[] = [];
   private _listenerWaiter?: { promise: Promise<void>; fire: () => void };
@@ -281,6 +281,11 @@ export class Control {
       return;
     }
     for (const listener of [...this._changeListeners]) listener();
+  }
+
+  /** Passes this node's changes to its parent from now on: for nodes drawn as part of it (text spans, badges). */
+  markNotifyParent(): void {
+    this._notifyParent = true;
   }
 
   addListener(listener: ChangeListener): void {
