@@ -1,5 +1,6 @@
 import { cupertinoIcons } from "./icon-tables/cupertino-icons";
 import { materialIconStyles, materialIcons } from "./icon-tables/material-icons";
+import { getStateMapProperty, type StateMapProperty } from "./state-map";
 import { describeValue } from "./wire-maps";
 
 /** Bits 16–23 of an icon code select the set; bits 0–15 are the index in that set's table. */
@@ -88,6 +89,14 @@ export function parseIconData(
     if (icon) return icon;
   }
   return decodeIconCode(code);
+}
+
+/** A state map of icon codes (or one code for every state). */
+export function parseStateIcon(
+  value: unknown,
+  backend?: IconBackend,
+): StateMapProperty<IconData | undefined> | undefined {
+  return getStateMapProperty(value, (v) => parseIconData(v, backend));
 }
 
 /** The icon code of a table name, for callers that build codes (tests, tools). */

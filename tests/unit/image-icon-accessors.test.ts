@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import "../../src/models/accessors";
+import { Control, type ControlBackend } from "../../src/models/control";
+import { WeakValueMap } from "../../src/models/weak-value-map";
+import { getAssetSrc } from "../../src/utils/image-sources";
+
+function control(props: Record<string, unknown>, extra: object = {}) {
+  const backend: ControlBackend = {
+    controlsIndex: new WeakValueMap<Control>(),
+    updateControl() {},
+    triggerControlEvent() {},
+    triggerControlEventById() {},
+    ...extra,
+  };
+  return Control.fromMap({ _c: "Image", _i: 5, ...props }, backend);
+}
+
+describe("icon and image accessors", () => {
+  it("read icons, state icons and sources from properties", () => {
+    const c = control({ icon: 0x10000, icons: { selected: 0x20000, default: 0x10001 }, src: "aGk=" });
+    expect(c.getIconData("icon")?.glyph).toBe("10k");
+    expect(c.getIconData("missing")).toBeUndefined();
+    expect(c.getStateIcon("icons")?.resolve(["selected"])?.set).toBe(2);
+    expect(c.getSrc()).toEqual({ kind: "bytes", bytes: new Uint8Array([104, 105]) });
+    expect(() => control({ icon: "add" }).getIconData("icon")).toThrow(/Invalid icon/);
+  });
+
+  it("resolve drawables through the session's assets", () => {
+    const getAssetSource = (src: string) => getAssetSrc(src, "http://h/", "/assets");
+    const c = control({ image: "pics/a.png" }, { getAssetSource });
+    expect(c.getImageProvider("image")).toEqual({ kind: "file", path: "/assets/pics/a.png" });
+  });
+});
