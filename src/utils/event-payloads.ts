@@ -1,4 +1,5 @@
 import { type Duration, type Float, float } from "../transport/wire-values";
+import type { PointerDeviceKind } from "./enums";
 
 /** A point in logical pixels (or pixels per second for velocities). */
 export interface Point {
