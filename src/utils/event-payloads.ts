@@ -7,16 +7,6 @@ export interface Point {
   y: number;
 }
 
-/** The pointer device kinds as they travel; null where the input system does not tell. */
-export const pointerDeviceKinds = [
-  "touch",
-  "mouse",
-  "stylus",
-  "invertedStylus",
-  "trackpad",
-  "unknown",
-] as const;
-export type PointerDeviceKind = (typeof pointerDeviceKinds)[number];
 
 /** A point as it travels: coordinates always as floats; null coordinates stay null. */
 export interface WirePoint {
