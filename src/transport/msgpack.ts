@@ -88,12 +88,11 @@ export function deserialize(
   idleReader = null;
   try {
     reader.hooks = decoder;
-    const value = reader.decode(bytes);
-    return reader.otherKeys.length === 0 ? value : restoreMaps(value, reader.otherKeys);
+    return reader.decode(bytes);
   } catch (e) {
     throw readFailure(e);
   } finally {
-    if (reader.otherKeys.length > 0) reader.otherKeys = [];
+    reader.reset();
     idleReader = reader;
   }
 }
@@ -121,8 +120,6 @@ function valueText(value: unknown): string {
   if (typeof value === "symbol") return value.toString();
   return describeValue(value);
 }
-
-// ---- Writing
 
 const MAX_COUNT = 0xffff_ffff;
 const MIN_INT64 = -(2n ** 63n);
@@ -268,24 +265,38 @@ Object.assign(WireWriter.prototype, {
 
 let idleWriter: WireWriter | null = null;
 
-// ---- Reading
-
 /** The members of the library's `Decoder` that the wire rules build on (private in its typings). */
 interface DecoderInternals {
   view: DataView;
   pos: number;
+  stack: { top(): MapState };
+}
+
+/** The library's record of the map being read; it stores each entry as `map[key] = value`. */
+interface MapState {
+  map: object;
+  size: number;
+  readCount: number;
 }
 
 /**
- * Map keys that a plain object would keep as they are and in order: texts that are not array
- * indexes. Every other key is handed to the library as "\0" + its place in `otherKeys`, which
- * keeps the entry's order; the maps that hold such keys become `Map`s after decoding.
+ * Key under which the library stores an entry of a map that has been turned into a `Map`; an
+ * accessor of that name on the `Map` files the entry under its real key.
  */
-const OTHER_KEY = "\0";
+const ENTRY = Symbol("entry");
 
+/**
+ * A plain object keeps text keys in insertion order except array indexes, which it moves to the
+ * front, and it turns every other key into a text. So maps are read as plain objects until a key
+ * of another kind arrives; from then on that map is a `Map`, filled in place while the library
+ * reads it, at no cost to the maps that stay plain.
+ */
 class WireReader extends Decoder {
   hooks = new ZelvoMsgpackDecoder();
-  otherKeys: unknown[] = [];
+  /** `Map`s still being read. */
+  openMaps = 0;
+  /** Real keys of the entries of open `Map`s whose values are being read, innermost last. */
+  pendingKeys: unknown[] = [];
 
   constructor() {
     const self: { reader?: WireReader } = {};
@@ -294,13 +305,45 @@ class WireReader extends Decoder {
         tryToEncode: () => null,
         decode: (data, type) => self.reader!.hooks.decodeObject(type, data),
       },
-      mapKeyConverter: (key) => {
-        if (typeof key === "string" && isPlainKey(key)) return key;
-        const keys = self.reader!.otherKeys;
-        return OTHER_KEY + (keys.push(key) - 1);
-      },
+      mapKeyConverter: (key) => self.reader!.mapKey(key) as string,
     });
     self.reader = this;
+    requireMembers("Decoder stack", (this as unknown as DecoderInternals).stack, ["top"]);
+  }
+
+  reset(): void {
+    this.openMaps = 0;
+    this.pendingKeys.length = 0;
+  }
+
+  private mapKey(key: unknown): string | symbol {
+    const plain = typeof key === "string" && isPlainKey(key);
+    if (plain && this.openMaps === 0) return key;
+    const state = (this as unknown as DecoderInternals).stack.top();
+    if (!(state.map instanceof Map)) {
+      if (plain) return key;
+      state.map = this.openMap(state);
+    }
+    this.pendingKeys.push(key);
+    return ENTRY;
+  }
+
+  private openMap(state: MapState): Map<unknown, unknown> {
+    const map = new Map<unknown, unknown>(Object.entries(state.map));
+    const pendingKeys = this.pendingKeys;
+    let remaining = state.size - state.readCount;
+    this.openMaps++;
+    Object.defineProperty(map, ENTRY, {
+      configurable: true,
+      set: (value: unknown) => {
+        map.set(pendingKeys.pop(), value);
+        if (--remaining === 0) {
+          delete (map as unknown as Record<symbol, unknown>)[ENTRY];
+          this.openMaps--;
+        }
+      },
+    });
+    return map;
   }
 }
 
@@ -327,30 +370,7 @@ Object.assign(WireReader.prototype, {
 
 function isPlainKey(key: string): boolean {
   const first = key.charCodeAt(0);
-  if (first >= 0x30 && first <= 0x39) return !(/^(?:0|[1-9]\d{0,9})$/.test(key) && Number(key) < MAX_COUNT);
-  return first !== 0;
-}
-
-/** Replaces, bottom up, every decoded map that holds a stand-in key with a `Map` of the real keys. */
-function restoreMaps(value: unknown, keys: unknown[]): unknown {
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = restoreMaps(value[i], keys);
-    return value;
-  }
-  if (value === null || typeof value !== "object" || Object.getPrototypeOf(value) !== Object.prototype)
-    return value;
-  const record = value as Record<string, unknown>;
-  let hasOtherKey = false;
-  for (const k in record) {
-    record[k] = restoreMaps(record[k], keys);
-    if (k.charCodeAt(0) === 0) hasOtherKey = true;
-  }
-  if (!hasOtherKey) return value;
-  const map = new Map<unknown, unknown>();
-  for (const k in record) {
-    map.set(k.charCodeAt(0) === 0 ? restoreMaps(keys[Number(k.slice(1))], keys) : k, record[k]);
-  }
-  return map;
+  return !(first >= 0x30 && first <= 0x39 && /^(?:0|[1-9]\d{0,9})$/.test(key) && Number(key) < MAX_COUNT);
 }
 
 function readFailure(e: unknown): unknown {

@@ -311,15 +311,6 @@ describe("reading plain values", () => {
     expect(decoded).toStrictEqual(patch);
   });
 
-  it("keeps a text key that starts with a NUL character", () => {
-    expect(deserialize(serialize({ "\0a": 1, b: 2 }))).toStrictEqual(
-      new Map([
-        ["\0a", 1],
-        ["b", 2],
-      ]),
-    );
-  });
-
   it("reads back what it writes", () => {
     const value = {
       _c: "Page",
