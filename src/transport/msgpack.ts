@@ -303,7 +303,14 @@ class WireReader extends Decoder {
     super({
       extensionCodec: {
         tryToEncode: () => null,
-        decode: (data, type) => self.reader!.hooks.decodeObject(type, data),
+        decode: (data, type) => {
+          try {
+            return self.reader!.hooks.decodeObject(type, data);
+          } catch (e) {
+            // Keeps a bad payload from passing for truncated input, which the library signals with RangeError.
+            throw e instanceof RangeError ? new Error(e.message, { cause: e }) : e;
+          }
+        },
       },
       mapKeyConverter: (key) => self.reader!.mapKey(key) as string,
     });

@@ -117,6 +117,7 @@ describe("reading extension values", () => {
     [`c70402${text("a:59")}`, "Invalid integer: a"],
     [`c70303${text("1.5")}`, "Invalid integer: 1.5"],
     [`c70301${text("now")}`, "Invalid date-time text: now"],
+    [`c71701${text("+999999-01-01T00:00:00Z")}`, /^Instant out of range/],
   ])("fails on the malformed payload %s", (input, message) => {
     expect(() => deserialize(bytes(input))).toThrow(message);
   });
