@@ -1,0 +1,185 @@
+import { type Alignment, parseAlignment } from "./alignment";
+import { type Color, type ColorScheme, colorToCss, parseColor } from "./colors";
+import { parseEnum } from "./enums";
+import { parseDouble } from "./numbers";
+import { describeValue, isWireMap, mapGet, type WireMap } from "./wire-maps";
+
+export const tileModes = ["clamp", "repeated", "mirror", "decal"] as const;
+export type TileMode = (typeof tileModes)[number];
+
+interface GradientBase {
+  colors: Color[];
+  /** One position 0…1 per colour; absent means evenly spaced. */
+  stops?: number[];
+  tileMode: TileMode;
+  /** Radians, about the centre of the painted box. */
+  rotation?: number;
+}
+
+export interface LinearGradient extends GradientBase {
+  type: "linear";
+  begin: Alignment;
+  end: Alignment;
+}
+
+export interface RadialGradient extends GradientBase {
+  type: "radial";
+  center: Alignment;
+  /** A fraction of the shorter side of the box. */
+  radius: number;
+  focal?: Alignment;
+  focalRadius: number;
+}
+
+export interface SweepGradient extends GradientBase {
+  type: "sweep";
+  center: Alignment;
+  startAngle: number;
+  endAngle: number;
+}
+
+export type Gradient = LinearGradient | RadialGradient | SweepGradient;
+
+/** The gradient's colours: a list of colour strings, each of which must name a colour. */
+export function parseGradientColors(value: unknown, scheme?: ColorScheme | null): Color[] {
+  if (!Array.isArray(value)) throw new TypeError(`Gradient colors must be a list: ${describeValue(value)}`);
+  return value.map((item) => {
+    const color = typeof item === "string" ? parseColor(item, scheme) : undefined;
+    if (!color) throw new TypeError(`Invalid gradient color: ${describeValue(item)}`);
+    return color;
+  });
+}
+
+/** Stops: the numbers of a list (other items dropped); a missing or empty list is none. */
+export function parseGradientStops(value: unknown): number[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const stops = value.filter((v): v is number => typeof v === "number");
+  return stops.length ? stops : undefined;
+}
+
+/** A gradient map with "_type" "linear", "radial" or "sweep" (lower case); other types give none. */
+export function parseGradient(
+  value: unknown,
+  scheme?: ColorScheme | null,
+  fallback?: Gradient,
+): Gradient | undefined {
+  if (value == null) return fallback;
+  if (!isWireMap(value)) throw new TypeError(`Invalid gradient: ${describeValue(value)}`);
+  const type = mapGet(value, "_type");
+  if (type !== "linear" && type !== "radial" && type !== "sweep") return fallback;
+  const base: GradientBase = {
+    colors: parseGradientColors(mapGet(value, "colors"), scheme),
+    tileMode: parseEnum(tileModes, mapGet(value, "tile_mode"), "clamp"),
+  };
+  const stops = parseGradientStops(mapGet(value, "stops"));
+  if (stops) base.stops = stops;
+  const rotation = parseDouble(mapGet(value, "rotation"));
+  if (rotation !== undefined) base.rotation = rotation;
+  const align = (key: string, fallback: Alignment) => parseAlignment(mapGet(value, key), fallback);
+  switch (type) {
+    case "linear":
+      return { type, ...base, begin: align("begin", { x: -1, y: 0 }), end: align("end", { x: 1, y: 0 }) };
+    case "radial": {
+      const g: RadialGradient = {
+        type,
+        ...base,
+        center: align("center", { x: 0, y: 0 }),
+        radius: num(value, "radius", 0.5),
+        focalRadius: num(value, "focal_radius", 0),
+      };
+      const focal = parseAlignment(mapGet(value, "focal"));
+      if (focal) g.focal = focal;
+      return g;
+    }
+    case "sweep":
+      return {
+        type,
+        ...base,
+        center: align("center", { x: 0, y: 0 }),
+        startAngle: num(value, "start_angle", 0),
+        endAngle: num(value, "end_angle", 2 * Math.PI),
+      };
+  }
+}
+
+const num = (map: WireMap, key: string, fallback: number) => parseDouble(mapGet(map, key), fallback);
+
+// ---- to CSS ----
+
+/** Evenly spaced positions where a gradient gives no (or too few) stops. */
+export function gradientStops(colors: readonly unknown[], stops?: readonly number[]): number[] {
+  if (stops && stops.length >= colors.length) return stops.slice(0, colors.length);
+  const n = colors.length;
+  return colors.map((_, i) => (n < 2 ? 0 : i / (n - 1)));
+}
+
+const round = (v: number) => Math.round(v * 10000) / 10000;
+
+/**
+ * Colour stops for CSS. Positions `t` along the gradient's own line (0 at its start, 1 at its end)
+ * become CSS positions through `place`. Mirror repeats the list reflected; decal adds transparent
+ * edges beyond the first and last stop.
+ */
+function cssStops(g: Gradient, place: (t: number) => string): string {
+  let points = g.colors.map((c, i) => ({ color: colorToCss(c), t: gradientStops(g.colors, g.stops)[i] }));
+  if (g.tileMode === "mirror") {
+    points = [...points, ...[...points].reverse().map((p) => ({ color: p.color, t: 2 - p.t }))];
+  }
+  const list = points.map((p) => `${p.color} ${place(p.t)}`);
+  if (g.tileMode === "decal") {
+    const first = points[0];
+    const last = points[points.length - 1];
+    list.unshift(`transparent ${place(first.t)}`);
+    list.push(`transparent ${place(last.t)}`);
+  }
+  return list.join(", ");
+}
+
+const rotate = (p: Alignment, angle: number): Alignment => ({
+  x: p.x * Math.cos(angle) - p.y * Math.sin(angle),
+  y: p.x * Math.sin(angle) + p.y * Math.cos(angle),
+});
+
+const cssPosition = (a: Alignment) => `${round((a.x + 1) * 50)}% ${round((a.y + 1) * 50)}%`;
+
+/**
+ * CSS gradient text for a gradient filling a box. The geometry is exact for square boxes; on other
+ * boxes angles and radii are measured as if the box were square. CSS radial gradients have no
+ * focal point, so "focal" and "focal_radius" are not drawn.
+ */
+export function gradientToCss(g: Gradient): string {
+  const repeating = g.tileMode === "repeated" || g.tileMode === "mirror" ? "repeating-" : "";
+  const rotation = g.rotation ?? 0;
+  switch (g.type) {
+    case "linear": {
+      const begin = rotate(g.begin, rotation);
+      const end = rotate(g.end, rotation);
+      const dx = end.x - begin.x;
+      const dy = end.y - begin.y;
+      const length = Math.hypot(dx, dy) || 1;
+      const ux = dx / length;
+      const uy = dy / length;
+      // The CSS gradient line runs through the centre with the box corners at 0% and 100%.
+      const half = Math.abs(ux) + Math.abs(uy);
+      const tBegin = begin.x * ux + begin.y * uy;
+      const tEnd = end.x * ux + end.y * uy;
+      const angle = round(((Math.atan2(ux, -uy) * 180) / Math.PI + 360) % 360);
+      const place = (t: number) => `${round(((tBegin + t * (tEnd - tBegin)) / half + 1) * 50)}%`;
+      return `${repeating}linear-gradient(${angle}deg, ${cssStops(g, place)})`;
+    }
+    case "radial": {
+      const center = rotate(g.center, rotation);
+      const size = `${round(g.radius * 100)}% ${round(g.radius * 100)}%`;
+      const place = (t: number) => `${round(t * 100)}%`;
+      return `${repeating}radial-gradient(ellipse ${size} at ${cssPosition(center)}, ${cssStops(g, place)})`;
+    }
+    case "sweep": {
+      const center = rotate(g.center, rotation);
+      // CSS measures conic angles from 12 o'clock, the sweep from 3 o'clock; both run clockwise.
+      const from = round(90 + (rotation * 180) / Math.PI);
+      const place = (t: number) =>
+        `${round(((g.startAngle + t * (g.endAngle - g.startAngle)) * 180) / Math.PI)}deg`;
+      return `${repeating}conic-gradient(from ${from}deg at ${cssPosition(center)}, ${cssStops(g, place)})`;
+    }
+  }
+}
