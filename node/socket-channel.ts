@@ -1,0 +1,87 @@
+import { connect as netConnect, type Socket } from "node:net";
+import { debugPrint } from "../src/debug";
+import type { BackendChannelCallbacks, ZelvoBackendChannel } from "../src/transport/backend-channel";
+import { parsePageAddress } from "../src/transport/backend-channel";
+import { type HostResolver, isPrivateHost } from "../src/transport/is-private-host";
+import { framePacket, LengthPrefixedPacketReader } from "../src/transport/packet-framing";
+
+/** TCP ("tcp://host:port") or Unix-domain socket (a file path) with 4-byte length-prefixed packets. */
+export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {
+  isLocalConnection = true;
+  defaultReconnectIntervalMs = 200;
+  private _socket?: Socket;
+  private _disconnected = false;
+  private _reported = false;
+  private readonly _reader: LengthPrefixedPacketReader;
+
+  constructor(
+    readonly address: string,
+    private readonly _callbacks: BackendChannelCallbacks,
+    private readonly _resolveHost?: HostResolver,
+  ) {
+    this._reader = new LengthPrefixedPacketReader((packet) => this._callbacks.onPacket(packet));
+  }
+
+  async connect(): Promise<void> {
+    debugPrint(`Connecting to Socket ${this.address}...`);
+    if (this.address.startsWith("tcp://")) {
+      const { host, port } = parsePageAddress(this.address);
+      if (port === undefined) throw new Error(`The address has no port: ${this.address}`);
+      this.isLocalConnection = await isPrivateHost(host, this._resolveHost);
+      this.defaultReconnectIntervalMs = this.isLocalConnection ? 200 : 500;
+      const socket = await this._open(() => netConnect({ host, port }));
+      debugPrint(`Connected to: ${socket.remoteAddress}:${socket.remotePort}`);
+    } else {
+      this.isLocalConnection = true;
+      this.defaultReconnectIntervalMs = 200;
+      await this._open(() => netConnect({ path: this.address }));
+      debugPrint(`Connected to: ${this.address}`);
+    }
+  }
+
+  private _open(make: () => Socket): Promise<Socket> {
+    return new Promise((resolve, reject) => {
+      const socket = make();
+      socket.setNoDelay?.(true);
+      const onConnectError = (e: Error) => {
+        socket.destroy();
+        reject(e);
+      };
+      socket.once("error", onConnectError);
+      socket.once("connect", () => {
+        socket.off("error", onConnectError);
+        this._socket = socket;
+        if (this._disconnected) socket.destroy();
+        socket.on("data", (chunk: Buffer) => this._reader.push(chunk));
+        socket.on("error", (e) => {
+          debugPrint(`Error: ${e}`);
+          this._lost(socket);
+        });
+        socket.on("end", () => {
+          debugPrint("Server disconnected.");
+          this._lost(socket);
+        });
+        socket.on("close", () => this._lost(socket));
+        resolve(socket);
+      });
+    });
+  }
+
+  private _lost(socket: Socket): void {
+    socket.destroy();
+    if (this._reported || this._disconnected) return;
+    this._reported = true;
+    this._callbacks.onDisconnect();
+  }
+
+  send(packet: Uint8Array): void {
+    const socket = this._socket;
+    if (!socket || socket.destroyed || !socket.writable) return;
+    socket.write(framePacket(packet));
+  }
+
+  disconnect(): void {
+    this._disconnected = true;
+    this._socket?.destroy();
+  }
+}

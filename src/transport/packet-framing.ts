@@ -1,0 +1,69 @@
+/** Packet type bytes: the first byte of every packet. */
+export const PacketType = { message: 0x00, dataChannel: 0x01 } as const;
+
+/** A stream packet: its length as an unsigned 32-bit little-endian integer, then the packet. */
+export function framePacket(packet: Uint8Array): Uint8Array {
+  const framed = new Uint8Array(4 + packet.length);
+  new DataView(framed.buffer).setUint32(0, packet.length, true);
+  framed.set(packet, 4);
+  return framed;
+}
+
+/**
+ * Cuts a byte stream into length-prefixed packets. Incoming chunks are kept as they came, so a
+ * large packet that arrives in many reads is copied once, when it is complete.
+ */
+export class LengthPrefixedPacketReader {
+  private _chunks: Uint8Array[] = [];
+  private _buffered = 0;
+  private _expected: number | undefined;
+
+  constructor(private readonly _onPacket: (packet: Uint8Array) => void) {}
+
+  /** Appends bytes and hands on every packet that is now complete, in order. */
+  push(bytes: Uint8Array): void {
+    if (bytes.length > 0) {
+      this._chunks.push(bytes);
+      this._buffered += bytes.length;
+    }
+    for (;;) {
+      if (this._expected === undefined && this._buffered >= 4) {
+        const prefix = this._take(4);
+        this._expected = new DataView(prefix.buffer, prefix.byteOffset, 4).getUint32(0, true);
+      } else if (this._expected !== undefined && this._buffered >= this._expected) {
+        const packet = this._take(this._expected);
+        this._expected = undefined;
+        this._onPacket(packet);
+      } else {
+        return;
+      }
+    }
+  }
+
+  /** Bytes held that do not yet form a whole packet. */
+  get buffered(): number {
+    return this._buffered;
+  }
+
+  private _take(n: number): Uint8Array {
+    this._buffered -= n;
+    const first = this._chunks[0];
+    if (n === 0) return new Uint8Array(0);
+    if (first.length >= n) {
+      if (first.length === n) this._chunks.shift();
+      else this._chunks[0] = first.subarray(n);
+      return first.subarray(0, n);
+    }
+    const out = new Uint8Array(n);
+    let filled = 0;
+    while (filled < n) {
+      const chunk = this._chunks[0];
+      const part = Math.min(chunk.length, n - filled);
+      out.set(chunk.subarray(0, part), filled);
+      filled += part;
+      if (part === chunk.length) this._chunks.shift();
+      else this._chunks[0] = chunk.subarray(part);
+    }
+    return out;
+  }
+}

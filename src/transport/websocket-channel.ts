@@ -1,0 +1,123 @@
+import { debugPrint } from "../debug";
+import type { BackendChannelCallbacks, ZelvoBackendChannel } from "./backend-channel";
+import { parsePageAddress } from "./backend-channel";
+import { type HostResolver, isPrivateHost } from "./is-private-host";
+
+/** The part of the WebSocket API the channel uses; the browser's class and `ws` both have it. */
+export interface WebSocketLike {
+  binaryType: string;
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  send(data: Uint8Array): void;
+  close(): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+const OPEN = 1;
+
+/** The WebSocket endpoint of an http(s) page address: same host and port, path + "ws". */
+export function webSocketEndpoint(address: string): string {
+  const { scheme, authority, path } = parsePageAddress(address);
+  let trimmed = path.startsWith("/") ? path.slice(1) : path;
+  if (trimmed.endsWith("/")) trimmed = trimmed.slice(0, -1);
+  const wsPath = `${trimmed === "" ? "" : `${trimmed}/`}ws`;
+  if (wsPath === "") throw new Error("WebSocket endpoint path cannot be empty.");
+  return `${scheme === "https" ? "wss" : "ws"}://${authority}/${wsPath}`;
+}
+
+/** One packet per binary WebSocket message. */
+export class ZelvoWebSocketBackendChannel implements ZelvoBackendChannel {
+  readonly endpoint: string;
+  isLocalConnection = false;
+  readonly defaultReconnectIntervalMs = 500;
+  private _socket?: WebSocketLike;
+  private _closedByUs = false;
+  private readonly _webSocket?: WebSocketConstructor;
+  private readonly _resolveHost?: HostResolver;
+
+  constructor(
+    address: string,
+    private readonly _callbacks: BackendChannelCallbacks,
+    options: { webSocket?: WebSocketConstructor; resolveHost?: HostResolver } = {},
+  ) {
+    this.endpoint = webSocketEndpoint(address);
+    this._webSocket = options.webSocket;
+    this._resolveHost = options.resolveHost;
+  }
+
+  async connect(): Promise<void> {
+    debugPrint(`Connecting to WebSocket ${this.endpoint}...`);
+    try {
+      this.isLocalConnection = await isPrivateHost(parsePageAddress(this.endpoint).host, this._resolveHost);
+      await this._open();
+    } catch (e) {
+      throw new Error(`WebSocket connect error: ${errorText(e)}`);
+    }
+  }
+
+  private _open(): Promise<void> {
+    const WebSocketClass = this._webSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!WebSocketClass) throw new Error("WebSocket is not available on this platform");
+    const socket = new WebSocketClass(this.endpoint);
+    socket.binaryType = "arraybuffer";
+    this._socket = socket;
+    return new Promise((resolve, reject) => {
+      let opened = false;
+      socket.onopen = () => {
+        opened = true;
+        resolve();
+      };
+      socket.onerror = (event) => {
+        if (!opened) reject(new Error(errorText(event)));
+        else debugPrint(`WebSocket stream error: ${errorText(event)}`);
+      };
+      socket.onclose = () => {
+        if (!opened) {
+          reject(new Error("The connection was closed before it opened"));
+          return;
+        }
+        debugPrint("WebSocket stream closed");
+        if (!this._closedByUs) this._callbacks.onDisconnect();
+      };
+      socket.onmessage = (event) => this._onMessage(event.data);
+    });
+  }
+
+  private _onMessage(data: unknown): void {
+    if (data instanceof ArrayBuffer) this._callbacks.onPacket(new Uint8Array(data));
+    else if (data instanceof Uint8Array) this._callbacks.onPacket(data);
+    else if (Array.isArray(data) && data.every((b) => Number.isInteger(b))) {
+      this._callbacks.onPacket(Uint8Array.from(data as number[]));
+    } else {
+      debugPrint(`Unexpected WebSocket message type: ${typeNameOf(data)}`);
+    }
+  }
+
+  send(packet: Uint8Array): void {
+    if (this._socket?.readyState === OPEN) this._socket.send(packet);
+  }
+
+  disconnect(): void {
+    this._closedByUs = true;
+    this._socket?.close();
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  const message = (e as { message?: unknown; error?: unknown } | null)?.message;
+  if (typeof message === "string" && message !== "") return message;
+  const inner = (e as { error?: unknown } | null)?.error;
+  if (inner instanceof Error) return inner.message;
+  return String((e as { type?: unknown } | null)?.type ?? e);
+}
+
+function typeNameOf(value: unknown): string {
+  if (value === null) return "null";
+  if (typeof value !== "object") return typeof value;
+  return (value as object).constructor?.name ?? "object";
+}

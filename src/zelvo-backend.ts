@@ -1,0 +1,643 @@
+import { debugPrint, isDebugEnabled } from "./debug";
+import {
+  BootStage,
+  BootStatus,
+  createBootStatusCell,
+  type Listener,
+  type ValueNotifier,
+} from "./models/boot-status";
+import { Control, type ControlBackend } from "./models/control";
+import { WeakValueMap } from "./models/weak-value-map";
+import {
+  ControlEventBody,
+  InvokeMethodRequestBody,
+  InvokeMethodResponseBody,
+  initialPageMedia,
+  Message,
+  MessageAction,
+  type PageMediaData,
+  PatchControlRequestBody,
+  PythonOutputBody,
+  pageMediaToMap,
+  RegisterClientRequestBody,
+  RegisterClientResponseBody,
+  SessionCrashedBody,
+  UpdateControlBody,
+} from "./protocol/messages";
+import {
+  type BackendChannelCallbacks,
+  type ChannelBuilder,
+  type ChannelFactory,
+  defaultChannelFactory,
+  type PageAddress,
+  parsePageAddress,
+  type ZelvoBackendChannel,
+} from "./transport/backend-channel";
+import {
+  type DataChannel,
+  type DataChannelFactory,
+  type DataChannelHost,
+  type ProtocolMuxedDataChannel,
+  ProtocolMuxedDataChannelFactory,
+} from "./transport/data-channels";
+import { deserialize, serialize } from "./transport/msgpack";
+import { PacketType } from "./transport/packet-framing";
+import { float } from "./transport/wire-values";
+import { describeValue, type WireMap } from "./utils/wire-maps";
+
+export type Brightness = "light" | "dark";
+export type TargetPlatform = "android" | "fuchsia" | "ios" | "linux" | "macos" | "windows";
+
+const targetPlatforms: readonly TargetPlatform[] = ["android", "fuchsia", "ios", "linux", "macos", "windows"];
+
+export interface PageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Holds one error text; setting a different text notifies its listeners. */
+export interface ZelvoAppErrorsHandler {
+  error: string | null;
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+}
+
+const defaultAppErrorMessage = "The application encountered an error: {message}\n\n{details}";
+const connectTimeoutError = "Error connecting to a Zelvo service in a timely manner.";
+
+/** What the application frame hands to the session. */
+export interface ZelvoBackendOptions {
+  /** The page address: selects the channel and gives the page name. */
+  pageUrl: string;
+  /** Kept for asset resolution. */
+  assetsDir: string;
+  bootScreen?: string;
+  bootScreenOptions?: Record<string, unknown>;
+  /** The shared boot status cell; when absent the backend makes and owns one. */
+  bootStatus?: ValueNotifier<BootStatus>;
+  /** Template for error texts with "{message}" and "{details}". */
+  appErrorMessage?: string;
+  /** For an application shown inside another session's "ZelvoApp" control. */
+  controlId?: number;
+  parent?: ZelvoBackend;
+  errorsHandler?: ZelvoAppErrorsHandler;
+  reconnectIntervalMs?: number;
+  reconnectTimeoutMs?: number;
+  /** The application's extensions. */
+  extensions?: readonly object[];
+  args?: readonly string[];
+  forcePyodide?: boolean;
+  /** Used instead of the choice by address (the in-process bridge). */
+  channelBuilder?: ChannelBuilder;
+  /** The choice by address; Node passes one that adds the socket channels. */
+  channelFactory?: ChannelFactory;
+  dataChannelFactory?: DataChannelFactory;
+  /** The host operating system reported as the page's "platform" ("linux", "macos", "windows" …). */
+  platform?: string;
+  /** The program runs in the embedded interpreter in this page. */
+  pyodide?: boolean;
+  wasm?: boolean;
+}
+
+/** One session with the Python program. */
+export class ZelvoBackend implements ControlBackend, DataChannelHost {
+  readonly pageUri: PageAddress;
+  readonly assetsDir: string;
+  readonly bootScreen?: string;
+  readonly bootScreenOptions?: Record<string, unknown>;
+  readonly bootStatus: ValueNotifier<BootStatus>;
+  readonly extensions: readonly object[];
+  readonly args: readonly string[];
+  readonly forcePyodide: boolean;
+  readonly controlsIndex = new WeakValueMap<Control>();
+  readonly page: Control;
+  readonly scrollKeys = new Map<string, unknown>();
+  readonly breakpoints: Readonly<Record<string, number>> = {
+    xs: 0,
+    sm: 576,
+    md: 768,
+    lg: 992,
+    xl: 1200,
+    xxl: 1400,
+  };
+
+  isLoading = true;
+  error = "";
+  route = "";
+  pageSize: PageSize = { width: 0, height: 0 };
+  platformBrightness: Brightness = "light";
+  media: PageMediaData = initialPageMedia;
+  platform: TargetPlatform = "android";
+  multiView = false;
+
+  private readonly _ownsBootStatus: boolean;
+  private readonly _appErrorMessage?: string;
+  private readonly _controlId?: number;
+  private readonly _parent?: WeakRef<ZelvoBackend>;
+  private readonly _errorsHandler?: ZelvoAppErrorsHandler;
+  private readonly _reconnectIntervalMs?: number;
+  private readonly _reconnectTimeoutMs?: number;
+  private readonly _channelBuilder?: ChannelBuilder;
+  private readonly _channelFactory: ChannelFactory;
+  private readonly _dataChannelFactory: DataChannelFactory;
+  private readonly _platformName: string;
+  private readonly _listeners = new Set<Listener>();
+  private readonly _dataChannels = new Map<number, ProtocolMuxedDataChannel>();
+  private _channel?: ZelvoBackendChannel;
+  private _sendQueue: Message[] = [];
+  private _pageSizeFired = false;
+  private readonly _pageSizeSignal: Promise<void>;
+  private _firePageSize!: () => void;
+  private _reconnectDelayMs = 0;
+  private _reconnectStartedAt = 0;
+  private _reconnectTimer?: ReturnType<typeof setTimeout>;
+  private _disposed = false;
+  private readonly _onPageChanged = () => this._readPlatform();
+  private _onErrorsHandlerChanged?: Listener;
+
+  constructor(options: ZelvoBackendOptions) {
+    this.pageUri = parsePageAddress(options.pageUrl);
+    this.assetsDir = options.assetsDir;
+    this.bootScreen = options.bootScreen;
+    this.bootScreenOptions = options.bootScreenOptions;
+    this._ownsBootStatus = options.bootStatus === undefined;
+    this.bootStatus = options.bootStatus ?? createBootStatusCell();
+    this._appErrorMessage = options.appErrorMessage;
+    this._controlId = options.controlId;
+    this._parent = options.parent ? new WeakRef(options.parent) : undefined;
+    this._errorsHandler = options.errorsHandler;
+    this._reconnectIntervalMs = options.reconnectIntervalMs;
+    this._reconnectTimeoutMs = options.reconnectTimeoutMs;
+    // The rendering layer appends its core extension when it creates the backend.
+    this.extensions = [...(options.extensions ?? [])];
+    this.args = [...(options.args ?? [])];
+    this.forcePyodide = options.forcePyodide ?? false;
+    this._channelBuilder = options.channelBuilder;
+    this._channelFactory = options.channelFactory ?? defaultChannelFactory;
+    this._dataChannelFactory = options.dataChannelFactory ?? new ProtocolMuxedDataChannelFactory(this);
+    this._platformName = options.platform ?? guessHostPlatform();
+    this._pageSizeSignal = new Promise<void>((resolve) => {
+      this._firePageSize = resolve;
+    });
+
+    this.page = Control.fromMap(
+      {
+        _c: "Page",
+        _i: 1,
+        pwa: false,
+        web: true,
+        debug: false,
+        wasm: options.wasm ?? false,
+        test: false,
+        multi_view: false,
+        pyodide: options.pyodide ?? false,
+        window: { _c: "Window", _i: 2 },
+      },
+      this,
+    );
+    this.page.addListener(this._onPageChanged);
+    this._readPlatform();
+    this._subscribeErrorsHandler();
+  }
+
+  private _subscribeErrorsHandler(): void {
+    const handler = this._errorsHandler;
+    if (!handler) return;
+    if (this._controlId === undefined) {
+      this._onErrorsHandlerChanged = () => this.triggerControlEvent(this.page, "error", handler.error);
+    } else if (this._parent) {
+      const controlId = this._controlId;
+      this._onErrorsHandlerChanged = () => {
+        this._liveParent()?.triggerControlEventById(controlId, "error", handler.error);
+      };
+    }
+    if (this._onErrorsHandlerChanged) handler.addListener(this._onErrorsHandlerChanged);
+  }
+
+  private _liveParent(): ZelvoBackend | undefined {
+    const parent = this._parent?.deref();
+    return parent && !parent._disposed ? parent : undefined;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  // ---- observable ----
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  /** Publishes the boot status, then notifies the backend's own listeners. */
+  notifyListeners(): void {
+    const failed = !this.isLoading && this.error !== "";
+    const status = new BootStatus(
+      BootStage.startingUp,
+      failed ? this.formatAppErrorMessage(this.error) : null,
+      !this.isLoading && this.error === "",
+    );
+    if (!this.bootStatus.isDisposed && !status.equals(this.bootStatus.value)) this.bootStatus.value = status;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  formatAppErrorMessage(text: string): string {
+    return formatAppErrorMessage(text, this._appErrorMessage);
+  }
+
+  private _readPlatform(): void {
+    const next = parseTargetPlatform(this.page.get("platform"));
+    debugPrint(`Page updated: ${next} ${this.platform}`);
+    if (next !== this.platform) {
+      this.platform = next;
+      this.notifyListeners();
+    }
+  }
+
+  // ---- connection ----
+
+  /** Opens a channel and registers the client. */
+  async connect(): Promise<void> {
+    if (this._disposed) return;
+    debugPrint(`Connecting to Zelvo backend ${this.pageUri.text}...`);
+    try {
+      this._channel?.disconnect();
+      this._channel = undefined;
+      const channel = this._makeChannel();
+      this._channel = channel;
+      await channel.connect();
+      if (this._disposed || channel !== this._channel) {
+        channel.disconnect();
+        return;
+      }
+      this._registerClient();
+    } catch (e) {
+      if (this._disposed) return;
+      const text = errorText(e);
+      debugPrint(`Error connecting to Zelvo backend: ${text}`);
+      this.error = text;
+      this._onDisconnect();
+    }
+  }
+
+  /** The callbacks of one channel; a replaced channel's late callbacks are ignored. */
+  private _makeChannel(): ZelvoBackendChannel {
+    let channel: ZelvoBackendChannel | undefined;
+    const callbacks: BackendChannelCallbacks = {
+      onPacket: (packet) => {
+        if (channel === this._channel) this._onPacket(packet);
+      },
+      onDisconnect: () => {
+        if (channel === this._channel) this._onDisconnect();
+      },
+    };
+    channel = this._channelBuilder
+      ? this._channelBuilder(callbacks)
+      : this._channelFactory(this.pageUri.text, callbacks, { forcePyodide: this.forcePyodide });
+    return channel;
+  }
+
+  private _registerClient(): void {
+    if (isDebugEnabled()) debugPrint(`Registering web client: ${this.page}`);
+    const page = this.page;
+    const asFloat = (v: unknown) => (typeof v === "number" ? float(v) : (v ?? null));
+    const pageMap: Record<string, unknown> = {};
+    for (const key of [
+      "route",
+      "pwa",
+      "web",
+      "debug",
+      "wasm",
+      "test",
+      "multi_view",
+      "pyodide",
+      "platform_brightness",
+    ]) {
+      pageMap[key] = page.get(key) ?? null;
+    }
+    pageMap.width = asFloat(page.get("width"));
+    pageMap.height = asFloat(page.get("height"));
+    pageMap.platform = page.get("platform") ?? null;
+    pageMap.window = page.child("window", false)?.toMap() ?? null;
+    pageMap.media = pageMediaToMap(this.media);
+    const body = new RegisterClientRequestBody(null, pageName(this.pageUri.path), pageMap);
+    this._send(new Message(MessageAction.registerClient, body.toMap()), true);
+  }
+
+  private _onClientRegistered(body: RegisterClientResponseBody): void {
+    if (body.error == null || body.error === "") {
+      if (this._controlId === undefined) debugPrint("Do not set cookie!");
+      this.isLoading = false;
+      this._reconnectDelayMs = 0;
+      this.error = "";
+      this.page.update(body.pagePatch, true);
+      debugPrint(`Send queue: ${this._sendQueue.length}`);
+      const queued = this._sendQueue;
+      this._sendQueue = [];
+      for (const message of queued) this._send(message);
+    } else {
+      this.isLoading = false;
+      this.error = body.error;
+    }
+    this._reconnectDelayMs = 0;
+    this.notifyListeners();
+  }
+
+  /** Sends a message, or queues it while the session is loading. */
+  private _send(message: Message, unbuffered = false): void {
+    if (!unbuffered && this.isLoading) {
+      this._sendQueue.push(message);
+      return;
+    }
+    if (isDebugEnabled())
+      debugPrint(`_send: ${MessageAction[message.action]} ${describeValue(message.body)}`);
+    const channel = this._channel;
+    if (!channel) return;
+    const encoded = serialize(message.toList());
+    const packet = new Uint8Array(encoded.length + 1);
+    packet[0] = PacketType.message;
+    packet.set(encoded, 1);
+    channel.send(packet);
+  }
+
+  /** Packet input: one whole packet from the channel. A failure loses this packet only. */
+  _onPacket(packet: Uint8Array): void {
+    try {
+      if (packet.length === 0) {
+        debugPrint("Dropping empty packet");
+        return;
+      }
+      const type = packet[0];
+      if (type === PacketType.message) {
+        const list = deserialize(packet.subarray(1));
+        if (!Array.isArray(list)) throw new TypeError(`Message must be a list: ${describeValue(list)}`);
+        this._onMessage(Message.fromList(list));
+      } else if (type === PacketType.dataChannel) {
+        if (packet.length < 5) {
+          debugPrint(`Dropping malformed data channel frame (len=${packet.length})`);
+          return;
+        }
+        const id = new DataView(packet.buffer, packet.byteOffset, packet.byteLength).getUint32(1, true);
+        this._dataChannels.get(id)?.deliver(packet.slice(5));
+      } else {
+        debugPrint(`Dropping packet with unknown type byte 0x${type.toString(16)}`);
+      }
+    } catch (e) {
+      console.error("Error handling a packet from the Zelvo backend:", e);
+    }
+  }
+
+  private _onMessage(message: Message): void {
+    if (isDebugEnabled()) debugPrint(`Received message: ${describeValue(message.toList())}`);
+    switch (message.action) {
+      case MessageAction.registerClient:
+        this._onClientRegistered(RegisterClientResponseBody.fromJson(message.body));
+        break;
+      case MessageAction.patchControl: {
+        const body = PatchControlRequestBody.fromJson(message.body);
+        this.controlsIndex.get(body.id)?.applyPatch(body.patch, this);
+        break;
+      }
+      case MessageAction.invokeControlMethod:
+        void this._onInvokeMethod(InvokeMethodRequestBody.fromJson(message.body));
+        break;
+      case MessageAction.sessionCrashed:
+        this.error = SessionCrashedBody.fromJson(message.body).message;
+        this.notifyListeners();
+        break;
+      case MessageAction.pythonOutput:
+        this._onPythonOutput(PythonOutputBody.fromJson(message.body));
+        break;
+      case MessageAction.controlEvent:
+      case MessageAction.updateControl:
+        break;
+    }
+  }
+
+  private _onPythonOutput(body: PythonOutputBody): void {
+    if (this._controlId !== undefined && this._parent) {
+      this._liveParent()?.triggerControlEventById(this._controlId, "python_output", {
+        text: body.text,
+        is_stderr: body.isStderr,
+      });
+      return;
+    }
+    const text = body.text.endsWith("\n") ? body.text.slice(0, -1) : body.text;
+    // The program's own output, not a diagnostic: always shown.
+    console.log(body.isStderr ? `[stderr] ${text}` : text);
+  }
+
+  /** Disconnect input: schedules the next attempt, doubling the delay for remote peers. */
+  _onDisconnect(): void {
+    if (this._disposed) return;
+    const now = Date.now();
+    if (this._reconnectDelayMs === 0) this._reconnectStartedAt = now;
+    const channel = this._channel;
+    const nextDelay =
+      this._reconnectDelayMs !== 0 && !channel?.isLocalConnection
+        ? this._reconnectDelayMs * 2
+        : (this._reconnectIntervalMs ?? channel?.defaultReconnectIntervalMs ?? 500);
+    if (
+      this._reconnectTimeoutMs !== undefined &&
+      now - this._reconnectStartedAt >= this._reconnectTimeoutMs
+    ) {
+      if (this._errorsHandler)
+        this._errorsHandler.error = this.error === "" ? connectTimeoutError : this.error;
+      return;
+    }
+    this.isLoading = true;
+    this.error = this.pageUri.scheme === "" ? "" : "Loading...";
+    this._reconnectDelayMs = nextDelay;
+    this.notifyListeners();
+    debugPrint(`Reconnect in ${nextDelay} milliseconds`);
+    clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = undefined;
+      void this.connect();
+    }, nextDelay);
+  }
+
+  dispose(): void {
+    debugPrint("Disposing Zelvo backend.");
+    this._disposed = true;
+    clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = undefined;
+    if (this._errorsHandler && this._onErrorsHandlerChanged) {
+      this._errorsHandler.removeListener(this._onErrorsHandlerChanged);
+    }
+    this.page.removeListener(this._onPageChanged);
+    this.page.dispose();
+    this._channel?.disconnect();
+    if (this._ownsBootStatus) this.bootStatus.dispose();
+    this._listeners.clear();
+  }
+
+  // ---- events, updates and method calls ----
+
+  /** Sends the event only when the program subscribed to it ("on_" + name is true). */
+  triggerControlEvent(control: Control, name: string, data?: unknown): void {
+    if (control.get(`on_${name}`) !== true) return;
+    if (isDebugEnabled())
+      debugPrint(`${control.type}(${control.id}).on_${name}(${describeValue(data ?? null)})`);
+    this.triggerControlEventById(control.id, name, data);
+  }
+
+  triggerControlEventById(id: number, name: string, data?: unknown): void {
+    this._send(new Message(MessageAction.controlEvent, new ControlEventBody(id, name, data).toMap()));
+  }
+
+  /** Merges properties locally and, unless `python` is false, sends them to the program. */
+  updateControl(id: number, props: WireMap, notify = false, python = true): void {
+    const control = this.controlsIndex.get(id);
+    if (!control) return;
+    control.update(props, notify);
+    if (python)
+      this._send(new Message(MessageAction.updateControl, new UpdateControlBody(id, props).toMap()));
+  }
+
+  /** Answers one method call when it completes, independently of other calls. */
+  private async _onInvokeMethod(request: InvokeMethodRequestBody): Promise<void> {
+    let result: unknown = null;
+    let error: string | null = null;
+    const control = this.controlsIndex.get(request.controlId);
+    if (!control) {
+      error = `Calling ${request.name} method of inexistent control: ${request.controlId}`;
+    } else {
+      try {
+        result = (await control.invokeMethod(request.name, request.args, request.timeout)) ?? null;
+      } catch (e) {
+        error = errorText(e);
+      }
+    }
+    if (this._disposed) return;
+    const response = new InvokeMethodResponseBody(request.controlId, request.callId, result, error);
+    this._send(new Message(MessageAction.invokeControlMethod, response.toMap()));
+  }
+
+  // ---- page reports ----
+
+  updatePageSize(size: PageSize, page: Control = this.page): void {
+    debugPrint(`Page size updated: Size(${size.width}, ${size.height})`);
+    this.pageSize = { width: size.width, height: size.height };
+    const sizeMap = () => ({ width: float(size.width), height: float(size.height) });
+    this.updateControl(page.id, sizeMap());
+    if (this._pageSizeFired) this.triggerControlEventById(page.id, "resize", sizeMap());
+    else {
+      this._pageSizeFired = true;
+      this._firePageSize();
+    }
+    this.notifyListeners();
+  }
+
+  updateMedia(media: PageMediaData, control: Control = this.page): void {
+    if (isDebugEnabled()) debugPrint(`Page media updated: ${describeValue(pageMediaToMap(media))}`);
+    this.media = media;
+    this.updateControl(control.id, { media: pageMediaToMap(media) });
+    if (this._pageSizeFired) this.triggerControlEventById(control.id, "media_change", pageMediaToMap(media));
+    this.notifyListeners();
+  }
+
+  updateBrightness(brightness: Brightness): void {
+    debugPrint(`Platform brightness updated: ${brightness}`);
+    this.platformBrightness = brightness;
+    this.updateControl(this.page.id, { platform_brightness: brightness });
+    this.triggerControlEventById(this.page.id, "platform_brightness_change", brightness);
+    this.notifyListeners();
+  }
+
+  /** Starts the session on the first route (once the first page size is known); reports later ones. */
+  onRouteUpdated(route: string): void {
+    debugPrint(`Route changed: ${route}`);
+    if (this.route === "" && this.isLoading) {
+      void this._startSession(route);
+    } else {
+      debugPrint(`New page route: ${route}`);
+      this.updateControl(this.page.id, { route }, true);
+      this.triggerControlEventById(this.page.id, "route_change", { route });
+    }
+    this.route = route;
+    this.notifyListeners();
+  }
+
+  private async _startSession(route: string): Promise<void> {
+    await this._pageSizeSignal;
+    if (this._disposed) return;
+    debugPrint(`Registering web client with route: ${route}`);
+    this.page.update({ route, platform: this._platformName }, false);
+    // The merge does not notify, so the page's platform is read here.
+    this._readPlatform();
+    await this.connect();
+  }
+
+  // ---- data channels ----
+
+  openDataChannel(): DataChannel {
+    return this._dataChannelFactory.open();
+  }
+
+  registerDataChannel(id: number, channel: ProtocolMuxedDataChannel): void {
+    this._dataChannels.set(id, channel);
+  }
+
+  unregisterDataChannel(id: number): void {
+    this._dataChannels.delete(id);
+  }
+
+  /** Hands an already framed packet to the channel, bypassing the send queue. */
+  sendRawPacket(packet: Uint8Array): void {
+    this._channel?.send(packet);
+  }
+}
+
+/**
+ * An error text in the application's template: "{message}" is the first line, "{details}" the
+ * others; without details, "{details}" goes away together with the line breaks before it.
+ */
+export function formatAppErrorMessage(text: string, template: string = defaultAppErrorMessage): string {
+  if (text === "") return "";
+  const lines = text.split(/\r\n|\n|\r/);
+  const message = lines[0] ?? "";
+  const details = lines.length >= 2 ? lines.slice(1).join("\n") : "";
+  let result = template.split("{message}").join(message);
+  result =
+    details !== "" ? result.split("{details}").join(details) : result.replace(/(?:\r?\n)*\{details\}/g, "");
+  return result.trimEnd();
+}
+
+/** The first one or two segments of the address's path. */
+function pageName(path: string): string {
+  let trimmed = path.startsWith("/") ? path.slice(1) : path;
+  if (trimmed.endsWith("/")) trimmed = trimmed.slice(0, -1);
+  if (trimmed === "") return "";
+  const segments = trimmed.split("/");
+  return segments.length > 1 ? `${segments[0]}/${segments[1]}` : trimmed;
+}
+
+function parseTargetPlatform(value: unknown): TargetPlatform {
+  const name = typeof value === "string" ? value.toLowerCase() : "";
+  return targetPlatforms.find((p) => p === name) ?? "android";
+}
+
+/** The host operating system as the browser tells it; "linux" when it does not. */
+export function guessHostPlatform(): string {
+  const nav = (
+    globalThis as {
+      navigator?: { userAgentData?: { platform?: string }; platform?: string; userAgent?: string };
+    }
+  ).navigator;
+  const text =
+    `${nav?.userAgentData?.platform ?? ""} ${nav?.platform ?? ""} ${nav?.userAgent ?? ""}`.toLowerCase();
+  if (/android/.test(text)) return "android";
+  if (/iphone|ipad|ipod|\bios\b/.test(text)) return "ios";
+  if (/mac/.test(text)) return "macos";
+  if (/win/.test(text)) return "windows";
+  return "linux";
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
