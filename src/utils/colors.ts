@@ -5,6 +5,7 @@ import {
   SchemeTonalSpot,
 } from "@material/material-color-utilities";
 import { parseDouble } from "./numbers";
+import { getStateMapProperty, type StateMapProperty } from "./state-map";
 import { describeValue } from "./wire-maps";
 
 /** An sRGB colour: red, green and blue 0-255, alpha 0-1. */
@@ -347,4 +348,13 @@ export function parseColor(value: unknown, scheme?: ColorScheme | null, fallback
   else color = fromNamedColor(text, roles);
   if (!color) return fallback;
   return opacity === undefined ? color : withAlpha(color, parseDouble(opacity, 1));
+}
+
+/** A state colour: each per-state value a colour string read with `scheme`; unmatched states give `defaultColor`. */
+export function parseStateColor(
+  value: unknown,
+  scheme?: ColorScheme | null,
+  defaultColor?: Color,
+): StateMapProperty<Color | undefined> | undefined {
+  return getStateMapProperty(value, (v) => parseColor(v, scheme), defaultColor);
 }

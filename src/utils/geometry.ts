@@ -1,4 +1,5 @@
 import { parseDouble } from "./numbers";
+import { getStateMapProperty } from "./state-map";
 import { describeValue, isWireMap, mapGet } from "./wire-maps";
 
 export interface Size {
@@ -70,3 +71,6 @@ export const boxConstraintsToCss = (c: BoxConstraints) => ({
 });
 
 export const offsetToCss = (o: Offset) => `${o.x}px ${o.y}px`;
+
+export const parseStateSize = (value: unknown, defaultSize?: Size) =>
+  getStateMapProperty(value, (v) => parseSize(v), defaultSize);

@@ -6,6 +6,7 @@ import {
   colorToCss,
   defaultColorScheme,
   parseColor,
+  parseStateColor,
   resolveColorRole,
 } from "../../src/utils/colors";
 
@@ -93,3 +94,13 @@ it.each<[Color, string]>([
   [red, "rgb(255, 0, 0)"],
   [argb(0x80ff0000), "rgba(255, 0, 0, 0.502)"],
 ])("colorToCss(%j)", (color, css) => expect(colorToCss(color)).toBe(css));
+
+it("parses a state colour with the scheme and falls back to the default colour", () => {
+  const state = parseStateColor({ hovered: "primary", pressed: "#000" }, scheme, red);
+  expect(state?.resolve(["hovered"])).toEqual(scheme.primary);
+  expect(state?.resolve(["pressed", "hovered"])).toEqual(scheme.primary);
+  expect(state?.resolve(["pressed"])).toEqual(argb(0xff000000));
+  expect(state?.resolve([])).toEqual(red);
+  expect(parseStateColor(null)).toBeUndefined();
+  expect(() => parseStateColor({ hovered: 1 })).toThrow("Invalid color: 1");
+});

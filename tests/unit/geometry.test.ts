@@ -5,6 +5,7 @@ import {
   parseOffset,
   parseOffsetList,
   parseSize,
+  parseStateSize,
 } from "../../src/utils/geometry";
 
 it.each<[unknown, unknown]>([
@@ -49,4 +50,10 @@ it("reads box constraints with unbounded maxima by default", () => {
     maxWidth: "none",
     maxHeight: "50px",
   });
+});
+
+it("resolves a state size", () => {
+  const size = parseStateSize({ pressed: { width: 1, height: 2 } }, { width: 9, height: 9 });
+  expect(size?.resolve(["pressed"])).toEqual({ width: 1, height: 2 });
+  expect(size?.resolve([])).toEqual({ width: 9, height: 9 });
 });
