@@ -1,0 +1,135 @@
+"""Running a program: command-line options, the listening server and output forwarding."""
+
+import argparse
+import asyncio
+import io
+import signal
+import sys
+import threading
+
+from .session import Session
+
+__all__ = ["run", "start", "parse_options"]
+
+
+def parse_options(argv):
+    """Reads the transport options; anything else on the command line is left to the program."""
+    parser = argparse.ArgumentParser(add_help=False)
+    where = parser.add_mutually_exclusive_group()
+    where.add_argument("--tcp", metavar="HOST:PORT")
+    where.add_argument("--uds", metavar="PATH")
+    where.add_argument("--ws", metavar="HOST:PORT")
+    parser.add_argument("--output-to-client", action="store_true")
+    options, _ = parser.parse_known_args(argv)
+    if options.uds:
+        transport = ("uds", options.uds)
+    elif options.ws:
+        transport = ("ws", options.ws)
+    else:
+        transport = ("tcp", options.tcp or "127.0.0.1:0")
+    return transport, options.output_to_client
+
+
+async def start(main, transport=("tcp", "127.0.0.1:0"), handler=None):
+    """Starts listening; returns the session (None when a handler is given) and the listener."""
+    from .servers import listen
+
+    session = Session(main) if handler is None else None
+    listener = await listen(session or handler, *transport)
+    return session, listener
+
+
+def run(main, argv=None, *, output_to_client=False):
+    """Serves `main(page)` (sync or async) to a client until SIGINT or SIGTERM.
+
+    `main` runs once, when the first client registers; a client that reconnects gets the
+    same page back.
+    """
+    transport, flag = parse_options(sys.argv[1:] if argv is None else argv)
+    try:
+        asyncio.run(_serve(main, transport, output_to_client or flag))
+    except KeyboardInterrupt:
+        pass
+
+
+async def _serve(main, transport, output_to_client, handler=None):
+    session, listener = await start(main, transport, handler)
+    print(f"Listening on {listener.address}", flush=True)
+    streams = sys.stdout, sys.stderr
+    if output_to_client and session is not None:
+        loop = asyncio.get_running_loop()
+        sys.stdout = _ClientOutput(streams[0], session, loop, is_stderr=False)
+        sys.stderr = _ClientOutput(streams[1], session, loop, is_stderr=True)
+    try:
+        await _until_stopped()
+    finally:
+        sys.stdout.flush()
+        sys.stderr.flush()
+        sys.stdout, sys.stderr = streams
+        await listener.close()
+        if session is not None and session._connection is not None:
+            session._connection.close()
+
+
+async def _until_stopped():
+    loop = asyncio.get_running_loop()
+    stop = asyncio.Event()
+    for number in (signal.SIGINT, signal.SIGTERM):
+        try:
+            loop.add_signal_handler(number, stop.set)
+        except (NotImplementedError, RuntimeError, ValueError):
+            pass
+    await stop.wait()
+
+
+class _ClientOutput(io.TextIOBase):
+    """Writes to the real stream and also sends whole lines to the client."""
+
+    def __init__(self, stream, session, loop, is_stderr):
+        self._stream = stream
+        self._session = session
+        self._loop = loop
+        self._is_stderr = is_stderr
+        self._pending = ""
+        self._lock = threading.Lock()
+
+    @property
+    def encoding(self):
+        return self._stream.encoding
+
+    def writable(self):
+        return True
+
+    def fileno(self):
+        return self._stream.fileno()
+
+    def isatty(self):
+        return self._stream.isatty()
+
+    def write(self, text):
+        written = self._stream.write(text)
+        with self._lock:
+            self._pending += text
+            head, newline, self._pending = self._pending.rpartition("\n")
+        if newline:
+            self._forward(head + newline)
+        return written
+
+    def flush(self):
+        self._stream.flush()
+        with self._lock:
+            text, self._pending = self._pending, ""
+        if text:
+            self._forward(text)
+
+    def _forward(self, text):
+        if self._loop.is_closed():
+            return
+        try:
+            running = asyncio.get_running_loop() is self._loop
+        except RuntimeError:
+            running = False
+        if running:
+            self._session.send_output(text, self._is_stderr)
+        else:
+            self._loop.call_soon_threadsafe(self._session.send_output, text, self._is_stderr)

@@ -1,0 +1,325 @@
+"""Controls of the program's user interface and the patches that bring the client up to date.
+
+One `Control` class serves every control type: it has a type name, an id and a map of
+properties. Every control remembers what the client last received of its properties, so an
+`update()` sends only the difference, as a patch of the control's subtree.
+"""
+
+import datetime as _dt
+import itertools
+
+__all__ = ["Control", "Page", "Event", "build_patch", "wire_value", "snapshot_value"]
+
+REPLACE, ADD, REMOVE, MOVE = 0, 1, 2, 3
+
+PAGE_ID = 1
+WINDOW_ID = 2
+_next_id = itertools.count(3)
+
+_PLAIN_TYPES = (type(None), bool, int, float, str, bytes, bytearray, _dt.datetime, _dt.time, _dt.timedelta)
+
+
+class Control:
+    """A control of any type: `Control("Button", content="+", on_click=handler)`."""
+
+    def __init__(self, type_name, *, id=None, **props):
+        if not isinstance(type_name, str) or not type_name:
+            raise TypeError(f"Control type name must be a non-empty text, got {type_name!r}")
+        if id is not None and (isinstance(id, bool) or not isinstance(id, int) or id < 0):
+            raise TypeError(f"Control id must be a non-negative integer, got {id!r}")
+        object.__setattr__(self, "_type", type_name)
+        object.__setattr__(self, "_id", next(_next_id) if id is None else id)
+        object.__setattr__(self, "_props", {})
+        object.__setattr__(self, "_handlers", {})
+        # What the client last received of the properties; None until the control is sent.
+        object.__setattr__(self, "_sent", None)
+        object.__setattr__(self, "_session", None)
+        for name, value in props.items():
+            self[name] = value
+
+    @property
+    def id(self):
+        return self._id
+
+    @property
+    def type_name(self):
+        return self._type
+
+    @property
+    def session(self):
+        return self._session
+
+    def __getitem__(self, name):
+        if name.startswith("on_") and name[3:] in self._handlers:
+            return self._handlers[name[3:]]
+        return self._props.get(name)
+
+    def __setitem__(self, name, value):
+        if not isinstance(name, str) or not name:
+            raise TypeError(f"Property name must be a non-empty text, got {name!r}")
+        if name in ("_c", "_i"):
+            raise KeyError(f"{name} is reserved for the control's type and id")
+        if name.startswith("on_"):
+            # A handler stays on this side; the client only learns that the event is wanted.
+            if value is not None and not callable(value):
+                raise TypeError(f"{self._type}.{name} must be a callable or None, got {value!r}")
+            if value is None:
+                self._handlers.pop(name[3:], None)
+            else:
+                self._handlers[name[3:]] = value
+            self._props[name] = True if value is not None else None
+            return
+        _check_value(value, f"{self._type}.{name}")
+        self._props[name] = value
+
+    def __delitem__(self, name):
+        if name.startswith("on_"):
+            self._handlers.pop(name[3:], None)
+        del self._props[name]
+
+    def __contains__(self, name):
+        return name in self._props
+
+    def __getattr__(self, name):
+        if name.startswith("_"):
+            raise AttributeError(name)
+        return self[name]
+
+    def __setattr__(self, name, value):
+        if name.startswith("_") or name in ("id", "type_name", "session"):
+            raise AttributeError(f"{name} cannot be set on a control")
+        self[name] = value
+
+    def __delattr__(self, name):
+        del self[name]
+
+    def __repr__(self):
+        return f"{self._type}({self._id})"
+
+    def handler(self, event_name):
+        return self._handlers.get(event_name)
+
+    def update(self):
+        """Sends the client what changed in this control's subtree since the last send."""
+        if self._session is None or self._sent is None:
+            raise RuntimeError(f"{self!r} must be added to the page before it is updated")
+        self._session.send_patch(self)
+
+    async def invoke_method(self, name, args=None, timeout=10):
+        """Calls a method of the control's client side and returns its result."""
+        if self._session is None:
+            raise RuntimeError(f"{self!r} must be added to the page before its methods are called")
+        return await self._session.invoke_method(self, name, args, timeout)
+
+
+class Page(Control):
+    """The root control (id 1) with its window control (id 2) and its views."""
+
+    def __init__(self, **props):
+        super().__init__("Page", id=PAGE_ID, views=[], window=Control("Window", id=WINDOW_ID), **props)
+
+    def add(self, *controls):
+        """Appends controls to the top view (made on first use) and updates the page."""
+        if not self.views:
+            self.views.append(Control("View", route="/", controls=[]))
+        view = self.views[-1]
+        if view.controls is None:
+            view.controls = []
+        view.controls.extend(controls)
+        if self._session is not None and self._sent is not None:
+            self.update()
+
+    def session_crashed(self, message):
+        self._require_session().send_crash(message)
+
+    async def push_route(self, route):
+        await self.invoke_method("push_route", {"route": route})
+
+    def _require_session(self):
+        if self._session is None:
+            raise RuntimeError("The page has no session")
+        return self._session
+
+
+class Event:
+    """An event from the client: the control that raised it, its name and its data.
+
+    Keys of a map payload can be read as attributes (`e.route`).
+    """
+
+    def __init__(self, control, name, data, page=None):
+        self.control = control
+        self.name = name
+        self.data = data
+        self.page = page
+
+    def __getattr__(self, name):
+        if isinstance(self.data, dict) and name in self.data:
+            return self.data[name]
+        raise AttributeError(name)
+
+    def __repr__(self):
+        return f"Event({self.control!r}, {self.name!r}, {self.data!r})"
+
+
+def _check_value(value, where):
+    if isinstance(value, (Control,) + _PLAIN_TYPES):
+        return
+    if isinstance(value, (list, tuple)):
+        for item in value:
+            _check_value(item, where)
+    elif isinstance(value, dict):
+        for key, item in value.items():
+            if not isinstance(key, (str, int)):
+                raise TypeError(f"{where}: map keys must be texts or integers, got {key!r}")
+            _check_value(item, where)
+    else:
+        raise TypeError(f"{where}: unsupported property value {type(value).__name__}: {value!r}")
+
+
+def snapshot_value(value):
+    if isinstance(value, (list, tuple)):
+        return [snapshot_value(v) for v in value]
+    if isinstance(value, dict):
+        return {k: snapshot_value(v) for k, v in value.items()}
+    if isinstance(value, bytearray):
+        return bytes(value)
+    return value
+
+
+def wire_value(value, session):
+    """The wire form of a value; controls in it become full maps and count as sent."""
+    if isinstance(value, Control):
+        out = {"_c": value._type, "_i": value._id}
+        for key, item in value._props.items():
+            if item is not None:
+                out[key] = wire_value(item, session)
+        object.__setattr__(value, "_sent", snapshot_value(value._props))
+        object.__setattr__(value, "_session", session)
+        session.register(value)
+        return out
+    if isinstance(value, (list, tuple)):
+        return [wire_value(v, session) for v in value]
+    if isinstance(value, dict):
+        return {k: wire_value(v, session) for k, v in value.items()}
+    return value
+
+
+class _Slot:
+    """A place in the patched subtree; it gets a tree-index entry only when an operation needs it."""
+
+    def __init__(self, builder, parent, step):
+        self.builder, self.parent, self.step = builder, parent, step
+        self._entry = None
+
+    def number(self):
+        if self._entry is None:
+            if self.parent is None:
+                self._entry = [0]
+            else:
+                parent = self.parent.entry()
+                if len(parent) == 1:
+                    parent.append({})
+                self._entry = [self.builder.next_number()]
+                parent[1][self.step] = self._entry
+        return self._entry[0]
+
+    def entry(self):
+        self.number()
+        return self._entry
+
+    def child(self, step):
+        return _Slot(self.builder, self, step)
+
+
+class _PatchBuilder:
+    def __init__(self, session):
+        self.session = session
+        self.ops = []
+        self.root = _Slot(self, None, None)
+        self._count = 1
+
+    def next_number(self):
+        self._count += 1
+        return self._count - 1
+
+    def op(self, code, slot, *rest):
+        self.ops.append([code, slot.number(), *rest])
+
+    def wire(self, value):
+        return wire_value(value, self.session)
+
+
+def build_patch(control, session):
+    """Patch [tree index, operations...] of what changed under `control`, or None."""
+    builder = _PatchBuilder(session)
+    _diff_control(builder, builder.root, control)
+    if not builder.ops:
+        return None
+    return [builder.root.entry(), *builder.ops]
+
+
+def _diff_control(b, slot, control):
+    _diff_map(b, slot, control._sent, control._props)
+    object.__setattr__(control, "_sent", snapshot_value(control._props))
+
+
+def _diff_map(b, slot, old, new):
+    for key in old:
+        if key not in new:
+            b.op(REMOVE, slot, key)
+    for key, value in new.items():
+        if key in old:
+            _diff_entry(b, slot, key, old[key], value)
+        else:
+            # replace rather than add: the client re-checks "visible" only on replace
+            b.op(REPLACE, slot, key, b.wire(value))
+
+
+def _diff_entry(b, slot, key, old, new):
+    if isinstance(new, Control) and old is new:
+        _diff_control(b, slot.child(key), new)
+    elif isinstance(new, dict) and isinstance(old, dict):
+        _diff_map(b, slot.child(key), old, new)
+    elif isinstance(new, (list, tuple)) and isinstance(old, list):
+        _diff_list(b, slot, key, old, new)
+    elif isinstance(new, Control) or type(old) is not type(new) or old != new:
+        b.op(REPLACE, slot, key, b.wire(new))
+
+
+def _diff_list(b, slot, key, old, new):
+    controls = all(isinstance(v, Control) for v in itertools.chain(old, new))
+    if controls and len({id(v) for v in new}) == len(new):
+        _diff_children(b, slot.child(key), old, new)
+    elif len(old) == len(new):
+        items = slot.child(key)
+        for i, (before, after) in enumerate(zip(old, new)):
+            _diff_entry(b, items, i, before, after)
+    else:
+        b.op(REPLACE, slot, key, b.wire(new))
+
+
+def _diff_children(b, slot, old, new):
+    """Turns the client's list of children into `new` with remove, move and add operations,
+    then patches the children that were already there, at their final positions."""
+    wanted = {id(c) for c in new}
+    work = list(old)
+    for i in reversed(range(len(work))):
+        if id(work[i]) not in wanted:
+            b.op(REMOVE, slot, i)
+            del work[i]
+    added = set()
+    for i, control in enumerate(new):
+        if i < len(work) and work[i] is control:
+            continue
+        j = next((j for j in range(i + 1, len(work)) if work[j] is control), None)
+        if j is None:
+            b.op(ADD, slot, i, b.wire(control))
+            work.insert(i, control)
+            added.add(id(control))
+        else:
+            b.ops.append([MOVE, slot.number(), j, slot.number(), i])
+            work.insert(i, work.pop(j))
+    for i, control in enumerate(new):
+        if id(control) not in added:
+            _diff_control(b, slot.child(i), control)

@@ -1,0 +1,227 @@
+"""MessagePack reader and writer with the protocol's three extension types.
+
+Ext 1 carries an instant as ISO 8601 text in UTC ("+00:00" rather than "Z"), ext 2 a time of
+day as unpadded "H:M", ext 3 a duration as a count of microseconds. Floats always go out as
+float 64 and integers in their smallest form, because the client reads them that way.
+"""
+
+import datetime as _dt
+import struct
+
+__all__ = ["packb", "unpackb", "MsgpackError"]
+
+EXT_INSTANT = 1
+EXT_TIME_OF_DAY = 2
+EXT_DURATION = 3
+
+
+class MsgpackError(ValueError):
+    pass
+
+
+def packb(value):
+    out = bytearray()
+    _pack(value, out)
+    return bytes(out)
+
+
+def _pack(value, out):
+    if value is None:
+        out.append(0xC0)
+    elif value is True:
+        out.append(0xC3)
+    elif value is False:
+        out.append(0xC2)
+    elif isinstance(value, int):
+        _pack_int(value, out)
+    elif isinstance(value, float):
+        out.append(0xCB)
+        out += struct.pack(">d", value)
+    elif isinstance(value, str):
+        data = value.encode("utf-8")
+        _pack_header(out, len(data), 0xA0, 31, 0xD9, 0xDA, 0xDB)
+        out += data
+    elif isinstance(value, (bytes, bytearray, memoryview)):
+        data = bytes(value)
+        _pack_header(out, len(data), None, -1, 0xC4, 0xC5, 0xC6)
+        out += data
+    elif isinstance(value, dict):
+        _pack_header(out, len(value), 0x80, 15, None, 0xDE, 0xDF, "Map")
+        for key, item in value.items():
+            _pack(key, out)
+            _pack(item, out)
+    elif isinstance(value, (list, tuple)):
+        _pack_header(out, len(value), 0x90, 15, None, 0xDC, 0xDD, "Array")
+        for item in value:
+            _pack(item, out)
+    elif isinstance(value, _dt.datetime):
+        _pack_ext(EXT_INSTANT, _instant_text(value).encode("ascii"), out)
+    elif isinstance(value, _dt.time):
+        _pack_ext(EXT_TIME_OF_DAY, f"{value.hour}:{value.minute}".encode("ascii"), out)
+    elif isinstance(value, _dt.timedelta):
+        micros = (value.days * 86400 + value.seconds) * 1_000_000 + value.microseconds
+        _pack_ext(EXT_DURATION, str(micros).encode("ascii"), out)
+    else:
+        raise TypeError(f"Cannot serialize {type(value).__name__} with msgpack: {value!r}")
+
+
+def _pack_int(value, out):
+    if 0 <= value <= 0x7F:
+        out.append(value)
+    elif -32 <= value < 0:
+        out.append(value & 0xFF)
+    elif value >= 0:
+        for code, fmt, limit in ((0xCC, ">B", 0xFF), (0xCD, ">H", 0xFFFF),
+                                 (0xCE, ">I", 0xFFFFFFFF), (0xCF, ">Q", 0xFFFFFFFFFFFFFFFF)):
+            if value <= limit:
+                out.append(code)
+                out += struct.pack(fmt, value)
+                return
+        raise OverflowError(f"Integer too big for msgpack: {value}")
+    else:
+        for code, fmt, bits in ((0xD0, ">b", 7), (0xD1, ">h", 15), (0xD2, ">i", 31), (0xD3, ">q", 63)):
+            if value >= -(1 << bits):
+                out.append(code)
+                out += struct.pack(fmt, value)
+                return
+        raise OverflowError(f"Integer too small for msgpack: {value}")
+
+
+def _pack_header(out, n, fix_base, fix_max, code8, code16, code32, kind=None):
+    if n <= fix_max:
+        out.append(fix_base | n)
+    elif code8 is not None and n <= 0xFF:
+        out += bytes((code8, n))
+    elif n <= 0xFFFF:
+        out.append(code16)
+        out += struct.pack(">H", n)
+    elif n <= 0xFFFFFFFF:
+        out.append(code32)
+        out += struct.pack(">I", n)
+    else:
+        raise ValueError(f"{kind or 'Value'} is too big to be serialized with msgpack")
+
+
+_FIXEXT = {1: 0xD4, 2: 0xD5, 4: 0xD6, 8: 0xD7, 16: 0xD8}
+
+
+def _pack_ext(code, payload, out):
+    n = len(payload)
+    if n in _FIXEXT:
+        out.append(_FIXEXT[n])
+    elif n <= 0xFF:
+        out += bytes((0xC7, n))
+    elif n <= 0xFFFF:
+        out.append(0xC8)
+        out += struct.pack(">H", n)
+    else:
+        out.append(0xC9)
+        out += struct.pack(">I", n)
+    out.append(code)
+    out += payload
+
+
+def _instant_text(value):
+    # A naive datetime is local time, like the client's local instants.
+    utc = value.astimezone(_dt.timezone.utc)
+    spec = "microseconds" if utc.microsecond % 1000 else "milliseconds"
+    return utc.replace(tzinfo=None).isoformat(timespec=spec) + "+00:00"
+
+
+def unpackb(data):
+    reader = _Reader(memoryview(bytes(data)))
+    value = reader.read()
+    if reader.pos != len(reader.data):
+        raise MsgpackError(f"Extra data after MessagePack value ({len(reader.data) - reader.pos} bytes)")
+    return value
+
+
+class _Reader:
+    def __init__(self, data):
+        self.data = data
+        self.pos = 0
+
+    def take(self, n):
+        end = self.pos + n
+        if end > len(self.data):
+            raise MsgpackError("Truncated MessagePack data")
+        chunk = self.data[self.pos:end]
+        self.pos = end
+        return chunk
+
+    def unpack(self, fmt, size):
+        return struct.unpack(fmt, self.take(size))[0]
+
+    def read(self):
+        b = self.take(1)[0]
+        if b <= 0x7F:
+            return b
+        if b >= 0xE0:
+            return b - 0x100
+        if 0x80 <= b <= 0x8F:
+            return self.read_map(b & 0x0F)
+        if 0x90 <= b <= 0x9F:
+            return [self.read() for _ in range(b & 0x0F)]
+        if 0xA0 <= b <= 0xBF:
+            return self.read_str(b & 0x1F)
+        if b in _SIMPLE:
+            return _SIMPLE[b]
+        if b in _NUMBERS:
+            fmt, size = _NUMBERS[b]
+            return self.unpack(fmt, size)
+        if b in _SIZED:
+            kind, fmt, size = _SIZED[b]
+            n = self.unpack(fmt, size)
+            if kind == "str":
+                return self.read_str(n)
+            if kind == "bin":
+                return bytes(self.take(n))
+            if kind == "array":
+                return [self.read() for _ in range(n)]
+            if kind == "map":
+                return self.read_map(n)
+            return self.read_ext(n)
+        if b in _FIXEXT_SIZES:
+            return self.read_ext(_FIXEXT_SIZES[b])
+        raise MsgpackError("Invalid MessagePack format")
+
+    def read_str(self, n):
+        return str(self.take(n), "utf-8")
+
+    def read_map(self, n):
+        result = {}
+        for _ in range(n):
+            key = self.read()
+            result[key] = self.read()
+        return result
+
+    def read_ext(self, n):
+        code = self.unpack(">b", 1)
+        raw = self.take(n)
+        if code not in (EXT_INSTANT, EXT_TIME_OF_DAY, EXT_DURATION):
+            return None
+        payload = str(raw, "utf-8")
+        if code == EXT_INSTANT:
+            return _dt.datetime.fromisoformat(payload.replace("Z", "+00:00"))
+        if code == EXT_TIME_OF_DAY:
+            hour, minute = payload.split(":")
+            return _dt.time(int(hour), int(minute))
+        if code == EXT_DURATION:
+            return _dt.timedelta(microseconds=int(payload))
+        return None
+
+
+_SIMPLE = {0xC0: None, 0xC2: False, 0xC3: True}
+_NUMBERS = {
+    0xCA: (">f", 4), 0xCB: (">d", 8),
+    0xCC: (">B", 1), 0xCD: (">H", 2), 0xCE: (">I", 4), 0xCF: (">Q", 8),
+    0xD0: (">b", 1), 0xD1: (">h", 2), 0xD2: (">i", 4), 0xD3: (">q", 8),
+}
+_SIZED = {
+    0xC4: ("bin", ">B", 1), 0xC5: ("bin", ">H", 2), 0xC6: ("bin", ">I", 4),
+    0xC7: ("ext", ">B", 1), 0xC8: ("ext", ">H", 2), 0xC9: ("ext", ">I", 4),
+    0xD9: ("str", ">B", 1), 0xDA: ("str", ">H", 2), 0xDB: ("str", ">I", 4),
+    0xDC: ("array", ">H", 2), 0xDD: ("array", ">I", 4),
+    0xDE: ("map", ">H", 2), 0xDF: ("map", ">I", 4),
+}
+_FIXEXT_SIZES = {code: size for size, code in _FIXEXT.items()}

@@ -1,0 +1,76 @@
+"""Packets exchanged with the client and the length-prefixed framing of socket transports.
+
+A packet starts with a type byte: 0 is a protocol message (a MessagePack [action, body]),
+1 a data-channel frame (4-byte little-endian channel id, then the payload).
+"""
+
+import struct
+
+from .msgpack import packb, unpackb
+
+REGISTER_CLIENT = 1
+PATCH_CONTROL = 2
+CONTROL_EVENT = 3
+UPDATE_CONTROL = 4
+INVOKE_CONTROL_METHOD = 5
+SESSION_CRASHED = 6
+PYTHON_OUTPUT = 7
+
+PACKET_MESSAGE = 0x00
+PACKET_DATA = 0x01
+
+
+class ProtocolError(ValueError):
+    pass
+
+
+def message_packet(action, body):
+    return bytes((PACKET_MESSAGE,)) + packb([action, body])
+
+
+def data_packet(channel_id, payload):
+    return bytes((PACKET_DATA,)) + struct.pack("<I", channel_id) + bytes(payload)
+
+
+def parse_packet(packet):
+    """Returns ("message", action, body) or ("data", channel_id, payload)."""
+    if not packet:
+        raise ProtocolError("Empty packet")
+    kind = packet[0]
+    if kind == PACKET_MESSAGE:
+        message = unpackb(packet[1:])
+        if not isinstance(message, list) or len(message) != 2 or not isinstance(message[0], int):
+            raise ProtocolError(f"Message must be a list [action, body]: {message!r}")
+        return "message", message[0], message[1]
+    if kind == PACKET_DATA:
+        if len(packet) < 5:
+            raise ProtocolError(f"Malformed data channel frame (len={len(packet)})")
+        return "data", struct.unpack_from("<I", packet, 1)[0], bytes(packet[5:])
+    raise ProtocolError(f"Unknown packet type byte 0x{kind:x}")
+
+
+def frame(packet):
+    """Socket transports put the packet's length (32-bit little-endian) in front of it."""
+    return struct.pack("<I", len(packet)) + packet
+
+
+class FrameReader:
+    """Collects bytes from a stream and hands out whole length-prefixed packets."""
+
+    def __init__(self):
+        self._buffer = bytearray()
+        self._expected = None
+
+    def feed(self, data):
+        self._buffer += data
+        packets = []
+        while True:
+            if self._expected is None and len(self._buffer) >= 4:
+                self._expected = struct.unpack_from("<I", self._buffer)[0]
+                del self._buffer[:4]
+            elif self._expected is not None and len(self._buffer) >= self._expected:
+                packets.append(bytes(self._buffer[:self._expected]))
+                del self._buffer[:self._expected]
+                self._expected = None
+            else:
+                return packets

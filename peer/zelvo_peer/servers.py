@@ -1,0 +1,124 @@
+"""TCP, Unix-domain socket and WebSocket servers that carry packets to a handler.
+
+The handler has `connection_made(conn)`, `packet_received(conn, packet)` and
+`connection_lost(conn)`; a connection has `send(packet)` and `close()`.
+Socket transports put a 4-byte little-endian length before each packet; WebSocket sends one
+binary message per packet.
+"""
+
+import asyncio
+import os
+import stat
+
+from .protocol import FrameReader, frame
+from .websocket import WebSocket, server_handshake
+
+__all__ = ["Listener", "listen", "parse_host_port"]
+
+
+class _StreamConnection:
+    def __init__(self, writer):
+        self._writer = writer
+
+    def send(self, packet):
+        if not self._writer.is_closing():
+            self._writer.write(frame(packet))
+
+    def close(self):
+        self._writer.close()
+
+
+class _WebSocketConnection:
+    def __init__(self, websocket):
+        self._websocket = websocket
+
+    def send(self, packet):
+        self._websocket.send(packet)
+
+    def close(self):
+        self._websocket.close()
+
+
+async def _serve_stream(handler, reader, writer):
+    connection = _StreamConnection(writer)
+    handler.connection_made(connection)
+    frames = FrameReader()
+    try:
+        while data := await reader.read(1 << 16):
+            for packet in frames.feed(data):
+                handler.packet_received(connection, packet)
+    except (ConnectionError, asyncio.CancelledError):
+        # a cancelled connection task is the server shutting down
+        pass
+    finally:
+        handler.connection_lost(connection)
+        writer.close()
+
+
+async def _serve_websocket(handler, reader, writer):
+    if not await server_handshake(reader, writer):
+        writer.close()
+        return
+    websocket = WebSocket(reader, writer)
+    connection = _WebSocketConnection(websocket)
+    handler.connection_made(connection)
+    try:
+        while (packet := await websocket.receive()) is not None:
+            handler.packet_received(connection, packet)
+    except asyncio.CancelledError:
+        pass
+    finally:
+        handler.connection_lost(connection)
+        writer.close()
+
+
+def parse_host_port(text):
+    host, sep, port = text.rpartition(":")
+    if not sep or not host or not port.isdigit() or int(port) > 65535:
+        raise ValueError(f"Expected HOST:PORT, got {text!r}")
+    return host.strip("[]"), int(port)
+
+
+class Listener:
+    """A listening server and the address line that tells the client where it is."""
+
+    def __init__(self, server, address, path=None):
+        self.server = server
+        self.address = address
+        self._path = path
+
+    async def close(self):
+        self.server.close()
+        await self.server.wait_closed()
+        if self._path is not None and _is_socket(self._path):
+            os.unlink(self._path)
+
+
+def _is_socket(path):
+    try:
+        return stat.S_ISSOCK(os.stat(path).st_mode)
+    except FileNotFoundError:
+        return False
+
+
+def _url_host(host):
+    return f"[{host}]" if ":" in host else host
+
+
+async def listen(handler, kind, where):
+    """Starts a "tcp", "uds" or "ws" server at `where` (HOST:PORT or a socket path)."""
+    if kind == "uds":
+        if _is_socket(where):
+            os.unlink(where)  # left behind by an earlier run
+        server = await asyncio.start_unix_server(lambda r, w: _serve_stream(handler, r, w), where)
+        return Listener(server, f"unix:{where}", where)
+    host, port = parse_host_port(where)
+    if kind == "tcp":
+        serve, scheme = _serve_stream, "tcp"
+    elif kind == "ws":
+        serve, scheme = _serve_websocket, "http"
+    else:
+        raise ValueError(f"Unknown server kind: {kind!r}")
+    server = await asyncio.start_server(lambda r, w: serve(handler, r, w), host, port)
+    bound_host, bound_port = server.sockets[0].getsockname()[:2]
+    return Listener(server, f"{scheme}://{_url_host(bound_host)}:{bound_port}")

@@ -1,0 +1,190 @@
+"""Server side of RFC 6455 WebSocket over asyncio streams: the opening handshake and framing.
+
+Only binary messages carry packets; a text message closes the connection with 1003.
+"""
+
+import asyncio
+import base64
+import binascii
+import hashlib
+import struct
+
+__all__ = ["accept_key", "server_handshake", "encode_frame", "WebSocket"]
+
+_GUID = b"258EAFA5-E914-47DA-95CA-C5AB0DC85B11"
+
+OP_CONTINUATION, OP_TEXT, OP_BINARY, OP_CLOSE, OP_PING, OP_PONG = 0x0, 0x1, 0x2, 0x8, 0x9, 0xA
+
+CLOSE_NORMAL = 1000
+CLOSE_PROTOCOL_ERROR = 1002
+CLOSE_UNSUPPORTED_DATA = 1003
+
+
+def accept_key(key):
+    return base64.b64encode(hashlib.sha1(key.encode("ascii") + _GUID).digest()).decode("ascii")
+
+
+def _response(status, headers=(), body=b""):
+    lines = [f"HTTP/1.1 {status}", *(f"{name}: {value}" for name, value in headers)]
+    if not status.startswith("101"):
+        lines += [f"Content-Length: {len(body)}", "Connection: close"]
+    return ("\r\n".join(lines) + "\r\n\r\n").encode("latin-1") + body
+
+
+async def server_handshake(reader, writer, path_suffix="/ws"):
+    """Reads the client's upgrade request and answers it; True when the WebSocket is open."""
+    try:
+        head = await reader.readuntil(b"\r\n\r\n")
+    except (asyncio.IncompleteReadError, asyncio.LimitOverrunError, ConnectionError):
+        return False
+    request_line, *header_lines = head.decode("latin-1").split("\r\n")[:-2]
+    parts = request_line.split(" ")
+    headers = {}
+    for line in header_lines:
+        name, _, value = line.partition(":")
+        headers[name.strip().lower()] = value.strip()
+    error = _check_request(parts, headers, path_suffix)
+    if error is not None:
+        status, extra = error
+        writer.write(_response(status, extra, status.encode("latin-1") + b"\n"))
+        await writer.drain()
+        return False
+    writer.write(_response("101 Switching Protocols", [
+        ("Upgrade", "websocket"),
+        ("Connection", "Upgrade"),
+        ("Sec-WebSocket-Accept", accept_key(headers["sec-websocket-key"])),
+    ]))
+    await writer.drain()
+    return True
+
+
+def _check_request(parts, headers, path_suffix):
+    if len(parts) != 3 or not parts[2].startswith("HTTP/"):
+        return "400 Bad Request", ()
+    method, target, _ = parts
+    if method != "GET":
+        return "405 Method Not Allowed", [("Allow", "GET")]
+    if not target.split("?", 1)[0].endswith(path_suffix):
+        return "404 Not Found", ()
+    connection = {token.strip().lower() for token in headers.get("connection", "").split(",")}
+    if headers.get("upgrade", "").lower() != "websocket" or "upgrade" not in connection:
+        return "400 Bad Request", ()
+    if headers.get("sec-websocket-version") != "13":
+        return "426 Upgrade Required", [("Sec-WebSocket-Version", "13")]
+    try:
+        if len(base64.b64decode(headers.get("sec-websocket-key", ""), validate=True)) != 16:
+            return "400 Bad Request", ()
+    except binascii.Error:
+        return "400 Bad Request", ()
+    return None
+
+
+def _apply_mask(data, key):
+    n = len(data)
+    if n == 0:
+        return b""
+    mask = (key * (n // 4 + 1))[:n]
+    return (int.from_bytes(data, "little") ^ int.from_bytes(mask, "little")).to_bytes(n, "little")
+
+
+def encode_frame(opcode, payload=b"", fin=True, mask=None):
+    """One frame; servers send unmasked frames, clients pass a 4-byte `mask`."""
+    payload = bytes(payload)
+    head = bytearray([(0x80 if fin else 0) | opcode])
+    mask_bit = 0x80 if mask is not None else 0
+    n = len(payload)
+    if n < 126:
+        head.append(mask_bit | n)
+    elif n <= 0xFFFF:
+        head.append(mask_bit | 126)
+        head += struct.pack(">H", n)
+    else:
+        head.append(mask_bit | 127)
+        head += struct.pack(">Q", n)
+    if mask is not None:
+        head += mask
+        payload = _apply_mask(payload, mask)
+    return bytes(head) + payload
+
+
+class _ProtocolViolation(Exception):
+    def __init__(self, code):
+        super().__init__(code)
+        self.code = code
+
+
+class WebSocket:
+    """An open server-side WebSocket: `receive()` whole binary messages, `send()` packets."""
+
+    def __init__(self, reader, writer):
+        self._reader = reader
+        self._writer = writer
+        self._close_sent = False
+
+    def send(self, data):
+        if not self._close_sent:
+            self._writer.write(encode_frame(OP_BINARY, data))
+
+    async def receive(self):
+        """The next binary message, or None when the connection has ended."""
+        try:
+            return await self._receive()
+        except (asyncio.IncompleteReadError, ConnectionError):
+            self._writer.close()
+            return None
+        except _ProtocolViolation as violation:
+            self.close(violation.code)
+            return None
+
+    async def _receive(self):
+        fragments, message_op = None, None
+        while True:
+            fin, opcode, payload = await self._read_frame()
+            if opcode >= OP_CLOSE:
+                if opcode == OP_CLOSE:
+                    self._answer_close(payload)
+                    raise ConnectionError("closed by the client")
+                if opcode == OP_PING:
+                    self._writer.write(encode_frame(OP_PONG, payload))
+                continue
+            if opcode == OP_CONTINUATION:
+                if fragments is None:
+                    raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
+                fragments.append(payload)
+            else:
+                if fragments is not None:
+                    raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
+                fragments, message_op = [payload], opcode
+            if fin:
+                if message_op != OP_BINARY:
+                    raise _ProtocolViolation(CLOSE_UNSUPPORTED_DATA)
+                return b"".join(fragments)
+
+    async def _read_frame(self):
+        first, second = await self._reader.readexactly(2)
+        opcode = first & 0x0F
+        fin = bool(first & 0x80)
+        if first & 0x70 or opcode not in (0, 1, 2, 8, 9, 10) or not second & 0x80:
+            # reserved bits without an extension, unknown opcodes and unmasked client frames
+            raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
+        n = second & 0x7F
+        if n == 126:
+            n = struct.unpack(">H", await self._reader.readexactly(2))[0]
+        elif n == 127:
+            n = struct.unpack(">Q", await self._reader.readexactly(8))[0]
+        if opcode >= OP_CLOSE and (not fin or n > 125):
+            raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
+        key = await self._reader.readexactly(4)
+        return fin, opcode, _apply_mask(await self._reader.readexactly(n), key)
+
+    def _answer_close(self, payload):
+        if not self._close_sent:
+            self._close_sent = True
+            self._writer.write(encode_frame(OP_CLOSE, payload[:2]))
+        self._writer.close()
+
+    def close(self, code=CLOSE_NORMAL):
+        if not self._close_sent:
+            self._close_sent = True
+            self._writer.write(encode_frame(OP_CLOSE, struct.pack(">H", code)))
+        self._writer.close()
