@@ -21,7 +21,7 @@ export interface Comparison {
 }
 
 /** Runs the comparison and returns ours / baseline (median time per call). */
-export function compare({ label, ours, baseline, target, rounds = 15, roundMs = 60 }: Comparison): number {
+export function compare({ label, ours, baseline, target, rounds = 21, roundMs = 60 }: Comparison): number {
   const perCall = (c: Contender) => {
     const start = performance.now();
     let calls = 0;
