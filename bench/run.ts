@@ -1,6 +1,7 @@
 // Runs every benchmark in turn; add yours to the list.
 import { benchCodec } from "./codec";
+import { benchTree } from "./tree";
 
-const benchmarks: Array<() => Promise<void>> = [benchCodec];
+const benchmarks: Array<() => Promise<void>> = [benchCodec, benchTree];
 
 for (const run of benchmarks) await run();

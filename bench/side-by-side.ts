@@ -13,8 +13,8 @@ export interface Comparison {
   label: string;
   ours: Contender;
   baseline: Contender;
-  /** The ratio ours / baseline that the benchmark aims to stay within. */
-  target: number;
+  /** The ratio ours / baseline that the benchmark aims to stay within, if it has one. */
+  target?: number;
   rounds?: number;
   /** Milliseconds of work per contender per round. */
   roundMs?: number;
@@ -47,7 +47,7 @@ export function compare({ label, ours, baseline, target, rounds = 21, roundMs = 
   const b = median(times.baseline);
   const ratio = a / b;
   console.log(
-    `${label}: ${ours.name} ${formatMs(a)}, ${baseline.name} ${formatMs(b)} (target ≤ ${target.toFixed(2)}x) ratio ${ratio.toFixed(2)}x`,
+    `${label}: ${ours.name} ${formatMs(a)}, ${baseline.name} ${formatMs(b)} ${target === undefined ? "" : `(target ≤ ${target.toFixed(2)}x) `}ratio ${ratio.toFixed(2)}x`,
   );
   return ratio;
 }

@@ -189,7 +189,8 @@ export class Control {
     indexTree(patch[0], [], paths);
     const resolve = (nodeNumber: unknown) => this._resolvePatchTarget(nodeNumber, paths);
 
-    for (const op of patch.slice(1)) {
+    for (let i = 1; i < patch.length; i++) {
+      const op = patch[i];
       if (!Array.isArray(op) || op.length < 1) throw new Error(`Malformed patch operation: ${describeValue(op)}`);
       const code = toOperationType(op[0]);
       switch (code) {
