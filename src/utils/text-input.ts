@@ -1,0 +1,239 @@
+import { parseBool } from "./numbers";
+import { describeValue, isWireMap, mapGet } from "./wire-maps";
+
+export const textInputTypes = [
+  "text",
+  "multiline",
+  "number",
+  "phone",
+  "datetime",
+  "email",
+  "url",
+  "visiblepassword",
+  "name",
+  "streetaddress",
+  "none",
+  "websearch",
+  "twitter",
+] as const;
+export type TextInputType = (typeof textInputTypes)[number];
+
+/** The keyboard a text field asks for; absent or unknown gives "text". */
+export function parseTextInputType(value: unknown): TextInputType {
+  if (value == null) return "text";
+  const name = String(value).toLowerCase();
+  return (textInputTypes as readonly string[]).includes(name) ? (name as TextInputType) : "text";
+}
+
+/** How a browser input asks for the same keyboard: the element (input or textarea), its type and inputmode. */
+export function textInputTypeToHtml(type: TextInputType): {
+  element: "input" | "textarea";
+  type: string;
+  inputMode: string;
+} {
+  switch (type) {
+    case "multiline":
+      return { element: "textarea", type: "text", inputMode: "text" };
+    case "number":
+      return { element: "input", type: "text", inputMode: "decimal" };
+    case "phone":
+      return { element: "input", type: "tel", inputMode: "tel" };
+    case "email":
+      return { element: "input", type: "email", inputMode: "email" };
+    case "url":
+      return { element: "input", type: "url", inputMode: "url" };
+    case "websearch":
+      return { element: "input", type: "search", inputMode: "search" };
+    case "none":
+      return { element: "input", type: "text", inputMode: "none" };
+    default:
+      return { element: "input", type: "text", inputMode: "text" };
+  }
+}
+
+export interface InputFilter {
+  pattern: RegExp;
+}
+
+/** Absent unless the map has "regex_string"; the flags follow the program's keys. */
+export function parseInputFilter(value: unknown): InputFilter | undefined {
+  if (!isWireMap(value)) return undefined;
+  const source = mapGet(value, "regex_string");
+  if (source == null) return undefined;
+  const flag = (key: string, fallback: boolean) => parseBool(mapGet(value, key), fallback);
+  let flags = "";
+  if (flag("multiline", false)) flags += "m";
+  if (flag("unicode", false)) flags += "u";
+  if (!flag("case_sensitive", true)) flags += "i";
+  if (flag("dot_all", false)) flags += "s";
+  try {
+    return { pattern: new RegExp(String(source), flags) };
+  } catch (e) {
+    throw new Error(`Invalid input filter ${describeValue(source)}: ${(e as Error).message}`);
+  }
+}
+
+/** An edit is accepted when the pattern matches anywhere in the new text. */
+export function inputFilterAccepts(filter: InputFilter, newText: string): boolean {
+  filter.pattern.lastIndex = 0;
+  return filter.pattern.test(newText);
+}
+
+export const autofillHintNames = [
+  "addressCity",
+  "addressCityAndState",
+  "addressState",
+  "birthday",
+  "birthdayDay",
+  "birthdayMonth",
+  "birthdayYear",
+  "countryCode",
+  "countryName",
+  "creditCardExpirationDate",
+  "creditCardExpirationDay",
+  "creditCardExpirationMonth",
+  "creditCardExpirationYear",
+  "creditCardFamilyName",
+  "creditCardGivenName",
+  "creditCardMiddleName",
+  "creditCardName",
+  "creditCardNumber",
+  "creditCardSecurityCode",
+  "creditCardType",
+  "email",
+  "familyName",
+  "fullStreetAddress",
+  "gender",
+  "givenName",
+  "impp",
+  "jobTitle",
+  "language",
+  "location",
+  "middleInitial",
+  "middleName",
+  "name",
+  "namePrefix",
+  "nameSuffix",
+  "newPassword",
+  "newUsername",
+  "nickname",
+  "oneTimeCode",
+  "organizationName",
+  "password",
+  "photo",
+  "postalAddress",
+  "postalAddressExtended",
+  "postalAddressExtendedPostalCode",
+  "postalCode",
+  "streetAddressLevel1",
+  "streetAddressLevel2",
+  "streetAddressLevel3",
+  "streetAddressLevel4",
+  "streetAddressLine1",
+  "streetAddressLine2",
+  "streetAddressLine3",
+  "sublocality",
+  "telephoneNumber",
+  "telephoneNumberAreaCode",
+  "telephoneNumberCountryCode",
+  "telephoneNumberDevice",
+  "telephoneNumberExtension",
+  "telephoneNumberLocal",
+  "telephoneNumberLocalPrefix",
+  "telephoneNumberLocalSuffix",
+  "telephoneNumberNational",
+  "transactionAmount",
+  "transactionCurrency",
+  "url",
+  "username",
+] as const;
+export type AutofillHint = (typeof autofillHintNames)[number];
+
+const autofillByLowerName = new Map<string, AutofillHint>(autofillHintNames.map((n) => [n.toLowerCase(), n]));
+
+/** The canonical spelling of one hint, or undefined for an unknown one. */
+export function parseAutofillHint(value: unknown): AutofillHint | undefined {
+  return value == null ? undefined : autofillByLowerName.get(String(value).toLowerCase());
+}
+
+/** A list or a single string of hints; unknown hints are dropped; any other value gives none. */
+export function parseAutofillHints(value: unknown): AutofillHint[] | undefined {
+  if (value == null) return undefined;
+  const items = Array.isArray(value) ? value : typeof value === "string" ? [value] : [];
+  return items.map(parseAutofillHint).filter((h): h is AutofillHint => h !== undefined);
+}
+
+/** The HTML autocomplete tokens for hints; hints the browser has no token for are left out. */
+export function autofillHintsToHtml(hints: readonly AutofillHint[]): string {
+  return hints
+    .map((h) => htmlAutocomplete[h])
+    .filter((t): t is string => t !== undefined)
+    .join(" ");
+}
+
+const htmlAutocomplete: Partial<Record<AutofillHint, string>> = {
+  addressCity: "address-level2",
+  addressState: "address-level1",
+  birthday: "bday",
+  birthdayDay: "bday-day",
+  birthdayMonth: "bday-month",
+  birthdayYear: "bday-year",
+  countryCode: "country",
+  countryName: "country-name",
+  creditCardExpirationDate: "cc-exp",
+  creditCardExpirationMonth: "cc-exp-month",
+  creditCardExpirationYear: "cc-exp-year",
+  creditCardFamilyName: "cc-family-name",
+  creditCardGivenName: "cc-given-name",
+  creditCardMiddleName: "cc-additional-name",
+  creditCardName: "cc-name",
+  creditCardNumber: "cc-number",
+  creditCardSecurityCode: "cc-csc",
+  creditCardType: "cc-type",
+  email: "email",
+  familyName: "family-name",
+  fullStreetAddress: "street-address",
+  gender: "sex",
+  givenName: "given-name",
+  impp: "impp",
+  jobTitle: "organization-title",
+  language: "language",
+  middleName: "additional-name",
+  name: "name",
+  namePrefix: "honorific-prefix",
+  nameSuffix: "honorific-suffix",
+  newPassword: "new-password",
+  newUsername: "username",
+  nickname: "nickname",
+  oneTimeCode: "one-time-code",
+  organizationName: "organization",
+  password: "current-password",
+  photo: "photo",
+  postalCode: "postal-code",
+  streetAddressLevel1: "address-level1",
+  streetAddressLevel2: "address-level2",
+  streetAddressLevel3: "address-level3",
+  streetAddressLevel4: "address-level4",
+  streetAddressLine1: "address-line1",
+  streetAddressLine2: "address-line2",
+  streetAddressLine3: "address-line3",
+  telephoneNumber: "tel",
+  telephoneNumberAreaCode: "tel-area-code",
+  telephoneNumberCountryCode: "tel-country-code",
+  telephoneNumberExtension: "tel-extension",
+  telephoneNumberLocal: "tel-local",
+  telephoneNumberLocalPrefix: "tel-local-prefix",
+  telephoneNumberLocalSuffix: "tel-local-suffix",
+  telephoneNumberNational: "tel-national",
+  transactionAmount: "transaction-amount",
+  transactionCurrency: "transaction-currency",
+  url: "url",
+  username: "username",
+};
+
+export type AutofillContextAction = "commit" | "cancel";
+
+/** "cancel" in any case cancels the autofill group; anything else commits it. */
+export function parseAutofillContextAction(value: unknown): AutofillContextAction {
+  return value != null && String(value).toLowerCase() === "cancel" ? "cancel" : "commit";
+}
