@@ -109,6 +109,7 @@ class Session:
             self._main_started = True
             failure = self._start_main()
         page_patch = {key: wire_value(value, self) for key, value in self.page._props.items()}
+        object.__setattr__(self.page, "_sent", snapshot_value(self.page._props))
         self._send(p.REGISTER_CLIENT, {"session_id": self.session_id, "page_patch": page_patch, "error": None})
         self._registered = True
         # After the answer: a registration answer clears the client's error screen.

@@ -1,6 +1,8 @@
 """Shared pieces of the peer's tests: the import path and a small protocol client."""
 
 import asyncio
+import base64
+import os
 import sys
 from pathlib import Path
 
@@ -9,33 +11,55 @@ if str(PEER) not in sys.path:
     sys.path.insert(0, str(PEER))
 
 from zelvo_peer import protocol as p  # noqa: E402
+from zelvo_peer.websocket import OP_BINARY, encode_frame  # noqa: E402
 
 PAGE_REPORT = {"route": "/", "web": True, "width": 800.0, "height": 600.0, "platform": "linux",
                "window": {}, "media": {"orientation": "landscape"}}
 
 
 class Client:
-    """A client over the length-prefixed socket framing that speaks in messages."""
+    """A client that speaks in messages, over a socket (tcp://, unix:) or a WebSocket (http://)."""
 
-    def __init__(self, reader, writer):
-        self.reader, self.writer = reader, writer
+    def __init__(self, reader, writer, websocket=False):
+        self.reader, self.writer, self.websocket = reader, writer, websocket
         self.frames = p.FrameReader()
         self.packets = []
 
     @classmethod
     async def connect(cls, address):
-        if address.startswith("tcp://"):
-            host, port = address[6:].rsplit(":", 1)
-            return cls(*await asyncio.open_connection(host, int(port)))
-        return cls(*await asyncio.open_unix_connection(address[5:]))
+        if address.startswith("unix:"):
+            return cls(*await asyncio.open_unix_connection(address[5:]))
+        scheme, _, host_port = address.partition("://")
+        host, port = host_port.rsplit(":", 1)
+        reader, writer = await asyncio.open_connection(host, int(port))
+        if scheme == "tcp":
+            return cls(reader, writer)
+        key = base64.b64encode(os.urandom(16)).decode()
+        writer.write((f"GET /ws HTTP/1.1\r\nHost: {host_port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n"
+                      f"Sec-WebSocket-Key: {key}\r\nSec-WebSocket-Version: 13\r\n\r\n").encode())
+        head = await reader.readuntil(b"\r\n\r\n")
+        if not head.startswith(b"HTTP/1.1 101 "):
+            raise ConnectionError(head.decode())
+        return cls(reader, writer, websocket=True)
 
     def send(self, action, body):
-        self.writer.write(p.frame(p.message_packet(action, body)))
+        self.send_packet(p.message_packet(action, body))
 
     def send_packet(self, packet):
-        self.writer.write(p.frame(packet))
+        if self.websocket:
+            self.writer.write(encode_frame(OP_BINARY, packet, mask=os.urandom(4)))
+        else:
+            self.writer.write(p.frame(packet))
 
     async def packet(self):
+        if self.websocket:
+            # the server sends unfragmented binary frames only
+            first, second = await asyncio.wait_for(self.reader.readexactly(2), 5)
+            n = second & 0x7F
+            if n >= 126:
+                size = 2 if n == 126 else 8
+                n = int.from_bytes(await self.reader.readexactly(size), "big")
+            return await self.reader.readexactly(n)
         while not self.packets:
             data = await asyncio.wait_for(self.reader.read(65536), 5)
             if not data:
@@ -57,3 +81,14 @@ class Client:
     async def close(self):
         self.writer.close()
         await self.writer.wait_closed()
+
+
+class quiet_stderr:
+    """Keeps the tracebacks that a test provokes on purpose out of the test output."""
+
+    def __enter__(self):
+        self._saved, sys.stderr = sys.stderr, open(os.devnull, "w")
+
+    def __exit__(self, *exc):
+        sys.stderr.close()
+        sys.stderr = self._saved
