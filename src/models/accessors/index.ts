@@ -1,2 +1,14 @@
 import "./icons";
 import "./image-sources";
+import "./colors";
+import "./numbers";
+import "./edge-insets";
+import "./alignment";
+import "./enums";
+import "./geometry";
+import "./transforms";
+import "./durations";
+import "./breakpoints";
+import "./mouse-cursors";
+import "./control-keys";
+import "./animations";
