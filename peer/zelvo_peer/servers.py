@@ -47,6 +47,8 @@ async def _serve_stream(handler, reader, writer):
         while data := await reader.read(1 << 16):
             for packet in frames.feed(data):
                 handler.packet_received(connection, packet)
+            # stop reading while the client does not take what was sent
+            await writer.drain()
     except (ConnectionError, asyncio.CancelledError):
         # a cancelled connection task is the server shutting down
         pass
@@ -65,6 +67,7 @@ async def _serve_websocket(handler, reader, writer):
     try:
         while (packet := await websocket.receive()) is not None:
             handler.packet_received(connection, packet)
+            await writer.drain()
     except asyncio.CancelledError:
         pass
     finally:

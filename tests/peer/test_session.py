@@ -206,6 +206,22 @@ class CommandLineTest(unittest.IsolatedAsyncioTestCase):
                     process.stdout.close()
         self.assertFalse(os.path.exists(uds))
 
+    async def test_echo_server(self):
+        process = subprocess.Popen([sys.executable, "-m", "zelvo_peer.echo", "--tcp", "127.0.0.1:0"], stdout=subprocess.PIPE,
+                                   text=True, env={**os.environ, "PYTHONPATH": str(support.PEER)})
+        try:
+            line = await asyncio.to_thread(process.stdout.readline)
+            client = await Client.connect(line.split()[-1])
+            packets = [b"\x00\x92\x03\xc0", b"", p.data_packet(2, b"x" * 70000)]
+            for packet in packets:
+                client.send_packet(packet)
+            self.assertEqual([await client.packet() for _ in packets], packets)
+            await client.close()
+        finally:
+            process.send_signal(signal.SIGINT)
+            self.assertEqual(await asyncio.to_thread(process.wait, 10), 0)
+            process.stdout.close()
+
 
 if __name__ == "__main__":
     unittest.main()
