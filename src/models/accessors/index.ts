@@ -12,3 +12,8 @@ import "./breakpoints";
 import "./mouse-cursors";
 import "./control-keys";
 import "./animations";
+import "./borders";
+import "./box-decoration";
+import "./paint";
+import "./text-styles";
+import "./text-input";
