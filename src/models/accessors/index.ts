@@ -17,3 +17,4 @@ import "./box-decoration";
 import "./paint";
 import "./text-styles";
 import "./text-input";
+import "./notched-shapes";
