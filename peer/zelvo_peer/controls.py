@@ -100,8 +100,13 @@ class Control:
         return self._handlers.get(event_name)
 
     def update(self):
-        """Sends the client what changed in this control's subtree since the last send."""
-        if self._session is None or self._sent is None:
+        """Sends the client what changed in this control's subtree since the last send.
+
+        Without a registered client it does nothing: registration sends the whole page.
+        """
+        if self._session is not None and not self._session.connected:
+            return
+        if self._sent is None:
             raise RuntimeError(f"{self!r} must be added to the page before it is updated")
         self._session.send_patch(self)
 
@@ -126,7 +131,7 @@ class Page(Control):
         if view.controls is None:
             view.controls = []
         view.controls.extend(controls)
-        if self._session is not None and self._sent is not None:
+        if self._session is not None:
             self.update()
 
     def session_crashed(self, message):

@@ -102,28 +102,22 @@ class Session:
 
     def _on_register(self, body):
         _merge_from_client(self.page, body.get("page") or {})
-        failure = None
-        if not self._main_started and self._main is not None:
-            # A sync main builds the page before the answer, so the client gets it whole at
-            # once; an async main runs as a task, after the answer.
-            self._main_started = True
-            failure = self._start_main()
         page_patch = {key: wire_value(value, self) for key, value in self.page._props.items()}
         object.__setattr__(self.page, "_sent", snapshot_value(self.page._props))
         self._send(p.REGISTER_CLIENT, {"session_id": self.session_id, "page_patch": page_patch, "error": None})
         self._registered = True
-        # After the answer: a registration answer clears the client's error screen.
-        if failure is not None:
-            self._report_crash(failure)
+        if not self._main_started and self._main is not None:
+            self._main_started = True
+            self._run_main()
 
-    def _start_main(self):
+    def _run_main(self):
         try:
             result = self._main(self.page)
         except Exception as error:
-            return error
+            self._report_crash(error)
+            return
         if inspect.isawaitable(result):
             self._spawn(result, on_error=self._report_crash)
-        return None
 
     def _report_crash(self, error):
         text = "".join(traceback.format_exception(error))
@@ -178,10 +172,6 @@ class Session:
             self._connection.send(p.message_packet(action, body))
 
     def send_patch(self, control):
-        # Without a registered client there is nobody to patch: the next registration
-        # sends the whole page.
-        if not self.connected:
-            return
         patch = build_patch(control, self)
         if patch is not None:
             self._send(p.PATCH_CONTROL, {"id": control.id, "patch": patch})

@@ -117,7 +117,11 @@ class PatchTest(unittest.TestCase):
                 apply_patch(client, patch)
                 self.assertEqual(without_nulls(client), without_nulls(wire_value(self.page, self.session)))
 
-    def test_update_before_the_page_is_sent_fails(self):
+    def test_updates_without_a_client(self):
+        page = Session().page
+        page.add(Control("Text", value="waits for registration"))
+        page.update()
+        self.assertIsNone(page._sent)
         with self.assertRaisesRegex(RuntimeError, "must be added to the page"):
             Control("Text").update()
 

@@ -67,6 +67,7 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
         self.session, self.listener = await start(self.app.main)
         self.client = await Client.connect(self.listener.address)
         self.page_patch = (await self.client.register())["page_patch"]
+        self.first_patch = (await self.client.message(p.PATCH_CONTROL))[1]
 
     async def asyncTearDown(self):
         await self.client.close()
@@ -75,10 +76,12 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
     def click(self, control, client=None):
         (client or self.client).send(p.CONTROL_EVENT, {"target": control.id, "name": "click", "data": None})
 
-    async def test_registration_sends_the_whole_page(self):
-        self.assertEqual(find(self.page_patch, "Text"), {"_c": "Text", "_i": self.app.text.id, "value": "0"})
-        self.assertEqual(find(self.page_patch, "Button")["on_click"], True)
-        self.assertEqual(self.page_patch["window"], {"_c": "Window", "_i": 2})
+    async def test_main_builds_the_page_after_registration(self):
+        self.assertEqual((self.page_patch["views"], self.page_patch["window"]), ([], {"_c": "Window", "_i": 2}))
+        self.assertEqual(self.first_patch["id"], 1)
+        self.assertEqual(self.first_patch["patch"][:2], [[0, {"views": [1]}], [1, 1, 0, find(self.first_patch, "View")]])
+        self.assertEqual(find(self.first_patch, "Text"), {"_c": "Text", "_i": self.app.text.id, "value": "0"})
+        self.assertEqual(find(self.first_patch, "Button")["on_click"], True)
         page = self.session.page
         self.assertEqual((page.width, page.route, page.media), (800.0, "/", {"orientation": "landscape"}))
 
@@ -194,8 +197,8 @@ class CommandLineTest(unittest.IsolatedAsyncioTestCase):
                     line = await asyncio.to_thread(process.stdout.readline)
                     self.assertRegex(line, f"^Listening on {address}\n$")
                     client = await Client.connect(line.split()[-1])
-                    page_patch = (await client.register())["page_patch"]
-                    plus = find(page_patch, "Row")["controls"][1]
+                    await client.register()
+                    plus = find((await client.message(p.PATCH_CONTROL))[1], "Row")["controls"][1]
                     client.send(p.CONTROL_EVENT, {"target": plus["_i"], "name": "click", "data": None})
                     _, body = await client.message(p.PATCH_CONTROL)
                     self.assertEqual(body["patch"][1], [0, 0, "value", "1"])
