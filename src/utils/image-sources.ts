@@ -1,4 +1,8 @@
 import { debugPrint } from "../debug";
+import { Duration } from "../transport/wire-values";
+import type { Curve, ImplicitAnimationDetails } from "./animations";
+import { type BlendMode, blendModeToCss } from "./blend-modes";
+import type { BoxFit, FilterQuality, ImageRepeat } from "./enums";
 import { isWireMap } from "./wire-maps";
 
 /** A classified "src" value: bytes, a URI text, an error text, or nothing. */
@@ -193,28 +197,20 @@ export function parseImageProvider(value: unknown, resolveAsset: AssetResolver):
 
 // ---- images ----
 
-/** A pause before and a curve for one direction of the image's fade. */
-export interface FadeAnimation {
-  /** Milliseconds. */
-  duration?: number;
-  /** A curve name (lower-case, as the animation format gives it). */
-  curve?: string;
-}
-
 /** The image control's fade settings, each optional. */
 export interface ImageFadeConfig<Element = unknown> {
   placeholder?: Element;
-  fadeIn?: FadeAnimation;
-  placeholderFadeOut?: FadeAnimation;
+  fadeIn?: ImplicitAnimationDetails;
+  placeholderFadeOut?: ImplicitAnimationDetails;
 }
 
 /** The fade with its defaults filled in; `placeholder` absent means the image itself at opacity 0. */
 export interface ImageFade<Element = unknown> {
   placeholder?: Element;
-  fadeInDuration: number;
-  fadeInCurve: string;
-  fadeOutDuration: number;
-  fadeOutCurve: string;
+  fadeInDuration: Duration;
+  fadeInCurve: Curve;
+  fadeOutDuration: Duration;
+  fadeOutCurve: Curve;
 }
 
 /** None when nothing is set (frames show as they come). */
@@ -223,9 +219,10 @@ export function resolveImageFade<E>(config: ImageFadeConfig<E> | undefined): Ima
     return undefined;
   return {
     placeholder: config.placeholder ?? undefined,
-    fadeInDuration: config.fadeIn?.duration ?? 250,
+    fadeInDuration: config.fadeIn?.duration ?? Duration.fromMilliseconds(250),
     fadeInCurve: config.fadeIn?.curve ?? "easeinout",
-    fadeOutDuration: config.placeholderFadeOut?.duration ?? 150,
+    fadeOutDuration: config.placeholderFadeOut?.duration ?? Duration.fromMilliseconds(150),
+    // The placeholder leaves with the fade-out curve, over the fade-in's time.
     fadeOutCurve: config.placeholderFadeOut?.curve ?? "easeout",
   };
 }
@@ -234,13 +231,13 @@ export function resolveImageFade<E>(config: ImageFadeConfig<E> | undefined): Ima
 export interface ImageOptions<Color = string, Element = unknown> {
   width?: number;
   height?: number;
-  fit?: string;
-  repeat?: string;
+  fit?: BoxFit;
+  repeat?: ImageRepeat;
   color?: Color;
-  colorBlendMode?: string;
+  colorBlendMode?: BlendMode;
   gaplessPlayback?: boolean;
   excludeFromSemantics?: boolean;
-  filterQuality?: string;
+  filterQuality?: FilterQuality;
   cacheWidth?: number;
   cacheHeight?: number;
   antiAlias?: boolean;
@@ -253,7 +250,7 @@ export interface ImageOptions<Color = string, Element = unknown> {
 /** A colour filter over an SVG picture. */
 export interface ImageTint<Color = string> {
   color: Color;
-  blendMode: string;
+  blendMode: BlendMode;
 }
 
 /** How to draw one image, decided from its source before anything is loaded. */
@@ -263,11 +260,11 @@ export type ImagePlan<Color = string, Element = unknown> =
       source: ImageSourceRef;
       width?: number;
       height?: number;
-      fit: string;
-      repeat: string;
+      fit: BoxFit;
+      repeat: ImageRepeat;
       color?: Color;
-      colorBlendMode: string;
-      filterQuality: string;
+      colorBlendMode: BlendMode;
+      filterQuality: FilterQuality;
       antiAlias: boolean;
       gaplessPlayback: boolean;
       excludeFromSemantics: boolean;
@@ -281,7 +278,7 @@ export type ImagePlan<Color = string, Element = unknown> =
       source: ImageSourceRef;
       width?: number;
       height?: number;
-      fit: string;
+      fit: BoxFit;
       tint?: ImageTint<Color>;
       excludeFromSemantics: boolean;
       semanticsLabel?: string;
@@ -365,77 +362,57 @@ function svgPlan<C, E>(source: ImageSourceRef, o: ImageOptions<C, E>): ImagePlan
 
 // ---- CSS ----
 
-const objectFits: Record<string, string> = {
+const objectFits: Record<BoxFit, string> = {
   fill: "fill",
   contain: "contain",
   cover: "cover",
-  fitwidth: "cover",
-  fitheight: "cover",
+  fitWidth: "cover",
+  fitHeight: "cover",
   none: "none",
-  scaledown: "scale-down",
+  scaleDown: "scale-down",
 };
 
 /** CSS object-fit for a box fit; "fitWidth" and "fitHeight" fill one axis, which cover approximates. */
-export const boxFitToCss = (fit: string): string => objectFits[fit.toLowerCase()] ?? "none";
+export const boxFitToCss = (fit: BoxFit): string => objectFits[fit];
 
-const backgroundSizes: Record<string, string> = {
+const backgroundSizes: Record<BoxFit, string> = {
   fill: "100% 100%",
   contain: "contain",
   cover: "cover",
-  fitwidth: "100% auto",
-  fitheight: "auto 100%",
+  fitWidth: "100% auto",
+  fitHeight: "auto 100%",
   none: "auto",
-  scaledown: "contain",
+  scaleDown: "contain",
 };
 
 /** CSS background-size for a box fit, where the image is drawn as a (possibly repeated) background. */
-export const boxFitToBackgroundSize = (fit: string): string => backgroundSizes[fit.toLowerCase()] ?? "auto";
+export const boxFitToBackgroundSize = (fit: BoxFit): string => backgroundSizes[fit];
 
-const repeats: Record<string, string> = {
-  norepeat: "no-repeat",
+const repeats: Record<ImageRepeat, string> = {
+  noRepeat: "no-repeat",
   repeat: "repeat",
-  repeatx: "repeat-x",
-  repeaty: "repeat-y",
+  repeatX: "repeat-x",
+  repeatY: "repeat-y",
 };
 
-export const imageRepeatToCss = (repeat: string): string => repeats[repeat.toLowerCase()] ?? "no-repeat";
+export const imageRepeatToCss = (repeat: ImageRepeat): string => repeats[repeat];
 
 /** CSS image-rendering: "none" is nearest-neighbour, the others let the browser smooth. */
-export const filterQualityToCss = (quality: string): string =>
-  quality.toLowerCase() === "none" ? "pixelated" : "auto";
-
-const separableBlends: Record<string, string> = {
-  modulate: "multiply",
-  multiply: "multiply",
-  screen: "screen",
-  overlay: "overlay",
-  darken: "darken",
-  lighten: "lighten",
-  colordodge: "color-dodge",
-  colorburn: "color-burn",
-  hardlight: "hard-light",
-  softlight: "soft-light",
-  difference: "difference",
-  exclusion: "exclusion",
-  hue: "hue",
-  saturation: "saturation",
-  color: "color",
-  luminosity: "luminosity",
-};
+export const filterQualityToCss = (quality: FilterQuality): string =>
+  quality === "none" ? "pixelated" : "auto";
 
 /**
  * Style that draws an image at `url` with a colour blended over it, the colour being the source and
  * the image the destination. "srcIn" and "srcATop" paint the colour in the image's shape (a mask);
- * the separable modes blend a colour layer over the image inside its shape; modes that keep the
- * destination draw the image unchanged, and "src"/"srcOver" with an opaque colour cover it.
+ * the separable modes blend a colour layer over the image inside its shape; "src" and "srcOver"
+ * cover it with the colour; the other Porter-Duff modes draw the image unchanged.
  */
 export function colorBlendToCss(
   url: string,
   color: string,
-  blendMode: string,
-  fit: string,
+  mode: BlendMode,
+  fit: BoxFit,
 ): Record<string, string> {
-  const mode = blendMode.toLowerCase();
   const size = boxFitToBackgroundSize(fit);
   const mask = {
     maskImage: `url("${url}")`,
@@ -448,9 +425,9 @@ export function colorBlendToCss(
     WebkitMaskPosition: "center",
   };
   const image = { backgroundSize: size, backgroundRepeat: "no-repeat", backgroundPosition: "center" };
-  if (mode === "srcin" || mode === "srcatop") return { ...mask, backgroundColor: color };
-  if (mode === "src" || mode === "srcover") return { backgroundColor: color };
-  const blend = separableBlends[mode];
+  if (mode === "srcIn" || mode === "srcATop") return { ...mask, backgroundColor: color };
+  if (mode === "src" || mode === "srcOver") return { backgroundColor: color };
+  const blend = blendModeToCss(mode);
   if (!blend) return { ...image, backgroundImage: `url("${url}")` };
   return {
     ...mask,

@@ -12,6 +12,7 @@ import {
   SchemeVibrant,
 } from "@material/material-color-utilities";
 import { parseAlignment } from "./alignment";
+import { parseAnimationStyle } from "./animations";
 import {
   parseBorderRadius,
   parseBorderSide,
@@ -35,6 +36,7 @@ import {
   resolveColorRole,
   withAlpha,
 } from "./colors";
+import { parseDuration } from "./durations";
 import { parseEdgeInsets, parseStateEdgeInsets } from "./edge-insets";
 import {
   type Brightness,
@@ -60,6 +62,7 @@ import {
 } from "./enums";
 import { parseBoxConstraints, parseOffset, parseSize } from "./geometry";
 import { parseIconData, parseStateIcon } from "./icons";
+import { parseStateMouseCursor } from "./mouse-cursors";
 import { parseBool, parseDouble } from "./numbers";
 import { parseBoxShadows } from "./shadows";
 import { getStateMapProperty, parseStateBool, parseStateDouble } from "./state-map";
@@ -230,8 +233,11 @@ const icon = (v: unknown) => parseIconData(v);
 const stateIcon = (v: unknown) => parseStateIcon(v);
 const density = (v: unknown) => parseVisualDensity(v);
 const brightness = (v: unknown) => parseBrightness(v);
-/** Formats read elsewhere (button, menu and overlay styles, tab indicators, cursors, durations,
- * animation styles, notched shapes): kept as sent, for the element that draws them. */
+const cursor = (v: unknown) => parseStateMouseCursor(v);
+const duration = (v: unknown) => parseDuration(v);
+const animationStyle = (v: unknown) => parseAnimationStyle(v);
+/** Formats of the component styles (button, menu and overlay styles, tab indicators) and notched
+ * shapes: kept as sent, for the element that draws them. */
 const asSent = (v: unknown) => v;
 
 const iconThemeFields = {
@@ -280,7 +286,7 @@ export const componentThemeFields = {
     divider_color: color,
     label_color: color,
     unselected_label_color: color,
-    mouse_cursor: asSent,
+    mouse_cursor: cursor,
     divider_height: number,
     label_padding: insets,
     label_text_style: textStyle,
@@ -350,7 +356,7 @@ export const componentThemeFields = {
     enable_feedback: bool,
     extended_padding: insets,
     text_style: textStyle,
-    mouse_cursor: asSent,
+    mouse_cursor: cursor,
     extended_size_constraints: constraints,
     size_constraints: constraints,
   },
@@ -370,14 +376,14 @@ export const componentThemeFields = {
     visual_density: density,
     border_side: side,
     shape,
-    mouse_cursor: asSent,
+    mouse_cursor: cursor,
   },
   radio_theme: {
     fill_color: stateColor,
     overlay_color: stateColor,
     splash_radius: number,
     visual_density: density,
-    mouse_cursor: asSent,
+    mouse_cursor: cursor,
   },
   badge_theme: {
     bgcolor: color,
@@ -397,7 +403,7 @@ export const componentThemeFields = {
     splash_radius: number,
     thumb_icon: stateIcon,
     track_outline_width: stateNumber,
-    mouse_cursor: asSent,
+    mouse_cursor: cursor,
     padding: insets,
   },
   snackbar_theme: {
@@ -509,7 +515,7 @@ export const componentThemeFields = {
     horizontal_spacing: number,
     min_leading_width: number,
     min_height: number,
-    mouse_cursor: asSent,
+    mouse_cursor: cursor,
     affinity: (v: unknown) => parseListTileControlAffinity(v),
     style: (v: unknown) => parseListTileStyle(v),
     title_alignment: (v: unknown) => parseListTileTitleAlignment(v),
@@ -523,9 +529,9 @@ export const componentThemeFields = {
     vertical_offset: number,
     padding: insets,
     margin: insets,
-    wait_duration: asSent,
-    exit_duration: asSent,
-    show_duration: asSent,
+    wait_duration: duration,
+    exit_duration: duration,
+    show_duration: duration,
     text_align: (v: unknown) => parseTextAlign(v),
     trigger_mode: (v: unknown) => parseTooltipTriggerMode(v),
     decoration,
@@ -543,7 +549,7 @@ export const componentThemeFields = {
     expanded_alignment: alignment,
     shape,
     collapsed_shape: shape,
-    expansion_animation_style: asSent,
+    expansion_animation_style: animationStyle,
   },
   slider_theme: {
     active_track_color: color,
@@ -563,7 +569,7 @@ export const componentThemeFields = {
     secondary_active_track_color: color,
     value_indicator_stroke_color: color,
     value_indicator_text_style: textStyle,
-    mouse_cursor: asSent,
+    mouse_cursor: cursor,
     min_thumb_separation: number,
     track_height: number,
     track_gap: number,
@@ -598,7 +604,7 @@ export const componentThemeFields = {
     elevation: number,
     icon_size: number,
     menu_position: (v: unknown) => parsePopupMenuPosition(v),
-    mouse_cursor: asSent,
+    mouse_cursor: cursor,
     shape,
     menu_padding: insets,
   },
@@ -664,8 +670,8 @@ export const componentThemeFields = {
     heading_row_color: stateColor,
     data_text_style: textStyle,
     heading_text_style: textStyle,
-    data_row_cursor: asSent,
-    heading_cell_cursor: asSent,
+    data_row_cursor: cursor,
+    heading_cell_cursor: cursor,
     decoration,
     heading_row_alignment: (v: unknown) => parseMainAxisAlignment(v),
   },

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Duration } from "../../src/transport/wire-values";
+import type { BlendMode } from "../../src/utils/blend-modes";
 import {
   absolutePath,
   colorBlendToCss,
@@ -9,6 +11,8 @@ import {
   getAssetUri,
   getBaseUri,
   hasSvgNamespace,
+  type ImageFadeConfig,
+  type ImageOptions,
   isUrl,
   LruCache,
   parseImageProvider,
@@ -18,6 +22,7 @@ import {
 } from "../../src/utils/image-sources";
 
 const bytes = (...b: number[]) => new Uint8Array(b);
+const ms = (n: number) => Duration.fromMilliseconds(n);
 const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>';
 const png = "iVBORw0KGgo=";
 
@@ -131,7 +136,7 @@ describe("planImage", () => {
     expect(planImage([true], { hasErrorContent: true }, assets)).toEqual({ kind: "errorContent" });
   });
 
-  it.each([
+  it.each<[ImageOptions, object | undefined]>([
     [{ color: "red" }, { color: "red", blendMode: "srcIn" }],
     [
       { color: "red", colorBlendMode: "modulate" },
@@ -146,26 +151,34 @@ describe("planImage", () => {
   it("passes raster options and the fade through", () => {
     const plan = planImage(
       png,
-      { width: 10, fit: "cover", cacheWidth: 20, fade: { fadeIn: { duration: 400 } } },
+      { width: 10, fit: "cover", cacheWidth: 20, fade: { fadeIn: { duration: ms(400), curve: "linear" } } },
       assets,
     );
     expect(plan).toMatchObject({
       width: 10,
       fit: "cover",
       cacheWidth: 20,
-      fade: { fadeInDuration: 400, fadeInCurve: "easeinout", fadeOutDuration: 150, fadeOutCurve: "easeout" },
+      fade: {
+        fadeInDuration: ms(400),
+        fadeInCurve: "linear",
+        fadeOutDuration: ms(150),
+        fadeOutCurve: "easeout",
+      },
     });
   });
 });
 
 describe("helpers", () => {
-  it.each([
+  it.each<[ImageFadeConfig<string> | undefined, object | undefined]>([
     [undefined, undefined],
     [{}, undefined],
-    [{ placeholder: "p" }, { placeholder: "p", fadeInDuration: 250, fadeOutDuration: 150 }],
     [
-      { placeholderFadeOut: { duration: 90, curve: "linear" } },
-      { fadeOutDuration: 90, fadeOutCurve: "linear" },
+      { placeholder: "p" },
+      { placeholder: "p", fadeInDuration: ms(250), fadeInCurve: "easeinout", fadeOutDuration: ms(150) },
+    ],
+    [
+      { placeholderFadeOut: { duration: ms(90), curve: "linear" } },
+      { fadeOutDuration: ms(90), fadeOutCurve: "linear" },
     ],
   ])("resolveImageFade(%j)", (config, expected) => {
     const fade = resolveImageFade(config);
@@ -195,7 +208,7 @@ describe("helpers", () => {
     expect(hasSvgNamespace(new TextEncoder().encode(`  ${text}`))).toBe(expected);
   });
 
-  it.each([
+  it.each<[BlendMode, object]>([
     ["srcIn", { backgroundColor: "red", maskImage: 'url("u")' }],
     ["multiply", { backgroundBlendMode: "multiply, normal", maskImage: 'url("u")' }],
     ["dst", { backgroundImage: 'url("u")' }],
