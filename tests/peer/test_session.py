@@ -1,4 +1,5 @@
 import asyncio
+import contextlib
 import io
 import os
 import re
@@ -181,6 +182,23 @@ class CrashTest(unittest.IsolatedAsyncioTestCase):
         self.assertTrue(body["message"].startswith("ValueError: no database\n"), body["message"])
 
 
+@contextlib.asynccontextmanager
+async def running(*args, stop=signal.SIGTERM, pythonpath=support.PEER):
+    """Runs a peer process, yields the address of its listening line, stops it and checks it
+    exits with 0."""
+    process = subprocess.Popen([sys.executable, *map(str, args)], stdout=subprocess.PIPE, stderr=subprocess.DEVNULL,
+                               text=True, env={**os.environ, "PYTHONPATH": str(pythonpath)})
+    try:
+        line = await asyncio.to_thread(process.stdout.readline)
+        yield line
+    finally:
+        process.send_signal(stop)
+        code = await asyncio.to_thread(process.wait, 10)
+        process.stdout.close()
+    if code != 0:
+        raise AssertionError(f"exit code {code}")
+
+
 class CommandLineTest(unittest.IsolatedAsyncioTestCase):
     async def test_examples_listen_serve_and_stop(self):
         uds = os.path.join(tempfile.mkdtemp(), "peer.sock")
@@ -191,10 +209,8 @@ class CommandLineTest(unittest.IsolatedAsyncioTestCase):
         ]
         for args, address in cases:
             with self.subTest(args=args):
-                process = subprocess.Popen([sys.executable, str(REPO / "examples/counter/main.py"), *args],
-                                           stdout=subprocess.PIPE, text=True, env={**os.environ, "PYTHONPATH": ""})
-                try:
-                    line = await asyncio.to_thread(process.stdout.readline)
+                # the example finds the peer next to itself when it is not on the path
+                async with running(REPO / "examples/counter/main.py", *args, pythonpath="") as line:
                     self.assertRegex(line, f"^Listening on {address}\n$")
                     client = await Client.connect(line.split()[-1])
                     await client.register()
@@ -203,27 +219,30 @@ class CommandLineTest(unittest.IsolatedAsyncioTestCase):
                     _, body = await client.message(p.PATCH_CONTROL)
                     self.assertEqual(body["patch"][1], [0, 0, "value", "1"])
                     await client.close()
-                finally:
-                    process.send_signal(signal.SIGTERM)
-                    self.assertEqual(await asyncio.to_thread(process.wait, 10), 0)
-                    process.stdout.close()
         self.assertFalse(os.path.exists(uds))
 
+    async def test_output_to_client(self):
+        program = Path(tempfile.mkdtemp()) / "main.py"
+        program.write_text("import sys, zelvo_peer\n"
+                           "def main(page):\n"
+                           "    print('hello')\n"
+                           "    print('oops', file=sys.stderr)\n"
+                           "zelvo_peer.run(main)\n")
+        async with running(program, "--output-to-client") as line:
+            client = await Client.connect(line.split()[-1])
+            await client.register()
+            self.assertEqual([(await client.message(p.PYTHON_OUTPUT))[1] for _ in range(2)],
+                             [{"text": "hello\n", "is_stderr": False}, {"text": "oops\n", "is_stderr": True}])
+            await client.close()
+
     async def test_echo_server(self):
-        process = subprocess.Popen([sys.executable, "-m", "zelvo_peer.echo", "--tcp", "127.0.0.1:0"], stdout=subprocess.PIPE,
-                                   text=True, env={**os.environ, "PYTHONPATH": str(support.PEER)})
-        try:
-            line = await asyncio.to_thread(process.stdout.readline)
+        async with running("-m", "zelvo_peer.echo", "--tcp", "127.0.0.1:0", stop=signal.SIGINT) as line:
             client = await Client.connect(line.split()[-1])
             packets = [b"\x00\x92\x03\xc0", b"", p.data_packet(2, b"x" * 70000)]
             for packet in packets:
                 client.send_packet(packet)
             self.assertEqual([await client.packet() for _ in packets], packets)
             await client.close()
-        finally:
-            process.send_signal(signal.SIGINT)
-            self.assertEqual(await asyncio.to_thread(process.wait, 10), 0)
-            process.stdout.close()
 
 
 if __name__ == "__main__":
