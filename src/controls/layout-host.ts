@@ -1,0 +1,83 @@
+import { createContext, useContext } from "react";
+import type { Control } from "../models/control";
+import type { CrossAxisAlignment, MainAxisAlignment } from "../utils/enums";
+import { parseExpand } from "../utils/numbers";
+import { internal } from "../widgets/control-widget";
+
+/**
+ * What a control knows about the place its parent gives it. The browser has no constraint pass, so
+ * whether an axis is bounded is carried down here instead of being guessed from CSS.
+ */
+export interface LayoutHost {
+  /** The control that set this value; its direct children are the ones it hosts. */
+  hostId: number;
+  /** The main axis of a row or column host. */
+  axis?: "horizontal" | "vertical";
+  /** The host places children at absolute positions (a stack, the page overlay). */
+  positioned?: boolean;
+  boundedWidth: boolean;
+  boundedHeight: boolean;
+}
+
+/** At the top the page gives the whole window. */
+export const LayoutHostContext = createContext<LayoutHost>({
+  hostId: -1,
+  boundedWidth: true,
+  boundedHeight: true,
+});
+
+export const useLayoutHost = (): LayoutHost => useContext(LayoutHostContext);
+
+/** Where one control sits: its flex factor in a hosting parent and which of its axes are bounded. */
+export interface LayoutSlot {
+  /** The flex factor when the parent hosts expansion and "expand" is given. */
+  flex?: number;
+  loose: boolean;
+  /** The parent places children at absolute positions. */
+  positioned: boolean;
+  boundedWidth: boolean;
+  boundedHeight: boolean;
+}
+
+export function layoutSlot(control: Control, host: LayoutHost): LayoutSlot {
+  const parent = control.parent;
+  const hosted = parent !== undefined && host.hostId === parent.id;
+  const flexHost =
+    (hosted && host.axis !== undefined) ||
+    (parent !== undefined && internal(parent, "host_expanded") === true);
+  const flex = flexHost ? parseExpand(control.get("expand")) : undefined;
+  const positioned =
+    (hosted && host.positioned === true) ||
+    (parent !== undefined && internal(parent, "host_positioned") === true);
+  let { boundedWidth, boundedHeight } = host;
+  // A run gives its children unbounded room along its axis, except to the expanded ones.
+  if (hosted && host.axis !== undefined) {
+    const grows = flex !== undefined && flex > 0;
+    if (host.axis === "vertical") boundedHeight = grows && host.boundedHeight;
+    else boundedWidth = grows && host.boundedWidth;
+  }
+  if (control.get("width") != null) boundedWidth = true;
+  if (control.get("height") != null) boundedHeight = true;
+  return { flex, loose: control.getBool("expand_loose", false), positioned, boundedWidth, boundedHeight };
+}
+
+export const useLayoutSlot = (control: Control): LayoutSlot => layoutSlot(control, useLayoutHost());
+
+/** CSS justify-content of each main-axis alignment. */
+export const mainAxisAlignmentCss: Record<MainAxisAlignment, string> = {
+  start: "flex-start",
+  end: "flex-end",
+  center: "center",
+  spaceBetween: "space-between",
+  spaceAround: "space-around",
+  spaceEvenly: "space-evenly",
+};
+
+/** CSS align-items of each cross-axis alignment. */
+export const crossAxisAlignmentCss: Record<CrossAxisAlignment, string> = {
+  start: "flex-start",
+  end: "flex-end",
+  center: "center",
+  stretch: "stretch",
+  baseline: "baseline",
+};

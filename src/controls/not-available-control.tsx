@@ -1,0 +1,7 @@
+import type { ControlProps } from "../zelvo-core-extension";
+import { ErrorControl } from "./error-control";
+
+/** Shown for a known control type whose element is not part of this build yet. */
+export function NotAvailableControl({ control }: ControlProps) {
+  return <ErrorControl message={`Control not available yet: ${control.type}`} details={`id ${control.id}`} />;
+}

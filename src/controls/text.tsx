@@ -1,0 +1,117 @@
+import type { CSSProperties } from "react";
+import { usePress } from "react-aria";
+import type { Control } from "../models/control";
+import { type ColorScheme, parseColor } from "../utils/colors";
+import { parseTextAlign, parseTextOverflow, type TextAlign, type TextOverflow } from "../utils/enums";
+import {
+  mergeTextStyles,
+  parseFontWeight,
+  parseTextStyle,
+  parseTextThemeStyle,
+  type TextStyle,
+  type TextTheme,
+  textStyleToCss,
+} from "../utils/text-styles";
+import { useThemeInForce } from "../widgets/control-theme";
+import type { ControlProps } from "../zelvo-core-extension";
+import { LayoutControl } from "./base-control";
+
+/** The effective style: theme style under "style", then the single properties laid on top. */
+export function textControlStyle(control: Control, scheme: ColorScheme, textTheme?: TextTheme): TextStyle {
+  const themed = parseTextThemeStyle(control.get("theme_style"), textTheme);
+  const style: TextStyle = { ...mergeTextStyles(themed, parseTextStyle(control.get("style"), scheme)) };
+  const overflow = parseTextOverflow(control.get("overflow"));
+  if (overflow) style.overflow = overflow;
+  const size = control.getDouble("size");
+  if (size !== undefined) style.size = size;
+  const weightName = control.get("weight");
+  const weight = parseFontWeight(weightName);
+  if (weight !== undefined) {
+    style.weight = weight;
+    if (String(weightName).toLowerCase().startsWith("w")) {
+      style.fontVariations = [...(style.fontVariations ?? []), { axis: "wght", value: weight }];
+    }
+  }
+  if (control.getBool("italic") === true) style.italic = true;
+  const family = control.getString("font_family");
+  if (family !== undefined) style.fontFamily = family;
+  const fallback = control.get("font_family_fallback");
+  if (Array.isArray(fallback)) style.fontFamilyFallback = fallback.map(String);
+  const color = parseColor(control.get("color"), scheme);
+  if (color) style.color = color;
+  const bgcolor = parseColor(control.get("bgcolor"), scheme);
+  if (bgcolor) style.bgcolor = bgcolor;
+  return style;
+}
+
+const textAlignCss: Record<TextAlign, CSSProperties["textAlign"]> = {
+  left: "left",
+  right: "right",
+  center: "center",
+  justify: "justify",
+  start: "start",
+  end: "end",
+};
+
+function overflowCss(
+  overflow: TextOverflow | undefined,
+  maxLines: number | undefined,
+  noWrap: boolean,
+): CSSProperties {
+  const css: CSSProperties = {};
+  if (noWrap) css.whiteSpace = "pre";
+  if (maxLines !== undefined && maxLines > 0) {
+    if (maxLines === 1) {
+      css.whiteSpace = "pre";
+      css.overflow = "hidden";
+    } else {
+      css.display = "-webkit-box";
+      css.WebkitBoxOrient = "vertical";
+      css.WebkitLineClamp = maxLines;
+      css.overflow = "hidden";
+    }
+  }
+  if (overflow === "ellipsis") {
+    css.overflow = "hidden";
+    css.textOverflow = "ellipsis";
+  } else if (overflow === "clip" || overflow === "fade") {
+    css.overflow = "hidden";
+    css.textOverflow = "clip";
+  }
+  if (overflow === "fade") css.maskImage = "linear-gradient(to right, black 80%, transparent)";
+  return css;
+}
+
+/** A run of text in one style. */
+export function TextControl({ control }: ControlProps) {
+  const theme = useThemeInForce();
+  const style = textControlStyle(control, theme.scheme, theme.textTheme);
+  const css: CSSProperties = {
+    ...textStyleToCss(style),
+    ...overflowCss(style.overflow, control.getInt("max_lines"), control.getBool("no_wrap", false)),
+  };
+  const align = parseTextAlign(control.get("text_align"));
+  if (align) css.textAlign = textAlignCss[align];
+  const selectable = control.getBool("selectable", false);
+  css.userSelect = selectable ? "text" : "none";
+  const { pressProps } = usePress({
+    isDisabled: !(selectable && control.hasEventHandler("tap")),
+    onPress: () => control.triggerEvent("tap"),
+  });
+  const value = control.getString("value", "");
+  const label = control.getString("semantics_label");
+  return (
+    <LayoutControl control={control}>
+      <span className="zelvo-text" style={css} {...pressProps}>
+        {label === undefined ? (
+          value
+        ) : (
+          <>
+            <span aria-hidden="true">{value}</span>
+            <span className="zelvo-visually-hidden">{label}</span>
+          </>
+        )}
+      </span>
+    </LayoutControl>
+  );
+}

@@ -1,0 +1,108 @@
+import type { ReactElement, ReactNode } from "react";
+import { ErrorControl } from "../controls/error-control";
+import type { Control } from "../models/control";
+import { type Color, colorToCss } from "../utils/colors";
+import { ControlScrollKey, parseKey } from "../utils/control-keys";
+import { iconToCss } from "../utils/icons";
+import { type TextStyle, textStyleToCss } from "../utils/text-styles";
+import { ControlWidget, nodeVersion } from "../widgets/control-widget";
+import { controlIdIdentity, scrollIdentity, valueIdentity } from "../widgets/element-identity";
+import { identityRuleOf } from "../zelvo-core-extension";
+import "../models/accessors";
+
+export interface BuildWidgetOptions {
+  /** The React key of the element among its siblings. */
+  key?: string;
+  /** The child's changes rebuild the builder (and the child with it) instead of the child alone. */
+  notifyParent?: boolean;
+}
+
+/** The element of the visible child control held in property `name`, or nothing. */
+export function buildWidget(
+  control: Control,
+  name: string,
+  options: BuildWidgetOptions = {},
+): ReactElement | null {
+  const child = control.child(name);
+  if (!child) return null;
+  if (options.notifyParent) {
+    child.markNotifyParent();
+    return <ControlWidget key={options.key} control={child} parentVersion={nodeVersion(control)} />;
+  }
+  return <ControlWidget key={options.key} control={child} />;
+}
+
+/** The elements of the visible child controls in list property `name`, in order. */
+export function buildWidgets(control: Control, name: string): ReactElement[] {
+  return control
+    .children(name)
+    .map((child, index) => <ControlWidget key={siblingKey(child, index)} control={child} />);
+}
+
+/**
+ * Places a child among its siblings by the identity its type asks for, so that a keyed control (or
+ * one tied to its id) keeps its state when it moves; others keep their place by position.
+ */
+export function siblingKey(child: Control, index: number): string {
+  const rule = identityRuleOf(child.type);
+  if (rule === "id") return controlIdIdentity(child.id);
+  let key: ReturnType<typeof parseKey>;
+  try {
+    key = parseKey(child.get("key"));
+  } catch {
+    key = undefined; // the child's own build shows the failure
+  }
+  if (key instanceof ControlScrollKey) return scrollIdentity(key.toString());
+  if (key) return valueIdentity(key.value);
+  return rule === "keyOrId" ? controlIdIdentity(child.id) : `#${index}`;
+}
+
+export interface BuildTextOptions {
+  textStyle?: TextStyle;
+  required?: boolean;
+  errorWidget?: ReactNode;
+}
+
+/** A child control, or a text in `textStyle`, from property `name`. */
+export function buildTextOrWidget(control: Control, name: string, options: BuildTextOptions = {}): ReactNode {
+  const value = control.get(name);
+  if (value != null && typeof value === "object" && control.child(name, false))
+    return buildWidget(control, name);
+  if (typeof value === "string") {
+    return <span style={options.textStyle ? textStyleToCss(options.textStyle) : undefined}>{value}</span>;
+  }
+  return options.required ? (options.errorWidget ?? null) : null;
+}
+
+export interface BuildIconOptions {
+  color?: Color;
+  /** Glyph size in pixels. */
+  size?: number;
+  required?: boolean;
+  errorWidget?: ReactNode;
+}
+
+/** A child control, or an icon glyph for an icon code, from property `name`. */
+export function buildIconOrWidget(control: Control, name: string, options: BuildIconOptions = {}): ReactNode {
+  const value = control.get(name);
+  if (control.child(name, false)) {
+    const widget = buildWidget(control, name);
+    if (widget) return widget;
+  } else if (typeof value === "number" || typeof value === "bigint") {
+    const icon = control.getIconData(name);
+    if (icon) {
+      const color = options.color ? colorToCss(options.color) : undefined;
+      return (
+        <span className="zelvo-icon" aria-hidden="true" style={iconToCss(icon, options.size, color)}>
+          {icon.glyph}
+        </span>
+      );
+    }
+  }
+  if (!options.required) return null;
+  return (
+    options.errorWidget ?? (
+      <ErrorControl message={`Error displaying ${control.type}`} details={`${name} must be specified`} />
+    )
+  );
+}

@@ -1,0 +1,194 @@
+import {
+  createContext,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+} from "react";
+import { ControlErrorBoundary, ErrorControl, errorMessage } from "../controls/error-control";
+import { debugPrint } from "../debug";
+import type { Control } from "../models/control";
+import { ControlScrollKey, parseKey } from "../utils/control-keys";
+import { isWireMap, mapGet } from "../utils/wire-maps";
+import type { ZelvoBackend } from "../zelvo-backend";
+import { isZelvoExtension } from "../zelvo-extension";
+import { useBackend } from "./backend-context";
+import { ControlTheme } from "./control-theme";
+import { scrollIdentity, valueIdentity } from "./element-identity";
+import { countBuild } from "./render-stats";
+
+// ---- per-node subscription ----
+
+interface NodeStore {
+  version: number;
+  readonly subscribers: Set<() => void>;
+  readonly listener: () => void;
+}
+
+const stores = new WeakMap<Control, NodeStore>();
+
+function storeOf(control: Control): NodeStore {
+  let store = stores.get(control);
+  if (!store) {
+    const created: NodeStore = {
+      version: 0,
+      subscribers: new Set(),
+      listener: () => {
+        created.version++;
+        for (const s of [...created.subscribers]) s();
+      },
+    };
+    stores.set(control, created);
+    store = created;
+  }
+  return store;
+}
+
+function subscribeNode(control: Control, onChange: () => void): () => void {
+  const store = storeOf(control);
+  if (store.subscribers.size === 0) control.addListener(store.listener);
+  store.subscribers.add(onChange);
+  return () => {
+    store.subscribers.delete(onChange);
+    if (store.subscribers.size === 0) control.removeListener(store.listener);
+  };
+}
+
+/** How many times the node has notified since it was first watched; a value that changes with it. */
+export const nodeVersion = (control: Control): number => stores.get(control)?.version ?? 0;
+
+/** Rebuilds the caller whenever the node notifies; returns its current version. */
+export function useControlVersion(control: Control): number {
+  const subscribe = useCallback((onChange: () => void) => subscribeNode(control, onChange), [control]);
+  const snapshot = useCallback(() => nodeVersion(control), [control]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+// ---- inherited values ----
+
+/** The control a subtree is bound to, with its version (changes with every notification). */
+export interface BoundControl {
+  control: Control | null;
+  version: number;
+}
+
+/** Values a subtree inherits from its ancestors. */
+export interface InheritedValues {
+  /** The effective disabled state. */
+  disabled: boolean;
+  /** The effective "adaptive". */
+  adaptive: boolean | undefined;
+}
+
+const BoundControlContext = createContext<BoundControl>({ control: null, version: 0 });
+const InheritedValuesContext = createContext<InheritedValues>({ disabled: false, adaptive: undefined });
+
+/** The bound control of the nearest enclosing notifier; the caller rebuilds when it notifies. */
+export const useBoundControl = (): BoundControl => useContext(BoundControlContext);
+
+/** Disabled and adaptive as inherited at this place. */
+export const useInheritedValues = (): InheritedValues => useContext(InheritedValuesContext);
+
+interface NotifierProps {
+  control: Control;
+  /** Runs below the subscription; its result is this subtree. */
+  builder: () => ReactNode;
+}
+
+/**
+ * Binds a subtree to one control: it is rebuilt whenever the control notifies, and whenever a
+ * value it inherits from an ancestor (disabled, adaptive) changes, even below memoised elements.
+ * A parent's own changes reach it only through those values, so siblings stay as they are.
+ */
+export function ControlInheritedNotifier({ control, builder }: NotifierProps) {
+  const version = useControlVersion(control);
+  useContext(InheritedValuesContext);
+  const disabled = control.disabled;
+  const adaptive = control.adaptive;
+  const bound = useMemo(() => ({ control, version }), [control, version]);
+  const inherited = useMemo(() => ({ disabled, adaptive }), [disabled, adaptive]);
+  return (
+    <BoundControlContext.Provider value={bound}>
+      <InheritedValuesContext.Provider value={inherited}>{builder()}</InheritedValuesContext.Provider>
+    </BoundControlContext.Provider>
+  );
+}
+
+/** The "_internals" entry of a control, if any. */
+export function internal(control: Control, name: string): unknown {
+  const internals = control.get("_internals");
+  return isWireMap(internals) ? mapGet(internals, name) : undefined;
+}
+
+const skipsNotifier = (control: Control) => internal(control, "skip_inherited_notifier") === true;
+
+/** Wraps a builder with the control's subscription and theme override. */
+export function withControlContext(control: Control, builder: () => ReactNode): ReactElement {
+  if (skipsNotifier(control)) return <>{builder()}</>;
+  return (
+    <ControlInheritedNotifier
+      control={control}
+      builder={() => <ControlTheme control={control}>{builder()}</ControlTheme>}
+    />
+  );
+}
+
+// ---- resolution ----
+
+export interface ControlWidgetProps {
+  control: Control;
+  /**
+   * Set by a builder whose child passes its changes to it: a new value rebuilds the child along
+   * with the builder.
+   */
+  parentVersion?: number;
+}
+
+/** The element of one control node: its type resolved through the session's extensions. */
+export const ControlWidget = memo(function ControlWidget({ control }: ControlWidgetProps) {
+  const backend = useBackend();
+  return withControlContext(control, () => resolveControl(backend, control));
+});
+
+function resolveControl(backend: ZelvoBackend, control: Control): ReactElement {
+  countBuild(control.id);
+  debugPrint(`${control.type} build: ${control.id}`);
+  let element: ReactElement | undefined;
+  try {
+    const key = elementKey(backend, control);
+    for (const extension of backend.extensions) {
+      if (!isZelvoExtension(extension)) continue;
+      element = extension.createWidget(key, control);
+      if (element) break;
+    }
+  } catch (e) {
+    return (
+      <ErrorControl
+        control={control}
+        message={`Error displaying ${control.type}`}
+        details={errorMessage(e)}
+      />
+    );
+  }
+  if (!element) return <ErrorControl control={control} message={`Unknown control: ${control.type}`} />;
+  return (
+    <ControlErrorBoundary control={control} resetKey={nodeVersion(control)}>
+      {element}
+    </ControlErrorBoundary>
+  );
+}
+
+/** The key identity of a control's "key"; a scroll key also registers its control with the session. */
+export function elementKey(backend: ZelvoBackend, control: Control): string | undefined {
+  const key = parseKey(control.get("key"));
+  if (key === undefined) return undefined;
+  if (key instanceof ControlScrollKey) {
+    const text = key.toString();
+    backend.scrollKeys.set(text, { controlId: control.id });
+    return scrollIdentity(text);
+  }
+  return valueIdentity(key.value);
+}

@@ -1,0 +1,36 @@
+import type { ReactElement } from "react";
+import type { BootStatus } from "./models/boot-status";
+import type { Control } from "./models/control";
+import type { IconData } from "./utils/icons";
+
+/** The identity handed to a control's element: a React key, or none. */
+export type ElementKey = string | undefined;
+
+/** What a service created by an extension must offer its holder; the services define the rest. */
+export interface ZelvoServiceHandle {
+  dispose(): void;
+}
+
+/**
+ * Supplies control types, service types, icons and the boot screen. Every operation may answer
+ * nothing, which passes the question on to the next extension of the session.
+ */
+export interface ZelvoExtension {
+  /** The element for a control, or nothing when this extension does not know its type. */
+  createWidget(key: ElementKey, control: Control): ReactElement | undefined;
+  /** The service for a non-visual control, or nothing. */
+  createService?(control: Control): ZelvoServiceHandle | undefined;
+  /** The icon for an icon code, or nothing. */
+  createIconData?(code: number): IconData | undefined;
+  /** A boot screen element, or nothing. */
+  createBootScreen?(
+    options: Record<string, unknown> | undefined,
+    status: BootStatus,
+  ): ReactElement | undefined;
+  /** Called once at process start, before the first element is built. */
+  initialize?(): void;
+}
+
+export function isZelvoExtension(value: unknown): value is ZelvoExtension {
+  return typeof (value as ZelvoExtension | null)?.createWidget === "function";
+}

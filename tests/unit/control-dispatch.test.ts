@@ -1,0 +1,105 @@
+import { isValidElement } from "react";
+import { describe, expect, it } from "vitest";
+import { siblingKey } from "../../src/extensions/widget-from-control";
+import { Control, type ControlBackend } from "../../src/models/control";
+import { WeakValueMap } from "../../src/models/weak-value-map";
+import { parseKey } from "../../src/utils/control-keys";
+import { elementKey } from "../../src/widgets/control-widget";
+import { controlIdIdentity, valueIdentity } from "../../src/widgets/element-identity";
+import type { ZelvoBackend } from "../../src/zelvo-backend";
+import { controlTypeTable, identityRuleOf, ZelvoCoreExtension } from "../../src/zelvo-core-extension";
+
+function fakeBackend() {
+  const backend: ControlBackend & { scrollKeys: Map<string, unknown> } = {
+    controlsIndex: new WeakValueMap<Control>(),
+    scrollKeys: new Map(),
+    updateControl() {},
+    triggerControlEvent() {},
+    triggerControlEventById() {},
+  };
+  return backend;
+}
+
+const node = (props: Record<string, unknown>) => Control.fromMap({ _i: 7, ...props }, fakeBackend());
+const keyOf = (value: unknown) => {
+  const key = parseKey(value);
+  return key && elementKey(fakeBackend() as unknown as ZelvoBackend, node({ _c: "Text", key: value }));
+};
+
+describe("element identities from keys", () => {
+  it.each([
+    [5, "5", false],
+    [5, 5, true],
+    [true, "true", false],
+    [1.5, "1.5", false],
+    [{ _type: "value", value: "a" }, "a", true],
+    [{ _type: "value", value: 3 }, 3, true],
+  ])("key %j vs key %j: same identity %s", (a, b, same) => {
+    expect(keyOf(a) === keyOf(b)).toBe(same);
+  });
+
+  it("a scroll key registers its control under the key's text", () => {
+    const backend = fakeBackend();
+    const control = Control.fromMap(
+      { _c: "Text", _i: 9, key: { _type: "scroll", value: "item-7" } },
+      backend,
+    );
+    const identity = elementKey(backend as unknown as ZelvoBackend, control);
+    expect(backend.scrollKeys.get("item-7")).toEqual({ controlId: 9 });
+    expect(identity).not.toBe(valueIdentity("item-7"));
+  });
+
+  it.each([
+    [{ _type: "other", value: 1 }, "Unknown key type: other"],
+    [{ _type: "value" }, "Key without a value"],
+  ])("an invalid key %j fails", (key, message) => expect(() => keyOf(key)).toThrow(message));
+});
+
+describe("the core type table", () => {
+  it("lists 126 distinct type names", () => {
+    const names = controlTypeTable.map(([type]) => type);
+    expect(new Set(names).size).toBe(126);
+  });
+
+  it.each([
+    ["Text", { key: "k" }, valueIdentity("k")],
+    ["Text", {}, undefined],
+    ["BottomSheet", {}, controlIdIdentity(7)],
+    ["BottomSheet", { key: "k" }, valueIdentity("k")],
+    ["KeyboardListener", { key: "k" }, controlIdIdentity(7)],
+  ])("%s with %j gets identity %s", (type, props, identity) => {
+    const control = node({ _c: type, ...props });
+    const key = elementKey(fakeBackend() as unknown as ZelvoBackend, control);
+    const element = new ZelvoCoreExtension().createWidget(key, control);
+    expect(isValidElement(element) && element.key).toBe(identity ?? null);
+  });
+
+  it.each(["text", "Nonsense", ""])("%j is not a core type", (type) => {
+    expect(new ZelvoCoreExtension().createWidget(undefined, node({ _c: type }))).toBeUndefined();
+  });
+
+  it("gives the whole text-button family one element class", () => {
+    const types = [
+      "Button",
+      "FilledButton",
+      "FilledTonalButton",
+      "OutlinedButton",
+      "TextButton",
+      "AdaptiveButton",
+    ];
+    const classes = new Set(
+      types.map((t) => new ZelvoCoreExtension().createWidget(undefined, node({ _c: t }))?.type),
+    );
+    expect(classes.size).toBe(1);
+  });
+
+  it.each([
+    ["Text", { key: 3 }, 0, valueIdentity(3)],
+    ["Text", {}, 2, "#2"],
+    ["ListView", {}, 0, controlIdIdentity(7)],
+    ["KeyboardListener", { key: 3 }, 0, controlIdIdentity(7)],
+  ])("siblings: %s %j at %i is placed by %s", (type, props, index, expected) => {
+    expect(siblingKey(node({ _c: type, ...props }), index)).toBe(expected);
+    expect(identityRuleOf(type)).toBeDefined();
+  });
+});
