@@ -18,3 +18,4 @@ import "./paint";
 import "./text-styles";
 import "./text-input";
 import "./notched-shapes";
+import "./themes";

@@ -3,6 +3,7 @@ import "../../src/models/accessors";
 import { Control, type ControlBackend } from "../../src/models/control";
 import { WeakValueMap } from "../../src/models/weak-value-map";
 import { getAssetSrc } from "../../src/utils/image-sources";
+import { parseTheme } from "../../src/utils/themes";
 
 function control(props: Record<string, unknown>, extra: object = {}) {
   const backend: ControlBackend = {
@@ -29,5 +30,26 @@ describe("icon and image accessors", () => {
     const getAssetSource = (src: string) => getAssetSrc(src, "http://h/", "/assets");
     const c = control({ image: "pics/a.png" }, { getAssetSource });
     expect(c.getImageProvider("image")).toEqual({ kind: "file", path: "/assets/pics/a.png" });
+  });
+});
+
+describe("theme accessors", () => {
+  it("read themes, modes, brightness and density", () => {
+    const c = control({
+      theme: { color_scheme_seed: "green" },
+      theme_mode: "DARK",
+      visual_density: "compact",
+      b: "light",
+    });
+    const theme = c.getTheme("theme", { brightness: "dark" });
+    expect(theme.brightness).toBe("dark");
+    expect(theme.colorScheme).toEqual(
+      parseTheme({ color_scheme_seed: "green" }, { brightness: "dark" }).colorScheme,
+    );
+    expect(c.getCupertinoTheme("theme", { brightness: "light" }).brightness).toBe("light");
+    expect(c.getThemeMode()).toBe("dark");
+    expect(control({ theme_mode: "sepia" }).getThemeMode()).toBeUndefined();
+    expect(c.getBrightness("b")).toBe("light");
+    expect(c.getVisualDensity()).toEqual({ horizontal: -2, vertical: -2 });
   });
 });
