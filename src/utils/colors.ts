@@ -231,24 +231,65 @@ export const materialAccentColors = swatches(ACCENT_SHADES, 200, {
   deeporangeaccent: [0xff9e80, 0xff6e40, 0xff3d00, 0xdd2c00],
 });
 
-/** An iOS-style colour: its light value and its dark value (equal for colours that are not dynamic). */
+/**
+ * An iOS-style colour with its values for dark mode, high contrast and elevated surfaces (the light
+ * elevated values equal the plain ones). Colours that are not dynamic have one value throughout.
+ */
 export interface CupertinoColor {
   light: Color;
   dark: Color;
+  highContrast: Color;
+  darkHighContrast: Color;
+  darkElevated: Color;
+  darkHighContrastElevated: Color;
 }
 
-const dynamicColors = (entries: Record<string, [number, number?]>): Record<string, CupertinoColor> =>
+export interface CupertinoAppearance {
+  dark?: boolean;
+  highContrast?: boolean;
+  elevated?: boolean;
+}
+
+/** The value of an iOS-style colour for the current appearance. */
+export function resolveCupertinoColor(
+  c: CupertinoColor,
+  { dark, highContrast, elevated }: CupertinoAppearance,
+): Color {
+  if (!dark) return highContrast ? c.highContrast : c.light;
+  if (elevated) return highContrast ? c.darkHighContrastElevated : c.darkElevated;
+  return highContrast ? c.darkHighContrast : c.dark;
+}
+
+type DynamicValues = [
+  light: number,
+  dark?: number,
+  highContrast?: number,
+  darkHighContrast?: number,
+  darkElevated?: number,
+  darkHighContrastElevated?: number,
+];
+
+const dynamicColors = (entries: Record<string, DynamicValues>): Record<string, CupertinoColor> =>
   Object.fromEntries(
-    Object.entries(entries).map(([name, [light, dark]]) => [
-      name,
-      { light: colorFromArgb(light), dark: colorFromArgb(dark ?? light) },
-    ]),
+    Object.entries(entries).map(
+      ([name, [light, dark = light, hc = light, darkHc = dark, darkEl = dark, darkHcEl = darkHc]]) => [
+        name,
+        {
+          light: colorFromArgb(light),
+          dark: colorFromArgb(dark),
+          highContrast: colorFromArgb(hc),
+          darkHighContrast: colorFromArgb(darkHc),
+          darkElevated: colorFromArgb(darkEl),
+          darkHighContrastElevated: colorFromArgb(darkHcEl),
+        },
+      ],
+    ),
   );
 
-const SYSTEM_BLUE: [number, number] = [0xff007aff, 0xff0a84ff];
-const SYSTEM_GREEN: [number, number] = [0xff34c759, 0xff30d158];
-const SYSTEM_ORANGE: [number, number] = [0xffff9500, 0xffff9f0a];
-const SYSTEM_RED: [number, number] = [0xffff3b30, 0xffff453a];
+const SYSTEM_BLUE: DynamicValues = [0xff007aff, 0xff0a84ff, 0xff0040dd, 0xff409cff];
+const SYSTEM_GREEN: DynamicValues = [0xff34c759, 0xff30d158, 0xff248a3d, 0xff30db5b];
+const SYSTEM_ORANGE: DynamicValues = [0xffff9500, 0xffff9f0a, 0xffc93400, 0xffffb340];
+const SYSTEM_RED: DynamicValues = [0xffff3b30, 0xffff453a, 0xffd70015, 0xffff6961];
 const LIGHT_BACKGROUND_GRAY = 0xffe5e5ea;
 
 export const cupertinoColors: Readonly<Record<string, CupertinoColor>> = dynamicColors({
@@ -260,20 +301,20 @@ export const cupertinoColors: Readonly<Record<string, CupertinoColor>> = dynamic
   systemorange: SYSTEM_ORANGE,
   destructivered: SYSTEM_RED,
   systemred: SYSTEM_RED,
-  systemmint: [0xff00c7be, 0xff63e6e2],
-  systemindigo: [0xff5856d6, 0xff5e5ce6],
-  systempink: [0xffff2d55, 0xffff375f],
-  systembrown: [0xffa2845e, 0xffac8e68],
-  systempurple: [0xffaf52de, 0xffbf5af2],
-  systemteal: [0xff5ac8fa, 0xff64d2ff],
-  systemcyan: [0xff32ade6, 0xff64d2ff],
-  systemyellow: [0xffffcc00, 0xffffd60a],
-  systemgrey: [0xff8e8e93, 0xff8e8e93],
-  systemgrey2: [0xffaeaeb2, 0xff636366],
-  systemgrey3: [0xffc7c7cc, 0xff48484a],
-  systemgrey4: [0xffd1d1d6, 0xff3a3a3c],
-  systemgrey5: [LIGHT_BACKGROUND_GRAY, 0xff2c2c2e],
-  systemgrey6: [0xfff2f2f7, 0xff1c1c1e],
+  systemmint: [0xff00c7be, 0xff63e6e2, 0xff0c817b, 0xff66f0ea],
+  systemindigo: [0xff5856d6, 0xff5e5ce6, 0xff3634a3, 0xff7d7aff],
+  systempink: [0xffff2d55, 0xffff375f, 0xffd30f45, 0xffff6482],
+  systembrown: [0xffa2845e, 0xffac8e68, 0xff7f6545, 0xffb59469],
+  systempurple: [0xffaf52de, 0xffbf5af2, 0xff8944ab, 0xffda8fff],
+  systemteal: [0xff5ac8fa, 0xff64d2ff, 0xff0071a4, 0xff70d7ff],
+  systemcyan: [0xff32ade6, 0xff64d2ff, 0xff0071a4, 0xff70d7ff],
+  systemyellow: [0xffffcc00, 0xffffd60a, 0xffa05a00, 0xffffd426],
+  systemgrey: [0xff8e8e93, 0xff8e8e93, 0xff6c6c70, 0xffaeaeb2],
+  systemgrey2: [0xffaeaeb2, 0xff636366, 0xff8e8e93, 0xff7c7c80],
+  systemgrey3: [0xffc7c7cc, 0xff48484a, 0xffaeaeb2, 0xff545456],
+  systemgrey4: [0xffd1d1d6, 0xff3a3a3c, 0xffbcbcc0, 0xff444446],
+  systemgrey5: [LIGHT_BACKGROUND_GRAY, 0xff2c2c2e, 0xffd8d8dc, 0xff363638],
+  systemgrey6: [0xfff2f2f7, 0xff1c1c1e, 0xffebebf0, 0xff242426],
   inactivegray: [0xff999999, 0xff757575],
   cupertinowhite: [0xffffffff],
   cupertinoblack: [0xff000000],
@@ -281,21 +322,21 @@ export const cupertinoColors: Readonly<Record<string, CupertinoColor>> = dynamic
   extralightbackgroundgray: [0xffefeff4],
   darkbackgroundgray: [0xff171717],
   label: [0xff000000, 0xffffffff],
-  secondarylabel: [0x993c3c43, 0x99ebebf5],
-  tertiarylabel: [0x4c3c3c43, 0x4cebebf5],
-  quaternarylabel: [0x2d3c3c43, 0x28ebebf5],
-  systemfill: [0x33787880, 0x5c787880],
-  secondarysystemfill: [0x28787880, 0x51787880],
-  tertiarysystemfill: [0x1e767680, 0x3d767680],
-  quaternarysystemfill: [0x14747480, 0x2d767680],
-  placeholdertext: [0x4c3c3c43, 0x4cebebf5],
-  systembackground: [0xffffffff, 0xff000000],
-  secondarysystembackground: [0xfff2f2f7, 0xff1c1c1e],
-  tertiarysystembackground: [0xffffffff, 0xff2c2c2e],
-  systemgroupedbackground: [0xfff2f2f7, 0xff000000],
-  secondarysystemgroupedbackground: [0xffffffff, 0xff1c1c1e],
-  tertiarysystemgroupedbackground: [0xfff2f2f7, 0xff2c2c2e],
-  separator: [0x493c3c43, 0x99545458],
+  secondarylabel: [0x993c3c43, 0x99ebebf5, 0xad3c3c43, 0xadebebf5],
+  tertiarylabel: [0x4c3c3c43, 0x4cebebf5, 0x423c3c43, 0x60ebebf5],
+  quaternarylabel: [0x2d3c3c43, 0x28ebebf5, 0x383c3c43, 0x3debebf5],
+  systemfill: [0x33787880, 0x5c787880, 0x47787880, 0x70787880],
+  secondarysystemfill: [0x28787880, 0x51787880, 0x3d787880, 0x66787880],
+  tertiarysystemfill: [0x1e767680, 0x3d767680, 0x2e767680, 0x4d767680],
+  quaternarysystemfill: [0x14747480, 0x2d767680, 0x29747480, 0x42767680],
+  placeholdertext: [0x4c3c3c43, 0x4cebebf5, 0x613c3c43, 0x60ebebf5],
+  systembackground: [0xffffffff, 0xff000000, 0xffffffff, 0xff000000, 0xff1c1c1e, 0xff242426],
+  secondarysystembackground: [0xfff2f2f7, 0xff1c1c1e, 0xffebebf0, 0xff242426, 0xff2c2c2e, 0xff363638],
+  tertiarysystembackground: [0xffffffff, 0xff2c2c2e, 0xffffffff, 0xff363638, 0xff3a3a3c, 0xff444446],
+  systemgroupedbackground: [0xfff2f2f7, 0xff000000, 0xffebebf0, 0xff000000, 0xff1c1c1e, 0xff242426],
+  secondarysystemgroupedbackground: [0xffffffff, 0xff1c1c1e, 0xffffffff, 0xff242426, 0xff2c2c2e, 0xff363638],
+  tertiarysystemgroupedbackground: [0xfff2f2f7, 0xff2c2c2e, 0xffebebf0, 0xff363638, 0xff3a3a3c, 0xff444446],
+  separator: [0x493c3c43, 0x99545458, 0x5e3c3c43, 0xad545458],
   opaqueseparator: [0xffc6c6c8, 0xff38383a],
   link: [0xff007aff, 0xff0984ff],
 });

@@ -2,12 +2,15 @@ import { describe, expect, it } from "vitest";
 import {
   type Color,
   type ColorScheme,
+  type CupertinoAppearance,
   colorFromArgb,
   colorToCss,
+  cupertinoColors,
   defaultColorScheme,
   parseColor,
   parseStateColor,
   resolveColorRole,
+  resolveCupertinoColor,
 } from "../../src/utils/colors";
 
 const argb = (v: number) => colorFromArgb(v);
@@ -103,4 +106,17 @@ it("parses a state colour with the scheme and falls back to the default colour",
   expect(state?.resolve([])).toEqual(red);
   expect(parseStateColor(null)).toBeUndefined();
   expect(() => parseStateColor({ hovered: 1 })).toThrow("Invalid color: 1");
+});
+
+it.each<[string, CupertinoAppearance, number]>([
+  ["systemblue", {}, 0xff007aff],
+  ["systemblue", { dark: true }, 0xff0a84ff],
+  ["systemblue", { highContrast: true }, 0xff0040dd],
+  ["systemblue", { dark: true, highContrast: true, elevated: true }, 0xff409cff],
+  ["systembackground", { dark: true, elevated: true }, 0xff1c1c1e],
+  ["systembackground", { elevated: true }, 0xffffffff],
+  ["inactivegray", { dark: true, highContrast: true }, 0xff757575],
+  ["cupertinowhite", { dark: true }, 0xffffffff],
+])("iOS-style colour %s for %j", (name, appearance, expected) => {
+  expect(resolveCupertinoColor(cupertinoColors[name], appearance)).toEqual(argb(expected));
 });
