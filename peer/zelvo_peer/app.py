@@ -14,7 +14,7 @@ __all__ = ["run", "start", "parse_options"]
 
 def parse_options(argv):
     """Reads the transport options; anything else on the command line is left to the program."""
-    parser = argparse.ArgumentParser(add_help=False)
+    parser = argparse.ArgumentParser(add_help=False, allow_abbrev=False)
     where = parser.add_mutually_exclusive_group()
     where.add_argument("--tcp", metavar="HOST:PORT")
     where.add_argument("--uds", metavar="PATH")
@@ -27,6 +27,13 @@ def parse_options(argv):
         transport = ("ws", options.ws)
     else:
         transport = ("tcp", options.tcp or "127.0.0.1:0")
+    if transport[0] != "uds":
+        from .servers import parse_host_port
+
+        try:
+            parse_host_port(transport[1])
+        except ValueError as error:
+            parser.error(f"--{transport[0]}: {error}")
     return transport, options.output_to_client
 
 

@@ -85,13 +85,17 @@ def parse_host_port(text):
 class Listener:
     """A listening server and the address line that tells the client where it is."""
 
-    def __init__(self, server, address, path=None):
+    def __init__(self, server, address, writers, path=None):
         self.server = server
         self.address = address
+        self._writers = writers
         self._path = path
 
     async def close(self):
         self.server.close()
+        # newer Pythons wait for open connections in wait_closed, so end them first
+        for writer in list(self._writers):
+            writer.close()
         await self.server.wait_closed()
         if self._path is not None and _is_socket(self._path):
             os.unlink(self._path)
@@ -110,18 +114,24 @@ def _url_host(host):
 
 async def listen(handler, kind, where):
     """Starts a "tcp", "uds" or "ws" server at `where` (HOST:PORT or a socket path)."""
+    writers = set()
+    serve = _serve_websocket if kind == "ws" else _serve_stream
+
+    async def connected(reader, writer):
+        writers.add(writer)
+        try:
+            await serve(handler, reader, writer)
+        finally:
+            writers.discard(writer)
+
     if kind == "uds":
         if _is_socket(where):
             os.unlink(where)  # left behind by an earlier run
-        server = await asyncio.start_unix_server(lambda r, w: _serve_stream(handler, r, w), where)
-        return Listener(server, f"unix:{where}", where)
-    host, port = parse_host_port(where)
-    if kind == "tcp":
-        serve, scheme = _serve_stream, "tcp"
-    elif kind == "ws":
-        serve, scheme = _serve_websocket, "http"
-    else:
+        server = await asyncio.start_unix_server(connected, where)
+        return Listener(server, f"unix:{where}", writers, where)
+    if kind not in ("tcp", "ws"):
         raise ValueError(f"Unknown server kind: {kind!r}")
-    server = await asyncio.start_server(lambda r, w: serve(handler, r, w), host, port)
+    server = await asyncio.start_server(connected, *parse_host_port(where))
     bound_host, bound_port = server.sockets[0].getsockname()[:2]
-    return Listener(server, f"{scheme}://{_url_host(bound_host)}:{bound_port}")
+    scheme = "http" if kind == "ws" else "tcp"
+    return Listener(server, f"{scheme}://{_url_host(bound_host)}:{bound_port}", writers)
