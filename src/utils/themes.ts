@@ -63,6 +63,7 @@ import {
 import { parseBoxConstraints, parseOffset, parseSize } from "./geometry";
 import { parseIconData, parseStateIcon } from "./icons";
 import { parseStateMouseCursor } from "./mouse-cursors";
+import { parseNotchedShape } from "./notched-shapes";
 import { parseBool, parseDouble } from "./numbers";
 import { parseBoxShadows } from "./shadows";
 import { getStateMapProperty, parseStateBool, parseStateDouble } from "./state-map";
@@ -234,10 +235,11 @@ const stateIcon = (v: unknown) => parseStateIcon(v);
 const density = (v: unknown) => parseVisualDensity(v);
 const brightness = (v: unknown) => parseBrightness(v);
 const cursor = (v: unknown) => parseStateMouseCursor(v);
+const notchedShape = (v: unknown, s: ColorScheme) => parseNotchedShape(v, s);
 const duration = (v: unknown) => parseDuration(v);
 const animationStyle = (v: unknown) => parseAnimationStyle(v);
-/** Formats of the component styles (button, menu and overlay styles, tab indicators) and notched
- * shapes: kept as sent, for the element that draws them. */
+/** Formats of the component styles (button, menu and overlay styles, tab indicators): kept as
+ * sent, for the element that draws them. */
 const asSent = (v: unknown) => v;
 
 const iconThemeFields = {
