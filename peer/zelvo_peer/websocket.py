@@ -165,14 +165,14 @@ class WebSocket:
         opcode = first & 0x0F
         fin = bool(first & 0x80)
         if first & 0x70 or opcode not in (0, 1, 2, 8, 9, 10) or not second & 0x80:
-            # reserved bits without an extension, unknown opcodes and unmasked client frames
+            # reserved bits without an extension, unknown opcodes, unmasked client frames
             raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
         n = second & 0x7F
         if n == 126:
             n = struct.unpack(">H", await self._reader.readexactly(2))[0]
         elif n == 127:
             n = struct.unpack(">Q", await self._reader.readexactly(8))[0]
-        if opcode >= OP_CLOSE and (not fin or n > 125):
+        if opcode >= OP_CLOSE and (not fin or n > 125 or (opcode == OP_CLOSE and n == 1)):
             raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
         key = await self._reader.readexactly(4)
         return fin, opcode, _apply_mask(await self._reader.readexactly(n), key)

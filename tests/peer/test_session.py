@@ -1,5 +1,6 @@
 import asyncio
 import contextlib
+import importlib.util
 import io
 import os
 import re
@@ -164,6 +165,28 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
         out.flush()
         self.assertEqual(await self.client.message(), (p.PYTHON_OUTPUT, {"text": "half line\n", "is_stderr": True}))
         self.assertEqual(await self.client.message(), (p.PYTHON_OUTPUT, {"text": "rest", "is_stderr": True}))
+
+
+class FormExampleTest(unittest.IsolatedAsyncioTestCase):
+    async def test_greeting(self):
+        spec = importlib.util.spec_from_file_location("form_example", REPO / "examples/form/main.py")
+        form = importlib.util.module_from_spec(spec)
+        spec.loader.exec_module(form)
+        _, listener = await start(form.main)
+        client = await Client.connect(listener.address)
+        self.addAsyncCleanup(listener.close)
+        self.addAsyncCleanup(client.close)
+        await client.register()
+        page = (await client.message(p.PATCH_CONTROL))[1]
+        field, checkbox, button = (find(page, name)["_i"] for name in ("TextField", "Checkbox", "Button"))
+        for props, greeting in [({}, "Please enter your name."), ({field: {"value": " Ann "}}, "Hello, Ann!"),
+                                ({checkbox: {"value": True}}, "HELLO, ANN!")]:
+            with self.subTest(greeting):
+                for control_id, values in props.items():
+                    client.send(p.UPDATE_CONTROL, {"id": control_id, "props": values})
+                client.send(p.CONTROL_EVENT, {"target": button, "name": "click", "data": None})
+                _, body = await client.message(p.PATCH_CONTROL)
+                self.assertEqual(body["patch"][1][2:], ["value", greeting])
 
 
 class CrashTest(unittest.IsolatedAsyncioTestCase):

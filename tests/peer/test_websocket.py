@@ -103,6 +103,7 @@ class WebSocketServerTest(unittest.IsolatedAsyncioTestCase):
             (masked(OP_CONTINUATION, b"nothing to continue"), 1002),
             (masked(OP_PING, b"x" * 126), 1002),
             (masked(0x3, b""), 1002),
+            (masked(OP_CLOSE, b"\x03"), 1002),
         ]
         for frame, code in cases:
             with self.subTest(code=code, frame=frame[:2]):
