@@ -368,7 +368,7 @@ export const componentThemeFields = {
     elevation: number,
     height: number,
     padding: insets,
-    shape: asSent,
+    shape: notchedShape,
   },
   checkbox_theme: {
     fill_color: stateColor,
