@@ -1,0 +1,352 @@
+import { domToPng } from "modern-screenshot";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
+import { debugPrint } from "../debug";
+import type { Control } from "../models/control";
+import type { PageDesign } from "../models/page-design";
+import { browserWindow } from "../routing/browser-window";
+import { initialRouteInformation, ZelvoDeepLinkingBootstrap } from "../routing/deep-links";
+import { PageNavigator } from "../routing/page-navigator";
+import {
+  type RouteInformationProvider,
+  ZelvoLocalRouteInformationProvider,
+  ZelvoRouteInformationProvider,
+} from "../routing/route-information-provider";
+import { RouteState } from "../routing/route-state";
+import { SimpleRouterDelegate, ZelvoRouter } from "../routing/router-delegate";
+import { Duration } from "../transport/wire-values";
+import { parseDuration } from "../utils/durations";
+import { parseThemeMode, type ThemeMode } from "../utils/enums";
+import { keyboardEventToMap } from "../utils/event-payloads";
+import { parseFonts, UserFonts } from "../utils/fonts";
+import { getAssetSrc } from "../utils/image-sources";
+import { type Locale, localeToMap, localeToTag, parseLocaleConfiguration } from "../utils/locales";
+import { parseTheme, type Theme, themeToCssVariables } from "../utils/themes";
+import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
+import { useBackend } from "../widgets/backend-context";
+import { BootScreen } from "../widgets/boot-screen";
+import { ControlWidget } from "../widgets/control-widget";
+import { PageContext, usePageContext, usePlatformBrightness } from "../widgets/page-context";
+import { PageMedia } from "../widgets/page-media";
+import { AnimatedTransitionPage, PageNavigatorProvider } from "../widgets/page-navigator";
+import {
+  browserDeviceInfo,
+  documentLifecycleState,
+  type LifecycleState,
+  lifecycleTransitions,
+  sameLocales,
+  setAllowedOrientations,
+  systemLocales,
+} from "../widgets/page-platform";
+import type { ZelvoBackend } from "../zelvo-backend";
+import type { ControlProps } from "../zelvo-core-extension";
+import "../styles/navigator.css";
+
+const defaultScreenshotDelay = Duration.fromMilliseconds(20);
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+/** Themes compared by value, so that an unchanged theme keeps its object across rebuilds. */
+function sameTheme(a: Theme | undefined, b: Theme | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const plain = (_: string, v: unknown) => (v instanceof Map ? [...v] : v);
+  return JSON.stringify(a, plain) === JSON.stringify(b, plain);
+}
+
+/** Keeps the last light and dark theme in the page's local properties, replacing them only when they change. */
+function keptTheme(page: Control, name: "_lightTheme" | "_darkTheme", built: Theme): Theme {
+  const kept = page.properties.get(name) as Theme | undefined;
+  if (kept && sameTheme(kept, built)) return kept;
+  page.properties.set(name, built);
+  return built;
+}
+
+const targetPlatforms = ["android", "fuchsia", "ios", "linux", "macos", "windows"];
+
+/** The design the page asks for: iOS style only with "adaptive" on an Apple platform. */
+export function pageDesign(platform: unknown, adaptive: boolean | undefined): PageDesign {
+  const name = typeof platform === "string" ? platform.toLowerCase() : "";
+  const target = targetPlatforms.includes(name) ? name : "android";
+  return adaptive === true && (target === "ios" || target === "macos") ? "cupertino" : "material";
+}
+
+/** The element of the "Page" control: the application shell around the view stack. */
+export function PageControl({ control }: ControlProps) {
+  const backend = useBackend();
+  const enclosing = usePageContext();
+  const brightness = usePlatformBrightness();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const navigator = useMemo(
+    () => new PageNavigator(control, () => routerRef.current?.provider, rebuild),
+    [control],
+  );
+  const routerRef = useRef<ZelvoRouter | undefined>(undefined);
+  const boundary = useRef<HTMLDivElement>(null);
+
+  useRouting(control, backend, routerRef, navigator, enclosing !== null);
+  useLifecycleEvents(control);
+  useKeyboardForwarding(control);
+  useLocaleEvents(control);
+  usePageFonts(control, backend);
+  usePageMethods(control, routerRef, boundary);
+  useEffect(() => () => navigator.dispose(), [navigator]);
+  useTitle(control, enclosing === null);
+
+  debugPrint(`Page.build: ${control.id}`);
+  backend.scrollKeys.clear();
+
+  const design = pageDesign(control.get("platform"), control.adaptive);
+  const themeMode: ThemeMode | undefined = parseThemeMode(control.get("theme_mode")) ?? enclosing?.themeMode;
+  const desktop = ["linux", "macos", "windows"].includes(String(control.get("platform") ?? "").toLowerCase());
+  const lightTheme = keptTheme(
+    control,
+    "_lightTheme",
+    parseTheme(control.get("theme"), { brightness: "light", desktop }),
+  );
+  const darkTheme = keptTheme(
+    control,
+    "_darkTheme",
+    parseTheme(control.get("dark_theme") ?? control.get("theme"), { brightness: "dark", desktop }),
+  );
+  const dark =
+    themeMode === "dark" || ((themeMode === undefined || themeMode === "system") && brightness === "dark");
+  const theme = dark ? darkTheme : lightTheme;
+  const locale = currentLocale(control);
+
+  const pages = navigator.pages();
+  const top = pages.length - 1;
+  const style: CSSProperties = {
+    ...(themeToCssVariables(theme) as CSSProperties),
+    transition: "background-color 200ms linear, color 200ms linear",
+  };
+
+  return (
+    <PageContext.Provider value={{ design, themeMode, brightness }}>
+      <div
+        ref={boundary}
+        className="zelvo-page"
+        data-control-id={control.id}
+        data-control-type={control.type}
+        data-design={design}
+        data-theme={dark ? "dark" : "light"}
+        data-screenshots={control.getBool("enable_screenshots", false) ? "" : undefined}
+        lang={locale ? localeToTag(locale) : undefined}
+        style={style}
+      >
+        <PageNavigatorProvider value={navigator}>
+          <div className="zelvo-navigator">
+            {pages.length > 0 ? (
+              pages.map((p, i) => (
+                <AnimatedTransitionPage key={`route:${p.route}`} {...p} isTop={i === top}>
+                  <ControlWidget control={p.view} />
+                </AnimatedTransitionPage>
+              ))
+            ) : (
+              <AnimatedTransitionPage
+                key="boot"
+                route=""
+                fadeTransition
+                durationMs={0}
+                fullscreenDialog={false}
+                isTop
+              >
+                <PageMedia />
+                <BootScreen backend={backend} />
+              </AnimatedTransitionPage>
+            )}
+          </div>
+        </PageNavigatorProvider>
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+function currentLocale(page: Control): Locale | undefined {
+  const config = parseLocaleConfiguration(page.get("locale_configuration"));
+  return config?.currentLocale ?? config?.supportedLocales[0];
+}
+
+function useTitle(page: Control, topLevel: boolean) {
+  const title = page.getString("title", "");
+  useEffect(() => {
+    if (topLevel && typeof document !== "undefined" && title) document.title = title;
+  }, [title, topLevel]);
+}
+
+/** The route state, its router and the History API; every route change goes to the backend. */
+function useRouting(
+  page: Control,
+  backend: ZelvoBackend,
+  routerRef: { current: ZelvoRouter | undefined },
+  navigator: PageNavigator,
+  nested: boolean,
+) {
+  useLayoutEffect(() => {
+    debugPrint(`Page.initState: ${page.id}`);
+    const routeState = new RouteState();
+    routeState.addListener((route) => backend.onRouteUpdated(route));
+    const win = browserWindow();
+    let provider: RouteInformationProvider;
+    if (nested || !win) provider = new ZelvoLocalRouteInformationProvider();
+    else {
+      provider = new ZelvoRouteInformationProvider(
+        initialRouteInformation(win),
+        win,
+        ZelvoDeepLinkingBootstrap.strategy,
+      );
+      ZelvoDeepLinkingBootstrap.markRouterReady();
+    }
+    const delegate = new SimpleRouterDelegate(routeState, () => navigator.systemBack());
+    const router = new ZelvoRouter(provider, delegate);
+    routerRef.current = router;
+    router.start();
+    return () => {
+      debugPrint(`Page.dispose: ${page.id}`);
+      if (routerRef.current === router) routerRef.current = undefined;
+      router.dispose();
+    };
+  }, [page, backend, nested, routerRef, navigator]);
+}
+
+/** "app_lifecycle_state_change" from visibility, focus and page hide/show. */
+function useLifecycleEvents(page: Control) {
+  useEffect(() => {
+    if (typeof document === "undefined") return;
+    let state: LifecycleState = documentLifecycleState(document);
+    const moveTo = (next: LifecycleState) => {
+      for (const name of lifecycleTransitions(state, next)) {
+        page.triggerEventWithoutSubscribers("app_lifecycle_state_change", { state: name });
+      }
+      state = next;
+    };
+    const onChange = () => moveTo(documentLifecycleState(document));
+    const onPageHide = (e: PageTransitionEvent) => moveTo(e.persisted ? "paused" : "detached");
+    const onPageShow = (e: PageTransitionEvent) => {
+      if (e.persisted) onChange();
+    };
+    document.addEventListener("visibilitychange", onChange);
+    window.addEventListener("focus", onChange);
+    window.addEventListener("blur", onChange);
+    window.addEventListener("pagehide", onPageHide);
+    window.addEventListener("pageshow", onPageShow);
+    return () => {
+      document.removeEventListener("visibilitychange", onChange);
+      window.removeEventListener("focus", onChange);
+      window.removeEventListener("blur", onChange);
+      window.removeEventListener("pagehide", onPageHide);
+      window.removeEventListener("pageshow", onPageShow);
+    };
+  }, [page]);
+}
+
+/** While the program listens for "keyboard_event", key presses (not releases, repeats or lone modifiers) go to it. */
+function useKeyboardForwarding(page: Control) {
+  const subscribed = page.hasEventHandler("keyboard_event");
+  useEffect(() => {
+    if (!subscribed || typeof window === "undefined") return;
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.repeat) return;
+      const data = keyboardEventToMap(e);
+      if (data) page.triggerEventWithoutSubscribers("keyboard_event", data);
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [page, subscribed]);
+}
+
+/** "locale_change" when the browser's preferred languages change, for a program that listens. */
+function useLocaleEvents(page: Control) {
+  useEffect(() => {
+    if (typeof window === "undefined") return;
+    let last = systemLocales(navigator.languages);
+    const onChange = () => {
+      const locales = systemLocales(navigator.languages);
+      if (sameLocales(locales, last)) return;
+      last = locales;
+      page.triggerEvent("locale_change", { locales: locales.map(localeToMap) });
+    };
+    window.addEventListener("languagechange", onChange);
+    return () => window.removeEventListener("languagechange", onChange);
+  }, [page]);
+}
+
+/** Registers the page's "fonts" through `FontFace`; the page is shown meanwhile. */
+function usePageFonts(page: Control, backend: ZelvoBackend) {
+  const fonts = parseFonts(page.get("fonts"));
+  const signature = JSON.stringify([...fonts]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the fonts are compared by their text
+  useEffect(() => {
+    if (fonts.size === 0) return;
+    const pageUrl = backend.pageUri.text.replace(/^ws/, "http");
+    UserFonts.configure({
+      resolveSource: (src) => {
+        const asset = getAssetSrc(src, pageUrl, backend.assetsDir);
+        return asset.isFile ? { kind: "file", path: asset.path } : { kind: "url", url: asset.path };
+      },
+    });
+    void UserFonts.loadFonts(fonts);
+  }, [signature, backend]);
+}
+
+/** The page methods. */
+function usePageMethods(
+  page: Control,
+  routerRef: { current: ZelvoRouter | undefined },
+  boundary: { current: HTMLDivElement | null },
+) {
+  useEffect(() => {
+    const capture = async (pixelRatio: number): Promise<Uint8Array | null> => {
+      const node = boundary.current;
+      if (!node?.isConnected || !page.getBool("enable_screenshots", false)) return null;
+      const url = await domToPng(node, { scale: pixelRatio });
+      return dataUrlBytes(url);
+    };
+    const listener = async (name: string, args: unknown) => {
+      debugPrint(`Page.${name}(${describeValue(args)})`);
+      const arg = (key: string) => (isWireMap(args) ? mapGet(args, key) : undefined);
+      const pixelRatio = () => {
+        const value = arg("pixel_ratio");
+        return typeof value === "number" ? value : window.devicePixelRatio || 1;
+      };
+      switch (name) {
+        case "push_route": {
+          const route = arg("route");
+          routerRef.current?.pushRoute(route == null ? "" : String(route));
+          return null;
+        }
+        case "get_device_info":
+          return browserDeviceInfo();
+        case "set_allowed_device_orientations":
+          await setAllowedOrientations(arg("orientations"));
+          return null;
+        case "take_screenshot": {
+          await wait(parseDuration(arg("delay"), defaultScreenshotDelay).toMilliseconds());
+          return capture(pixelRatio());
+        }
+        case "take_animation": {
+          const delays = arg("frame_delays_ms");
+          const frames: Uint8Array[] = [];
+          for (const delay of Array.isArray(delays) ? delays : []) {
+            await wait(Number(delay));
+            const frame = await capture(pixelRatio());
+            if (!frame) break;
+            frames.push(frame);
+          }
+          return frames;
+        }
+        default:
+          throw new Error(`Unknown Page method: ${name}`);
+      }
+    };
+    page.addInvokeMethodListener(listener);
+    return () => page.removeInvokeMethodListener(listener);
+  }, [page, routerRef, boundary]);
+}
+
+function dataUrlBytes(url: string): Uint8Array {
+  const base64 = url.slice(url.indexOf(",") + 1);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,236 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { FocusScope, useOverlay } from "react-aria";
+import { debugPrint } from "../debug";
+import type { Control } from "../models/control";
+import { type BoxDecoration, boxDecorationToCss, parseBoxDecoration } from "../utils/box-decoration";
+import { colorToCss, parseColor } from "../utils/colors";
+import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
+import { parseCrossAxisAlignment, parseMainAxisAlignment } from "../utils/enums";
+import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
+import { useBackend } from "../widgets/backend-context";
+import { BootScreen } from "../widgets/boot-screen";
+import { ControlWidget } from "../widgets/control-widget";
+import { PageOverlays } from "../widgets/overlays";
+import { useIsTopPage, usePageNavigator } from "../widgets/page-navigator";
+import type { ZelvoBackend } from "../zelvo-backend";
+import type { ControlProps } from "../zelvo-core-extension";
+import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss } from "./layout-host";
+
+type DrawerSide = "start" | "end";
+
+const drawerProperty: Record<DrawerSide, string> = { start: "drawer", end: "end_drawer" };
+
+/** The backend's loading or error state, which puts the boot screen over the view. */
+function useSessionBusy(backend: ZelvoBackend): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      backend.addListener(onChange);
+      return () => backend.removeListener(onChange);
+    },
+    [backend],
+  );
+  const busy = () => backend.isLoading || backend.error !== "";
+  return useSyncExternalStore(subscribe, busy, busy);
+}
+
+/** One view: the body column with its bars, floating button, drawers, and over the top view the page's overlay and dialogs. */
+export function ViewControl({ control }: ControlProps) {
+  debugPrint(`View.build: ${control.id}`);
+  const backend = useBackend();
+  const navigator = usePageNavigator();
+  const isTop = useIsTopPage();
+  const busy = useSessionBusy(backend);
+  const [drawer, setDrawer] = useState<DrawerSide | null>(null);
+  const shown = useRef(isTop);
+  shown.current = isTop;
+  const page = backend.page;
+
+  useEffect(() => {
+    debugPrint(`View.initState: ${control.id}`);
+    return () => {
+      debugPrint(`View.dispose: ${control.id}`);
+      navigator?.forgetView(control.id);
+    };
+  }, [control, navigator]);
+
+  const closeDrawer = useCallback(
+    (side: DrawerSide) => {
+      setDrawer((open) => {
+        if (open !== side) return open;
+        control.child(drawerProperty[side])?.triggerEventWithoutSubscribers("dismiss");
+        return null;
+      });
+    },
+    [control],
+  );
+
+  useEffect(() => {
+    const listener = (name: string, args: unknown) => {
+      debugPrint(`View.${name}(${describeValue(args)})`);
+      const open = (side: DrawerSide) => {
+        if (shown.current && control.child(drawerProperty[side])) setDrawer(side);
+      };
+      switch (name) {
+        case "show_drawer":
+          open("start");
+          break;
+        case "show_end_drawer":
+          open("end");
+          break;
+        case "close_drawer":
+          closeDrawer("start");
+          break;
+        case "close_end_drawer":
+          closeDrawer("end");
+          break;
+        case "confirm_pop":
+          navigator?.answerConfirmPop(control.id, isWireMap(args) && mapGet(args, "should_pop") === true);
+          break;
+      }
+      return undefined;
+    };
+    control.addInvokeMethodListener(listener);
+    return () => control.removeInvokeMethodListener(listener);
+  }, [control, navigator, closeDrawer]);
+
+  const padding = parseEdgeInsets(control.get("padding"), { top: 10, right: 10, bottom: 10, left: 10 });
+  const scrolls = control.get("scroll") != null;
+  const column: CSSProperties = {
+    justifyContent:
+      mainAxisAlignmentCss[parseMainAxisAlignment(control.get("vertical_alignment")) ?? "start"],
+    alignItems:
+      crossAxisAlignmentCss[parseCrossAxisAlignment(control.get("horizontal_alignment")) ?? "start"],
+    gap: `${control.getDouble("spacing", 10)}px`,
+  };
+  const body = (
+    <div className="zelvo-view-body" style={{ padding: edgeInsetsToCss(padding) }}>
+      <div
+        className="zelvo-view-body-content"
+        data-scroll={scrolls ? String(control.get("scroll")) : undefined}
+        style={{ ...column, overflowY: scrolls ? "auto" : "hidden", height: scrolls ? "100%" : undefined }}
+      >
+        <LayoutHostContext.Provider
+          value={{ hostId: control.id, axis: "vertical", boundedWidth: true, boundedHeight: !scrolls }}
+        >
+          {control.children("controls").map((c) => (
+            <ControlWidget key={c.id} control={c} />
+          ))}
+        </LayoutHostContext.Provider>
+      </div>
+    </div>
+  );
+
+  const appBar = childWidget(control, "appbar");
+  const bottomBar = childWidget(control, "navigation_bar") ?? childWidget(control, "bottom_appbar");
+  const fab = childWidget(control, "floating_action_button");
+  const background = control.get("bgcolor") != null ? parseColor(control.get("bgcolor")) : undefined;
+  const decoration = decorationOf(control, "decoration");
+  const foreground = decorationOf(control, "foreground_decoration");
+  const drawerControl = drawer ? control.child(drawerProperty[drawer]) : undefined;
+
+  return (
+    <div
+      className="zelvo-view"
+      data-control-id={control.id}
+      data-control-type={control.type}
+      data-route={control.getString("route") ?? String(control.id)}
+      dir={page.getBool("rtl", false) ? "rtl" : undefined}
+      style={{ ...(background ? { background: colorToCss(background) } : {}), ...decoration?.box }}
+    >
+      {decoration?.image ? <div className="zelvo-view-layer" style={decoration.image} /> : null}
+      {appBar}
+      <div className="zelvo-view-body-stack">
+        {body}
+        {isTop ? <PageOverlays page={page} /> : null}
+        {fab ? (
+          <div className="zelvo-fab" style={fabPlacement(control.get("floating_action_button_location"))}>
+            {fab}
+          </div>
+        ) : null}
+      </div>
+      {bottomBar}
+      {drawer && drawerControl ? (
+        <Drawer side={drawer} onClose={() => closeDrawer(drawer)}>
+          <ControlWidget control={drawerControl} />
+        </Drawer>
+      ) : null}
+      {foreground ? (
+        <div className="zelvo-view-layer" style={{ ...foreground.box, pointerEvents: "none" }} />
+      ) : null}
+      {busy ? (
+        <div className="zelvo-boot-overlay">
+          <BootScreen backend={backend} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function childWidget(control: Control, name: string): ReactNode {
+  const child = control.child(name);
+  return child ? <ControlWidget control={child} /> : null;
+}
+
+function decorationOf(control: Control, name: string) {
+  const value = control.get(name);
+  if (value == null) return undefined;
+  const decoration: BoxDecoration | undefined = parseBoxDecoration(value);
+  return decoration ? boxDecorationToCss(decoration) : undefined;
+}
+
+function Drawer({ side, onClose, children }: { side: DrawerSide; onClose: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { overlayProps, underlayProps } = useOverlay({ isOpen: true, onClose, isDismissable: true }, ref);
+  return (
+    <>
+      <div className="zelvo-drawer-scrim" {...underlayProps} />
+      <FocusScope contain restoreFocus autoFocus>
+        <div
+          {...overlayProps}
+          ref={ref}
+          className="zelvo-drawer"
+          data-side={side}
+          role="dialog"
+          aria-modal="true"
+          style={{ "--zelvo-drawer-from": side === "start" ? "-100%" : "100%" } as CSSProperties}
+        >
+          {children}
+        </div>
+      </FocusScope>
+    </>
+  );
+}
+
+/** Where the floating button sits: a named Material location, or [x, y] / {"x", "y"} from the bottom-right corner. */
+export function fabPlacement(value: unknown): CSSProperties {
+  const margin = 16;
+  const offset = Array.isArray(value)
+    ? { x: value[0], y: value[1] }
+    : isWireMap(value)
+      ? { x: mapGet(value, "x"), y: mapGet(value, "y") }
+      : undefined;
+  if (offset && typeof offset.x === "number" && typeof offset.y === "number") {
+    return { left: `calc(100% - ${offset.x}px)`, top: `calc(100% - ${offset.y}px)` };
+  }
+  const name = typeof value === "string" ? value.toLowerCase().replace(/^mini/, "") : "endfloat";
+  const style: CSSProperties = {};
+  if (name.startsWith("start")) style.insetInlineStart = margin;
+  else if (name.startsWith("center")) {
+    style.left = "50%";
+    style.transform = "translateX(-50%)";
+  } else style.insetInlineEnd = margin;
+  if (name.endsWith("top")) style.top = margin;
+  else if (name.endsWith("docked") || name.endsWith("contained")) {
+    style.bottom = 0;
+    style.transform = `${style.transform ?? ""} translateY(50%)`.trim();
+  } else style.bottom = margin;
+  return style;
+}

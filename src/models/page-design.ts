@@ -1,0 +1,2 @@
+/** The component set the page is drawn with. */
+export type PageDesign = "material" | "cupertino";
