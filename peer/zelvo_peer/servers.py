@@ -28,17 +28,6 @@ class _StreamConnection:
         self._writer.close()
 
 
-class _WebSocketConnection:
-    def __init__(self, websocket):
-        self._websocket = websocket
-
-    def send(self, packet):
-        self._websocket.send(packet)
-
-    def close(self):
-        self._websocket.close()
-
-
 async def _serve_stream(handler, reader, writer):
     connection = _StreamConnection(writer)
     handler.connection_made(connection)
@@ -62,16 +51,15 @@ async def _serve_websocket(handler, reader, writer):
         writer.close()
         return
     websocket = WebSocket(reader, writer)
-    connection = _WebSocketConnection(websocket)
-    handler.connection_made(connection)
+    handler.connection_made(websocket)
     try:
         while (packet := await websocket.receive()) is not None:
-            handler.packet_received(connection, packet)
+            handler.packet_received(websocket, packet)
             await writer.drain()
-    except asyncio.CancelledError:
+    except (ConnectionError, asyncio.CancelledError):
         pass
     finally:
-        handler.connection_lost(connection)
+        handler.connection_lost(websocket)
         writer.close()
 
 

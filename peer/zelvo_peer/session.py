@@ -246,9 +246,10 @@ class DataChannel:
         return payload
 
     def close(self):
+        # The channel stays known to the session, so later frames for its id are dropped;
+        # the client does not reuse ids.
         if not self._closed:
             self._closed = True
-            self._session._channels.pop(self.id, None)
             self._queue.put_nowait(None)
 
     def _deliver(self, payload):
@@ -262,11 +263,13 @@ def _merge_from_client(control, props):
     if not isinstance(props, dict):
         raise p.ProtocolError(f"Control properties must be a map: {props!r}")
     for key, value in props.items():
+        if not isinstance(key, str):
+            raise p.ProtocolError(f"Property names must be texts: {key!r}")
         current = control._props.get(key)
         if isinstance(current, Control) and isinstance(value, dict) and value.get("_i", current.id) == current.id:
             _merge_from_client(current, {k: v for k, v in value.items() if k not in ("_c", "_i")})
             continue
-        if key.startswith("on_"):
+        if key.startswith("on_") or key in ("_c", "_i"):
             continue
         control._props[key] = value
         if control._sent is not None:

@@ -155,8 +155,12 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
         self.assertTrue(channel.send(b"pong"))
         self.assertEqual(await self.client.packet(), b"\x01\x01\x00\x00\x00pong")
         channel.close()
+        self.client.send_packet(p.data_packet(1, b"after close"))
+        self.click(self.app.button)
+        await self.client.message(p.PATCH_CONTROL)  # the frame before it has been handled too
         self.assertFalse(channel.send(b"late"))
-        self.assertIsNone(await channel.receive())
+        self.assertEqual([await channel.receive(), await channel.receive()], [None, None])
+        self.assertIs(self.session.data_channel(1), channel)
 
     async def test_output_is_sent_in_lines(self):
         out = _ClientOutput(io.StringIO(), self.session, asyncio.get_running_loop(), is_stderr=True)
