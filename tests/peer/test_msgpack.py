@@ -37,7 +37,12 @@ ROUND_TRIPS = [
     ("a" * 32, "d9 20" + "61" * 32, "a" * 32),
     (b"", "c4 00", b""),
     (bytearray(b"\x01\x02"), "c4 02 0102", b"\x01\x02"),
+    ("a" * 256, "da 0100" + "61" * 256, "a" * 256),
+    (b"\x07" * 300, "c5 012c" + "07" * 300, b"\x07" * 300),
     ([1, [2]], "92 01 91 02", [1, [2]]),
+    ([0] * 16, "dc 0010" + "00" * 16, [0] * 16),
+    ({f"{i:02}": None for i in range(16)}, "de 0010" + "".join("a2" + f"{i:02}".encode().hex() + "c0" for i in range(16)),
+     {f"{i:02}": None for i in range(16)}),
     ((1, 2), "92 01 02", [1, 2]),
     ({"b": 1, "a": 2}, "82 a162 01 a161 02", {"b": 1, "a": 2}),
     ({0: "x"}, "81 00 a178", {0: "x"}),
@@ -54,6 +59,8 @@ ROUND_TRIPS = [
     (dt.timedelta(0), "d4 03 30", dt.timedelta(0)),
     (dt.timedelta(milliseconds=1), "d6 03" + b"1000".hex(), dt.timedelta(milliseconds=1)),
     (dt.timedelta(microseconds=-5), "d5 03" + b"-5".hex(), dt.timedelta(microseconds=-5)),
+    (dt.timedelta(seconds=12.345678), "d7 03" + b"12345678".hex(), dt.timedelta(seconds=12.345678)),
+    (dt.timedelta(microseconds=10**15), "d8 03" + b"1000000000000000".hex(), dt.timedelta(microseconds=10**15)),
 ]
 
 # bytes that the writer never produces but the reader must accept
