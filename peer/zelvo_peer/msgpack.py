@@ -124,8 +124,8 @@ def _pack_ext(code, payload, out):
 def _instant_text(value):
     # A naive datetime is local time, like the client's local instants.
     utc = value.astimezone(_dt.timezone.utc)
-    spec = "microseconds" if utc.microsecond % 1000 else "milliseconds"
-    return utc.replace(tzinfo=None).isoformat(timespec=spec) + "+00:00"
+    digits = "microseconds" if utc.microsecond % 1000 else "milliseconds"
+    return utc.replace(tzinfo=None).isoformat(timespec=digits) + "+00:00"
 
 
 def unpackb(data):

@@ -173,9 +173,9 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
 
 class FormExampleTest(unittest.IsolatedAsyncioTestCase):
     async def test_greeting(self):
-        spec = importlib.util.spec_from_file_location("form_example", REPO / "examples/form/main.py")
-        form = importlib.util.module_from_spec(spec)
-        spec.loader.exec_module(form)
+        found = importlib.util.spec_from_file_location("form_example", REPO / "examples/form/main.py")
+        form = importlib.util.module_from_spec(found)
+        found.loader.exec_module(form)
         _, listener = await start(form.main)
         client = await Client.connect(listener.address)
         self.addAsyncCleanup(listener.close)
