@@ -68,8 +68,8 @@ export function convertToBytes(value: unknown): Uint8Array | undefined {
 
 /** 32-bit FNV-1a hash of bytes, as an unsigned number. */
 export function fnv1aHash(bytes: Uint8Array): number {
-  let hash = 0x811c9dc5;
-  for (const b of bytes) hash = Math.imul(hash ^ b, 16777619);
+  let hash = 0x811c9dc5 | 0;
+  for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i], 16777619);
   return hash >>> 0;
 }
 

@@ -62,6 +62,7 @@ import {
 } from "./enums";
 import { parseBoxConstraints, parseOffset, parseSize } from "./geometry";
 import { parseIconData, parseStateIcon } from "./icons";
+import { LruCache } from "./image-sources";
 import { parseStateMouseCursor } from "./mouse-cursors";
 import { parseNotchedShape } from "./notched-shapes";
 import { parseBool, parseDouble } from "./numbers";
@@ -95,7 +96,8 @@ export const schemeVariants = {
 } as const satisfies Record<string, new (source: Hct, isDark: boolean, contrast: number) => DynamicScheme>;
 export type SchemeVariant = keyof typeof schemeVariants;
 
-const seededSchemes = new Map<string, ColorScheme>();
+// Generating a scheme takes milliseconds; a program that changes seeds often reuses recent ones.
+const seededSchemes = new LruCache<string, ColorScheme>(64);
 
 /** A Material 3 colour scheme with every role, generated from a seed colour for a brightness. */
 export function colorSchemeFromSeed(
