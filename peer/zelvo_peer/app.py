@@ -9,7 +9,7 @@ import threading
 
 from .session import Session
 
-__all__ = ["run", "start", "parse_options"]
+__all__ = ["run", "start", "serve", "parse_options"]
 
 
 def parse_options(argv):
@@ -54,12 +54,12 @@ def run(main, argv=None, *, output_to_client=False):
     """
     transport, flag = parse_options(sys.argv[1:] if argv is None else argv)
     try:
-        asyncio.run(_serve(main, transport, output_to_client or flag))
+        asyncio.run(serve(main, transport, output_to_client or flag))
     except KeyboardInterrupt:
         pass
 
 
-async def _serve(main, transport, output_to_client, handler=None):
+async def serve(main, transport, output_to_client, handler=None):
     session, listener = await start(main, transport, handler)
     print(f"Listening on {listener.address}", flush=True)
     streams = sys.stdout, sys.stderr

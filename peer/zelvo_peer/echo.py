@@ -6,7 +6,7 @@
 import asyncio
 import sys
 
-from .app import _serve, parse_options
+from .app import parse_options, serve
 
 
 class EchoHandler:
@@ -23,7 +23,7 @@ class EchoHandler:
 def main(argv=None):
     transport, _ = parse_options(sys.argv[1:] if argv is None else argv)
     try:
-        asyncio.run(_serve(None, transport, False, EchoHandler()))
+        asyncio.run(serve(None, transport, False, EchoHandler()))
     except KeyboardInterrupt:
         pass
 
