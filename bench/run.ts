@@ -1,7 +1,8 @@
 // Runs every benchmark in turn; add yours to the list.
 import { benchCodec } from "./codec";
+import { benchSession } from "./session";
 import { benchTree } from "./tree";
 
-const benchmarks: Array<() => Promise<void>> = [benchCodec, benchTree];
+const benchmarks: Array<() => Promise<void>> = [benchCodec, benchTree, benchSession];
 
 for (const run of benchmarks) await run();

@@ -5,8 +5,8 @@ import { createInterface } from "node:readline";
 export type PeerTransport = "tcp" | "uds" | "ws";
 
 export interface PeerProcessOptions {
-  /** The program's script. */
-  script: string;
+  /** The program's script, or `-m` and a module name. */
+  script: string | ["-m", string];
   transport: PeerTransport;
   /** "127.0.0.1:PORT" for tcp and ws (port 0 picks a free one), a socket path for uds. */
   listen?: string;
@@ -35,14 +35,11 @@ export class PythonPeerProcess {
       PYTHONPATH: [peerDir, process.env.PYTHONPATH].filter(Boolean).join(delimiter),
       PYTHONUNBUFFERED: "1",
     };
-    const child = spawn(
-      "python3",
-      [options.script, `--${options.transport}`, listen, ...(options.args ?? [])],
-      {
-        env,
-        stdio: ["ignore", "pipe", "pipe"],
-      },
-    );
+    const program = typeof options.script === "string" ? [options.script] : options.script;
+    const child = spawn("python3", [...program, `--${options.transport}`, listen, ...(options.args ?? [])], {
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     const stderrLines: string[] = [];
     createInterface({ input: child.stderr! }).on("line", (line) => {
       stderrLines.push(line);
@@ -57,7 +54,7 @@ export class PythonPeerProcess {
       const fail = (e: Error) => {
         clearTimeout(timer);
         child.kill("SIGKILL");
-        reject(new Error(`${options.script}: ${e.message}\n${stderrLines.join("\n")}`));
+        reject(new Error(`${program.join(" ")}: ${e.message}\n${stderrLines.join("\n")}`));
       };
       child.once("error", fail);
       child.once("exit", (code) => fail(new Error(`exited with code ${code} before listening`)));

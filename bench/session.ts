@@ -1,0 +1,148 @@
+// Round trips through the Python peer over loopback TCP, and the patch rate the client applies.
+import { join } from "node:path";
+import { nodeChannelFactory } from "../node/channels";
+import { runHeadless } from "../node/headless-session";
+import { PythonPeerProcess } from "../node/python-peer";
+import { ZelvoSocketBackendChannel } from "../node/socket-channel";
+import type { Control } from "../src/models/control";
+import { ControlEventBody, Message, MessageAction } from "../src/protocol/messages";
+import type { ZelvoBackendChannel } from "../src/transport/backend-channel";
+import { serialize } from "../src/transport/msgpack";
+import { ZelvoBackend } from "../src/zelvo-backend";
+
+const ROUNDS = 11;
+const TRIPS_PER_ROUND = 200;
+const FLOOD = 20_000;
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
+
+function findText(page: Control): Control | undefined {
+  const views = page.get("views") as Control[] | undefined;
+  return (views?.[0]?.get("controls") as Control[] | undefined)?.[0];
+}
+
+function waitFor(check: () => boolean, timeoutMs = 10000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const tick = () => {
+      if (check()) resolve();
+      else if (performance.now() - start > timeoutMs) reject(new Error("timed out"));
+      else setImmediate(tick);
+    };
+    tick();
+  });
+}
+
+export async function benchSession(): Promise<void> {
+  const app = await PythonPeerProcess.start({
+    script: join(import.meta.dirname, "programs", "patch_app.py"),
+    transport: "tcp",
+  });
+  const echo = await PythonPeerProcess.start({ script: ["-m", "zelvo_peer.echo"], transport: "tcp" });
+  const recorded: Uint8Array[] = [];
+  const session = runHeadless({
+    address: app.address,
+    backend: {
+      channelFactory: (address, callbacks, options) =>
+        nodeChannelFactory(
+          address,
+          {
+            ...callbacks,
+            onPacket: (p) => {
+              recorded.push(p);
+              callbacks.onPacket(p);
+            },
+          },
+          options,
+        ),
+    },
+  });
+  try {
+    const backend = session.backend;
+    await waitFor(() => !backend.isLoading && findText(backend.page) !== undefined);
+    const text = findText(backend.page)!;
+
+    // The same bytes as one event packet, echoed back unchanged.
+    let echoed: (() => void) | undefined;
+    const echoChannel: ZelvoBackendChannel = new ZelvoSocketBackendChannel(echo.address, {
+      onPacket: () => echoed?.(),
+      onDisconnect: () => {},
+    });
+    await echoChannel.connect();
+    const eventPacket = (n: number) => {
+      const body = serialize(
+        new Message(MessageAction.controlEvent, new ControlEventBody(text.id, "bump", n).toMap()).toList(),
+      );
+      return Uint8Array.from([0, ...body]);
+    };
+
+    let counter = 0;
+    const sessionTrip = async () => {
+      const n = ++counter;
+      const arrived = new Promise<void>((resolve) => {
+        const listener = () => {
+          if (text.get("value") === String(n)) {
+            text.removeListener(listener);
+            resolve();
+          }
+        };
+        text.addListener(listener);
+      });
+      backend.triggerControlEventById(text.id, "bump", n);
+      await arrived;
+    };
+    const echoTrip = async () => {
+      const back = new Promise<void>((resolve) => (echoed = resolve));
+      echoChannel.send(eventPacket(++counter));
+      await back;
+    };
+    const timeRound = async (trip: () => Promise<void>) => {
+      const start = performance.now();
+      for (let i = 0; i < TRIPS_PER_ROUND; i++) await trip();
+      return (performance.now() - start) / TRIPS_PER_ROUND;
+    };
+    await timeRound(sessionTrip);
+    await timeRound(echoTrip);
+    const times = { session: [] as number[], echo: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 ? [echoTrip, sessionTrip] : [sessionTrip, echoTrip];
+      for (const trip of order)
+        (trip === sessionTrip ? times.session : times.echo).push(await timeRound(trip));
+    }
+    const [s, e] = [median(times.session), median(times.echo)];
+    console.log(
+      `session: event → patch round trip over TCP ${us(s)}, bare echo of the event packet ${us(e)}, ratio ${(s / e).toFixed(2)}x`,
+    );
+    echoChannel.disconnect();
+
+    // Sustained patch rate from the peer, and the same packets replayed with no socket or Python.
+    const floodStart = recorded.length;
+    const start = performance.now();
+    backend.triggerControlEventById(text.id, "flood", FLOOD);
+    await waitFor(() => text.get("value") === `flood ${FLOOD - 1}`, 60000);
+    const live = performance.now() - start;
+    const floodPackets = recorded.slice(floodStart);
+    const registration = recorded.slice(0, floodStart);
+    const replay = new ZelvoBackend({ pageUrl: "tcp://127.0.0.1:1", assetsDir: "", platform: "linux" });
+    for (const p of registration) replay._onPacket(p);
+    const replayStart = performance.now();
+    for (const p of floodPackets) replay._onPacket(p);
+    const replayed = performance.now() - replayStart;
+    if (findText(replay.page)?.get("value") !== `flood ${FLOOD - 1}`)
+      throw new Error("The replay did not apply every patch");
+    replay.dispose();
+    const rate = (ms: number) => `${Math.round((FLOOD / ms) * 1000).toLocaleString("en")} patches/s`;
+    console.log(
+      `session: ${FLOOD} patches from the peer ${rate(live)}, the same packets replayed in memory ${rate(replayed)}, ratio ${(live / replayed).toFixed(2)}x`,
+    );
+  } finally {
+    session.close();
+    await Promise.all([app.stop(), echo.stop()]);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchSession();
