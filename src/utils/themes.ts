@@ -22,6 +22,7 @@ import {
   parseStateOutlinedBorder,
 } from "./borders";
 import { parseBoxDecoration } from "./box-decoration";
+import { parseButtonStyle } from "./button-style";
 import {
   type Color,
   type ColorRole,
@@ -63,6 +64,7 @@ import {
 import { parseBoxConstraints, parseOffset, parseSize } from "./geometry";
 import { parseIconData, parseStateIcon } from "./icons";
 import { LruCache } from "./image-sources";
+import { parseMenuStyle } from "./menu-style";
 import { parseStateMouseCursor } from "./mouse-cursors";
 import { parseNotchedShape } from "./notched-shapes";
 import { parseBool, parseDouble } from "./numbers";
@@ -237,11 +239,12 @@ const stateIcon = (v: unknown) => parseStateIcon(v);
 const density = (v: unknown) => parseVisualDensity(v);
 const brightness = (v: unknown) => parseBrightness(v);
 const cursor = (v: unknown) => parseStateMouseCursor(v);
+const buttonStyle = (v: unknown, s: ColorScheme) => parseButtonStyle(v, s);
+const menuStyle = (v: unknown, s: ColorScheme) => parseMenuStyle(v, s);
 const notchedShape = (v: unknown, s: ColorScheme) => parseNotchedShape(v, s);
 const duration = (v: unknown) => parseDuration(v);
 const animationStyle = (v: unknown) => parseAnimationStyle(v);
-/** Formats of the component styles (button, menu and overlay styles, tab indicators): kept as
- * sent, for the element that draws them. */
+/** The system overlay style and tab indicators: kept as sent, for the element that draws them. */
 const asSent = (v: unknown) => v;
 
 const iconThemeFields = {
@@ -261,7 +264,7 @@ function parseIconTheme(value: unknown, scheme: ColorScheme) {
   return parseFields(iconThemeFields, value, scheme);
 }
 
-const buttonThemeFields = { style: asSent };
+const buttonThemeFields = { style: buttonStyle };
 
 /** Every component theme key with the format of each of its members. */
 export const componentThemeFields = {
@@ -449,8 +452,8 @@ export const componentThemeFields = {
     range_selection_bgcolor: color,
     elevation: number,
     range_picker_elevation: number,
-    cancel_button_style: asSent,
-    confirm_button_style: asSent,
+    cancel_button_style: buttonStyle,
+    confirm_button_style: buttonStyle,
     day_bgcolor: stateColor,
     day_overlay_color: stateColor,
     day_foreground_color: stateColor,
@@ -499,7 +502,7 @@ export const componentThemeFields = {
     center_title: bool,
     actions_padding: insets,
   },
-  dropdown_theme: { menu_style: asSent, text_style: textStyle },
+  dropdown_theme: { menu_style: menuStyle, text_style: textStyle },
   list_tile_theme: {
     icon_color: color,
     text_color: color,
@@ -684,7 +687,7 @@ export const componentThemeFields = {
   text_button_theme: buttonThemeFields,
   filled_button_theme: buttonThemeFields,
   icon_button_theme: buttonThemeFields,
-  segmented_button_theme: { selected_icon: icon, style: asSent },
+  segmented_button_theme: { selected_icon: icon, style: buttonStyle },
   icon_theme: iconThemeFields,
   time_picker_theme: {
     bgcolor: color,
@@ -706,8 +709,8 @@ export const componentThemeFields = {
     dial_text_style: textStyle,
     help_text_style: textStyle,
     hour_minute_text_style: textStyle,
-    cancel_button_style: asSent,
-    confirm_button_style: asSent,
+    cancel_button_style: buttonStyle,
+    confirm_button_style: buttonStyle,
     time_selector_separator_color: stateColor,
     time_selector_separator_text_style: stateTextStyle,
   },

@@ -131,7 +131,7 @@ describe("parseTheme", () => {
     );
     expect(theme.components.dividerTheme).toEqual({ thickness: 2, color: parent.colorScheme.primary });
     expect(theme.components.buttonTheme).toEqual({});
-    expect(parent.components.buttonTheme).toEqual({ style: { color: "red" } });
+    expect(parent.components.buttonTheme?.style?.color?.resolve([])).toEqual(materialColors.red.shades[500]);
   });
 
   it("reads component members in their formats", () => {
