@@ -1,6 +1,7 @@
 import { domToPng } from "modern-screenshot";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { debugPrint } from "../debug";
+import "../models/accessors";
 import type { Control } from "../models/control";
 import type { PageDesign } from "../models/page-design";
 import { browserWindow } from "../routing/browser-window";
@@ -15,15 +16,16 @@ import { RouteState } from "../routing/route-state";
 import { SimpleRouterDelegate, ZelvoRouter } from "../routing/router-delegate";
 import { Duration } from "../transport/wire-values";
 import { parseDuration } from "../utils/durations";
-import { parseThemeMode, type ThemeMode } from "../utils/enums";
+import type { ThemeMode } from "../utils/enums";
 import { keyboardEventToMap } from "../utils/event-payloads";
 import { parseFonts, UserFonts } from "../utils/fonts";
 import { getAssetSrc } from "../utils/image-sources";
 import { type Locale, localeToMap, localeToTag, parseLocaleConfiguration } from "../utils/locales";
-import { parseTheme, type Theme, themeToCssVariables } from "../utils/themes";
+import { type Theme, themeToCssVariables } from "../utils/themes";
 import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
 import { BootScreen } from "../widgets/boot-screen";
+import { ThemeContext } from "../widgets/control-theme";
 import { ControlWidget } from "../widgets/control-widget";
 import { PageContext, usePageContext, usePlatformBrightness } from "../widgets/page-context";
 import { PageMedia } from "../widgets/page-media";
@@ -96,17 +98,18 @@ export function PageControl({ control }: ControlProps) {
   backend.scrollKeys.clear();
 
   const design = pageDesign(control.get("platform"), control.adaptive);
-  const themeMode: ThemeMode | undefined = parseThemeMode(control.get("theme_mode")) ?? enclosing?.themeMode;
+  const themeMode: ThemeMode | undefined = control.getThemeMode() ?? enclosing?.themeMode;
   const desktop = ["linux", "macos", "windows"].includes(String(control.get("platform") ?? "").toLowerCase());
   const lightTheme = keptTheme(
     control,
     "_lightTheme",
-    parseTheme(control.get("theme"), { brightness: "light", desktop }),
+    control.getTheme("theme", { brightness: "light", desktop }),
   );
+  const darkName = control.get("dark_theme") != null ? "dark_theme" : "theme";
   const darkTheme = keptTheme(
     control,
     "_darkTheme",
-    parseTheme(control.get("dark_theme") ?? control.get("theme"), { brightness: "dark", desktop }),
+    control.getTheme(darkName, { brightness: "dark", desktop }),
   );
   const dark =
     themeMode === "dark" || ((themeMode === undefined || themeMode === "system") && brightness === "dark");
@@ -122,41 +125,43 @@ export function PageControl({ control }: ControlProps) {
 
   return (
     <PageContext.Provider value={{ design, themeMode, brightness }}>
-      <div
-        ref={boundary}
-        className="zelvo-page"
-        data-control-id={control.id}
-        data-control-type={control.type}
-        data-design={design}
-        data-theme={dark ? "dark" : "light"}
-        data-screenshots={control.getBool("enable_screenshots", false) ? "" : undefined}
-        lang={locale ? localeToTag(locale) : undefined}
-        style={style}
-      >
-        <PageNavigatorProvider value={navigator}>
-          <div className="zelvo-navigator">
-            {pages.length > 0 ? (
-              pages.map((p, i) => (
-                <AnimatedTransitionPage key={`route:${p.route}`} {...p} isTop={i === top}>
-                  <ControlWidget control={p.view} />
+      <ThemeContext.Provider value={theme}>
+        <div
+          ref={boundary}
+          className="zelvo-page"
+          data-control-id={control.id}
+          data-control-type={control.type}
+          data-design={design}
+          data-theme={dark ? "dark" : "light"}
+          data-screenshots={control.getBool("enable_screenshots", false) ? "" : undefined}
+          lang={locale ? localeToTag(locale) : undefined}
+          style={style}
+        >
+          <PageNavigatorProvider value={navigator}>
+            <div className="zelvo-navigator">
+              {pages.length > 0 ? (
+                pages.map((p, i) => (
+                  <AnimatedTransitionPage key={`route:${p.route}`} {...p} isTop={i === top}>
+                    <ControlWidget control={p.view} />
+                  </AnimatedTransitionPage>
+                ))
+              ) : (
+                <AnimatedTransitionPage
+                  key="boot"
+                  route=""
+                  fadeTransition
+                  durationMs={0}
+                  fullscreenDialog={false}
+                  isTop
+                >
+                  <PageMedia />
+                  <BootScreen backend={backend} />
                 </AnimatedTransitionPage>
-              ))
-            ) : (
-              <AnimatedTransitionPage
-                key="boot"
-                route=""
-                fadeTransition
-                durationMs={0}
-                fullscreenDialog={false}
-                isTop
-              >
-                <PageMedia />
-                <BootScreen backend={backend} />
-              </AnimatedTransitionPage>
-            )}
-          </div>
-        </PageNavigatorProvider>
-      </div>
+              )}
+            </div>
+          </PageNavigatorProvider>
+        </div>
+      </ThemeContext.Provider>
     </PageContext.Provider>
   );
 }
