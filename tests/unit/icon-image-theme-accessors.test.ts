@@ -24,6 +24,13 @@ describe("icon and image accessors", () => {
     expect(c.getStateIcon("icons")?.resolve(["selected"])?.set).toBe(2);
     expect(c.getSrc()).toEqual({ kind: "bytes", bytes: new Uint8Array([104, 105]) });
     expect(() => control({ icon: "add" }).getIconData("icon")).toThrow(/Invalid icon/);
+    const image = control({ fit: "COVER", repeat: "repeatX", filter_quality: "bogus" });
+    expect([image.getBoxFit("fit"), image.getImageRepeat("repeat"), image.getImageRepeat("none")]).toEqual([
+      "cover",
+      "repeatX",
+      "noRepeat",
+    ]);
+    expect(image.getFilterQuality("filter_quality", "low")).toBe("low");
   });
 
   it("resolve drawables through the session's assets", () => {

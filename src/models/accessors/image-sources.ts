@@ -1,4 +1,12 @@
 import {
+  type BoxFit,
+  type FilterQuality,
+  type ImageRepeat,
+  parseBoxFit,
+  parseFilterQuality,
+  parseImageRepeat,
+} from "../../utils/enums";
+import {
   type AssetResolver,
   type AssetSource,
   getAssetSrc,
@@ -20,6 +28,10 @@ declare module "../control" {
     getSrc(name?: string): ResolvedAssetSource;
     /** The image source of property `name` as a drawable; failures are logged and give none. */
     getImageProvider(name: string): ImageSourceRef | undefined;
+    getBoxFit(name: string, fallback?: BoxFit): BoxFit | undefined;
+    /** Image repeat; "noRepeat" when absent or unknown. */
+    getImageRepeat(name: string, fallback?: ImageRepeat): ImageRepeat;
+    getFilterQuality(name: string, fallback?: FilterQuality): FilterQuality | undefined;
     /** Resolves an asset path through the session, or against the page's own address without one. */
     assetResolver(): AssetResolver;
   }
@@ -31,6 +43,18 @@ Control.prototype.getSrc = function (name = "src") {
 
 Control.prototype.getImageProvider = function (name) {
   return parseImageProvider(this.get(name), this.assetResolver());
+};
+
+Control.prototype.getBoxFit = function (name, fallback) {
+  return parseBoxFit(this.get(name), fallback);
+};
+
+Control.prototype.getImageRepeat = function (name, fallback) {
+  return parseImageRepeat(this.get(name), fallback);
+};
+
+Control.prototype.getFilterQuality = function (name, fallback) {
+  return parseFilterQuality(this.get(name), fallback);
 };
 
 Control.prototype.assetResolver = function () {
