@@ -7,7 +7,6 @@ export interface Point {
   y: number;
 }
 
-
 /** A point as it travels: coordinates always as floats; null coordinates stay null. */
 export interface WirePoint {
   x: Float | null;
