@@ -9,13 +9,17 @@ class FakeChannel implements ZelvoBackendChannel {
   readonly sent: Uint8Array[] = [];
   readonly madeAt = Date.now();
   connectError?: Error;
+  /** Also reports a disconnect when connecting fails, as a socket's error event would. */
+  reportsFailure = false;
   constructor(
     readonly callbacks: BackendChannelCallbacks,
     readonly isLocalConnection: boolean,
     readonly defaultReconnectIntervalMs: number,
   ) {}
   async connect() {
-    if (this.connectError) throw this.connectError;
+    if (!this.connectError) return;
+    if (this.reportsFailure) this.callbacks.onDisconnect();
+    throw this.connectError;
   }
   send(packet: Uint8Array) {
     this.sent.push(packet);
@@ -36,6 +40,7 @@ function setup(
     channelBuilder: (callbacks) => {
       const channel = new FakeChannel(callbacks, options.local ?? true, options.interval ?? 200);
       if (options.failConnect) channel.connectError = new Error("connection refused");
+      channel.reportsFailure = options.reportsFailure ?? false;
       channels.push(channel);
       return channel;
     },
@@ -427,5 +432,123 @@ describe("the page", () => {
     expect(backend.page.toMap()).toMatchObject({ web: true, pyodide: true, wasm: true, window: {} });
     expect(backend.controlsIndex.get(2)?.type).toBe("Window");
     expect(backend.page.get("width")).toBeUndefined();
+  });
+});
+
+describe("media and brightness reports", () => {
+  it("sends media_change only once the first page size was reported, and brightness events always", async () => {
+    const { backend, sent, register } = setup();
+    const media = { ...backend.media, devicePixelRatio: 2 };
+    backend.updateMedia(media);
+    backend.updateBrightness("dark");
+    backend.updatePageSize({ width: 1, height: 1 });
+    backend.updateMedia({ ...media, orientation: "landscape" });
+    backend.onRouteUpdated("/");
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    register();
+    const summary = sent()
+      .slice(1)
+      .map(([action, body]) =>
+        action === 3 ? `event ${body.name}` : `update ${Object.keys(body.props as object)}`,
+      );
+    expect(summary).toEqual([
+      "update media",
+      "update platform_brightness",
+      "event platform_brightness_change",
+      "update width,height",
+      "update media",
+      "event media_change",
+    ]);
+    expect(backend.platformBrightness).toBe("dark");
+  });
+});
+
+describe("nested applications and the errors handler", () => {
+  function errorsHandler() {
+    const listeners = new Set<() => void>();
+    let text: string | null = null;
+    return {
+      get error() {
+        return text;
+      },
+      set error(v) {
+        text = v;
+        for (const l of listeners) l();
+      },
+      addListener: (l: () => void) => listeners.add(l),
+      removeListener: (l: () => void) => listeners.delete(l),
+    };
+  }
+
+  it("forwards the program's output and errors to the parent session as events of the nested control", async () => {
+    const parent = setup();
+    await parent.start();
+    const handler = errorsHandler();
+    const nested = setup({ controlId: 77, parent: parent.backend, errorsHandler: handler });
+    await nested.start();
+    const log = vi.spyOn(console, "log");
+    nested.receive(7, { text: "hi\n", is_stderr: true });
+    handler.error = "gone";
+    expect(log).not.toHaveBeenCalled();
+    expect(parent.sent().slice(-2)).toEqual([
+      [3, { target: 77, name: "python_output", data: { text: "hi\n", is_stderr: true } }],
+      [3, { target: 77, name: "error", data: "gone" }],
+    ]);
+    parent.backend.dispose();
+    nested.receive(7, { text: "after the parent" });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("sends the page's error event for a top-level errors handler only when the page subscribed", async () => {
+    const handler = errorsHandler();
+    const { backend, sent, start } = setup({ errorsHandler: handler });
+    await start();
+    const before = sent().length;
+    handler.error = "first";
+    backend.page.update({ on_error: true });
+    handler.error = "second";
+    expect(sent().slice(before)).toEqual([[3, { target: 1, name: "error", data: "second" }]]);
+  });
+});
+
+describe("lifecycle", () => {
+  it("keeps one reconnect sequence when a failing channel also reports a disconnect", async () => {
+    vi.useFakeTimers();
+    const { backend, channels } = setup({
+      local: true,
+      interval: 200,
+      failConnect: true,
+      reportsFailure: true,
+    });
+    const start = Date.now();
+    backend.updatePageSize({ width: 1, height: 1 });
+    backend.onRouteUpdated("/");
+    await vi.advanceTimersByTimeAsync(700);
+    backend.dispose();
+    expect(channels.map((c) => c.madeAt - start)).toEqual([0, 200, 400, 600]);
+  });
+
+  it("after dispose, disconnects the channel, ignores disconnects and disposes its own boot status", async () => {
+    const { backend, channel, channels, start } = setup();
+    await start();
+    const disconnect = vi.spyOn(channel(), "disconnect");
+    backend.dispose();
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(diagnostics).toContain("Disposing Zelvo backend.");
+    channel().callbacks.onDisconnect();
+    expect(channels).toHaveLength(1);
+    expect(backend.bootStatus.isDisposed).toBe(true);
+  });
+
+  it("shows the mock page for the address mock", async () => {
+    vi.useFakeTimers();
+    const backend = new ZelvoBackend({ pageUrl: "mock", assetsDir: "" });
+    backend.updatePageSize({ width: 1, height: 1 });
+    backend.onRouteUpdated("/");
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(diagnostics).toContain("Connected to the Mock Zelvo backend channel");
+    expect(backend.isLoading).toBe(false);
+    expect(backend.controlsIndex.get(4)?.get("value")).toBe("The mock page is ready");
+    backend.dispose();
   });
 });
