@@ -29,9 +29,14 @@ class FakeChannel implements ZelvoBackendChannel {
 
 const packetOf = (value: unknown) => Uint8Array.from([0, ...serialize(value)]);
 
-function setup(
-  options: Partial<ZelvoBackendOptions> & { local?: boolean; interval?: number; failConnect?: boolean } = {},
-) {
+interface SetupOptions extends Partial<ZelvoBackendOptions> {
+  local?: boolean;
+  interval?: number;
+  failConnect?: boolean;
+  reportsFailure?: boolean;
+}
+
+function setup(options: SetupOptions = {}) {
   const channels: FakeChannel[] = [];
   const backend = new ZelvoBackend({
     pageUrl: "tcp://10.0.0.5:8550",
