@@ -414,6 +414,23 @@ describe("data channels", () => {
     channel().callbacks.onPacket(Uint8Array.of(1, 6, 0, 0, 0, 1));
     expect(received).toEqual([[], [7, 7]]);
   });
+  it("holds frames that arrive before anyone reads, and ends the stream on close", async () => {
+    const { backend, channel, start } = setup();
+    await start();
+    const dc = backend.openDataChannel();
+    channel().callbacks.onPacket(Uint8Array.of(1, 1, 0, 0, 0, 4));
+    channel().callbacks.onPacket(Uint8Array.of(1, 1, 0, 0, 0, 5));
+    const read = (async () => {
+      const got: number[][] = [];
+      for await (const m of dc.messages) got.push([...m]);
+      return got;
+    })();
+    await Promise.resolve();
+    channel().callbacks.onPacket(Uint8Array.of(1, 1, 0, 0, 0, 6));
+    dc.close();
+    channel().callbacks.onPacket(Uint8Array.of(1, 1, 0, 0, 0, 7));
+    expect(await read).toEqual([[4], [5], [6]]);
+  });
 });
 
 describe("formatAppErrorMessage", () => {
