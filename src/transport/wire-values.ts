@@ -201,6 +201,11 @@ export class Float {
   toString(): string {
     return String(this.value);
   }
+
+  /** Diagnostics show the number itself. */
+  toJSON(): number {
+    return this.value;
+  }
 }
 
 export function float(value: number): Float {
