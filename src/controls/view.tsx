@@ -9,6 +9,7 @@ import {
 } from "react";
 import { FocusScope, useOverlay } from "react-aria";
 import { debugPrint } from "../debug";
+import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { type BoxDecoration, boxDecorationToCss, parseBoxDecoration } from "../utils/box-decoration";
 import { colorToCss, parseColor } from "../utils/colors";
@@ -23,6 +24,7 @@ import { useIsTopPage, usePageNavigator } from "../widgets/page-navigator";
 import type { ZelvoBackend } from "../zelvo-backend";
 import type { ControlProps } from "../zelvo-core-extension";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss } from "./layout-host";
+import { useScrollableControl } from "./scrollable";
 
 type DrawerSide = "start" | "end";
 
@@ -48,6 +50,7 @@ export function ViewControl({ control }: ControlProps) {
   const navigator = usePageNavigator();
   const isTop = useIsTopPage();
   const busy = useSessionBusy(backend);
+  const scrollable = useScrollableControl(control, "vertical");
   const [drawer, setDrawer] = useState<DrawerSide | null>(null);
   const shown = useRef(isTop);
   shown.current = isTop;
@@ -102,7 +105,6 @@ export function ViewControl({ control }: ControlProps) {
   }, [control, navigator, closeDrawer]);
 
   const padding = parseEdgeInsets(control.get("padding"), { top: 10, right: 10, bottom: 10, left: 10 });
-  const scrolls = control.get("scroll") != null;
   const column: CSSProperties = {
     justifyContent:
       mainAxisAlignmentCss[parseMainAxisAlignment(control.get("vertical_alignment")) ?? "start"],
@@ -110,27 +112,31 @@ export function ViewControl({ control }: ControlProps) {
       crossAxisAlignmentCss[parseCrossAxisAlignment(control.get("horizontal_alignment")) ?? "start"],
     gap: `${control.getDouble("spacing", 10)}px`,
   };
+  const content = (
+    <div className="zelvo-view-body-content" style={{ ...column, height: "100%" }}>
+      <LayoutHostContext.Provider
+        value={{
+          hostId: control.id,
+          axis: "vertical",
+          boundedWidth: true,
+          boundedHeight: !scrollable.scrolls,
+        }}
+      >
+        {control.children("controls").map((c) => (
+          <ControlWidget key={c.id} control={c} />
+        ))}
+      </LayoutHostContext.Provider>
+    </div>
+  );
   const body = (
     <div className="zelvo-view-body" style={{ padding: edgeInsetsToCss(padding) }}>
-      <div
-        className="zelvo-view-body-content"
-        data-scroll={scrolls ? String(control.get("scroll")) : undefined}
-        style={{ ...column, overflowY: scrolls ? "auto" : "hidden", height: scrolls ? "100%" : undefined }}
-      >
-        <LayoutHostContext.Provider
-          value={{ hostId: control.id, axis: "vertical", boundedWidth: true, boundedHeight: !scrolls }}
-        >
-          {control.children("controls").map((c) => (
-            <ControlWidget key={c.id} control={c} />
-          ))}
-        </LayoutHostContext.Provider>
-      </div>
+      {scrollable.wrap(content, true)}
     </div>
   );
 
-  const appBar = childWidget(control, "appbar");
-  const bottomBar = childWidget(control, "navigation_bar") ?? childWidget(control, "bottom_appbar");
-  const fab = childWidget(control, "floating_action_button");
+  const appBar = buildWidget(control, "appbar", { notifyParent: true });
+  const bottomBar = buildWidget(control, "navigation_bar") ?? buildWidget(control, "bottom_appbar");
+  const fab = buildWidget(control, "floating_action_button");
   const background = control.get("bgcolor") != null ? parseColor(control.get("bgcolor")) : undefined;
   const decoration = decorationOf(control, "decoration");
   const foreground = decorationOf(control, "foreground_decoration");
@@ -172,11 +178,6 @@ export function ViewControl({ control }: ControlProps) {
       ) : null}
     </div>
   );
-}
-
-function childWidget(control: Control, name: string): ReactNode {
-  const child = control.child(name);
-  return child ? <ControlWidget control={child} /> : null;
 }
 
 function decorationOf(control: Control, name: string) {
