@@ -1,29 +1,16 @@
-import type { CSSProperties, ReactNode } from "react";
-import { useHover, usePress } from "react-aria";
-import { debugPrint } from "../debug";
-import { buildWidget, buildWidgets } from "../extensions/widget-from-control";
-import { parseAlignment } from "../utils/alignment";
-import { parseBorder, parseBorderRadius } from "../utils/borders";
-import { boxDecorationFromDetails, boxDecorationToCss } from "../utils/box-decoration";
-import { parseColor } from "../utils/colors";
-import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
+import type { CSSProperties } from "react";
+import { buildWidgets } from "../extensions/widget-from-control";
+import type { Control } from "../models/control";
 import {
-  parseBoxShape,
-  parseClipBehavior,
   parseCrossAxisAlignment,
   parseMainAxisAlignment,
   parseWrapAlignment,
   parseWrapCrossAlignment,
 } from "../utils/enums";
-import { pointerKindFromPointerType, tapDownToMap } from "../utils/event-payloads";
-import { parseGradient } from "../utils/gradients";
-import { parseBoxShadows } from "../utils/shadows";
-import { openWebBrowser, parseUrl } from "../utils/urls";
-import { useColorScheme } from "../widgets/control-theme";
-import { useInheritedValues } from "../widgets/control-widget";
 import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
+import { useScrollableControl } from "./scrollable";
 
 type Axis = "horizontal" | "vertical";
 
@@ -34,6 +21,7 @@ function Flex({ control, axis }: ControlProps & { axis: Axis }) {
   const wrap = control.getBool("wrap", false);
   const spacing = control.getDouble("spacing", 10);
   const crossName = vertical ? "horizontal_alignment" : "vertical_alignment";
+  const scroll = useScrollableControl(control, vertical !== wrap ? "vertical" : "horizontal");
   const style: CSSProperties = {
     display: "flex",
     flexDirection: vertical ? "column" : "row",
@@ -61,111 +49,53 @@ function Flex({ control, axis }: ControlProps & { axis: Axis }) {
     style[vertical ? "height" : "width"] = "100%";
   if (!vertical && control.getBool("intrinsic_height", false)) style.height = "max-content";
   if (vertical && control.getBool("intrinsic_width", false)) style.width = "max-content";
-  if (!vertical && !wrap && style.width === undefined) style.minWidth = "min-content";
+  // A run is as wide (or tall) across its axis as its widest child; a child that fills that axis
+  // makes the run fill it too.
+  const crossBounded = vertical ? slot.boundedWidth : slot.boundedHeight;
+  if (
+    crossBounded &&
+    control.children("controls").some((c) => fillsAxis(c, vertical ? "horizontal" : "vertical"))
+  ) {
+    style.alignSelf = "stretch";
+    style[vertical ? "width" : "height"] ??= "100%";
+  }
+  const scrollsVertically = scroll.scrolls && vertical !== wrap;
   const host = {
     hostId: control.id,
     axis,
-    boundedWidth: slot.boundedWidth,
-    boundedHeight: slot.boundedHeight,
+    boundedWidth: slot.boundedWidth && !(scroll.scrolls && !scrollsVertically),
+    boundedHeight: slot.boundedHeight && !scrollsVertically,
   };
-  return (
-    <LayoutControl control={control}>
-      <div className={vertical ? "zelvo-column" : "zelvo-row"} style={style}>
-        <LayoutHostContext.Provider value={host}>
-          {buildWidgets(control, "controls")}
-        </LayoutHostContext.Provider>
-      </div>
-    </LayoutControl>
+  const content = (
+    <div className={vertical ? "zelvo-column" : "zelvo-row"} style={style}>
+      <LayoutHostContext.Provider value={host}>
+        {buildWidgets(control, "controls")}
+      </LayoutHostContext.Provider>
+    </div>
   );
+  // A wrapping column scrolls across its runs, horizontally; a wrapping row vertically.
+  const scrollBounded = vertical !== wrap ? slot.boundedHeight : slot.boundedWidth;
+  return <LayoutControl control={control}>{scroll.wrap(content, scrollBounded)}</LayoutControl>;
+}
+
+/**
+ * Whether a control takes all the room an axis offers (when that room is bounded): a loose run
+ * along it, or a run or box across it that holds such a child.
+ */
+function fillsAxis(control: Control, axis: Axis, depth = 0): boolean {
+  if (depth > 8 || control.get(axis === "horizontal" ? "width" : "height") != null) return false;
+  const along = axis === "horizontal" ? "Row" : "Column";
+  const across = axis === "horizontal" ? "Column" : "Row";
+  if (control.type === along) return control.getBool("wrap", false) || !control.getBool("tight", false);
+  if (control.type === across) return control.children("controls").some((c) => fillsAxis(c, axis, depth + 1));
+  if (control.type === "Container") {
+    const content = control.child("content");
+    return content !== undefined && fillsAxis(content, axis, depth + 1);
+  }
+  return false;
 }
 
 export const ColumnControl = ({ control }: ControlProps) => <Flex control={control} axis="vertical" />;
 export const RowControl = ({ control }: ControlProps) => <Flex control={control} axis="horizontal" />;
 
-/** A box with decoration around one child; tappable and hoverable when the program asks. */
-export function ContainerControl({ control }: ControlProps) {
-  const scheme = useColorScheme();
-  const { disabled } = useInheritedValues();
-  const borderRadius = parseBorderRadius(control.get("border_radius"));
-  const decoration = boxDecorationFromDetails({
-    shape: parseBoxShape(control.get("shape")),
-    color: parseColor(control.get("bgcolor"), scheme),
-    gradient: parseGradient(control.get("gradient"), scheme),
-    border: parseBorder(control.get("border"), scheme),
-    borderRadius,
-    shadows: parseBoxShadows(control.get("shadow"), scheme),
-  });
-  const css = boxDecorationToCss(decoration);
-  const style: CSSProperties = { boxSizing: "border-box", ...css.box, ...css.background };
-  const padding = parseEdgeInsets(control.get("padding"));
-  if (padding) style.padding = edgeInsetsToCss(padding);
-  const alignment = parseAlignment(control.get("alignment"));
-  if (alignment) {
-    style.display = "flex";
-    style.justifyContent = placement(alignment.x);
-    style.alignItems = placement(alignment.y);
-  }
-  const clip = parseClipBehavior(control.get("clip_behavior"), borderRadius ? "antiAlias" : "none");
-  if (clip !== "none") style.overflow = "hidden";
-  if (control.getBool("ignore_interactions", false)) style.pointerEvents = "none";
-
-  const clickable =
-    control.hasEventHandler("click") || control.hasEventHandler("tap_down") || control.get("url") != null;
-  const interactive = clickable || control.hasEventHandler("long_press") || control.hasEventHandler("hover");
-  const content = buildWidget(control, "content");
-  return (
-    <LayoutControl control={control}>
-      {interactive && !disabled ? (
-        <InteractiveBox control={control} style={{ ...style, cursor: clickable ? "pointer" : undefined }}>
-          {content}
-        </InteractiveBox>
-      ) : (
-        <div className="zelvo-container" style={style}>
-          {content}
-        </div>
-      )}
-    </LayoutControl>
-  );
-}
-
-const placement = (v: number) => (v <= -1 ? "flex-start" : v >= 1 ? "flex-end" : "center");
-
-function InteractiveBox({
-  control,
-  style,
-  children,
-}: ControlProps & { style: CSSProperties; children: ReactNode }) {
-  const { pressProps } = usePress({
-    onPressStart: (e) => {
-      if (!control.hasEventHandler("tap_down") || e.pointerType === "keyboard") return;
-      const box = (e.target as HTMLElement).getBoundingClientRect();
-      const localPosition = { x: e.x, y: e.y };
-      const globalPosition = { x: e.x + box.left, y: e.y + box.top };
-      control.triggerEvent(
-        "tap_down",
-        tapDownToMap({ kind: pointerKindFromPointerType(e.pointerType), localPosition, globalPosition }),
-      );
-    },
-    onPress: () => {
-      const url = parseUrl(control.get("url"));
-      if (url) {
-        try {
-          openWebBrowser(url);
-        } catch (e) {
-          debugPrint(`Container(${control.id}) url: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }
-      if (control.hasEventHandler("click")) control.triggerEvent("click");
-    },
-  });
-  const { hoverProps } = useHover({
-    onHoverChange: (hovered) => {
-      if (control.hasEventHandler("hover")) control.triggerEvent("hover", hovered);
-    },
-  });
-  return (
-    <div className="zelvo-container" style={style} {...pressProps} {...hoverProps}>
-      {children}
-    </div>
-  );
-}
+export { ContainerControl } from "./container";

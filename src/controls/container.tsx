@@ -1,0 +1,301 @@
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { mergeProps, useHover, usePress } from "react-aria";
+import { debugPrint } from "../debug";
+import { buildWidget } from "../extensions/widget-from-control";
+import type { Control } from "../models/control";
+import { type Alignment, parseAlignment } from "../utils/alignment";
+import { animationToCss, parseAnimation } from "../utils/animations";
+import {
+  type BoxDecoration,
+  type BoxDecorationCss,
+  boxDecorationFromDetails,
+  boxDecorationToCss,
+} from "../utils/box-decoration";
+import { type Color, colorToCss } from "../utils/colors";
+import { edgeInsetsToCss } from "../utils/edge-insets";
+import { parseBoxShape, parseClipBehavior } from "../utils/enums";
+import { pointerKindFromPointerType, tapDownToMap } from "../utils/event-payloads";
+import { blurToCss, colorFilterToCss } from "../utils/image-filters";
+import { openWebBrowser } from "../utils/urls";
+import { useColorScheme } from "../widgets/control-theme";
+import { useInheritedValues } from "../widgets/control-widget";
+import type { ControlProps } from "../zelvo-core-extension";
+import { LayoutControl } from "./base-control";
+import { useAnimationEnd } from "./implicit-animations";
+import { type LayoutSlot, useLayoutSlot } from "./layout-host";
+import "../styles/layout.css";
+
+/** How long a press is held before it counts as a long press. */
+const longPressMs = 500;
+
+/** The properties an animated Container moves between values. */
+const animatedCss = [
+  "width",
+  "height",
+  "padding",
+  "margin",
+  "background-color",
+  "border-radius",
+  "box-shadow",
+  "border-color",
+  "border-width",
+  "outline-color",
+] as const;
+const containerAnimation = [{ css: animatedCss, name: "container" }];
+
+/** A box with decoration around one child; tappable, hoverable and inked when the program asks. */
+export function ContainerControl({ control }: ControlProps) {
+  const scheme = useColorScheme();
+  const { disabled } = useInheritedValues();
+  const slot = useLayoutSlot(control);
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  const borderRadius = control.getBorderRadius("border_radius");
+  const decoration = boxDecorationFromDetails({
+    shape: parseBoxShape(control.get("shape")),
+    color: control.getColor("bgcolor", scheme),
+    gradient: control.getGradient("gradient", scheme),
+    image: control.getDecorationImage("image", scheme),
+    border: control.getBorder("border", scheme),
+    borderRadius,
+    shadows: control.getBoxShadows("shadow", scheme),
+    blendMode: control.getBlendMode("blend_mode"),
+  });
+  const foreground = control.getBoxDecoration("foreground_decoration", scheme);
+  const padding = control.getEdgeInsets("padding");
+  const margin = control.getEdgeInsets("margin");
+  const alignment = parseAlignment(control.get("alignment"));
+  const width = control.getDouble("width");
+  const height = control.getDouble("height");
+  const clip = parseClipBehavior(control.get("clip_behavior"), borderRadius ? "antiAlias" : "none");
+  const animation = parseAnimation(control.get("animate"));
+  const blur = control.getBlur("blur");
+  const colorFilter = control.getColorFilter("color_filter", scheme);
+  const content = buildWidget(control, "content");
+
+  const clickable =
+    control.hasEventHandler("click") || control.hasEventHandler("tap_down") || control.get("url") != null;
+  const interactive = clickable || control.hasEventHandler("long_press") || control.hasEventHandler("hover");
+  const active = interactive && !disabled;
+  const ink = active && control.getBool("ink", false);
+  useAnimationEnd(control, boxRef, animation ? containerAnimation : []);
+
+  const css = boxDecorationToCss(decoration);
+  const box: CSSProperties = { boxSizing: "border-box", ...css.box };
+  if (width !== undefined) box.width = width;
+  if (height !== undefined) box.height = height;
+  if (margin) box.margin = edgeInsetsToCss(margin);
+  // Like a box without a child or with an alignment, take all the room a bounded axis offers.
+  if (width === undefined && (alignment || !content)) fill(box, slot, "width");
+  if (height === undefined && (alignment || !content)) fill(box, slot, "height");
+  if (clip !== "none") box.overflow = "hidden";
+  if (blur) box.backdropFilter = blurToCss(blur);
+  if (animation) box.transition = animationToCss(animation, animatedCss);
+  if (control.getBool("ignore_interactions", false)) box.pointerEvents = "none";
+  const layered = css.background || css.image || foreground || colorFilter;
+  if (layered || ink) box.position = "relative";
+  // Layers behind the child stay above the box's own background.
+  if (layered) box.isolation = "isolate";
+  if (clickable && active) box.cursor = "pointer";
+
+  const inner: CSSProperties = {};
+  if (padding) inner.padding = edgeInsetsToCss(padding);
+  if (alignment) Object.assign(inner, alignmentCss(alignment));
+
+  const layers = (children: ReactNode) => (
+    <>
+      {backgroundLayers(css)}
+      {children}
+      {foreground ? <ForegroundLayer decoration={foreground} /> : null}
+      {colorFilter ? (
+        <span className="zelvo-layer zelvo-layer--front" style={colorFilterToCss(colorFilter)} />
+      ) : null}
+    </>
+  );
+
+  if (ink) {
+    // The ripple covers the padding, so padding and alignment belong to the inner surface.
+    const surface: CSSProperties = {
+      ...inner,
+      boxSizing: "border-box",
+      position: "relative",
+      height: "100%",
+    };
+    if (!alignment) surface.display = "flow-root";
+    if (borderRadius || decoration.shape === "circle") {
+      surface.borderRadius = box.borderRadius;
+      surface.transition = "border-radius 200ms";
+    }
+    return (
+      <LayoutControl control={control}>
+        <div className="zelvo-container" style={box} ref={boxRef}>
+          {layers(
+            <InkSurface control={control} style={surface} splash={control.getColor("ink_color", scheme)}>
+              {content}
+            </InkSurface>,
+          )}
+        </div>
+      </LayoutControl>
+    );
+  }
+  Object.assign(box, inner);
+  const body = layers(content);
+  return (
+    <LayoutControl control={control}>
+      {active ? (
+        <PressableBox control={control} style={box} boxRef={boxRef}>
+          {body}
+        </PressableBox>
+      ) : (
+        <div className="zelvo-container" style={box} ref={boxRef}>
+          {body}
+        </div>
+      )}
+    </LayoutControl>
+  );
+}
+
+function fill(style: CSSProperties, slot: LayoutSlot, axis: "width" | "height") {
+  if (slot.flex !== undefined) return;
+  if (axis === "width" ? slot.boundedWidth : slot.boundedHeight) style[axis] = "100%";
+}
+
+const placement = (v: number) => (v <= -1 ? "flex-start" : v >= 1 ? "flex-end" : "center");
+
+function alignmentCss(alignment: Alignment): CSSProperties {
+  return { display: "flex", justifyContent: placement(alignment.x), alignItems: placement(alignment.y) };
+}
+
+/** The fill and image of a decoration that need layers of their own (blended fill, image). */
+function backgroundLayers(css: BoxDecorationCss): ReactNode {
+  if (!css.background && !css.image) return null;
+  return (
+    <>
+      {css.background ? <span className="zelvo-layer zelvo-layer--back" style={css.background} /> : null}
+      {css.image ? <span className="zelvo-layer zelvo-layer--back" style={css.image} /> : null}
+    </>
+  );
+}
+
+function ForegroundLayer({ decoration }: { decoration: BoxDecoration }) {
+  const css = boxDecorationToCss(decoration);
+  return (
+    <span className="zelvo-layer zelvo-layer--front" style={{ ...css.box, ...(css.background ?? {}) }}>
+      {css.image ? <span className="zelvo-layer" style={css.image} /> : null}
+    </span>
+  );
+}
+
+interface PressHandlers {
+  onTapDown?: (x: number, y: number, target: HTMLElement, pointerType: string) => void;
+}
+
+/** Tap, tap-down, long-press and hover for a Container, each only as subscribed. */
+function useContainerInput(control: Control, handlers: PressHandlers = {}) {
+  const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const { pressProps } = usePress({
+    onPressStart: (e) => {
+      longPressed.current = false;
+      if (e.pointerType !== "keyboard") {
+        handlers.onTapDown?.(e.x, e.y, e.target as HTMLElement, e.pointerType);
+        if (control.hasEventHandler("tap_down")) {
+          const box = (e.target as HTMLElement).getBoundingClientRect();
+          control.triggerEvent(
+            "tap_down",
+            tapDownToMap({
+              kind: pointerKindFromPointerType(e.pointerType),
+              localPosition: { x: e.x, y: e.y },
+              globalPosition: { x: e.x + box.left, y: e.y + box.top },
+            }),
+          );
+        }
+      }
+      if (control.hasEventHandler("long_press")) {
+        clearTimeout(longPressTimer.current);
+        longPressTimer.current = setTimeout(() => {
+          longPressed.current = true;
+          control.triggerEvent("long_press");
+        }, longPressMs);
+      }
+    },
+    onPressEnd: () => clearTimeout(longPressTimer.current),
+    onPress: () => {
+      // A press held into a long press is not also a tap.
+      if (longPressed.current) return;
+      const url = control.getUrl();
+      if (url) {
+        try {
+          openWebBrowser(url);
+        } catch (e) {
+          debugPrint(`Container(${control.id}) url: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+      if (control.hasEventHandler("click")) control.triggerEvent("click");
+    },
+  });
+  const { hoverProps } = useHover({
+    onHoverChange: (hovered) => {
+      if (control.hasEventHandler("hover")) control.triggerEvent("hover", hovered);
+    },
+  });
+  return mergeProps(pressProps, hoverProps);
+}
+
+function PressableBox({
+  control,
+  style,
+  boxRef,
+  children,
+}: ControlProps & {
+  style: CSSProperties;
+  boxRef: React.RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const props = useContainerInput(control);
+  return (
+    <div className="zelvo-container" style={style} ref={boxRef} {...props}>
+      {children}
+    </div>
+  );
+}
+
+interface Ripple {
+  id: number;
+  x: number;
+  y: number;
+  size: number;
+}
+
+/** The ink form: a surface whose presses spread a ripple in the ink colour. */
+function InkSurface({
+  control,
+  style,
+  splash,
+  children,
+}: ControlProps & { style: CSSProperties; splash?: Color; children: ReactNode }) {
+  const [ripples, setRipples] = useState<Ripple[]>([]);
+  const next = useRef(0);
+  const props = useContainerInput(control, {
+    onTapDown: (x, y, target) => {
+      const { width, height } = target.getBoundingClientRect();
+      const size = 2 * Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
+      const id = next.current++;
+      setRipples((list) => [...list, { id, x, y, size }]);
+    },
+  });
+  const inkStyle = { ...style, "--zelvo-ink": splash ? colorToCss(splash) : undefined } as CSSProperties;
+  return (
+    <div className="zelvo-ink" style={inkStyle} {...props}>
+      {children}
+      {ripples.map((r) => (
+        <span
+          key={r.id}
+          className="zelvo-ink__ripple"
+          style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
+          onAnimationEnd={() => setRipples((list) => list.filter((x) => x.id !== r.id))}
+        />
+      ))}
+    </div>
+  );
+}
