@@ -102,14 +102,16 @@ function role(scheme: ColorScheme | null | undefined, name: "onsurface" | "prima
   return resolveColorRole(scheme ?? defaultColorScheme(), name) ?? BLACK;
 }
 
-function content(value: unknown): DecorationContent | undefined {
+/** A value that is a control (shown as it is) or a text. */
+export function parseTextOrControl(value: unknown): DecorationContent | undefined {
   if (value == null) return undefined;
   return value instanceof Control
     ? { kind: "control", control: value }
     : { kind: "text", text: String(value) };
 }
 
-function icon(value: unknown, backend: unknown): DecorationIcon | undefined {
+/** A value that is a control or an icon code. */
+export function parseIconOrControl(value: unknown, backend: unknown): DecorationIcon | undefined {
   if (value == null) return undefined;
   if (value instanceof Control) return { kind: "control", control: value };
   const data = parseIconData(value, backend as Partial<IconBackend>);
@@ -189,15 +191,15 @@ export function buildInputDecoration(
     focusColor: color("focus_color"),
     counter:
       get("counter") instanceof Control
-        ? content(get("counter"))
+        ? parseTextOrControl(get("counter"))
         : get("counter") != null
           ? { kind: "text", text: formatCounter(String(get("counter")), valueLength, maxLength) }
           : undefined,
-    error: content(get("error")),
-    helper: content(get("helper")),
-    prefix: content(get("prefix")),
-    suffix: content(get("suffix")),
-    label: content(get("label")),
+    error: parseTextOrControl(get("error")),
+    helper: parseTextOrControl(get("helper")),
+    prefix: parseTextOrControl(get("prefix")),
+    suffix: parseTextOrControl(get("suffix")),
+    label: parseTextOrControl(get("label")),
     hintText: get("hint_text") == null ? undefined : String(get("hint_text")),
     labelStyle: style("label_style"),
     hintStyle: style("hint_style"),
@@ -206,10 +208,10 @@ export function buildInputDecoration(
     errorStyle: style("error_style"),
     prefixStyle: style("prefix_style"),
     suffixStyle: style("suffix_style"),
-    icon: icon(get("icon"), control.backend),
-    prefixIcon: icon(get("prefix_icon"), control.backend),
+    icon: parseIconOrControl(get("icon"), control.backend),
+    prefixIcon: parseIconOrControl(get("prefix_icon"), control.backend),
     suffixIcon:
-      icon(get("suffix_icon"), control.backend) ??
+      parseIconOrControl(get("suffix_icon"), control.backend) ??
       (options.suffix === undefined ? undefined : { kind: "element", element: options.suffix }),
     contentPadding: parseEdgeInsets(get("content_padding")),
     dense: parseBool(get("dense")),

@@ -1,4 +1,5 @@
-import { parseBool } from "./numbers";
+import { parseBool, parseDouble } from "./numbers";
+import { parseFontWeight } from "./text-styles";
 import { describeValue, isWireMap, mapGet } from "./wire-maps";
 
 export const textInputTypes = [
@@ -236,4 +237,49 @@ export type AutofillContextAction = "commit" | "cancel";
 /** "cancel" in any case cancels the autofill group; anything else commits it. */
 export function parseAutofillContextAction(value: unknown): AutofillContextAction {
   return value != null && String(value).toLowerCase() === "cancel" ? "cancel" : "commit";
+}
+
+/** The minimum line box of a text field's lines. */
+export interface StrutStyle {
+  size?: number;
+  height?: number;
+  leading?: number;
+  weight?: number;
+  italic?: boolean;
+  fontFamily?: string;
+  forceStrutHeight?: boolean;
+}
+
+/** A strut style map; null is absent. */
+export function parseStrutStyle(value: unknown): StrutStyle | undefined {
+  if (value == null) return undefined;
+  if (!isWireMap(value)) throw new TypeError(`Invalid strut style: ${describeValue(value)}`);
+  const get = (key: string) => mapGet(value, key);
+  const strut: StrutStyle = {};
+  const size = parseDouble(get("size"));
+  if (size !== undefined) strut.size = size;
+  const height = parseDouble(get("height"));
+  if (height !== undefined) strut.height = height;
+  const leading = parseDouble(get("leading"));
+  if (leading !== undefined) strut.leading = leading;
+  const weight = parseFontWeight(get("weight"));
+  if (weight !== undefined) strut.weight = weight;
+  if (parseBool(get("italic"), false)) strut.italic = true;
+  if (get("font_family") != null) strut.fontFamily = String(get("font_family"));
+  const force = get("force_strut_height");
+  if (force != null) strut.forceStrutHeight = parseBool(force, false);
+  return strut;
+}
+
+/**
+ * CSS for a strut: the line height it asks for, (height + leading) × size. CSS line boxes take
+ * that height whatever the font, which is what forcing the strut height asks for.
+ */
+export function strutStyleToCss(strut: StrutStyle): Record<string, string> {
+  const css: Record<string, string> = {};
+  if (strut.size !== undefined) {
+    const lines = (strut.height ?? 1) + (strut.leading ?? 0);
+    css.lineHeight = `${Math.round(lines * strut.size * 1000) / 1000}px`;
+  } else if (strut.height !== undefined) css.lineHeight = String(strut.height + (strut.leading ?? 0));
+  return css;
 }
