@@ -2,7 +2,9 @@ import { type ComponentType, createElement, type ReactElement } from "react";
 import { AdaptiveButtonControl } from "./controls/buttons";
 import { ColumnControl, ContainerControl, RowControl } from "./controls/layout";
 import { NotAvailableControl } from "./controls/not-available-control";
+import { PageControl } from "./controls/page";
 import { TextControl } from "./controls/text";
+import { ViewControl } from "./controls/view";
 import type { Control } from "./models/control";
 import { decodeIconCode, type IconData } from "./utils/icons";
 import { controlIdIdentity } from "./widgets/element-identity";
@@ -158,8 +160,10 @@ const elementClasses: Readonly<Record<string, ComponentType<ControlProps>>> = {
   AdaptiveButtonControl,
   ColumnControl,
   ContainerControl,
+  PageControl,
   RowControl,
   TextControl,
+  ViewControl,
 };
 
 const rows = new Map(

@@ -85,7 +85,7 @@ function overflowCss(
 /** A run of text in one style. */
 export function TextControl({ control }: ControlProps) {
   const theme = useThemeInForce();
-  const style = textControlStyle(control, theme.scheme, theme.textTheme);
+  const style = textControlStyle(control, theme.colorScheme, theme.textTheme);
   const css: CSSProperties = {
     ...textStyleToCss(style),
     ...overflowCss(style.overflow, control.getInt("max_lines"), control.getBool("no_wrap", false)),

@@ -1,26 +1,70 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
 import type { Control } from "../models/control";
-import { type ColorScheme, defaultColorScheme } from "../utils/colors";
-import type { TextTheme } from "../utils/text-styles";
+import type { ColorScheme } from "../utils/colors";
+import { type Brightness, parseThemeMode } from "../utils/enums";
+import { defaultTheme, parseTheme, type Theme, themeToCssVariables } from "../utils/themes";
+import { usePlatformBrightness } from "./page-context";
 
-/** The theme in force at a place: what controls read colour roles and text roles from. */
-export interface ThemeInForce {
-  brightness: "light" | "dark";
-  scheme: ColorScheme;
-  textTheme?: TextTheme;
-}
+/** The theme in force at a place; the page sets it, a control with a theme of its own replaces it below. */
+export const ThemeContext = createContext<Theme>(defaultTheme("light"));
 
-export const ThemeContext = createContext<ThemeInForce>({
-  brightness: "light",
-  scheme: defaultColorScheme(),
-});
-
-export const useThemeInForce = (): ThemeInForce => useContext(ThemeContext);
+export const useThemeInForce = (): Theme => useContext(ThemeContext);
 
 /** The colour scheme in force, for colour names that are scheme roles. */
-export const useColorScheme = (): ColorScheme => useContext(ThemeContext).scheme;
+export const useColorScheme = (): ColorScheme => useContext(ThemeContext).colorScheme;
 
-/** Places a control's subtree below its own theme when it carries one. */
-export function ControlTheme({ children }: { control: Control; children: ReactNode }) {
-  return <>{children}</>;
+/**
+ * The theme a control asks for with "theme", "dark_theme" and "theme_mode", or none when it asks
+ * for nothing. A theme mode means a fresh theme rather than a variant of the surrounding one.
+ */
+export function controlTheme(
+  control: Control,
+  parent: Theme,
+  platformBrightness: Brightness,
+): Theme | undefined {
+  const themeMode = parseThemeMode(control.get("theme_mode"));
+  const light = control.get("theme");
+  const dark = control.get("dark_theme");
+  if (light == null && dark == null && themeMode === undefined) return undefined;
+  const parentTheme = themeMode === undefined ? parent : undefined;
+  const brightness: Brightness =
+    themeMode === "light" || themeMode === "dark"
+      ? themeMode
+      : themeMode === "system"
+        ? platformBrightness
+        : parent.brightness;
+  const value = brightness === "dark" ? dark : light;
+  if (value == null) return parentTheme ?? defaultTheme(brightness);
+  return parseTheme(value, { brightness, parentTheme });
+}
+
+/** Places a subtree below a theme: the context for controls, the CSS variables for styles. */
+export function ThemeRoot({ theme, children }: { theme: Theme; children: ReactNode }) {
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div
+        className="zelvo-theme"
+        data-theme={theme.brightness}
+        style={themeToCssVariables(theme) as CSSProperties}
+      >
+        {children}
+      </div>
+    </ThemeContext.Provider>
+  );
+}
+
+const asksForTheme = (control: Control) =>
+  control.get("theme") != null || control.get("dark_theme") != null || control.get("theme_mode") != null;
+
+/** Places a control's subtree below its own theme when it carries one (never the page's: it does that itself). */
+export function ControlTheme({ control, children }: { control: Control; children: ReactNode }) {
+  if (!asksForTheme(control) || control.type === "Page") return <>{children}</>;
+  return <OwnTheme control={control}>{children}</OwnTheme>;
+}
+
+function OwnTheme({ control, children }: { control: Control; children: ReactNode }) {
+  const parent = useThemeInForce();
+  const platformBrightness = usePlatformBrightness();
+  const theme = controlTheme(control, parent, platformBrightness);
+  return theme ? <ThemeRoot theme={theme}>{children}</ThemeRoot> : <>{children}</>;
 }

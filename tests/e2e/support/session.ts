@@ -21,7 +21,10 @@ export class E2eSession {
   }
 
   /** Runs a Python program (a path from the repository root) on the reference peer and opens the client on it. */
-  async open(program: string, options: { renderStats?: boolean; hash?: string } = {}): Promise<{ page: Page; peer: PythonPeerProcess }> {
+  async open(
+    program: string,
+    options: { renderStats?: boolean; hash?: string } = {},
+  ): Promise<{ page: Page; peer: PythonPeerProcess }> {
     const peer = await PythonPeerProcess.start({ script: resolve(root, program), transport: "ws" });
     this._peers.push(peer);
     const page = await this.browser.newPage({ viewport: { width: 800, height: 600 } });
@@ -42,11 +45,14 @@ export class E2eSession {
 /** Builds since the last reset, per control id (the client must be opened with `renderStats`). */
 export async function renderCounts(page: Page): Promise<Record<number, number>> {
   return page.evaluate(() => {
-    const stats = (globalThis as unknown as { __zelvoRenderStats: { byId: Map<number, number> } }).__zelvoRenderStats;
+    const stats = (globalThis as unknown as { __zelvoRenderStats: { byId: Map<number, number> } })
+      .__zelvoRenderStats;
     return Object.fromEntries(stats.byId);
   });
 }
 
 export async function resetRenderCounts(page: Page): Promise<void> {
-  await page.evaluate(() => (globalThis as unknown as { __zelvoRenderStats: { reset(): void } }).__zelvoRenderStats.reset());
+  await page.evaluate(() =>
+    (globalThis as unknown as { __zelvoRenderStats: { reset(): void } }).__zelvoRenderStats.reset(),
+  );
 }

@@ -1,0 +1,14 @@
+import { createRoot } from "react-dom/client";
+import "./styles/index.css";
+import { enableRenderStats } from "./widgets/render-stats";
+import { ZelvoApp } from "./zelvo-app";
+
+// The development client: `?url=http://127.0.0.1:8550` names the program's page address (the
+// serving origin when absent), `debug` turns diagnostics on, `renderStats` counts control builds.
+const params = new URLSearchParams(location.search);
+if (params.has("renderStats")) enableRenderStats();
+const pageUrl = params.get("url") ?? location.origin;
+
+const container = document.getElementById("root");
+if (!container) throw new Error("The page has no #root element");
+createRoot(container).render(<ZelvoApp pageUrl={pageUrl} assetsDir="" bootScreen="zelvo" />);

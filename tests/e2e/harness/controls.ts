@@ -1,0 +1,22 @@
+import type { Locator, Page } from "playwright-core";
+
+/** The outer element of the control with this id (every control's element carries its id). */
+export const controlElement = (page: Page, id: number): Locator =>
+  page.locator(`[data-control-id="${id}"]`).first();
+
+/** The controls of a type, in document order. */
+export const controlsOfType = (page: Page, type: string): Locator =>
+  page.locator(`[data-control-type="${type}"]`);
+
+/** An error box in place of a control. */
+export function errorBox(page: Page, id: number) {
+  const root = page.locator(`[data-error-control][data-control-id="${id}"]`);
+  return {
+    root,
+    message: () => root.locator(".zelvo-error__message").innerText(),
+    details: () => root.locator(".zelvo-error__details").innerText(),
+  };
+}
+
+/** Every error box on the page. */
+export const errorBoxes = (page: Page): Locator => page.locator("[data-error-control]");

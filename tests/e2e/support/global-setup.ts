@@ -1,0 +1,6 @@
+import { buildClient } from "./client-server";
+
+/** One client build per run, shared by every test file. */
+export default async function setup(): Promise<void> {
+  await buildClient();
+}

@@ -1,0 +1,23 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  plugins: [react()],
+  // Relative asset paths, so the built client works under any path it is served from.
+  base: "./",
+  build: {
+    outDir: "dist/client",
+    emptyOutDir: true,
+    // The development client and the app shell that hosts the embedded interpreter.
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, "index.html"),
+        app: resolve(import.meta.dirname, "app.html"),
+      },
+    },
+  },
+  // The interpreter worker loads Pyodide with a dynamic import, which needs a module worker.
+  worker: { format: "es" },
+  server: { host: "127.0.0.1" },
+});

@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+
+// Browser tests: real Chromium against the built client and the reference peer. The client is
+// built once per run; each test file starts one browser.
+export default defineConfig({
+  test: {
+    include: ["tests/e2e/**/*.e2e.test.ts"],
+    globalSetup: ["tests/e2e/support/global-setup.ts"],
+    pool: "forks",
+    testTimeout: 30000,
+    hookTimeout: 60000,
+  },
+});
