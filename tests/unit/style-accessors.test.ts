@@ -20,12 +20,14 @@ const control = Control.fromMap(
     _c: "Container",
     _i: 3,
     side: { color: "primary" },
-    style: { size: 12, color: "primary" },
+    text_style: { size: 12, color: "primary" },
     decoration: { image: { src: "a.png" } },
     paint: { stroke_dash_pattern: [2, 1] },
     selection: { base_offset: 9 },
     url: "https://x.test",
     fonts: { A: "a.ttf" },
+    style: { bgcolor: { hovered: "primary" } },
+    scroll: "always",
   },
   backend,
 );
@@ -33,7 +35,7 @@ const scheme = { primary: colorFromArgb(0xff112233) };
 
 it("reads each property through its parser, with the caller's scheme", () => {
   expect(control.getBorderSide("side", scheme)).toEqual(parseBorderSide({ color: "primary" }, scheme));
-  expect(control.getTextStyle("style", scheme)).toEqual(
+  expect(control.getTextStyle("text_style", scheme)).toEqual(
     parseTextStyle({ size: 12, color: "primary" }, scheme),
   );
   expect(control.getBoxDecoration("decoration")?.image?.src).toEqual({ kind: "file", path: "/assets/a.png" });
@@ -41,6 +43,8 @@ it("reads each property through its parser, with the caller's scheme", () => {
   expect(control.getTextSelection(4)?.baseOffset).toBe(4);
   expect(control.getUrl()).toEqual({ url: "https://x.test" });
   expect([...control.getFonts()]).toEqual([["A", "a.ttf"]]);
+  expect(control.getButtonStyle(scheme)?.bgcolor?.resolve(["hovered"])).toEqual(scheme.primary);
+  expect(control.getScrollbarConfiguration()?.thumbVisibility).toBe(true);
 });
 
 it("gives the caller's fallback for absent properties", () => {
@@ -48,4 +52,6 @@ it("gives the caller's fallback for absent properties", () => {
   expect(control.getBorderRadius("border_radius", radius)).toBe(radius);
   expect(control.getBlendMode("blend_mode", "srcOver")).toBe("srcOver");
   expect(control.getGradient("gradient")).toBeUndefined();
+  expect(control.getFloatingActionButtonLocation("location")).toEqual({ kind: "standard", name: "endFloat" });
+  expect(control.getCupertinoButtonSize("size")).toBe("large");
 });

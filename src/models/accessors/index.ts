@@ -19,3 +19,4 @@ import "./text-styles";
 import "./text-input";
 import "./notched-shapes";
 import "./themes";
+import "./component-styles";
