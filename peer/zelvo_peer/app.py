@@ -52,6 +52,11 @@ def run(main, argv=None, *, output_to_client=False):
     `main` runs once, when the first client registers; a client that reconnects gets the
     same page back.
     """
+    from . import bridge
+
+    if bridge.available():
+        bridge.run(main)
+        return
     transport, flag = parse_options(sys.argv[1:] if argv is None else argv)
     try:
         asyncio.run(serve(main, transport, output_to_client or flag))

@@ -1,0 +1,228 @@
+import { type TransitionEvent, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import "../src/styles/index.css";
+import { HostBridge } from "../runtime/host-bridge";
+import { OrvanPython, OrvanPythonWeb } from "../runtime/orvan-python";
+import {
+  bridgeChannelBuilder,
+  initBridges,
+  PythonBridgeDataChannelFactory,
+  type StartupBridges,
+} from "../runtime/python-bridge";
+import { debugPrint, isDebugEnabled, setDebugPrint } from "../src/debug";
+import { BootStage, BootStatus, createBootStatusCell, ValueNotifier } from "../src/models/boot-status";
+import { ZelvoDeepLinkingBootstrap } from "../src/routing/deep-links";
+import { parseInteger } from "../src/utils/numbers";
+import { resolveBootScreen } from "../src/widgets/boot-screen";
+import { ZelvoApp } from "../src/zelvo-app";
+import { guessHostPlatform } from "../src/zelvo-backend";
+import { AppShell, errorText, type PlatformLayer, prepareApp, runBootSequence } from "./boot-flow";
+import { CommandLink } from "./command-link";
+import { runPython, runPythonApp } from "./native-runtime";
+import { bootScreenOptions, extensions } from "./zelvo-generated";
+
+const bootStatus: ValueNotifier<BootStatus> = createBootStatusCell();
+/** Set once the program has ended with an exit code other than 100. */
+const endedWith = new ValueNotifier<number | null>(null);
+
+let shell: AppShell;
+let runtime: OrvanPythonWeb;
+let bridges: StartupBridges | undefined;
+let command: CommandLink;
+
+function useCell<T>(cell: ValueNotifier<T>): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      cell.addListener(onChange);
+      return () => cell.removeListener(onChange);
+    },
+    [cell],
+  );
+  return useSyncExternalStore(subscribe, () => cell.value);
+}
+
+const platformLayer: PlatformLayer = {
+  prepareRuntime: () => OrvanPython.prepareApp(),
+  initialize: async () => {},
+  directories: () => runtime.directories(),
+  createDirectories: (path) => runtime.createDirectories(path),
+  setCurrentDirectory: (path) => runtime.setCurrentDirectory(path),
+  platformName: guessHostPlatform(),
+  initBridges: (environment) => {
+    bridges = initBridges(environment);
+    return bridges.pageUrl;
+  },
+};
+
+/** The app has ended: stop the interpreter, tell the command, and show it in the tab. */
+function endApp(code: number): void {
+  runtime.library.terminate();
+  command.report({ type: "exit", code });
+  endedWith.value = code;
+  window.close();
+}
+
+function BootHost({ args }: { args: readonly string[] }) {
+  const [appReady, setAppReady] = useState(false);
+  useEffect(
+    () =>
+      runBootSequence(
+        bootStatus,
+        () => prepareApp(shell, platformLayer),
+        () => setAppReady(true),
+      ),
+    [],
+  );
+  const ended = useCell(endedWith);
+  return (
+    <div dir="ltr" style={{ position: "fixed", inset: 0 }}>
+      {appReady ? <ProdApp args={args} /> : <div style={{ width: 0, height: 0 }} />}
+      <BootOverlay status={bootStatus} />
+      {ended !== null ? <AppEndedScreen code={ended} /> : null}
+    </div>
+  );
+}
+
+function ProdApp({ args }: { args: readonly string[] }) {
+  const protocol = bridges?.protocol;
+  if (!protocol) throw new Error("The protocol bridge does not exist before preparation ends");
+  const channelBuilder = useMemo(() => bridgeChannelBuilder(protocol), [protocol]);
+  const dataChannelFactory = useMemo(() => new PythonBridgeDataChannelFactory(), []);
+  useEffect(() => {
+    let live = true;
+    const showError = (text: string) => {
+      if (live) bootStatus.value = new BootStatus(BootStage.startingUp, text);
+    };
+    runtime.library.onRunEnded = (error) => {
+      if (error !== undefined) showError(error);
+    };
+    runPythonApp(HostBridge.instance.isPythonInitialized, () =>
+      runPython(shell.appDir, args, shell.environmentVariables, shell.outputFile, {
+        exitBridge: bridges!.exit,
+        readTextFile: (path) => runtime.readTextFile(path),
+        endApp,
+      }),
+    ).then(
+      (text) => showError(text ?? "The app exited unexpectedly."),
+      (e: unknown) => showError(errorText(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [args]);
+  return (
+    <ZelvoApp
+      pageUrl={shell.pageUrl}
+      assetsDir={shell.assetsDir}
+      bootScreen="zelvo"
+      bootScreenOptions={bootScreenOptions()}
+      bootStatus={bootStatus}
+      extensions={extensions}
+      channelBuilder={channelBuilder}
+      dataChannelFactory={dataChannelFactory}
+      platform={guessHostPlatform()}
+      pyodide
+      wasm
+    />
+  );
+}
+
+function BootOverlay({ status }: { status: ValueNotifier<BootStatus> }) {
+  const current = useCell(status);
+  const [fading, setFading] = useState(false);
+  const [gone, setGone] = useState(false);
+  const fadeMs = fadeOutDuration();
+  useEffect(() => {
+    if (fading || !current.ready) return;
+    setFading(true);
+    if (fadeMs === 0) setGone(true);
+  }, [current, fading, fadeMs]);
+  if (gone) return null;
+  const onTransitionEnd = (event: TransitionEvent) => {
+    if (event.target === event.currentTarget && fading) setGone(true);
+  };
+  return (
+    <div
+      className="zelvo-boot-overlay"
+      data-boot-overlay={fading ? "fading" : "visible"}
+      onTransitionEnd={onTransitionEnd}
+      lang="en-US"
+      style={{
+        position: "absolute",
+        inset: 0,
+        opacity: fading ? 0 : 1,
+        transition: `opacity ${fadeMs}ms`,
+        pointerEvents: fading ? "none" : "auto",
+      }}
+    >
+      {resolveBootScreen(extensions, bootScreenOptions(), current)}
+    </div>
+  );
+}
+
+/** "fade_out_duration" in milliseconds; absent or unreadable gives 0. */
+function fadeOutDuration(): number {
+  try {
+    return Math.max(0, parseInteger(bootScreenOptions().fade_out_duration, 0) ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+function AppEndedScreen({ code }: { code: number }) {
+  return (
+    <div
+      role="status"
+      data-app-ended={code}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "var(--md-sys-color-surface, #fef7ff)",
+        color: "var(--md-sys-color-on-surface, #1d1b20)",
+        font: "400 14px/20px Roboto, sans-serif",
+      }}
+    >
+      The app has ended (exit code {code}).
+    </div>
+  );
+}
+
+/** The process arguments of a page: "--debug" when the address has the `debug` flag. */
+function pageArguments(location: Location): string[] {
+  return new URLSearchParams(location.search).has("debug") ? ["--debug"] : [];
+}
+
+/** The entry: deep-link capture, the extensions' start-up hooks, then the root element. */
+export function main(args: readonly string[]): void {
+  ZelvoDeepLinkingBootstrap.install();
+  shell = new AppShell(args);
+  command = CommandLink.fromLocation(location);
+  if (shell.debug) {
+    setDebugPrint((text) => {
+      console.log(text);
+      command.report({ type: "debug", text });
+    });
+  }
+  runtime = new OrvanPythonWeb(
+    new Worker(new URL("../runtime/python-worker.ts", import.meta.url), { type: "module" }),
+    {
+      pyodideUrl: new URL("pyodide/", location.href).href,
+      assetsUrl: new URL("python/", location.href).href,
+    },
+  );
+  OrvanPython.platform = runtime;
+  runtime.library.addOutputListener((stream, text) => {
+    command.report({ type: "output", stream, text });
+    (stream === "stderr" ? console.error : console.log)(text);
+  });
+  for (const extension of extensions) extension.initialize?.();
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  if (isDebugEnabled()) debugPrint(`Starting with arguments ${JSON.stringify(args)}`);
+  createRoot(container).render(<BootHost args={args} />);
+}
+
+main(pageArguments(location));

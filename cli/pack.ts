@@ -1,0 +1,43 @@
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { Command } from "commander";
+import { packApp, pyodideDir, pyodideFiles } from "../node/packer";
+import { clientDir, ensureClientBuilt, progressLine } from "./run";
+
+/** Writes the static site: the app shell as index.html, its scripts, the interpreter and the packed app. */
+export async function writeStaticSite(
+  appDir: string,
+  outDir: string,
+  progress: (line: string) => void,
+): Promise<void> {
+  const packed = packApp(appDir, progress);
+  await ensureClientBuilt(progress);
+  const out = resolve(outDir);
+  if (existsSync(out) && readdirSync(out).length > 0 && !existsSync(join(out, "python", "manifest.json"))) {
+    throw new Error(`The output folder is not empty and holds no packed app: ${outDir}`);
+  }
+  mkdirSync(out, { recursive: true });
+  progress("Copying the client");
+  cpSync(clientDir, out, { recursive: true, filter: (src) => src !== join(clientDir, "index.html") });
+  copyFileSync(join(clientDir, "app.html"), join(out, "index.html"));
+  progress("Copying the interpreter");
+  mkdirSync(join(out, "pyodide"), { recursive: true });
+  for (const name of pyodideFiles) copyFileSync(join(pyodideDir, name), join(out, "pyodide", name));
+  mkdirSync(join(out, "python"), { recursive: true });
+  for (const [name, data] of packed.files) writeFileSync(join(out, "python", name), data);
+  progress(`Wrote ${outDir} (version ${packed.version})`);
+}
+
+/** `zelvo pack APP_DIR OUT_DIR`: a static site that runs the app with no zelvo server. */
+export function packCommand(): Command {
+  return new Command("pack")
+    .description("Write a static site that runs the Python app in the browser")
+    .argument("<app-dir>", "the app's folder (holds main.py)")
+    .argument("<out-dir>", "where the site is written")
+    .action(async (appDir: string, outDir: string) => {
+      const progress = progressLine();
+      await writeStaticSite(appDir, outDir, progress);
+      if (process.stderr.isTTY) process.stderr.write("\n");
+      console.log(`Serve ${outDir} with any static web server and open its index.html.`);
+    });
+}

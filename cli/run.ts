@@ -1,0 +1,148 @@
+import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { Command, InvalidArgumentError } from "commander";
+import type { RawData } from "ws";
+import { type AppServer, startAppServer } from "../node/app-server";
+import { packApp } from "../node/packer";
+import { setDebugPrint } from "../src/debug";
+
+const root = resolve(import.meta.dirname, "..");
+export const clientDir = resolve(root, "dist", "client");
+/** The port `zelvo run` prefers: a fixed origin keeps the browser's unpacked files between runs. */
+export const defaultPort = 8550;
+
+export function parsePort(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new InvalidArgumentError("Expected a port number from 0 to 65535.");
+  }
+  return port;
+}
+
+/** Builds the client (app shell included) into `dir` when there is no built one there. */
+export async function ensureClientBuilt(log: (line: string) => void, dir = clientDir): Promise<void> {
+  if (existsSync(resolve(dir, "app.html"))) return;
+  log("Building the client (first run)…");
+  const { build } = await import("vite");
+  await build({ root, logLevel: "warn", build: { outDir: dir } });
+  if (!existsSync(resolve(dir, "app.html"))) throw new Error(`The client build made no app.html in ${dir}`);
+}
+
+/** A progress line that rewrites itself on a terminal. */
+export function progressLine(stream: NodeJS.WriteStream = process.stderr): (line: string) => void {
+  return (line) => {
+    if (stream.isTTY) stream.write(`\r\x1b[2K${line}`);
+    else stream.write(`${line}\n`);
+  };
+}
+
+function openBrowser(url: string): boolean {
+  const command =
+    process.platform === "darwin" ? "open" : process.platform === "win32" ? "explorer.exe" : "xdg-open";
+  try {
+    const child = spawn(command, [url], { stdio: "ignore", detached: true });
+    child.on("error", () => console.error("No browser could be opened; open the address above."));
+    child.unref();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface PageReport {
+  type?: unknown;
+  stream?: unknown;
+  text?: unknown;
+  code?: unknown;
+}
+
+async function listen(
+  port: number,
+  start: (port: number) => Promise<AppServer>,
+  explicit: boolean,
+): Promise<AppServer> {
+  try {
+    return await start(port);
+  } catch (e) {
+    if (explicit || (e as NodeJS.ErrnoException).code !== "EADDRINUSE") throw e;
+    console.error(
+      `Port ${port} is in use; serving on a free port (the browser unpacks the app again there).`,
+    );
+    return start(0);
+  }
+}
+
+/** `zelvo run APP_DIR`: packs the app, serves it with the client on 127.0.0.1 and exits with its exit code. */
+export function runCommand(): Command {
+  return new Command("run")
+    .description("Run a Python app in the embedded interpreter in a browser tab")
+    .argument("<app-dir>", "the app's folder (holds main.py)")
+    .option("--port <n>", "the port to serve on (0: any free port)", parsePort)
+    .option("--no-open", "do not open a browser; only print the address")
+    .option("--debug", "print diagnostics and pass --debug to the program")
+    .option(
+      "--client <dir>",
+      "serve a prebuilt client from this folder (default: dist/client, built when missing)",
+    )
+    .action(
+      async (appDir: string, options: { port?: number; open: boolean; debug?: boolean; client?: string }) => {
+        if (options.debug) setDebugPrint((m) => console.log(m));
+        const progress = progressLine();
+        const packed = packApp(appDir, progress);
+        progress(`Packed ${appDir} (version ${packed.version})`);
+        if (process.stderr.isTTY) process.stderr.write("\n");
+        const client = resolve(options.client ?? clientDir);
+        await ensureClientBuilt((line) => console.error(line), client);
+
+        const token = randomBytes(24).toString("base64url");
+        let finish: (code: number) => void = () => {};
+        const ended = new Promise<number>((r) => (finish = r));
+        const server = await listen(
+          options.port ?? defaultPort,
+          (port) =>
+            startAppServer({
+              clientDir: client,
+              packed,
+              port,
+              token,
+              webSockets: {
+                "/_zelvo/session": (socket) => {
+                  socket.on("message", (data: RawData) => {
+                    let report: PageReport;
+                    try {
+                      report = JSON.parse(data.toString()) as PageReport;
+                    } catch {
+                      return;
+                    }
+                    if (report.type === "output" && typeof report.text === "string") {
+                      (report.stream === "stderr" ? process.stderr : process.stdout).write(
+                        `${report.text}\n`,
+                      );
+                    } else if (report.type === "debug" && typeof report.text === "string") {
+                      console.log(report.text);
+                    } else if (report.type === "exit" && Number.isInteger(report.code)) {
+                      finish(report.code as number);
+                    }
+                  });
+                },
+              },
+            }),
+          options.port !== undefined,
+        );
+        const query = new URLSearchParams({ token });
+        const url = `${server.origin}/?${query}${options.debug ? "&debug" : ""}`;
+        console.log(url);
+        if (options.open && !openBrowser(url))
+          console.error("No browser could be opened; open the address above.");
+
+        const stop = () => finish(130);
+        process.once("SIGINT", stop);
+        process.once("SIGTERM", stop);
+        const code = await ended;
+        await server.close();
+        process.exit(code);
+      },
+    );
+}

@@ -1,0 +1,128 @@
+import { timingSafeEqual } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import type { Duplex } from "node:stream";
+import sirv from "sirv";
+import { type WebSocket, WebSocketServer } from "ws";
+import type { PackedApp } from "./packer";
+import { pyodideDir, pyodideFiles } from "./packer";
+
+/** A WebSocket endpoint of the server: it gets the connection once Origin and token were checked. */
+export type WebSocketRoute = (socket: WebSocket, request: IncomingMessage, url: URL) => void;
+
+export interface AppServerOptions {
+  /** The built client (holds "app.html"). */
+  clientDir: string;
+  packed?: PackedApp;
+  /** 0 picks a free port. */
+  port: number;
+  /** The per-run token every WebSocket endpoint requires. */
+  token: string;
+  /** WebSocket endpoints by path. */
+  webSockets?: Record<string, WebSocketRoute>;
+  /** The page served at "/" ("app.html" or the client's "index.html"). */
+  indexFile?: string;
+}
+
+export interface AppServer {
+  readonly origin: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const assetTypes: Record<string, string> = {
+  ".zip": "application/zip",
+  ".json": "application/json",
+};
+
+function sameToken(given: string | null, expected: string): boolean {
+  if (given === null) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Serves the client, the interpreter files and the packed app on 127.0.0.1. Its WebSocket
+ * endpoints take only connections from its own origin that carry the run's token.
+ */
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  const indexFile = options.indexFile ?? "app.html";
+  if (!existsSync(join(options.clientDir, indexFile))) {
+    throw new Error(`The built client has no ${indexFile}: ${options.clientDir}`);
+  }
+  // Looked up per request: the folder may be rebuilt while the server runs.
+  const client = sirv(options.clientDir, { etag: true, dev: true });
+  const pyodide = sirv(pyodideDir, { etag: true, dev: false });
+  const served = new Set(pyodideFiles);
+  let origins: Set<string> = new Set();
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const notFound = () => {
+      res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+    };
+    if (url.pathname === "/" || url.pathname === "/index.html") {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
+      res.end(readFileSync(join(options.clientDir, indexFile)));
+      return;
+    }
+    if (url.pathname.startsWith("/pyodide/")) {
+      const name = url.pathname.slice("/pyodide/".length);
+      if (!served.has(name)) return notFound();
+      req.url = `/${name}`;
+      return pyodide(req, res, notFound);
+    }
+    if (url.pathname.startsWith("/python/")) {
+      const name = url.pathname.slice("/python/".length);
+      const data = options.packed?.files.get(name);
+      if (!data) return notFound();
+      const ext = name.slice(name.lastIndexOf("."));
+      res.writeHead(200, {
+        "content-type": assetTypes[ext] ?? "application/octet-stream",
+        "cache-control": "no-cache",
+      });
+      res.end(data);
+      return;
+    }
+    client(req, res, notFound);
+  };
+
+  const server: Server = createServer(handle);
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const route = options.webSockets?.[url.pathname];
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (!route) return refuse("404 Not Found");
+    if (!origins.has(req.headers.origin ?? "") || !sameToken(url.searchParams.get("token"), options.token)) {
+      return refuse("403 Forbidden");
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => route(ws, req, url));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  origins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const ws of sockets.clients) ws.terminate();
+        sockets.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,116 @@
+import { HostBridge, setHostBridgeLibrary } from "./host-bridge";
+import { WorkerHostLibrary, type WorkerLike } from "./worker-host-library";
+import type { RuntimeDirectories, WorkerLocations } from "./worker-messages";
+
+/** What a platform gives the runtime facade. */
+export interface OrvanPythonPlatform {
+  /** Unpacks the program if needed; the app directory. */
+  prepareApp(): Promise<string>;
+  /** Starts the program; none when it started, else the error text. */
+  run(programPath: string, environment: ReadonlyMap<string, string>, script: string): Promise<string | null>;
+}
+
+/** The Python runtime facade. */
+export class OrvanPython {
+  static platform?: OrvanPythonPlatform;
+
+  static prepareApp(): Promise<string> {
+    if (!OrvanPython.platform) return Promise.reject(new Error("prepareApp() has not been implemented."));
+    return OrvanPython.platform.prepareApp();
+  }
+
+  static runProgram(
+    programPath: string,
+    environment: ReadonlyMap<string, string>,
+    script: string,
+  ): Promise<string | null> {
+    if (!OrvanPython.platform) return Promise.reject(new Error("runProgram() has not been implemented."));
+    return OrvanPython.platform.run(programPath, environment, script);
+  }
+}
+
+/** The module search paths, in order: the program's directory, "extract", the two zips. */
+export function modulePaths(baseDir: string): string[] {
+  return [`${baseDir}/app`, `${baseDir}/extract`, `${baseDir}/sitepackages.zip`, `${baseDir}/stdlib.zip`];
+}
+
+/** The interpreter's environment: its own variables first, then the caller's (which win). */
+export function interpreterEnvironment(
+  baseDir: string,
+  environment: ReadonlyMap<string, string>,
+): Map<string, string> {
+  const env = new Map<string, string>([
+    ["PYTHONDONTWRITEBYTECODE", "1"],
+    ["PYTHONNOUSERSITE", "1"],
+    ["PYTHONUNBUFFERED", "1"],
+    ["LC_CTYPE", "UTF-8"],
+    ["PYTHONHOME", baseDir],
+    ["PYTHONPATH", modulePaths(baseDir).join(":")],
+  ]);
+  for (const [name, value] of environment) env.set(name, value);
+  return env;
+}
+
+/**
+ * The web platform: the interpreter runs in a worker of this page; directories live in the
+ * interpreter's file system.
+ */
+export class OrvanPythonWeb implements OrvanPythonPlatform {
+  readonly library: WorkerHostLibrary;
+  versionKey?: string;
+  /** False when an earlier start of the same version had already unpacked the files. */
+  unpacked?: boolean;
+  /** The interpreter's own environment, known once prepared. */
+  initialEnvironment: Record<string, string> = {};
+  private _baseDir?: string;
+
+  constructor(
+    worker: WorkerLike,
+    private readonly _locations: WorkerLocations,
+  ) {
+    this.library = new WorkerHostLibrary(worker);
+    setHostBridgeLibrary(() => this.library);
+  }
+
+  async prepareApp(): Promise<string> {
+    const result = await this.library.request("prepare", this._locations);
+    this.versionKey = result.versionKey;
+    this.unpacked = result.unpacked;
+    this.initialEnvironment = result.environment;
+    this._baseDir = result.appDir.slice(0, result.appDir.lastIndexOf("/"));
+    return result.appDir;
+  }
+
+  directories(): Promise<RuntimeDirectories> {
+    return this.library.request("directories", undefined);
+  }
+
+  createDirectories(path: string): Promise<void> {
+    return this.library.request("createDirectories", path);
+  }
+
+  setCurrentDirectory(path: string): Promise<void> {
+    return this.library.request("setCurrentDirectory", path);
+  }
+
+  readTextFile(path: string): Promise<string | null> {
+    return this.library.request("readTextFile", path);
+  }
+
+  async run(
+    _programPath: string,
+    environment: ReadonlyMap<string, string>,
+    script: string,
+  ): Promise<string | null> {
+    if (!this._baseDir) throw new Error("The app is not prepared.");
+    const env = interpreterEnvironment(this._baseDir, environment);
+    const code = HostBridge.instance.run({
+      version: 1,
+      script,
+      modulePaths: modulePaths(this._baseDir),
+      envNames: env.size > 0 ? [...env.keys()] : null,
+      envValues: env.size > 0 ? [...env.values()] : null,
+    });
+    return code === 0 ? null : `Python exited with code ${code}`;
+  }
+}

@@ -1,0 +1,296 @@
+/// <reference lib="webworker" />
+/**
+ * The interpreter worker: the web counterpart of the native library that hosts Python. It
+ * unpacks the packed assets (once per version, kept in IndexedDB), starts Pyodide, gives the
+ * program the built-in module `host_bridge`, and moves bytes between Python and the page's
+ * numbered receive ports.
+ */
+import { unzipSync } from "fflate";
+import type { PyodideAPI } from "pyodide";
+import type { PyProxy } from "pyodide/ffi";
+import type { SpRunConfig } from "./host-bridge";
+import { SupportStore } from "./support-store";
+import type {
+  FromWorker,
+  PrepareResult,
+  RuntimeDirectories,
+  ToWorker,
+  WorkerLocations,
+  WorkerRequestName,
+} from "./worker-messages";
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const directories: RuntimeDirectories = { support: "/data/support", cache: "/data/cache", temp: "/tmp" };
+const baseDir = `${directories.support}/zelvo`;
+
+let pyodide: PyodideAPI | undefined;
+const ends = new Map<number, MessagePort>();
+const handlers = new Map<number, (data: Uint8Array) => void>();
+const restartHandlers: ((names: string[], ports: number[]) => void)[] = [];
+let started = false;
+
+function post(message: FromWorker, transfer: Transferable[] = []): void {
+  self.postMessage(message, transfer);
+}
+
+function debug(text: string): void {
+  post({ type: "debug", text });
+}
+
+function interpreter(): PyodideAPI {
+  if (!pyodide) throw new Error("The Python interpreter is not loaded yet.");
+  return pyodide;
+}
+
+async function fetchAsset(locations: WorkerLocations, name: string): Promise<Uint8Array> {
+  const url = new URL(name, locations.assetsUrl).href;
+  const response = await fetch(url);
+  if (!response.ok)
+    throw new Error(`Cannot load the asset "${name}": ${response.status} ${response.statusText}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function appVersion(locations: WorkerLocations): Promise<string | null> {
+  try {
+    const response = await fetch(new URL("manifest.json", locations.assetsUrl).href);
+    if (!response.ok) return null;
+    const manifest = (await response.json()) as { version?: unknown };
+    return typeof manifest.version === "string" && manifest.version !== "" ? manifest.version : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The files of one version: the two zips as they are, the other two unpacked under their directories. */
+async function unpackAssets(locations: WorkerLocations): Promise<Map<string, Uint8Array>> {
+  const files = new Map<string, Uint8Array>();
+  files.set("stdlib.zip", await fetchAsset(locations, "stdlib.zip"));
+  files.set("sitepackages.zip", await fetchAsset(locations, "sitepackages.zip"));
+  for (const [asset, dir] of [
+    ["extract.zip", "extract"],
+    ["app.zip", "app"],
+  ] as const) {
+    const entries = unzipSync(await fetchAsset(locations, asset));
+    let count = 0;
+    for (const [name, data] of Object.entries(entries)) {
+      if (name.endsWith("/")) continue;
+      if (name.split("/").some((part) => part === ".." || part === "")) {
+        throw new Error(`The asset "${asset}" holds an unsafe path: ${name}`);
+      }
+      files.set(`${dir}/${name}`, data);
+      count++;
+    }
+    debug(`Unpacked ${asset}: ${count} files`);
+  }
+  return files;
+}
+
+function writeTree(py: PyodideAPI, root: string, files: ReadonlyMap<string, Uint8Array>): void {
+  py.FS.mkdirTree(`${root}/app`);
+  py.FS.mkdirTree(`${root}/extract`);
+  for (const [path, data] of files) {
+    const full = `${root}/${path}`;
+    py.FS.mkdirTree(full.slice(0, full.lastIndexOf("/")));
+    py.FS.writeFile(full, data);
+  }
+}
+
+async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
+  const version = await appVersion(locations);
+  const versionKey = `app:${version ?? "dev"}`;
+  const store = await SupportStore.open();
+  let files: Map<string, Uint8Array>;
+  let unpacked = false;
+  try {
+    if ((await store.versionKey()) === versionKey) {
+      debug(`App files are up to date (${versionKey}); skipping unpacking`);
+      files = await store.readAll();
+    } else {
+      debug(`Unpacking app files (${versionKey})`);
+      files = await unpackAssets(locations);
+      await store.replace(files, versionKey);
+      unpacked = true;
+    }
+  } finally {
+    store.close();
+  }
+  const stdlib = files.get("stdlib.zip");
+  if (!stdlib) throw new Error('The unpacked files have no "stdlib.zip"');
+  const stdLibURL = URL.createObjectURL(new Blob([stdlib as BlobPart], { type: "application/zip" }));
+  const { loadPyodide } = (await import(
+    /* @vite-ignore */ new URL("pyodide.mjs", locations.pyodideUrl).href
+  )) as {
+    loadPyodide: typeof import("pyodide").loadPyodide;
+  };
+  const py = await loadPyodide({ indexURL: locations.pyodideUrl, stdLibURL, checkAPIVersion: true });
+  URL.revokeObjectURL(stdLibURL);
+  pyodide = py;
+  py.setStdout({ batched: (text: string) => post({ type: "output", stream: "stdout", text }) });
+  py.setStderr({ batched: (text: string) => post({ type: "output", stream: "stderr", text }) });
+  for (const dir of Object.values(directories)) py.FS.mkdirTree(dir);
+  writeTree(py, baseDir, files);
+  installHostBridge(py);
+  const environment = (
+    py.runPython("import os; dict(os.environ)") as PyProxy & { toJs(o: object): unknown }
+  ).toJs({
+    dict_converter: Object.fromEntries,
+  }) as Record<string, string>;
+  return { appDir: `${baseDir}/app`, versionKey, unpacked, environment };
+}
+
+/** The built-in module `host_bridge`, a small Python module over the worker's `_zelvo_host`. */
+const hostBridgeSource = String.raw`
+import sys
+import types
+
+import _zelvo_host
+from pyodide.ffi import create_proxy, to_js
+
+
+def _port_number(port):
+    if isinstance(port, bool) or not isinstance(port, int) or port <= 0:
+        raise ValueError(f"Host bridge port must be a positive integer, got {port!r}")
+    return port
+
+
+def send_bytes(port, data):
+    """Posts the bytes to the client's receive port with that number."""
+    if not _zelvo_host.send_bytes(_port_number(port), to_js(bytes(data))):
+        raise ValueError(f"Unknown host bridge port: {port}")
+
+
+def set_message_handler(port, handler):
+    """Makes handler(bytes) receive what the client sends to the port; None removes it."""
+    port = _port_number(port)
+    if handler is None:
+        _zelvo_host.set_handler(port, None)
+        return
+    _zelvo_host.set_handler(port, create_proxy(lambda data: handler(data.to_bytes())))
+
+
+def add_session_restart_handler(handler):
+    """handler(ports) receives the port numbers of a new client session by name."""
+    _zelvo_host.add_restart_handler(create_proxy(lambda names, ports: handler(dict(zip(names.to_py(), ports.to_py())))))
+
+
+host_bridge = types.ModuleType("host_bridge", "The in-process link to the Zelvo client.")
+host_bridge.send_bytes = send_bytes
+host_bridge.set_message_handler = set_message_handler
+host_bridge.add_session_restart_handler = add_session_restart_handler
+sys.modules["host_bridge"] = host_bridge
+del host_bridge
+`;
+
+type PyCallable = PyProxy & ((...args: unknown[]) => unknown) & { destroy(): void };
+
+function installHostBridge(py: PyodideAPI): void {
+  const proxies = new Map<number, PyCallable>();
+  py.registerJsModule("_zelvo_host", {
+    send_bytes(port: number, data: Uint8Array): boolean {
+      const end = ends.get(port);
+      if (!end) return false;
+      end.postMessage(data);
+      return true;
+    },
+    set_handler(port: number, handler: PyCallable | undefined) {
+      proxies.get(port)?.destroy();
+      proxies.delete(port);
+      handlers.delete(port);
+      if (handler) {
+        proxies.set(port, handler);
+        handlers.set(port, (data) => handler(data));
+      }
+      post({ type: "handler", port, registered: handler !== undefined });
+    },
+    add_restart_handler(handler: PyCallable) {
+      restartHandlers.push((names, ports) => handler(names, ports));
+    },
+  });
+  py.runPython(hostBridgeSource);
+}
+
+function run(config: SpRunConfig): void {
+  const py = interpreter();
+  started = true;
+  const os = py.pyimport("os") as PyProxy & { environ: { __setitem__(k: string, v: string): void } };
+  config.envNames?.forEach((name, i) => os.environ.__setitem__(name, config.envValues?.[i] ?? ""));
+  const sys = py.pyimport("sys") as PyProxy & { path: { insert(i: number, p: string): void } };
+  [...config.modulePaths].reverse().forEach((path) => sys.path.insert(0, path));
+  py.runPythonAsync(config.script).then(
+    () => post({ type: "runEnded" }),
+    (e: unknown) => post({ type: "runEnded", error: e instanceof Error ? e.message : String(e) }),
+  );
+}
+
+function openPort(port: number, end: MessagePort): void {
+  ends.set(port, end);
+  end.onmessage = (event) => {
+    const handler = handlers.get(port);
+    if (!handler) {
+      debug(`host_bridge: no handler for port ${port}; message dropped`);
+      return;
+    }
+    try {
+      handler(event.data as Uint8Array);
+    } catch (e) {
+      post({ type: "output", stream: "stderr", text: `host_bridge handler of port ${port} failed: ${e}` });
+    }
+  };
+}
+
+function closePort(port: number): void {
+  ends.get(port)?.close();
+  ends.delete(port);
+  handlers.delete(port);
+}
+
+const requests: { [K in WorkerRequestName]: (params: never) => unknown } = {
+  prepare: (locations: WorkerLocations) => prepare(locations),
+  directories: () => directories,
+  createDirectories: (path: string) => {
+    interpreter().FS.mkdirTree(path);
+  },
+  setCurrentDirectory: (path: string) => {
+    interpreter().FS.chdir(path);
+  },
+  readTextFile: (path: string) => {
+    const fs = interpreter().FS;
+    if (!fs.analyzePath(path).exists) return null;
+    return fs.readFile(path, { encoding: "utf8" }) as string;
+  },
+};
+
+self.onmessage = async (event: MessageEvent<ToWorker>) => {
+  const message = event.data;
+  switch (message.type) {
+    case "request":
+      try {
+        const result = await requests[message.name](message.params as never);
+        post({ type: "reply", id: message.id, result });
+      } catch (e) {
+        post({ type: "reply", id: message.id, error: e instanceof Error ? e.message : String(e) });
+      }
+      break;
+    case "port":
+      openPort(message.port, message.end);
+      break;
+    case "portClosed":
+      closePort(message.port);
+      break;
+    case "run":
+      if (started) {
+        debug("The Python program is already running in this worker");
+        break;
+      }
+      try {
+        run(message.config);
+      } catch (e) {
+        post({ type: "runEnded", error: e instanceof Error ? e.message : String(e) });
+      }
+      break;
+    case "signalSession":
+      for (const handler of restartHandlers) handler(message.names, message.ports);
+      break;
+  }
+};

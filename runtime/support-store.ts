@@ -1,0 +1,69 @@
+/**
+ * The persisted part of the support directory: the unpacked program and runtime files with their
+ * version key, kept in IndexedDB so that unpacking happens once per version. Keys are paths
+ * relative to the base directory ("app/main.py", "stdlib.zip", ".key").
+ */
+const databaseName = "zelvo-support";
+const storeName = "files";
+
+export const versionKeyPath = ".key";
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
+  });
+}
+
+export class SupportStore {
+  private constructor(private readonly _db: IDBDatabase) {}
+
+  static async open(): Promise<SupportStore> {
+    const req = indexedDB.open(databaseName, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+    return new SupportStore(await request(req));
+  }
+
+  /** The version key of the stored files, or null when nothing was stored yet. */
+  async versionKey(): Promise<string | null> {
+    const tx = this._db.transaction(storeName, "readonly");
+    const value = await request(tx.objectStore(storeName).get(versionKeyPath));
+    return value instanceof Uint8Array ? new TextDecoder().decode(value) : null;
+  }
+
+  /** Every stored file but the key. */
+  async readAll(): Promise<Map<string, Uint8Array>> {
+    const tx = this._db.transaction(storeName, "readonly");
+    const store = tx.objectStore(storeName);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const files = new Map<string, Uint8Array>();
+    keys.forEach((key, i) => {
+      if (key !== versionKeyPath) files.set(String(key), values[i] as Uint8Array);
+    });
+    return files;
+  }
+
+  /**
+   * Replaces the stored files by `files` and writes the key last, in one transaction: a start
+   * that is cut short leaves the earlier version whole.
+   */
+  async replace(files: ReadonlyMap<string, Uint8Array>, versionKey: string): Promise<void> {
+    const tx = this._db.transaction(storeName, "readwrite");
+    const store = tx.objectStore(storeName);
+    store.clear();
+    for (const [path, data] of files) store.put(data, path);
+    store.put(new TextEncoder().encode(versionKey), versionKeyPath);
+    await done(tx);
+  }
+
+  close(): void {
+    this._db.close();
+  }
+}

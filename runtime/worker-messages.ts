@@ -1,0 +1,49 @@
+import type { SpRunConfig } from "./host-bridge";
+
+/** Where the worker finds the interpreter and the packed assets (absolute URLs, ending in "/"). */
+export interface WorkerLocations {
+  pyodideUrl: string;
+  assetsUrl: string;
+}
+
+/** The interpreter's directories, fixed in its file system. */
+export interface RuntimeDirectories {
+  support: string;
+  cache: string;
+  temp: string;
+}
+
+export interface PrepareResult {
+  appDir: string;
+  versionKey: string;
+  /** False when the files of this version were already unpacked by an earlier start. */
+  unpacked: boolean;
+  /** The interpreter's own environment at start. */
+  environment: Record<string, string>;
+}
+
+/** Requests the UI thread makes of the worker; each is answered by a `reply` with its id. */
+export interface WorkerRequests {
+  prepare: { params: WorkerLocations; result: PrepareResult };
+  directories: { params: undefined; result: RuntimeDirectories };
+  createDirectories: { params: string; result: undefined };
+  setCurrentDirectory: { params: string; result: undefined };
+  /** The file's text, or null when it does not exist. */
+  readTextFile: { params: string; result: string | null };
+}
+
+export type WorkerRequestName = keyof WorkerRequests;
+
+export type ToWorker =
+  | { type: "request"; id: number; name: WorkerRequestName; params: unknown }
+  | { type: "port"; port: number; end: MessagePort }
+  | { type: "portClosed"; port: number }
+  | { type: "run"; config: SpRunConfig }
+  | { type: "signalSession"; names: string[]; ports: number[] };
+
+export type FromWorker =
+  | { type: "reply"; id: number; result?: unknown; error?: string }
+  | { type: "handler"; port: number; registered: boolean }
+  | { type: "output"; stream: "stdout" | "stderr"; text: string }
+  | { type: "debug"; text: string }
+  | { type: "runEnded"; error?: string };
