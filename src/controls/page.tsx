@@ -56,7 +56,7 @@ function sameTheme(a: Theme | undefined, b: Theme | undefined): boolean {
 }
 
 /** Keeps the last light and dark theme in the page's local properties, replacing them only when they change. */
-function keptTheme(page: Control, name: "_lightTheme" | "_darkTheme", built: Theme): Theme {
+export function keptTheme(page: Control, name: "_lightTheme" | "_darkTheme", built: Theme): Theme {
   const kept = page.properties.get(name) as Theme | undefined;
   if (kept && sameTheme(kept, built)) return kept;
   page.properties.set(name, built);

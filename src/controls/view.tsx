@@ -15,6 +15,10 @@ import { type BoxDecoration, boxDecorationToCss, parseBoxDecoration } from "../u
 import { colorToCss, parseColor } from "../utils/colors";
 import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
 import { parseCrossAxisAlignment, parseMainAxisAlignment } from "../utils/enums";
+import {
+  floatingActionButtonLocationToCss,
+  parseFloatingActionButtonLocation,
+} from "../utils/floating-button";
 import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
 import { BootScreen } from "../widgets/boot-screen";
@@ -157,7 +161,12 @@ export function ViewControl({ control }: ControlProps) {
         {body}
         {isTop ? <PageOverlays page={page} /> : null}
         {fab ? (
-          <div className="zelvo-fab" style={fabPlacement(control.get("floating_action_button_location"))}>
+          <div
+            className="zelvo-fab"
+            style={floatingActionButtonLocationToCss(
+              parseFloatingActionButtonLocation(control.get("floating_action_button_location")),
+            )}
+          >
             {fab}
           </div>
         ) : null}
@@ -208,30 +217,4 @@ function Drawer({ side, onClose, children }: { side: DrawerSide; onClose: () => 
       </FocusScope>
     </>
   );
-}
-
-/** Where the floating button sits: a named Material location, or [x, y] / {"x", "y"} from the bottom-right corner. */
-export function fabPlacement(value: unknown): CSSProperties {
-  const margin = 16;
-  const offset = Array.isArray(value)
-    ? { x: value[0], y: value[1] }
-    : isWireMap(value)
-      ? { x: mapGet(value, "x"), y: mapGet(value, "y") }
-      : undefined;
-  if (offset && typeof offset.x === "number" && typeof offset.y === "number") {
-    return { left: `calc(100% - ${offset.x}px)`, top: `calc(100% - ${offset.y}px)` };
-  }
-  const name = typeof value === "string" ? value.toLowerCase().replace(/^mini/, "") : "endfloat";
-  const style: CSSProperties = {};
-  if (name.startsWith("start")) style.insetInlineStart = margin;
-  else if (name.startsWith("center")) {
-    style.left = "50%";
-    style.transform = "translateX(-50%)";
-  } else style.insetInlineEnd = margin;
-  if (name.endsWith("top")) style.top = margin;
-  else if (name.endsWith("docked") || name.endsWith("contained")) {
-    style.bottom = 0;
-    style.transform = `${style.transform ?? ""} translateY(50%)`.trim();
-  } else style.bottom = margin;
-  return style;
 }

@@ -75,3 +75,45 @@ describe("page methods", () => {
     await page.close();
   });
 });
+
+describe("page events and methods", () => {
+  const events = "tests/e2e/programs/page_events.py";
+
+  it("forwards key presses, not lone modifiers", async () => {
+    const { page } = await session.open(events);
+    await expect.poll(() => text(page, 301).value()).toBe("keys: 0");
+    await page.keyboard.press("Shift");
+    await page.keyboard.press("Shift+KeyA");
+    await page.keyboard.press("Control+ArrowDown");
+    await expect.poll(() => text(page, 301).value()).toBe("keys: 2 Arrow Down shift=False ctrl=True");
+    await page.close();
+  });
+
+  it("get_device_info tells the browser's own facts; an unknown method fails with its name", async () => {
+    const { page } = await session.open(events);
+    await button(page, 302).click();
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    await expect.poll(() => text(page, 303).value()).toBe(userAgent);
+    await button(page, 304).click();
+    await expect.poll(() => text(page, 305).value()).toContain("Unknown Page method: no_such_method");
+    await page.close();
+  });
+
+  it("a view that cannot pop asks the program, stays on a refusal and goes on a consent", async () => {
+    const { page } = await session.open(events);
+    const stack = viewStack(page);
+    await button(page, 307).click();
+    await expect.poll(() => stack.routes()).toEqual(["/", "/guarded"]);
+
+    await page.goBack();
+    await expect.poll(() => text(page, 306).value()).toBe("asked: 1");
+    await expect.poll(() => addressRoute(page)).toBe("/guarded");
+    expect(await stack.routes()).toEqual(["/", "/guarded"]);
+
+    await page.goBack();
+    await expect.poll(() => stack.routes()).toEqual(["/"]);
+    expect(await text(page, 306).value()).toBe("asked: 2");
+    await expect.poll(() => addressRoute(page)).toBe("/");
+    await page.close();
+  });
+});

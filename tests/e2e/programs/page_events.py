@@ -1,0 +1,70 @@
+"""Keyboard events, device information, an unknown page method and a view that asks before it goes.
+
+Texts show what the program heard, for the browser tests to read.
+"""
+
+import zelvo_peer
+from zelvo_peer import Control
+
+keys = Control("Text", id=301, value="keys: 0")
+device = Control("Text", id=303, value="no device info")
+failure = Control("Text", id=305, value="no failure")
+asked = Control("Text", id=306, value="asked: 0")
+state = {"keys": 0, "asked": 0}
+
+
+def main(page):
+    def on_keyboard_event(e):
+        state["keys"] += 1
+        keys.value = f"keys: {state['keys']} {e.key} shift={e.shift} ctrl={e.ctrl}"
+        keys.update()
+
+    async def device_info(e):
+        info = await page.invoke_method("get_device_info")
+        device.value = info["user_agent"]
+        device.update()
+
+    async def bogus(e):
+        try:
+            await page.invoke_method("no_such_method")
+        except Exception as error:
+            failure.value = str(error)
+            failure.update()
+
+    async def to_guarded(e):
+        await page.push_route("/guarded")
+
+    async def on_confirm_pop(e):
+        # The first question is refused, the second allowed.
+        state["asked"] += 1
+        asked.value = f"asked: {state['asked']}"
+        asked.update()
+        await e.control.invoke_method("confirm_pop", {"should_pop": state["asked"] > 1})
+
+    home = Control("View", id=310, route="/", controls=[
+        keys,
+        Control("Button", id=302, content="device", on_click=device_info),
+        device,
+        Control("Button", id=304, content="bogus", on_click=bogus),
+        failure,
+        Control("Button", id=307, content="to guarded", on_click=to_guarded),
+        asked,
+    ])
+    guarded = Control("View", id=320, route="/guarded", can_pop=False, on_confirm_pop=on_confirm_pop,
+                      controls=[Control("Text", id=321, value="guarded")])
+
+    def show(route):
+        page.views = [home, guarded] if route == "/guarded" else [home]
+        page.update()
+
+    async def on_view_pop(e):
+        await page.push_route("/")
+
+    page.on_keyboard_event = on_keyboard_event
+    page.on_route_change = lambda e: show(e.route)
+    page.on_view_pop = on_view_pop
+    show(page.route)
+
+
+if __name__ == "__main__":
+    zelvo_peer.run(main)

@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { keptTheme, pageDesign } from "../../src/controls/page";
+import { Control, type ControlBackend } from "../../src/models/control";
+import { WeakValueMap } from "../../src/models/weak-value-map";
+import { parseTheme } from "../../src/utils/themes";
+
+it.each([
+  ["IOS", true, "cupertino"],
+  ["macos", true, "cupertino"],
+  ["ios", undefined, "material"],
+  ["android", true, "material"],
+  ["nonsense", true, "material"],
+  [undefined, true, "material"],
+] as const)("platform %j with adaptive %j is %s", (platform, adaptive, design) =>
+  expect(pageDesign(platform, adaptive)).toBe(design),
+);
+
+describe("kept themes", () => {
+  const backend: ControlBackend = {
+    controlsIndex: new WeakValueMap<Control>(),
+    updateControl: () => {},
+    triggerControlEvent: () => {},
+    triggerControlEventById: () => {},
+  };
+  const build = (seed: string) => parseTheme({ color_scheme_seed: seed }, { brightness: "light" });
+
+  it("an equal theme keeps the kept object; a changed one replaces it", () => {
+    const page = Control.fromMap({ _c: "Page", _i: 1 }, backend);
+    const first = keptTheme(page, "_lightTheme", build("red"));
+    expect(keptTheme(page, "_lightTheme", build("red"))).toBe(first);
+    const changed = keptTheme(page, "_lightTheme", build("blue"));
+    expect(changed).not.toBe(first);
+    expect(changed.seedColor).not.toEqual(first.seedColor);
+    expect(page.properties.get("_lightTheme")).toBe(changed);
+  });
+});
