@@ -1,3 +1,4 @@
+import { debugPrint } from "../debug";
 import type { Control } from "../models/control";
 import type { ColorScheme } from "./colors";
 import { parseBool } from "./numbers";
@@ -66,7 +67,14 @@ export function parseInlineSpan(
   const hasClick = span.hasEventHandler("click");
   if (hasClick || url) {
     result.onClick = () => {
-      if (url) openUrl(url);
+      if (url) {
+        try {
+          openUrl(url);
+        } catch (e) {
+          // A refused address (a script scheme) must not keep the click from reaching the program.
+          debugPrint(`TextSpan(${span.id}) could not open ${url.url}: ${(e as Error).message}`);
+        }
+      }
       if (hasClick) sendEvent(span, "click");
     };
     result.mouseCursor = "click";

@@ -80,6 +80,13 @@ it("makes a span's changes rebuild the text that owns it", () => {
   expect(rebuilt).toHaveBeenCalledTimes(1);
 });
 
+it("still sends the click when the URL is refused", () => {
+  const { spans } = textWithSpans(span({ url: "javascript:alert(1)", on_click: true }));
+  const sendEvent = vi.fn();
+  parseTextSpans(spans, undefined, { sendEvent })[0].onClick?.();
+  expect(sendEvent).toHaveBeenCalledWith(spans[0], "click");
+});
+
 it("gives clickable spans the pointer", () => {
   expect(textSpanToCss(parse({ on_click: true, style: { size: 10 } }).parsed)).toEqual({
     fontSize: "10px",
