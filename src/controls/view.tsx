@@ -68,13 +68,14 @@ export function ViewControl({ control }: ControlProps) {
     };
   }, [control, navigator]);
 
+  const openDrawer = useRef(drawer);
+  openDrawer.current = drawer;
   const closeDrawer = useCallback(
     (side: DrawerSide) => {
-      setDrawer((open) => {
-        if (open !== side) return open;
-        control.child(drawerProperty[side])?.triggerEventWithoutSubscribers("dismiss");
-        return null;
-      });
+      if (openDrawer.current !== side) return;
+      openDrawer.current = null;
+      setDrawer(null);
+      control.child(drawerProperty[side])?.triggerEventWithoutSubscribers("dismiss");
     },
     [control],
   );
@@ -199,6 +200,10 @@ function decorationOf(control: Control, name: string) {
 function Drawer({ side, onClose, children }: { side: DrawerSide; onClose: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const { overlayProps, underlayProps } = useOverlay({ isOpen: true, onClose, isDismissable: true }, ref);
+  // The drawer takes the focus, so that Escape reaches it even when it holds nothing focusable.
+  useEffect(() => {
+    if (!ref.current?.contains(document.activeElement)) ref.current?.focus();
+  }, []);
   return (
     <>
       <div className="zelvo-drawer-scrim" {...underlayProps} />
@@ -210,6 +215,7 @@ function Drawer({ side, onClose, children }: { side: DrawerSide; onClose: () => 
           data-side={side}
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
           style={{ "--zelvo-drawer-from": side === "start" ? "-100%" : "100%" } as CSSProperties}
         >
           {children}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { button } from "./harness/buttons";
+import { controlElement, controlsOfType } from "./harness/controls";
 import { text } from "./harness/texts";
 import { addressQuery, addressRoute, viewStack } from "./harness/views";
 import { E2eSession } from "./support/session";
@@ -40,6 +41,19 @@ describe("views and routes", () => {
     await expect.poll(() => stack.routes()).toEqual(["/"]);
     await expect.poll(() => addressRoute(page)).toBe("/");
     expect(await text(page, 201).value()).toBe("pops: 2 /store");
+    await page.close();
+  });
+
+  it("the page's overlay is shown over the top view only", async () => {
+    const { page } = await session.open(program);
+    const overlayRoute = () =>
+      controlElement(page, 231).evaluate((e) =>
+        e.closest(".zelvo-navigator-page")?.getAttribute("data-route"),
+      );
+    await expect.poll(overlayRoute).toBe("/");
+    await button(page, 212).click();
+    await expect.poll(overlayRoute).toBe("/store");
+    expect(await controlsOfType(page, "Text").filter({ hasText: "overlaid" }).count()).toBe(1);
     await page.close();
   });
 
@@ -96,6 +110,16 @@ describe("page events and methods", () => {
     await expect.poll(() => text(page, 303).value()).toBe(userAgent);
     await button(page, 304).click();
     await expect.poll(() => text(page, 305).value()).toContain("Unknown Page method: no_such_method");
+    await page.close();
+  });
+
+  it("the program opens a drawer; closing it sends dismiss", async () => {
+    const { page } = await session.open(events);
+    await button(page, 308).click();
+    await expect.poll(() => text(page, 312).value()).toBe("in the drawer");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => text(page, 309).value()).toBe("dismissed");
+    expect(await controlElement(page, 312).count()).toBe(0);
     await page.close();
   });
 

@@ -15,6 +15,8 @@ counts = {"pops": 0, "resizes": 0}
 
 def main(page):
     page.enable_screenshots = True
+    page["_overlay"] = Control("Overlay", id=230, controls=[Control("Text", id=231, value="overlaid")])
+    page["_dialogs"] = Control("Dialogs", id=232, controls=[])
 
     async def go_store(e):
         await page.push_route("/store")

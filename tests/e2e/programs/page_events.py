@@ -41,7 +41,17 @@ def main(page):
         asked.update()
         await e.control.invoke_method("confirm_pop", {"should_pop": state["asked"] > 1})
 
-    home = Control("View", id=310, route="/", controls=[
+    async def open_drawer(e):
+        await home.invoke_method("show_drawer")
+
+    def on_dismiss(e):
+        drawer_state.value = "dismissed"
+        drawer_state.update()
+
+    drawer_state = Control("Text", id=309, value="drawer closed")
+    home = Control("View", id=310, route="/", drawer=Control(
+        "Column", id=311, on_dismiss=on_dismiss, controls=[Control("Text", id=312, value="in the drawer")]
+    ), controls=[
         keys,
         Control("Button", id=302, content="device", on_click=device_info),
         device,
@@ -49,6 +59,8 @@ def main(page):
         failure,
         Control("Button", id=307, content="to guarded", on_click=to_guarded),
         asked,
+        Control("Button", id=308, content="drawer", on_click=open_drawer),
+        drawer_state,
     ])
     guarded = Control("View", id=320, route="/guarded", can_pop=False, on_confirm_pop=on_confirm_pop,
                       controls=[Control("Text", id=321, value="guarded")])
