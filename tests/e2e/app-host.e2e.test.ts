@@ -1,0 +1,113 @@
+import { cpSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appEnded, bootOverlay } from "./harness/boot-screen";
+import { buttonByLabel } from "./harness/buttons";
+import { controlsOfType } from "./harness/controls";
+import { launchBrowser } from "./support/browser";
+import { ZelvoRun } from "./support/zelvo-run";
+
+// Each start boots the real interpreter in Chromium, which takes seconds.
+const bootMs = 60_000;
+const apps = resolve(import.meta.dirname, "apps");
+let browser: Browser;
+const runs: ZelvoRun[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await Promise.all(runs.map((r) => r.stop()));
+  await browser?.close();
+});
+
+async function start(appDir: string, options: string[] = []): Promise<ZelvoRun> {
+  const run = await ZelvoRun.start(appDir, options);
+  runs.push(run);
+  return run;
+}
+
+async function open(context: BrowserContext, run: ZelvoRun): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
+  await page.goto(run.url);
+  return page;
+}
+
+const diagnostic = /Unpacking app files|Received message|_send: /;
+
+describe("zelvo run", () => {
+  it("shows the counter running in the embedded interpreter; a click round-trips; no diagnostics without --debug", { timeout: bootMs }, async () => {
+    const run = await start("examples/counter", ["--port", "0"]);
+    const context = await browser.newContext();
+    const page = await open(context, run);
+    const number = controlsOfType(page, "Text").first();
+    await expect.poll(() => number.innerText(), { timeout: bootMs }).toBe("0");
+    await (await buttonByLabel(page, "+")).click();
+    await expect.poll(() => number.innerText()).toBe("1");
+    expect(run.stdout).not.toMatch(diagnostic);
+    await context.close();
+  });
+
+  it("shows the error screen with the program's output and traceback, and copies it", { timeout: bootMs }, async () => {
+    const run = await start(join(apps, "raises"), ["--port", "0"]);
+    const context = await browser.newContext();
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(run.url).origin });
+    const page = await open(context, run);
+    const overlay = bootOverlay(page);
+    await expect.poll(() => overlay.errorTitle(), { timeout: bootMs }).toBe("Error running app");
+    const shown = await overlay.errorText();
+    expect(shown).toMatch(/^first line\nsecond line\nTraceback \(most recent call last\):\n/);
+    expect(shown).toMatch(/RuntimeError: the program gave up\s*$/);
+    await overlay.copy();
+    await expect.poll(() => overlay.copiedMessage().innerText()).toBe("Copied to clipboard");
+    expect((await page.evaluate(() => navigator.clipboard.readText())).trim()).toBe(shown.trim());
+    expect(run.stdout).toContain("second line");
+    expect(run.stderr).toContain("RuntimeError: the program gave up");
+    await context.close();
+  });
+
+  it("exits with the program's exit code, and the tab shows that the app ended", { timeout: bootMs }, async () => {
+    const run = await start(join(apps, "exits"), ["--port", "0"]);
+    const context = await browser.newContext();
+    const page = await open(context, run);
+    expect(await run.exited).toBe(3);
+    await expect.poll(() => appEnded(page).getAttribute("data-app-ended")).toBe("3");
+    expect(run.stdout).toContain("leaving with 3");
+    expect(run.stdout).not.toContain("not reached");
+    await context.close();
+  });
+
+  it("with --debug prints diagnostics and passes the flag; unpacks once per version", { timeout: 3 * bootMs }, async () => {
+    const context = await browser.newContext();
+    const argv = async (page: Page) => {
+      const text = page.locator("[data-control-type=Text]").first();
+      await expect.poll(() => text.innerText(), { timeout: bootMs }).toMatch(/--debug/);
+    };
+
+    const first = await start(join(apps, "argv"), ["--port", "0", "--debug"]);
+    await argv(await open(context, first));
+    expect(first.stdout).toMatch(diagnostic);
+    expect(first.stdout).toContain("argv: ['--debug']");
+    const key = /Unpacking app files \((app:\w+)\)/.exec(first.stdout)?.[1];
+    expect(key).toBeDefined();
+
+    // Same origin, same version: the files stored by the first start are used as they are.
+    await argv(await open(context, first));
+    expect(first.stdout).toContain(`App files are up to date (${key}); skipping unpacking`);
+    await first.stop();
+
+    // A changed program is a new version at the same origin: unpacked again.
+    const changed = mkdtempSync(join(tmpdir(), "zelvo-app-"));
+    cpSync(join(apps, "argv"), changed, { recursive: true });
+    writeFileSync(join(changed, "data.txt"), "a new file makes a new version\n");
+    const second = await start(changed, ["--port", String(first.port), "--debug"]);
+    await argv(await open(context, second));
+    const newKey = /Unpacking app files \((app:\w+)\)/.exec(second.stdout)?.[1];
+    expect(newKey).toBeDefined();
+    expect(newKey).not.toBe(key);
+    await context.close();
+  });
+});

@@ -1,0 +1,59 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { resolve } from "node:path";
+
+const root = resolve(import.meta.dirname, "..", "..", "..");
+
+/** One `zelvo run` process: its address, its terminal output so far, and its exit code. */
+export class ZelvoRun {
+  stdout = "";
+  stderr = "";
+  readonly exited: Promise<number | null>;
+  private constructor(
+    readonly child: ChildProcess,
+    readonly url: string,
+  ) {
+    this.exited = new Promise((r) => child.once("exit", (code) => r(code)));
+  }
+
+  /** Starts `zelvo run APP_DIR --no-open` with the extra options and waits for the address line. */
+  static start(appDir: string, options: string[] = []): Promise<ZelvoRun> {
+    const child = spawn(process.execPath, [resolve(root, "cli", "zelvo.js"), "run", appDir, "--no-open", ...options], {
+      cwd: root,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    return new Promise((resolvePromise, reject) => {
+      let out = "";
+      let err = "";
+      let run: ZelvoRun | undefined;
+      child.stdout!.on("data", (chunk: Buffer) => {
+        if (run) run.stdout += chunk;
+        else out += chunk;
+        const line = /^(http:\/\/127\.0\.0\.1:\d+\/\S*)$/m.exec(out)?.[1];
+        if (!run && line) {
+          run = new ZelvoRun(child, line);
+          run.stdout = out;
+          run.stderr = err;
+          resolvePromise(run);
+        }
+      });
+      child.stderr!.on("data", (chunk: Buffer) => {
+        if (run) run.stderr += chunk;
+        else err += chunk;
+      });
+      child.once("exit", (code) => {
+        if (!run) reject(new Error(`zelvo run ended with ${code} before printing its address:\n${out}${err}`));
+      });
+    });
+  }
+
+  /** The port the command serves on. */
+  get port(): number {
+    return Number(new URL(this.url).port);
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
+    this.child.kill("SIGTERM");
+    await this.exited;
+  }
+}
