@@ -61,6 +61,8 @@ describe("zelvo run", () => {
     const shown = await overlay.errorText();
     expect(shown).toMatch(/^first line\nsecond line\nTraceback \(most recent call last\):\n/);
     expect(shown).toMatch(/RuntimeError: the program gave up\s*$/);
+    // The clipboard serves only the focused page.
+    await page.bringToFront();
     await overlay.copy();
     await expect.poll(() => overlay.copiedMessage().innerText()).toBe("Copied to clipboard");
     expect((await page.evaluate(() => navigator.clipboard.readText())).trim()).toBe(shown.trim());
