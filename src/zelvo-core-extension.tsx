@@ -1,10 +1,21 @@
 import { type ComponentType, createElement, type ReactElement } from "react";
 import { AdaptiveButtonControl } from "./controls/buttons";
+import { CircleAvatarControl } from "./controls/circle-avatar";
+import { IconControl } from "./controls/icon";
+import { ImageControl } from "./controls/image";
+import { MarkdownControl } from "./controls/markdown";
+import {
+  CupertinoActivityIndicatorControl,
+  ProgressBarControl,
+  ProgressRingControl,
+} from "./controls/progress";
+import { RawImageControl } from "./controls/raw-image";
 import { ColumnControl, ContainerControl, RowControl } from "./controls/layout";
 import { NotAvailableControl } from "./controls/not-available-control";
 import { PageControl } from "./controls/page";
 import { TextControl } from "./controls/text";
 import { ViewControl } from "./controls/view";
+import { ZelvoAppControl } from "./controls/zelvo-app-control";
 import type { Control } from "./models/control";
 import { decodeIconCode, type IconData } from "./utils/icons";
 import { controlIdIdentity } from "./widgets/element-identity";
@@ -158,12 +169,21 @@ export const controlTypeTable: readonly (readonly [
 /** The element classes built so far; a listed type whose class is missing says so in its place. */
 const elementClasses: Readonly<Record<string, ComponentType<ControlProps>>> = {
   AdaptiveButtonControl,
+  CircleAvatarControl,
   ColumnControl,
   ContainerControl,
+  CupertinoActivityIndicatorControl,
+  IconControl,
+  ImageControl,
+  MarkdownControl,
   PageControl,
+  ProgressBarControl,
+  ProgressRingControl,
+  RawImageControl,
   RowControl,
   TextControl,
   ViewControl,
+  ZelvoAppControl,
 };
 
 const rows = new Map(

@@ -1,4 +1,6 @@
+import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PythonPeerProcess } from "../../node/python-peer";
 import { button } from "./harness/buttons";
 import { controlElement, controlsOfType } from "./harness/controls";
 import { text } from "./harness/texts";
@@ -139,5 +141,30 @@ describe("page events and methods", () => {
     expect(await text(page, 306).value()).toBe("asked: 2");
     await expect.poll(() => addressRoute(page)).toBe("/");
     await page.close();
+  });
+});
+
+describe("a nested application", () => {
+  it("shows another program's page inside the page, with its own session and routes", async () => {
+    const inner = await PythonPeerProcess.start({
+      script: resolve(import.meta.dirname, "../../examples/counter/main.py"),
+      transport: "ws",
+    });
+    try {
+      const { page } = await session.open("tests/e2e/programs/nested.py", {
+        args: ["--inner", inner.address],
+      });
+      await expect.poll(() => text(page, 400).value()).toBe("outer");
+      const nested = page.locator(".zelvo-nested-app");
+      await expect.poll(() => nested.locator('[data-control-type="Text"]').first().innerText()).toBe("0");
+      await nested.locator(".md-button", { hasText: "+" }).click();
+      await expect.poll(() => nested.locator('[data-control-type="Text"]').first().innerText()).toBe("1");
+      // The inner page keeps its route in memory: the address belongs to the outer one.
+      expect(addressRoute(page)).toBe("/");
+      expect(await page.locator(".zelvo-page").count()).toBe(2);
+      await page.close();
+    } finally {
+      await inner.stop();
+    }
   });
 });

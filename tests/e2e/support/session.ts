@@ -23,9 +23,9 @@ export class E2eSession {
   /** Runs a Python program (a path from the repository root) on the reference peer and opens the client on it. */
   async open(
     program: string,
-    options: { renderStats?: boolean; hash?: string } = {},
+    options: { renderStats?: boolean; hash?: string; args?: string[] } = {},
   ): Promise<{ page: Page; peer: PythonPeerProcess }> {
-    const peer = await PythonPeerProcess.start({ script: resolve(root, program), transport: "ws" });
+    const peer = await PythonPeerProcess.start({ script: resolve(root, program), transport: "ws", args: options.args });
     this._peers.push(peer);
     const page = await this.browser.newPage({ viewport: { width: 800, height: 600 } });
     page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
