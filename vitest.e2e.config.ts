@@ -9,5 +9,7 @@ export default defineConfig({
     pool: "forks",
     testTimeout: 30000,
     hookTimeout: 60000,
+    // The colour utilities ship relative imports without file extensions, which Node cannot load.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });
