@@ -39,7 +39,9 @@ async function open(context: BrowserContext, run: ZelvoRun): Promise<Page> {
 const diagnostic = /Unpacking app files|Received message|_send: /;
 
 describe("zelvo run", () => {
-  it("shows the counter running in the embedded interpreter; a click round-trips; no diagnostics without --debug", { timeout: bootMs }, async () => {
+  it("shows the counter running in the embedded interpreter; a click round-trips; no diagnostics without --debug", {
+    timeout: bootMs,
+  }, async () => {
     const run = await start("examples/counter", ["--port", "0"]);
     const context = await browser.newContext();
     const page = await open(context, run);
@@ -51,10 +53,14 @@ describe("zelvo run", () => {
     await context.close();
   });
 
-  it("shows the error screen with the program's output and traceback, and copies it", { timeout: bootMs }, async () => {
+  it("shows the error screen with the program's output and traceback, and copies it", {
+    timeout: bootMs,
+  }, async () => {
     const run = await start(join(apps, "raises"), ["--port", "0"]);
     const context = await browser.newContext();
-    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(run.url).origin });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: new URL(run.url).origin,
+    });
     const page = await open(context, run);
     const overlay = bootOverlay(page);
     await expect.poll(() => overlay.errorTitle(), { timeout: bootMs }).toBe("Error running app");
@@ -71,7 +77,9 @@ describe("zelvo run", () => {
     await context.close();
   });
 
-  it("exits with the program's exit code, and the tab shows that the app ended", { timeout: bootMs }, async () => {
+  it("exits with the program's exit code, and the tab shows that the app ended", {
+    timeout: bootMs,
+  }, async () => {
     const run = await start(join(apps, "exits"), ["--port", "0"]);
     const context = await browser.newContext();
     const page = await open(context, run);
@@ -82,7 +90,9 @@ describe("zelvo run", () => {
     await context.close();
   });
 
-  it("with --debug prints diagnostics and passes the flag; unpacks once per version", { timeout: 3 * bootMs }, async () => {
+  it("with --debug prints diagnostics and passes the flag; unpacks once per version", {
+    timeout: 3 * bootMs,
+  }, async () => {
     const context = await browser.newContext();
     const argv = async (page: Page) => {
       const text = page.locator("[data-control-type=Text]").first();

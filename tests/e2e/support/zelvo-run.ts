@@ -17,10 +17,14 @@ export class ZelvoRun {
 
   /** Starts `zelvo run APP_DIR --no-open` with the extra options and waits for the address line. */
   static start(appDir: string, options: string[] = []): Promise<ZelvoRun> {
-    const child = spawn(process.execPath, [resolve(root, "cli", "zelvo.js"), "run", appDir, "--no-open", ...options], {
-      cwd: root,
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    const child = spawn(
+      process.execPath,
+      [resolve(root, "cli", "zelvo.js"), "run", appDir, "--no-open", ...options],
+      {
+        cwd: root,
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
     return new Promise((resolvePromise, reject) => {
       let out = "";
       let err = "";
@@ -41,7 +45,8 @@ export class ZelvoRun {
         else err += chunk;
       });
       child.once("exit", (code) => {
-        if (!run) reject(new Error(`zelvo run ended with ${code} before printing its address:\n${out}${err}`));
+        if (!run)
+          reject(new Error(`zelvo run ended with ${code} before printing its address:\n${out}${err}`));
       });
     });
   }
