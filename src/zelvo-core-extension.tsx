@@ -1,18 +1,34 @@
 import { type ComponentType, createElement, type ReactElement } from "react";
+import { AnimatedSwitcherControl } from "./controls/animated-switcher";
 import { AdaptiveButtonControl } from "./controls/buttons";
+import { CardControl } from "./controls/card";
 import { CircleAvatarControl } from "./controls/circle-avatar";
+import { DividerControl, VerticalDividerControl } from "./controls/dividers";
+import { HeroControl } from "./controls/hero";
 import { IconControl } from "./controls/icon";
 import { ImageControl } from "./controls/image";
+import { ColumnControl, ContainerControl, RowControl } from "./controls/layout";
 import { MarkdownControl } from "./controls/markdown";
+import { NotAvailableControl } from "./controls/not-available-control";
+import { PageControl } from "./controls/page";
 import {
   CupertinoActivityIndicatorControl,
   ProgressBarControl,
   ProgressRingControl,
 } from "./controls/progress";
 import { RawImageControl } from "./controls/raw-image";
-import { ColumnControl, ContainerControl, RowControl } from "./controls/layout";
-import { NotAvailableControl } from "./controls/not-available-control";
-import { PageControl } from "./controls/page";
+import { ResponsiveRowControl } from "./controls/responsive-row";
+import { SafeAreaControl } from "./controls/safe-area";
+import { ScreenshotControl } from "./controls/screenshot";
+import { MergeSemanticsControl, SemanticsControl } from "./controls/semantics";
+import { ShaderMaskControl, ShimmerControl } from "./controls/shader-mask";
+import {
+  PlaceholderControl,
+  RotatedBoxControl,
+  SelectionAreaControl,
+  TransparentPointerControl,
+} from "./controls/simple-wrappers";
+import { StackControl } from "./controls/stack";
 import { TextControl } from "./controls/text";
 import { ViewControl } from "./controls/view";
 import { ZelvoAppControl } from "./controls/zelvo-app-control";
@@ -169,19 +185,36 @@ export const controlTypeTable: readonly (readonly [
 /** The element classes built so far; a listed type whose class is missing says so in its place. */
 const elementClasses: Readonly<Record<string, ComponentType<ControlProps>>> = {
   AdaptiveButtonControl,
+  AnimatedSwitcherControl,
+  CardControl,
   CircleAvatarControl,
   ColumnControl,
   ContainerControl,
   CupertinoActivityIndicatorControl,
+  DividerControl,
+  HeroControl,
   IconControl,
   ImageControl,
   MarkdownControl,
+  MergeSemanticsControl,
   PageControl,
+  PlaceholderControl,
   ProgressBarControl,
   ProgressRingControl,
   RawImageControl,
+  ResponsiveRowControl,
+  RotatedBoxControl,
   RowControl,
+  SafeAreaControl,
+  ScreenshotControl,
+  SelectionAreaControl,
+  SemanticsControl,
+  ShaderMaskControl,
+  ShimmerControl,
+  StackControl,
   TextControl,
+  TransparentPointerControl,
+  VerticalDividerControl,
   ViewControl,
   ZelvoAppControl,
 };

@@ -1,0 +1,78 @@
+import { type CSSProperties, type ReactElement, useState } from "react";
+import { buildWidget } from "../extensions/widget-from-control";
+import { Duration } from "../transport/wire-values";
+import { curveToCss } from "../utils/animations";
+import { useControlVersion } from "../widgets/control-widget";
+import type { ControlProps } from "../zelvo-core-extension";
+import { LayoutControl } from "./base-control";
+import { ErrorControl } from "./error-control";
+import "../styles/layout.css";
+
+interface Layer {
+  identity: string;
+  element: ReactElement;
+  leaving: boolean;
+}
+
+const keyframes: Record<string, string> = {
+  fade: "zelvo-switch-fade",
+  rotation: "zelvo-switch-rotation",
+  scale: "zelvo-switch-scale",
+};
+
+/**
+ * Cross-transition between the old and the new child. Every build gives the child a fresh
+ * identity, so a change of the switcher, of its child or of its parent plays the transition.
+ */
+export function AnimatedSwitcherControl({ control }: ControlProps) {
+  const own = useControlVersion(control);
+  const parent = useControlVersion(control.parent ?? control);
+  const identity = `${own}:${parent}`;
+  const content = buildWidget(control, "content", { notifyParent: true });
+  const [layers, setLayers] = useState<Layer[]>(() =>
+    content ? [{ identity, element: content, leaving: false }] : [],
+  );
+  const [built, setBuilt] = useState(identity);
+  if (built !== identity) {
+    setBuilt(identity);
+    setLayers((list) => [
+      ...list.map((layer) => ({ ...layer, leaving: true })),
+      ...(content ? [{ identity, element: content, leaving: false }] : []),
+    ]);
+  }
+  if (!content)
+    return <ErrorControl control={control} message="AnimatedSwitcher.content must be provided and visible" />;
+
+  const kind = keyframes[(control.getString("transition") ?? "fade").toLowerCase()] ?? keyframes.fade;
+  const inMs = control.getDuration("duration", Duration.fromSeconds(1))!.toMilliseconds();
+  const outMs = control.getDuration("reverse_duration", Duration.fromSeconds(1))!.toMilliseconds();
+  const inCurve = curveToCss(control.getCurve("switch_in_curve"));
+  const outCurve = curveToCss(control.getCurve("switch_out_curve"));
+  const first = layers.length === 1 && layers[0].identity === built && !layers[0].leaving;
+  return (
+    <LayoutControl control={control}>
+      <div className="zelvo-switcher">
+        {layers.map((layer) => {
+          const current = !layer.leaving && layer.identity === identity;
+          const style: CSSProperties = layer.leaving
+            ? { animation: `${kind} ${outMs}ms ${outCurve} reverse forwards`, pointerEvents: "none" }
+            : first
+              ? {}
+              : { animation: `${kind} ${inMs}ms ${inCurve} both` };
+          return (
+            <div
+              key={layer.identity}
+              style={style}
+              onAnimationEnd={(e) => {
+                if (e.target !== e.currentTarget || !layer.leaving) return;
+                setLayers((list) => list.filter((l) => l.identity !== layer.identity));
+              }}
+            >
+              {current ? content : layer.element}
+            </div>
+          );
+        })}
+      </div>
+    </LayoutControl>
+  );
+}

@@ -1,0 +1,86 @@
+import { useLayoutEffect, useRef } from "react";
+import { buildWidget } from "../extensions/widget-from-control";
+import type { ControlProps } from "../zelvo-core-extension";
+import { LayoutControl } from "./base-control";
+import { ErrorControl } from "./error-control";
+
+/** How long a hero flies, and its easing (Material's standard emphasis). */
+const flightMs = 300;
+const flightEasing = "cubic-bezier(0.4, 0, 0.2, 1)";
+/** A hero that left the page this recently is where a newly shown one with its tag flies from. */
+const recentMs = 500;
+
+const shown = new Map<string, Set<HTMLElement>>();
+const departed = new Map<string, { rect: DOMRect; at: number }>();
+
+/**
+ * Where the hero with `tag` that `el` replaces stands: the last other hero with that tag on the
+ * page, or the place of one that has just left it.
+ */
+function origin(tag: string, el: HTMLElement): { rect: DOMRect; element?: HTMLElement } | undefined {
+  const others = [...(shown.get(tag) ?? [])].filter((o) => o !== el && o.isConnected);
+  const last = others[others.length - 1];
+  if (last) return { rect: last.getBoundingClientRect(), element: last };
+  const gone = departed.get(tag);
+  if (gone && performance.now() - gone.at < recentMs) return { rect: gone.rect };
+  return undefined;
+}
+
+/**
+ * A shared element: when a view change shows a hero with the tag of one shown before, the new
+ * hero's child flies from the old one's place and size to its own.
+ */
+export function HeroControl({ control }: ControlProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const tag = control.getString("tag");
+  const content = buildWidget(control, "content");
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || tag === undefined) return;
+    const from = origin(tag, el);
+    const set = shown.get(tag) ?? new Set<HTMLElement>();
+    shown.set(tag, set);
+    set.add(el);
+    if (from) {
+      const to = el.getBoundingClientRect();
+      if (to.width > 0 && to.height > 0 && from.rect.width > 0 && from.rect.height > 0) {
+        const dx = from.rect.left - to.left;
+        const dy = from.rect.top - to.top;
+        const sx = from.rect.width / to.width;
+        const sy = from.rect.height / to.height;
+        if (from.element) from.element.style.visibility = "hidden";
+        const flight = el.animate(
+          [
+            { transformOrigin: "0 0", transform: `translate(${dx}px, ${dy}px) scale(${sx}, ${sy})` },
+            { transformOrigin: "0 0", transform: "none" },
+          ],
+          { duration: flightMs, easing: flightEasing },
+        );
+        // In flight the hero is drawn above everything else, as on an overlay.
+        el.style.zIndex = "1000";
+        el.style.position ||= "relative";
+        const land = () => {
+          el.style.zIndex = "";
+          if (from.element) from.element.style.visibility = "";
+        };
+        flight.onfinish = land;
+        flight.oncancel = land;
+      }
+    }
+    return () => {
+      set.delete(el);
+      if (set.size === 0) shown.delete(tag);
+      // Still in the page while its view is being taken down: this is where a successor flies from.
+      if (el.isConnected) departed.set(tag, { rect: el.getBoundingClientRect(), at: performance.now() });
+    };
+  }, [tag]);
+  if (!content) return <ErrorControl control={control} message="Hero.content must be provided and visible" />;
+  if (tag === undefined) return <ErrorControl control={control} message="Hero.tag must be provided" />;
+  return (
+    <LayoutControl control={control}>
+      <div className="zelvo-hero" ref={ref}>
+        {content}
+      </div>
+    </LayoutControl>
+  );
+}

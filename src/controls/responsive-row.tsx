@@ -1,0 +1,125 @@
+import type { CSSProperties, ReactElement } from "react";
+import { siblingKey } from "../extensions/widget-from-control";
+import type { Control } from "../models/control";
+import { type Breakpoints, defaultBreakpoints, getBreakpointNumber } from "../utils/breakpoints";
+import {
+  parseCrossAxisAlignment,
+  parseMainAxisAlignment,
+  parseWrapAlignment,
+  parseWrapCrossAlignment,
+} from "../utils/enums";
+import { isWireMap, mapEntries } from "../utils/wire-maps";
+import { ControlWidget } from "../widgets/control-widget";
+import { usePageSize } from "../widgets/page-context";
+import type { ControlProps } from "../zelvo-core-extension";
+import { LayoutControl } from "./base-control";
+import { ErrorControl, errorMessage } from "./error-control";
+import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
+import { useScrollableControl } from "./scrollable";
+
+/**
+ * A cell's width as a share of the row's width plus a fixed length: the width of `span` columns
+ * of `columns`, with `spacing` between columns, is share × W + px.
+ */
+export function responsiveCellWidth(
+  spacing: number,
+  columns: number,
+  span: number,
+): { share: number; px: number } {
+  const share = span / columns;
+  return { share, px: spacing * (span - 1) - (spacing * (columns - 1) * span) / columns };
+}
+
+/** The "breakpoints" map of the row; entries whose width is not a number are left out. */
+function rowBreakpoints(value: unknown): Breakpoints {
+  if (!isWireMap(value)) return defaultBreakpoints;
+  return new Map(
+    mapEntries(value)
+      .filter(([, width]) => typeof width === "number")
+      .map(([name, width]) => [String(name), width as number]),
+  );
+}
+
+/** A row of cells whose widths are grid columns that depend on the page width. */
+export function ResponsiveRowControl({ control }: ControlProps) {
+  const slot = useLayoutSlot(control);
+  const page = usePageSize();
+  const scroll = useScrollableControl(control, "vertical");
+  if (!slot.boundedWidth)
+    return (
+      <ErrorControl
+        control={control}
+        message="Error displaying ResponsiveRow: width is unbounded."
+        details="Set a fixed width, a non-zero expand, or place it inside a control with bounded width."
+      />
+    );
+  let content: ReactElement;
+  try {
+    content = rowContent(control, page.size.width, scroll.scrolls);
+  } catch (e) {
+    return (
+      <ErrorControl control={control} message="Error displaying ResponsiveRow" details={errorMessage(e)} />
+    );
+  }
+  const host = { hostId: control.id, boundedWidth: true, boundedHeight: false };
+  return (
+    <LayoutControl control={control}>
+      <LayoutHostContext.Provider value={host}>
+        {scroll.wrap(content, slot.boundedHeight)}
+      </LayoutHostContext.Provider>
+    </LayoutControl>
+  );
+}
+
+function rowContent(control: Control, pageWidth: number, scrolls: boolean): ReactElement {
+  const breakpoints = rowBreakpoints(control.get("breakpoints"));
+  const resolve = (c: Control, name: string, fallback: number) =>
+    getBreakpointNumber(c.getResponsiveNumber(name, fallback), breakpoints, pageWidth);
+  const columns = resolve(control, "columns", 12);
+  const spacing = resolve(control, "spacing", 10);
+  const runSpacing = resolve(control, "run_spacing", 10);
+
+  let spans = 0;
+  const cells = control.children("controls").flatMap((child, index) => {
+    const span = resolve(child, "col", 12);
+    if (span <= 0) return [];
+    spans += span;
+    const { share, px } = responsiveCellWidth(spacing, columns, span);
+    const width = `max(0px, calc(${share * 100}% + ${px}px))`;
+    // The cell keeps the child's identity, so the child keeps its state when the row starts or stops wrapping.
+    return [
+      <div key={siblingKey(child, index)} className="zelvo-responsive-cell" style={{ width, ...cellStyle }}>
+        <ControlWidget control={child} />
+      </div>,
+    ];
+  });
+
+  const gap = Math.max(0, spacing - 0.1);
+  const style: CSSProperties = { display: "flex", boxSizing: "border-box", width: "100%", columnGap: gap };
+  if (spans > columns) {
+    style.flexWrap = "wrap";
+    style.rowGap = runSpacing;
+    style.justifyContent = mainAxisAlignmentCss[parseWrapAlignment(control.get("alignment"))];
+    style.alignItems =
+      crossAxisAlignmentCss[parseWrapCrossAlignment(control.get("vertical_alignment"), "start")!];
+    style.alignContent = "flex-start";
+  } else {
+    style.flexWrap = "nowrap";
+    style.justifyContent = mainAxisAlignmentCss[parseMainAxisAlignment(control.get("alignment"), "start")!];
+    const cross = parseCrossAxisAlignment(control.get("vertical_alignment"), "start")!;
+    style.alignItems = crossAxisAlignmentCss[cross];
+    if (scrolls && cross === "stretch") style.height = "max-content";
+  }
+  return (
+    <div className="zelvo-responsive-row" style={style}>
+      {cells}
+    </div>
+  );
+}
+
+const cellStyle: CSSProperties = {
+  flex: "none",
+  display: "flex",
+  flexDirection: "column",
+  boxSizing: "border-box",
+};

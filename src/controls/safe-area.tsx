@@ -1,0 +1,38 @@
+import type { CSSProperties } from "react";
+import { buildWidget } from "../extensions/widget-from-control";
+import { useBackend } from "../widgets/backend-context";
+import { usePageSize } from "../widgets/page-context";
+import type { ControlProps } from "../zelvo-core-extension";
+import { LayoutControl } from "./base-control";
+import { ErrorControl } from "./error-control";
+
+const sides = ["top", "right", "bottom", "left"] as const;
+
+/** Insets its child by the system's intrusions (notches, rounded corners, bars) on the sides asked for. */
+export function SafeAreaControl({ control }: ControlProps) {
+  const backend = useBackend();
+  usePageSize();
+  const minimum = control.getEdgeInsets("minimum_padding") ?? { top: 0, right: 0, bottom: 0, left: 0 };
+  // While the on-screen keyboard covers the bottom, its inset replaces the bottom intrusion unless kept.
+  const keyboardUp = backend.media.viewInsets.bottom > 0;
+  const keepBottom = control.getBool("maintain_bottom_view_padding", false);
+  const style: CSSProperties = { boxSizing: "border-box" };
+  for (const side of sides) {
+    const avoid =
+      control.getBool(`avoid_intrusions_${side}`, true) && (side !== "bottom" || keepBottom || !keyboardUp);
+    const min = `${minimum[side]}px`;
+    style[`padding${side[0].toUpperCase()}${side.slice(1)}` as "paddingTop"] = avoid
+      ? `max(env(safe-area-inset-${side}, 0px), ${min})`
+      : min;
+  }
+  const content = buildWidget(control, "content") ?? (
+    <ErrorControl message="SafeArea.content must be provided and visible" />
+  );
+  return (
+    <LayoutControl control={control}>
+      <div className="zelvo-safe-area" style={style}>
+        {content}
+      </div>
+    </LayoutControl>
+  );
+}

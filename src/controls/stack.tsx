@@ -1,0 +1,56 @@
+import type { CSSProperties } from "react";
+import { buildWidgets } from "../extensions/widget-from-control";
+import { type Alignment, parseAlignment } from "../utils/alignment";
+import { parseClipBehavior, parseStackFit } from "../utils/enums";
+import type { ControlProps } from "../zelvo-core-extension";
+import { LayoutControl } from "./base-control";
+import { LayoutHostContext, useLayoutSlot } from "./layout-host";
+import "../styles/layout.css";
+
+// Grid item alignment of -1, 0 and 1 along each axis; x uses physical sides so that an explicit
+// alignment is not mirrored in right-to-left text.
+const across = (v: number) => (v < -0.5 ? "left" : v > 0.5 ? "right" : "center");
+const down = (v: number) => (v < -0.5 ? "start" : v > 0.5 ? "end" : "center");
+
+/** Children painted one over the other, the last on top; positioned ones at their distances. */
+export function StackControl({ control }: ControlProps) {
+  const slot = useLayoutSlot(control);
+  const children = control.children("controls");
+  const fit = parseStackFit(control.get("fit"));
+  const alignment: Alignment | undefined = parseAlignment(control.get("alignment"));
+  const style: CSSProperties = {};
+  if (fit === "expand") {
+    style.placeItems = "stretch";
+  } else if (alignment) {
+    style.justifyItems = across(alignment.x);
+    style.alignItems = down(alignment.y);
+  } else {
+    // The default top-start corner follows the text direction.
+    style.placeItems = "start";
+  }
+  // A stack is as large as its largest unpositioned child; with none, or when it expands them, it
+  // takes all the room it is given.
+  const positionedOnly = children.every((c) =>
+    ["left", "top", "right", "bottom"].some((side) => c.get(side) != null),
+  );
+  if ((fit === "expand" || positionedOnly) && slot.flex === undefined) {
+    if (slot.boundedWidth) style.width = "100%";
+    if (slot.boundedHeight) style.height = "100%";
+  }
+  if (parseClipBehavior(control.get("clip_behavior"), "hardEdge") !== "none") style.overflow = "hidden";
+  const host = {
+    hostId: control.id,
+    positioned: true,
+    boundedWidth: slot.boundedWidth,
+    boundedHeight: slot.boundedHeight,
+  };
+  return (
+    <LayoutControl control={control}>
+      <div className="zelvo-stack" style={style}>
+        <LayoutHostContext.Provider value={host}>
+          {buildWidgets(control, "controls")}
+        </LayoutHostContext.Provider>
+      </div>
+    </LayoutControl>
+  );
+}
