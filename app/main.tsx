@@ -1,4 +1,4 @@
-import { type TransitionEvent, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type TransitionEvent, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import "../src/styles/index.css";
 import { HostBridge } from "../runtime/host-bridge";
@@ -86,8 +86,8 @@ function BootHost({ args }: { args: readonly string[] }) {
 function ProdApp({ args }: { args: readonly string[] }) {
   const protocol = bridges?.protocol;
   if (!protocol) throw new Error("The protocol bridge does not exist before preparation ends");
-  const channelBuilder = useMemo(() => bridgeChannelBuilder(protocol), [protocol]);
-  const dataChannelFactory = useMemo(() => new PythonBridgeDataChannelFactory(), []);
+  const [channelBuilder] = useState(() => bridgeChannelBuilder(protocol));
+  const [dataChannelFactory] = useState(() => new PythonBridgeDataChannelFactory());
   useEffect(() => {
     let live = true;
     const showError = (text: string) => {

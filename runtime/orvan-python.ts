@@ -11,6 +11,7 @@ export interface OrvanPythonPlatform {
 }
 
 /** The Python runtime facade. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the one process-wide facade, named as its callers use it
 export class OrvanPython {
   static platform?: OrvanPythonPlatform;
 

@@ -140,7 +140,7 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
 }
 
 /** The built-in module `host_bridge`, a small Python module over the worker's `_zelvo_host`. */
-const hostBridgeSource = String.raw`
+const hostBridgeSource = `
 import sys
 import types
 
@@ -214,9 +214,10 @@ function run(config: SpRunConfig): void {
   const py = interpreter();
   started = true;
   const os = py.pyimport("os") as PyProxy & { environ: { __setitem__(k: string, v: string): void } };
-  config.envNames?.forEach((name, i) => os.environ.__setitem__(name, config.envValues?.[i] ?? ""));
+  for (const [i, name] of (config.envNames ?? []).entries())
+    os.environ.__setitem__(name, config.envValues?.[i] ?? "");
   const sys = py.pyimport("sys") as PyProxy & { path: { insert(i: number, p: string): void } };
-  [...config.modulePaths].reverse().forEach((path) => sys.path.insert(0, path));
+  for (const path of [...config.modulePaths].reverse()) sys.path.insert(0, path);
   py.runPythonAsync(config.script).then(
     () => post({ type: "runEnded" }),
     (e: unknown) => post({ type: "runEnded", error: e instanceof Error ? e.message : String(e) }),
