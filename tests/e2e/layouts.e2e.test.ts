@@ -21,7 +21,7 @@ describe("layout containers in the browser", () => {
     // 600 wide, two gaps of 10: 580 shared 1:2:3.
     const widths = await Promise.all([401, 402, 403].map(async (id) => (await boxOf(page, id)).width));
     const expected = [1, 2, 3].map((f) => (580 * f) / 6);
-    widths.forEach((w, i) => near(w, expected[i]));
+    for (const [i, w] of widths.entries()) near(w, expected[i]);
     const [a, b] = await Promise.all([boxWithin(page, 402, 400), boxWithin(page, 403, 400)]);
     near(a.x, expected[0] + 10);
     near(b.x, expected[0] + expected[1] + 20);
