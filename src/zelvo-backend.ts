@@ -43,6 +43,7 @@ import {
 import { deserialize, serialize } from "./transport/msgpack";
 import { PacketType } from "./transport/packet-framing";
 import { float } from "./transport/wire-values";
+import { type AssetSource, getAssetSrc } from "./utils/image-sources";
 import { describeValue, type WireMap } from "./utils/wire-maps";
 
 export type Brightness = "light" | "dark";
@@ -571,6 +572,11 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     // The merge does not notify, so the page's platform is read here.
     this._readPlatform();
     await this.connect();
+  }
+
+  /** Where an asset path leads: into the assets directory, or, without one, relative to the page's address. */
+  getAssetSource(src: string): AssetSource {
+    return getAssetSrc(src, this.pageUri.text.replace(/^ws/, "http"), this.assetsDir);
   }
 
   // ---- data channels ----

@@ -37,20 +37,20 @@ def parse_options(argv):
     return transport, options.output_to_client
 
 
-async def start(main, transport=("tcp", "127.0.0.1:0"), handler=None):
+async def start(main, transport=("tcp", "127.0.0.1:0"), handler=None, assets_dir=None):
     """Starts listening; returns the session (None when a handler is given) and the listener."""
     from .servers import listen
 
     session = Session(main) if handler is None else None
-    listener = await listen(session or handler, *transport)
+    listener = await listen(session or handler, *transport, assets_dir=assets_dir)
     return session, listener
 
 
-def run(main, argv=None, *, output_to_client=False):
+def run(main, argv=None, *, output_to_client=False, assets_dir=None):
     """Serves `main(page)` (sync or async) to a client until SIGINT or SIGTERM.
 
     `main` runs once, when the first client registers; a client that reconnects gets the
-    same page back.
+    same page back. Over WebSocket, `assets_dir` is served at the page address.
     """
     from . import bridge
 
@@ -59,13 +59,13 @@ def run(main, argv=None, *, output_to_client=False):
         return
     transport, flag = parse_options(sys.argv[1:] if argv is None else argv)
     try:
-        asyncio.run(serve(main, transport, output_to_client or flag))
+        asyncio.run(serve(main, transport, output_to_client or flag, assets_dir=assets_dir))
     except KeyboardInterrupt:
         pass
 
 
-async def serve(main, transport, output_to_client, handler=None):
-    session, listener = await start(main, transport, handler)
+async def serve(main, transport, output_to_client, handler=None, assets_dir=None):
+    session, listener = await start(main, transport, handler, assets_dir)
     print(f"Listening on {listener.address}", flush=True)
     streams = sys.stdout, sys.stderr
     if output_to_client and session is not None:

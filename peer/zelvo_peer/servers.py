@@ -7,8 +7,10 @@ binary message per packet.
 """
 
 import asyncio
+import mimetypes
 import os
 import stat
+from urllib.parse import unquote
 
 from .protocol import FrameReader, frame
 from .websocket import WebSocket, server_handshake
@@ -46,8 +48,23 @@ async def _serve_stream(handler, reader, writer):
         writer.close()
 
 
-async def _serve_websocket(handler, reader, writer):
-    if not await server_handshake(reader, writer):
+def asset_server(assets_dir):
+    """Files of `assets_dir` by URL path, for plain GET requests; nothing outside it."""
+    root = os.path.realpath(assets_dir)
+
+    def serve_file(url_path):
+        path = os.path.realpath(os.path.join(root, unquote(url_path).lstrip("/")))
+        if os.path.commonpath([root, path]) != root or not os.path.isfile(path):
+            return None
+        with open(path, "rb") as file:
+            body = file.read()
+        return mimetypes.guess_type(path)[0] or "application/octet-stream", body
+
+    return serve_file
+
+
+async def _serve_websocket(handler, reader, writer, serve_file=None):
+    if not await server_handshake(reader, writer, serve_file=serve_file):
         writer.close()
         return
     websocket = WebSocket(reader, writer)
@@ -100,15 +117,22 @@ def _url_host(host):
     return f"[{host}]" if ":" in host else host
 
 
-async def listen(handler, kind, where):
-    """Starts a "tcp", "uds" or "ws" server at `where` (HOST:PORT or a socket path)."""
+async def listen(handler, kind, where, assets_dir=None):
+    """Starts a "tcp", "uds" or "ws" server at `where` (HOST:PORT or a socket path).
+
+    A WebSocket server with `assets_dir` also serves that directory's files over plain HTTP, so
+    that the client finds asset paths relative to the page address.
+    """
     writers = set()
-    serve = _serve_websocket if kind == "ws" else _serve_stream
+    serve_file = asset_server(assets_dir) if assets_dir is not None else None
 
     async def connected(reader, writer):
         writers.add(writer)
         try:
-            await serve(handler, reader, writer)
+            if kind == "ws":
+                await _serve_websocket(handler, reader, writer, serve_file)
+            else:
+                await _serve_stream(handler, reader, writer)
         finally:
             writers.discard(writer)
 

@@ -31,8 +31,12 @@ def _response(status, headers=(), body=b""):
     return ("\r\n".join(lines) + "\r\n\r\n").encode("latin-1") + body
 
 
-async def server_handshake(reader, writer, path_suffix="/ws"):
-    """Reads the client's upgrade request and answers it; True when the WebSocket is open."""
+async def server_handshake(reader, writer, path_suffix="/ws", serve_file=None):
+    """Reads the client's upgrade request and answers it; True when the WebSocket is open.
+
+    A plain GET that is not an upgrade is answered by `serve_file(path)`, when given, which returns
+    (content type, bytes) or None for 404.
+    """
     try:
         head = await reader.readuntil(b"\r\n\r\n")
     except (asyncio.IncompleteReadError, asyncio.LimitOverrunError, ConnectionError):
@@ -43,6 +47,15 @@ async def server_handshake(reader, writer, path_suffix="/ws"):
     for line in header_lines:
         name, _, value = line.partition(":")
         headers[name.strip().lower()] = value.strip()
+    if serve_file is not None and _is_plain_get(parts, headers):
+        found = serve_file(parts[1].split("?", 1)[0])
+        if found is None:
+            writer.write(_response("404 Not Found", (), b"404 Not Found\n"))
+        else:
+            content_type, body = found
+            writer.write(_response("200 OK", [("Content-Type", content_type)], body))
+        await writer.drain()
+        return False
     error = _check_request(parts, headers, path_suffix)
     if error is not None:
         status, extra = error
@@ -56,6 +69,10 @@ async def server_handshake(reader, writer, path_suffix="/ws"):
     ]))
     await writer.drain()
     return True
+
+
+def _is_plain_get(parts, headers):
+    return len(parts) == 3 and parts[0] == "GET" and "upgrade" not in headers
 
 
 def _check_request(parts, headers, path_suffix):

@@ -1,7 +1,7 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useRef } from "react";
 import { usePress } from "react-aria";
 import type { Control } from "../models/control";
-import { type ColorScheme, parseColor } from "../utils/colors";
+import { type ColorScheme, colorToCss, parseColor } from "../utils/colors";
 import { parseTextAlign, parseTextOverflow, type TextAlign, type TextOverflow } from "../utils/enums";
 import {
   mergeTextStyles,
@@ -15,6 +15,7 @@ import {
 import { useThemeInForce } from "../widgets/control-theme";
 import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
+import { TextSpans, useTextSelectionEvents } from "./text-spans";
 
 /** The effective style: theme style under "style", then the single properties laid on top. */
 export function textControlStyle(control: Control, scheme: ColorScheme, textTheme?: TextTheme): TextStyle {
@@ -93,21 +94,33 @@ export function TextControl({ control }: ControlProps) {
   const align = parseTextAlign(control.get("text_align"));
   if (align) css.textAlign = textAlignCss[align];
   const selectable = control.getBool("selectable", false);
-  css.userSelect = selectable ? "text" : "none";
+  const interactive = selectable && control.getBool("enable_interactive_selection", true);
+  css.userSelect = interactive ? "text" : "none";
+  const cursorColor = parseColor(control.get("selection_cursor_color"), theme.colorScheme);
+  if (cursorColor) css.caretColor = colorToCss(cursorColor);
   const { pressProps } = usePress({
     isDisabled: !(selectable && control.hasEventHandler("tap")),
     onPress: () => control.triggerEvent("tap"),
   });
   const value = control.getString("value", "");
   const label = control.getString("semantics_label");
+  const ref = useRef<HTMLSpanElement>(null);
+  useTextSelectionEvents(control, ref, value);
+  const spans = <TextSpans control={control} scheme={theme.colorScheme} />;
   return (
     <LayoutControl control={control}>
-      <span className="zelvo-text" style={css} {...pressProps}>
+      <span className="zelvo-text" style={css} {...pressProps} ref={ref}>
         {label === undefined ? (
-          value
+          <>
+            {value}
+            {spans}
+          </>
         ) : (
           <>
-            <span aria-hidden="true">{value}</span>
+            <span aria-hidden="true">
+              {value}
+              {spans}
+            </span>
             <span className="zelvo-visually-hidden">{label}</span>
           </>
         )}

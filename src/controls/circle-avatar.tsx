@@ -1,0 +1,89 @@
+import { type CSSProperties, useEffect, useMemo } from "react";
+import { buildTextOrWidget } from "../extensions/widget-from-control";
+import type { Control } from "../models/control";
+import { colorToCss, resolveColorRole } from "../utils/colors";
+import type { ImageSourceRef } from "../utils/image-sources";
+import { decodeImage, imageSourceUrl } from "../utils/images-dom";
+import { useThemeInForce } from "../widgets/control-theme";
+import type { ControlProps } from "../zelvo-core-extension";
+import { LayoutControl } from "./base-control";
+import "../styles/content.css";
+
+const DEFAULT_RADIUS = 20;
+
+/** The circle's radius: "radius" when given, else the default kept within "min_radius" … "max_radius". */
+export function avatarRadius(radius?: number, minRadius?: number, maxRadius?: number): number {
+  if (radius !== undefined) return radius;
+  let r = DEFAULT_RADIUS;
+  if (maxRadius !== undefined) r = Math.min(r, maxRadius);
+  if (minRadius !== undefined) r = Math.max(r, minRadius);
+  return r;
+}
+
+/** Loads a picture for the circle; a failure is reported to the program as "image_error". */
+function useAvatarImage(
+  control: Control,
+  source: ImageSourceRef | undefined,
+  which: "background" | "foreground",
+) {
+  const url = useMemo(() => {
+    if (!source) return undefined;
+    try {
+      return imageSourceUrl(source);
+    } catch {
+      return null;
+    }
+  }, [source]);
+  useEffect(() => {
+    if (url === undefined) return;
+    let live = true;
+    if (url === null) control.triggerEvent("image_error", which);
+    else
+      decodeImage(url.url).catch(() => {
+        if (live) control.triggerEvent("image_error", which);
+      });
+    return () => {
+      live = false;
+      url?.release();
+    };
+  }, [url, control, which]);
+  return url?.url;
+}
+
+/** A circle with a colour, optional background and foreground pictures, and content in the middle. */
+export function CircleAvatarControl({ control }: ControlProps) {
+  const theme = useThemeInForce();
+  const scheme = theme.colorScheme;
+  const background = useAvatarImage(control, useSource(control, "background_image_src"), "background");
+  const foreground = useAvatarImage(control, useSource(control, "foreground_image_src"), "foreground");
+  const radius = avatarRadius(
+    control.getDouble("radius"),
+    control.getDouble("min_radius"),
+    control.getDouble("max_radius"),
+  );
+  const bgcolor = control.getColor("bgcolor", scheme) ?? resolveColorRole(scheme, "primarycontainer");
+  const color = control.getColor("color", scheme) ?? resolveColorRole(scheme, "onprimarycontainer");
+  const layers = [foreground, background].filter(Boolean).map((u) => `url("${u}")`);
+  const css: CSSProperties = {
+    width: radius * 2,
+    height: radius * 2,
+    fontSize: Math.max(radius * 0.8, 1),
+    backgroundColor: bgcolor ? colorToCss(bgcolor) : undefined,
+    color: color ? colorToCss(color) : undefined,
+    backgroundImage: layers.length ? layers.join(", ") : undefined,
+  };
+  return (
+    <LayoutControl control={control}>
+      <span className="zelvo-circle-avatar" style={css}>
+        {buildTextOrWidget(control, "content")}
+      </span>
+    </LayoutControl>
+  );
+}
+
+/** The drawable of an image property, the same object while the property's value stays. */
+function useSource(control: Control, name: string): ImageSourceRef | undefined {
+  const value = control.get(name);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the value decides the drawable
+  return useMemo(() => control.getImageProvider(name), [value, control, name]);
+}

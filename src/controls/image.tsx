@@ -1,0 +1,290 @@
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useMemo, useState } from "react";
+import { buildWidget } from "../extensions/widget-from-control";
+import type { Control } from "../models/control";
+import { curveToCss } from "../utils/animations";
+import { borderRadiusToCss } from "../utils/borders";
+import { colorToCss } from "../utils/colors";
+import {
+  type AssetResolver,
+  boxFitToBackgroundSize,
+  boxFitToCss,
+  colorBlendToCss,
+  filterQualityToCss,
+  type ImageFade,
+  type ImageOptions,
+  type ImagePlan,
+  imageRepeatToCss,
+  planImage,
+  resolveImageFade,
+} from "../utils/image-sources";
+import { decodeImage, imageSourceUrl } from "../utils/images-dom";
+import { useColorScheme } from "../widgets/control-theme";
+import type { ControlProps } from "../zelvo-core-extension";
+import { LayoutControl } from "./base-control";
+import { ErrorControl, errorMessage } from "./error-control";
+import "../styles/content.css";
+
+type Plan = ImagePlan<string, ReactNode>;
+
+export interface BuiltImageProps {
+  src: unknown;
+  options: ImageOptions<string, ReactNode>;
+  resolveAsset: AssetResolver;
+  /** Shown in place of a picture that cannot be loaded. */
+  errorContent?: ReactNode;
+  style?: CSSProperties;
+}
+
+/**
+ * The element for an image source: raster or SVG, with fit, repeat, colour blend, fade and error
+ * content. Never throws: failures show the error content or the error box.
+ */
+export function BuiltImage({ src, options, resolveAsset, errorContent, style }: BuiltImageProps) {
+  const hasErrorContent = errorContent != null;
+  const { fade, ...settings } = options;
+  const settingsKey = JSON.stringify(settings);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the settings are compared by their text
+  const planned: Plan = useMemo(
+    () => planImage(src, { ...settings, hasErrorContent }, resolveAsset),
+    [src, settingsKey, resolveAsset, hasErrorContent],
+  );
+  // The fade holds a placeholder element that is new on every build, so it is laid on afresh.
+  const plan: Plan =
+    planned.kind === "raster" && fade ? { ...planned, fade: resolveImageFade(fade) } : planned;
+  switch (plan.kind) {
+    case "errorContent":
+      return <>{errorContent}</>;
+    case "error":
+      return <ErrorControl message={plan.message} details={plan.detail} />;
+    default:
+      return <LoadedImage plan={plan} errorContent={errorContent} style={style} />;
+  }
+}
+
+type DrawPlan = Extract<Plan, { kind: "raster" | "svg" }>;
+
+interface Loaded {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/** Loads the picture of a plan and draws it once decoded; the old picture stays meanwhile when gapless. */
+function LoadedImage({
+  plan,
+  errorContent,
+  style,
+}: {
+  plan: DrawPlan;
+  errorContent?: ReactNode;
+  style?: CSSProperties;
+}) {
+  const source = plan.source;
+  const [state, setState] = useState<{ loaded?: Loaded; error?: string }>({});
+  const gapless = plan.kind === "raster" && plan.gaplessPlayback;
+
+  useEffect(() => {
+    let url: ReturnType<typeof imageSourceUrl>;
+    try {
+      url = imageSourceUrl(source);
+    } catch (error) {
+      setState({ error: errorMessage(error) });
+      return;
+    }
+    let live = true;
+    if (!gapless) setState({});
+    decodeImage(url.url).then(
+      (image) => {
+        if (live)
+          setState({ loaded: { url: url.url, width: image.naturalWidth, height: image.naturalHeight } });
+      },
+      (error) => {
+        if (live) setState({ error: errorMessage(error) });
+      },
+    );
+    return () => {
+      live = false;
+      // Revoked a little later, so that a gapless successor can still show the old picture.
+      setTimeout(() => url.release(), 1000);
+    };
+  }, [source, gapless]);
+
+  if (state.error !== undefined) {
+    if (errorContent != null) return <>{errorContent}</>;
+    return <ErrorControl message="Error loading image" details={state.error} />;
+  }
+  const picture = state.loaded ? drawPicture(plan, state.loaded, style) : null;
+  const fade = plan.kind === "raster" ? plan.fade : undefined;
+  if (!fade)
+    return picture ?? <span className="zelvo-image zelvo-image--loading" style={sizeOf(plan, style)} />;
+  return <FadeIn fade={fade} plan={plan} picture={picture} style={style} />;
+}
+
+function sizeOf(plan: DrawPlan, style?: CSSProperties): CSSProperties {
+  const css: CSSProperties = { ...style };
+  if (plan.width !== undefined) css.width = plan.width;
+  if (plan.height !== undefined) css.height = plan.height;
+  return css;
+}
+
+function drawPicture(plan: DrawPlan, loaded: Loaded, style?: CSSProperties): ReactElement {
+  const label = plan.excludeFromSemantics ? undefined : plan.semanticsLabel;
+  const a11y = plan.excludeFromSemantics
+    ? { "aria-hidden": true as const }
+    : label !== undefined
+      ? { role: "img", "aria-label": label }
+      : { role: "img" };
+  const tint =
+    plan.kind === "svg"
+      ? plan.tint
+      : plan.color !== undefined
+        ? { color: plan.color, blendMode: plan.colorBlendMode }
+        : undefined;
+  const repeat = plan.kind === "raster" ? plan.repeat : "noRepeat";
+  const quality = plan.kind === "raster" ? filterQualityToCss(plan.filterQuality) : undefined;
+  const box: CSSProperties = {
+    width: plan.width ?? loaded.width,
+    height: plan.height ?? loaded.height,
+    ...style,
+  };
+  if (tint || repeat !== "noRepeat") {
+    const css: CSSProperties = tint
+      ? (colorBlendToCss(loaded.url, tint.color, tint.blendMode, plan.fit) as CSSProperties)
+      : {
+          backgroundImage: `url("${loaded.url}")`,
+          backgroundSize: boxFitToBackgroundSize(plan.fit),
+          backgroundPosition: "center",
+        };
+    if (repeat !== "noRepeat") {
+      css.backgroundRepeat = imageRepeatToCss(repeat);
+      css.maskRepeat = imageRepeatToCss(repeat);
+      css.WebkitMaskRepeat = imageRepeatToCss(repeat);
+    }
+    return (
+      <span
+        className="zelvo-image"
+        data-image-url={loaded.url}
+        style={{ ...box, ...css, imageRendering: quality as CSSProperties["imageRendering"] }}
+        {...a11y}
+      />
+    );
+  }
+  return (
+    <img
+      className="zelvo-image"
+      src={loaded.url}
+      alt={label ?? ""}
+      draggable={false}
+      aria-hidden={plan.excludeFromSemantics || undefined}
+      style={{
+        ...box,
+        objectFit: boxFitToCss(plan.fit) as CSSProperties["objectFit"],
+        imageRendering: quality as CSSProperties["imageRendering"],
+      }}
+    />
+  );
+}
+
+/** The placeholder (or the image at opacity 0) until the picture is ready, then a cross-fade. */
+function FadeIn({
+  fade,
+  plan,
+  picture,
+  style,
+}: {
+  fade: ImageFade<ReactNode>;
+  plan: DrawPlan;
+  picture: ReactElement | null;
+  style?: CSSProperties;
+}) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!picture) {
+      setShown(false);
+      return;
+    }
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [picture]);
+  const fadeIn = `opacity ${fade.fadeInDuration.toMilliseconds()}ms ${curveToCss(fade.fadeInCurve)}`;
+  const fadeOut = shown
+    ? `opacity ${fade.fadeInDuration.toMilliseconds()}ms ${curveToCss(fade.fadeOutCurve)}`
+    : `opacity ${fade.fadeOutDuration.toMilliseconds()}ms ${curveToCss(fade.fadeOutCurve)}`;
+  return (
+    <span className="zelvo-image-fade" style={sizeOf(plan, style)}>
+      {fade.placeholder != null ? (
+        <span className="zelvo-image-fade__layer" style={{ opacity: shown ? 0 : 1, transition: fadeOut }}>
+          {fade.placeholder}
+        </span>
+      ) : null}
+      <span className="zelvo-image-fade__layer" style={{ opacity: shown ? 1 : 0, transition: fadeIn }}>
+        {picture}
+      </span>
+    </span>
+  );
+}
+
+/** What an image control reads from its properties for the picture itself. */
+export function imageOptions(control: Control, scheme: Parameters<Control["getColor"]>[1]) {
+  const color = control.getColor("color", scheme);
+  const options: ImageOptions<string, ReactNode> = {
+    width: control.getDouble("width"),
+    height: control.getDouble("height"),
+    fit: control.getBoxFit("fit"),
+    repeat: control.getImageRepeat("repeat"),
+    color: color ? colorToCss(color) : undefined,
+    colorBlendMode: control.getBlendMode("color_blend_mode"),
+    semanticsLabel: control.getString("semantics_label"),
+    excludeFromSemantics: control.getBool("exclude_from_semantics", false),
+    gaplessPlayback: control.getBool("gapless_playback", false),
+    filterQuality: control.getFilterQuality("filter_quality", "medium"),
+    cacheWidth: control.getInt("cache_width"),
+    cacheHeight: control.getInt("cache_height"),
+    antiAlias: control.getBool("anti_alias", false),
+  };
+  return options;
+}
+
+/** A picture from "src", with an optional placeholder and fade, clipped to "border_radius". */
+export function ImageControl({ control }: ControlProps) {
+  const scheme = useColorScheme();
+  const src = control.get("src");
+  const resolveAsset = useMemo(() => control.assetResolver(), [control]);
+  if (src == null) {
+    return (
+      <LayoutControl control={control}>
+        <ErrorControl control={control} message={'Image must have "src" specified.'} />
+      </LayoutControl>
+    );
+  }
+  const options = imageOptions(control, scheme);
+  const placeholderSrc = control.get("placeholder_src");
+  const fadeIn = control.getAnimation("fade_in_animation");
+  const fadeOut = control.getAnimation("placeholder_fade_out_animation");
+  if (placeholderSrc != null || fadeIn || fadeOut) {
+    const placeholder =
+      placeholderSrc != null ? (
+        <BuiltImage
+          src={placeholderSrc}
+          options={{ ...options, fit: control.getBoxFit("placeholder_fit") ?? options.fit }}
+          resolveAsset={resolveAsset}
+        />
+      ) : undefined;
+    options.fade = { placeholder, fadeIn, placeholderFadeOut: fadeOut };
+  }
+  const radius = control.getBorderRadius("border_radius");
+  const errorContent = buildWidget(control, "error_content");
+  const image = (
+    <BuiltImage src={src} options={options} resolveAsset={resolveAsset} errorContent={errorContent} />
+  );
+  return (
+    <LayoutControl control={control}>
+      <span
+        className="zelvo-image-box"
+        style={radius ? { borderRadius: borderRadiusToCss(radius), overflow: "hidden" } : undefined}
+      >
+        {image}
+      </span>
+    </LayoutControl>
+  );
+}
