@@ -15,6 +15,7 @@ import {
 import { RouteState } from "../routing/route-state";
 import { SimpleRouterDelegate, ZelvoRouter } from "../routing/router-delegate";
 import { Duration } from "../transport/wire-values";
+import { curveToCss, parseAnimationStyle } from "../utils/animations";
 import { parseDuration } from "../utils/durations";
 import type { ThemeMode } from "../utils/enums";
 import { keyboardEventToMap } from "../utils/event-payloads";
@@ -29,7 +30,7 @@ import { ThemeContext } from "../widgets/control-theme";
 import { ControlWidget } from "../widgets/control-widget";
 import { PageContext, usePageContext, usePlatformBrightness } from "../widgets/page-context";
 import { PageMedia } from "../widgets/page-media";
-import { AnimatedTransitionPage, PageNavigatorProvider } from "../widgets/page-navigator";
+import { AnimatedTransitionPage, PageNavigatorProvider, useLeavingPage } from "../widgets/page-navigator";
 import {
   browserDeviceInfo,
   documentLifecycleState,
@@ -118,9 +119,10 @@ export function PageControl({ control }: ControlProps) {
 
   const pages = navigator.pages();
   const top = pages.length - 1;
+  const [leaving, onLeft] = useLeavingPage(pages);
   const style: CSSProperties = {
     ...(themeToCssVariables(theme) as CSSProperties),
-    transition: "background-color 200ms linear, color 200ms linear",
+    transition: themeTransition(control),
   };
 
   return (
@@ -140,8 +142,14 @@ export function PageControl({ control }: ControlProps) {
           <PageNavigatorProvider value={navigator}>
             <div className="zelvo-navigator">
               {pages.length > 0 ? (
-                pages.map((p, i) => (
-                  <AnimatedTransitionPage key={`route:${p.route}`} {...p} isTop={i === top}>
+                [...pages, ...(leaving ? [leaving] : [])].map((p, i) => (
+                  <AnimatedTransitionPage
+                    key={`route:${p.route}`}
+                    {...p}
+                    isTop={i === top}
+                    leaving={p === leaving}
+                    onLeft={onLeft}
+                  >
                     <ControlWidget control={p.view} />
                   </AnimatedTransitionPage>
                 ))
@@ -164,6 +172,14 @@ export function PageControl({ control }: ControlProps) {
       </ThemeContext.Provider>
     </PageContext.Provider>
   );
+}
+
+/** Theme changes fade the page's colours: 200 ms linear unless "theme_animation_style" says otherwise. */
+function themeTransition(page: Control): string {
+  const style = parseAnimationStyle(page.get("theme_animation_style"));
+  const ms = style?.duration?.toMilliseconds() ?? 200;
+  const easing = style?.curve ? curveToCss(style.curve) : "linear";
+  return `background-color ${ms}ms ${easing}, color ${ms}ms ${easing}`;
 }
 
 function currentLocale(page: Control): Locale | undefined {
