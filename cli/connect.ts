@@ -1,6 +1,8 @@
 import { Command, InvalidArgumentError } from "commander";
 import { runHeadless } from "../node/headless-session";
 import { setDebugPrint } from "../src/debug";
+import { connectInBrowser } from "./connect-browser";
+import { parsePort } from "./run";
 
 function parseSize(text: string): { width: number; height: number } {
   const m = /^(\d+(?:\.\d+)?)x(\d+(?:\.\d+)?)$/.exec(text);
@@ -19,6 +21,8 @@ export function connectCommand(): Command {
     .option("--size <WxH>", "the page size reported to the program", parseSize, { width: 1280, height: 720 })
     .option("--route <route>", "the first route", "/")
     .option("--debug", "print diagnostics")
+    .option("--port <n>", "the port the client is served on (0: any free port)", parsePort, 0)
+    .option("--no-open", "do not open a browser; only print the address")
     .action(
       async (
         address: string,
@@ -27,11 +31,12 @@ export function connectCommand(): Command {
           size: { width: number; height: number };
           route: string;
           debug?: boolean;
+          port: number;
+          open: boolean;
         },
       ) => {
         if (!options.headless) {
-          console.error("zelvo connect: only --headless is available so far.");
-          process.exitCode = 2;
+          await connectInBrowser(address, options);
           return;
         }
         if (options.debug) setDebugPrint((m) => console.log(m));

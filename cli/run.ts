@@ -1,10 +1,9 @@
-import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { Command, InvalidArgumentError } from "commander";
 import type { RawData } from "ws";
-import { type AppServer, startAppServer } from "../node/app-server";
+import { type AppServer, openBrowser, startAppServer } from "../node/app-server";
 import { packApp } from "../node/packer";
 import { setDebugPrint } from "../src/debug";
 
@@ -36,19 +35,6 @@ export function progressLine(stream: NodeJS.WriteStream = process.stderr): (line
     if (stream.isTTY) stream.write(`\r\x1b[2K${line}`);
     else stream.write(`${line}\n`);
   };
-}
-
-function openBrowser(url: string): boolean {
-  const command =
-    process.platform === "darwin" ? "open" : process.platform === "win32" ? "explorer.exe" : "xdg-open";
-  try {
-    const child = spawn(command, [url], { stdio: "ignore", detached: true });
-    child.on("error", () => console.error("No browser could be opened; open the address above."));
-    child.unref();
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 interface PageReport {

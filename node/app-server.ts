@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import { timingSafeEqual } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -20,7 +21,10 @@ export interface AppServerOptions {
   port: number;
   /** The per-run token every WebSocket endpoint requires. */
   token: string;
-  /** WebSocket endpoints by path. */
+  /**
+   * WebSocket endpoints by path. The token comes as the "token" query parameter, or, for a path
+   * with the segment "{token}", in that segment (the client's channel cannot add a query).
+   */
   webSockets?: Record<string, WebSocketRoute>;
   /** The page served at "/" ("app.html" or the client's "index.html"). */
   indexFile?: string;
@@ -42,6 +46,36 @@ function sameToken(given: string | null, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function findRoute(
+  routes: Record<string, WebSocketRoute>,
+  url: URL,
+): { route: WebSocketRoute; token: string | null } | undefined {
+  const exact = routes[url.pathname];
+  if (exact) return { route: exact, token: url.searchParams.get("token") };
+  const given = url.pathname.split("/");
+  for (const [path, route] of Object.entries(routes)) {
+    const wanted = path.split("/");
+    const at = wanted.indexOf("{token}");
+    if (at < 0 || wanted.length !== given.length) continue;
+    if (wanted.every((part, i) => i === at || part === given[i])) return { route, token: given[at] ?? null };
+  }
+  return undefined;
+}
+
+/** Opens the address in the desktop's browser; false when there is no way to. */
+export function openBrowser(url: string): boolean {
+  const command =
+    process.platform === "darwin" ? "open" : process.platform === "win32" ? "explorer.exe" : "xdg-open";
+  try {
+    const child = spawn(command, [url], { stdio: "ignore", detached: true });
+    child.on("error", () => console.error("No browser could be opened; open the address above."));
+    child.unref();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -94,15 +128,15 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const sockets = new WebSocketServer({ noServer: true });
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const route = options.webSockets?.[url.pathname];
     const refuse = (status: string) => {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
-    if (!route) return refuse("404 Not Found");
-    if (!origins.has(req.headers.origin ?? "") || !sameToken(url.searchParams.get("token"), options.token)) {
+    const found = findRoute(options.webSockets ?? {}, url);
+    if (!found) return refuse("404 Not Found");
+    if (!origins.has(req.headers.origin ?? "") || !sameToken(found.token, options.token)) {
       return refuse("403 Forbidden");
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => route(ws, req, url));
+    sockets.handleUpgrade(req, socket, head, (ws) => found.route(ws, req, url));
   });
 
   await new Promise<void>((resolve, reject) => {
