@@ -1,0 +1,93 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { clippedText, image, markdown, progress, rawImage } from "./harness/content";
+import { controlElement, errorBox } from "./harness/controls";
+import { text } from "./harness/texts";
+import { E2eSession } from "./support/session";
+
+let session: E2eSession;
+let page: Page;
+beforeAll(async () => {
+  session = await E2eSession.start();
+  ({ page } = await session.open("tests/e2e/programs/content.py"));
+  await controlElement(page, 699).waitFor();
+});
+afterAll(() => session?.close());
+
+const heard = () => text(page, 699).value();
+
+describe("text, icons and images in the browser", () => {
+  it("clips a text to its line limit with an ellipsis", async () => {
+    const layout = await clippedText(page, 601).layout();
+    expect(layout).toMatchObject({ overflows: true, lines: 2, textOverflow: "ellipsis", clamp: "2" });
+  });
+
+  it("sends a span's click on the span control", async () => {
+    await controlElement(page, 602).locator('[data-span-id="603"]').click();
+    await expect.poll(heard).toContain("span click");
+  });
+
+  it("renders a GitHub table and highlighted code, and keeps inline code plain", async () => {
+    const md = markdown(page, 610);
+    expect(await md.tableCells()).toEqual(["Name", "Count", "apples", "3", "pears", "12"]);
+    await expect.poll(async () => (await md.codeBlock()).language).toBe("python");
+    const code = await md.codeBlock();
+    expect(code.keywords).toEqual(["def", "return"]);
+    // The "github" theme colours keywords; without a theme they would keep the text colour.
+    await expect.poll(async () => (await md.codeBlock()).color).toBe("rgb(215, 58, 73)");
+    expect(await md.inlineCodeHighlighted()).toBe(false);
+    expect(await md.latex()).toBe(1);
+  });
+
+  it("sends a link tap to the program and runs no script from the Markdown", async () => {
+    const md = markdown(page, 610);
+    await md.link("the site").click();
+    await expect.poll(heard).toContain("link https://example.org/docs");
+    await md.link("bad link").click();
+    await expect.poll(heard).toContain("link None");
+    expect(await md.hasScript()).toBe(false);
+    expect(
+      await page.evaluate(() => (window as { __zelvoInjected?: string }).__zelvoInjected),
+    ).toBeUndefined();
+    expect(page.url()).not.toContain("example.org");
+  });
+
+  it("shows images from bytes, base64 and an asset path, and the error content or box when there is none", async () => {
+    const cases: [id: number, size: { width: number; height: number }][] = [
+      [620, { width: 6, height: 4 }],
+      [621, { width: 6, height: 4 }],
+      [622, { width: 5, height: 3 }],
+    ];
+    for (const [id, size] of cases) await expect.poll(() => image(page, id).naturalSize()).toEqual(size);
+    expect(await errorBox(page, 623).message()).toBe('Image must have "src" specified.');
+    await expect.poll(() => image(page, 624).text()).toBe("no picture");
+    await expect
+      .poll(() =>
+        controlElement(page, 626)
+          .locator("[data-image-url]")
+          .evaluate((e) => getComputedStyle(e).backgroundColor),
+      )
+      .toBe("rgb(156, 39, 176)");
+  });
+
+  it("draws raw image frames from a data channel and acknowledges each", async () => {
+    await expect.poll(heard).toContain("channel frames");
+    await expect.poll(heard).toContain("acks 3");
+    // The last frame is the 4 x 4 green picture; the short raw frame before it changed nothing.
+    await expect
+      .poll(() => rawImage(page, 630).pixel(1, 1))
+      .toEqual({ width: 4, height: 4, rgba: [0, 160, 0, 255] });
+  });
+
+  it("gives progress indicators the progressbar role, with a value only when determinate", async () => {
+    expect(await progress(page, 640).aria()).toEqual({ role: "progressbar", now: "25" });
+    expect(await progress(page, 641).aria()).toEqual({ role: "progressbar", now: null });
+    expect(await progress(page, 642).aria()).toEqual({ role: "progressbar", now: "50" });
+    const icon = await controlElement(page, 650).evaluate((e) => ({
+      glyph: e.textContent,
+      color: getComputedStyle(e).color,
+      size: getComputedStyle(e).fontSize,
+    }));
+    expect(icon).toEqual({ glyph: "favorite", color: "rgb(244, 67, 54)", size: "30px" });
+  });
+});
