@@ -20,7 +20,6 @@ import { parseDuration } from "../utils/durations";
 import type { ThemeMode } from "../utils/enums";
 import { keyboardEventToMap } from "../utils/event-payloads";
 import { parseFonts, UserFonts } from "../utils/fonts";
-import { getAssetSrc } from "../utils/image-sources";
 import { type Locale, localeToMap, localeToTag, parseLocaleConfiguration } from "../utils/locales";
 import { type Theme, themeToCssVariables } from "../utils/themes";
 import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
@@ -90,7 +89,7 @@ export function PageControl({ control }: ControlProps) {
   useLifecycleEvents(control);
   useKeyboardForwarding(control);
   useLocaleEvents(control);
-  usePageFonts(control, backend);
+  usePageFonts(control);
   usePageMethods(control, routerRef, boundary);
   useEffect(() => () => navigator.dispose(), [navigator]);
   useTitle(control, enclosing === null);
@@ -292,21 +291,21 @@ function useLocaleEvents(page: Control) {
 }
 
 /** Registers the page's "fonts" through `FontFace`; the page is shown meanwhile. */
-function usePageFonts(page: Control, backend: ZelvoBackend) {
+function usePageFonts(page: Control) {
   const fonts = parseFonts(page.get("fonts"));
   const signature = JSON.stringify([...fonts]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the fonts are compared by their text
   useEffect(() => {
     if (fonts.size === 0) return;
-    const pageUrl = backend.pageUri.text.replace(/^ws/, "http");
+    const resolve = page.assetResolver();
     UserFonts.configure({
       resolveSource: (src) => {
-        const asset = getAssetSrc(src, pageUrl, backend.assetsDir);
+        const asset = resolve(src);
         return asset.isFile ? { kind: "file", path: asset.path } : { kind: "url", url: asset.path };
       },
     });
     void UserFonts.loadFonts(fonts);
-  }, [signature, backend]);
+  }, [signature, page]);
 }
 
 /** The page methods. */

@@ -9,10 +9,11 @@ import {
 } from "react";
 import { FocusScope, useOverlay } from "react-aria";
 import { debugPrint } from "../debug";
+import "../models/accessors";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
-import { type BoxDecoration, boxDecorationToCss, parseBoxDecoration } from "../utils/box-decoration";
-import { colorToCss, parseColor } from "../utils/colors";
+import { boxDecorationToCss } from "../utils/box-decoration";
+import { type ColorScheme, colorToCss } from "../utils/colors";
 import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
 import { parseCrossAxisAlignment, parseMainAxisAlignment } from "../utils/enums";
 import {
@@ -22,6 +23,7 @@ import {
 import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
 import { BootScreen } from "../widgets/boot-screen";
+import { useColorScheme } from "../widgets/control-theme";
 import { ControlWidget } from "../widgets/control-widget";
 import { PageOverlays } from "../widgets/overlays";
 import { useIsTopPage, usePageNavigator } from "../widgets/page-navigator";
@@ -55,6 +57,7 @@ export function ViewControl({ control }: ControlProps) {
   const isTop = useIsTopPage();
   const busy = useSessionBusy(backend);
   const scrollable = useScrollableControl(control, "vertical");
+  const scheme = useColorScheme();
   const [drawer, setDrawer] = useState<DrawerSide | null>(null);
   const shown = useRef(isTop);
   shown.current = isTop;
@@ -142,9 +145,9 @@ export function ViewControl({ control }: ControlProps) {
   const appBar = buildWidget(control, "appbar", { notifyParent: true });
   const bottomBar = buildWidget(control, "navigation_bar") ?? buildWidget(control, "bottom_appbar");
   const fab = buildWidget(control, "floating_action_button");
-  const background = control.get("bgcolor") != null ? parseColor(control.get("bgcolor")) : undefined;
-  const decoration = decorationOf(control, "decoration");
-  const foreground = decorationOf(control, "foreground_decoration");
+  const background = control.getColor("bgcolor", scheme);
+  const decoration = decorationOf(control, "decoration", scheme);
+  const foreground = decorationOf(control, "foreground_decoration", scheme);
   const drawerControl = drawer ? control.child(drawerProperty[drawer]) : undefined;
 
   return (
@@ -190,10 +193,8 @@ export function ViewControl({ control }: ControlProps) {
   );
 }
 
-function decorationOf(control: Control, name: string) {
-  const value = control.get(name);
-  if (value == null) return undefined;
-  const decoration: BoxDecoration | undefined = parseBoxDecoration(value);
+function decorationOf(control: Control, name: string, scheme: ColorScheme) {
+  const decoration = control.getBoxDecoration(name, scheme);
   return decoration ? boxDecorationToCss(decoration) : undefined;
 }
 
