@@ -7,11 +7,13 @@ import {
   useEffect,
   useRef,
 } from "react";
-import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { float } from "../transport/wire-values";
 import { type Alignment, alignmentToCss, parseAlignment } from "../utils/alignment";
+import { badgeToCss, parseBadge } from "../utils/badges";
+import type { ColorScheme } from "../utils/colors";
 import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
+import { parseTooltip } from "../utils/tooltips";
 import {
   flipToCss,
   offsetDetailsToCss,
@@ -25,10 +27,12 @@ import {
   transformDetailsToCss,
   transformOriginCss,
 } from "../utils/transforms";
-import { internal } from "../widgets/control-widget";
+import { useColorScheme } from "../widgets/control-theme";
+import { ControlWidget, internal } from "../widgets/control-widget";
 import { ErrorControl } from "./error-control";
 import { type AnimatedProperty, animationTransition, useAnimationEnd } from "./implicit-animations";
-import { LayoutHostContext, type LayoutSlot, useLayoutSlot } from "./layout-host";
+import { LayoutHostContext, type LayoutSlot, layoutSlot, useLayoutHost, useLayoutSlot } from "./layout-host";
+import { WithTooltip } from "./tooltip";
 
 export interface WrapperProps {
   control: Control;
@@ -41,9 +45,12 @@ type Style = CSSProperties & Record<string, unknown>;
 const positionError =
   'Control can be positioned absolutely with "left", "top", "right" and "bottom" properties inside Stack control only and page.overlay.';
 
-function skipped(control: Control): Set<string> {
+const nothingSkipped: ReadonlySet<string> = new Set();
+
+function skipped(control: Control): ReadonlySet<string> {
   const list = internal(control, "skip_properties");
-  const names = new Set(Array.isArray(list) ? list.map(String) : []);
+  if (!Array.isArray(list)) return nothingSkipped;
+  const names = new Set(list.map(String));
   if (names.has("width") || names.has("height")) names.add("width").add("height");
   return names;
 }
@@ -57,16 +64,30 @@ export function BaseControl({ control, children }: WrapperProps) {
   const animated: AnimatedProperty[] = [];
   applyOpacity(control, inner, transitions, animated);
   applyExpand(slot, inner);
-  const attrs = commonAttributes(control, skip);
+  const attrs = commonAttributes(control);
+  const scheme = useColorScheme();
   const ref = useRef<HTMLElement>(null);
-  useAnimationEnd(control, ref, animated);
   if (transitions.length) inner.transition = transitions.join(", ");
-  return merge(children, inner, { ...attrs, ...dataAttributes(control) }, ref);
+  const observed = control.hasEventHandler("animation_end") && animated.length > 0;
+  const element = withTooltip(
+    control,
+    skip,
+    scheme,
+    merge(children, inner, { ...attrs, ...dataAttributes(control) }, observed ? ref : undefined),
+  );
+  if (!observed) return element;
+  return (
+    <>
+      {element}
+      <WrapperObservers control={control} inner={ref} animated={animated} reportsSize={false} />
+    </>
+  );
 }
 
 /** The full wrapper: every shared layout property, composed into as few boxes as possible. */
 export function LayoutControl({ control, children }: WrapperProps) {
-  const slot = useLayoutSlot(control);
+  const host = useLayoutHost();
+  const slot = layoutSlot(control, host);
   const skip = skipped(control);
   const innerRef = useRef<HTMLElement>(null);
   const outerRef = useRef<HTMLElement>(null);
@@ -91,7 +112,8 @@ export function LayoutControl({ control, children }: WrapperProps) {
   if (aspectRatio !== undefined) inner.aspectRatio = String(aspectRatio);
 
   const align = parseAlignment(control.get("align"));
-  const badge = skip.has("badge") ? null : buildBadge(control);
+  const scheme = useColorScheme();
+  const badge = skip.has("badge") ? null : buildBadge(control, scheme);
   const needsOuter = align !== undefined || badge !== null;
   const outer: Style = needsOuter ? {} : inner;
   const outerList = needsOuter ? outerTransitions : transitions;
@@ -113,9 +135,9 @@ export function LayoutControl({ control, children }: WrapperProps) {
   if (badge) outer.position ??= "relative";
   applyExpand(slot, outer);
 
-  useAnimationEnd(control, innerRef, animated);
-  useAnimationEnd(control, outerRef, outerAnimated);
-  useSizeChange(control, needsOuter ? outerRef : innerRef);
+  const observed =
+    control.hasEventHandler("size_change") ||
+    (control.hasEventHandler("animation_end") && animated.length + outerAnimated.length > 0);
 
   if (positionFailure)
     return (
@@ -124,11 +146,40 @@ export function LayoutControl({ control, children }: WrapperProps) {
   if (transitions.length) inner.transition = transitions.join(", ");
   if (outerTransitions.length) outer.transition = outerTransitions.join(", ");
 
-  const attrs = commonAttributes(control, skip);
-  const own = (
-    <LayoutHostContext.Provider value={ownHost(control, slot)}>{children}</LayoutHostContext.Provider>
-  );
-  if (!needsOuter) return merge(own, inner, { ...attrs, ...dataAttributes(control) }, innerRef);
+  const attrs = commonAttributes(control);
+  // Children see this control's bounds; when they are the ones it was given, the value above serves.
+  const own =
+    slot.boundedWidth === host.boundedWidth && slot.boundedHeight === host.boundedHeight ? (
+      children
+    ) : (
+      <LayoutHostContext.Provider value={ownHost(control, slot)}>{children}</LayoutHostContext.Provider>
+    );
+  const observers = observed ? (
+    <WrapperObservers
+      control={control}
+      inner={innerRef}
+      animated={animated}
+      outer={needsOuter ? outerRef : undefined}
+      outerAnimated={outerAnimated}
+    />
+  ) : null;
+  const innerTarget = observed ? innerRef : undefined;
+  if (!needsOuter) {
+    const element = withTooltip(
+      control,
+      skip,
+      scheme,
+      merge(own, inner, { ...attrs, ...dataAttributes(control) }, innerTarget),
+    );
+    return observers ? (
+      <>
+        {element}
+        {observers}
+      </>
+    ) : (
+      element
+    );
+  }
   return (
     <div
       className="zelvo-box"
@@ -136,10 +187,38 @@ export function LayoutControl({ control, children }: WrapperProps) {
       ref={outerRef as React.RefObject<HTMLDivElement>}
       {...dataAttributes(control)}
     >
-      {merge(own, inner, attrs, innerRef)}
+      {withTooltip(control, skip, scheme, merge(own, inner, attrs, innerTarget))}
       {badge}
+      {observers}
     </div>
   );
+}
+
+interface ObserverProps {
+  control: Control;
+  inner: React.RefObject<HTMLElement | null>;
+  animated: readonly AnimatedProperty[];
+  /** The outer box, when the wrapper needed one. */
+  outer?: React.RefObject<HTMLElement | null>;
+  outerAnimated?: readonly AnimatedProperty[];
+  /** Only the full wrapper reports "size_change". */
+  reportsSize?: boolean;
+}
+
+/** The wrapper's event sources; present only while the program subscribes, so most controls pay nothing. */
+function WrapperObservers({
+  control,
+  inner,
+  animated,
+  outer,
+  outerAnimated = [],
+  reportsSize = true,
+}: ObserverProps) {
+  const none = useRef<HTMLElement>(null);
+  useAnimationEnd(control, inner, animated);
+  useAnimationEnd(control, outer ?? none, outerAnimated);
+  useSizeChange(control, reportsSize ? (outer ?? inner) : none);
+  return null;
 }
 
 function ownHost(control: Control, slot: LayoutSlot) {
@@ -151,22 +230,20 @@ const dataAttributes = (control: Control) => ({
   "data-control-type": control.type,
 });
 
-function commonAttributes(control: Control, skip: Set<string>): Record<string, unknown> {
-  const attrs: Record<string, unknown> = {};
-  if (control.getBool("rtl") === true) attrs.dir = "rtl";
-  if (!skip.has("tooltip")) {
-    const message = tooltipMessage(control.get("tooltip"));
-    if (message) attrs.title = message;
-  }
-  return attrs;
+function commonAttributes(control: Control): Record<string, unknown> {
+  return control.getBool("rtl") === true ? { dir: "rtl" } : {};
 }
 
-function tooltipMessage(value: unknown): string | undefined {
-  if (value == null) return undefined;
-  if (typeof value === "string") return value;
-  if (value instanceof Map) return value.get("message") as string | undefined;
-  if (typeof value === "object") return (value as { message?: string }).message;
-  return String(value);
+/** The control's tooltip over its element, unless the control shows it itself. */
+function withTooltip(
+  control: Control,
+  skip: ReadonlySet<string>,
+  scheme: ColorScheme,
+  element: ReactElement,
+): ReactElement {
+  if (skip.has("tooltip") || control.get("tooltip") == null) return element;
+  const tooltip = parseTooltip(control.get("tooltip"), scheme);
+  return tooltip ? <WithTooltip tooltip={tooltip}>{element}</WithTooltip> : element;
 }
 
 function applyOpacity(control: Control, style: Style, transitions: string[], animated: AnimatedProperty[]) {
@@ -179,12 +256,24 @@ function applyOpacity(control: Control, style: Style, transitions: string[], ani
   } else if (opacity !== undefined) style.opacity = opacity;
 }
 
+const transformProperties = [
+  "rotate",
+  "scale",
+  "offset",
+  "flip",
+  "transform",
+  "animate_rotation",
+  "animate_scale",
+  "animate_offset",
+];
+
 function applyTransforms(
   control: Control,
   style: Style,
   transitions: string[],
   animated: AnimatedProperty[],
 ) {
+  if (transformProperties.every((name) => control.get(name) == null)) return;
   const rotate = parseRotationDetails(control.get("rotate"));
   const scale = parseScale(control.get("scale"));
   const offset = parseOffsetDetails(control.get("offset"));
@@ -234,6 +323,8 @@ function alignStyle(align: Alignment, slot: LayoutSlot): Style {
 const axisPlacement = (v: number) =>
   v <= -1 ? "flex-start" : v >= 1 ? "flex-end" : v === 0 ? "center" : "safe center";
 
+const positionProperties = ["left", "top", "right", "bottom", "animate_position"];
+
 /** True when the control asks for a position its parent cannot give. */
 function applyPosition(
   control: Control,
@@ -242,6 +333,7 @@ function applyPosition(
   transitions: string[],
   animated: AnimatedProperty[],
 ): boolean {
+  if (positionProperties.every((name) => control.get(name) == null)) return false;
   const sides = ["left", "top", "right", "bottom"] as const;
   const values = sides.map((side) => control.getDouble(side));
   const any = values.some((v) => v !== undefined);
@@ -275,18 +367,15 @@ function applyExpand(slot: LayoutSlot, style: Style) {
   if (!slot.loose) style.alignSelf ??= undefined;
 }
 
-function buildBadge(control: Control): ReactElement | null {
-  const value = control.get("badge");
-  if (value == null) return null;
-  const badgeControl = control.child("badge");
-  let label: ReactNode;
-  if (badgeControl) {
-    if (!badgeControl.getBool("label_visible", true))
-      return <span className="zelvo-badge zelvo-badge--small" />;
-    const text = badgeControl.get("label");
-    label = typeof text === "string" ? text : buildWidget(badgeControl, "label");
-  } else label = String(value);
-  return <span className="zelvo-badge">{label}</span>;
+function buildBadge(control: Control, scheme: ColorScheme): ReactElement | null {
+  const badge = parseBadge(control.get("badge"), scheme);
+  if (!badge) return null;
+  const label = badge.labelVisible ? badge.label : undefined;
+  return (
+    <span className={label ? "zelvo-badge" : "zelvo-badge zelvo-badge--small"} style={badgeToCss(badge)}>
+      {label?.kind === "text" ? label.text : label ? <ControlWidget control={label.control} /> : null}
+    </span>
+  );
 }
 
 /**
@@ -297,7 +386,7 @@ function merge(
   content: ReactNode,
   style: Style,
   attrs: Record<string, unknown>,
-  ref: React.RefObject<HTMLElement | null>,
+  ref: React.RefObject<HTMLElement | null> | undefined,
 ): ReactElement {
   const target = unwrapProvider(content);
   if (target && typeof target.element.type === "string") {
@@ -330,7 +419,8 @@ function unwrapProvider(
   return { element: content, rewrap: (e) => e };
 }
 
-function composeRefs(own: unknown, ref: React.RefObject<HTMLElement | null>) {
+function composeRefs(own: unknown, ref: React.RefObject<HTMLElement | null> | undefined) {
+  if (!ref) return own;
   if (!own) return ref;
   return (node: HTMLElement | null) => {
     ref.current = node;

@@ -56,10 +56,10 @@ export function ThemeRoot({ theme, children }: { theme: Theme; children: ReactNo
 const asksForTheme = (control: Control) =>
   control.get("theme") != null || control.get("dark_theme") != null || control.get("theme_mode") != null;
 
-/** Places a control's subtree below its own theme when it carries one (never the page's: it does that itself). */
-export function ControlTheme({ control, children }: { control: Control; children: ReactNode }) {
-  if (!asksForTheme(control) || control.type === "Page") return <>{children}</>;
-  return <OwnTheme control={control}>{children}</OwnTheme>;
+/** Places a control's element below its own theme when it carries one (never the page's: it does that itself). */
+export function withControlTheme(control: Control, element: ReactNode): ReactNode {
+  if (!asksForTheme(control) || control.type === "Page") return element;
+  return <OwnTheme control={control}>{element}</OwnTheme>;
 }
 
 function OwnTheme({ control, children }: { control: Control; children: ReactNode }) {

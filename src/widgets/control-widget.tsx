@@ -9,14 +9,14 @@ import {
   useSyncExternalStore,
 } from "react";
 import { ControlErrorBoundary, ErrorControl, errorMessage } from "../controls/error-control";
-import { debugPrint } from "../debug";
+import { debugPrint, isDebugEnabled } from "../debug";
 import type { Control } from "../models/control";
 import { ControlScrollKey, parseKey } from "../utils/control-keys";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import type { ZelvoBackend } from "../zelvo-backend";
 import { isZelvoExtension } from "../zelvo-extension";
 import { useBackend } from "./backend-context";
-import { ControlTheme } from "./control-theme";
+import { withControlTheme } from "./control-theme";
 import { scrollIdentity, valueIdentity } from "./element-identity";
 import { countBuild } from "./render-stats";
 
@@ -60,14 +60,38 @@ function subscribeNode(control: Control, onChange: () => void): () => void {
 /** How many times the node has notified since it was first watched; a value that changes with it. */
 export const nodeVersion = (control: Control): number => stores.get(control)?.version ?? 0;
 
-/** Rebuilds the caller whenever the node notifies; returns its current version. */
-export function useControlVersion(control: Control): number {
-  const subscribe = useCallback((onChange: () => void) => subscribeNode(control, onChange), [control]);
-  const snapshot = useCallback(() => nodeVersion(control), [control]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+const noSubscription = () => () => {};
+const zero = () => 0;
+
+/**
+ * Rebuilds the caller whenever the node notifies; returns its current version. With `ignore` (or
+ * no node) it stays subscribed to nothing, so the hooks keep their order when that changes.
+ */
+export function useControlVersion(control: Control | null, ignore = false): number {
+  const watched = ignore ? null : control;
+  const subscribe = useCallback(
+    (onChange: () => void) => (watched ? subscribeNode(watched, onChange) : noSubscription()),
+    [watched],
+  );
+  const snapshot = useCallback(() => (watched ? nodeVersion(watched) : 0), [watched]);
+  return useSyncExternalStore(
+    watched ? subscribe : noSubscription,
+    watched ? snapshot : zero,
+    watched ? snapshot : zero,
+  );
 }
 
 // ---- inherited values ----
+
+/** What a subtree inherits from the control it belongs to. */
+export interface InheritedValues {
+  /** The control the subtree is bound to. */
+  control: Control | null;
+  /** The effective disabled state. */
+  disabled: boolean;
+  /** The effective "adaptive". */
+  adaptive: boolean | undefined;
+}
 
 /** The control a subtree is bound to, with its version (changes with every notification). */
 export interface BoundControl {
@@ -75,22 +99,31 @@ export interface BoundControl {
   version: number;
 }
 
-/** Values a subtree inherits from its ancestors. */
-export interface InheritedValues {
-  /** The effective disabled state. */
-  disabled: boolean;
-  /** The effective "adaptive". */
-  adaptive: boolean | undefined;
-}
-
-const BoundControlContext = createContext<BoundControl>({ control: null, version: 0 });
-const InheritedValuesContext = createContext<InheritedValues>({ disabled: false, adaptive: undefined });
-
-/** The bound control of the nearest enclosing notifier; the caller rebuilds when it notifies. */
-export const useBoundControl = (): BoundControl => useContext(BoundControlContext);
+// One context whose value changes only with disabled or adaptive: a parent's other changes do not
+// reach its (memoised) children, and those two still do.
+const InheritedContext = createContext<InheritedValues>({
+  control: null,
+  disabled: false,
+  adaptive: undefined,
+});
 
 /** Disabled and adaptive as inherited at this place. */
-export const useInheritedValues = (): InheritedValues => useContext(InheritedValuesContext);
+export const useInheritedValues = (): InheritedValues => useContext(InheritedContext);
+
+/** The bound control of the nearest enclosing notifier; the caller is rebuilt whenever it notifies. */
+export function useBoundControl(): BoundControl {
+  const { control } = useContext(InheritedContext);
+  return { control, version: useControlVersion(control) };
+}
+
+/** Subscribes to a control and gives the value its subtree inherits. */
+function useInheritedScope(control: Control, ignoreChanges: boolean): InheritedValues {
+  useControlVersion(control, ignoreChanges);
+  useContext(InheritedContext);
+  const disabled = control.disabled;
+  const adaptive = control.adaptive;
+  return useMemo(() => ({ control, disabled, adaptive }), [control, disabled, adaptive]);
+}
 
 interface NotifierProps {
   control: Control;
@@ -101,20 +134,10 @@ interface NotifierProps {
 /**
  * Binds a subtree to one control: it is rebuilt whenever the control notifies, and whenever a
  * value it inherits from an ancestor (disabled, adaptive) changes, even below memoised elements.
- * A parent's own changes reach it only through those values, so siblings stay as they are.
  */
 export function ControlInheritedNotifier({ control, builder }: NotifierProps) {
-  const version = useControlVersion(control);
-  useContext(InheritedValuesContext);
-  const disabled = control.disabled;
-  const adaptive = control.adaptive;
-  const bound = useMemo(() => ({ control, version }), [control, version]);
-  const inherited = useMemo(() => ({ disabled, adaptive }), [disabled, adaptive]);
-  return (
-    <BoundControlContext.Provider value={bound}>
-      <InheritedValuesContext.Provider value={inherited}>{builder()}</InheritedValuesContext.Provider>
-    </BoundControlContext.Provider>
-  );
+  const scope = useInheritedScope(control, false);
+  return <InheritedContext.Provider value={scope}>{builder()}</InheritedContext.Provider>;
 }
 
 /** The "_internals" entry of a control, if any. */
@@ -128,12 +151,7 @@ const skipsNotifier = (control: Control) => internal(control, "skip_inherited_no
 /** Wraps a builder with the control's subscription and theme override. */
 export function withControlContext(control: Control, builder: () => ReactNode): ReactElement {
   if (skipsNotifier(control)) return <>{builder()}</>;
-  return (
-    <ControlInheritedNotifier
-      control={control}
-      builder={() => <ControlTheme control={control}>{builder()}</ControlTheme>}
-    />
-  );
+  return <ControlInheritedNotifier control={control} builder={() => withControlTheme(control, builder())} />;
 }
 
 // ---- resolution ----
@@ -147,15 +165,25 @@ export interface ControlWidgetProps {
   parentVersion?: number;
 }
 
-/** The element of one control node: its type resolved through the session's extensions. */
+/**
+ * The element of one control node: its type resolved through the session's extensions. It is the
+ * subscription point itself (see `ControlInheritedNotifier`), so each node costs one component.
+ */
 export const ControlWidget = memo(function ControlWidget({ control }: ControlWidgetProps) {
   const backend = useBackend();
-  return withControlContext(control, () => resolveControl(backend, control));
+  const skip = skipsNotifier(control);
+  const scope = useInheritedScope(control, skip);
+  const element = resolveControl(backend, control);
+  return (
+    <InheritedContext.Provider value={scope}>
+      {skip ? element : withControlTheme(control, element)}
+    </InheritedContext.Provider>
+  );
 });
 
 function resolveControl(backend: ZelvoBackend, control: Control): ReactElement {
   countBuild(control.id);
-  debugPrint(`${control.type} build: ${control.id}`);
+  if (isDebugEnabled()) debugPrint(`${control.type} build: ${control.id}`);
   let element: ReactElement | undefined;
   try {
     const key = elementKey(backend, control);

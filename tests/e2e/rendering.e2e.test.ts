@@ -31,6 +31,28 @@ describe("the counter example", () => {
   });
 });
 
+describe("inherited values", () => {
+  it("reach a child whose own properties did not change, rebuilding only what depends on them", async () => {
+    const { page } = await session.open("tests/e2e/programs/inherited.py", { renderStats: true });
+    const inner = button(page, 201);
+    await expect.poll(() => inner.label()).toBe("inner");
+    expect(await inner.isDisabled()).toBe(false);
+
+    await resetRenderCounts(page);
+    await button(page, 202).click();
+    await expect.poll(() => inner.isDisabled()).toBe(true);
+    expect(
+      Object.keys(await renderCounts(page))
+        .map(Number)
+        .sort(),
+    ).toEqual([200, 201, 203]);
+
+    await button(page, 202).click();
+    await expect.poll(() => inner.isDisabled()).toBe(false);
+    await page.close();
+  });
+});
+
 describe("controls that cannot be shown", () => {
   it("show their error box in place while their siblings render", async () => {
     const { page } = await session.open("tests/e2e/programs/broken.py");

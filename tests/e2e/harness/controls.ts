@@ -20,3 +20,11 @@ export function errorBox(page: Page, id: number) {
 
 /** Every error box on the page. */
 export const errorBoxes = (page: Page): Locator => page.locator("[data-error-control]");
+
+/** Moves the pointer onto a control the way a person does: from outside, in steps. */
+export async function hoverControl(page: Page, id: number): Promise<void> {
+  const box = await controlElement(page, id).boundingBox();
+  if (!box) throw new Error(`Control ${id} is not laid out`);
+  await page.mouse.move(0, 0);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
+}
