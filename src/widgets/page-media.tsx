@@ -129,7 +129,7 @@ export const sameMedia = (a: PageMediaData, b: PageMediaData) =>
   a.alwaysUse24HourFormat === b.alwaysUse24HourFormat;
 
 /** Sends what differs from the backend's records; a new page size waits for a quiet 100 ms once registered. */
-class MediaReporter {
+export class MediaReporter {
   private readonly _debouncer = new Debouncer(pageSizeDebounceMs);
 
   constructor(
