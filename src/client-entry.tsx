@@ -1,10 +1,12 @@
 import { createRoot } from "react-dom/client";
+import { ZelvoDeepLinkingBootstrap } from "./routing/deep-links";
 import "./styles/index.css";
 import { enableRenderStats } from "./widgets/render-stats";
 import { ZelvoApp } from "./zelvo-app";
 
 // The development client: `?url=http://127.0.0.1:8550` names the program's page address (the
 // serving origin when absent), `debug` turns diagnostics on, `renderStats` counts control builds.
+ZelvoDeepLinkingBootstrap.install();
 const params = new URLSearchParams(location.search);
 if (params.has("renderStats")) enableRenderStats();
 const pageUrl = params.get("url") ?? location.origin;
