@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import {
   argbFromHex,
   blueFromArgb,
@@ -9,7 +11,8 @@ import {
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { button } from "./harness/buttons";
-import { controlElement } from "./harness/controls";
+import { controlElement, controlsOfType, errorBox, errorBoxes } from "./harness/controls";
+import { icon } from "./harness/icons";
 import { text } from "./harness/texts";
 import { backgroundColor, textColor, themeRoot } from "./harness/themes";
 import { E2eSession } from "./support/session";
@@ -65,6 +68,61 @@ describe("a seeded theme", () => {
     const dark = expectedRoles(seed, true);
     expect(dark.primary).not.toBe(light.primary);
     await expect.poll(() => shownColors(page)).toEqual({ roles: dark, elements: dark });
+    await page.close();
+  });
+});
+
+/** The first name of one of the program's icon tables. */
+function firstIconName(table: "icons_material" | "icons_cupertino"): string {
+  const source = readFileSync(
+    resolve(import.meta.dirname, "..", "..", "peer", "zelvo_peer", `${table}.py`),
+    "utf8",
+  );
+  const name = /^NAMES = \(\s*"([^"]+)"/m.exec(source)?.[1];
+  if (!name) throw new Error(`No names in ${table}.py`);
+  return name;
+}
+
+describe("icon codes", () => {
+  it("show the first glyph of each set, and an error box beyond a table", async () => {
+    const { page } = await session.open("tests/e2e/programs/themes.py");
+    const material = icon(page, 410);
+    const cupertino = icon(page, 411);
+    await expect.poll(() => material.name()).toBe(firstIconName("icons_material"));
+    expect(await material.ligature()).toBe(firstIconName("icons_material"));
+    expect(await material.fontFamily()).toContain("Material Icons");
+    expect(await cupertino.name()).toBe(firstIconName("icons_cupertino"));
+    expect(await cupertino.ligature()).toBe(firstIconName("icons_cupertino"));
+    expect(await cupertino.fontFamily()).toContain("Framework7 Icons");
+    for (const shown of [material, cupertino]) {
+      // Drawn through the font's ligature: one glyph one em wide, not the letters of the name.
+      await expect.poll(() => shown.widthInEm()).toBeLessThan(1.2);
+    }
+
+    const beyond = errorBox(page, 412);
+    expect(await beyond.message()).toBe("Error displaying Icon");
+    expect(await beyond.details()).toContain("beyond the Material icon table");
+    await page.close();
+  });
+});
+
+describe("the style sheet example", () => {
+  it("shows every sample without an error box, with a picture from each image source", async () => {
+    const { page } = await session.open("examples/style_sheet/main.py");
+    const images = controlsOfType(page, "Image");
+    await expect.poll(() => images.count()).toBeGreaterThan(6);
+    // Every picture drawn as an image element has decoded (bytes, base64, asset path, URL, SVG markup and file).
+    await expect
+      .poll(() =>
+        images.evaluateAll((boxes) =>
+          boxes
+            .map((box) => box.querySelector("img"))
+            .filter((img) => img !== null)
+            .map((img) => img.complete && img.naturalWidth > 0),
+        ),
+      )
+      .toEqual([true, true, true, true, true, true]);
+    expect(await errorBoxes(page).count()).toBe(0);
     await page.close();
   });
 });
