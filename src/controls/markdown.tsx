@@ -367,8 +367,14 @@ function elementProps(element: Element): Record<string, unknown> {
   return props;
 }
 
+// Text, even white space, is not allowed directly inside these.
+const tableParts = new Set(["TABLE", "THEAD", "TBODY", "TFOOT", "TR", "COLGROUP"]);
+
 function convertChildren(node: Node, ctx: RenderContext): ReactNode[] {
-  return Array.from(node.childNodes, (child, index) => convertNode(child, ctx, index));
+  const inTable = tableParts.has((node as Element).tagName);
+  return Array.from(node.childNodes, (child, index) =>
+    inTable && child.nodeType === Node.TEXT_NODE ? null : convertNode(child, ctx, index),
+  );
 }
 
 function convertNode(node: Node, ctx: RenderContext, key: number): ReactNode {

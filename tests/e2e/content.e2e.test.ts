@@ -22,9 +22,13 @@ describe("text, icons and images in the browser", () => {
     expect(layout).toMatchObject({ overflows: true, lines: 2, textOverflow: "ellipsis", clamp: "2" });
   });
 
-  it("sends a span's click on the span control", async () => {
+  it("sends span events on the span controls, and a selection change with the whole text", async () => {
     await controlElement(page, 602).locator('[data-span-id="603"]').click();
     await expect.poll(heard).toContain("span click");
+    await controlElement(page, 602).locator('[data-span-id="604"]').hover();
+    await expect.poll(heard).toContain("span enter");
+    await controlElement(page, 605).dblclick();
+    await expect.poll(heard).toMatch(/selected 'Select these words' \d+-\d+/);
   });
 
   it("renders a GitHub table and highlighted code, and keeps inline code plain", async () => {
@@ -37,6 +41,16 @@ describe("text, icons and images in the browser", () => {
     await expect.poll(async () => (await md.codeBlock()).color).toBe("rgb(215, 58, 73)");
     expect(await md.inlineCodeHighlighted()).toBe(false);
     expect(await md.latex()).toBe(1);
+    // A theme map: "class_name" styles the class "class"; "root" the block.
+    const custom = await markdown(page, 611).codeBlock();
+    expect(custom.color).toBe("rgb(0, 255, 0)");
+    const block = await markdown(page, 611)
+      .root.locator("code.zelvo-md-code")
+      .evaluate((e) => [
+        getComputedStyle(e).backgroundColor,
+        getComputedStyle(e.querySelector(".class_") ?? e).color,
+      ]);
+    expect(block).toEqual(["rgb(0, 0, 0)", "rgb(244, 67, 54)"]);
   });
 
   it("sends a link tap to the program and runs no script from the Markdown", async () => {

@@ -86,10 +86,17 @@ def main(page):
             Control("Text", id=602, value="Rich: ", spans=[
                 Control("TextSpan", id=603, text="bold link", style={"weight": "bold"},
                         on_click=lambda e: note("span click")),
-                Control("TextSpan", id=604, text=" and more"),
+                Control("TextSpan", id=604, text=" and more", on_enter=lambda e: note("span enter")),
             ]),
+            Control("Text", id=605, value="Select these words", selectable=True,
+                    on_selection_change=lambda e: note(
+                        f"selected {e.data['selected_text']!r} {e.data['selection']['base_offset']}"
+                        f"-{e.data['selection']['extent_offset']}")),
             Control("Markdown", id=610, value=MARKDOWN, extension_set="gitHubWeb", code_theme="github",
                     on_tap_link=lambda e: note(f"link {e.data}")),
+            Control("Markdown", id=611, value="```python\nclass A:\n    pass\n```\n",
+                    code_theme={"keyword": {"color": "#00ff00"}, "class_name": {"color": "red"},
+                                "root": {"color": "#ffffff", "bgcolor": "#000000"}}),
             Control("Row", id=619, controls=[
                 Control("Image", id=620, src=RED_PNG),
                 Control("Image", id=621, src=base64.b64encode(RED_PNG).decode()),
