@@ -80,6 +80,19 @@ describe("page media", () => {
     await expect.poll(() => text(page, 202).value()).toBe("resizes: 1 640x460");
     await page.close();
   });
+
+  it("a dark colour scheme puts the page in its dark theme", async () => {
+    const { page } = await session.open(program);
+    const root = page.locator(".zelvo-page");
+    await expect.poll(() => root.getAttribute("data-theme")).toBe("light");
+    const surface = () =>
+      root.evaluate((e) => getComputedStyle(e).getPropertyValue("--md-sys-color-surface"));
+    const light = await surface();
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(() => root.getAttribute("data-theme")).toBe("dark");
+    expect(await surface()).not.toBe(light);
+    await page.close();
+  });
 });
 
 describe("page methods", () => {
