@@ -31,7 +31,7 @@ import {
 } from "../utils/markdown";
 import { type TextStyle, textStyleToCss } from "../utils/text-styles";
 import type { Theme } from "../utils/themes";
-import { openWebBrowser } from "../utils/urls";
+import { openWebBrowser, parseUrl } from "../utils/urls";
 import { useBackend } from "../widgets/backend-context";
 import { useThemeInForce } from "../widgets/control-theme";
 import type { ControlProps } from "../zelvo-core-extension";
@@ -593,7 +593,8 @@ export function MarkdownControl({ control }: ControlProps) {
   );
 
   const autoFollow = control.getBool("auto_follow_links", false);
-  const target = control.getString("auto_follow_links_target");
+  const targetValue = control.get("auto_follow_links_target");
+  const target = typeof targetValue === "string" ? targetValue : parseUrl(targetValue)?.target;
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest?.("a");
     if (link && event.currentTarget.contains(link)) {

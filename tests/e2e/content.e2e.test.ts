@@ -34,6 +34,10 @@ describe("text, icons and images in the browser", () => {
   it("renders a GitHub table and highlighted code, and keeps inline code plain", async () => {
     const md = markdown(page, 610);
     expect(await md.tableCells()).toEqual(["Name", "Count", "apples", "3", "pears", "12"]);
+    // The program's style sheet over the theme's; the table's own column alignment stays.
+    expect(await md.style("h1", ["font-size"])).toEqual(["40px"]);
+    expect(await md.style("th", ["text-align"])).toEqual(["center"]);
+    expect(await md.style("td:last-child", ["text-align"])).toEqual(["right"]);
     await expect.poll(async () => (await md.codeBlock()).language).toBe("python");
     const code = await md.codeBlock();
     expect(code.keywords).toEqual(["def", "return"]);

@@ -41,6 +41,12 @@ export function markdown(page: Page, id: number) {
         .locator("p code")
         .first()
         .evaluate((e) => e.querySelector("[class^=hljs]") !== null),
+    /** Computed style values of the first element matching `selector`. */
+    style: (selector: string, properties: string[]) =>
+      root
+        .locator(selector)
+        .first()
+        .evaluate((e, names) => names.map((n) => getComputedStyle(e).getPropertyValue(n)), properties),
     link: (text: string) => root.locator("a", { hasText: text }),
     hasScript: () => root.evaluate((e) => e.querySelector("script") !== null),
     latex: () => root.locator(".zelvo-md-latex .katex").count(),

@@ -93,6 +93,7 @@ def main(page):
                         f"selected {e.data['selected_text']!r} {e.data['selection']['base_offset']}"
                         f"-{e.data['selection']['extent_offset']}")),
             Control("Markdown", id=610, value=MARKDOWN, extension_set="gitHubWeb", code_theme="github",
+                    md_style_sheet={"h1_text_style": {"size": 40}, "table_head_text_align": "center"},
                     on_tap_link=lambda e: note(f"link {e.data}")),
             Control("Markdown", id=611, value="```python\nclass A:\n    pass\n```\n",
                     code_theme={"keyword": {"color": "#00ff00"}, "class_name": {"color": "red"},
