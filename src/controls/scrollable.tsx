@@ -142,8 +142,9 @@ function useScrollBehaviour(
   const animationRef = useRef(animation);
   animationRef.current = animation;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewport box comes and goes with "scroll"
   useEffect(() => {
+    // Without a viewport there is nothing to scroll: "scroll_to" is served only while scrolling.
+    if (!attached) return;
     const listener = async (name: string, args: unknown) => {
       if (name !== "scroll_to") return undefined;
       const el = viewport.current;

@@ -1,0 +1,51 @@
+// A benchmark page built with Vite and opened in headless Chromium on 127.0.0.1.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import type { Page } from "playwright-core";
+import sirv from "sirv";
+import { build } from "vite";
+import { launchBrowser } from "../tests/e2e/support/browser";
+
+const root = resolve(import.meta.dirname, "..");
+
+/** Builds bench/<name>/ into dist/bench-<name>/, serves it and opens it; `close` ends all three. */
+export async function openBenchPage(
+  name: string,
+  viewport = { width: 1600, height: 1200 },
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const outDir = resolve(root, "dist", `bench-${name}`);
+  await build({
+    configFile: false,
+    root: resolve(root, "bench", name),
+    base: "./",
+    plugins: [react()],
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+  const handler = sirv(outDir, { dev: true });
+  const server = createServer((req, res) =>
+    handler(req, res, () => {
+      res.writeHead(404).end();
+    }),
+  );
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const browser = await launchBrowser();
+  const page = await browser.newPage({ viewport });
+  page.on("pageerror", (e) => console.error(`[bench page] ${e.message}`));
+  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  await page.waitForFunction(() => "__bench" in globalThis);
+  return {
+    page,
+    close: async () => {
+      await browser.close();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
+
+export const median = (values: number[]): number => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
