@@ -1,8 +1,9 @@
 // Runs every benchmark in turn; add yours to the list.
 import { benchCodec } from "./codec";
+import { benchLayout } from "./layout";
 import { benchSession } from "./session";
 import { benchTree } from "./tree";
 
-const benchmarks: Array<() => Promise<void>> = [benchCodec, benchTree, benchSession];
+const benchmarks: Array<() => Promise<void>> = [benchCodec, benchTree, benchSession, benchLayout];
 
 for (const run of benchmarks) await run();
