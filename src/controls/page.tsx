@@ -136,6 +136,7 @@ export function PageControl({ control }: ControlProps) {
           data-theme={dark ? "dark" : "light"}
           data-screenshots={control.getBool("enable_screenshots", false) ? "" : undefined}
           lang={locale ? localeToTag(locale) : undefined}
+          dir={control.getBool("rtl", false) ? "rtl" : "ltr"}
           style={style}
         >
           <PageNavigatorProvider value={navigator}>

@@ -156,7 +156,6 @@ export function ViewControl({ control }: ControlProps) {
       data-control-id={control.id}
       data-control-type={control.type}
       data-route={control.getString("route") ?? String(control.id)}
-      dir={page.getBool("rtl", false) ? "rtl" : undefined}
       style={{ ...(background ? { background: colorToCss(background) } : {}), ...decoration?.box }}
     >
       {decoration?.image ? <div className="zelvo-view-layer" style={decoration.image} /> : null}
