@@ -32,6 +32,7 @@ import { ControlWidget, internal } from "../widgets/control-widget";
 import { ErrorControl } from "./error-control";
 import { type AnimatedProperty, animationTransition, useAnimationEnd } from "./implicit-animations";
 import { LayoutHostContext, type LayoutSlot, layoutSlot, useLayoutHost, useLayoutSlot } from "./layout-host";
+import { SizeChangeThrottle } from "./size-change-throttle";
 import { WithTooltip } from "./tooltip";
 
 export interface WrapperProps {
@@ -436,37 +437,21 @@ function useSizeChange(control: Control, ref: React.RefObject<HTMLElement | null
   useEffect(() => {
     const element = ref.current;
     if (!subscribed || !element) return;
-    let lastSent: { w: number; h: number } | undefined;
-    let lastSentAt = 0;
-    let pending: { w: number; h: number } | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const send = (size: { w: number; h: number }) => {
-      lastSent = size;
-      lastSentAt = Date.now();
-      pending = undefined;
-      clearTimeout(timer);
-      timer = undefined;
-      control.triggerEvent("size_change", { w: float(size.w), h: float(size.h) });
-    };
+    const throttle = new SizeChangeThrottle(
+      interval,
+      (size) => control.triggerEvent("size_change", { w: float(size.w), h: float(size.h) }),
+      () => control.hasEventHandler("size_change"),
+    );
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].borderBoxSize?.[0];
-      const size = box
-        ? { w: box.inlineSize, h: box.blockSize }
-        : { w: element.offsetWidth, h: element.offsetHeight };
-      if (lastSent && lastSent.w === size.w && lastSent.h === size.h) return;
-      const since = Date.now() - lastSentAt;
-      if (!lastSent || interval < 1 || since >= interval) {
-        send(size);
-        return;
-      }
-      pending = size;
-      clearTimeout(timer);
-      timer = setTimeout(() => pending && send(pending), Math.max(0, interval - since));
+      throttle.report(
+        box ? { w: box.inlineSize, h: box.blockSize } : { w: element.offsetWidth, h: element.offsetHeight },
+      );
     });
     observer.observe(element);
     return () => {
       observer.disconnect();
-      clearTimeout(timer);
+      throttle.dispose();
     };
   }, [control, subscribed, interval, ref]);
 }

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type LayoutHost, layoutSlot } from "../../src/controls/layout-host";
+import { type MeasuredSize, SizeChangeThrottle } from "../../src/controls/size-change-throttle";
+import { Control, type ControlBackend } from "../../src/models/control";
+import { WeakValueMap } from "../../src/models/weak-value-map";
+
+const backend: ControlBackend = {
+  controlsIndex: new WeakValueMap<Control>(),
+  updateControl() {},
+  triggerControlEvent() {},
+  triggerControlEventById() {},
+};
+
+/** A parent (id 10) holding one child (id 11) with the given properties. */
+function child(props: Record<string, unknown>, parentProps: Record<string, unknown> = {}): Control {
+  const parent = Control.fromMap(
+    { _c: "Column", _i: 10, ...parentProps, controls: [{ _c: "Text", _i: 11, ...props }] },
+    backend,
+  );
+  return parent.children("controls")[0];
+}
+
+const column: LayoutHost = { hostId: 10, axis: "vertical", boundedWidth: true, boundedHeight: true };
+const stack: LayoutHost = { hostId: 10, positioned: true, boundedWidth: true, boundedHeight: true };
+const elsewhere: LayoutHost = { hostId: 99, axis: "vertical", boundedWidth: true, boundedHeight: true };
+
+describe("where a control sits", () => {
+  it.each([
+    ["expand true in a column", { expand: true }, {}, column, { flex: 1, boundedHeight: true }],
+    ["expand false keeps the natural size", { expand: false }, {}, column, { flex: 0, boundedHeight: false }],
+    ["expand 3", { expand: 3 }, {}, column, { flex: 3, boundedHeight: true }],
+    [
+      "no expand: the column's axis is unbounded for it",
+      {},
+      {},
+      column,
+      { flex: undefined, boundedHeight: false },
+    ],
+    ["a fixed height bounds it again", { height: 40 }, {}, column, { flex: undefined, boundedHeight: true }],
+    ["expand in a stack is ignored", { expand: true }, {}, stack, { flex: undefined, positioned: true }],
+    [
+      "expand under a parent that is not the host",
+      { expand: true },
+      {},
+      elsewhere,
+      { flex: undefined, boundedHeight: true },
+    ],
+    [
+      "host_expanded from the program",
+      { expand: true },
+      { _internals: { host_expanded: true } },
+      elsewhere,
+      { flex: 1 },
+    ],
+    [
+      "host_positioned from the program",
+      {},
+      { _internals: { host_positioned: true } },
+      elsewhere,
+      { positioned: true },
+    ],
+  ])("%s", (_name, props, parentProps, host, expected) => {
+    expect(layoutSlot(child(props, parentProps), host)).toMatchObject(expected);
+  });
+});
+
+describe("size-change reports", () => {
+  let now = 0;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    now = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const throttle = (interval: number, subscribed = () => true) => {
+    const sent: MeasuredSize[] = [];
+    return {
+      sent,
+      t: new SizeChangeThrottle(
+        interval,
+        (s) => sent.push(s),
+        subscribed,
+        () => now,
+      ),
+    };
+  };
+  const size = (w: number): MeasuredSize => ({ w, h: 10 });
+
+  it("sends the first size at once and the last of a burst when the interval ends", () => {
+    const { sent, t } = throttle(10);
+    for (let i = 1; i <= 5; i++) {
+      now = i;
+      t.report(size(i));
+    }
+    expect(sent).toEqual([size(1)]);
+    now = 11;
+    vi.advanceTimersByTime(10);
+    expect(sent).toEqual([size(1), size(5)]);
+  });
+
+  it.each([
+    ["an unchanged size", 10, [1, 1], [1]],
+    ["sizes further apart than the interval", 10, [1, 2], [1, 2]],
+    ["an interval below 1", 0, [1, 2, 3], [1, 2, 3]],
+  ])("%s", (_name, interval, widths, expected) => {
+    const { sent, t } = throttle(interval);
+    for (const w of widths) {
+      t.report(size(w));
+      now += 20;
+    }
+    expect(sent.map((s) => s.w)).toEqual(expected);
+  });
+
+  it("drops a waiting size when the program withdrew its subscription or the element went", () => {
+    let subscribed = true;
+    const a = throttle(10, () => subscribed);
+    a.t.report(size(1));
+    a.t.report(size(2));
+    subscribed = false;
+    vi.advanceTimersByTime(20);
+    const b = throttle(10);
+    b.t.report(size(1));
+    b.t.report(size(2));
+    b.t.dispose();
+    vi.advanceTimersByTime(20);
+    expect([a.sent, b.sent]).toEqual([[size(1)], [size(1)]]);
+  });
+});
