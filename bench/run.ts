@@ -1,9 +1,10 @@
 // Runs every benchmark in turn; add yours to the list.
 import { benchCodec } from "./codec";
 import { benchLayout } from "./layout";
+import { benchRender } from "./render";
 import { benchSession } from "./session";
 import { benchTree } from "./tree";
 
-const benchmarks: Array<() => Promise<void>> = [benchCodec, benchTree, benchSession, benchLayout];
+const benchmarks: Array<() => Promise<void>> = [benchCodec, benchTree, benchSession, benchRender, benchLayout];
 
 for (const run of benchmarks) await run();
