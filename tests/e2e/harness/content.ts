@@ -25,7 +25,11 @@ export function markdown(page: Page, id: number) {
   const root = controlElement(page, id);
   return {
     root,
-    tableCells: () => root.locator("table td, table th").allInnerTexts(),
+    /** The cells of the first table, once the rendering has loaded. */
+    tableCells: async () => {
+      await root.locator("table").first().waitFor();
+      return root.locator("table td, table th").allInnerTexts();
+    },
     /** The highlighter's classes on a fenced code block, and its language. */
     codeBlock: () =>
       root
