@@ -143,8 +143,9 @@ function drawPicture(plan: DrawPlan, loaded: Loaded, style?: CSSProperties): Rea
   const repeat = plan.kind === "raster" ? plan.repeat : "noRepeat";
   const quality = plan.kind === "raster" ? filterQualityToCss(plan.filterQuality) : undefined;
   const box: CSSProperties = {
-    width: plan.width ?? loaded.width,
-    height: plan.height ?? loaded.height,
+    // A picture without a size of its own (an SVG with only a view box) takes the box's.
+    width: plan.width ?? (loaded.width || undefined),
+    height: plan.height ?? (loaded.height || undefined),
     ...style,
   };
   if (tint || repeat !== "noRepeat") {

@@ -88,6 +88,12 @@ describe("text, icons and images in the browser", () => {
       .toBe("rgb(156, 39, 176)");
   });
 
+  it("reports a circle avatar's picture that fails to load, naming which", async () => {
+    await expect.poll(heard).toContain("avatar background");
+    expect(await heard()).not.toContain("avatar foreground");
+    expect(await controlElement(page, 660).innerText()).toBe("AB");
+  });
+
   it("draws raw image frames from a data channel and acknowledges each", async () => {
     await expect.poll(heard).toContain("channel frames");
     await expect.poll(heard).toContain("acks 3");

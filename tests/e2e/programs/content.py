@@ -108,6 +108,8 @@ def main(page):
                 Control("Image", id=626, src=pictures.STAR_SVG, color="purple", width=24, height=24),
                 Control("Icon", id=650, icon=material_icon("favorite"), color="red", size=30),
             ]),
+            Control("CircleAvatar", id=660, content="AB", background_image_src="images/missing.png",
+                    foreground_image_src=RED_PNG, on_image_error=lambda e: note(f"avatar {e.data}")),
             Control("RawImage", id=630, on_data_channel_open=on_open),
             Control("ProgressBar", id=640, value=0.25, width=200),
             Control("ProgressRing", id=641),
