@@ -13,7 +13,7 @@ import "../models/accessors";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { boxDecorationToCss } from "../utils/box-decoration";
-import { type ColorScheme, colorToCss } from "../utils/colors";
+import { type ColorScheme, colorToCss, parseColor } from "../utils/colors";
 import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
 import { parseCrossAxisAlignment, parseMainAxisAlignment } from "../utils/enums";
 import {
@@ -23,7 +23,7 @@ import {
 import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
 import { BootScreen } from "../widgets/boot-screen";
-import { useColorScheme } from "../widgets/control-theme";
+import { useThemeInForce } from "../widgets/control-theme";
 import { ControlWidget } from "../widgets/control-widget";
 import { PageOverlays } from "../widgets/overlays";
 import { useIsTopPage, usePageNavigator } from "../widgets/page-navigator";
@@ -57,7 +57,8 @@ export function ViewControl({ control }: ControlProps) {
   const isTop = useIsTopPage();
   const busy = useSessionBusy(backend);
   const scrollable = useScrollableControl(control, "vertical");
-  const scheme = useColorScheme();
+  const theme = useThemeInForce();
+  const scheme = theme.colorScheme;
   const [drawer, setDrawer] = useState<DrawerSide | null>(null);
   const shown = useRef(isTop);
   shown.current = isTop;
@@ -143,6 +144,7 @@ export function ViewControl({ control }: ControlProps) {
   );
 
   const appBar = buildWidget(control, "appbar", { notifyParent: true });
+  useSystemBarColor(isTop && appBar === null ? theme.systemOverlayStyle : undefined, scheme);
   const bottomBar = buildWidget(control, "navigation_bar") ?? buildWidget(control, "bottom_appbar");
   const fab = buildWidget(control, "floating_action_button");
   const background = control.getColor("bgcolor", scheme);
@@ -190,6 +192,30 @@ export function ViewControl({ control }: ControlProps) {
       ) : null}
     </div>
   );
+}
+
+/**
+ * The browser's counterpart of the status bar is the address bar's tint, the "theme-color" meta:
+ * the shown view without an app bar takes the theme's "status_bar_color" for as long as it is shown.
+ */
+function useSystemBarColor(style: unknown, scheme: ColorScheme) {
+  const color = isWireMap(style) ? parseColor(mapGet(style, "status_bar_color"), scheme) : undefined;
+  const css = color ? colorToCss(color) : undefined;
+  useEffect(() => {
+    if (!css || typeof document === "undefined") return;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const previous = meta?.content;
+    if (!meta) {
+      meta = document.createElement("meta");
+      meta.name = "theme-color";
+      document.head.appendChild(meta);
+    }
+    meta.content = css;
+    return () => {
+      if (previous === undefined) meta.remove();
+      else meta.content = previous;
+    };
+  }, [css]);
 }
 
 function decorationOf(control: Control, name: string, scheme: ColorScheme) {

@@ -138,6 +138,14 @@ describe("page events and methods", () => {
     await page.close();
   });
 
+  it("the theme's status bar colour tints the browser while a view without an app bar is shown", async () => {
+    const { page } = await session.open(events);
+    const tint = () =>
+      page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content);
+    await expect.poll(tint).toBe("rgb(255, 0, 0)");
+    await page.close();
+  });
+
   it("a view that cannot pop asks the program, stays on a refusal and goes on a consent", async () => {
     const { page } = await session.open(events);
     const stack = viewStack(page);

@@ -14,6 +14,7 @@ state = {"keys": 0, "asked": 0}
 
 
 def main(page):
+    page.theme = {"system_overlay_style": {"status_bar_color": "#ff0000"}}
     def on_keyboard_event(e):
         state["keys"] += 1
         keys.value = f"keys: {state['keys']} {e.key} shift={e.shift} ctrl={e.ctrl}"
