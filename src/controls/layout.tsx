@@ -82,18 +82,38 @@ function Flex({ control, axis }: ControlProps & { axis: Axis }) {
  * Whether a control takes all the room an axis offers (when that room is bounded): a loose run
  * along it, or a run or box across it that holds such a child.
  */
-function fillsAxis(control: Control, axis: Axis, depth = 0): boolean {
+export function fillsAxis(control: Control, axis: Axis, depth = 0): boolean {
   if (depth > 8 || control.get(axis === "horizontal" ? "width" : "height") != null) return false;
   const along = axis === "horizontal" ? "Row" : "Column";
   const across = axis === "horizontal" ? "Column" : "Row";
   if (control.type === along) return control.getBool("wrap", false) || !control.getBool("tight", false);
   if (control.type === across) return control.children("controls").some((c) => fillsAxis(c, axis, depth + 1));
-  if (control.type === "Container") {
-    const content = control.child("content");
-    return content !== undefined && fillsAxis(content, axis, depth + 1);
+  switch (control.type) {
+    case "Container": {
+      // A box without a child, or one that aligns its child, takes all the room it is given.
+      const content = control.child("content");
+      return !content || control.get("alignment") != null || fillsAxis(content, axis, depth + 1);
+    }
+    case "ResponsiveRow":
+    case "Divider":
+      return axis === "horizontal";
+    case "VerticalDivider":
+      return axis === "vertical";
+    case "Stack":
+      return control.children("controls").some((c) => !isPositioned(c) && fillsAxis(c, axis, depth + 1));
+    case "Card":
+    case "SafeArea": {
+      const content = control.child("content");
+      return content !== undefined && fillsAxis(content, axis, depth + 1);
+    }
+    default:
+      return false;
   }
-  return false;
 }
+
+/** The control asks for a place inside a stack. */
+export const isPositioned = (control: Control): boolean =>
+  ["left", "top", "right", "bottom"].some((side) => control.get(side) != null);
 
 export const ColumnControl = ({ control }: ControlProps) => <Flex control={control} axis="vertical" />;
 export const RowControl = ({ control }: ControlProps) => <Flex control={control} axis="horizontal" />;

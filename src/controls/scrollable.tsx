@@ -76,6 +76,13 @@ function viewportBox(
   if (bounded) style[vertical ? "height" : "width"] = "100%";
   const own = content.props as { style?: CSSProperties };
   const contentStyle: CSSProperties = { ...own.style, flexShrink: 0 };
+  // Across the axis the viewport stands where the content would have stood, and as large.
+  const across = vertical ? "width" : "height";
+  if (contentStyle.alignSelf !== undefined) {
+    style.alignSelf = contentStyle.alignSelf;
+    delete contentStyle.alignSelf;
+  }
+  if (contentStyle[across] === "100%") style[across] = "100%";
   // The content is at least as long as the viewport, so that centre and end alignments still hold.
   delete contentStyle[vertical ? "height" : "width"];
   if (bounded) contentStyle[vertical ? "minHeight" : "minWidth"] = "100%";

@@ -4,6 +4,7 @@ import { type Alignment, parseAlignment } from "../utils/alignment";
 import { parseClipBehavior, parseStackFit } from "../utils/enums";
 import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
+import { fillsAxis, isPositioned } from "./layout";
 import { LayoutHostContext, useLayoutSlot } from "./layout-host";
 import "../styles/layout.css";
 
@@ -29,13 +30,13 @@ export function StackControl({ control }: ControlProps) {
     style.placeItems = "start";
   }
   // A stack is as large as its largest unpositioned child; with none, or when it expands them, it
-  // takes all the room it is given.
-  const positionedOnly = children.every((c) =>
-    ["left", "top", "right", "bottom"].some((side) => c.get(side) != null),
-  );
-  if ((fit === "expand" || positionedOnly) && slot.flex === undefined) {
-    if (slot.boundedWidth) style.width = "100%";
-    if (slot.boundedHeight) style.height = "100%";
+  // takes all the room it is given, and so it does along an axis that such a child fills.
+  const unpositioned = children.filter((c) => !isPositioned(c));
+  const fills = (axis: "horizontal" | "vertical") =>
+    fit === "expand" || unpositioned.length === 0 || unpositioned.some((c) => fillsAxis(c, axis));
+  if (slot.flex === undefined) {
+    if (slot.boundedWidth && control.get("width") == null && fills("horizontal")) style.width = "100%";
+    if (slot.boundedHeight && control.get("height") == null && fills("vertical")) style.height = "100%";
   }
   if (parseClipBehavior(control.get("clip_behavior"), "hardEdge") !== "none") style.overflow = "hidden";
   const host = {
