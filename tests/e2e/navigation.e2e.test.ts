@@ -189,3 +189,15 @@ describe("a nested application", () => {
     }
   });
 });
+
+describe("the boot screen", () => {
+  it("turns into the error panel with the program's error when it crashes", async () => {
+    const { page } = await session.open("tests/e2e/programs/crash.py");
+    const panel = page.locator("[data-boot-screen] [role=alert]");
+    await expect.poll(() => panel.count()).toBe(1);
+    expect(await panel.innerText()).toContain("Error running app");
+    expect(await panel.innerText()).toContain("RuntimeError: the program could not start");
+    expect(await panel.locator("button", { hasText: "Copy" }).count()).toBe(1);
+    await page.close();
+  });
+});
