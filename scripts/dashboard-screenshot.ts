@@ -1,6 +1,7 @@
 // Runs the dashboard example on the reference peer, opens the built client on it in Chromium and
 // writes docs/dashboard.png. Usage: npm run build && npx tsx scripts/dashboard-screenshot.ts
 import { resolve } from "node:path";
+import { waitForIconGlyphs } from "../tests/e2e/harness/icons";
 import { E2eSession } from "../tests/e2e/support/session";
 
 const out = resolve(import.meta.dirname, "..", "docs", "dashboard.png");
@@ -10,14 +11,7 @@ try {
   await page.setViewportSize({ width: 1200, height: 800 });
   await page.getByText("Orders this week", { exact: true }).waitFor();
   await page.evaluate(() => document.fonts.ready);
-  // Icon fonts load when first used: wait until every icon is drawn as its one-em ligature glyph.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".zelvo-icon")].every((icon) => {
-      const range = document.createRange();
-      range.selectNodeContents(icon);
-      return range.getBoundingClientRect().width <= 1.2 * Number.parseFloat(getComputedStyle(icon).fontSize);
-    }),
-  );
+  await waitForIconGlyphs(page);
   await page.screenshot({ path: out });
   console.log(`wrote ${out}`);
 } finally {

@@ -1,6 +1,7 @@
 // Runs the style sheet example on the reference peer, opens the built client on it in Chromium
 // and writes docs/style-sheet.png. Usage: npm run build && npx tsx scripts/style-sheet-screenshot.ts
 import { resolve } from "node:path";
+import { waitForIconGlyphs } from "../tests/e2e/harness/icons";
 import { E2eSession } from "../tests/e2e/support/session";
 
 const out = resolve(import.meta.dirname, "..", "docs", "style-sheet.png");
@@ -11,14 +12,7 @@ try {
   await page.getByText("Images", { exact: true }).waitFor();
   // Every picture decoded and the icon fonts loaded, so nothing is caught half drawn.
   await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
-  // Icon fonts load when first used: wait until every icon is drawn as its one-em ligature glyph.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".zelvo-icon")].every((icon) => {
-      const range = document.createRange();
-      range.selectNodeContents(icon);
-      return range.getBoundingClientRect().width <= 1.2 * Number.parseFloat(getComputedStyle(icon).fontSize);
-    }),
-  );
+  await waitForIconGlyphs(page);
   await page.screenshot({ path: out });
   console.log(`wrote ${out}`);
 } finally {
