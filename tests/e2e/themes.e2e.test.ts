@@ -96,7 +96,7 @@ describe("icon codes", () => {
     expect(await cupertino.fontFamily()).toContain("Framework7 Icons");
     for (const shown of [material, cupertino]) {
       // Drawn through the font's ligature: one glyph one em wide, not the letters of the name.
-      await expect.poll(() => shown.widthInEm()).toBeLessThan(1.2);
+      await expect.poll(() => shown.widthInEm(), { timeout: 5000 }).toBeLessThan(1.2);
     }
 
     const beyond = errorBox(page, 412);
