@@ -9,6 +9,7 @@ import {
   PythonBridgeDataChannelFactory,
   type StartupBridges,
 } from "../runtime/python-bridge";
+import type { FromWorker, WorkerLocations } from "../runtime/worker-messages";
 import { debugPrint, isDebugEnabled, setDebugPrint } from "../src/debug";
 import { BootStage, BootStatus, createBootStatusCell, ValueNotifier } from "../src/models/boot-status";
 import { ZelvoDeepLinkingBootstrap } from "../src/routing/deep-links";
@@ -190,13 +191,18 @@ function AppEndedScreen({ code }: { code: number }) {
   );
 }
 
-/** The process arguments of a page: "--debug" when the address has the `debug` flag. */
-function pageArguments(location: Location): string[] {
-  return new URLSearchParams(location.search).has("debug") ? ["--debug"] : [];
+/** The interpreter worker the page's first script started, with what it said meanwhile. */
+export interface StartedWorker {
+  worker: Worker;
+  early: FromWorker[];
+  locations: WorkerLocations;
 }
 
-/** The entry: deep-link capture, the extensions' start-up hooks, then the root element. */
-export function main(args: readonly string[]): void {
+/**
+ * The entry: deep-link capture, the extensions' start-up hooks, then the root element. The
+ * arguments are the page's: "--debug" when its address has the `debug` flag.
+ */
+export function main(args: readonly string[], started: StartedWorker): void {
   ZelvoDeepLinkingBootstrap.install();
   shell = new AppShell(args);
   command = CommandLink.fromLocation(location);
@@ -206,23 +212,22 @@ export function main(args: readonly string[]): void {
       command.report({ type: "debug", text });
     });
   }
-  runtime = new OrvanPythonWeb(
-    new Worker(new URL("../runtime/python-worker.ts", import.meta.url), { type: "module" }),
-    {
-      pyodideUrl: new URL("pyodide/", location.href).href,
-      assetsUrl: new URL("python/", location.href).href,
-    },
-  );
+  runtime = new OrvanPythonWeb(started.worker, started.locations, started.early);
   OrvanPython.platform = runtime;
   runtime.library.addOutputListener((stream, text) => {
     command.report({ type: "output", stream, text });
     (stream === "stderr" ? console.error : console.log)(text);
   });
+  // The moment of the first page, for the boot benchmark and the browser's performance tools.
+  const markFirstPage = () => {
+    if (!bootStatus.value.ready) return;
+    bootStatus.removeListener(markFirstPage);
+    performance.mark("zelvo-first-page");
+  };
+  bootStatus.addListener(markFirstPage);
   for (const extension of extensions) extension.initialize?.();
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   if (isDebugEnabled()) debugPrint(`Starting with arguments ${JSON.stringify(args)}`);
   createRoot(container).render(<BootHost args={args} />);
 }
-
-main(pageArguments(location));

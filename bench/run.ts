@@ -1,10 +1,11 @@
 // Runs every benchmark in turn; add yours to the list.
+import { benchBoot } from "./boot";
 import { benchCodec } from "./codec";
 import { benchLayout } from "./layout";
 import { benchRender } from "./render";
 import { benchSession } from "./session";
 import { benchTree } from "./tree";
 
-const benchmarks: Array<() => Promise<void>> = [benchCodec, benchTree, benchSession, benchRender, benchLayout];
+const benchmarks: Array<() => Promise<void>> = [benchCodec, benchTree, benchSession, benchRender, benchLayout, () => benchBoot()];
 
 for (const run of benchmarks) await run();

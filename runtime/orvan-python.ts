@@ -1,6 +1,6 @@
 import { HostBridge, setHostBridgeLibrary } from "./host-bridge";
 import { WorkerHostLibrary, type WorkerLike } from "./worker-host-library";
-import type { RuntimeDirectories, WorkerLocations } from "./worker-messages";
+import type { FromWorker, RuntimeDirectories, WorkerLocations } from "./worker-messages";
 
 /** What a platform gives the runtime facade. */
 export interface OrvanPythonPlatform {
@@ -68,8 +68,9 @@ export class OrvanPythonWeb implements OrvanPythonPlatform {
   constructor(
     worker: WorkerLike,
     private readonly _locations: WorkerLocations,
+    earlyMessages: readonly FromWorker[] = [],
   ) {
-    this.library = new WorkerHostLibrary(worker);
+    this.library = new WorkerHostLibrary(worker, earlyMessages);
     setHostBridgeLibrary(() => this.library);
   }
 

@@ -96,13 +96,66 @@ function writeTree(py: PyodideAPI, root: string, files: ReadonlyMap<string, Uint
   }
 }
 
+/** Standard modules that the bootstrap and typical programs import, imported once into the snapshot. */
+const snapshotImports = `
+import importlib
+for _name in ("argparse", "asyncio", "ctypes", "ctypes.util", "datetime", "importlib.util", "inspect", "io",
+              "itertools", "json", "signal", "struct", "threading", "traceback", "types", "uuid", "weakref",
+              "pyodide.ffi"):
+    try:
+        importlib.import_module(_name)
+    except ImportError:
+        pass
+del _name
+`;
+
+type LoadPyodide = typeof import("pyodide").loadPyodide;
+
+/**
+ * Starts the interpreter from the memory snapshot of this interpreter and app version when there
+ * is one; otherwise (or when it fails to load) starts it afresh and stores a new snapshot, taken
+ * before anything of the program or the host runs. Environment, bridges and ports are set up
+ * after either start.
+ */
+async function startInterpreter(
+  loadPyodide: LoadPyodide,
+  config: { indexURL: string; stdLibURL: string },
+  store: SupportStore,
+  key: string,
+  writes: Promise<void>[],
+): Promise<PyodideAPI> {
+  const saved = await store.snapshot(key);
+  if (saved) {
+    try {
+      const py = await loadPyodide({ ...config, _loadSnapshot: saved });
+      debug(`Interpreter restored from its snapshot (${key})`);
+      return py;
+    } catch (e) {
+      debug(`Dropping the interpreter snapshot that failed to load: ${e instanceof Error ? e.message : e}`);
+      await store.dropSnapshots();
+    }
+  }
+  const py = await loadPyodide({ ...config, _makeSnapshot: true });
+  py.runPython(snapshotImports);
+  const snapshot = py.makeMemorySnapshot();
+  // Stored while the program starts; the next start of this version restores it.
+  writes.push(
+    store.putSnapshot(key, snapshot).then(
+      () => debug(`Interpreter snapshot stored (${key}, ${Math.round(snapshot.length / 1048576)} MiB)`),
+      (e: unknown) => debug(`Cannot store the interpreter snapshot: ${e instanceof Error ? e.message : e}`),
+    ),
+  );
+  return py;
+}
+
 async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
   const version = await appVersion(locations);
   const versionKey = `app:${version ?? "dev"}`;
   const store = await SupportStore.open();
-  let files: Map<string, Uint8Array>;
-  let unpacked = false;
+  const writes: Promise<void>[] = [];
   try {
+    let files: Map<string, Uint8Array>;
+    let unpacked = false;
     if ((await store.versionKey()) === versionKey) {
       debug(`App files are up to date (${versionKey}); skipping unpacking`);
       files = await store.readAll();
@@ -112,31 +165,36 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
       await store.replace(files, versionKey);
       unpacked = true;
     }
+    const stdlib = files.get("stdlib.zip");
+    if (!stdlib) throw new Error('The unpacked files have no "stdlib.zip"');
+    const stdLibURL = URL.createObjectURL(new Blob([stdlib as BlobPart], { type: "application/zip" }));
+    const module = (await import(/* @vite-ignore */ new URL("pyodide.mjs", locations.pyodideUrl).href)) as {
+      loadPyodide: LoadPyodide;
+      version: string;
+    };
+    const py = await startInterpreter(
+      module.loadPyodide,
+      { indexURL: locations.pyodideUrl, stdLibURL },
+      store,
+      `${module.version}|${versionKey}`,
+      writes,
+    );
+    URL.revokeObjectURL(stdLibURL);
+    pyodide = py;
+    py.setStdout({ batched: (text: string) => post({ type: "output", stream: "stdout", text }) });
+    py.setStderr({ batched: (text: string) => post({ type: "output", stream: "stderr", text }) });
+    for (const dir of Object.values(directories)) py.FS.mkdirTree(dir);
+    writeTree(py, baseDir, files);
+    installHostBridge(py);
+    const environment = (
+      py.runPython("import os; dict(os.environ)") as PyProxy & { toJs(o: object): unknown }
+    ).toJs({
+      dict_converter: Object.fromEntries,
+    }) as Record<string, string>;
+    return { appDir: `${baseDir}/app`, versionKey, unpacked, environment };
   } finally {
-    store.close();
+    void Promise.all(writes).then(() => store.close());
   }
-  const stdlib = files.get("stdlib.zip");
-  if (!stdlib) throw new Error('The unpacked files have no "stdlib.zip"');
-  const stdLibURL = URL.createObjectURL(new Blob([stdlib as BlobPart], { type: "application/zip" }));
-  const { loadPyodide } = (await import(
-    /* @vite-ignore */ new URL("pyodide.mjs", locations.pyodideUrl).href
-  )) as {
-    loadPyodide: typeof import("pyodide").loadPyodide;
-  };
-  const py = await loadPyodide({ indexURL: locations.pyodideUrl, stdLibURL, checkAPIVersion: true });
-  URL.revokeObjectURL(stdLibURL);
-  pyodide = py;
-  py.setStdout({ batched: (text: string) => post({ type: "output", stream: "stdout", text }) });
-  py.setStderr({ batched: (text: string) => post({ type: "output", stream: "stderr", text }) });
-  for (const dir of Object.values(directories)) py.FS.mkdirTree(dir);
-  writeTree(py, baseDir, files);
-  installHostBridge(py);
-  const environment = (
-    py.runPython("import os; dict(os.environ)") as PyProxy & { toJs(o: object): unknown }
-  ).toJs({
-    dict_converter: Object.fromEntries,
-  }) as Record<string, string>;
-  return { appDir: `${baseDir}/app`, versionKey, unpacked, environment };
 }
 
 /** The built-in module `host_bridge`, a small Python module over the worker's `_zelvo_host`. */
@@ -246,8 +304,13 @@ function closePort(port: number): void {
   handlers.delete(port);
 }
 
+let preparing: Promise<PrepareResult> | undefined;
+
 const requests: { [K in WorkerRequestName]: (params: never) => unknown } = {
-  prepare: (locations: WorkerLocations) => prepare(locations),
+  prepare: (locations: WorkerLocations) => {
+    preparing ??= prepare(locations);
+    return preparing;
+  },
   directories: () => directories,
   createDirectories: (path: string) => {
     interpreter().FS.mkdirTree(path);
@@ -272,6 +335,11 @@ self.onmessage = async (event: MessageEvent<ToWorker>) => {
       } catch (e) {
         post({ type: "reply", id: message.id, error: e instanceof Error ? e.message : String(e) });
       }
+      break;
+    case "preload":
+      // Its failure is reported to the "prepare" request that follows.
+      preparing ??= prepare(message.locations);
+      preparing.catch(() => {});
       break;
     case "port":
       openPort(message.port, message.end);

@@ -5,6 +5,8 @@
  */
 const databaseName = "zelvo-support";
 const storeName = "files";
+/** Interpreter memory snapshots, at most one, under "<interpreter version>|<version key>". */
+const snapshotStoreName = "snapshots";
 
 export const versionKeyPath = ".key";
 
@@ -26,8 +28,12 @@ export class SupportStore {
   private constructor(private readonly _db: IDBDatabase) {}
 
   static async open(): Promise<SupportStore> {
-    const req = indexedDB.open(databaseName, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+    const req = indexedDB.open(databaseName, 2);
+    req.onupgradeneeded = () => {
+      for (const name of [storeName, snapshotStoreName]) {
+        if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+      }
+    };
     return new SupportStore(await request(req));
   }
 
@@ -60,6 +66,28 @@ export class SupportStore {
     store.clear();
     for (const [path, data] of files) store.put(data, path);
     store.put(new TextEncoder().encode(versionKey), versionKeyPath);
+    await done(tx);
+  }
+
+  /** The snapshot stored under this key, or null. */
+  async snapshot(key: string): Promise<Uint8Array | null> {
+    const tx = this._db.transaction(snapshotStoreName, "readonly");
+    const value = await request(tx.objectStore(snapshotStoreName).get(key));
+    return value instanceof Uint8Array ? value : null;
+  }
+
+  /** Keeps this snapshot as the only one. */
+  async putSnapshot(key: string, data: Uint8Array): Promise<void> {
+    const tx = this._db.transaction(snapshotStoreName, "readwrite");
+    const store = tx.objectStore(snapshotStoreName);
+    store.clear();
+    store.put(data, key);
+    await done(tx);
+  }
+
+  async dropSnapshots(): Promise<void> {
+    const tx = this._db.transaction(snapshotStoreName, "readwrite");
+    tx.objectStore(snapshotStoreName).clear();
     await done(tx);
   }
 

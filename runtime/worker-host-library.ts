@@ -29,7 +29,12 @@ export class WorkerHostLibrary implements HostBridgeLibrary {
   /** Called when the interpreter's main script ends by itself (an error text when it failed). */
   onRunEnded?: (error: string | undefined) => void;
 
-  constructor(private readonly _worker: WorkerLike) {
+  /** `earlyMessages`: what the worker said before this host listened. */
+  constructor(
+    private readonly _worker: WorkerLike,
+    earlyMessages: readonly FromWorker[] = [],
+  ) {
+    for (const message of earlyMessages) this._onMessage(message);
     _worker.onmessage = (event) => this._onMessage(event.data);
     _worker.onerror = (event) => {
       const text = `Python worker error: ${event.message}`;

@@ -35,6 +35,8 @@ export interface WorkerRequests {
 export type WorkerRequestName = keyof WorkerRequests;
 
 export type ToWorker =
+  /** Starts the preparation before the app shell asks for it; its "prepare" request then waits for it. */
+  | { type: "preload"; locations: WorkerLocations }
   | { type: "request"; id: number; name: WorkerRequestName; params: unknown }
   | { type: "port"; port: number; end: MessagePort }
   | { type: "portClosed"; port: number }

@@ -1,0 +1,102 @@
+/**
+ * Boot time to the first page of the counter in the embedded interpreter, against a bare page
+ * that only loads the same interpreter in a worker, side by side in one Chromium. Cold is a fresh
+ * browser profile (nothing unpacked, no snapshot, empty caches); warm is the next load in the same
+ * profile.
+ */
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { startAppServer } from "../node/app-server";
+import { packApp } from "../node/packer";
+import { launchBrowser } from "../tests/e2e/support/browser";
+
+const root = resolve(import.meta.dirname, "..");
+
+const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title><script type="module">
+const worker = new Worker("./bare-worker.js", { type: "module" });
+worker.onmessage = () => performance.mark("bare-loaded");
+</script>`;
+const bareWorker = `const { loadPyodide } = await import(new URL("pyodide/pyodide.mjs", location.href.replace(/[^/]*$/, "")).href);
+const base = location.href.replace(/[^/]*$/, "");
+await loadPyodide({ indexURL: base + "pyodide/", stdLibURL: base + "python/stdlib.zip" });
+postMessage("loaded");`;
+
+async function firstPage(browser: Browser, url: string, mark: string, loads: number): Promise<number[]> {
+  const context = await browser.newContext();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < loads; i++) {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+        timeout: 120_000,
+      });
+      times.push(await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark));
+      // Let the start's background work (the snapshot's storage) finish before the next load.
+      await page.waitForTimeout(1500);
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  return times;
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function line(label: string, ours: number[], bare: number[], target: number): void {
+  const [a, b] = [median(ours), median(bare)];
+  console.log(
+    `${label}: app ${a.toFixed(0)} ms, bare interpreter ${b.toFixed(0)} ms (target ≤ ${target.toFixed(2)}x) ratio ${(a / b).toFixed(2)}x`,
+  );
+}
+
+export async function benchBoot(rounds = 5): Promise<void> {
+  const clientDir = mkdtempSync(join(tmpdir(), "zelvo-bench-client-"));
+  const { build } = await import("vite");
+  await build({ root, logLevel: "error", build: { outDir: clientDir, emptyOutDir: true } });
+  writeFileSync(join(clientDir, "bare.html"), barePage);
+  writeFileSync(join(clientDir, "bare-worker.js"), bareWorker);
+  const packed = packApp(join(root, "examples", "counter"));
+  const server = await startAppServer({ clientDir, packed, port: 0, token: "bench" });
+  const browser = await launchBrowser();
+  const times = {
+    appCold: [] as number[],
+    appWarm: [] as number[],
+    bareCold: [] as number[],
+    bareWarm: [] as number[],
+  };
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const app = async () => {
+        const [cold, ...warm] = await firstPage(browser, `${server.origin}/`, "zelvo-first-page", 3);
+        times.appCold.push(cold);
+        times.appWarm.push(...warm);
+      };
+      const bare = async () => {
+        const [cold, ...warm] = await firstPage(browser, `${server.origin}/bare.html`, "bare-loaded", 3);
+        times.bareCold.push(cold);
+        times.bareWarm.push(...warm);
+      };
+      if (round % 2 === 0) {
+        await app();
+        await bare();
+      } else {
+        await bare();
+        await app();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  line("boot to first page, cold", times.appCold, times.bareCold, 1.3);
+  line("boot to first page, warm (snapshot)", times.appWarm, times.bareWarm, 0.5);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchBoot(Number(process.argv[2] ?? 5));
