@@ -31,7 +31,14 @@ import { useColorScheme } from "../widgets/control-theme";
 import { ControlWidget, internal } from "../widgets/control-widget";
 import { ErrorControl } from "./error-control";
 import { type AnimatedProperty, animationTransition, useAnimationEnd } from "./implicit-animations";
-import { LayoutHostContext, type LayoutSlot, layoutSlot, useLayoutHost, useLayoutSlot } from "./layout-host";
+import {
+  type LayoutHost,
+  LayoutHostContext,
+  type LayoutSlot,
+  layoutSlot,
+  useLayoutHost,
+  useLayoutSlot,
+} from "./layout-host";
 import { SizeChangeThrottle } from "./size-change-throttle";
 import { WithTooltip } from "./tooltip";
 
@@ -89,9 +96,14 @@ export function BaseControl({ control, children }: WrapperProps) {
 export function LayoutControl({ control, children }: WrapperProps) {
   const host = useLayoutHost();
   const slot = layoutSlot(control, host);
-  const skip = skipped(control);
   const innerRef = useRef<HTMLElement>(null);
   const outerRef = useRef<HTMLElement>(null);
+  const scheme = useColorScheme();
+  // Most controls set none of the shared properties: they only get their data attributes.
+  if (slot.flex === undefined && !usesWrapper(control)) {
+    return merge(withOwnBounds(control, slot, host, children), undefined, dataAttributes(control), undefined);
+  }
+  const skip = skipped(control);
 
   const inner: Style = {};
   const transitions: string[] = [];
@@ -113,7 +125,6 @@ export function LayoutControl({ control, children }: WrapperProps) {
   if (aspectRatio !== undefined) inner.aspectRatio = String(aspectRatio);
 
   const align = parseAlignment(control.get("align"));
-  const scheme = useColorScheme();
   const badge = skip.has("badge") ? null : buildBadge(control, scheme);
   const needsOuter = align !== undefined || badge !== null;
   const outer: Style = needsOuter ? {} : inner;
@@ -148,13 +159,7 @@ export function LayoutControl({ control, children }: WrapperProps) {
   if (outerTransitions.length) outer.transition = outerTransitions.join(", ");
 
   const attrs = commonAttributes(control);
-  // Children see this control's bounds; when they are the ones it was given, the value above serves.
-  const own =
-    slot.boundedWidth === host.boundedWidth && slot.boundedHeight === host.boundedHeight ? (
-      children
-    ) : (
-      <LayoutHostContext.Provider value={ownHost(control, slot)}>{children}</LayoutHostContext.Provider>
-    );
+  const own = withOwnBounds(control, slot, host, children);
   const observers = observed ? (
     <WrapperObservers
       control={control}
@@ -220,6 +225,51 @@ function WrapperObservers({
   useAnimationEnd(control, outer ?? none, outerAnimated);
   useSizeChange(control, reportsSize ? (outer ?? inner) : none);
   return null;
+}
+
+/** The properties this wrapper reads from the control itself. */
+const wrapperProperties = new Set([
+  "_internals",
+  "align",
+  "animate_align",
+  "animate_margin",
+  "animate_offset",
+  "animate_opacity",
+  "animate_position",
+  "animate_rotation",
+  "animate_scale",
+  "animate_size",
+  "aspect_ratio",
+  "badge",
+  "bottom",
+  "flip",
+  "height",
+  "left",
+  "margin",
+  "offset",
+  "on_animation_end",
+  "on_size_change",
+  "opacity",
+  "right",
+  "rotate",
+  "rtl",
+  "scale",
+  "tooltip",
+  "top",
+  "transform",
+  "width",
+]);
+
+function usesWrapper(control: Control): boolean {
+  for (const [name, value] of control.properties)
+    if (value != null && wrapperProperties.has(name)) return true;
+  return false;
+}
+
+/** Children see this control's bounds; when they are the ones it was given, the value above serves. */
+function withOwnBounds(control: Control, slot: LayoutSlot, host: LayoutHost, children: ReactNode): ReactNode {
+  if (slot.boundedWidth === host.boundedWidth && slot.boundedHeight === host.boundedHeight) return children;
+  return <LayoutHostContext.Provider value={ownHost(control, slot)}>{children}</LayoutHostContext.Provider>;
 }
 
 function ownHost(control: Control, slot: LayoutSlot) {
@@ -385,18 +435,17 @@ function buildBadge(control: Control, scheme: ColorScheme): ReactElement | null 
  */
 function merge(
   content: ReactNode,
-  style: Style,
+  style: Style | undefined,
   attrs: Record<string, unknown>,
   ref: React.RefObject<HTMLElement | null> | undefined,
 ): ReactElement {
   const target = unwrapProvider(content);
   if (target && typeof target.element.type === "string") {
     const props = target.element.props as { style?: Style; ref?: unknown };
-    const merged = cloneElement(target.element, {
-      ...attrs,
-      style: { ...props.style, ...style },
-      ref: composeRefs(props.ref, ref),
-    } as Record<string, unknown>);
+    const extra: Record<string, unknown> = { ...attrs };
+    if (style) extra.style = { ...props.style, ...style };
+    if (ref) extra.ref = composeRefs(props.ref, ref);
+    const merged = cloneElement(target.element, extra);
     return target.rewrap(merged);
   }
   return (

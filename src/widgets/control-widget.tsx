@@ -119,9 +119,11 @@ export function useBoundControl(): BoundControl {
 /** Subscribes to a control and gives the value its subtree inherits. */
 function useInheritedScope(control: Control, ignoreChanges: boolean): InheritedValues {
   useControlVersion(control, ignoreChanges);
-  useContext(InheritedContext);
-  const disabled = control.disabled;
-  const adaptive = control.adaptive;
+  const above = useContext(InheritedContext);
+  // Below its parent's element the parent's values are at hand; elsewhere walk the parent links.
+  const fromAbove = above.control !== null && above.control === control.parent;
+  const disabled = fromAbove ? control.getBool("disabled") === true || above.disabled : control.disabled;
+  const adaptive = fromAbove ? (control.getBool("adaptive") ?? above.adaptive) : control.adaptive;
   return useMemo(() => ({ control, disabled, adaptive }), [control, disabled, adaptive]);
 }
 

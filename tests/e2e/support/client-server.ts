@@ -4,18 +4,25 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import sirv from "sirv";
 
-export const clientDir = resolve(import.meta.dirname, "..", "..", "..", "dist", "client");
+const root = resolve(import.meta.dirname, "..", "..", "..");
 
-/** Builds the client once; the e2e run's global setup calls it before any test file. */
-export async function buildClient(): Promise<void> {
+/**
+ * Where the client under test is: the run's own build (set by the global setup, so that another
+ * build of dist/client cannot pull it away mid-run), else the last `npm run build`.
+ */
+export const clientDir = (): string => process.env.ZELVO_E2E_CLIENT_DIR ?? resolve(root, "dist", "client");
+
+/** Builds the client into `outDir`; the e2e run's global setup calls it once before any test file. */
+export async function buildClient(outDir: string): Promise<void> {
   const { build } = await import("vite");
-  await build({ root: resolve(clientDir, "..", ".."), logLevel: "warn" });
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
 }
 
 /** The built client served on 127.0.0.1 at a free port. */
 export async function serveClient(): Promise<{ url: string; close(): Promise<void> }> {
-  if (!existsSync(resolve(clientDir, "index.html"))) throw new Error(`No built client in ${clientDir}`);
-  const handler = sirv(clientDir, { dev: true, etag: false });
+  const dir = clientDir();
+  if (!existsSync(resolve(dir, "index.html"))) throw new Error(`No built client in ${dir}`);
+  const handler = sirv(dir, { dev: true, etag: false });
   const server: Server = createServer((req, res) =>
     handler(req, res, () => {
       res.writeHead(404).end();
