@@ -47,13 +47,20 @@ const defaultScreenshotDelay = Duration.fromMilliseconds(20);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
-/** Themes compared by value, so that an unchanged theme keeps its object across rebuilds. */
-function sameTheme(a: Theme | undefined, b: Theme | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  const plain = (_: string, v: unknown) => (v instanceof Map ? [...v] : v);
-  return JSON.stringify(a, plain) === JSON.stringify(b, plain);
+const themeTexts = new WeakMap<Theme, string>();
+
+/** A theme's value as text; the kept theme's is made once. */
+function themeText(theme: Theme): string {
+  let text = themeTexts.get(theme);
+  if (text === undefined) {
+    text = JSON.stringify(theme, (_, v: unknown) => (v instanceof Map ? [...v] : v));
+    themeTexts.set(theme, text);
+  }
+  return text;
 }
+
+/** Themes compared by value, so that an unchanged theme keeps its object across rebuilds. */
+const sameTheme = (a: Theme, b: Theme) => a === b || themeText(a) === themeText(b);
 
 /** Keeps the last light and dark theme in the page's local properties, replacing them only when they change. */
 export function keptTheme(page: Control, name: "_lightTheme" | "_darkTheme", built: Theme): Theme {
@@ -119,10 +126,8 @@ export function PageControl({ control }: ControlProps) {
   const pages = navigator.pages();
   const top = pages.length - 1;
   const [leaving, onLeft] = useLeavingPage(pages);
-  const style: CSSProperties = {
-    ...(themeToCssVariables(theme) as CSSProperties),
-    transition: themeTransition(control),
-  };
+  const variables = useMemo(() => themeToCssVariables(theme) as CSSProperties, [theme]);
+  const style: CSSProperties = { ...variables, transition: themeTransition(control) };
 
   return (
     <PageContext.Provider value={{ design, themeMode, brightness }}>
