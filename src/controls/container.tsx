@@ -15,7 +15,7 @@ import { type Color, colorToCss } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
 import { parseBoxShape, parseClipBehavior } from "../utils/enums";
 import { pointerKindFromPointerType, tapDownToMap } from "../utils/event-payloads";
-import { blurToCss, colorFilterToCss } from "../utils/image-filters";
+import { blurToCss, type ColorFilter, colorFilterToCss } from "../utils/image-filters";
 import { openWebBrowser } from "../utils/urls";
 import { useColorScheme } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
@@ -104,7 +104,7 @@ export function ContainerControl({ control }: ControlProps) {
 
   const layers = (children: ReactNode) => (
     <>
-      {backgroundLayers(css)}
+      {backgroundLayers(css, decoration.image?.colorFilter)}
       {children}
       {foreground ? <ForegroundLayer decoration={foreground} /> : null}
       {colorFilter ? (
@@ -166,13 +166,16 @@ function alignmentCss(alignment: Alignment): CSSProperties {
   return { display: "flex", justifyContent: placement(alignment.x), alignItems: placement(alignment.y) };
 }
 
-/** The fill and image of a decoration that need layers of their own (blended fill, image). */
-function backgroundLayers(css: BoxDecorationCss): ReactNode {
+/** The fill and image of a decoration that need layers of their own (blended fill, image and its filter). */
+function backgroundLayers(css: BoxDecorationCss, imageFilter?: ColorFilter): ReactNode {
   if (!css.background && !css.image) return null;
   return (
     <>
       {css.background ? <span className="zelvo-layer zelvo-layer--back" style={css.background} /> : null}
       {css.image ? <span className="zelvo-layer zelvo-layer--back" style={css.image} /> : null}
+      {imageFilter ? (
+        <span className="zelvo-layer zelvo-layer--back" style={colorFilterToCss(imageFilter)} />
+      ) : null}
     </>
   );
 }
