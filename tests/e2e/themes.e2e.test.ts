@@ -84,7 +84,7 @@ function firstIconName(table: "icons_material" | "icons_cupertino"): string {
 }
 
 describe("icon codes", () => {
-  it("show the first glyph of each set, and an error box beyond a table", async () => {
+  it("show the first glyph of each set, and an error box beyond either table", async () => {
     const { page } = await session.open("tests/e2e/programs/themes.py");
     const material = icon(page, 410);
     const cupertino = icon(page, 411);
@@ -99,9 +99,13 @@ describe("icon codes", () => {
       await expect.poll(() => shown.widthInEm(), { timeout: 5000 }).toBeLessThan(1.2);
     }
 
-    const beyond = errorBox(page, 412);
-    expect(await beyond.message()).toBe("Error displaying Icon");
-    expect(await beyond.details()).toContain("beyond the Material icon table");
+    for (const [id, table] of [
+      [412, "Material"],
+      [413, "iOS-style"],
+    ] as const) {
+      expect(await errorBox(page, id).message()).toBe("Error displaying Icon");
+      expect(await errorBox(page, id).details()).toContain(`beyond the ${table} icon table`);
+    }
     await page.close();
   });
 });

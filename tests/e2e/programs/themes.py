@@ -1,7 +1,7 @@
 """A page with light and dark themes from one seed; a button switches the theme mode.
 
 The seed is shown in a text so the browser test works from the same value. Icons of both sets,
-and one whose code lies beyond its table, follow the coloured boxes.
+and one per set whose code lies beyond its table, follow the coloured boxes.
 """
 
 import zelvo_peer
@@ -31,6 +31,7 @@ def main(page):
             Control("Icon", id=410, icon=icons_material.CODE_BASE),
             Control("Icon", id=411, icon=icons_cupertino.CODE_BASE),
             Control("Icon", id=412, icon=icons_material.CODE_BASE + len(icons_material.NAMES)),
+            Control("Icon", id=413, icon=icons_cupertino.CODE_BASE + len(icons_cupertino.NAMES)),
         ])
     )
 
