@@ -7,7 +7,7 @@ import sys
 
 from .session import Session
 
-__all__ = ["available", "run"]
+__all__ = ["attach", "available", "run"]
 
 _NO_JSPI = ("This browser cannot keep the Python program waiting while the page runs "
             "(JavaScript Promise Integration is not available); use a current Chromium.")
@@ -36,6 +36,24 @@ class _BridgeConnection:
         self._host_bridge.set_message_handler(self.port, None)
 
 
+class _BridgeDataLinks:
+    """Data channels over bridge ports of their own: a channel's id is its port number."""
+
+    def __init__(self, host_bridge, loop):
+        self._host_bridge = host_bridge
+        self._loop = loop
+
+    def attach(self, port, deliver):
+        self._host_bridge.set_message_handler(port, lambda payload: self._loop.call_soon(deliver, payload))
+
+    def send(self, port, payload):
+        try:
+            self._host_bridge.send_bytes(port, payload)
+        except ValueError:
+            return False
+        return True
+
+
 def _connect(session, host_bridge, port, loop):
     connection = _BridgeConnection(host_bridge, port)
     session.connection_made(connection)
@@ -44,11 +62,8 @@ def _connect(session, host_bridge, port, loop):
     return connection
 
 
-def run(main):
-    """Serves `main(page)` over the host bridge; blocks until the app ends."""
-    import host_bridge
-
-    loop = asyncio.get_event_loop()
+def attach(main, host_bridge, loop):
+    """Puts a session for `main(page)` on the host bridge's protocol port; returns the session."""
     session = Session(main)
     _connect(session, host_bridge, int(os.environ["ZELVO_HOST_BRIDGE_PORT"]), loop)
 
@@ -58,11 +73,22 @@ def run(main):
             _connect(session, host_bridge, int(ports["protocol"]), loop)
 
     host_bridge.add_session_restart_handler(on_session_restart)
+    return session
+
+
+def run(main):
+    """Serves `main(page)` over the host bridge; blocks until the app ends."""
+    import host_bridge
+
     if sys.platform == "emscripten":
         from pyodide.ffi import can_run_sync, run_sync
 
         if not can_run_sync():
             raise RuntimeError(_NO_JSPI)
+        loop = asyncio.get_event_loop()
+        attach(main, host_bridge, loop)
         run_sync(loop.create_future())
     else:
+        loop = asyncio.new_event_loop()
+        attach(main, host_bridge, loop)
         loop.run_forever()

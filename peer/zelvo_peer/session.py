@@ -34,6 +34,9 @@ class Session:
         self._calls = {}
         self._next_call = 1
         self._channels = {}
+        # Set where each data channel is a link of its own (the in-process bridge), not frames
+        # inside the protocol link: has attach(id, deliver) and send(id, payload).
+        self.data_links = None
         self._tasks = set()
         object.__setattr__(self.page, "_session", self)
         self.register(self.page)
@@ -212,6 +215,8 @@ class Session:
         channel = self._channels.get(channel_id)
         if channel is None:
             channel = self._channels[channel_id] = DataChannel(self, channel_id)
+            if self.data_links is not None:
+                self.data_links.attach(channel_id, channel._deliver)
         return channel
 
 
@@ -228,6 +233,8 @@ class DataChannel:
     def send(self, payload):
         if self._closed:
             return False
+        if self._session.data_links is not None:
+            return self._session.data_links.send(self.id, payload)
         return self._session.send_raw(p.data_packet(self.id, payload))
 
     async def receive(self):

@@ -17,8 +17,9 @@ import {
   planImage,
   resolveImageFade,
 } from "../utils/image-sources";
-import { decodeImage, imageSourceUrl } from "../utils/images-dom";
+import { decodeImage, type ImageUrl, imageSourceUrl } from "../utils/images-dom";
 import { useColorScheme } from "../widgets/control-theme";
+import { useLocalFileReader } from "../widgets/local-files";
 import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { ErrorControl, errorMessage } from "./error-control";
@@ -83,31 +84,33 @@ function LoadedImage({
   const [state, setState] = useState<{ loaded?: Loaded; error?: string }>({});
   const gapless = plan.kind === "raster" && plan.gaplessPlayback;
 
+  const readFile = useLocalFileReader();
+
   useEffect(() => {
-    let url: ReturnType<typeof imageSourceUrl>;
-    try {
-      url = imageSourceUrl(source);
-    } catch (error) {
-      setState({ error: errorMessage(error) });
-      return;
-    }
     let live = true;
+    let url: ImageUrl | undefined;
     if (!gapless) setState({});
-    decodeImage(url.url).then(
-      (image) => {
-        if (live)
-          setState({ loaded: { url: url.url, width: image.naturalWidth, height: image.naturalHeight } });
-      },
-      (error) => {
-        if (live) setState({ error: errorMessage(error) });
-      },
-    );
+    const load = async () => {
+      // A local file is read whole through the app host and shown from its bytes.
+      const drawable =
+        source.kind === "file" && readFile
+          ? { kind: "bytes" as const, bytes: await readFile(source.path) }
+          : source;
+      if (!live) return;
+      url = imageSourceUrl(drawable);
+      const image = await decodeImage(url.url);
+      if (live)
+        setState({ loaded: { url: url.url, width: image.naturalWidth, height: image.naturalHeight } });
+    };
+    load().catch((error) => {
+      if (live) setState({ error: errorMessage(error) });
+    });
     return () => {
       live = false;
       // Revoked a little later, so that a gapless successor can still show the old picture.
-      setTimeout(() => url.release(), 1000);
+      setTimeout(() => url?.release(), 1000);
     };
-  }, [source, gapless]);
+  }, [source, gapless, readFile]);
 
   if (state.error !== undefined) {
     if (errorContent != null) return <>{errorContent}</>;
