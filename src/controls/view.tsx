@@ -14,12 +14,8 @@ import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { boxDecorationToCss } from "../utils/box-decoration";
 import { type ColorScheme, colorToCss, parseColor } from "../utils/colors";
-import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
-import { parseCrossAxisAlignment, parseMainAxisAlignment } from "../utils/enums";
-import {
-  floatingActionButtonLocationToCss,
-  parseFloatingActionButtonLocation,
-} from "../utils/floating-button";
+import { edgeInsetsToCss } from "../utils/edge-insets";
+import { floatingActionButtonLocationToCss } from "../utils/floating-button";
 import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
 import { BootScreen } from "../widgets/boot-screen";
@@ -88,7 +84,9 @@ export function ViewControl({ control }: ControlProps) {
     const listener = (name: string, args: unknown) => {
       debugPrint(`View.${name}(${describeValue(args)})`);
       const open = (side: DrawerSide) => {
-        if (shown.current && control.child(drawerProperty[side])) setDrawer(side);
+        if (!shown.current || !control.child(drawerProperty[side])) return;
+        openDrawer.current = side;
+        setDrawer(side);
       };
       switch (name) {
         case "show_drawer":
@@ -113,12 +111,10 @@ export function ViewControl({ control }: ControlProps) {
     return () => control.removeInvokeMethodListener(listener);
   }, [control, navigator, closeDrawer]);
 
-  const padding = parseEdgeInsets(control.get("padding"), { top: 10, right: 10, bottom: 10, left: 10 });
+  const padding = control.getEdgeInsets("padding") ?? { top: 10, right: 10, bottom: 10, left: 10 };
   const column: CSSProperties = {
-    justifyContent:
-      mainAxisAlignmentCss[parseMainAxisAlignment(control.get("vertical_alignment")) ?? "start"],
-    alignItems:
-      crossAxisAlignmentCss[parseCrossAxisAlignment(control.get("horizontal_alignment")) ?? "start"],
+    justifyContent: mainAxisAlignmentCss[control.getMainAxisAlignment("vertical_alignment") ?? "start"],
+    alignItems: crossAxisAlignmentCss[control.getCrossAxisAlignment("horizontal_alignment") ?? "start"],
     gap: `${control.getDouble("spacing", 10)}px`,
   };
   const content = (
@@ -169,7 +165,7 @@ export function ViewControl({ control }: ControlProps) {
           <div
             className="zelvo-fab"
             style={floatingActionButtonLocationToCss(
-              parseFloatingActionButtonLocation(control.get("floating_action_button_location")),
+              control.getFloatingActionButtonLocation("floating_action_button_location"),
             )}
           >
             {fab}
