@@ -232,7 +232,10 @@ const Cell = memo(function Cell({ cell, title }: { cell: number; title: string }
                 {title}
               </span>
             </div>
-            <div className="zelvo-stack" style={{ placeItems: "start", overflow: "hidden", height: "24px" }}>
+            <div
+              className="zelvo-stack"
+              style={{ placeItems: "start", width: "100%", overflow: "hidden", height: "24px" }}
+            >
               <div
                 className="zelvo-container"
                 style={{
