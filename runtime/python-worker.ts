@@ -9,6 +9,7 @@ import { unzipSync } from "fflate";
 import type { PyodideAPI } from "pyodide";
 import type { PyProxy } from "pyodide/ffi";
 import type { SpRunConfig } from "./host-bridge";
+import { type LoadPyodide, startInterpreter } from "./interpreter-start";
 import { SupportStore } from "./support-store";
 import type {
   FromWorker,
@@ -96,58 +97,6 @@ function writeTree(py: PyodideAPI, root: string, files: ReadonlyMap<string, Uint
   }
 }
 
-/** Standard modules that the bootstrap and typical programs import, imported once into the snapshot. */
-const snapshotImports = `
-import importlib
-for _name in ("argparse", "asyncio", "ctypes", "ctypes.util", "datetime", "importlib.util", "inspect", "io",
-              "itertools", "json", "signal", "struct", "threading", "traceback", "types", "uuid", "weakref",
-              "pyodide.ffi"):
-    try:
-        importlib.import_module(_name)
-    except ImportError:
-        pass
-del _name
-`;
-
-type LoadPyodide = typeof import("pyodide").loadPyodide;
-
-/**
- * Starts the interpreter from the memory snapshot of this interpreter and app version when there
- * is one; otherwise (or when it fails to load) starts it afresh and stores a new snapshot, taken
- * before anything of the program or the host runs. Environment, bridges and ports are set up
- * after either start.
- */
-async function startInterpreter(
-  loadPyodide: LoadPyodide,
-  config: { indexURL: string; stdLibURL: string },
-  store: SupportStore,
-  key: string,
-  writes: Promise<void>[],
-): Promise<PyodideAPI> {
-  const saved = await store.snapshot(key);
-  if (saved) {
-    try {
-      const py = await loadPyodide({ ...config, _loadSnapshot: saved });
-      debug(`Interpreter restored from its snapshot (${key})`);
-      return py;
-    } catch (e) {
-      debug(`Dropping the interpreter snapshot that failed to load: ${e instanceof Error ? e.message : e}`);
-      await store.dropSnapshots();
-    }
-  }
-  const py = await loadPyodide({ ...config, _makeSnapshot: true });
-  py.runPython(snapshotImports);
-  const snapshot = py.makeMemorySnapshot();
-  // Stored while the program starts; the next start of this version restores it.
-  writes.push(
-    store.putSnapshot(key, snapshot).then(
-      () => debug(`Interpreter snapshot stored (${key}, ${Math.round(snapshot.length / 1048576)} MiB)`),
-      (e: unknown) => debug(`Cannot store the interpreter snapshot: ${e instanceof Error ? e.message : e}`),
-    ),
-  );
-  return py;
-}
-
 async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
   const version = await appVersion(locations);
   const versionKey = `app:${version ?? "dev"}`;
@@ -178,6 +127,7 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
       store,
       `${module.version}|${versionKey}`,
       writes,
+      debug,
     );
     URL.revokeObjectURL(stdLibURL);
     pyodide = py;

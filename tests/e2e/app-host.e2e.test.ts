@@ -90,7 +90,7 @@ describe("zelvo run", () => {
     await context.close();
   });
 
-  it("with --debug prints diagnostics and passes the flag; unpacks once per version", {
+  it("with --debug prints diagnostics and passes the flag; unpacks once per version and restores the snapshot", {
     timeout: 3 * bootMs,
   }, async () => {
     const context = await browser.newContext();
@@ -109,6 +109,7 @@ describe("zelvo run", () => {
     // Same origin, same version: the files stored by the first start are used as they are.
     await argv(await open(context, first));
     expect(first.stdout).toContain(`App files are up to date (${key}); skipping unpacking`);
+    expect(first.stdout).toMatch(new RegExp(`Interpreter restored from its snapshot \\([^|]+\\|${key}\\)`));
     await first.stop();
 
     // A changed program is a new version at the same origin: unpacked again.
