@@ -55,6 +55,10 @@ describe("text, icons and images in the browser", () => {
         getComputedStyle(e.querySelector(".class_") ?? e).color,
       ]);
     expect(block).toEqual(["rgb(0, 0, 0)", "rgb(244, 67, 54)"]);
+    // A language outside the common set loads on first use.
+    await expect
+      .poll(async () => (await markdown(page, 612).codeBlock()).keywords)
+      .toEqual(["module", "where"]);
   });
 
   it("sends a link tap to the program and runs no script from the Markdown", async () => {

@@ -98,6 +98,7 @@ def main(page):
             Control("Markdown", id=611, value="```python\nclass A:\n    pass\n```\n",
                     code_theme={"keyword": {"color": "#00ff00"}, "class_name": {"color": "red"},
                                 "root": {"color": "#ffffff", "bgcolor": "#000000"}}),
+            Control("Markdown", id=612, value="```haskell\nmodule Main where\n```\n"),
             Control("Row", id=619, controls=[
                 Control("Image", id=620, src=RED_PNG),
                 Control("Image", id=621, src=base64.b64encode(RED_PNG).decode()),
