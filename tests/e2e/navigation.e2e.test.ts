@@ -81,6 +81,14 @@ describe("page media", () => {
     await page.close();
   });
 
+  it("a page without overlay and dialog holders reports its size too", async () => {
+    const { page } = await session.open("tests/e2e/programs/page_events.py");
+    await expect.poll(() => text(page, 330).value()).toBe("no resize");
+    await page.setViewportSize({ width: 500, height: 400 });
+    await expect.poll(() => text(page, 330).value()).toBe("500x400");
+    await page.close();
+  });
+
   it("a dark colour scheme puts the page in its dark theme", async () => {
     const { page } = await session.open(program);
     const root = page.locator(".zelvo-page");

@@ -1,4 +1,5 @@
-"""Keyboard events, device information, an unknown page method and a view that asks before it goes.
+"""Keyboard events, device information, an unknown page method and a view that asks before it goes,
+on a page without overlay or dialog holders.
 
 Texts show what the program heard, for the browser tests to read.
 """
@@ -10,6 +11,7 @@ keys = Control("Text", id=301, value="keys: 0")
 device = Control("Text", id=303, value="no device info")
 failure = Control("Text", id=305, value="no failure")
 asked = Control("Text", id=306, value="asked: 0")
+sizes = Control("Text", id=330, value="no resize")
 state = {"keys": 0, "asked": 0}
 
 
@@ -62,6 +64,7 @@ def main(page):
         asked,
         Control("Button", id=308, content="drawer", on_click=open_drawer),
         drawer_state,
+        sizes,
     ])
     guarded = Control("View", id=320, route="/guarded", can_pop=False, on_confirm_pop=on_confirm_pop,
                       controls=[Control("Text", id=321, value="guarded")])
@@ -73,6 +76,11 @@ def main(page):
     async def on_view_pop(e):
         await page.push_route("/")
 
+    def on_resize(e):
+        sizes.value = f"{int(e.width)}x{int(e.height)}"
+        sizes.update()
+
+    page.on_resize = on_resize
     page.on_keyboard_event = on_keyboard_event
     page.on_route_change = lambda e: show(e.route)
     page.on_view_pop = on_view_pop
