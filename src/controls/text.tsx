@@ -1,5 +1,4 @@
 import { type CSSProperties, useRef } from "react";
-import { usePress } from "react-aria";
 import type { Control } from "../models/control";
 import { type ColorScheme, colorToCss, parseColor } from "../utils/colors";
 import { parseTextAlign, parseTextOverflow, type TextAlign, type TextOverflow } from "../utils/enums";
@@ -98,10 +97,9 @@ export function TextControl({ control }: ControlProps) {
   css.userSelect = interactive ? "text" : "none";
   const cursorColor = parseColor(control.get("selection_cursor_color"), theme.colorScheme);
   if (cursorColor) css.caretColor = colorToCss(cursorColor);
-  const { pressProps } = usePress({
-    isDisabled: !(selectable && control.hasEventHandler("tap")),
-    onPress: () => control.triggerEvent("tap"),
-  });
+  // A tap on selectable text is a pointer gesture; selecting with the keyboard is not a tap.
+  const onClick =
+    selectable && control.hasEventHandler("tap") ? () => control.triggerEvent("tap") : undefined;
   const value = control.getString("value", "");
   const label = control.getString("semantics_label");
   const ref = useRef<HTMLSpanElement>(null);
@@ -109,7 +107,9 @@ export function TextControl({ control }: ControlProps) {
   const spans = <TextSpans control={control} scheme={theme.colorScheme} />;
   return (
     <LayoutControl control={control}>
-      <span className="zelvo-text" style={css} {...pressProps} ref={ref}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the "tap" event is for pointer taps only */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: text stays text for assistive technology */}
+      <span className="zelvo-text" style={css} onClick={onClick} ref={ref}>
         {label === undefined ? (
           <>
             {value}
