@@ -20,7 +20,7 @@ function loader(fails: boolean) {
 }
 
 function store(initial: Record<string, number[]>) {
-  const saved = new Map(Object.entries(initial).map(([k, v]) => [k, Uint8Array.from(v)]));
+  const saved = new Map<string, Uint8Array>(Object.entries(initial).map(([k, v]) => [k, Uint8Array.from(v)]));
   const snapshots: SnapshotStore = {
     snapshot: async (key) => saved.get(key) ?? null,
     putSnapshot: async (key, data) => {
