@@ -89,6 +89,21 @@ describe("layout containers in the browser", () => {
     await expect.poll(() => text(page, 431).value()).toMatch(/long_press$/);
   });
 
+  it("centres a short scrolled column's content, scrolls to the end on request and reports the scrolling", async () => {
+    const child = await boxWithin(page, 461, 460);
+    near(child.y, 20);
+    const hidden = await page
+      .locator('[data-control-id="460"]')
+      .evaluate((e) => getComputedStyle(e).scrollbarWidth);
+    expect(hidden).toBe("none");
+    await container(page, 463).click();
+    const max = await page
+      .locator('[data-control-id="462"]')
+      .evaluate((e) => e.scrollHeight - e.clientHeight);
+    expect(max).toBeGreaterThan(100);
+    await expect.poll(() => text(page, 464).value()).toMatch(new RegExp(`^(end|user) ${max} of ${max}$`));
+  });
+
   it("captures a screenshot as PNG bytes and shows the unbounded-width error", async () => {
     await container(page, 452).click();
     await expect.poll(() => text(page, 451).value()).toMatch(/^\d+ 89504e47$/);

@@ -9,6 +9,10 @@ from zelvo_peer import Control
 
 heard = Control("Text", id=431, value="")
 captured = Control("Text", id=451, value="no capture")
+scrolled = Control("Text", id=464, value="")
+lines = Control("Column", id=462, height=60, spacing=0, scroll="auto", controls=[
+    Control("Text", value=f"line {i}", size=12) for i in range(20)
+])
 log = []
 
 
@@ -26,6 +30,15 @@ def main(page):
         png = await page_controls["shot"].invoke_method("capture", {"pixel_ratio": 2})
         captured.value = f"{len(png)} {png[:4].hex()}" if png else "null"
         captured.update()
+
+    def on_scroll(e):
+        scrolled.value = f"{e.data['event_type']} {e.data['pixels']:.0f} of {e.data['max_scroll_extent']:.0f}"
+        scrolled.update()
+
+    async def to_end(e):
+        await lines.invoke_method("scroll_to", {"offset": -1})
+
+    lines.on_scroll = on_scroll
 
     page_controls = {
         "shot": Control("Screenshot", id=450, content=box(453, "#ff8800", width=40, height=20)),
@@ -54,6 +67,14 @@ def main(page):
                 page_controls["shot"],
                 Control("Container", id=452, width=60, height=20, bgcolor="grey", on_click=capture),
                 captured,
+            ]),
+            Control("Row", spacing=10, controls=[
+                Control("Column", id=460, height=60, width=60, scroll="hidden", alignment="center", controls=[
+                    box(461, "black", width=20, height=20),
+                ]),
+                lines,
+                Control("Container", id=463, width=20, height=20, bgcolor="grey", on_click=to_end),
+                scrolled,
             ]),
             Control("Row", id=441, scroll="auto", controls=[
                 Control("ResponsiveRow", id=440, controls=[Control("Text", value="cell")]),
