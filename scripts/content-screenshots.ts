@@ -8,9 +8,15 @@ import { E2eSession } from "../tests/e2e/support/session";
 const docs = resolve(import.meta.dirname, "..", "docs");
 
 /** Waits until pictures are decoded and fonts loaded, so that nothing is caught half drawn. */
-async function settled(page: Page) {
+async function settled(page: Page, families: string[]) {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
   await page.evaluate(() => document.fonts.ready);
+  // A font that failed to load leaves ligature names where icons belong: fail rather than keep that.
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, "")),
+  );
+  for (const family of families)
+    if (!loaded.includes(family)) throw new Error(`The font ${family} did not load`);
 }
 
 const session = await E2eSession.start();
@@ -22,14 +28,14 @@ try {
   await markdown.waitForFunction(
     () => document.querySelector("style[data-precedence='zelvo-code-themes']") !== null,
   );
-  await settled(markdown);
+  await settled(markdown, ["Roboto"]);
   await markdown.screenshot({ path: resolve(docs, "markdown.png") });
 
   const gallery = (await session.open("examples/gallery/main.py")).page;
   await gallery.setViewportSize({ width: 900, height: 820 });
   await gallery.getByText("No picture here").waitFor();
   await gallery.getByText(/^\d+ frames$/).waitFor();
-  await settled(gallery);
+  await settled(gallery, ["Roboto", "Material Icons", "Framework7 Icons"]);
   // The fade-in takes 800 ms.
   await gallery.waitForTimeout(1000);
   await gallery.screenshot({ path: resolve(docs, "gallery.png") });
