@@ -83,6 +83,8 @@ function LoadedImage({
   const source = plan.source;
   const [state, setState] = useState<{ loaded?: Loaded; error?: string }>({});
   const gapless = plan.kind === "raster" && plan.gaplessPlayback;
+  const cacheWidth = plan.kind === "raster" ? plan.cacheWidth : undefined;
+  const cacheHeight = plan.kind === "raster" ? plan.cacheHeight : undefined;
 
   const readFile = useLocalFileReader();
 
@@ -98,7 +100,13 @@ function LoadedImage({
           : source;
       if (!live) return;
       url = imageSourceUrl(drawable);
-      const image = await decodeImage(url.url);
+      let image = await decodeImage(url.url);
+      if (cacheWidth !== undefined || cacheHeight !== undefined) {
+        const resized = await decodedAt(image, cacheWidth, cacheHeight);
+        url.release();
+        url = resized;
+        image = await decodeImage(url.url);
+      }
       if (live)
         setState({ loaded: { url: url.url, width: image.naturalWidth, height: image.naturalHeight } });
     };
@@ -110,7 +118,7 @@ function LoadedImage({
       // Revoked a little later, so that a gapless successor can still show the old picture.
       setTimeout(() => url?.release(), 1000);
     };
-  }, [source, gapless, readFile]);
+  }, [source, gapless, readFile, cacheWidth, cacheHeight]);
 
   if (state.error !== undefined) {
     if (errorContent != null) return <>{errorContent}</>;
@@ -121,6 +129,26 @@ function LoadedImage({
   if (!fade)
     return picture ?? <span className="zelvo-image zelvo-image--loading" style={sizeOf(plan, style)} />;
   return <FadeIn fade={fade} plan={plan} picture={picture} style={style} />;
+}
+
+/**
+ * The picture decoded again at the cache size (one side given keeps the aspect ratio), so that a
+ * large picture shown small does not keep its full size in memory.
+ */
+async function decodedAt(image: HTMLImageElement, width?: number, height?: number): Promise<ImageUrl> {
+  const aspect = image.naturalWidth / Math.max(image.naturalHeight, 1);
+  const w = Math.max(1, Math.round(width ?? (height ?? image.naturalHeight) * aspect));
+  const h = Math.max(1, Math.round(height ?? w / aspect));
+  const bitmap = await createImageBitmap(image, { resizeWidth: w, resizeHeight: h, resizeQuality: "high" });
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
+  if (!blob) throw new Error("The picture could not be decoded at its cache size");
+  const url = URL.createObjectURL(blob);
+  return { url, release: () => URL.revokeObjectURL(url) };
 }
 
 function sizeOf(plan: DrawPlan, style?: CSSProperties): CSSProperties {

@@ -79,6 +79,8 @@ describe("text, icons and images in the browser", () => {
       [620, { width: 6, height: 4 }],
       [621, { width: 6, height: 4 }],
       [622, { width: 5, height: 3 }],
+      // Decoded at its cache width, the aspect ratio kept.
+      [627, { width: 3, height: 2 }],
     ];
     for (const [id, size] of cases) await expect.poll(() => image(page, id).naturalSize()).toEqual(size);
     expect(await errorBox(page, 623).message()).toBe('Image must have "src" specified.');

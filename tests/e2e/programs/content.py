@@ -103,6 +103,7 @@ def main(page):
                 Control("Image", id=620, src=RED_PNG),
                 Control("Image", id=621, src=base64.b64encode(RED_PNG).decode()),
                 Control("Image", id=622, src="images/blue.png"),
+                Control("Image", id=627, src=RED_PNG, cache_width=3),
                 Control("Image", id=623),
                 Control("Image", id=624, src=b"not a picture",
                         error_content=Control("Text", id=625, value="no picture")),
