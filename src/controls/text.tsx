@@ -4,6 +4,7 @@ import { type ColorScheme, colorToCss, parseColor } from "../utils/colors";
 import { parseTextAlign, parseTextOverflow, type TextAlign, type TextOverflow } from "../utils/enums";
 import {
   mergeTextStyles,
+  parseFontVariations,
   parseFontWeight,
   parseTextStyle,
   parseTextThemeStyle,
@@ -26,12 +27,11 @@ export function textControlStyle(control: Control, scheme: ColorScheme, textThem
   if (size !== undefined) style.size = size;
   const weightName = control.get("weight");
   const weight = parseFontWeight(weightName);
-  if (weight !== undefined) {
-    style.weight = weight;
-    if (String(weightName).toLowerCase().startsWith("w")) {
-      style.fontVariations = [...(style.fontVariations ?? []), { axis: "wght", value: weight }];
-    }
-  }
+  if (weight !== undefined) style.weight = weight;
+  // "w550" is no weight of its own but still sets the variable-font axis.
+  const variations =
+    typeof weightName === "string" ? parseFontVariations(weightName.toLowerCase()) : undefined;
+  if (variations) style.fontVariations = [...(style.fontVariations ?? []), ...variations];
   if (control.getBool("italic") === true) style.italic = true;
   const family = control.getString("font_family");
   if (family !== undefined) style.fontFamily = family;
