@@ -5,7 +5,7 @@ import { type Color, colorToCss } from "../utils/colors";
 import { ControlScrollKey, parseKey } from "../utils/control-keys";
 import { iconToCss } from "../utils/icons";
 import { type TextStyle, textStyleToCss } from "../utils/text-styles";
-import { ControlWidget, nodeVersion } from "../widgets/control-widget";
+import { ControlWidget, nodeVersion, skipsNotifier } from "../widgets/control-widget";
 import { controlIdIdentity, scrollIdentity, valueIdentity } from "../widgets/element-identity";
 import { identityRuleOf } from "../zelvo-core-extension";
 import "../models/accessors";
@@ -25,18 +25,32 @@ export function buildWidget(
 ): ReactElement | null {
   const child = control.child(name);
   if (!child) return null;
-  if (options.notifyParent) {
-    child.markNotifyParent();
-    return <ControlWidget key={options.key} control={child} parentVersion={nodeVersion(control)} />;
-  }
-  return <ControlWidget key={options.key} control={child} />;
+  if (options.notifyParent) child.markNotifyParent();
+  return (
+    <ControlWidget
+      key={options.key}
+      control={child}
+      parentVersion={rebuildToken(control, child, options.notifyParent)}
+    />
+  );
+}
+
+/** A child that is rebuilt with its builder, rather than on its own, gets the builder's version. */
+function rebuildToken(parent: Control, child: Control, notifyParent = false): number | undefined {
+  return notifyParent || skipsNotifier(child) ? nodeVersion(parent) : undefined;
 }
 
 /** The elements of the visible child controls in list property `name`, in order. */
 export function buildWidgets(control: Control, name: string): ReactElement[] {
   return control
     .children(name)
-    .map((child, index) => <ControlWidget key={siblingKey(child, index)} control={child} />);
+    .map((child, index) => (
+      <ControlWidget
+        key={siblingKey(child, index)}
+        control={child}
+        parentVersion={rebuildToken(control, child)}
+      />
+    ));
 }
 
 /**

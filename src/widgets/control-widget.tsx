@@ -148,7 +148,8 @@ export function internal(control: Control, name: string): unknown {
   return isWireMap(internals) ? mapGet(internals, name) : undefined;
 }
 
-const skipsNotifier = (control: Control) => internal(control, "skip_inherited_notifier") === true;
+/** The control is rebuilt only with its parent (it does not follow its own changes). */
+export const skipsNotifier = (control: Control) => internal(control, "skip_inherited_notifier") === true;
 
 /** Wraps a builder with the control's subscription and theme override. */
 export function withControlContext(control: Control, builder: () => ReactNode): ReactElement {

@@ -45,10 +45,22 @@ describe("inherited values", () => {
       Object.keys(await renderCounts(page))
         .map(Number)
         .sort(),
-    ).toEqual([200, 201, 203]);
+    ).toEqual([200, 201, 203, 204]);
 
     await button(page, 202).click();
     await expect.poll(() => inner.isDisabled()).toBe(false);
+    await page.close();
+  });
+
+  it("leave a control that skips its notifier to its parent's builds", async () => {
+    const { page } = await session.open("tests/e2e/programs/inherited.py", { renderStats: true });
+    await expect.poll(() => text(page, 204).value()).toBe("quiet 0");
+    await resetRenderCounts(page);
+    await button(page, 205).click();
+    await button(page, 202).click();
+    await expect.poll(() => button(page, 201).isDisabled()).toBe(true);
+    expect(await text(page, 204).value()).toBe("quiet 1");
+    expect(await renderCounts(page)).toMatchObject({ 204: 1 });
     await page.close();
   });
 });
