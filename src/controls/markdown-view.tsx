@@ -54,23 +54,31 @@ const LANGUAGE_DIR = "/node_modules/highlight.js/es/languages/";
 const languageLoaders = import.meta.glob<{ default: Parameters<typeof hljs.registerLanguage>[1] }>(
   "/node_modules/highlight.js/es/languages/*.js",
 );
-const loadingLanguages = new Map<string, Promise<void>>();
+const loadingLanguages = new Map<string, Promise<boolean>>();
 
-/** The language if the highlighter knows it; otherwise it is fetched, and `onLoaded` called once it is there. */
+/**
+ * The language if the highlighter knows it; otherwise it is fetched, and `onLoaded` called once it
+ * is there (not when it failed, which leaves the block plain).
+ */
 function knownLanguage(name: string, onLoaded: () => void): string | undefined {
   if (hljs.getLanguage(name)) return name;
-  const path = `${LANGUAGE_DIR}${name}.js`;
-  const load = languageLoaders[path];
+  const load = languageLoaders[`${LANGUAGE_DIR}${name}.js`];
   if (!load) return undefined;
   let loading = loadingLanguages.get(name);
   if (!loading) {
     loading = load().then(
-      (module) => hljs.registerLanguage(name, module.default),
-      (error) => debugPrint(`Markdown: language ${name} could not be loaded: ${error}`),
+      (module) => {
+        hljs.registerLanguage(name, module.default);
+        return true;
+      },
+      (error) => {
+        debugPrint(`Markdown: language ${name} could not be loaded: ${error}`);
+        return false;
+      },
     );
     loadingLanguages.set(name, loading);
   }
-  void loading.then(onLoaded);
+  void loading.then((loaded) => loaded && onLoaded());
   return undefined;
 }
 
