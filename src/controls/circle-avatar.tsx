@@ -3,10 +3,10 @@ import { buildTextOrWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { colorToCss, resolveColorRole } from "../utils/colors";
 import type { ImageSourceRef } from "../utils/image-sources";
-import { decodeImage, imageSourceUrl } from "../utils/images-dom";
 import { useThemeInForce } from "../widgets/control-theme";
 import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
+import { useImageLoad } from "./image";
 import "../styles/content.css";
 
 const DEFAULT_RADIUS = 20;
@@ -26,28 +26,11 @@ function useAvatarImage(
   source: ImageSourceRef | undefined,
   which: "background" | "foreground",
 ) {
-  const url = useMemo(() => {
-    if (!source) return undefined;
-    try {
-      return imageSourceUrl(source);
-    } catch {
-      return null;
-    }
-  }, [source]);
+  const { loaded, error } = useImageLoad(source);
   useEffect(() => {
-    if (url === undefined) return;
-    let live = true;
-    if (url === null) control.triggerEvent("image_error", which);
-    else
-      decodeImage(url.url).catch(() => {
-        if (live) control.triggerEvent("image_error", which);
-      });
-    return () => {
-      live = false;
-      url?.release();
-    };
-  }, [url, control, which]);
-  return url?.url;
+    if (error !== undefined) control.triggerEvent("image_error", which);
+  }, [error, control, which]);
+  return loaded?.url;
 }
 
 /** A circle with a colour, optional background and foreground pictures, and content in the middle. */

@@ -13,6 +13,7 @@ import {
   type ImageFade,
   type ImageOptions,
   type ImagePlan,
+  type ImageSourceRef,
   imageRepeatToCss,
   planImage,
   resolveImageFade,
@@ -70,30 +71,41 @@ interface Loaded {
   height: number;
 }
 
-/** Loads the picture of a plan and draws it once decoded; the old picture stays meanwhile when gapless. */
-function LoadedImage({
-  plan,
-  errorContent,
-  style,
-}: {
-  plan: DrawPlan;
-  errorContent?: ReactNode;
-  style?: CSSProperties;
-}) {
-  const source = plan.source;
-  const [state, setState] = useState<{ loaded?: Loaded; error?: string }>({});
-  const gapless = plan.kind === "raster" && plan.gaplessPlayback;
-  const cacheWidth = plan.kind === "raster" ? plan.cacheWidth : undefined;
-  const cacheHeight = plan.kind === "raster" ? plan.cacheHeight : undefined;
+/** A picture being loaded: once decoded, its address and natural size; or why it failed. */
+export interface ImageLoadState {
+  loaded?: Loaded;
+  error?: string;
+}
 
+export interface ImageLoadOptions {
+  /** The old picture stays until the new one is decoded. */
+  gapless?: boolean;
+  cacheWidth?: number;
+  cacheHeight?: number;
+}
+
+/**
+ * Loads and decodes an image source; local files are read through the app host's reader. The
+ * address is given back when the source changes or the element goes.
+ */
+export function useImageLoad(
+  source: ImageSourceRef | undefined,
+  options: ImageLoadOptions = {},
+): ImageLoadState {
+  const { gapless = false, cacheWidth, cacheHeight } = options;
+  const [state, setState] = useState<ImageLoadState>({});
   const readFile = useLocalFileReader();
 
   useEffect(() => {
+    if (!source) {
+      setState({});
+      return;
+    }
     let live = true;
     let url: ImageUrl | undefined;
     if (!gapless) setState({});
     const load = async () => {
-      // A local file is read whole through the app host and shown from its bytes.
+      // A local file is read whole and shown from its bytes.
       const drawable =
         source.kind === "file" && readFile
           ? { kind: "bytes" as const, bytes: await readFile(source.path) }
@@ -119,6 +131,25 @@ function LoadedImage({
       setTimeout(() => url?.release(), 1000);
     };
   }, [source, gapless, readFile, cacheWidth, cacheHeight]);
+  return state;
+}
+
+/** Loads the picture of a plan and draws it once decoded; the old picture stays meanwhile when gapless. */
+function LoadedImage({
+  plan,
+  errorContent,
+  style,
+}: {
+  plan: DrawPlan;
+  errorContent?: ReactNode;
+  style?: CSSProperties;
+}) {
+  const raster = plan.kind === "raster" ? plan : undefined;
+  const state = useImageLoad(plan.source, {
+    gapless: raster?.gaplessPlayback,
+    cacheWidth: raster?.cacheWidth,
+    cacheHeight: raster?.cacheHeight,
+  });
 
   if (state.error !== undefined) {
     if (errorContent != null) return <>{errorContent}</>;
