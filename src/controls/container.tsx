@@ -140,17 +140,17 @@ export function ContainerControl({ control }: ControlProps) {
   }
   Object.assign(box, inner);
   const body = layers(content);
+  if (active)
+    return (
+      <PressableBox control={control} style={box} boxRef={boxRef}>
+        {body}
+      </PressableBox>
+    );
   return (
     <LayoutControl control={control}>
-      {active ? (
-        <PressableBox control={control} style={box} boxRef={boxRef}>
-          {body}
-        </PressableBox>
-      ) : (
-        <div className="zelvo-container" style={box} ref={boxRef}>
-          {body}
-        </div>
-      )}
+      <div className="zelvo-container" style={box} ref={boxRef}>
+        {body}
+      </div>
     </LayoutControl>
   );
 }
@@ -256,10 +256,13 @@ function PressableBox({
   children: ReactNode;
 }) {
   const props = useContainerInput(control);
+  // The wrapper goes on this box itself, so that a tappable Container stays one box.
   return (
-    <div className="zelvo-container" style={style} ref={boxRef} {...props}>
-      {children}
-    </div>
+    <LayoutControl control={control}>
+      <div className="zelvo-container" style={style} ref={boxRef} {...props}>
+        {children}
+      </div>
+    </LayoutControl>
   );
 }
 

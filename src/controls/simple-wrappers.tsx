@@ -56,6 +56,7 @@ export function RotatedBoxControl({ control }: ControlProps) {
 }
 
 const forwarded = ["pointerdown", "pointerup", "click"] as const;
+const passedPointerOffset = 1 << 20;
 
 /**
  * Its child takes pointer input as usual, and the same input goes on to whatever lies behind it:
@@ -84,9 +85,16 @@ export function TransparentPointerControl({ control }: ControlProps) {
         shiftKey: e.shiftKey,
         altKey: e.altKey,
         metaKey: e.metaKey,
+        detail: e.detail,
       };
       if (e instanceof PointerEvent) {
-        Object.assign(init, { pointerId: e.pointerId, pointerType: e.pointerType, isPrimary: e.isPrimary });
+        // A pointer of its own, so that a press begun behind is not ended by the one in front.
+        Object.assign(init, {
+          pointerId: e.pointerId + passedPointerOffset,
+          pointerType: e.pointerType,
+          isPrimary: e.isPrimary,
+        });
+        Object.assign(init, { width: e.width, height: e.height, pressure: e.pressure });
         below.dispatchEvent(new PointerEvent(e.type, init));
       } else below.dispatchEvent(new MouseEvent(e.type, init));
     };

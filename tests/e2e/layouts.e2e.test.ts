@@ -104,6 +104,12 @@ describe("layout containers in the browser", () => {
     await expect.poll(() => text(page, 464).value()).toMatch(new RegExp(`^(end|user) ${max} of ${max}$`));
   });
 
+  it("passes a tap through a transparent pointer to what lies behind it as well", async () => {
+    near((await boxOf(page, 471)).width, 60);
+    await container(page, 472).click();
+    await expect.poll(() => text(page, 473).value()).toBe("behind front");
+  });
+
   it("captures a screenshot as PNG bytes and shows the unbounded-width error", async () => {
     await container(page, 452).click();
     await expect.poll(() => text(page, 451).value()).toMatch(/^\d+ 89504e47$/);

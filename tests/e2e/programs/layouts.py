@@ -10,6 +10,7 @@ from zelvo_peer import Control
 heard = Control("Text", id=431, value="")
 captured = Control("Text", id=451, value="no capture")
 scrolled = Control("Text", id=464, value="")
+passed = Control("Text", id=473, value="")
 lines = Control("Column", id=462, height=60, spacing=0, scroll="auto", controls=[
     Control("Text", value=f"line {i}", size=12) for i in range(20)
 ])
@@ -39,6 +40,13 @@ def main(page):
         await lines.invoke_method("scroll_to", {"offset": -1})
 
     lines.on_scroll = on_scroll
+
+    def tapped(name):
+        def handler(e):
+            passed.value = f"{passed.value} {name}".strip()
+            passed.update()
+
+        return handler
 
     page_controls = {
         "shot": Control("Screenshot", id=450, content=box(453, "#ff8800", width=40, height=20)),
@@ -75,6 +83,14 @@ def main(page):
                 lines,
                 Control("Container", id=463, width=20, height=20, bgcolor="grey", on_click=to_end),
                 scrolled,
+            ]),
+            Control("Row", spacing=10, controls=[
+                Control("Stack", width=60, height=30, controls=[
+                    Control("Container", id=471, bgcolor="red", on_click=tapped("behind")),
+                    Control("TransparentPointer", content=Control(
+                        "Container", id=472, width=30, height=30, bgcolor="blue", on_click=tapped("front"))),
+                ]),
+                passed,
             ]),
             Control("Row", id=441, scroll="auto", controls=[
                 Control("ResponsiveRow", id=440, controls=[Control("Text", value="cell")]),
