@@ -53,7 +53,9 @@ async def server_handshake(reader, writer, path_suffix="/ws", serve_file=None):
             writer.write(_response("404 Not Found", (), b"404 Not Found\n"))
         else:
             content_type, body = found
-            writer.write(_response("200 OK", [("Content-Type", content_type)], body))
+            # The client page is served from another origin; CSS masks (image tints) need CORS.
+            cors = ("Access-Control-Allow-Origin", "*")
+            writer.write(_response("200 OK", [("Content-Type", content_type), cors], body))
         await writer.drain()
         return False
     error = _check_request(parts, headers, path_suffix)
