@@ -113,6 +113,11 @@ describe("text, icons and images in the browser", () => {
     expect(await progress(page, 640).aria()).toEqual({ role: "progressbar", now: "25" });
     expect(await progress(page, 641).aria()).toEqual({ role: "progressbar", now: null });
     expect(await progress(page, 642).aria()).toEqual({ role: "progressbar", now: "50" });
+    expect(await progress(page, 640).indicatorWidth()).toBe(50);
+    // With a progress the spinner stands still even when asked to animate; without one it turns.
+    expect(await progress(page, 642).animations()).toBe(0);
+    expect(await progress(page, 643).animations()).toBe(1);
+    expect(await progress(page, 641).animations()).toBe(1);
     const icon = await controlElement(page, 650).evaluate((e) => ({
       glyph: e.textContent,
       color: getComputedStyle(e).color,

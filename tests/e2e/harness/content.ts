@@ -98,5 +98,10 @@ export function progress(page: Page, id: number) {
         role: e.getAttribute("role"),
         now: e.getAttribute("aria-valuenow"),
       })),
+    /** Running animations inside the indicator (a spinner turns, a still one has none). */
+    animations: () => root.evaluate((e) => e.getAnimations({ subtree: true }).length),
+    /** The width of the filled part of a bar, in pixels. */
+    indicatorWidth: () =>
+      root.locator(".zelvo-progress-bar__indicator").evaluate((e) => e.getBoundingClientRect().width),
   };
 }

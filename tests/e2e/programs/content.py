@@ -115,7 +115,8 @@ def main(page):
             Control("RawImage", id=630, on_data_channel_open=on_open),
             Control("ProgressBar", id=640, value=0.25, width=200),
             Control("ProgressRing", id=641),
-            Control("CupertinoActivityIndicator", id=642, progress=0.5),
+            Control("CupertinoActivityIndicator", id=642, progress=0.5, animating=True),
+            Control("CupertinoActivityIndicator", id=643),
             heard,
         ])
     )
