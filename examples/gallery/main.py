@@ -6,6 +6,7 @@ Tap a picture to see it large. Every picture is made here; nothing is downloaded
 import asyncio
 import base64
 import math
+import os
 import struct
 import sys
 import tempfile
@@ -30,9 +31,10 @@ CHECKS = pictures.checkerboard(160, 100, 20, (38, 50, 56, 255), (236, 239, 241, 
 TILE = pictures.checkerboard(16, 16, 4, (255, 193, 7, 255), (255, 248, 225, 255))
 GREY = pictures.solid(8, 5, (189, 189, 189, 255))
 
-# Asset paths are served at the page address from this directory.
-ASSETS = Path(tempfile.mkdtemp(prefix="zelvo-gallery-"))
-(ASSETS / "images").mkdir()
+# Asset paths lead into the app's assets directory where the app host has one, else to the page
+# address, where the peer serves this directory.
+ASSETS = Path(os.environ.get("ZELVO_ASSETS_DIR") or tempfile.mkdtemp(prefix="zelvo-gallery-"))
+(ASSETS / "images").mkdir(parents=True, exist_ok=True)
 (ASSETS / "images" / "sunset.png").write_bytes(SUNSET)
 
 RAW_W, RAW_H = 96, 60
