@@ -67,6 +67,9 @@ describe("text, icons and images in the browser", () => {
     await expect.poll(heard).toContain("link https://example.org/docs");
     await md.link("bad link").click();
     await expect.poll(heard).toContain("link None");
+    expect(await heard()).not.toContain("text tap");
+    await md.root.getByText("apples").click();
+    await expect.poll(heard).toContain("text tap");
     expect(await md.hasScript()).toBe(false);
     expect(
       await page.evaluate(() => (window as { __zelvoInjected?: string }).__zelvoInjected),

@@ -51,7 +51,7 @@ log = []
 
 def note(text):
     log.append(text)
-    heard.value = "\n".join(log[-8:])
+    heard.value = "\n".join(log)
     heard.update()
 
 
@@ -94,7 +94,7 @@ def main(page):
                         f"-{e.data['selection']['extent_offset']}")),
             Control("Markdown", id=610, value=MARKDOWN, extension_set="gitHubWeb", code_theme="github",
                     md_style_sheet={"h1_text_style": {"size": 40}, "table_head_text_align": "center"},
-                    on_tap_link=lambda e: note(f"link {e.data}")),
+                    on_tap_link=lambda e: note(f"link {e.data}"), on_tap_text=lambda e: note("text tap")),
             Control("Markdown", id=611, value="```python\nclass A:\n    pass\n```\n",
                     code_theme={"keyword": {"color": "#00ff00"}, "class_name": {"color": "red"},
                                 "root": {"color": "#ffffff", "bgcolor": "#000000"}}),
