@@ -59,6 +59,8 @@ describe("text, icons and images in the browser", () => {
     await expect
       .poll(async () => (await markdown(page, 612).codeBlock()).keywords)
       .toEqual(["module", "where"]);
+    await markdown(page, 612).root.getByText("Main").dblclick();
+    await expect.poll(heard).toContain("md selected 'Main' 7-11 doubleTap");
   });
 
   it("sends a link tap to the program and runs no script from the Markdown", async () => {

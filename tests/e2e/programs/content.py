@@ -98,7 +98,10 @@ def main(page):
             Control("Markdown", id=611, value="```python\nclass A:\n    pass\n```\n",
                     code_theme={"keyword": {"color": "#00ff00"}, "class_name": {"color": "red"},
                                 "root": {"color": "#ffffff", "bgcolor": "#000000"}}),
-            Control("Markdown", id=612, value="```haskell\nmodule Main where\n```\n"),
+            Control("Markdown", id=612, value="```haskell\nmodule Main where\n```\n", selectable=True,
+                    on_selection_change=lambda e: e.data["text"] and note(
+                        f"md selected {e.data['text']!r} {e.data['selection']['start']}-{e.data['selection']['end']}"
+                        f" {e.data['cause']}")),
             Control("Row", id=619, controls=[
                 Control("Image", id=620, src=RED_PNG),
                 Control("Image", id=621, src=base64.b64encode(RED_PNG).decode()),
