@@ -55,8 +55,12 @@ const platformLayer: PlatformLayer = {
   },
 };
 
-/** The app has ended: stop the interpreter, tell the command, and show it in the tab. */
-function endApp(code: number): void {
+/** How long the end of the app waits for the data directory to be stored. */
+const finalFlushMs = 1000;
+
+/** The app has ended: store its data, stop the interpreter, tell the command, and show it in the tab. */
+async function endApp(code: number): Promise<void> {
+  await Promise.race([runtime.flushData().catch(() => {}), new Promise((r) => setTimeout(r, finalFlushMs))]);
   runtime.library.terminate();
   command.report({ type: "exit", code });
   endedWith.value = code;
@@ -225,6 +229,9 @@ export function main(args: readonly string[], started: StartedWorker): void {
     performance.mark("zelvo-first-page");
   };
   bootStatus.addListener(markFirstPage);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") void runtime.flushData().catch(() => {});
+  });
   for (const extension of extensions) extension.initialize?.();
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");

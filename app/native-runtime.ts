@@ -19,7 +19,7 @@ export interface RunHost {
   /** The file's text, or null when it does not exist. */
   readTextFile(path: string): Promise<string | null>;
   /** Ends the app with the exit code (the tab shows that it ended; the command exits with it). */
-  endApp(code: number): void;
+  endApp(code: number): void | Promise<void>;
   /** The executable the program's child processes would re-run; none in a browser. */
   hostExecutable?: string;
 }
@@ -50,7 +50,7 @@ export function runPython(
       stop();
       const code = parseExitCode(buffer);
       if (code !== errorExitCode) {
-        host.endApp(code);
+        void host.endApp(code);
         return;
       }
       host.readTextFile(outputFile).then((text) => resolve(text ?? ""), reject);

@@ -87,6 +87,11 @@ export class OrvanPythonWeb implements OrvanPythonPlatform {
     return this.library.request("directories", undefined);
   }
 
+  /** Stores the data directory's changes now (before the page goes away or the app ends). */
+  flushData(): Promise<void> {
+    return this.library.request("flushData", undefined);
+  }
+
   createDirectories(path: string): Promise<void> {
     return this.library.request("createDirectories", path);
   }

@@ -135,6 +135,7 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
     py.setStderr({ batched: (text: string) => post({ type: "output", stream: "stderr", text }) });
     for (const dir of Object.values(directories)) py.FS.mkdirTree(dir);
     writeTree(py, baseDir, files);
+    await mountDataDirectory(py);
     installHostBridge(py);
     const environment = (
       py.runPython("import os; dict(os.environ)") as PyProxy & { toJs(o: object): unknown }
@@ -145,6 +146,62 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
   } finally {
     void Promise.all(writes).then(() => store.close());
   }
+}
+
+/** The program's data directory (its working directory), kept in IndexedDB across starts. */
+const dataDir = `${directories.support}/data`;
+const dataFlushIntervalMs = 2000;
+let flushing: Promise<void> | undefined;
+let flushedState = "";
+
+function syncData(py: PyodideAPI, populate: boolean): Promise<void> {
+  return new Promise((resolve, reject) =>
+    py.FS.syncfs(populate, (error: unknown) => (error ? reject(error) : resolve())),
+  );
+}
+
+async function mountDataDirectory(py: PyodideAPI): Promise<void> {
+  py.FS.mkdirTree(dataDir);
+  py.FS.mount(py.FS.filesystems.IDBFS, {}, dataDir);
+  await syncData(py, true);
+  flushedState = treeState(py, dataDir);
+  setInterval(() => void flushData(), dataFlushIntervalMs);
+}
+
+/** Every path below the directory with its modification time: what a flush would write. */
+function treeState(py: PyodideAPI, dir: string): string {
+  const parts: string[] = [];
+  const visit = (path: string) => {
+    for (const name of py.FS.readdir(path) as string[]) {
+      if (name === "." || name === "..") continue;
+      const full = `${path}/${name}`;
+      const stat = py.FS.stat(full) as { mode: number; mtime: Date };
+      parts.push(`${full}@${stat.mtime.getTime()}`);
+      if (py.FS.isDir(stat.mode)) visit(full);
+    }
+  };
+  visit(dir);
+  return parts.join("\n");
+}
+
+/**
+ * Writes the data directory's changes to IndexedDB, one flush at a time. A tab that changed
+ * nothing writes nothing, so it cannot put back older files over another tab's newer ones.
+ */
+function flushData(): Promise<void> {
+  const py = pyodide;
+  if (!py || flushing) return flushing ?? Promise.resolve();
+  const state = treeState(py, dataDir);
+  if (state === flushedState) return Promise.resolve();
+  flushing = syncData(py, false)
+    .then(() => {
+      flushedState = state;
+    })
+    .catch((e: unknown) => debug(`Cannot store the data directory: ${e instanceof Error ? e.message : e}`))
+    .finally(() => {
+      flushing = undefined;
+    });
+  return flushing;
 }
 
 /** The built-in module `host_bridge`, a small Python module over the worker's `_zelvo_host`. */
@@ -262,6 +319,7 @@ const requests: { [K in WorkerRequestName]: (params: never) => unknown } = {
     return preparing;
   },
   directories: () => directories,
+  flushData: () => flushData(),
   createDirectories: (path: string) => {
     interpreter().FS.mkdirTree(path);
   },

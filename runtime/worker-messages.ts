@@ -26,6 +26,8 @@ export interface PrepareResult {
 export interface WorkerRequests {
   prepare: { params: WorkerLocations; result: PrepareResult };
   directories: { params: undefined; result: RuntimeDirectories };
+  /** Writes the data directory's pending changes to storage. */
+  flushData: { params: undefined; result: undefined };
   createDirectories: { params: string; result: undefined };
   setCurrentDirectory: { params: string; result: undefined };
   /** The file's text, or null when it does not exist. */

@@ -90,24 +90,29 @@ describe("zelvo run", () => {
     await context.close();
   });
 
-  it("with --debug prints diagnostics and passes the flag; unpacks once per version and restores the snapshot", {
+  it("with --debug prints diagnostics and passes the flag; unpacks once per version and restores the snapshot; keeps the data directory", {
     timeout: 3 * bootMs,
   }, async () => {
     const context = await browser.newContext();
-    const argv = async (page: Page) => {
+    const shown = async (page: Page, starts: number) => {
       const text = page.locator("[data-control-type=Text]").first();
-      await expect.poll(() => text.innerText(), { timeout: bootMs }).toMatch(/--debug/);
+      await expect.poll(() => text.innerText(), { timeout: bootMs }).toBe(`starts=${starts} argv=--debug`);
     };
 
     const first = await start(join(apps, "argv"), ["--port", "0", "--debug"]);
-    await argv(await open(context, first));
+    const firstPage = await open(context, first);
+    await shown(firstPage, 1);
     expect(first.stdout).toMatch(diagnostic);
     expect(first.stdout).toContain("argv: ['--debug']");
+    expect(first.stdout).toContain("starts: 1 in /data/support/data");
     const key = /Unpacking app files \((app:\w+)\)/.exec(first.stdout)?.[1];
     expect(key).toBeDefined();
+    await expect.poll(() => storedText(firstPage, "starts.txt"), { timeout: 10_000 }).toBe("1");
 
-    // Same origin, same version: the files stored by the first start are used as they are.
-    await argv(await open(context, first));
+    // Same origin, same version: the stored files and the snapshot are used; the data directory is kept.
+    const secondPage = await open(context, first);
+    await shown(secondPage, 2);
+    await expect.poll(() => storedText(secondPage, "starts.txt"), { timeout: 10_000 }).toBe("2");
     expect(first.stdout).toContain(`App files are up to date (${key}); skipping unpacking`);
     expect(first.stdout).toMatch(new RegExp(`Interpreter restored from its snapshot \\([^|]+\\|${key}\\)`));
     await first.stop();
@@ -117,10 +122,32 @@ describe("zelvo run", () => {
     cpSync(join(apps, "argv"), changed, { recursive: true });
     writeFileSync(join(changed, "data.txt"), "a new file makes a new version\n");
     const second = await start(changed, ["--port", String(first.port), "--debug"]);
-    await argv(await open(context, second));
+    await shown(await open(context, second), 3);
     const newKey = /Unpacking app files \((app:\w+)\)/.exec(second.stdout)?.[1];
     expect(newKey).toBeDefined();
     expect(newKey).not.toBe(key);
     await context.close();
   });
 });
+
+/** The file's text in the data directory's copy in IndexedDB (written every few seconds), or null. */
+function storedText(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(
+    (path) =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open("/data/support/data");
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("FILE_DATA")) return resolve(null);
+          const get = db.transaction("FILE_DATA").objectStore("FILE_DATA").get(path);
+          get.onsuccess = () => {
+            const contents = (get.result as { contents?: Uint8Array } | undefined)?.contents;
+            resolve(contents ? new TextDecoder().decode(contents) : null);
+          };
+          get.onerror = () => resolve(null);
+        };
+      }),
+    `/data/support/data/${name}`,
+  );
+}
