@@ -2,24 +2,25 @@ import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, writeFileSync
 import { join, resolve } from "node:path";
 import { Command } from "commander";
 import { packApp, pyodideDir, pyodideFiles } from "../node/packer";
-import { clientDir, ensureClientBuilt, progressLine } from "./run";
+import { clientDir, ensureClientBuilt, failWith, progressLine } from "./run";
 
 /** Writes the static site: the app shell as index.html, its scripts, the interpreter and the packed app. */
 export async function writeStaticSite(
   appDir: string,
   outDir: string,
   progress: (line: string) => void,
+  client = clientDir,
 ): Promise<void> {
   const packed = packApp(appDir, progress);
-  await ensureClientBuilt(progress);
+  await ensureClientBuilt(progress, client);
   const out = resolve(outDir);
   if (existsSync(out) && readdirSync(out).length > 0 && !existsSync(join(out, "python", "manifest.json"))) {
     throw new Error(`The output folder is not empty and holds no packed app: ${outDir}`);
   }
   mkdirSync(out, { recursive: true });
   progress("Copying the client");
-  cpSync(clientDir, out, { recursive: true, filter: (src) => src !== join(clientDir, "index.html") });
-  copyFileSync(join(clientDir, "app.html"), join(out, "index.html"));
+  cpSync(client, out, { recursive: true, filter: (src) => src !== join(client, "index.html") });
+  copyFileSync(join(client, "app.html"), join(out, "index.html"));
   progress("Copying the interpreter");
   mkdirSync(join(out, "pyodide"), { recursive: true });
   for (const name of pyodideFiles) copyFileSync(join(pyodideDir, name), join(out, "pyodide", name));
@@ -36,7 +37,7 @@ export function packCommand(): Command {
     .argument("<out-dir>", "where the site is written")
     .action(async (appDir: string, outDir: string) => {
       const progress = progressLine();
-      await writeStaticSite(appDir, outDir, progress);
+      await writeStaticSite(appDir, outDir, progress).catch(failWith("pack"));
       if (process.stderr.isTTY) process.stderr.write("\n");
       console.log(`Serve ${outDir} with any static web server and open its index.html.`);
     });

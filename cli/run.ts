@@ -72,63 +72,80 @@ export function runCommand(): Command {
       "--client <dir>",
       "serve a prebuilt client from this folder (default: dist/client, built when missing)",
     )
-    .action(
-      async (appDir: string, options: { port?: number; open: boolean; debug?: boolean; client?: string }) => {
-        if (options.debug) setDebugPrint((m) => console.log(m));
-        const progress = progressLine();
-        const packed = packApp(appDir, progress);
-        progress(`Packed ${appDir} (version ${packed.version})`);
-        if (process.stderr.isTTY) process.stderr.write("\n");
-        const client = resolve(options.client ?? clientDir);
-        await ensureClientBuilt((line) => console.error(line), client);
+    .action((appDir: string, options: RunOptions) => runApp(appDir, options).catch(failWith("run")));
+}
 
-        const token = randomBytes(24).toString("base64url");
-        let finish: (code: number) => void = () => {};
-        const ended = new Promise<number>((r) => (finish = r));
-        const server = await listen(
-          options.port ?? defaultPort,
-          (port) =>
-            startAppServer({
-              clientDir: client,
-              packed,
-              port,
-              token,
-              webSockets: {
-                "/_zelvo/session": (socket) => {
-                  socket.on("message", (data: RawData) => {
-                    let report: PageReport;
-                    try {
-                      report = JSON.parse(data.toString()) as PageReport;
-                    } catch {
-                      return;
-                    }
-                    if (report.type === "output" && typeof report.text === "string") {
-                      (report.stream === "stderr" ? process.stderr : process.stdout).write(
-                        `${report.text}\n`,
-                      );
-                    } else if (report.type === "debug" && typeof report.text === "string") {
-                      console.log(report.text);
-                    } else if (report.type === "exit" && Number.isInteger(report.code)) {
-                      finish(report.code as number);
-                    }
-                  });
-                },
-              },
-            }),
-          options.port !== undefined,
-        );
-        const query = new URLSearchParams({ token });
-        const url = `${server.origin}/?${query}${options.debug ? "&debug" : ""}`;
-        console.log(url);
-        if (options.open && !openBrowser(url))
-          console.error("No browser could be opened; open the address above.");
+interface RunOptions {
+  port?: number;
+  open: boolean;
+  debug?: boolean;
+  client?: string;
+}
 
-        const stop = () => finish(130);
-        process.once("SIGINT", stop);
-        process.once("SIGTERM", stop);
-        const code = await ended;
-        await server.close();
-        process.exit(code);
-      },
-    );
+/** Ends the command with a plain message (no stack trace) and exit code 1. */
+export function failWith(command: string): (e: unknown) => void {
+  return (e) => {
+    const error = e as NodeJS.ErrnoException;
+    const text =
+      error.code === "EADDRINUSE"
+        ? "The port is in use; choose another with --port."
+        : (error.message ?? String(e));
+    console.error(`zelvo ${command}: ${text}`);
+    process.exit(1);
+  };
+}
+
+async function runApp(appDir: string, options: RunOptions): Promise<void> {
+  if (options.debug) setDebugPrint((m) => console.log(m));
+  const progress = progressLine();
+  const packed = packApp(appDir, progress);
+  progress(`Packed ${appDir} (version ${packed.version})`);
+  if (process.stderr.isTTY) process.stderr.write("\n");
+  const client = resolve(options.client ?? clientDir);
+  await ensureClientBuilt((line) => console.error(line), client);
+
+  const token = randomBytes(24).toString("base64url");
+  let finish: (code: number) => void = () => {};
+  const ended = new Promise<number>((r) => (finish = r));
+  const server = await listen(
+    options.port ?? defaultPort,
+    (port) =>
+      startAppServer({
+        clientDir: client,
+        packed,
+        port,
+        token,
+        webSockets: {
+          "/_zelvo/session": (socket) => {
+            socket.on("message", (data: RawData) => {
+              let report: PageReport;
+              try {
+                report = JSON.parse(data.toString()) as PageReport;
+              } catch {
+                return;
+              }
+              if (report.type === "output" && typeof report.text === "string") {
+                (report.stream === "stderr" ? process.stderr : process.stdout).write(`${report.text}\n`);
+              } else if (report.type === "debug" && typeof report.text === "string") {
+                console.log(report.text);
+              } else if (report.type === "exit" && Number.isInteger(report.code)) {
+                finish(report.code as number);
+              }
+            });
+          },
+        },
+      }),
+    options.port !== undefined,
+  );
+  const query = new URLSearchParams({ token });
+  const url = `${server.origin}/?${query}${options.debug ? "&debug" : ""}`;
+  console.log(url);
+  if (options.open && !openBrowser(url)) console.error("No browser could be opened; open the address above.");
+
+  const stop = () => finish(130);
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+  const code = await ended;
+  await server.close();
+  process.exit(code);
 }

@@ -1,0 +1,70 @@
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { unzipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { writeStaticSite } from "../../cli/pack";
+import { packApp, pyodideFiles } from "../../node/packer";
+
+const counter = resolve(import.meta.dirname, "..", "..", "examples", "counter");
+const temp = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
+
+describe("packApp", () => {
+  it("packs the program, the reference peer and the standard library, with a manifest", () => {
+    const packed = packApp(counter);
+    expect([...packed.files.keys()].sort()).toEqual(
+      ["app.zip", "extract.zip", "manifest.json", "sitepackages.zip", "stdlib.zip"].sort(),
+    );
+    expect(Object.keys(unzipSync(packed.files.get("app.zip")!))).toEqual(["main.py"]);
+    expect(Object.keys(unzipSync(packed.files.get("sitepackages.zip")!))).toContain("zelvo_peer/__init__.py");
+    expect(Object.keys(unzipSync(packed.files.get("stdlib.zip")!))).toContain("asyncio/__init__.py");
+    const manifest = JSON.parse(new TextDecoder().decode(packed.files.get("manifest.json")));
+    expect(manifest.version).toBe(packed.version);
+  });
+
+  it("gives unchanged inputs the same version and any change a new one", () => {
+    const dir = temp("zelvo-app-");
+    cpSync(counter, dir, { recursive: true });
+    const first = packApp(dir).version;
+    expect(packApp(dir).version).toBe(first);
+    writeFileSync(join(dir, "notes.txt"), "changed\n");
+    expect(packApp(dir).version).not.toBe(first);
+  });
+
+  it.each([
+    ["a missing folder", "/no/such/folder", "Not a folder: /no/such/folder"],
+    ["a folder without main.py", resolve(counter, ".."), "The app folder has no main.py"],
+  ])("refuses %s", (_name, dir, message) => expect(() => packApp(dir)).toThrow(message));
+});
+
+describe("writeStaticSite", () => {
+  it("writes the app shell as index.html, the client's files, the interpreter and the packed app", async () => {
+    const client = temp("zelvo-client-");
+    writeFileSync(join(client, "app.html"), "<!doctype html><title>app</title>");
+    writeFileSync(join(client, "index.html"), "<!doctype html><title>dev client</title>");
+    mkdirSync(join(client, "assets"));
+    writeFileSync(join(client, "assets", "app.js"), "export {};");
+    const out = join(temp("zelvo-site-"), "site");
+    await writeStaticSite(counter, out, () => {}, client);
+    expect(readFileSync(join(out, "index.html"), "utf8")).toContain("<title>app</title>");
+    for (const path of [
+      "assets/app.js",
+      ...pyodideFiles.map((f) => `pyodide/${f}`),
+      ...["app.zip", "sitepackages.zip", "extract.zip", "stdlib.zip", "manifest.json"].map(
+        (f) => `python/${f}`,
+      ),
+    ]) {
+      expect(existsSync(join(out, path)), path).toBe(true);
+    }
+  });
+
+  it("refuses to write into a folder that holds something else", async () => {
+    const client = temp("zelvo-client-");
+    writeFileSync(join(client, "app.html"), "");
+    const out = temp("zelvo-site-");
+    writeFileSync(join(out, "precious.txt"), "keep me");
+    await expect(writeStaticSite(counter, out, () => {}, client)).rejects.toThrow(
+      "The output folder is not empty and holds no packed app",
+    );
+  });
+});
