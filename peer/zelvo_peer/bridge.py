@@ -65,6 +65,7 @@ def _connect(session, host_bridge, port, loop):
 def attach(main, host_bridge, loop):
     """Puts a session for `main(page)` on the host bridge's protocol port; returns the session."""
     session = Session(main)
+    session.data_links = _BridgeDataLinks(host_bridge, loop)
     _connect(session, host_bridge, int(os.environ["ZELVO_HOST_BRIDGE_PORT"]), loop)
 
     def on_session_restart(ports):

@@ -78,6 +78,15 @@ class BridgeTest(unittest.TestCase):
         self.assertEqual(answers, [5, 9])
         self.assertEqual(len(runs), 1, "main runs once")
 
+    def test_data_channels_use_ports_of_their_own(self):
+        session = bridge.attach(lambda page: None, self.host, self.loop)
+        channel = session.data_channel(21)
+        self.assertIn(21, self.host.handlers)
+        self.assertTrue(channel.send(b"frame"))
+        self.assertEqual(self.host.sent, [(21, b"frame")])
+        self.deliver(21, b"from the client")
+        self.assertEqual(self.loop.run_until_complete(channel.receive()), b"from the client")
+
 
 if __name__ == "__main__":
     unittest.main()
