@@ -15,6 +15,7 @@ import { BootStage, BootStatus, createBootStatusCell, ValueNotifier } from "../s
 import { ZelvoDeepLinkingBootstrap } from "../src/routing/deep-links";
 import { parseInteger } from "../src/utils/numbers";
 import { resolveBootScreen } from "../src/widgets/boot-screen";
+import { LocalFileReaderContext } from "../src/widgets/local-files";
 import { ZelvoApp } from "../src/zelvo-app";
 import { guessHostPlatform } from "../src/zelvo-backend";
 import { AppShell, errorText, type PlatformLayer, prepareApp, runBootSequence } from "./boot-flow";
@@ -88,6 +89,8 @@ function BootHost({ args }: { args: readonly string[] }) {
   );
 }
 
+const readLocalFile = (path: string) => runtime.readFile(path);
+
 function ProdApp({ args }: { args: readonly string[] }) {
   const protocol = bridges?.protocol;
   if (!protocol) throw new Error("The protocol bridge does not exist before preparation ends");
@@ -116,19 +119,21 @@ function ProdApp({ args }: { args: readonly string[] }) {
     };
   }, [args]);
   return (
-    <ZelvoApp
-      pageUrl={shell.pageUrl}
-      assetsDir={shell.assetsDir}
-      bootScreen="zelvo"
-      bootScreenOptions={bootScreenOptions()}
-      bootStatus={bootStatus}
-      extensions={extensions}
-      channelBuilder={channelBuilder}
-      dataChannelFactory={dataChannelFactory}
-      platform={guessHostPlatform()}
-      pyodide
-      wasm
-    />
+    <LocalFileReaderContext.Provider value={readLocalFile}>
+      <ZelvoApp
+        pageUrl={shell.pageUrl}
+        assetsDir={shell.assetsDir}
+        bootScreen="zelvo"
+        bootScreenOptions={bootScreenOptions()}
+        bootStatus={bootStatus}
+        extensions={extensions}
+        channelBuilder={channelBuilder}
+        dataChannelFactory={dataChannelFactory}
+        platform={guessHostPlatform()}
+        pyodide
+        wasm
+      />
+    </LocalFileReaderContext.Provider>
   );
 }
 

@@ -100,6 +100,11 @@ export class OrvanPythonWeb implements OrvanPythonPlatform {
     return this.library.request("setCurrentDirectory", path);
   }
 
+  /** A file of the interpreter's file system (assets are read through this). */
+  readFile(path: string): Promise<Uint8Array> {
+    return this.library.request("readFile", path);
+  }
+
   readTextFile(path: string): Promise<string | null> {
     return this.library.request("readTextFile", path);
   }

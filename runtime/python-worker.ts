@@ -326,6 +326,11 @@ const requests: { [K in WorkerRequestName]: (params: never) => unknown } = {
   setCurrentDirectory: (path: string) => {
     interpreter().FS.chdir(path);
   },
+  readFile: (path: string) => {
+    const fs = interpreter().FS;
+    if (!fs.analyzePath(path).exists) throw new Error(`No such file: ${path}`);
+    return fs.readFile(path) as Uint8Array;
+  },
   readTextFile: (path: string) => {
     const fs = interpreter().FS;
     if (!fs.analyzePath(path).exists) return null;

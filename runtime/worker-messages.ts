@@ -30,6 +30,8 @@ export interface WorkerRequests {
   flushData: { params: undefined; result: undefined };
   createDirectories: { params: string; result: undefined };
   setCurrentDirectory: { params: string; result: undefined };
+  /** The file's bytes; fails when it does not exist. */
+  readFile: { params: string; result: Uint8Array };
   /** The file's text, or null when it does not exist. */
   readTextFile: { params: string; result: string | null };
 }
