@@ -10,7 +10,7 @@ import {
   type StartupBridges,
 } from "../runtime/python-bridge";
 import type { FromWorker, WorkerLocations } from "../runtime/worker-messages";
-import { debugPrint, isDebugEnabled, setDebugPrint } from "../src/debug";
+import { debugPrint, setDebugPrint } from "../src/debug";
 import { BootStage, BootStatus, createBootStatusCell, ValueNotifier } from "../src/models/boot-status";
 import { ZelvoDeepLinkingBootstrap } from "../src/routing/deep-links";
 import { parseInteger } from "../src/utils/numbers";
@@ -240,6 +240,6 @@ export function main(args: readonly string[], started: StartedWorker): void {
   for (const extension of extensions) extension.initialize?.();
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
-  if (isDebugEnabled()) debugPrint(`Starting with arguments ${JSON.stringify(args)}`);
+  debugPrint(`Starting with arguments ${JSON.stringify(args)}`);
   createRoot(container).render(<BootHost args={args} />);
 }
