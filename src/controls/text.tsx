@@ -104,17 +104,22 @@ export function TextControl({ control }: ControlProps) {
   const label = control.getString("semantics_label");
   const ref = useRef<HTMLSpanElement>(null);
   useTextSelectionEvents(control, ref, value);
-  const spans = <TextSpans control={control} scheme={theme.colorScheme} />;
+  const spans =
+    control.get("spans") != null ? <TextSpans control={control} scheme={theme.colorScheme} /> : null;
   return (
     <LayoutControl control={control}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the "tap" event is for pointer taps only */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: text stays text for assistive technology */}
       <span className="zelvo-text" style={css} onClick={onClick} ref={ref}>
         {label === undefined ? (
-          <>
-            {value}
-            {spans}
-          </>
+          spans ? (
+            <>
+              {value}
+              {spans}
+            </>
+          ) : (
+            value
+          )
         ) : (
           <>
             <span aria-hidden="true">
