@@ -94,8 +94,13 @@ export function ContainerControl({ control }: ControlProps) {
   if (control.getBool("ignore_interactions", false)) box.pointerEvents = "none";
   const layered = css.background || css.image || foreground || colorFilter;
   if (layered || ink) box.position = "relative";
+  // A blended fill blends with what lies beneath the box, so such a box forms no group of its own
+  // (its layers and child are ordered by the stylesheet instead). A colour filter takes the whole
+  // result as one group, so with one the fill has only the box to blend with.
+  const blended = css.background !== undefined && !colorFilter;
   // Layers behind the child stay above the box's own background.
-  if (layered) box.isolation = "isolate";
+  if (layered && !blended) box.isolation = "isolate";
+  const className = blended ? "zelvo-container zelvo-container--blended" : "zelvo-container";
   if (clickable && active) box.cursor = "pointer";
 
   const inner: CSSProperties = {};
@@ -128,7 +133,7 @@ export function ContainerControl({ control }: ControlProps) {
     }
     return (
       <LayoutControl control={control}>
-        <div className="zelvo-container" style={box} ref={boxRef}>
+        <div className={className} style={box} ref={boxRef}>
           {layers(
             <InkSurface control={control} style={surface} splash={control.getColor("ink_color", scheme)}>
               {content}
@@ -142,13 +147,13 @@ export function ContainerControl({ control }: ControlProps) {
   const body = layers(content);
   if (active)
     return (
-      <PressableBox control={control} style={box} boxRef={boxRef}>
+      <PressableBox control={control} className={className} style={box} boxRef={boxRef}>
         {body}
       </PressableBox>
     );
   return (
     <LayoutControl control={control}>
-      <div className="zelvo-container" style={box} ref={boxRef}>
+      <div className={className} style={box} ref={boxRef}>
         {body}
       </div>
     </LayoutControl>
@@ -247,10 +252,12 @@ function useContainerInput(control: Control, handlers: PressHandlers = {}) {
 
 function PressableBox({
   control,
+  className,
   style,
   boxRef,
   children,
 }: ControlProps & {
+  className: string;
   style: CSSProperties;
   boxRef: React.RefObject<HTMLDivElement | null>;
   children: ReactNode;
@@ -259,7 +266,7 @@ function PressableBox({
   // The wrapper goes on this box itself, so that a tappable Container stays one box.
   return (
     <LayoutControl control={control}>
-      <div className="zelvo-container" style={style} ref={boxRef} {...props}>
+      <div className={className} style={style} ref={boxRef} {...props}>
         {children}
       </div>
     </LayoutControl>

@@ -1,5 +1,6 @@
 """Layout containers for the browser tests: a row split by flex factors, a stack with positioned
-children, a responsive row, an interactive container, a screenshot and an unbounded responsive row.
+children, a responsive row, an interactive container, a screenshot, a container whose fill blends
+with its parent's and an unbounded responsive row.
 
 Texts show what the program heard, for the tests to read.
 """
@@ -92,6 +93,10 @@ def main(page):
                 ]),
                 passed,
             ]),
+            # Cyan multiplied onto yellow is green; the white child paints over the blended fill.
+            box(480, "#ffff00", width=60, height=30, content=box(
+                481, "#00ffff", width=40, height=20, blend_mode="multiply",
+                content=box(482, "#ffffff", width=10, height=10))),
             Control("Row", id=441, scroll="auto", controls=[
                 Control("ResponsiveRow", id=440, controls=[Control("Text", value="cell")]),
             ]),
