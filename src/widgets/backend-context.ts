@@ -5,8 +5,10 @@ import type { ZelvoBackend } from "../zelvo-backend";
 export const ZelvoBackendContext = createContext<ZelvoBackend | null>(null);
 
 /** The backend of the nearest enclosing `ZelvoApp`; throws outside one. */
-export function useBackend(): ZelvoBackend {
-  const backend = useContext(ZelvoBackendContext);
+export const useBackend = (): ZelvoBackend => requireBackend(useContext(ZelvoBackendContext));
+
+/** The backend read from the context; throws outside a `ZelvoApp`. */
+export function requireBackend(backend: ZelvoBackend | null): ZelvoBackend {
   if (!backend) throw new Error("No ZelvoApp above this element: the session backend is not reachable");
   return backend;
 }

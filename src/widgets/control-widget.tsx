@@ -1,6 +1,7 @@
 import {
+  Component,
   createContext,
-  memo,
+  type ErrorInfo,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -8,14 +9,14 @@ import {
   useMemo,
   useSyncExternalStore,
 } from "react";
-import { ControlErrorBoundary, ErrorControl, errorMessage } from "../controls/error-control";
+import { ErrorControl, errorMessage } from "../controls/error-control";
 import { debugPrint, isDebugEnabled } from "../debug";
 import type { Control } from "../models/control";
 import { ControlScrollKey, parseKey } from "../utils/control-keys";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import type { ZelvoBackend } from "../zelvo-backend";
 import { isZelvoExtension } from "../zelvo-extension";
-import { useBackend } from "./backend-context";
+import { requireBackend, ZelvoBackendContext } from "./backend-context";
 import { withControlTheme } from "./control-theme";
 import { scrollIdentity, valueIdentity } from "./element-identity";
 import { countBuild } from "./render-stats";
@@ -91,6 +92,8 @@ export interface InheritedValues {
   disabled: boolean;
   /** The effective "adaptive". */
   adaptive: boolean | undefined;
+  /** The session the bound control belongs to (none above the first control). */
+  backend?: ZelvoBackend;
 }
 
 /** The control a subtree is bound to, with its version (changes with every notification). */
@@ -116,15 +119,22 @@ export function useBoundControl(): BoundControl {
   return { control, version: useControlVersion(control) };
 }
 
-/** Subscribes to a control and gives the value its subtree inherits. */
-function useInheritedScope(control: Control, ignoreChanges: boolean): InheritedValues {
-  useControlVersion(control, ignoreChanges);
-  const above = useContext(InheritedContext);
+/** What a control's subtree inherits, given what the place it is shown at inherits. */
+function inheritedValues(control: Control, above: InheritedValues) {
   // Below its parent's element the parent's values are at hand; elsewhere walk the parent links.
   const fromAbove = above.control !== null && above.control === control.parent;
-  const disabled = fromAbove ? control.getBool("disabled") === true || above.disabled : control.disabled;
-  const adaptive = fromAbove ? (control.getBool("adaptive") ?? above.adaptive) : control.adaptive;
-  return useMemo(() => ({ control, disabled, adaptive }), [control, disabled, adaptive]);
+  return {
+    disabled: fromAbove ? control.getBool("disabled") === true || above.disabled : control.disabled,
+    adaptive: fromAbove ? (control.getBool("adaptive") ?? above.adaptive) : control.adaptive,
+    backend: fromAbove ? above.backend : undefined,
+  };
+}
+
+/** Subscribes to a control and gives the value its subtree inherits. */
+function useInheritedScope(control: Control): InheritedValues {
+  useControlVersion(control);
+  const { disabled, adaptive, backend } = inheritedValues(control, useContext(InheritedContext));
+  return useMemo(() => ({ control, disabled, adaptive, backend }), [control, disabled, adaptive, backend]);
 }
 
 interface NotifierProps {
@@ -138,7 +148,7 @@ interface NotifierProps {
  * value it inherits from an ancestor (disabled, adaptive) changes, even below memoised elements.
  */
 export function ControlInheritedNotifier({ control, builder }: NotifierProps) {
-  const scope = useInheritedScope(control, false);
+  const scope = useInheritedScope(control);
   return <InheritedContext.Provider value={scope}>{builder()}</InheritedContext.Provider>;
 }
 
@@ -168,21 +178,138 @@ export interface ControlWidgetProps {
   parentVersion?: number;
 }
 
+interface WidgetState {
+  /** The control and version the shown failure belongs to; a change of either clears it. */
+  control: Control;
+  version: number;
+  failed: boolean;
+  error: unknown;
+}
+
 /**
- * The element of one control node: its type resolved through the session's extensions. It is the
- * subscription point itself (see `ControlInheritedNotifier`), so each node costs one component.
+ * The element of one control node: its type resolved through the session's extensions. One
+ * component is the node's subscription point (rebuilt whenever the control notifies, and whenever
+ * a value it inherits changes, even below memoised elements), the error boundary that shows the
+ * control's error box in its place, and the memo that skips it when its parent rebuilds.
  */
-export const ControlWidget = memo(function ControlWidget({ control }: ControlWidgetProps) {
-  const backend = useBackend();
-  const skip = skipsNotifier(control);
-  const scope = useInheritedScope(control, skip);
-  const element = resolveControl(backend, control);
-  return (
-    <InheritedContext.Provider value={scope}>
-      {skip ? element : withControlTheme(control, element)}
-    </InheritedContext.Provider>
-  );
-});
+export class ControlWidget extends Component<ControlWidgetProps, WidgetState> {
+  static override contextType = InheritedContext;
+  declare context: InheritedValues;
+
+  override state: WidgetState = {
+    control: this.props.control,
+    version: nodeVersion(this.props.control),
+    failed: false,
+    error: undefined,
+  };
+
+  private unsubscribe?: () => void;
+  private watched?: Control;
+  /** The version the last build saw; a change before the subscription started is caught up. */
+  private builtVersion = -1;
+  private scope?: InheritedValues;
+
+  private readonly onChange = () => this.forceUpdate();
+
+  static getDerivedStateFromError(error: unknown): Partial<WidgetState> {
+    return { error, failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: ControlWidgetProps,
+    state: WidgetState,
+  ): Partial<WidgetState> | null {
+    const version = nodeVersion(props.control);
+    if (props.control === state.control && version === state.version) return null;
+    return { control: props.control, version, failed: false, error: undefined };
+  }
+
+  override shouldComponentUpdate(next: ControlWidgetProps, nextState: WidgetState): boolean {
+    return (
+      nextState !== this.state ||
+      next.control !== this.props.control ||
+      next.parentVersion !== this.props.parentVersion
+    );
+  }
+
+  override componentDidMount(): void {
+    this.watch();
+  }
+
+  override componentDidUpdate(): void {
+    this.watch();
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.watched = undefined;
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const { control } = this.props;
+    debugPrint(
+      `${control.type}(${control.id}) build failed: ${errorMessage(error)}${info.componentStack ?? ""}`,
+    );
+  }
+
+  /** Follows the control shown (none when it skips its notifier), and catches up on a missed change. */
+  private watch(): void {
+    const { control } = this.props;
+    const wanted = skipsNotifier(control) ? undefined : control;
+    if (wanted !== this.watched) {
+      this.unsubscribe?.();
+      this.unsubscribe = wanted ? subscribeNode(wanted, this.onChange) : undefined;
+      this.watched = wanted;
+    }
+    if (wanted && nodeVersion(wanted) !== this.builtVersion) this.forceUpdate();
+  }
+
+  /** The value the subtree inherits; the same object while nothing in it changes. */
+  private inherited(control: Control, backend: ZelvoBackend): InheritedValues {
+    const { disabled, adaptive } = inheritedValues(control, this.context);
+    const last = this.scope;
+    if (
+      last?.control === control &&
+      last.disabled === disabled &&
+      last.adaptive === adaptive &&
+      last.backend === backend
+    )
+      return last;
+    this.scope = { control, disabled, adaptive, backend };
+    return this.scope;
+  }
+
+  private build(backend: ZelvoBackend): ReactNode {
+    const { control } = this.props;
+    const element = resolveControl(backend, control);
+    return (
+      <InheritedContext.Provider value={this.inherited(control, backend)}>
+        {skipsNotifier(control) ? element : withControlTheme(control, element)}
+      </InheritedContext.Provider>
+    );
+  }
+
+  private readonly buildWithBackend = (backend: ZelvoBackend | null) => this.build(requireBackend(backend));
+
+  override render(): ReactNode {
+    const { control } = this.props;
+    this.builtVersion = nodeVersion(control);
+    if (this.state.failed) {
+      return (
+        <ErrorControl
+          control={control}
+          message={`Error displaying ${control.type}`}
+          details={errorMessage(this.state.error)}
+        />
+      );
+    }
+    // Below its parent's element the session is the parent's; elsewhere it is read from the app frame.
+    const { backend } = inheritedValues(control, this.context);
+    if (backend) return this.build(backend);
+    return <ZelvoBackendContext.Consumer>{this.buildWithBackend}</ZelvoBackendContext.Consumer>;
+  }
+}
 
 function resolveControl(backend: ZelvoBackend, control: Control): ReactElement {
   countBuild(control.id);
@@ -205,11 +332,7 @@ function resolveControl(backend: ZelvoBackend, control: Control): ReactElement {
     );
   }
   if (!element) return <ErrorControl control={control} message={`Unknown control: ${control.type}`} />;
-  return (
-    <ControlErrorBoundary control={control} resetKey={nodeVersion(control)}>
-      {element}
-    </ControlErrorBoundary>
-  );
+  return element;
 }
 
 /** The key identity of a control's "key"; a scroll key also registers its control with the session. */
