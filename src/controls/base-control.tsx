@@ -64,7 +64,10 @@ function skipped(control: Control): ReadonlySet<string> {
 }
 
 /** The basic wrapper: expansion, text direction, tooltip and opacity. */
-export function BaseControl({ control, children }: WrapperProps) {
+export const BaseControl = ({ control, children }: WrapperProps) => useBaseWrapper(control, children);
+
+/** The basic wrapper as a hook, so that the control spends no component of its own on it. */
+export function useBaseWrapper(control: Control, children: ReactNode): ReactElement {
   const slot = useLayoutSlot(control);
   const skip = skipped(control);
   const inner: Style = {};
@@ -93,12 +96,35 @@ export function BaseControl({ control, children }: WrapperProps) {
 }
 
 /** The full wrapper: every shared layout property, composed into as few boxes as possible. */
-export function LayoutControl({ control, children }: WrapperProps) {
+export const LayoutControl = ({ control, children }: WrapperProps) => useLayoutWrapper(control, children);
+
+/** The full wrapper as a hook, so that the control spends no component of its own on it. */
+export const useLayoutWrapper = (control: Control, children: ReactNode): ReactElement =>
+  layoutWrapper(control, children, useLayoutWrapperScope());
+
+/** What the full wrapper reads from its place; the hooks of `useLayoutWrapper`, for a control that wraps on some paths only. */
+export interface LayoutWrapperScope {
+  host: LayoutHost;
+  scheme: ColorScheme;
+  innerRef: React.RefObject<HTMLElement | null>;
+  outerRef: React.RefObject<HTMLElement | null>;
+}
+
+export function useLayoutWrapperScope(): LayoutWrapperScope {
   const host = useLayoutHost();
-  const slot = layoutSlot(control, host);
+  const scheme = useColorScheme();
   const innerRef = useRef<HTMLElement>(null);
   const outerRef = useRef<HTMLElement>(null);
-  const scheme = useColorScheme();
+  return { host, scheme, innerRef, outerRef };
+}
+
+/** The full wrapper around `children`, with the scope its hooks read. */
+export function layoutWrapper(
+  control: Control,
+  children: ReactNode,
+  { host, scheme, innerRef, outerRef }: LayoutWrapperScope,
+): ReactElement {
+  const slot = layoutSlot(control, host);
   // Most controls set none of the shared properties: they only get their data attributes.
   if (slot.flex === undefined && !usesWrapper(control)) {
     return merge(withOwnBounds(control, slot, host, children), undefined, dataAttributes(control), undefined);

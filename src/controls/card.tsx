@@ -7,7 +7,7 @@ import { type CardVariant, parseCardVariant, parseClipBehavior } from "../utils/
 import { elevationToCss } from "../utils/shadows";
 import { useThemeInForce } from "../widgets/control-theme";
 import type { ControlProps } from "../zelvo-core-extension";
-import { LayoutControl } from "./base-control";
+import { useLayoutWrapper } from "./base-control";
 import "../styles/layout.css";
 
 /** The Material 3 look of each card variant: container role, elevation and outline. */
@@ -56,16 +56,15 @@ export function CardControl({ control }: ControlProps) {
   const drawn = (line.border && line.border !== "none") || line.outline;
   const layer = `zelvo-layer ${borderOnTop ? "zelvo-layer--front" : "zelvo-layer--back"}`;
   if (drawn && !borderOnTop) style.isolation = "isolate";
-  return (
-    <LayoutControl control={control}>
-      <div
-        className="zelvo-card"
-        role={control.getBool("semantic_container", true) ? "group" : undefined}
-        style={style}
-      >
-        {buildWidget(control, "content")}
-        {drawn ? <span className={layer} style={line} /> : null}
-      </div>
-    </LayoutControl>
+  return useLayoutWrapper(
+    control,
+    <div
+      className="zelvo-card"
+      role={control.getBool("semantic_container", true) ? "group" : undefined}
+      style={style}
+    >
+      {buildWidget(control, "content")}
+      {drawn ? <span className={layer} style={line} /> : null}
+    </div>,
   );
 }

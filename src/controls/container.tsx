@@ -20,8 +20,8 @@ import { openWebBrowser } from "../utils/urls";
 import { useColorScheme } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
 import type { ControlProps } from "../zelvo-core-extension";
-import { LayoutControl } from "./base-control";
-import { useAnimationEnd } from "./implicit-animations";
+import { LayoutControl, layoutWrapper, useLayoutWrapperScope } from "./base-control";
+import { type AnimatedProperty, useAnimationEnd } from "./implicit-animations";
 import { type LayoutSlot, useLayoutSlot } from "./layout-host";
 import "../styles/layout.css";
 
@@ -49,6 +49,7 @@ export function ContainerControl({ control }: ControlProps) {
   const { disabled } = useInheritedValues();
   const slot = useLayoutSlot(control);
   const boxRef = useRef<HTMLDivElement>(null);
+  const wrapper = useLayoutWrapperScope();
 
   const borderRadius = control.getBorderRadius("border_radius");
   const decoration = boxDecorationFromDetails({
@@ -78,7 +79,9 @@ export function ContainerControl({ control }: ControlProps) {
   const interactive = clickable || control.hasEventHandler("long_press") || control.hasEventHandler("hover");
   const active = interactive && !disabled;
   const ink = active && control.getBool("ink", false);
-  useAnimationEnd(control, boxRef, animation ? containerAnimation : []);
+  // Only a box that animates and whose end the program hears has a transition listener.
+  const observed = animation !== undefined && control.hasEventHandler("animation_end");
+  const ref = observed ? boxRef : undefined;
 
   const css = boxDecorationToCss(decoration);
   const box: CSSProperties = { boxSizing: "border-box", ...css.box };
@@ -115,6 +118,7 @@ export function ContainerControl({ control }: ControlProps) {
       {colorFilter ? (
         <span className="zelvo-layer zelvo-layer--front" style={colorFilterToCss(colorFilter)} />
       ) : null}
+      {observed ? <AnimationEnd control={control} target={boxRef} animated={containerAnimation} /> : null}
     </>
   );
 
@@ -131,33 +135,43 @@ export function ContainerControl({ control }: ControlProps) {
       surface.borderRadius = box.borderRadius;
       surface.transition = "border-radius 200ms";
     }
-    return (
-      <LayoutControl control={control}>
-        <div className={className} style={box} ref={boxRef}>
-          {layers(
-            <InkSurface control={control} style={surface} splash={control.getColor("ink_color", scheme)}>
-              {content}
-            </InkSurface>,
-          )}
-        </div>
-      </LayoutControl>
+    return layoutWrapper(
+      control,
+      <div className={className} style={box} ref={ref}>
+        {layers(
+          <InkSurface control={control} style={surface} splash={control.getColor("ink_color", scheme)}>
+            {content}
+          </InkSurface>,
+        )}
+      </div>,
+      wrapper,
     );
   }
   Object.assign(box, inner);
   const body = layers(content);
   if (active)
     return (
-      <PressableBox control={control} className={className} style={box} boxRef={boxRef}>
+      <PressableBox control={control} className={className} style={box} boxRef={ref}>
         {body}
       </PressableBox>
     );
-  return (
-    <LayoutControl control={control}>
-      <div className={className} style={box} ref={boxRef}>
-        {body}
-      </div>
-    </LayoutControl>
+  return layoutWrapper(
+    control,
+    <div className={className} style={box} ref={ref}>
+      {body}
+    </div>,
+    wrapper,
   );
+}
+
+/** Sends "animation_end" when the box's own transition ends. */
+function AnimationEnd({
+  control,
+  target,
+  animated,
+}: ControlProps & { target: React.RefObject<HTMLElement | null>; animated: readonly AnimatedProperty[] }) {
+  useAnimationEnd(control, target, animated);
+  return null;
 }
 
 function fill(style: CSSProperties, slot: LayoutSlot, axis: "width" | "height") {
@@ -259,7 +273,7 @@ function PressableBox({
 }: ControlProps & {
   className: string;
   style: CSSProperties;
-  boxRef: React.RefObject<HTMLDivElement | null>;
+  boxRef: React.RefObject<HTMLDivElement | null> | undefined;
   children: ReactNode;
 }) {
   const props = useContainerInput(control);

@@ -3,7 +3,7 @@ import { borderRadiusToCss } from "../utils/borders";
 import { colorToCss } from "../utils/colors";
 import { useThemeInForce } from "../widgets/control-theme";
 import type { ControlProps } from "../zelvo-core-extension";
-import { BaseControl } from "./base-control";
+import { useBaseWrapper } from "./base-control";
 
 /** A line of "thickness" centred in a strip of "height" (or "width"), indented at both ends. */
 function DividerLine({ control, vertical }: ControlProps & { vertical: boolean }) {
@@ -32,10 +32,9 @@ function DividerLine({ control, vertical }: ControlProps & { vertical: boolean }
     Object.assign(style, { height: thickness, marginTop: gap, marginBottom: gap });
     Object.assign(style, { marginInlineStart: leading, marginInlineEnd: trailing });
   }
-  return (
-    <BaseControl control={control}>
-      <hr className="zelvo-divider" aria-orientation={vertical ? "vertical" : "horizontal"} style={style} />
-    </BaseControl>
+  return useBaseWrapper(
+    control,
+    <hr className="zelvo-divider" aria-orientation={vertical ? "vertical" : "horizontal"} style={style} />,
   );
 }
 

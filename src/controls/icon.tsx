@@ -5,7 +5,7 @@ import { iconToCss } from "../utils/icons";
 import { textShadowsToCss } from "../utils/shadows";
 import { useColorScheme } from "../widgets/control-theme";
 import type { ControlProps } from "../zelvo-core-extension";
-import { LayoutControl } from "./base-control";
+import { useLayoutWrapper } from "./base-control";
 
 const DEFAULT_ICON_SIZE = 24;
 
@@ -43,11 +43,10 @@ export function IconControl({ control }: ControlProps) {
   if (shadows?.length) css.textShadow = textShadowsToCss(shadows);
   const label = control.getString("semantics_label");
   const a11y = label !== undefined ? { role: "img", "aria-label": label } : { "aria-hidden": true };
-  return (
-    <LayoutControl control={control}>
-      <span className="zelvo-icon zelvo-icon-control" style={css} data-icon={icon?.name} {...a11y}>
-        {icon?.glyph}
-      </span>
-    </LayoutControl>
+  return useLayoutWrapper(
+    control,
+    <span className="zelvo-icon zelvo-icon-control" style={css} data-icon={icon?.name} {...a11y}>
+      {icon?.glyph}
+    </span>,
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { buildWidgets } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import {
@@ -8,14 +8,14 @@ import {
   parseWrapCrossAlignment,
 } from "../utils/enums";
 import type { ControlProps } from "../zelvo-core-extension";
-import { LayoutControl } from "./base-control";
+import { useLayoutWrapper } from "./base-control";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
 import { useScrollableControl } from "./scrollable";
 
 type Axis = "horizontal" | "vertical";
 
 /** A run of children along one axis, or a wrapping flow: the shared body of Column and Row. */
-function Flex({ control, axis }: ControlProps & { axis: Axis }) {
+function useFlexRun(control: Control, axis: Axis): ReactElement {
   const slot = useLayoutSlot(control);
   const vertical = axis === "vertical";
   const wrap = control.getBool("wrap", false);
@@ -75,7 +75,7 @@ function Flex({ control, axis }: ControlProps & { axis: Axis }) {
   );
   // A wrapping column scrolls across its runs, horizontally; a wrapping row vertically.
   const scrollBounded = vertical !== wrap ? slot.boundedHeight : slot.boundedWidth;
-  return <LayoutControl control={control}>{scroll.wrap(content, scrollBounded)}</LayoutControl>;
+  return useLayoutWrapper(control, scroll.wrap(content, scrollBounded));
 }
 
 /**
@@ -115,7 +115,7 @@ export function fillsAxis(control: Control, axis: Axis, depth = 0): boolean {
 export const isPositioned = (control: Control): boolean =>
   ["left", "top", "right", "bottom"].some((side) => control.get(side) != null);
 
-export const ColumnControl = ({ control }: ControlProps) => <Flex control={control} axis="vertical" />;
-export const RowControl = ({ control }: ControlProps) => <Flex control={control} axis="horizontal" />;
+export const ColumnControl = ({ control }: ControlProps) => useFlexRun(control, "vertical");
+export const RowControl = ({ control }: ControlProps) => useFlexRun(control, "horizontal");
 
 export { ContainerControl } from "./container";

@@ -12,7 +12,7 @@ import { isWireMap, mapEntries } from "../utils/wire-maps";
 import { ControlWidget } from "../widgets/control-widget";
 import { usePageSize } from "../widgets/page-context";
 import type { ControlProps } from "../zelvo-core-extension";
-import { LayoutControl } from "./base-control";
+import { useLayoutWrapper } from "./base-control";
 import { ErrorControl, errorMessage } from "./error-control";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
 import { useScrollableControl } from "./scrollable";
@@ -62,12 +62,11 @@ export function ResponsiveRowControl({ control }: ControlProps) {
     );
   }
   const host = { hostId: control.id, boundedWidth: true, boundedHeight: false };
-  return (
-    <LayoutControl control={control}>
-      <LayoutHostContext.Provider value={host}>
-        {scroll.wrap(content, slot.boundedHeight)}
-      </LayoutHostContext.Provider>
-    </LayoutControl>
+  return useLayoutWrapper(
+    control,
+    <LayoutHostContext.Provider value={host}>
+      {scroll.wrap(content, slot.boundedHeight)}
+    </LayoutHostContext.Provider>,
   );
 }
 

@@ -3,7 +3,7 @@ import { buildWidgets } from "../extensions/widget-from-control";
 import { type Alignment, parseAlignment } from "../utils/alignment";
 import { parseClipBehavior, parseStackFit } from "../utils/enums";
 import type { ControlProps } from "../zelvo-core-extension";
-import { LayoutControl } from "./base-control";
+import { useLayoutWrapper } from "./base-control";
 import { fillsAxis, isPositioned } from "./layout";
 import { LayoutHostContext, useLayoutSlot } from "./layout-host";
 import "../styles/layout.css";
@@ -45,13 +45,12 @@ export function StackControl({ control }: ControlProps) {
     boundedWidth: slot.boundedWidth,
     boundedHeight: slot.boundedHeight,
   };
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-stack" style={style}>
-        <LayoutHostContext.Provider value={host}>
-          {buildWidgets(control, "controls")}
-        </LayoutHostContext.Provider>
-      </div>
-    </LayoutControl>
+  return useLayoutWrapper(
+    control,
+    <div className="zelvo-stack" style={style}>
+      <LayoutHostContext.Provider value={host}>
+        {buildWidgets(control, "controls")}
+      </LayoutHostContext.Provider>
+    </div>,
   );
 }

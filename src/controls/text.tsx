@@ -14,7 +14,7 @@ import {
 } from "../utils/text-styles";
 import { useThemeInForce } from "../widgets/control-theme";
 import type { ControlProps } from "../zelvo-core-extension";
-import { LayoutControl } from "./base-control";
+import { useLayoutWrapper } from "./base-control";
 import { TextSpans, useTextSelectionEvents } from "./text-spans";
 
 /** The effective style: theme style under "style", then the single properties laid on top. */
@@ -106,30 +106,29 @@ export function TextControl({ control }: ControlProps) {
   useTextSelectionEvents(control, ref, value);
   const spans =
     control.get("spans") != null ? <TextSpans control={control} scheme={theme.colorScheme} /> : null;
-  return (
-    <LayoutControl control={control}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the "tap" event is for pointer taps only */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: text stays text for assistive technology */}
-      <span className="zelvo-text" style={css} onClick={onClick} ref={ref}>
-        {label === undefined ? (
-          spans ? (
-            <>
-              {value}
-              {spans}
-            </>
-          ) : (
-            value
-          )
-        ) : (
+  return useLayoutWrapper(
+    control,
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the "tap" event is for pointer taps only
+    // biome-ignore lint/a11y/noStaticElementInteractions: text stays text for assistive technology
+    <span className="zelvo-text" style={css} onClick={onClick} ref={ref}>
+      {label === undefined ? (
+        spans ? (
           <>
-            <span aria-hidden="true">
-              {value}
-              {spans}
-            </span>
-            <span className="zelvo-visually-hidden">{label}</span>
+            {value}
+            {spans}
           </>
-        )}
-      </span>
-    </LayoutControl>
+        ) : (
+          value
+        )
+      ) : (
+        <>
+          <span aria-hidden="true">
+            {value}
+            {spans}
+          </span>
+          <span className="zelvo-visually-hidden">{label}</span>
+        </>
+      )}
+    </span>,
   );
 }
