@@ -51,9 +51,16 @@ export class Control {
     if (type == null) throw new Error(`Missing _c field in data: ${describeValue(map)}`);
     const control = new Control(readId(map), String(type), backend, parent);
     backend.controlsIndex.set(control.id, control);
-    for (const [key, value] of mapEntries(map)) {
-      if (key === "_i" || key === "_c") continue;
-      control.properties.set(String(key), transformValue(value, backend, control));
+    if (map instanceof Map) {
+      for (const [key, value] of map) {
+        if (key === "_i" || key === "_c") continue;
+        control.properties.set(String(key), transformValue(value, backend, control));
+      }
+    } else {
+      for (const key in map) {
+        if (key === "_i" || key === "_c") continue;
+        control.properties.set(key, transformValue(map[key], backend, control));
+      }
     }
     return control;
   }
@@ -158,7 +165,7 @@ export class Control {
   }
 
   hasEventHandler(name: string): boolean {
-    return this.getBool(name.startsWith("on_") ? name : `on_${name}`, false);
+    return this.getBool(handlerProperty(name), false);
   }
 
   // ---- changes ----
@@ -395,6 +402,18 @@ export function unwrapComponent(node: Control): Control {
     current = inner;
   }
   return current;
+}
+
+const handlerProperties = new Map<string, string>();
+
+/** The property that says whether the program listens to an event ("click" is "on_click"). */
+function handlerProperty(name: string): string {
+  let property = handlerProperties.get(name);
+  if (property === undefined) {
+    property = name.startsWith("on_") ? name : `on_${name}`;
+    handlerProperties.set(name, property);
+  }
+  return property;
 }
 
 function readId(map: WireMap): number {

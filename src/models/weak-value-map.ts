@@ -1,29 +1,29 @@
 import { debugPrint, isDebugEnabled } from "../debug";
 
 interface Entry<V extends object> {
-  ref: WeakRef<V>;
-  token: object;
+  readonly id: number;
+  readonly ref: WeakRef<V>;
 }
 
 /**
  * Id index whose entries do not keep their values alive: when a value is garbage-collected its
  * id disappears. Each entry has its own detach token so that replacing an id cancels the old
- * value's hook.
+ * value's hook: the entry itself, which is also what the registry hands back.
  */
 export class WeakValueMap<V extends object> {
   private readonly _entries = new Map<number, Entry<V>>();
-  private readonly _registry = new FinalizationRegistry<{ id: number; token: object }>(({ id, token }) => {
-    if (this._entries.get(id)?.token !== token) return;
-    this._entries.delete(id);
-    if (isDebugEnabled()) debugPrint(`WeakValueMap.finalizer: ${id}`);
+  private readonly _registry = new FinalizationRegistry<Entry<V>>((entry) => {
+    if (this._entries.get(entry.id) !== entry) return;
+    this._entries.delete(entry.id);
+    if (isDebugEnabled()) debugPrint(`WeakValueMap.finalizer: ${entry.id}`);
   });
 
   set(id: number, value: V): void {
     const old = this._entries.get(id);
-    if (old) this._registry.unregister(old.token);
-    const token = {};
-    this._entries.set(id, { ref: new WeakRef(value), token });
-    this._registry.register(value, { id, token }, token);
+    if (old) this._registry.unregister(old);
+    const entry: Entry<V> = { id, ref: new WeakRef(value) };
+    this._entries.set(id, entry);
+    this._registry.register(value, entry, entry);
   }
 
   get(id: number): V | undefined {
@@ -34,7 +34,7 @@ export class WeakValueMap<V extends object> {
     debugPrint(`WeakValueMap.remove: ${id}`);
     const old = this._entries.get(id);
     if (!old) return;
-    this._registry.unregister(old.token);
+    this._registry.unregister(old);
     this._entries.delete(id);
   }
 

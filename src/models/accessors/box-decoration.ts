@@ -19,10 +19,15 @@ declare module "../control" {
   }
 }
 
+// The asset resolver is made only for a value that is there: most boxes have no decoration.
 Control.prototype.getBoxDecoration = function (name, scheme, fallback) {
-  return parseBoxDecoration(this.get(name), { scheme, resolveAsset: this.assetResolver() }, fallback);
+  const value = this.get(name);
+  if (value == null) return fallback;
+  return parseBoxDecoration(value, { scheme, resolveAsset: this.assetResolver() }, fallback);
 };
 
 Control.prototype.getDecorationImage = function (name, scheme) {
-  return parseDecorationImage(this.get(name), { scheme, resolveAsset: this.assetResolver() });
+  const value = this.get(name);
+  if (value == null) return undefined;
+  return parseDecorationImage(value, { scheme, resolveAsset: this.assetResolver() });
 };
