@@ -12,6 +12,8 @@ interface Layer {
   identity: string;
   element: ReactElement;
   leaving: boolean;
+  /** Plays its entrance: never the first child, and no longer once played, so that its exit starts afresh. */
+  entering: boolean;
 }
 
 const keyframes: Record<string, string> = {
@@ -30,14 +32,14 @@ export function AnimatedSwitcherControl({ control }: ControlProps) {
   const identity = `${own}:${parent}`;
   const content = buildWidget(control, "content", { notifyParent: true });
   const [layers, setLayers] = useState<Layer[]>(() =>
-    content ? [{ identity, element: content, leaving: false }] : [],
+    content ? [{ identity, element: content, leaving: false, entering: false }] : [],
   );
   const [built, setBuilt] = useState(identity);
   if (built !== identity) {
     setBuilt(identity);
     setLayers((list) => [
       ...list.map((layer) => ({ ...layer, leaving: true })),
-      ...(content ? [{ identity, element: content, leaving: false }] : []),
+      ...(content ? [{ identity, element: content, leaving: false, entering: true }] : []),
     ]);
   }
   if (!content)
@@ -48,7 +50,6 @@ export function AnimatedSwitcherControl({ control }: ControlProps) {
   const outMs = control.getDuration("reverse_duration", Duration.fromSeconds(1))!.toMilliseconds();
   const inCurve = curveToCss(control.getCurve("switch_in_curve"));
   const outCurve = curveToCss(control.getCurve("switch_out_curve"));
-  const first = layers.length === 1 && layers[0].identity === built && !layers[0].leaving;
   return (
     <LayoutControl control={control}>
       <div className="zelvo-switcher">
@@ -56,16 +57,21 @@ export function AnimatedSwitcherControl({ control }: ControlProps) {
           const current = !layer.leaving && layer.identity === identity;
           const style: CSSProperties = layer.leaving
             ? { animation: `${kind} ${outMs}ms ${outCurve} reverse forwards`, pointerEvents: "none" }
-            : first
-              ? {}
-              : { animation: `${kind} ${inMs}ms ${inCurve} both` };
+            : layer.entering
+              ? { animation: `${kind} ${inMs}ms ${inCurve} both` }
+              : {};
           return (
             <div
               key={layer.identity}
               style={style}
               onAnimationEnd={(e) => {
-                if (e.target !== e.currentTarget || !layer.leaving) return;
-                setLayers((list) => list.filter((l) => l.identity !== layer.identity));
+                if (e.target !== e.currentTarget) return;
+                // A child that has left goes; one that has come in drops its finished entrance.
+                setLayers((list) =>
+                  list.flatMap((l) =>
+                    l.identity !== layer.identity ? [l] : l.leaving ? [] : [{ ...l, entering: false }],
+                  ),
+                );
               }}
             >
               {current ? content : layer.element}

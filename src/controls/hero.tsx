@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { buildWidget } from "../extensions/widget-from-control";
+import { useIsTopPage } from "../widgets/page-navigator";
 import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { ErrorControl } from "./error-control";
@@ -26,14 +27,44 @@ function origin(tag: string, el: HTMLElement): { rect: DOMRect; element?: HTMLEl
   return undefined;
 }
 
+/** Flies `el` from where the hero it replaces stands to its own place and size. */
+function fly(el: HTMLElement, from: { rect: DOMRect; element?: HTMLElement }) {
+  const to = el.getBoundingClientRect();
+  if (to.width <= 0 || to.height <= 0 || from.rect.width <= 0 || from.rect.height <= 0) return;
+  const dx = from.rect.left - to.left;
+  const dy = from.rect.top - to.top;
+  const sx = from.rect.width / to.width;
+  const sy = from.rect.height / to.height;
+  if (from.element) from.element.style.visibility = "hidden";
+  const flight = el.animate(
+    [
+      { transformOrigin: "0 0", transform: `translate(${dx}px, ${dy}px) scale(${sx}, ${sy})` },
+      { transformOrigin: "0 0", transform: "none" },
+    ],
+    { duration: flightMs, easing: flightEasing },
+  );
+  // In flight the hero is drawn above everything else, as on an overlay.
+  el.style.zIndex = "1000";
+  el.style.position ||= "relative";
+  const land = () => {
+    el.style.zIndex = "";
+    if (from.element) from.element.style.visibility = "";
+  };
+  flight.onfinish = land;
+  flight.oncancel = land;
+}
+
 /**
  * A shared element: when a view change shows a hero with the tag of one shown before, the new
- * hero's child flies from the old one's place and size to its own.
+ * hero's child flies from the old one's place and size to its own. That holds for a hero that
+ * comes into the page and for one whose view is uncovered again, as when the view above it goes.
  */
 export function HeroControl({ control }: ControlProps) {
   const ref = useRef<HTMLDivElement>(null);
   const tag = control.getString("tag");
   const content = buildWidget(control, "content");
+  const isTop = useIsTopPage();
+  const wasTop = useRef(isTop);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || tag === undefined) return;
@@ -41,32 +72,7 @@ export function HeroControl({ control }: ControlProps) {
     const set = shown.get(tag) ?? new Set<HTMLElement>();
     shown.set(tag, set);
     set.add(el);
-    if (from) {
-      const to = el.getBoundingClientRect();
-      if (to.width > 0 && to.height > 0 && from.rect.width > 0 && from.rect.height > 0) {
-        const dx = from.rect.left - to.left;
-        const dy = from.rect.top - to.top;
-        const sx = from.rect.width / to.width;
-        const sy = from.rect.height / to.height;
-        if (from.element) from.element.style.visibility = "hidden";
-        const flight = el.animate(
-          [
-            { transformOrigin: "0 0", transform: `translate(${dx}px, ${dy}px) scale(${sx}, ${sy})` },
-            { transformOrigin: "0 0", transform: "none" },
-          ],
-          { duration: flightMs, easing: flightEasing },
-        );
-        // In flight the hero is drawn above everything else, as on an overlay.
-        el.style.zIndex = "1000";
-        el.style.position ||= "relative";
-        const land = () => {
-          el.style.zIndex = "";
-          if (from.element) from.element.style.visibility = "";
-        };
-        flight.onfinish = land;
-        flight.oncancel = land;
-      }
-    }
+    if (from) fly(el, from);
     return () => {
       set.delete(el);
       if (set.size === 0) shown.delete(tag);
@@ -74,6 +80,14 @@ export function HeroControl({ control }: ControlProps) {
       if (el.isConnected) departed.set(tag, { rect: el.getBoundingClientRect(), at: performance.now() });
     };
   }, [tag]);
+  useLayoutEffect(() => {
+    const uncovered = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    const el = ref.current;
+    if (!el || tag === undefined || !uncovered) return;
+    const from = origin(tag, el);
+    if (from) fly(el, from);
+  }, [isTop, tag]);
   if (!content) return <ErrorControl control={control} message="Hero.content must be provided and visible" />;
   if (tag === undefined) return <ErrorControl control={control} message="Hero.tag must be provided" />;
   return (

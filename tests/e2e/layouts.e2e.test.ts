@@ -1,8 +1,8 @@
-import { unzlibSync } from "fflate";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { errorBox } from "./harness/controls";
 import { boxOf, boxWithin, container } from "./harness/layouts";
+import { pixelAt } from "./harness/pixels";
 import { text } from "./harness/texts";
 import { E2eSession } from "./support/session";
 
@@ -16,30 +16,6 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 const near = (actual: number, expected: number) => expect(Math.abs(actual - expected)).toBeLessThan(0.6);
-
-/**
- * The colour painted at a point of a control, from a screenshot of the pixel there. The first pixel
- * of a PNG has no neighbours, so every row filter stores it as it is.
- */
-async function pixelAt(page: Page, id: number, x: number, y: number): Promise<number[]> {
-  const box = await boxOf(page, id);
-  const png = await page.screenshot({ clip: { x: box.x + x, y: box.y + y, width: 1, height: 1 } });
-  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  const data: Uint8Array[] = [];
-  for (let at = 8; at < png.length; ) {
-    const length = view.getUint32(at);
-    const type = png.toString("latin1", at + 4, at + 8);
-    if (type === "IHDR") {
-      // 8-bit channels, red, green and blue first.
-      expect(png[at + 16]).toBe(8);
-      expect([2, 6]).toContain(png[at + 17]);
-    }
-    if (type === "IDAT") data.push(png.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  const rows = unzlibSync(Buffer.concat(data));
-  return [...rows.subarray(1, 4)];
-}
 
 describe("layout containers in the browser", () => {
   it("splits a row's width among expanded children by their flex factors", async () => {
