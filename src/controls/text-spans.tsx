@@ -57,8 +57,15 @@ function renderSpan(span: TextSpan): ReactNode {
   );
 }
 
-/** Sends "selection_change" for a selectable text; "selected_text" is the whole value, as the program expects. */
-export function useTextSelectionEvents(control: Control, root: RefObject<HTMLElement | null>, value: string) {
+/**
+ * Sends "selection_change" for a selectable text; "selected_text" is the whole value, as the
+ * program expects. Returns the ref for the text's element, none while nothing is followed.
+ */
+export function useTextSelectionEvents(
+  control: Control,
+  root: RefObject<HTMLElement | null>,
+  value: string,
+): RefObject<HTMLElement | null> | undefined {
   const enabled = control.getBool("selectable", false) && control.hasEventHandler("selection_change");
   useSelectionChange(root, enabled, (selection) => {
     const length = root.current?.textContent?.length ?? value.length;
@@ -78,4 +85,5 @@ export function useTextSelectionEvents(control: Control, root: RefObject<HTMLEle
       }),
     });
   });
+  return enabled ? root : undefined;
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, useRef } from "react";
+import { type CSSProperties, type RefObject, useRef } from "react";
 import type { Control } from "../models/control";
 import { type ColorScheme, colorToCss, parseColor } from "../utils/colors";
 import { parseTextAlign, parseTextOverflow, type TextAlign, type TextOverflow } from "../utils/enums";
@@ -103,14 +103,19 @@ export function TextControl({ control }: ControlProps) {
   const value = control.getString("value", "");
   const label = control.getString("semantics_label");
   const ref = useRef<HTMLSpanElement>(null);
-  useTextSelectionEvents(control, ref, value);
+  const selectionRoot = useTextSelectionEvents(control, ref, value);
   const spans =
     control.get("spans") != null ? <TextSpans control={control} scheme={theme.colorScheme} /> : null;
   return useLayoutWrapper(
     control,
     // biome-ignore lint/a11y/useKeyWithClickEvents: the "tap" event is for pointer taps only
     // biome-ignore lint/a11y/noStaticElementInteractions: text stays text for assistive technology
-    <span className="zelvo-text" style={css} onClick={onClick} ref={ref}>
+    <span
+      className="zelvo-text"
+      style={css}
+      onClick={onClick}
+      ref={selectionRoot as RefObject<HTMLSpanElement> | undefined}
+    >
       {label === undefined ? (
         spans ? (
           <>

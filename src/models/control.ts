@@ -35,6 +35,7 @@ export class Control {
   private readonly _changeListeners = new Set<ChangeListener>();
   private readonly _invokeListeners: InvokeMethodListener[] = [];
   private _listenerWaiter?: { promise: Promise<void>; fire: () => void };
+  private _version = 0;
 
   private constructor(
     readonly id: number,
@@ -198,7 +199,8 @@ export class Control {
 
     for (let i = 1; i < patch.length; i++) {
       const op = patch[i];
-      if (!Array.isArray(op) || op.length < 1) throw new Error(`Malformed patch operation: ${describeValue(op)}`);
+      if (!Array.isArray(op) || op.length < 1)
+        throw new Error(`Malformed patch operation: ${describeValue(op)}`);
       const code = toOperationType(op[0]);
       switch (code) {
         case OperationType.replace: {
@@ -281,6 +283,11 @@ export class Control {
     this._parent?.notify();
   }
 
+  /** How many times the node has announced a change to its own listeners. */
+  get version(): number {
+    return this._version;
+  }
+
   /** Announces a change to the listeners; a component wrapper passes it to its holder. */
   notify(): void {
     if (isDebugEnabled()) debugPrint(`Notify ${this.type}(${this.id})`);
@@ -288,6 +295,7 @@ export class Control {
       this._parent?.notify();
       return;
     }
+    this._version++;
     for (const listener of [...this._changeListeners]) listener();
   }
 
@@ -334,7 +342,11 @@ export class Control {
   }
 
   /** Calls the registered listeners in order, waiting up to `timeout` for the first one to appear. */
-  async invokeMethod(name: string, args: unknown, timeout: Duration = Duration.fromSeconds(10)): Promise<unknown> {
+  async invokeMethod(
+    name: string,
+    args: unknown,
+    timeout: Duration = Duration.fromSeconds(10),
+  ): Promise<unknown> {
     if (isDebugEnabled()) debugPrint(`${this.type}(${this.id}).${name}(${describeValue(args)})`);
     if (this._invokeListeners.length === 0) {
       if (!this._listenerWaiter) {
@@ -487,7 +499,9 @@ function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a instanceof Control || b instanceof Control) return a instanceof Control && a.equals(b);
   if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => deepEqual(v, b[i]))
+    );
   }
   if (ArrayBuffer.isView(a) && ArrayBuffer.isView(b)) {
     const x = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
@@ -509,7 +523,12 @@ function combineHash(h: number, v: number): number {
 function hashValue(value: unknown): number {
   if (value == null) return 0;
   if (value instanceof Control) return value.hashCode;
-  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean" || typeof value === "string") {
+  if (
+    typeof value === "number" ||
+    typeof value === "bigint" ||
+    typeof value === "boolean" ||
+    typeof value === "string"
+  ) {
     const text = `${typeof value}:${String(value)}`;
     let h = 0;
     for (let i = 0; i < text.length; i++) h = combineHash(h, text.charCodeAt(i));
@@ -517,10 +536,16 @@ function hashValue(value: unknown): number {
   }
   if (Array.isArray(value)) return value.reduce<number>((h, v) => combineHash(h, hashValue(v)), 1);
   if (ArrayBuffer.isView(value)) {
-    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength).reduce((h, v) => combineHash(h, v), 2);
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength).reduce(
+      (h, v) => combineHash(h, v),
+      2,
+    );
   }
   if (isWireMap(value)) {
-    return mapEntries(value).reduce<number>((h, [k, v]) => combineHash(combineHash(h, hashValue(k)), hashValue(v)), 3);
+    return mapEntries(value).reduce<number>(
+      (h, [k, v]) => combineHash(combineHash(h, hashValue(k)), hashValue(v)),
+      3,
+    );
   }
   return hashValue(String(value));
 }
@@ -532,7 +557,8 @@ function indexTree(treeIndex: unknown, path: unknown[], paths: Map<number, unkno
   paths.set(treeIndex[0], path);
   const branches = treeIndex[1];
   if (branches == null) return;
-  if (!isWireMap(branches)) throw new Error(`Malformed patch tree index branches: ${describeValue(branches)}`);
+  if (!isWireMap(branches))
+    throw new Error(`Malformed patch tree index branches: ${describeValue(branches)}`);
   for (const [step, subtree] of mapEntries(branches)) indexTree(subtree, [...path, step], paths);
 }
 
@@ -546,7 +572,8 @@ function isContainerMap(c: Container): c is Map<unknown, unknown> | Record<strin
 
 function getEntry(container: Container, key: unknown): unknown {
   if (Array.isArray(container)) return typeof key === "number" ? container[key] : undefined;
-  if (container instanceof Map) return container.has(key) ? container.get(key) : mapGet(container, key as string);
+  if (container instanceof Map)
+    return container.has(key) ? container.get(key) : mapGet(container, key as string);
   return container[String(key)];
 }
 

@@ -23,43 +23,13 @@ import { countBuild } from "./render-stats";
 
 // ---- per-node subscription ----
 
-interface NodeStore {
-  version: number;
-  readonly subscribers: Set<() => void>;
-  readonly listener: () => void;
-}
-
-const stores = new WeakMap<Control, NodeStore>();
-
-function storeOf(control: Control): NodeStore {
-  let store = stores.get(control);
-  if (!store) {
-    const created: NodeStore = {
-      version: 0,
-      subscribers: new Set(),
-      listener: () => {
-        created.version++;
-        for (const s of [...created.subscribers]) s();
-      },
-    };
-    stores.set(control, created);
-    store = created;
-  }
-  return store;
-}
-
 function subscribeNode(control: Control, onChange: () => void): () => void {
-  const store = storeOf(control);
-  if (store.subscribers.size === 0) control.addListener(store.listener);
-  store.subscribers.add(onChange);
-  return () => {
-    store.subscribers.delete(onChange);
-    if (store.subscribers.size === 0) control.removeListener(store.listener);
-  };
+  control.addListener(onChange);
+  return () => control.removeListener(onChange);
 }
 
-/** How many times the node has notified since it was first watched; a value that changes with it. */
-export const nodeVersion = (control: Control): number => stores.get(control)?.version ?? 0;
+/** How many times the node has notified its listeners; a value that changes with it. */
+export const nodeVersion = (control: Control): number => control.version;
 
 const noSubscription = () => () => {};
 const zero = () => 0;
@@ -266,8 +236,12 @@ export class ControlWidget extends Component<ControlWidgetProps, WidgetState> {
   }
 
   /** The value the subtree inherits; the same object while nothing in it changes. */
-  private inherited(control: Control, backend: ZelvoBackend): InheritedValues {
-    const { disabled, adaptive } = inheritedValues(control, this.context);
+  private inherited(
+    control: Control,
+    backend: ZelvoBackend,
+    values = inheritedValues(control, this.context),
+  ) {
+    const { disabled, adaptive } = values;
     const last = this.scope;
     if (
       last?.control === control &&
@@ -280,11 +254,11 @@ export class ControlWidget extends Component<ControlWidgetProps, WidgetState> {
     return this.scope;
   }
 
-  private build(backend: ZelvoBackend): ReactNode {
+  private build(backend: ZelvoBackend, values?: ReturnType<typeof inheritedValues>): ReactNode {
     const { control } = this.props;
     const element = resolveControl(backend, control);
     return (
-      <InheritedContext.Provider value={this.inherited(control, backend)}>
+      <InheritedContext.Provider value={this.inherited(control, backend, values)}>
         {skipsNotifier(control) ? element : withControlTheme(control, element)}
       </InheritedContext.Provider>
     );
@@ -305,8 +279,8 @@ export class ControlWidget extends Component<ControlWidgetProps, WidgetState> {
       );
     }
     // Below its parent's element the session is the parent's; elsewhere it is read from the app frame.
-    const { backend } = inheritedValues(control, this.context);
-    if (backend) return this.build(backend);
+    const values = inheritedValues(control, this.context);
+    if (values.backend) return this.build(values.backend, values);
     return <ZelvoBackendContext.Consumer>{this.buildWithBackend}</ZelvoBackendContext.Consumer>;
   }
 }
