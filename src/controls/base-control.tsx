@@ -352,7 +352,8 @@ function applyTransforms(
 ) {
   if (transformProperties.every((name) => control.get(name) == null)) return;
   const rotate = parseRotationDetails(control.get("rotate"));
-  const scale = parseScale(control.get("scale"));
+  // A RawImage's "scale" is its image pixels per logical pixel, which the image applies itself.
+  const scale = control.type === "RawImage" ? undefined : parseScale(control.get("scale"));
   const offset = parseOffsetDetails(control.get("offset"));
   const flip = parseFlipDetails(control.get("flip"));
   const matrix = parseTransformDetails(control.get("transform"));
@@ -437,11 +438,11 @@ function applyExpand(slot: LayoutSlot, style: Style) {
   }
   style.flexGrow = slot.flex;
   style.flexShrink = 1;
-  style.flexBasis = slot.loose ? "auto" : 0;
+  style.flexBasis = 0;
   style.minWidth = 0;
   style.minHeight = 0;
-  // A tight share is filled; a loose one may be left partly empty.
-  if (!slot.loose) style.alignSelf ??= undefined;
+  // A tight share is filled; a loose one is at most the share, and no larger than its content.
+  if (slot.loose && slot.axis) style[slot.axis === "horizontal" ? "maxWidth" : "maxHeight"] = "max-content";
 }
 
 function buildBadge(control: Control, scheme: ColorScheme): ReactElement | null {
@@ -468,7 +469,8 @@ function merge(
   const target = unwrapProvider(content);
   if (target && typeof target.element.type === "string") {
     const props = target.element.props as { style?: Style; ref?: unknown };
-    const extra: Record<string, unknown> = { ...attrs };
+    // Every caller hands over an object of its own, so it takes the style and ref as well.
+    const extra = attrs;
     if (style) extra.style = { ...props.style, ...style };
     if (ref) extra.ref = composeRefs(props.ref, ref);
     const merged = cloneElement(target.element, extra);

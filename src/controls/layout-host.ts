@@ -33,6 +33,8 @@ export interface LayoutSlot {
   /** The flex factor when the parent hosts expansion and "expand" is given. */
   flex?: number;
   loose: boolean;
+  /** The main axis of the run that hosts the control, if it is in one. */
+  axis?: "horizontal" | "vertical";
   /** The parent places children at absolute positions. */
   positioned: boolean;
   boundedWidth: boolean;
@@ -58,7 +60,15 @@ export function layoutSlot(control: Control, host: LayoutHost): LayoutSlot {
   }
   if (control.get("width") != null) boundedWidth = true;
   if (control.get("height") != null) boundedHeight = true;
-  return { flex, loose: control.getBool("expand_loose", false), positioned, boundedWidth, boundedHeight };
+  const axis = hosted ? host.axis : undefined;
+  return {
+    flex,
+    loose: control.getBool("expand_loose", false),
+    axis,
+    positioned,
+    boundedWidth,
+    boundedHeight,
+  };
 }
 
 export const useLayoutSlot = (control: Control): LayoutSlot => layoutSlot(control, useLayoutHost());

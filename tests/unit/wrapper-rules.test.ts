@@ -1,5 +1,8 @@
+import { createElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LayoutHost, layoutSlot } from "../../src/controls/layout-host";
+import { LayoutControl } from "../../src/controls/base-control";
+import { type LayoutHost, LayoutHostContext, layoutSlot } from "../../src/controls/layout-host";
 import { type MeasuredSize, SizeChangeThrottle } from "../../src/controls/size-change-throttle";
 import { Control, type ControlBackend } from "../../src/models/control";
 import { WeakValueMap } from "../../src/models/weak-value-map";
@@ -124,5 +127,53 @@ describe("size-change reports", () => {
     b.t.dispose();
     vi.advanceTimersByTime(20);
     expect([a.sent, b.sent]).toEqual([[size(1)], [size(1)]]);
+  });
+});
+
+/** The style the full wrapper puts on a child's element, placed by `host`. */
+function wrappedStyle(control: Control, host: LayoutHost): string {
+  const element = createElement(LayoutControl, { control, children: createElement("div") });
+  const html = renderToStaticMarkup(createElement(LayoutHostContext.Provider, { value: host }, element));
+  return /style="([^"]*)"/.exec(html)?.[1] ?? "";
+}
+
+const row: LayoutHost = { hostId: 10, axis: "horizontal", boundedWidth: true, boundedHeight: true };
+
+describe("the wrapper's styles", () => {
+  it("a loose flex child grows from nothing to its share at most, and stops at its content", () => {
+    const style = wrappedStyle(child({ expand: 1, expand_loose: true }), row);
+    expect(style).toContain("flex-grow:1");
+    expect(style).toContain("flex-basis:0");
+    expect(style).toContain("max-width:max-content");
+  });
+
+  it("a loose child of a column is capped along the column's axis", () => {
+    const style = wrappedStyle(child({ expand: 2, expand_loose: true }), column);
+    expect(style).toContain("flex-basis:0");
+    expect(style).toContain("max-height:max-content");
+    expect(style).not.toContain("max-width");
+  });
+
+  it("a tight flex child fills its share", () => {
+    const style = wrappedStyle(child({ expand: 1 }), row);
+    expect(style).toContain("flex-basis:0");
+    expect(style).not.toContain("max-content");
+  });
+
+  it("a RawImage's scale is its pixel density, not a transform; other controls scale", () => {
+    const parent = Control.fromMap(
+      {
+        _c: "Row",
+        _i: 10,
+        controls: [
+          { _c: "RawImage", _i: 11, scale: 2 },
+          { _c: "Text", _i: 12, scale: 2 },
+        ],
+      },
+      backend,
+    );
+    const [image, text] = parent.children("controls");
+    expect(wrappedStyle(image, row)).not.toContain("transform");
+    expect(wrappedStyle(text, row)).toContain("scale(2, 2)");
   });
 });
