@@ -28,6 +28,13 @@ describe("layout containers in the browser", () => {
     near(b.x, expected[0] + expected[1] + 20);
   });
 
+  it("holds a loose child to its share at most, and leaves a narrower one its own width", async () => {
+    const [wide, tight, narrow] = await Promise.all([405, 407, 409].map((id) => boxOf(page, id)));
+    near(wide.width, 300);
+    near(tight.width, 300);
+    near(narrow.width, 100);
+  });
+
   it("places positioned stack children at their distances from the stack's edges", async () => {
     const cases: [id: number, box: { x: number; y: number; width: number; height: number }][] = [
       [411, { x: 20, y: 30, width: 50, height: 50 }],

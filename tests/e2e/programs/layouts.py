@@ -1,4 +1,4 @@
-"""Layout containers for the browser tests: a row split by flex factors, a stack with positioned
+"""Layout containers for the browser tests: a row split by flex factors, loose shares, a stack with positioned
 children, a responsive row, an interactive container, a screenshot, a container whose fill blends
 with its parent's and an unbounded responsive row.
 
@@ -59,6 +59,15 @@ def main(page):
                 box(401, "red", expand=1, height=20),
                 box(402, "green", expand=2, height=20),
                 box(403, "blue", expand=3, height=20),
+            ]),
+            # Loose shares of 300: a wider child is held to its share, a narrower one keeps its width.
+            Control("Row", id=404, width=600, spacing=0, controls=[
+                box(405, "red", expand=1, expand_loose=True, content=box(406, "black", width=500, height=20)),
+                box(407, "green", expand=1, height=20),
+            ]),
+            Control("Row", id=408, width=600, spacing=0, controls=[
+                box(409, "red", expand=1, expand_loose=True, content=box(490, "black", width=100, height=20)),
+                box(491, "green", expand=1, height=20),
             ]),
             Control("Stack", id=410, width=300, height=120, controls=[
                 box(414, "#eeeeee"),
