@@ -1,4 +1,3 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
 import { debugPrint } from "../debug";
 import type { Control } from "../models/control";
 
@@ -30,50 +29,4 @@ export function ErrorControl({ message, details, control }: ErrorControlProps) {
 /** The message of anything thrown. */
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-interface BoundaryProps {
-  control: Control;
-  /** A change of this value clears a shown failure, so a corrected control is built again. */
-  resetKey: unknown;
-  children: ReactNode;
-}
-
-interface BoundaryState {
-  error: unknown;
-  failed: boolean;
-  resetKey: unknown;
-}
-
-/** Catches a failure while building one control and shows its error box in that control's place. */
-export class ControlErrorBoundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { error: undefined, failed: false, resetKey: this.props.resetKey };
-
-  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
-    return { error, failed: true };
-  }
-
-  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
-    if (props.resetKey === state.resetKey) return null;
-    return { resetKey: props.resetKey, failed: false, error: undefined };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const { control } = this.props;
-    debugPrint(
-      `${control.type}(${control.id}) build failed: ${errorMessage(error)}${info.componentStack ?? ""}`,
-    );
-  }
-
-  override render(): ReactNode {
-    const { control, children } = this.props;
-    if (!this.state.failed) return children;
-    return (
-      <ErrorControl
-        control={control}
-        message={`Error displaying ${control.type}`}
-        details={errorMessage(this.state.error)}
-      />
-    );
-  }
 }
