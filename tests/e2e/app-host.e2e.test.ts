@@ -108,6 +108,8 @@ describe("zelvo run", () => {
     const key = /Unpacking app files \((app:\w+)\)/.exec(first.stdout)?.[1];
     expect(key).toBeDefined();
     await expect.poll(() => storedText(firstPage, "starts.txt"), { timeout: 10_000 }).toBe("1");
+    // Each tab writes its own copy of the data directory back; one tab at a time keeps the order.
+    await firstPage.close();
 
     // Same origin, same version: the stored files and the snapshot are used; the data directory is kept.
     const secondPage = await open(context, first);
@@ -115,6 +117,7 @@ describe("zelvo run", () => {
     await expect.poll(() => storedText(secondPage, "starts.txt"), { timeout: 10_000 }).toBe("2");
     expect(first.stdout).toContain(`App files are up to date (${key}); skipping unpacking`);
     expect(first.stdout).toMatch(new RegExp(`Interpreter restored from its snapshot \\([^|]+\\|${key}\\)`));
+    await secondPage.close();
     await first.stop();
 
     // A changed program is a new version at the same origin: unpacked again.

@@ -25,7 +25,11 @@ export class E2eSession {
     program: string,
     options: { renderStats?: boolean; hash?: string; args?: string[] } = {},
   ): Promise<{ page: Page; peer: PythonPeerProcess }> {
-    const peer = await PythonPeerProcess.start({ script: resolve(root, program), transport: "ws", args: options.args });
+    const peer = await PythonPeerProcess.start({
+      script: resolve(root, program),
+      transport: "ws",
+      args: options.args,
+    });
     this._peers.push(peer);
     const page = await this.browser.newPage({ viewport: { width: 800, height: 600 } });
     page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
