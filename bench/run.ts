@@ -6,6 +6,13 @@ import { benchRender } from "./render";
 import { benchSession } from "./session";
 import { benchTree } from "./tree";
 
-const benchmarks: Array<() => Promise<void>> = [benchCodec, benchTree, benchSession, benchRender, benchLayout, () => benchBoot()];
+const benchmarks: Array<() => Promise<void>> = [
+  benchCodec,
+  benchTree,
+  benchSession,
+  benchRender,
+  benchLayout,
+  () => benchBoot(),
+];
 
 for (const run of benchmarks) await run();

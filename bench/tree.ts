@@ -61,5 +61,7 @@ export async function benchTree(): Promise<void> {
   const start = performance.now();
   for (const patch of patches) texts[n++ % texts.length].applyPatch(patch);
   const rate = PATCHES / ((performance.now() - start) / 1000);
-  console.log(`tree: patch rate ${Math.round(rate).toLocaleString("en")} patches/s on a ${page.type} of ${CONTROLS} controls; ratio to bare Map.set ${ratio.toFixed(2)}x`);
+  console.log(
+    `tree: patch rate ${Math.round(rate).toLocaleString("en")} patches/s on a ${page.type} of ${CONTROLS} controls; ratio to bare Map.set ${ratio.toFixed(2)}x`,
+  );
 }

@@ -1,22 +1,17 @@
 // The page the layout benchmark drives in Chromium: a dashboard of 2,000 layout controls with
 // texts and icons, mounted through the control tree and ControlWidget, and through a hand-written
 // React component that renders the same DOM; then 100 of its texts changed at once.
-import { type CSSProperties, memo, useSyncExternalStore } from "react";
+import { type CSSProperties, memo } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/styles/index.css";
 import "../../src/styles/layout.css";
 import { decodeIconCode } from "../../src/utils/icons";
-import { ZelvoBackendContext } from "../../src/widgets/backend-context";
-import { ControlWidget } from "../../src/widgets/control-widget";
-import { ZelvoBackend } from "../../src/zelvo-backend";
-import { ZelvoCoreExtension } from "../../src/zelvo-core-extension";
+import { createControlHolder, painted } from "../shared/control-holder";
 
 /** Cells of the dashboard; each is 16 controls (a card with a box, a run, a stack, texts and an icon). */
 const CELLS = 125;
 const UPDATED = 100;
 const ICON = 0x10000 + 1;
-
-const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /**
  * Waits, a task at a time, until `root` shows `text` (the last change made), then lays the page
@@ -83,34 +78,11 @@ function pageMap(round: number): Record<string, unknown> {
 
 // ---- ours ----
 
-const backend = new ZelvoBackend({
-  pageUrl: "http://127.0.0.1:9/",
-  assetsDir: "",
-  extensions: [new ZelvoCoreExtension()],
-});
-const holder = backend.page;
-holder.properties.set("controls", []);
 // The page size the responsive row reads: the benchmark's viewport, at the "lg" breakpoint.
-backend.pageSize = { width: 1600, height: 1200 };
-
-function Holder() {
-  const count = useSyncExternalStore(
-    (cb) => {
-      holder.addListener(cb);
-      return () => holder.removeListener(cb);
-    },
-    () => (holder.get("controls") as unknown[]).length,
-  );
-  return count === 0 ? null : <ControlWidget control={holder.children("controls")[0]} />;
-}
-
-createRoot(document.getElementById("ours")!).render(
-  <ZelvoBackendContext.Provider value={backend}>
-    <div className="zelvo-app">
-      <Holder />
-    </div>
-  </ZelvoBackendContext.Provider>,
-);
+const ours = createControlHolder("ours", (backend) => {
+  backend.pageSize = { width: 1600, height: 1200 };
+});
+const holder = ours.holder;
 
 let round = 0;
 
@@ -118,21 +90,12 @@ async function mountOurs(): Promise<number> {
   const r = ++round;
   const map = pageMap(r);
   const start = performance.now();
-  holder.applyPatch([
-    [0, { controls: [1] }],
-    [1, 1, 0, map],
-  ]);
+  ours.mount(map);
   await laidOut("ours", lastLabel(r, CELLS));
   return performance.now() - start;
 }
 
-async function unmountOurs(): Promise<void> {
-  holder.applyPatch([
-    [0, { controls: [1] }],
-    [2, 1, 0],
-  ]);
-  await painted();
-}
+const unmountOurs = ours.unmount;
 
 /** The first text of the first `UPDATED` cells. */
 function updatedTexts() {
@@ -339,10 +302,7 @@ function sameDom(): boolean {
 (globalThis as unknown as { __profile: unknown }).__profile = async () => {
   const map = pageMap(++round);
   const t0 = performance.now();
-  holder.applyPatch([
-    [0, { controls: [1] }],
-    [1, 1, 0, map],
-  ]);
+  ours.mount(map);
   const t1 = performance.now();
   await new Promise<void>((r) => setTimeout(r, 0));
   const t2 = performance.now();

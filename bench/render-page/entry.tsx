@@ -1,13 +1,10 @@
 // The page the render benchmark drives in Chromium: the same 1,000 controls mounted through the
 // control tree and ControlWidget, and through a hand-written React component with the same DOM.
-import { type CSSProperties, useSyncExternalStore } from "react";
+import type { CSSProperties } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/styles/index.css";
-import { ZelvoBackendContext } from "../../src/widgets/backend-context";
-import { ControlWidget } from "../../src/widgets/control-widget";
 import { enableRenderStats, renderStats } from "../../src/widgets/render-stats";
-import { ZelvoBackend } from "../../src/zelvo-backend";
-import { ZelvoCoreExtension } from "../../src/zelvo-core-extension";
+import { createControlHolder, painted } from "../shared/control-holder";
 
 const COLUMNS = 10;
 const ROWS = 10;
@@ -33,38 +30,10 @@ function treeMap(round: number): Record<string, unknown> {
   return { _c: "Row", _i: nextId++, wrap: true, controls: columns };
 }
 
-const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-
 // ---- ours ----
 
-const backend = new ZelvoBackend({
-  pageUrl: "http://127.0.0.1:9/",
-  assetsDir: "",
-  extensions: [new ZelvoCoreExtension()],
-});
-const holder = backend.page;
-holder.properties.set("controls", []);
+const ours = createControlHolder("ours");
 enableRenderStats();
-
-function Holder() {
-  const version = useSyncExternalStore(
-    (cb) => {
-      holder.addListener(cb);
-      return () => holder.removeListener(cb);
-    },
-    () => (holder.get("controls") as unknown[]).length,
-  );
-  const children = holder.children("controls");
-  return version === 0 ? null : <ControlWidget control={children[0]} />;
-}
-
-createRoot(document.getElementById("ours")!).render(
-  <ZelvoBackendContext.Provider value={backend}>
-    <div className="zelvo-app">
-      <Holder />
-    </div>
-  </ZelvoBackendContext.Provider>,
-);
 
 // ---- baseline: the same DOM by hand ----
 
@@ -138,21 +107,12 @@ let round = 0;
 async function mountOurs(): Promise<number> {
   const map = treeMap(++round);
   const start = performance.now();
-  holder.applyPatch([
-    [0, { controls: [1] }],
-    [1, 1, 0, map],
-  ]);
+  ours.mount(map);
   await painted();
   return performance.now() - start;
 }
 
-async function unmountOurs(): Promise<void> {
-  holder.applyPatch([
-    [0, { controls: [1] }],
-    [2, 1, 0],
-  ]);
-  await painted();
-}
+const unmountOurs = ours.unmount;
 
 async function mountBaseline(): Promise<number> {
   const tree = baselineTree(++round);
@@ -169,7 +129,7 @@ async function unmountBaseline(): Promise<void> {
 
 /** Changes one text among the mounted controls; returns its time and how many controls were rebuilt. */
 async function updateOneText(): Promise<{ ms: number; rebuilt: number; controls: number }> {
-  const root = holder.children("controls")[0];
+  const root = ours.holder.children("controls")[0];
   const text = root.children("controls")[3].children("controls")[5].children("controls")[2];
   renderStats.reset();
   const start = performance.now();
