@@ -31,13 +31,21 @@ class _StreamConnection:
 
 
 async def _serve_stream(handler, reader, writer):
-    connection = _StreamConnection(writer)
-    handler.connection_made(connection)
-    frames = FrameReader()
-    try:
+    async def packets():
+        frames = FrameReader()
         while data := await reader.read(1 << 16):
             for packet in frames.feed(data):
-                handler.packet_received(connection, packet)
+                yield packet
+
+    await _deliver(handler, _StreamConnection(writer), packets(), writer)
+
+
+async def _deliver(handler, connection, packets, writer):
+    """Hands every packet of one connection to the handler, from connect to close."""
+    handler.connection_made(connection)
+    try:
+        async for packet in packets:
+            handler.packet_received(connection, packet)
             # stop reading while the client does not take what was sent
             await writer.drain()
     except (ConnectionError, asyncio.CancelledError):
@@ -68,16 +76,12 @@ async def _serve_websocket(handler, reader, writer, serve_file=None):
         writer.close()
         return
     websocket = WebSocket(reader, writer)
-    handler.connection_made(websocket)
-    try:
+
+    async def packets():
         while (packet := await websocket.receive()) is not None:
-            handler.packet_received(websocket, packet)
-            await writer.drain()
-    except (ConnectionError, asyncio.CancelledError):
-        pass
-    finally:
-        handler.connection_lost(websocket)
-        writer.close()
+            yield packet
+
+    await _deliver(handler, websocket, packets(), writer)
 
 
 def parse_host_port(text):
