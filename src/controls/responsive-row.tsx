@@ -61,12 +61,15 @@ export function ResponsiveRowControl({ control }: ControlProps) {
       <ErrorControl control={control} message="Error displaying ResponsiveRow" details={errorMessage(e)} />
     );
   }
+  return <WrappedRow control={control}>{scroll.wrap(content, slot.boundedHeight)}</WrappedRow>;
+}
+
+/** The row in its layout wrapper; apart so the wrapper's hook runs on every render of it. */
+function WrappedRow({ control, children }: ControlProps & { children: ReactElement }) {
   const host = { hostId: control.id, boundedWidth: true, boundedHeight: false };
   return useLayoutWrapper(
     control,
-    <LayoutHostContext.Provider value={host}>
-      {scroll.wrap(content, slot.boundedHeight)}
-    </LayoutHostContext.Provider>,
+    <LayoutHostContext.Provider value={host}>{children}</LayoutHostContext.Provider>,
   );
 }
 

@@ -77,8 +77,16 @@ function actionHandlers(control: Control, disabled: boolean): Attributes {
   const on = (event: string) => control.hasEventHandler(event);
   const send = (event: string, data?: unknown) => control.triggerEvent(event, data);
   const h: Attributes = {};
-  if (on("click")) h.onClick = (e: MouseEvent) => (e.stopPropagation(), send("click"));
-  if (on("long_press")) h.onContextMenu = (e: MouseEvent) => (e.preventDefault(), send("long_press"));
+  if (on("click"))
+    h.onClick = (e: MouseEvent) => {
+      e.stopPropagation();
+      send("click");
+    };
+  if (on("long_press"))
+    h.onContextMenu = (e: MouseEvent) => {
+      e.preventDefault();
+      send("long_press");
+    };
   if (on("did_gain_accessibility_focus"))
     h.onFocus = (e: FocusEvent) => e.target === e.currentTarget && send("did_gain_accessibility_focus");
   if (on("did_lose_accessibility_focus"))

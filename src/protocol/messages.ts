@@ -74,7 +74,8 @@ function readOptionalText(map: WireMap, key: string, body: string): string | nul
 function readOptionalBool(map: WireMap, key: string, body: string): boolean | null {
   const v = mapGet(map, key);
   if (v == null) return null;
-  if (typeof v !== "boolean") throw new TypeError(`${body}.${key} must be a bool or nil: ${describeValue(v)}`);
+  if (typeof v !== "boolean")
+    throw new TypeError(`${body}.${key} must be a bool or nil: ${describeValue(v)}`);
   return v;
 }
 
@@ -167,7 +168,12 @@ export class InvokeMethodResponseBody {
   ) {}
 
   toMap(): Record<string, unknown> {
-    return { control_id: this.controlId, call_id: this.callId, result: this.result ?? null, error: this.error };
+    return {
+      control_id: this.controlId,
+      call_id: this.callId,
+      result: this.result ?? null,
+      error: this.error,
+    };
   }
 }
 
@@ -204,7 +210,11 @@ export class PatchControlRequestBody {
     const name = "PatchControlRequestBody";
     const map = requireMap(value, name);
     const patch = mapGet(map, "patch");
-    if (patch == null || typeof (patch as Iterable<unknown>)[Symbol.iterator] !== "function" || typeof patch === "string") {
+    if (
+      patch == null ||
+      typeof (patch as Iterable<unknown>)[Symbol.iterator] !== "function" ||
+      typeof patch === "string"
+    ) {
       throw new TypeError(`${name}.patch must be a list: ${describeValue(patch)}`);
     }
     return new PatchControlRequestBody(readInt(map, "id", name), [...(patch as Iterable<unknown>)]);
@@ -225,7 +235,9 @@ export class InvokeMethodRequestBody {
   static fromJson(value: unknown): InvokeMethodRequestBody {
     const body = "InvokeMethodRequestBody";
     const map = requireMap(value, body);
-    const timeout = mapHas(map, "timeout") ? Duration.fromSeconds(readInt(map, "timeout", body)) : defaultInvokeTimeout;
+    const timeout = mapHas(map, "timeout")
+      ? Duration.fromSeconds(readInt(map, "timeout", body))
+      : defaultInvokeTimeout;
     return new InvokeMethodRequestBody(
       readInt(map, "control_id", body),
       readText(map, "call_id", body),
@@ -254,6 +266,9 @@ export class PythonOutputBody {
   static fromJson(value: unknown): PythonOutputBody {
     const name = "PythonOutputBody";
     const map = requireMap(value, name);
-    return new PythonOutputBody(readText(map, "text", name), readOptionalBool(map, "is_stderr", name) ?? false);
+    return new PythonOutputBody(
+      readText(map, "text", name),
+      readOptionalBool(map, "is_stderr", name) ?? false,
+    );
   }
 }

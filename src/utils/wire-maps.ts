@@ -37,10 +37,17 @@ export function mapSize(map: WireMap): number {
 
 /** Text of a value for error messages, safe for nodes, maps and byte arrays. */
 export function describeValue(value: unknown): string {
-  if (value instanceof Map) return `{${[...value.entries()].map(([k, v]) => `${String(k)}: ${describeValue(v)}`).join(", ")}}`;
+  if (value instanceof Map)
+    return `{${[...value.entries()].map(([k, v]) => `${String(k)}: ${describeValue(v)}`).join(", ")}}`;
   if (ArrayBuffer.isView(value)) return `<${value.byteLength} bytes>`;
   if (typeof value === "bigint") return value.toString();
-  if (typeof value === "object" && value !== null && "toString" in value && !isWireMap(value) && !Array.isArray(value)) {
+  if (
+    typeof value === "object" &&
+    value !== null &&
+    "toString" in value &&
+    !isWireMap(value) &&
+    !Array.isArray(value)
+  ) {
     return String(value);
   }
   try {

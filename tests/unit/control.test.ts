@@ -65,8 +65,12 @@ describe("fromMap", () => {
     const backend = fakeBackend();
     const bytes = new Uint8Array([1, 2]);
     expect(Control.fromMap({ _c: "Image", _i: 5, src: bytes }, backend).get("src")).toBe(bytes);
-    expect(() => Control.fromMap({ _i: 6, value: 1 }, backend)).toThrow('Missing _c field in data: {"_i":6,"value":1}');
-    expect(() => Control.fromMap({ _c: "Text", _i: 2n ** 60n }, backend)).toThrow("does not fit a safe integer");
+    expect(() => Control.fromMap({ _i: 6, value: 1 }, backend)).toThrow(
+      'Missing _c field in data: {"_i":6,"value":1}',
+    );
+    expect(() => Control.fromMap({ _c: "Text", _i: 2n ** 60n }, backend)).toThrow(
+      "does not fit a safe integer",
+    );
   });
 });
 
@@ -105,14 +109,22 @@ describe("property reads", () => {
 
   it("inherits disabled and adaptive from ancestors and reads event handlers", () => {
     const root = Control.fromMap(
-      { _c: "Row", _i: 20, disabled: true, adaptive: true, controls: [{ _c: "Button", _i: 21, on_click: true }] },
+      {
+        _c: "Row",
+        _i: 20,
+        disabled: true,
+        adaptive: true,
+        controls: [{ _c: "Button", _i: 21, on_click: true }],
+      },
       backend,
     );
     const button = root.children("controls")[0];
     expect([button.disabled, button.adaptive]).toEqual([true, true]);
-    expect([button.hasEventHandler("click"), button.hasEventHandler("on_click"), button.hasEventHandler("hover")]).toEqual(
-      [true, true, false],
-    );
+    expect([
+      button.hasEventHandler("click"),
+      button.hasEventHandler("on_click"),
+      button.hasEventHandler("hover"),
+    ]).toEqual([true, true, false]);
   });
 });
 
@@ -126,22 +138,42 @@ describe("applyPatch", () => {
 
   it("reaches nodes through the tree index and notifies the owner only", () => {
     const { node, log } = fixture();
-    node(10).applyPatch([[0, new Map([["controls", [1, new Map([[0, [2]]])]]])], [0, 2, "value", "A"]]);
+    node(10).applyPatch([
+      [0, new Map([["controls", [1, new Map([[0, [2]]])]]])],
+      [0, 2, "value", "A"],
+    ]);
     expect(node(11).get("value")).toBe("A");
     expect(log).toEqual(["Text(11)"]);
   });
 
   it("adds a wire map into a list as a registered node with the list's owner as parent", () => {
     const { backend, node, log } = fixture();
-    node(10).applyPatch([[0, { controls: [1] }], [1, 1, 1, { _c: "Text", _i: 13, value: "new" }]]);
+    node(10).applyPatch([
+      [0, { controls: [1] }],
+      [1, 1, 1, { _c: "Text", _i: 13, value: "new" }],
+    ]);
     expect(texts(node(10))).toEqual(["a", "new", "b"]);
     expect(backend.controlsIndex.get(13)?.parent).toBe(node(10));
     expect(log).toEqual(["Column(10)"]);
   });
 
   it.each([
-    ["list", [[0, { controls: [1] }], [2, 1, 0]], ["b"]],
-    ["map key", [[0, { style: [1] }], [2, 1, "color"]], ["a", "b"]],
+    [
+      "list",
+      [
+        [0, { controls: [1] }],
+        [2, 1, 0],
+      ],
+      ["b"],
+    ],
+    [
+      "map key",
+      [
+        [0, { style: [1] }],
+        [2, 1, "color"],
+      ],
+      ["a", "b"],
+    ],
   ])("removes from a %s", (_kind, patch, remaining) => {
     const { node, page } = fixture();
     const target = _kind === "list" ? node(10) : page;
@@ -152,30 +184,64 @@ describe("applyPatch", () => {
 
   it("moves between owners notifying both, and within one owner notifying it once", () => {
     const { page, node, log } = fixture();
-    page.applyPatch([[0, { controls: [1, new Map([[0, [2, { controls: [3] }]]])] }], [3, 3, 1, 1, 1]]);
+    page.applyPatch([
+      [0, { controls: [1, new Map([[0, [2, { controls: [3] }]]])] }],
+      [3, 3, 1, 1, 1],
+    ]);
     expect(page.children("controls").map((c) => c.id)).toEqual([10, 12]);
     expect(node(12).parent).toBe(page);
     expect(log).toEqual(["Column(10)", "Page(1)"]);
 
     log.length = 0;
-    page.applyPatch([[0, { controls: [1] }], [3, 1, 0, 1, 1]]);
+    page.applyPatch([
+      [0, { controls: [1] }],
+      [3, 1, 0, 1, 1],
+    ]);
     expect(page.children("controls").map((c) => c.id)).toEqual([12, 10]);
     expect(log).toEqual(["Page(1)"]);
   });
 
   it("moves a map entry to another key", () => {
     const { page } = fixture();
-    page.applyPatch([[0, { style: [1] }], [3, 1, "color", 1, "bgcolor"]]);
+    page.applyPatch([
+      [0, { style: [1] }],
+      [3, 1, "color", 1, "bgcolor"],
+    ]);
     expect(page.get("style")).toEqual({ nested: { size: 3 }, bgcolor: "red" });
   });
 
   it.each([
     [[[0]], "Patch must be a list with at least 2 elements: tree_index, operation"],
     [[[0], [0, 9, "value", 1]], "Unknown node number in patch: 9"],
-    [[[0, { style: [1] }], [1, 1, "x", 1], [7, 1, "y"]], "Unknown patch operation: 7"],
-    [[[0, { style: [1, { color: [2] }] }], [1, 2, "x", 1]], "does not lead to a list, map or control"],
-    [[[0, { controls: [1] }], [2, 1, 5]], "List position 5 out of range"],
-    [[[0, { controls: [1] }], [3, 1, 0, 0, "style"]], "Move operation can only be applied to lists or maps"],
+    [
+      [
+        [0, { style: [1] }],
+        [1, 1, "x", 1],
+        [7, 1, "y"],
+      ],
+      "Unknown patch operation: 7",
+    ],
+    [
+      [
+        [0, { style: [1, { color: [2] }] }],
+        [1, 2, "x", 1],
+      ],
+      "does not lead to a list, map or control",
+    ],
+    [
+      [
+        [0, { controls: [1] }],
+        [2, 1, 5],
+      ],
+      "List position 5 out of range",
+    ],
+    [
+      [
+        [0, { controls: [1] }],
+        [3, 1, 0, 0, "style"],
+      ],
+      "Move operation can only be applied to lists or maps",
+    ],
   ])("fails on a malformed patch %j, keeping earlier operations", (patch, message) => {
     const { page } = fixture();
     const before = page.toMap();
@@ -220,7 +286,10 @@ describe("update (merge)", () => {
 
   it("component wrappers pass notifications to their holder", () => {
     const backend = fakeBackend();
-    const row = Control.fromMap({ _c: "Row", _i: 1, controls: [{ _c: "C", _i: 2, _b: { _c: "Text", _i: 3 } }] }, backend);
+    const row = Control.fromMap(
+      { _c: "Row", _i: 1, controls: [{ _c: "C", _i: 2, _b: { _c: "Text", _i: 3 } }] },
+      backend,
+    );
     const seen: string[] = [];
     row.addListener(() => seen.push("row"));
     const wrapper = backend.controlsIndex.get(2)!;
@@ -251,7 +320,9 @@ describe("invokeMethod", () => {
     try {
       const c = Control.fromMap({ _c: "TextField", _i: 8 }, fakeBackend());
       const call = c.invokeMethod("focus", null, Duration.fromSeconds(3));
-      const settled = expect(call).rejects.toThrow("Timeout waiting for invoke method listener for TextField(8).focus");
+      const settled = expect(call).rejects.toThrow(
+        "Timeout waiting for invoke method listener for TextField(8).focus",
+      );
       await vi.advanceTimersByTimeAsync(3000);
       await settled;
     } finally {
@@ -292,7 +363,10 @@ describe("toMap, equality and the id index", () => {
     expect(gc, "tests run with --expose-gc").toBeTypeOf("function");
     const backend = fakeBackend();
     const page = Control.fromMap({ _c: "Page", _i: 1, controls: [{ _c: "Text", _i: 2 }] }, backend);
-    page.applyPatch([[0, { controls: [1] }], [2, 1, 0]]);
+    page.applyPatch([
+      [0, { controls: [1] }],
+      [2, 1, 0],
+    ]);
     for (let i = 0; i < 20 && backend.controlsIndex.get(2); i++) {
       await new Promise((r) => setTimeout(r, 10));
       gc!();

@@ -3,14 +3,14 @@ import {
   ControlEventBody,
   InvokeMethodRequestBody,
   InvokeMethodResponseBody,
+  initialPageMedia,
   Message,
   MessageAction,
   PatchControlRequestBody,
   PythonOutputBody,
+  pageMediaToMap,
   RegisterClientResponseBody,
   SessionCrashedBody,
-  initialPageMedia,
-  pageMediaToMap,
 } from "../../src/protocol/messages";
 import { deserialize, serialize } from "../../src/transport/msgpack";
 
@@ -55,23 +55,49 @@ describe("sent bodies", () => {
 
 describe("received bodies", () => {
   it("read valid bodies, with the timeout default and is_stderr default", () => {
-    const invoke = InvokeMethodRequestBody.fromJson({ control_id: 4, call_id: "c", name: "focus", args: null });
+    const invoke = InvokeMethodRequestBody.fromJson({
+      control_id: 4,
+      call_id: "c",
+      name: "focus",
+      args: null,
+    });
     expect(invoke.timeout.toMilliseconds()).toBe(10_000);
-    expect(InvokeMethodRequestBody.fromJson({ control_id: 4, call_id: "c", name: "f", timeout: 3 }).timeout.toMilliseconds()).toBe(
-      3000,
-    );
+    expect(
+      InvokeMethodRequestBody.fromJson({
+        control_id: 4,
+        call_id: "c",
+        name: "f",
+        timeout: 3,
+      }).timeout.toMilliseconds(),
+    ).toBe(3000);
     expect(PythonOutputBody.fromJson({ text: "hi" }).isStderr).toBe(false);
-    const reg = RegisterClientResponseBody.fromJson({ session_id: null, page_patch: { route: "/" }, error: "" });
+    const reg = RegisterClientResponseBody.fromJson({
+      session_id: null,
+      page_patch: { route: "/" },
+      error: "",
+    });
     expect([...reg.pagePatch]).toEqual([["route", "/"]]);
     expect(PatchControlRequestBody.fromJson({ id: 1, patch: [[0], [0, 0, "a", 1]] }).patch).toHaveLength(2);
     expect(SessionCrashedBody.fromJson({ message: "boom" }).message).toBe("boom");
   });
 
   it.each([
-    [() => PatchControlRequestBody.fromJson({ id: "1", patch: [] }), "PatchControlRequestBody.id must be an int"],
-    [() => PatchControlRequestBody.fromJson({ id: 1, patch: 5 }), "PatchControlRequestBody.patch must be a list"],
-    [() => InvokeMethodRequestBody.fromJson({ control_id: 1, call_id: 2, name: "x" }), "call_id must be a text"],
-    [() => InvokeMethodRequestBody.fromJson({ control_id: 1, call_id: "a", name: "x", timeout: 1.5 }), "timeout must be an int"],
+    [
+      () => PatchControlRequestBody.fromJson({ id: "1", patch: [] }),
+      "PatchControlRequestBody.id must be an int",
+    ],
+    [
+      () => PatchControlRequestBody.fromJson({ id: 1, patch: 5 }),
+      "PatchControlRequestBody.patch must be a list",
+    ],
+    [
+      () => InvokeMethodRequestBody.fromJson({ control_id: 1, call_id: 2, name: "x" }),
+      "call_id must be a text",
+    ],
+    [
+      () => InvokeMethodRequestBody.fromJson({ control_id: 1, call_id: "a", name: "x", timeout: 1.5 }),
+      "timeout must be an int",
+    ],
     [() => RegisterClientResponseBody.fromJson({ page_patch: [] }), "page_patch must be a map"],
     [() => RegisterClientResponseBody.fromJson({ page_patch: {}, error: 3 }), "error must be a text or nil"],
     [() => PythonOutputBody.fromJson({ text: "x", is_stderr: "yes" }), "is_stderr must be a bool or nil"],

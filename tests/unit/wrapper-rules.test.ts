@@ -132,7 +132,8 @@ describe("size-change reports", () => {
 
 /** The style the full wrapper puts on a child's element, placed by `host`. */
 function wrappedStyle(control: Control, host: LayoutHost): string {
-  const element = createElement(LayoutControl, { control, children: createElement("div") });
+  const props = { control, children: createElement("div") };
+  const element = createElement(LayoutControl, props);
   const html = renderToStaticMarkup(createElement(LayoutHostContext.Provider, { value: host }, element));
   return /style="([^"]*)"/.exec(html)?.[1] ?? "";
 }
