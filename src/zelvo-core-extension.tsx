@@ -1,244 +1,69 @@
-import { type ComponentType, createElement, type ReactElement } from "react";
-import { AnimatedSwitcherControl } from "./controls/animated-switcher";
-import { AdaptiveButtonControl } from "./controls/buttons";
-import { CardControl } from "./controls/card";
-import { CircleAvatarControl } from "./controls/circle-avatar";
-import { DividerControl, VerticalDividerControl } from "./controls/dividers";
-import { HeroControl } from "./controls/hero";
-import { IconControl } from "./controls/icon";
-import { ImageControl } from "./controls/image";
-import { ColumnControl, ContainerControl, RowControl } from "./controls/layout";
-import { MarkdownControl } from "./controls/markdown";
+import { createElement, type ReactElement } from "react";
+import { type ControlTypeMap, elementIdentity, identityRuleOf } from "./control-types";
+import { animatedSwitcherControls } from "./controls/animated-switcher";
+import { buttonControls } from "./controls/buttons";
+import { cardControls } from "./controls/card";
+import { circleAvatarControls } from "./controls/circle-avatar";
+import { containerControls } from "./controls/container";
+import { dividerControls } from "./controls/dividers";
+import { heroControls } from "./controls/hero";
+import { iconControls } from "./controls/icon";
+import { imageControls } from "./controls/image";
+import { layoutControls } from "./controls/layout";
+import { markdownControls } from "./controls/markdown";
 import { NotAvailableControl } from "./controls/not-available-control";
-import { PageControl } from "./controls/page";
-import {
-  CupertinoActivityIndicatorControl,
-  ProgressBarControl,
-  ProgressRingControl,
-} from "./controls/progress";
-import { RawImageControl } from "./controls/raw-image";
-import { ResponsiveRowControl } from "./controls/responsive-row";
-import { SafeAreaControl } from "./controls/safe-area";
-import { ScreenshotControl } from "./controls/screenshot";
-import { MergeSemanticsControl, SemanticsControl } from "./controls/semantics";
-import { ShaderMaskControl, ShimmerControl } from "./controls/shader-mask";
-import {
-  PlaceholderControl,
-  RotatedBoxControl,
-  SelectionAreaControl,
-  TransparentPointerControl,
-} from "./controls/simple-wrappers";
-import { StackControl } from "./controls/stack";
-import { TextControl } from "./controls/text";
-import { ViewControl } from "./controls/view";
-import { ZelvoAppControl } from "./controls/zelvo-app-control";
+import { pageControls } from "./controls/page";
+import { progressControls } from "./controls/progress";
+import { rawImageControls } from "./controls/raw-image";
+import { responsiveRowControls } from "./controls/responsive-row";
+import { safeAreaControls } from "./controls/safe-area";
+import { screenshotControls } from "./controls/screenshot";
+import { semanticsControls } from "./controls/semantics";
+import { shaderMaskControls } from "./controls/shader-mask";
+import { simpleWrapperControls } from "./controls/simple-wrappers";
+import { stackControls } from "./controls/stack";
+import { textControls } from "./controls/text";
+import { viewControls } from "./controls/view";
+import { zelvoAppControls } from "./controls/zelvo-app-control";
 import type { Control } from "./models/control";
 import { decodeIconCode, type IconData } from "./utils/icons";
-import { controlIdIdentity } from "./widgets/element-identity";
 import type { ElementKey, ZelvoExtension } from "./zelvo-extension";
 
-/** The props every control element takes. */
-export interface ControlProps {
-  control: Control;
-}
-
-/**
- * How a type's element gets its identity: "key" from the control's "key" only; "keyOrId" from the
- * key, else "control_<id>"; "id" always "control_<id>".
- */
-export type IdentityRule = "key" | "keyOrId" | "id";
-
-/** Every control type name, the element class that shows it and its identity rule. */
-export const controlTypeTable: readonly (readonly [
-  type: string,
-  elementClass: string,
-  identity: IdentityRule,
-])[] = [
-  ["AdaptiveAlertDialog", "AdaptiveAlertDialogControl", "key"],
-  ["AdaptiveButton", "AdaptiveButtonControl", "key"],
-  ["AdaptiveCheckbox", "AdaptiveCheckboxControl", "key"],
-  ["AdaptiveRadio", "AdaptiveRadioControl", "key"],
-  ["AdaptiveSlider", "AdaptiveSliderControl", "key"],
-  ["AdaptiveSwitch", "AdaptiveSwitchControl", "key"],
-  ["AdaptiveTextField", "AdaptiveTextFieldControl", "key"],
-  ["AlertDialog", "AdaptiveAlertDialogControl", "key"],
-  ["AnimatedSwitcher", "AnimatedSwitcherControl", "key"],
-  ["AppBar", "AppBarControl", "key"],
-  ["AutoComplete", "AutoCompleteControl", "key"],
-  ["AutofillGroup", "AutofillGroupControl", "key"],
-  ["Banner", "BannerControl", "key"],
-  ["BottomAppBar", "BottomAppBarControl", "key"],
-  ["BottomSheet", "BottomSheetControl", "keyOrId"],
-  ["Button", "AdaptiveButtonControl", "key"],
-  ["Canvas", "CanvasControl", "keyOrId"],
-  ["Card", "CardControl", "key"],
-  ["Checkbox", "AdaptiveCheckboxControl", "key"],
-  ["Chip", "ChipControl", "keyOrId"],
-  ["CircleAvatar", "CircleAvatarControl", "key"],
-  ["Column", "ColumnControl", "key"],
-  ["Container", "ContainerControl", "key"],
-  ["ContextMenu", "ContextMenuControl", "key"],
-  ["CupertinoActionSheet", "CupertinoActionSheetControl", "key"],
-  ["CupertinoActionSheetAction", "CupertinoActionSheetActionControl", "key"],
-  ["CupertinoActivityIndicator", "CupertinoActivityIndicatorControl", "key"],
-  ["CupertinoAlertDialog", "CupertinoAlertDialogControl", "key"],
-  ["CupertinoAppBar", "CupertinoAppBarControl", "key"],
-  ["CupertinoBottomSheet", "CupertinoBottomSheetControl", "key"],
-  ["CupertinoButton", "CupertinoButtonControl", "keyOrId"],
-  ["CupertinoCheckbox", "CupertinoCheckboxControl", "keyOrId"],
-  ["CupertinoContextMenu", "CupertinoContextMenuControl", "keyOrId"],
-  ["CupertinoContextMenuAction", "CupertinoContextMenuActionControl", "key"],
-  ["CupertinoDatePicker", "CupertinoDatePickerControl", "keyOrId"],
-  ["CupertinoDialogAction", "CupertinoDialogActionControl", "key"],
-  ["CupertinoFilledButton", "CupertinoButtonControl", "keyOrId"],
-  ["CupertinoListTile", "CupertinoListTileControl", "key"],
-  ["CupertinoNavigationBar", "CupertinoNavigationBarControl", "keyOrId"],
-  ["CupertinoPicker", "CupertinoPickerControl", "keyOrId"],
-  ["CupertinoRadio", "CupertinoRadioControl", "keyOrId"],
-  ["CupertinoSegmentedButton", "CupertinoSegmentedButtonControl", "keyOrId"],
-  ["CupertinoSlider", "CupertinoSliderControl", "keyOrId"],
-  ["CupertinoSlidingSegmentedButton", "CupertinoSlidingSegmentedButtonControl", "key"],
-  ["CupertinoSwitch", "CupertinoSwitchControl", "keyOrId"],
-  ["CupertinoTextField", "CupertinoTextFieldControl", "keyOrId"],
-  ["CupertinoTimerPicker", "CupertinoTimerPickerControl", "keyOrId"],
-  ["CupertinoTintedButton", "CupertinoButtonControl", "keyOrId"],
-  ["DataTable", "DataTableControl", "key"],
-  ["DatePicker", "DatePickerControl", "key"],
-  ["DateRangePicker", "DateRangePickerControl", "key"],
-  ["Dismissible", "DismissibleControl", "keyOrId"],
-  ["Divider", "DividerControl", "key"],
-  ["DragTarget", "DragTargetControl", "key"],
-  ["Draggable", "DraggableControl", "key"],
-  ["Dropdown", "DropdownControl", "keyOrId"],
-  ["DropdownM2", "DropdownM2Control", "keyOrId"],
-  ["ExpansionPanelList", "ExpansionPanelListControl", "key"],
-  ["ExpansionTile", "ExpansionTileControl", "key"],
-  ["FilledButton", "AdaptiveButtonControl", "key"],
-  ["FilledIconButton", "IconButtonControl", "keyOrId"],
-  ["FilledTonalButton", "AdaptiveButtonControl", "key"],
-  ["FilledTonalIconButton", "IconButtonControl", "keyOrId"],
-  ["FloatingActionButton", "FloatingActionButtonControl", "key"],
-  ["GestureDetector", "GestureDetectorControl", "keyOrId"],
-  ["GridView", "GridViewControl", "keyOrId"],
-  ["Hero", "HeroControl", "key"],
-  ["Icon", "IconControl", "key"],
-  ["IconButton", "IconButtonControl", "keyOrId"],
-  ["Image", "ImageControl", "key"],
-  ["InteractiveViewer", "InteractiveViewerControl", "keyOrId"],
-  ["KeyboardListener", "KeyboardListenerControl", "id"],
-  ["ListTile", "ListTileControl", "key"],
-  ["ListView", "ListViewControl", "keyOrId"],
-  ["Markdown", "MarkdownControl", "key"],
-  ["MenuBar", "MenuBarControl", "keyOrId"],
-  ["MenuItemButton", "MenuItemButtonControl", "keyOrId"],
-  ["MergeSemantics", "MergeSemanticsControl", "key"],
-  ["NavigationBar", "NavigationBarControl", "keyOrId"],
-  ["NavigationBarDestination", "NavigationBarDestinationControl", "key"],
-  ["NavigationDrawer", "NavigationDrawerControl", "keyOrId"],
-  ["NavigationRail", "NavigationRailControl", "keyOrId"],
-  ["OutlinedButton", "AdaptiveButtonControl", "key"],
-  ["OutlinedIconButton", "IconButtonControl", "keyOrId"],
-  ["Page", "PageControl", "keyOrId"],
-  ["Pagelet", "PageletControl", "keyOrId"],
-  ["PageView", "PageViewControl", "keyOrId"],
-  ["Placeholder", "PlaceholderControl", "key"],
-  ["PopupMenuButton", "PopupMenuButtonControl", "key"],
-  ["ProgressBar", "ProgressBarControl", "key"],
-  ["ProgressRing", "ProgressRingControl", "key"],
-  ["Radio", "AdaptiveRadioControl", "key"],
-  ["RadioGroup", "RadioGroupControl", "key"],
-  ["RangeSlider", "RangeSliderControl", "keyOrId"],
-  ["RawImage", "RawImageControl", "keyOrId"],
-  ["ReorderableDragHandle", "ReorderableDragHandleControl", "key"],
-  ["ReorderableListView", "ReorderableListViewControl", "keyOrId"],
-  ["ResponsiveRow", "ResponsiveRowControl", "key"],
-  ["RotatedBox", "RotatedBoxControl", "key"],
-  ["Row", "RowControl", "key"],
-  ["SafeArea", "SafeAreaControl", "key"],
-  ["Screenshot", "ScreenshotControl", "keyOrId"],
-  ["SearchBar", "SearchBarControl", "keyOrId"],
-  ["SegmentedButton", "SegmentedButtonControl", "keyOrId"],
-  ["SelectionArea", "SelectionAreaControl", "key"],
-  ["Semantics", "SemanticsControl", "key"],
-  ["ShaderMask", "ShaderMaskControl", "key"],
-  ["Shimmer", "ShimmerControl", "key"],
-  ["Slider", "AdaptiveSliderControl", "key"],
-  ["SnackBar", "SnackBarControl", "key"],
-  ["Stack", "StackControl", "key"],
-  ["SubmenuButton", "SubmenuButtonControl", "keyOrId"],
-  ["Switch", "AdaptiveSwitchControl", "key"],
-  ["Tab", "TabControl", "key"],
-  ["TabBar", "TabBarControl", "key"],
-  ["TabBarView", "TabBarViewControl", "key"],
-  ["Tabs", "TabsControl", "keyOrId"],
-  ["Text", "TextControl", "key"],
-  ["TextButton", "AdaptiveButtonControl", "key"],
-  ["TextField", "AdaptiveTextFieldControl", "key"],
-  ["TimePicker", "TimePickerControl", "key"],
-  ["TransparentPointer", "TransparentPointerControl", "key"],
-  ["VerticalDivider", "VerticalDividerControl", "key"],
-  ["View", "ViewControl", "keyOrId"],
-  ["WindowDragArea", "WindowDragAreaControl", "key"],
-  ["ZelvoApp", "ZelvoAppControl", "keyOrId"],
-];
-
-/** The element classes built so far; a listed type whose class is missing says so in its place. */
-const elementClasses: Readonly<Record<string, ComponentType<ControlProps>>> = {
-  AdaptiveButtonControl,
-  AnimatedSwitcherControl,
-  CardControl,
-  CircleAvatarControl,
-  ColumnControl,
-  ContainerControl,
-  CupertinoActivityIndicatorControl,
-  DividerControl,
-  HeroControl,
-  IconControl,
-  ImageControl,
-  MarkdownControl,
-  MergeSemanticsControl,
-  PageControl,
-  PlaceholderControl,
-  ProgressBarControl,
-  ProgressRingControl,
-  RawImageControl,
-  ResponsiveRowControl,
-  RotatedBoxControl,
-  RowControl,
-  SafeAreaControl,
-  ScreenshotControl,
-  SelectionAreaControl,
-  SemanticsControl,
-  ShaderMaskControl,
-  ShimmerControl,
-  StackControl,
-  TextControl,
-  TransparentPointerControl,
-  VerticalDividerControl,
-  ViewControl,
-  ZelvoAppControl,
+/** The elements built so far, one map per family; a listed type without one says so in its place. */
+export const coreControls: ControlTypeMap = {
+  ...animatedSwitcherControls,
+  ...buttonControls,
+  ...cardControls,
+  ...circleAvatarControls,
+  ...containerControls,
+  ...dividerControls,
+  ...heroControls,
+  ...iconControls,
+  ...imageControls,
+  ...layoutControls,
+  ...markdownControls,
+  ...pageControls,
+  ...progressControls,
+  ...rawImageControls,
+  ...responsiveRowControls,
+  ...safeAreaControls,
+  ...screenshotControls,
+  ...semanticsControls,
+  ...shaderMaskControls,
+  ...simpleWrapperControls,
+  ...stackControls,
+  ...textControls,
+  ...viewControls,
+  ...zelvoAppControls,
 };
 
-const rows = new Map(
-  controlTypeTable.map(([type, elementClass, identity]) => [type, { elementClass, identity }]),
-);
-
-/** The identity rule of a type name, or none for names not in the table. */
-export const identityRuleOf = (type: string): IdentityRule | undefined => rows.get(type)?.identity;
-
-/** The identity an element of this control gets from the key identity computed for it. */
-export function elementIdentity(rule: IdentityRule, key: ElementKey, control: Control): ElementKey {
-  if (rule === "id" || (rule === "keyOrId" && key === undefined)) return controlIdIdentity(control.id);
-  return key;
-}
-
-/** The built-in extension: the control types of the table and the two built-in icon sets. */
+/** The built-in extension: the control types of the type table and the two built-in icon sets. */
 export class ZelvoCoreExtension implements ZelvoExtension {
   createWidget(key: ElementKey, control: Control): ReactElement | undefined {
-    const row = rows.get(control.type);
-    if (!row) return undefined;
-    const component = elementClasses[row.elementClass] ?? NotAvailableControl;
-    return createElement(component, { key: elementIdentity(row.identity, key, control), control });
+    const rule = identityRuleOf(control.type);
+    if (!rule) return undefined;
+    const component = coreControls[control.type] ?? NotAvailableControl;
+    return createElement(component, { key: elementIdentity(rule, key, control), control });
   }
 
   createIconData(code: number): IconData | undefined {

@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactElement, useState } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { Duration } from "../transport/wire-values";
 import { curveToCss } from "../utils/animations";
 import { useControlVersion } from "../widgets/control-widget";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { ErrorControl } from "./error-control";
 import "../styles/layout.css";
@@ -82,3 +82,7 @@ export function AnimatedSwitcherControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const animatedSwitcherControls: ControlTypeMap = {
+  AnimatedSwitcher: AnimatedSwitcherControl,
+};

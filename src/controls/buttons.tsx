@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import { mergeProps, useButton, useFocusRing, useHover, useLongPress } from "react-aria";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { debugPrint } from "../debug";
 import { buildIconOrWidget, buildTextOrWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
@@ -8,7 +9,6 @@ import { openWebBrowser, parseUrl } from "../utils/urls";
 import { useColorScheme } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
 import { useInvokeMethods } from "../widgets/use-invoke-methods";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { ErrorControl } from "./error-control";
 
@@ -114,3 +114,12 @@ export function AdaptiveButtonControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const buttonControls: ControlTypeMap = {
+  AdaptiveButton: AdaptiveButtonControl,
+  Button: AdaptiveButtonControl,
+  FilledButton: AdaptiveButtonControl,
+  FilledTonalButton: AdaptiveButtonControl,
+  OutlinedButton: AdaptiveButtonControl,
+  TextButton: AdaptiveButtonControl,
+};

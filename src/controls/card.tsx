@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { borderRadiusAll, noBorderSide, type OutlinedBorder, outlinedBorderToCss } from "../utils/borders";
 import { colorToCss } from "../utils/colors";
@@ -6,7 +7,6 @@ import { edgeInsetsToCss } from "../utils/edge-insets";
 import { type CardVariant, parseCardVariant, parseClipBehavior } from "../utils/enums";
 import { elevationToCss } from "../utils/shadows";
 import { useThemeInForce } from "../widgets/control-theme";
-import type { ControlProps } from "../zelvo-core-extension";
 import { useLayoutWrapper } from "./base-control";
 import "../styles/layout.css";
 
@@ -68,3 +68,7 @@ export function CardControl({ control }: ControlProps) {
     </div>,
   );
 }
+
+export const cardControls: ControlTypeMap = {
+  Card: CardControl,
+};

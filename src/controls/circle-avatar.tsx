@@ -1,10 +1,10 @@
 import { type CSSProperties, useEffect, useMemo } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildTextOrWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { colorToCss, resolveColorRole } from "../utils/colors";
 import type { ImageSourceRef } from "../utils/image-sources";
 import { useThemeInForce } from "../widgets/control-theme";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { useImageLoad } from "./image";
 import "../styles/content.css";
@@ -70,3 +70,7 @@ function useSource(control: Control, name: string): ImageSourceRef | undefined {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the value decides the drawable
   return useMemo(() => control.getImageProvider(name), [value, control, name]);
 }
+
+export const circleAvatarControls: ControlTypeMap = {
+  CircleAvatar: CircleAvatarControl,
+};

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { mergeProps, useHover, usePress } from "react-aria";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { debugPrint } from "../debug";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
@@ -19,7 +20,6 @@ import { blurToCss, type ColorFilter, colorFilterToCss } from "../utils/image-fi
 import { openWebBrowser } from "../utils/urls";
 import { useColorScheme } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl, layoutWrapper, useLayoutWrapperScope } from "./base-control";
 import { type AnimatedProperty, useAnimationEnd } from "./implicit-animations";
 import { type LayoutSlot, useLayoutSlot } from "./layout-host";
@@ -326,3 +326,7 @@ function InkSurface({
     </div>
   );
 }
+
+export const containerControls: ControlTypeMap = {
+  Container: ContainerControl,
+};

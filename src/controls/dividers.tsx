@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { borderRadiusToCss } from "../utils/borders";
 import { colorToCss } from "../utils/colors";
 import { useThemeInForce } from "../widgets/control-theme";
-import type { ControlProps } from "../zelvo-core-extension";
 import { useBaseWrapper } from "./base-control";
 
 /** A line of "thickness" centred in a strip of "height" (or "width"), indented at both ends. */
@@ -44,3 +44,8 @@ export const DividerControl = ({ control }: ControlProps) => (
 export const VerticalDividerControl = ({ control }: ControlProps) => (
   <DividerLine control={control} vertical={true} />
 );
+
+export const dividerControls: ControlTypeMap = {
+  Divider: DividerControl,
+  VerticalDivider: VerticalDividerControl,
+};

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { useIsTopPage } from "../widgets/page-navigator";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { ErrorControl } from "./error-control";
 
@@ -98,3 +98,7 @@ export function HeroControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const heroControls: ControlTypeMap = {
+  Hero: HeroControl,
+};

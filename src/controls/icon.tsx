@@ -1,10 +1,10 @@
 import type { CSSProperties } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { blendModeToCss } from "../utils/blend-modes";
 import { colorToCss } from "../utils/colors";
 import { iconToCss } from "../utils/icons";
 import { textShadowsToCss } from "../utils/shadows";
 import { useColorScheme } from "../widgets/control-theme";
-import type { ControlProps } from "../zelvo-core-extension";
 import { useLayoutWrapper } from "./base-control";
 
 const DEFAULT_ICON_SIZE = 24;
@@ -50,3 +50,7 @@ export function IconControl({ control }: ControlProps) {
     </span>,
   );
 }
+
+export const iconControls: ControlTypeMap = {
+  Icon: IconControl,
+};

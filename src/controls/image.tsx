@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useMemo, useState } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { curveToCss } from "../utils/animations";
@@ -21,7 +22,6 @@ import {
 import { decodeImage, type ImageUrl, imageSourceUrl } from "../utils/images-dom";
 import { useColorScheme } from "../widgets/control-theme";
 import { useLocalFileReader } from "../widgets/local-files";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { ErrorControl, errorMessage } from "./error-control";
 import "../styles/content.css";
@@ -351,3 +351,7 @@ export function ImageControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const imageControls: ControlTypeMap = {
+  Image: ImageControl,
+};

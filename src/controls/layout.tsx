@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidgets } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import {
@@ -7,7 +8,6 @@ import {
   parseWrapAlignment,
   parseWrapCrossAlignment,
 } from "../utils/enums";
-import type { ControlProps } from "../zelvo-core-extension";
 import { useLayoutWrapper } from "./base-control";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
 import { useScrollableControl } from "./scrollable";
@@ -118,4 +118,7 @@ export const isPositioned = (control: Control): boolean =>
 export const ColumnControl = ({ control }: ControlProps) => useFlexRun(control, "vertical");
 export const RowControl = ({ control }: ControlProps) => useFlexRun(control, "horizontal");
 
-export { ContainerControl } from "./container";
+export const layoutControls: ControlTypeMap = {
+  Column: ColumnControl,
+  Row: RowControl,
+};

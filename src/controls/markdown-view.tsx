@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { ControlProps } from "../control-types";
 import { debugPrint } from "../debug";
 import { buildWidget } from "../extensions/widget-from-control";
 import { borderRadiusToCss } from "../utils/borders";
@@ -34,7 +35,6 @@ import type { Theme } from "../utils/themes";
 import { openWebBrowser, parseUrl } from "../utils/urls";
 import { useBackend } from "../widgets/backend-context";
 import { useThemeInForce } from "../widgets/control-theme";
-import type { ControlProps } from "../zelvo-core-extension";
 import { BuiltImage } from "./image";
 import { useSelectionChange } from "./selection-events";
 import "katex/dist/katex.min.css";

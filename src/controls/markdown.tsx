@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import type { ControlProps } from "../zelvo-core-extension";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { LayoutControl } from "./base-control";
 import "../styles/content.css";
 
@@ -25,3 +25,7 @@ export function MarkdownControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const markdownControls: ControlTypeMap = {
+  Markdown: MarkdownControl,
+};

@@ -2,6 +2,7 @@ import { domToPng } from "modern-screenshot";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { debugPrint } from "../debug";
 import "../models/accessors";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import type { Control } from "../models/control";
 import type { PageDesign } from "../models/page-design";
 import { browserWindow } from "../routing/browser-window";
@@ -40,7 +41,6 @@ import {
   systemLocales,
 } from "../widgets/page-platform";
 import type { ZelvoBackend } from "../zelvo-backend";
-import type { ControlProps } from "../zelvo-core-extension";
 import "../styles/navigator.css";
 
 const defaultScreenshotDelay = Duration.fromMilliseconds(20);
@@ -376,3 +376,7 @@ function dataUrlBytes(url: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+export const pageControls: ControlTypeMap = {
+  Page: PageControl,
+};

@@ -1,11 +1,11 @@
 import type { CSSProperties } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import type { Control } from "../models/control";
 import { borderRadiusToCss } from "../utils/borders";
 import { type Color, type ColorScheme, colorToCss, resolveColorRole } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
 import { parseStrokeCap } from "../utils/enums";
 import { useColorScheme } from "../widgets/control-theme";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import "../styles/content.css";
 
@@ -216,3 +216,9 @@ export function CupertinoActivityIndicatorControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const progressControls: ControlTypeMap = {
+  CupertinoActivityIndicator: CupertinoActivityIndicatorControl,
+  ProgressBar: ProgressBarControl,
+  ProgressRing: ProgressRingControl,
+};

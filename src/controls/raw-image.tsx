@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { boxFitToCss, filterQualityToCss } from "../utils/image-sources";
 import { useBackend } from "../widgets/backend-context";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { type RawImageDecoder, RawImageFrameQueue } from "./raw-image-frames";
 
@@ -81,3 +81,7 @@ export function RawImageControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const rawImageControls: ControlTypeMap = {
+  RawImage: RawImageControl,
+};

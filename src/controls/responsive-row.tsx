@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { siblingKey } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { type Breakpoints, defaultBreakpoints, getBreakpointNumber } from "../utils/breakpoints";
@@ -11,7 +12,6 @@ import {
 import { isWireMap, mapEntries } from "../utils/wire-maps";
 import { ControlWidget } from "../widgets/control-widget";
 import { usePageSize } from "../widgets/page-context";
-import type { ControlProps } from "../zelvo-core-extension";
 import { useLayoutWrapper } from "./base-control";
 import { ErrorControl, errorMessage } from "./error-control";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
@@ -124,4 +124,8 @@ const cellStyle: CSSProperties = {
   display: "flex",
   flexDirection: "column",
   boxSizing: "border-box",
+};
+
+export const responsiveRowControls: ControlTypeMap = {
+  ResponsiveRow: ResponsiveRowControl,
 };

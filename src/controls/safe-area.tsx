@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { useBackend } from "../widgets/backend-context";
 import { usePageSize } from "../widgets/page-context";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { ErrorControl } from "./error-control";
 
@@ -36,3 +36,7 @@ export function SafeAreaControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const safeAreaControls: ControlTypeMap = {
+  SafeArea: SafeAreaControl,
+};

@@ -1,12 +1,12 @@
 import { domToBlob } from "modern-screenshot";
 import { useRef } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { Duration } from "../transport/wire-values";
 import { parseDuration } from "../utils/durations";
 import { parseDouble } from "../utils/numbers";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import { useInvokeMethods } from "../widgets/use-invoke-methods";
-import type { ControlProps } from "../zelvo-core-extension";
 import { BaseControl } from "./base-control";
 
 const defaultDelay = Duration.fromMilliseconds(20);
@@ -35,3 +35,7 @@ export function ScreenshotControl({ control }: ControlProps) {
     </BaseControl>
   );
 }
+
+export const screenshotControls: ControlTypeMap = {
+  Screenshot: ScreenshotControl,
+};

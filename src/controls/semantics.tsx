@@ -8,10 +8,10 @@ import {
   useEffect,
   useRef,
 } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { useInheritedValues } from "../widgets/control-widget";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { ErrorControl } from "./error-control";
 
@@ -163,3 +163,8 @@ export function MergeSemanticsControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const semanticsControls: ControlTypeMap = {
+  MergeSemantics: MergeSemanticsControl,
+  Semantics: SemanticsControl,
+};

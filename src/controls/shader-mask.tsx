@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { Duration } from "../transport/wire-values";
@@ -9,7 +10,6 @@ import { parseShimmerDirection, type ShimmerDirection } from "../utils/enums";
 import { type Gradient, gradientStops } from "../utils/gradients";
 import { useColorScheme } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
-import type { ControlProps } from "../zelvo-core-extension";
 import { LayoutControl } from "./base-control";
 import { ErrorControl } from "./error-control";
 
@@ -270,3 +270,8 @@ function useSweep(
     return () => cancelAnimationFrame(frame);
   }, [imageRef, direction, period, loop, paused]);
 }
+
+export const shaderMaskControls: ControlTypeMap = {
+  ShaderMask: ShaderMaskControl,
+  Shimmer: ShimmerControl,
+};

@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { colorToCss } from "../utils/colors";
 import { useColorScheme } from "../widgets/control-theme";
-import type { ControlProps } from "../zelvo-core-extension";
 import { BaseControl, LayoutControl } from "./base-control";
 import { ErrorControl } from "./error-control";
 import { useLayoutSlot } from "./layout-host";
@@ -174,3 +174,10 @@ export function SelectionAreaControl({ control }: ControlProps) {
     </BaseControl>
   );
 }
+
+export const simpleWrapperControls: ControlTypeMap = {
+  Placeholder: PlaceholderControl,
+  RotatedBox: RotatedBoxControl,
+  SelectionArea: SelectionAreaControl,
+  TransparentPointer: TransparentPointerControl,
+};

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidgets } from "../extensions/widget-from-control";
 import { type Alignment, parseAlignment } from "../utils/alignment";
 import { parseClipBehavior, parseStackFit } from "../utils/enums";
-import type { ControlProps } from "../zelvo-core-extension";
 import { useLayoutWrapper } from "./base-control";
 import { fillsAxis, isPositioned } from "./layout";
 import { LayoutHostContext, useLayoutSlot } from "./layout-host";
@@ -54,3 +54,7 @@ export function StackControl({ control }: ControlProps) {
     </div>,
   );
 }
+
+export const stackControls: ControlTypeMap = {
+  Stack: StackControl,
+};

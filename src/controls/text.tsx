@@ -1,4 +1,5 @@
 import { type CSSProperties, type RefObject, useRef } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import type { Control } from "../models/control";
 import { type ColorScheme, colorToCss, parseColor } from "../utils/colors";
 import { parseTextAlign, parseTextOverflow, type TextAlign, type TextOverflow } from "../utils/enums";
@@ -13,7 +14,6 @@ import {
   textStyleToCss,
 } from "../utils/text-styles";
 import { useThemeInForce } from "../widgets/control-theme";
-import type { ControlProps } from "../zelvo-core-extension";
 import { useLayoutWrapper } from "./base-control";
 import { TextSpans, useTextSelectionEvents } from "./text-spans";
 
@@ -137,3 +137,7 @@ export function TextControl({ control }: ControlProps) {
     </span>,
   );
 }
+
+export const textControls: ControlTypeMap = {
+  Text: TextControl,
+};

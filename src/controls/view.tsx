@@ -10,6 +10,7 @@ import {
 import { FocusScope, useOverlay } from "react-aria";
 import { debugPrint } from "../debug";
 import "../models/accessors";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { boxDecorationToCss } from "../utils/box-decoration";
@@ -24,7 +25,6 @@ import { ControlWidget } from "../widgets/control-widget";
 import { PageOverlays } from "../widgets/overlays";
 import { useIsTopPage, usePageNavigator } from "../widgets/page-navigator";
 import type { ZelvoBackend } from "../zelvo-backend";
-import type { ControlProps } from "../zelvo-core-extension";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss } from "./layout-host";
 import { useScrollableControl } from "./scrollable";
 
@@ -246,3 +246,7 @@ function Drawer({ side, onClose, children }: { side: DrawerSide; onClose: () => 
     </>
   );
 }
+
+export const viewControls: ControlTypeMap = {
+  View: ViewControl,
+};

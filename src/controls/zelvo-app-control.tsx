@@ -1,12 +1,11 @@
 import { useState } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
 import { debugPrint } from "../debug";
 import type { Listener } from "../models/boot-status";
 import { isWireMap, mapEntries } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
-import { ZelvoApp } from "../zelvo-app";
+import { ZelvoSession } from "../widgets/zelvo-session";
 import type { ZelvoAppErrorsHandler } from "../zelvo-backend";
-import { type ControlProps, ZelvoCoreExtension } from "../zelvo-core-extension";
-import type { ZelvoExtension } from "../zelvo-extension";
 import { LayoutControl } from "./base-control";
 
 /** Holds the nested application's error text; a different text tells the listeners. */
@@ -38,20 +37,19 @@ const plainMap = (value: unknown): Record<string, unknown> | undefined =>
 
 /**
  * The "ZelvoApp" control: a second application inside the page, with its own session. It uses the
- * extensions of the session that shows it (its own core extension comes last) and reports to this
- * control when its program cannot be reached in time.
+ * extensions of the session that shows it, the core extension last, and reports to this control
+ * when its program cannot be reached in time.
  */
 export function ZelvoAppControl({ control }: ControlProps) {
   debugPrint(`ZelvoApp build: ${control.id}`);
   const session = useBackend();
   const [errors] = useState(() => new ZelvoAppErrors());
-  const extensions = session.extensions.filter((e) => !(e instanceof ZelvoCoreExtension)) as ZelvoExtension[];
   const url = control.getString("url", "");
   const args = control.get("args");
   return (
     <LayoutControl control={control}>
       <div className="zelvo-nested-app">
-        <ZelvoApp
+        <ZelvoSession
           pageUrl={url === "" ? `embedded:${control.id}` : url}
           assetsDir={control.getString("assets_dir", "")}
           bootScreen={control.getString("boot_screen_name", "zelvo")}
@@ -63,9 +61,13 @@ export function ZelvoAppControl({ control }: ControlProps) {
           forcePyodide={control.getBool("force_pyodide")}
           controlId={control.id}
           errorsHandler={errors}
-          extensions={extensions}
+          extensions={session.extensions}
         />
       </div>
     </LayoutControl>
   );
 }
+
+export const zelvoAppControls: ControlTypeMap = {
+  ZelvoApp: ZelvoAppControl,
+};

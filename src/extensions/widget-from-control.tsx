@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
+import { identityRuleOf } from "../control-types";
 import { ErrorControl } from "../controls/error-control";
 import type { Control } from "../models/control";
 import { type Color, colorToCss } from "../utils/colors";
@@ -7,7 +8,6 @@ import { iconToCss } from "../utils/icons";
 import { type TextStyle, textStyleToCss } from "../utils/text-styles";
 import { ControlWidget, nodeVersion, skipsNotifier } from "../widgets/control-widget";
 import { controlIdIdentity, scrollIdentity, valueIdentity } from "../widgets/element-identity";
-import { identityRuleOf } from "../zelvo-core-extension";
 import "../models/accessors";
 
 export interface BuildWidgetOptions {

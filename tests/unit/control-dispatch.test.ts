@@ -1,13 +1,16 @@
-import { isValidElement } from "react";
+import { createElement, isValidElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
+import { controlTypeTable, identityRuleOf } from "../../src/control-types";
 import { siblingKey } from "../../src/extensions/widget-from-control";
 import { Control, type ControlBackend } from "../../src/models/control";
 import { WeakValueMap } from "../../src/models/weak-value-map";
 import { parseKey } from "../../src/utils/control-keys";
-import { elementKey } from "../../src/widgets/control-widget";
+import { ZelvoBackendContext } from "../../src/widgets/backend-context";
+import { ControlWidget, elementKey } from "../../src/widgets/control-widget";
 import { controlIdIdentity, valueIdentity } from "../../src/widgets/element-identity";
 import type { ZelvoBackend } from "../../src/zelvo-backend";
-import { controlTypeTable, identityRuleOf, ZelvoCoreExtension } from "../../src/zelvo-core-extension";
+import { coreControls, ZelvoCoreExtension } from "../../src/zelvo-core-extension";
 
 function fakeBackend() {
   const backend: ControlBackend & { scrollKeys: Map<string, unknown> } = {
@@ -101,5 +104,34 @@ describe("the core type table", () => {
   ])("siblings: %s %j at %i is placed by %s", (type, props, index, expected) => {
     expect(siblingKey(node({ _c: type, ...props }), index)).toBe(expected);
     expect(identityRuleOf(type)).toBeDefined();
+  });
+
+  it("has a row, with the element class it names, for every type a family shows", () => {
+    const classes = new Map(controlTypeTable.map(([type, elementClass]) => [type, elementClass]));
+    for (const [type, component] of Object.entries(coreControls))
+      expect([type, component.name]).toEqual([type, classes.get(type)]);
+  });
+});
+
+describe("the error box in place of a control", () => {
+  const unbuilt = controlTypeTable.map(([type]) => type).find((type) => !(type in coreControls));
+  const render = (type: string) => {
+    const backend = { extensions: [new ZelvoCoreExtension()], scrollKeys: new Map() };
+    return renderToStaticMarkup(
+      createElement(
+        ZelvoBackendContext.Provider,
+        { value: backend as unknown as ZelvoBackend },
+        createElement(ControlWidget, { control: node({ _c: type }) }),
+      ),
+    );
+  };
+
+  it.each([
+    [unbuilt ?? "", `Control not available yet: ${unbuilt}`],
+    ["Texty", "Unknown control: Texty"],
+  ])("for %j names the control like every other element", (type, message) => {
+    const html = render(type);
+    expect(html).toContain(message);
+    expect(html).toMatch(new RegExp(`^<div[^>]* data-control-id="7" data-control-type="${type}"`));
   });
 });

@@ -1,0 +1,48 @@
+import type { CSSProperties } from "react";
+import { useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { defaultTheme, themeToCssVariables } from "../utils/themes";
+import { ZelvoBackend, type ZelvoBackendOptions } from "../zelvo-backend";
+import { ZelvoBackendContext } from "./backend-context";
+import { ControlWidget } from "./control-widget";
+
+/** One session with the complete list of extensions it resolves types through. */
+export type ZelvoSessionProps = Omit<ZelvoBackendOptions, "parent">;
+
+/**
+ * The outermost element of one session: creates its `ZelvoBackend`, owns it while shown (disposing
+ * it when removed), makes it reachable below through `useBackend`, and shows the page control.
+ */
+export function ZelvoSession(props: ZelvoSessionProps) {
+  // A nested application's backend links to its enclosing session's, without subscribing to it.
+  const parent = useContext(ZelvoBackendContext);
+  const [backend] = useState(
+    () =>
+      new ZelvoBackend({
+        ...props,
+        parent: props.controlId !== undefined ? (parent ?? undefined) : undefined,
+      }),
+  );
+  useEffect(() => () => backend.dispose(), [backend]);
+  const page = useSyncExternalStore(
+    (onChange) => {
+      backend.addListener(onChange);
+      return () => backend.removeListener(onChange);
+    },
+    () => backend.page,
+  );
+  return (
+    <ZelvoBackendContext.Provider value={backend}>
+      <div className="zelvo-app" style={rootThemeStyle()}>
+        <ControlWidget control={page} />
+      </div>
+    </ZelvoBackendContext.Provider>
+  );
+}
+
+let rootStyle: CSSProperties | undefined;
+
+/** The default light theme's custom properties, in force until the page sets its own. */
+function rootThemeStyle(): CSSProperties {
+  rootStyle ??= themeToCssVariables(defaultTheme("light")) as CSSProperties;
+  return rootStyle;
+}
