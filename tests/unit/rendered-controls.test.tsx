@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { renderControl } from "./support/render-control";
+
+describe("a text in the DOM", () => {
+  it("shows its value followed by its spans, each span in its own style", async () => {
+    const { element } = await renderControl({
+      _c: "Text",
+      value: "Hello, ",
+      spans: [
+        { _c: "TextSpan", text: "world", style: { weight: "bold" } },
+        { _c: "TextSpan", text: "!", style: { italic: true } },
+      ],
+    });
+    expect(element.textContent).toBe("Hello, world!");
+    const spans = [...element.querySelectorAll("span span")] as HTMLElement[];
+    expect(spans.map((s) => [s.textContent, s.style.fontWeight || s.style.fontStyle])).toEqual([
+      ["world", "700"],
+      ["!", "italic"],
+    ]);
+  });
+
+  it("follows a change of its value", async () => {
+    const text = await renderControl({ _c: "Text", value: "before" });
+    await text.set({ value: "after" });
+    expect(text.element.textContent).toBe("after");
+  });
+});
+
+describe("a card's style", () => {
+  it.each([
+    [{}, "var(--md-sys-color-surface-container-low)", "4px"],
+    [{ variant: "filled" }, "var(--md-sys-color-surface-container-highest)", "4px"],
+    [{ bgcolor: "#ff0000", margin: 8 }, "rgb(255, 0, 0)", "8px"],
+  ])("%j has background %s and margin %s", async (props, background, margin) => {
+    const { element } = await renderControl({ _c: "Card", ...props });
+    expect(element.className).toBe("zelvo-card");
+    expect(element.style.backgroundColor).toBe(background);
+    expect(element.style.margin).toBe(margin);
+    expect(element.getAttribute("role")).toBe("group");
+  });
+});
+
+describe("a container's click", () => {
+  it("reaches the program when it asks for it, and only then", async () => {
+    const subscribed = await renderControl({ _c: "Container", on_click: true });
+    await subscribed.click();
+    expect(subscribed.backend.events).toEqual([{ id: subscribed.control.id, name: "click" }]);
+
+    const unsubscribed = await renderControl({ _c: "Container", on_click: false });
+    await unsubscribed.click();
+    expect(unsubscribed.backend.events).toEqual([]);
+  });
+});
+
+describe("a button's disabled state", () => {
+  it.each([
+    ["its own", { _c: "Button", _i: 1001, content: "Go", disabled: true }],
+    [
+      "inherited from its column",
+      { _c: "Column", disabled: true, controls: [{ _c: "Button", _i: 1001, content: "Go" }] },
+    ],
+  ])("%s disables the button and its clicks", async (_, map) => {
+    const rendered = await renderControl(map);
+    const button = rendered.find(1001) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    await rendered.click(button);
+    expect(rendered.backend.events).toEqual([]);
+  });
+
+  it("an enabled button is focusable and reports its click", async () => {
+    const rendered = await renderControl({ _c: "Button", content: "Go", on_click: true });
+    const button = rendered.element as HTMLButtonElement;
+    expect(button.disabled).toBe(false);
+    await rendered.click(button);
+    expect(rendered.backend.events).toEqual([{ id: rendered.control.id, name: "click" }]);
+    expect(await rendered.invoke("focus")).toMatchObject({ error: null });
+    expect(document.activeElement).toBe(button);
+  });
+});
