@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createElement, isValidElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
@@ -110,6 +111,14 @@ describe("the core type table", () => {
     const classes = new Map(controlTypeTable.map(([type, elementClass]) => [type, elementClass]));
     for (const [type, component] of Object.entries(coreControls))
       expect([type, component.name]).toEqual([type, classes.get(type)]);
+  });
+
+  it("is listed in the README's table of controls, family by family", () => {
+    const readme = readFileSync(new URL("../../README.md", import.meta.url), "utf8");
+    const listed = [...readme.matchAll(/^\| `[\w-]+\.tsx` +\| (.+?) +\|$/gm)].flatMap((m) =>
+      m[1].split(", "),
+    );
+    expect(listed.sort()).toEqual(Object.keys(coreControls).sort());
   });
 });
 
