@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
 import { badgeToCss, parseBadge } from "../../src/utils/badges";
 import { colorFromArgb, withAlpha } from "../../src/utils/colors";
 import { parseDismissThresholds } from "../../src/utils/dismissible";
@@ -14,18 +13,11 @@ import { parseSystemUiOverlayStyle, systemUiOverlayToMeta } from "../../src/util
 import { parseUnderlineTabIndicator, underlineTabIndicatorToCss } from "../../src/utils/tab-indicator";
 import { parseStrutStyle, strutStyleToCss } from "../../src/utils/text-input";
 import { parseTooltip, tooltipToCss } from "../../src/utils/tooltips";
+import { RecordingBackend } from "./support/recording-backend";
 
 const red = colorFromArgb(0xfff44336);
 const white = colorFromArgb(0xffffffff);
-const events: [number, string, unknown][] = [];
-const backend: ControlBackend = {
-  controlsIndex: new WeakValueMap<Control>(),
-  updateControl() {},
-  triggerControlEvent(control, name, data) {
-    events.push([control.id, name, data]);
-  },
-  triggerControlEventById() {},
-};
+const backend = new RecordingBackend();
 let nextId = 100;
 const node = (type: string, props: Record<string, unknown> = {}) => ({ _c: type, _i: nextId++, ...props });
 
@@ -358,9 +350,15 @@ describe("popup menu entries", () => {
   const button = Control.fromMap(
     node("PopupMenuButton", {
       items: [
-        node("PopupMenuItem", { content: "Copy", icon: 0x10000, padding: 4, label_text_style: { size: 12 } }),
+        node("PopupMenuItem", {
+          content: "Copy",
+          on_click: true,
+          icon: 0x10000,
+          padding: 4,
+          label_text_style: { size: 12 },
+        }),
         node("PopupMenuItem", {}),
-        node("PopupMenuItem", { content: "Wrap", checked: true, height: 40 }),
+        node("PopupMenuItem", { content: "Wrap", on_click: true, checked: true, height: 40 }),
         node("PopupMenuItem", { content: "Delete", disabled: true }),
         node("Text", { value: "not an item" }),
       ],
@@ -388,12 +386,12 @@ describe("popup menu entries", () => {
   });
 
   it("sends click, with the new checked state for checkable items", () => {
-    events.length = 0;
+    backend.clear();
     copy.select();
     wrap.select();
-    expect(events).toEqual([
-      [copy.control.id, "click", undefined],
-      [wrap.control.id, "click", false],
+    expect(backend.events).toEqual([
+      { id: copy.control.id, name: "click" },
+      { id: wrap.control.id, name: "click", data: false },
     ]);
   });
 });

@@ -4,30 +4,18 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { controlTypeTable, identityRuleOf } from "../../src/control-types";
 import { siblingKey } from "../../src/extensions/widget-from-control";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
 import { parseKey } from "../../src/utils/control-keys";
 import { ZelvoBackendContext } from "../../src/widgets/backend-context";
 import { ControlWidget, elementKey } from "../../src/widgets/control-widget";
 import { controlIdIdentity, valueIdentity } from "../../src/widgets/element-identity";
-import type { ZelvoBackend } from "../../src/zelvo-backend";
 import { coreControls, ZelvoCoreExtension } from "../../src/zelvo-core-extension";
+import { RecordingBackend } from "./support/recording-backend";
 
-function fakeBackend() {
-  const backend: ControlBackend & { scrollKeys: Map<string, unknown> } = {
-    controlsIndex: new WeakValueMap<Control>(),
-    scrollKeys: new Map(),
-    updateControl() {},
-    triggerControlEvent() {},
-    triggerControlEventById() {},
-  };
-  return backend;
-}
-
-const node = (props: Record<string, unknown>) => Control.fromMap({ _i: 7, ...props }, fakeBackend());
+const node = (props: Record<string, unknown>) => Control.fromMap({ _i: 7, ...props }, new RecordingBackend());
 const keyOf = (value: unknown) => {
   const key = parseKey(value);
-  return key && elementKey(fakeBackend() as unknown as ZelvoBackend, node({ _c: "Text", key: value }));
+  return key && elementKey(new RecordingBackend(), node({ _c: "Text", key: value }));
 };
 
 describe("element identities from keys", () => {
@@ -43,12 +31,12 @@ describe("element identities from keys", () => {
   });
 
   it("a scroll key registers its control under the key's text", () => {
-    const backend = fakeBackend();
+    const backend = new RecordingBackend();
     const control = Control.fromMap(
       { _c: "Text", _i: 9, key: { _type: "scroll", value: "item-7" } },
       backend,
     );
-    const identity = elementKey(backend as unknown as ZelvoBackend, control);
+    const identity = elementKey(backend, control);
     expect(backend.scrollKeys.get("item-7")).toEqual({ controlId: 9 });
     expect(identity).not.toBe(valueIdentity("item-7"));
   });
@@ -73,7 +61,7 @@ describe("the core type table", () => {
     ["KeyboardListener", { key: "k" }, controlIdIdentity(7)],
   ])("%s with %j gets identity %s", (type, props, identity) => {
     const control = node({ _c: type, ...props });
-    const key = elementKey(fakeBackend() as unknown as ZelvoBackend, control);
+    const key = elementKey(new RecordingBackend(), control);
     const element = new ZelvoCoreExtension().createWidget(key, control);
     expect(isValidElement(element) && element.key).toBe(identity ?? null);
   });
@@ -125,11 +113,11 @@ describe("the core type table", () => {
 describe("the error box in place of a control", () => {
   const unbuilt = controlTypeTable.map(([type]) => type).find((type) => !(type in coreControls));
   const render = (type: string) => {
-    const backend = { extensions: [new ZelvoCoreExtension()], scrollKeys: new Map() };
+    const backend = new RecordingBackend({ extensions: [new ZelvoCoreExtension()] });
     return renderToStaticMarkup(
       createElement(
         ZelvoBackendContext.Provider,
-        { value: backend as unknown as ZelvoBackend },
+        { value: backend },
         createElement(ControlWidget, { control: node({ _c: type }) }),
       ),
     );

@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
 import { colorToCss } from "../../src/utils/colors";
 import { defaultTheme, parseTheme } from "../../src/utils/themes";
 import { controlTheme } from "../../src/widgets/control-theme";
+import { RecordingBackend } from "./support/recording-backend";
 
-const backend: ControlBackend = {
-  controlsIndex: new WeakValueMap<Control>(),
-  updateControl() {},
-  triggerControlEvent() {},
-  triggerControlEventById() {},
-};
+const backend = new RecordingBackend();
 const node = (props: Record<string, unknown>) =>
   Control.fromMap({ _c: "Container", _i: 5, ...props }, backend);
 

@@ -1,27 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { Control, type ControlBackend, unwrapComponent } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control, unwrapComponent } from "../../src/models/control";
 import { Duration } from "../../src/transport/wire-values";
-import type { WireMap } from "../../src/utils/wire-maps";
-
-function fakeBackend() {
-  const sent: { id: number; props: WireMap }[] = [];
-  const backend: ControlBackend & { sent: typeof sent } = {
-    controlsIndex: new WeakValueMap<Control>(),
-    sent,
-    updateControl(id, props, notify = false, python = true) {
-      backend.controlsIndex.get(id)?.update(props, notify);
-      if (python) sent.push({ id, props });
-    },
-    triggerControlEvent() {},
-    triggerControlEventById() {},
-  };
-  return backend;
-}
+import { RecordingBackend } from "./support/recording-backend";
 
 /** A page with a column of two texts, and a log of which nodes were notified. */
 function fixture() {
-  const backend = fakeBackend();
+  const backend = new RecordingBackend();
   const page = Control.fromMap(
     {
       _c: "Page",
@@ -62,7 +46,7 @@ describe("fromMap", () => {
   });
 
   it("keeps byte arrays and fails without a type", () => {
-    const backend = fakeBackend();
+    const backend = new RecordingBackend();
     const bytes = new Uint8Array([1, 2]);
     expect(Control.fromMap({ _c: "Image", _i: 5, src: bytes }, backend).get("src")).toBe(bytes);
     expect(() => Control.fromMap({ _i: 6, value: 1 }, backend)).toThrow(
@@ -75,7 +59,7 @@ describe("fromMap", () => {
 });
 
 describe("property reads", () => {
-  const backend = fakeBackend();
+  const backend = new RecordingBackend();
   const c = Control.fromMap(
     {
       _c: "Text",
@@ -285,7 +269,7 @@ describe("update (merge)", () => {
   });
 
   it("component wrappers pass notifications to their holder", () => {
-    const backend = fakeBackend();
+    const backend = new RecordingBackend();
     const row = Control.fromMap(
       { _c: "Row", _i: 1, controls: [{ _c: "C", _i: 2, _b: { _c: "Text", _i: 3 } }] },
       backend,
@@ -305,7 +289,7 @@ describe("invokeMethod", () => {
   it("waits for a listener that registers later", async () => {
     vi.useFakeTimers();
     try {
-      const c = Control.fromMap({ _c: "TextField", _i: 7 }, fakeBackend());
+      const c = Control.fromMap({ _c: "TextField", _i: 7 }, new RecordingBackend());
       const call = c.invokeMethod("focus", { a: 1 }, Duration.fromSeconds(10));
       setTimeout(() => c.addInvokeMethodListener(async (name, args) => ({ name, args })), 2000);
       await vi.advanceTimersByTimeAsync(2000);
@@ -318,7 +302,7 @@ describe("invokeMethod", () => {
   it("times out with the listener text, and gathers several listeners' results in order", async () => {
     vi.useFakeTimers();
     try {
-      const c = Control.fromMap({ _c: "TextField", _i: 8 }, fakeBackend());
+      const c = Control.fromMap({ _c: "TextField", _i: 8 }, new RecordingBackend());
       const call = c.invokeMethod("focus", null, Duration.fromSeconds(3));
       const settled = expect(call).rejects.toThrow(
         "Timeout waiting for invoke method listener for TextField(8).focus",
@@ -328,7 +312,7 @@ describe("invokeMethod", () => {
     } finally {
       vi.useRealTimers();
     }
-    const c = Control.fromMap({ _c: "TextField", _i: 9 }, fakeBackend());
+    const c = Control.fromMap({ _c: "TextField", _i: 9 }, new RecordingBackend());
     c.addInvokeMethodListener(() => 1);
     c.addInvokeMethodListener(async () => 2);
     await expect(c.invokeMethod("m", null)).resolves.toEqual([1, 2]);
@@ -361,7 +345,7 @@ describe("toMap, equality and the id index", () => {
   it("drops ids whose node was collected", async () => {
     const gc = (globalThis as { gc?: () => void }).gc;
     expect(gc, "tests run with --expose-gc").toBeTypeOf("function");
-    const backend = fakeBackend();
+    const backend = new RecordingBackend();
     const page = Control.fromMap({ _c: "Page", _i: 1, controls: [{ _c: "Text", _i: 2 }] }, backend);
     page.applyPatch([
       [0, { controls: [1] }],

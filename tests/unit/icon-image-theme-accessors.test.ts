@@ -1,19 +1,12 @@
 import { describe, expect, it } from "vitest";
 import "../../src/models/accessors";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
-import { getAssetSrc } from "../../src/utils/image-sources";
+import { Control } from "../../src/models/control";
 import { parseTheme } from "../../src/utils/themes";
+import type { ZelvoBackendOptions } from "../../src/zelvo-backend";
+import { RecordingBackend } from "./support/recording-backend";
 
-function control(props: Record<string, unknown>, extra: object = {}) {
-  const backend: ControlBackend = {
-    controlsIndex: new WeakValueMap<Control>(),
-    updateControl() {},
-    triggerControlEvent() {},
-    triggerControlEventById() {},
-    ...extra,
-  };
-  return Control.fromMap({ _c: "Image", _i: 5, ...props }, backend);
+function control(props: Record<string, unknown>, session: Partial<ZelvoBackendOptions> = {}) {
+  return Control.fromMap({ _c: "Image", _i: 5, ...props }, new RecordingBackend(session));
 }
 
 describe("icon and image accessors", () => {
@@ -34,8 +27,7 @@ describe("icon and image accessors", () => {
   });
 
   it("resolve drawables through the session's assets", () => {
-    const getAssetSource = (src: string) => getAssetSrc(src, "http://h/", "/assets");
-    const c = control({ image: "pics/a.png" }, { getAssetSource });
+    const c = control({ image: "pics/a.png" }, { pageUrl: "http://h/", assetsDir: "/assets" });
     expect(c.getImageProvider("image")).toEqual({ kind: "file", path: "/assets/pics/a.png" });
   });
 });

@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
 import { noBorderSide } from "../../src/utils/borders";
 import { colorFromArgb, withAlpha } from "../../src/utils/colors";
 import { buildInputDecoration, formatCounter, inputDecorationToCss } from "../../src/utils/input-decoration";
+import { RecordingBackend } from "./support/recording-backend";
 
-const backend: ControlBackend = {
-  controlsIndex: new WeakValueMap<Control>(),
-  updateControl() {},
-  triggerControlEvent() {},
-  triggerControlEventById() {},
-};
+const backend = new RecordingBackend();
 const black = colorFromArgb(0xff000000);
 const red = colorFromArgb(0xfff44336);
 const primary = colorFromArgb(0xff0000aa);

@@ -2,15 +2,10 @@ import { describe, expect, it } from "vitest";
 import { responsiveCellWidth } from "../../src/controls/responsive-row";
 import { semanticsAttributes } from "../../src/controls/semantics";
 import { shimmerPlace } from "../../src/controls/shader-mask";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
+import { RecordingBackend } from "./support/recording-backend";
 
-const backend: ControlBackend = {
-  controlsIndex: new WeakValueMap<Control>(),
-  updateControl() {},
-  triggerControlEvent() {},
-  triggerControlEventById() {},
-};
+const backend = new RecordingBackend();
 const semantics = (props: Record<string, unknown>) =>
   Control.fromMap({ _c: "Semantics", _i: 9, ...props }, backend);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { keptTheme, pageDesign } from "../../src/controls/page";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
 import { parseTheme } from "../../src/utils/themes";
+import { RecordingBackend } from "./support/recording-backend";
 
 it.each([
   ["IOS", true, "cupertino"],
@@ -16,12 +16,7 @@ it.each([
 );
 
 describe("kept themes", () => {
-  const backend: ControlBackend = {
-    controlsIndex: new WeakValueMap<Control>(),
-    updateControl: () => {},
-    triggerControlEvent: () => {},
-    triggerControlEventById: () => {},
-  };
+  const backend = new RecordingBackend();
   const build = (seed: string) => parseTheme({ color_scheme_seed: seed }, { brightness: "light" });
 
   it("an equal theme keeps the kept object; a changed one replaces it", () => {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
 import type { HistoryWindow } from "../../src/routing/browser-window";
 import { initialRouteInformation, ZelvoDeepLinkingBootstrap } from "../../src/routing/deep-links";
 import { confirmPopTimeoutMs, PageNavigator } from "../../src/routing/page-navigator";
@@ -9,6 +8,7 @@ import { normalizeRouteLocation } from "../../src/routing/route-parser";
 import { RouteState } from "../../src/routing/route-state";
 import { SimpleRouterDelegate, ZelvoRouter } from "../../src/routing/router-delegate";
 import { addressForRoute, routeFromAddress, type UrlStrategy } from "../../src/routing/url-strategy";
+import { RecordingBackend } from "./support/recording-backend";
 
 /** A window with a history of entries, enough for `popstate`. */
 function fakeWindow(href: string) {
@@ -180,17 +180,10 @@ describe("router on the history", () => {
 });
 
 describe("view stack", () => {
-  const events: [number, string, unknown][] = [];
-  const backend: ControlBackend = {
-    controlsIndex: new WeakValueMap<Control>(),
-    updateControl: () => {},
-    triggerControlEvent: (c, name, data) => {
-      if (c.hasEventHandler(name)) events.push([c.id, name, data]);
-    },
-    triggerControlEventById: (id, name, data) => events.push([id, name, data]),
-  };
+  const backend = new RecordingBackend();
+  const events = backend.events;
   afterEach(() => {
-    events.length = 0;
+    backend.clear();
     vi.useRealTimers();
   });
 
@@ -224,7 +217,7 @@ describe("view stack", () => {
     p.update({ views: [view(2, { route: "/" }), view(3, { route: "/b" })] });
     expect(routes(n)).toEqual(["/"]);
     expect(n.systemBack()).toBe("unhandled");
-    expect(events).toEqual([[1, "view_pop", { route: "/b" }]]);
+    expect(events).toEqual([{ id: 1, name: "view_pop", data: { route: "/b" } }]);
     // Removed by the program: a view with that route later is shown and reported anew.
     p.update({ views: [view(2, { route: "/" })] });
     routes(n);
@@ -246,7 +239,7 @@ describe("view stack", () => {
       () => {},
     );
     expect(n.systemBack()).toBe(result);
-    expect(events.map((e) => e[1])).toEqual(sent);
+    expect(events.map((e) => e.name)).toEqual(sent);
   });
 
   it.each<[string, (n: PageNavigator) => void, string[]]>([
@@ -279,7 +272,7 @@ describe("view stack", () => {
     );
     n.systemBack();
     n.systemBack();
-    expect(events.map((e) => e[1])).toEqual(["confirm_pop", "confirm_pop"]);
+    expect(events.map((e) => e.name)).toEqual(["confirm_pop", "confirm_pop"]);
     n.answerConfirmPop(2, true);
     await Promise.resolve();
     await Promise.resolve();

@@ -1,19 +1,12 @@
 import { expect, it } from "vitest";
 import "../../src/models/accessors";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
 import { parseBorderSide } from "../../src/utils/borders";
 import { colorFromArgb } from "../../src/utils/colors";
-import { getAssetSrc } from "../../src/utils/image-sources";
 import { parseTextStyle } from "../../src/utils/text-styles";
+import { RecordingBackend } from "./support/recording-backend";
 
-const backend: ControlBackend & { getAssetSource(src: string): ReturnType<typeof getAssetSrc> } = {
-  controlsIndex: new WeakValueMap<Control>(),
-  updateControl() {},
-  triggerControlEvent() {},
-  triggerControlEventById() {},
-  getAssetSource: (src) => getAssetSrc(src, "http://h/", "/assets"),
-};
+const backend = new RecordingBackend({ pageUrl: "http://h/", assetsDir: "/assets" });
 
 const control = Control.fromMap(
   {

@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { textControlStyle } from "../../src/controls/text";
 import "../../src/models/accessors";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
 import { defaultColorScheme } from "../../src/utils/colors";
+import { RecordingBackend } from "./support/recording-backend";
 
-const backend: ControlBackend = {
-  controlsIndex: new WeakValueMap<Control>(),
-  updateControl() {},
-  triggerControlEvent() {},
-  triggerControlEventById() {},
-};
+const backend = new RecordingBackend();
 const text = (props: Record<string, unknown>) => Control.fromMap({ _c: "Text", _i: 9, ...props }, backend);
 
 describe("a text's effective style", () => {

@@ -1,14 +1,9 @@
 import { expect, it, vi } from "vitest";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
 import { parseTextSpans, textSpanToCss } from "../../src/utils/text-spans";
+import { RecordingBackend } from "./support/recording-backend";
 
-const backend: ControlBackend = {
-  controlsIndex: new WeakValueMap<Control>(),
-  updateControl() {},
-  triggerControlEvent() {},
-  triggerControlEventById() {},
-};
+const backend = new RecordingBackend();
 
 let nextId = 10;
 const span = (props: Record<string, unknown>) => ({ _i: nextId++, _c: "TextSpan", ...props });

@@ -4,15 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LayoutControl } from "../../src/controls/base-control";
 import { type LayoutHost, LayoutHostContext, layoutSlot } from "../../src/controls/layout-host";
 import { type MeasuredSize, SizeChangeThrottle } from "../../src/controls/size-change-throttle";
-import { Control, type ControlBackend } from "../../src/models/control";
-import { WeakValueMap } from "../../src/models/weak-value-map";
+import { Control } from "../../src/models/control";
+import { RecordingBackend } from "./support/recording-backend";
 
-const backend: ControlBackend = {
-  controlsIndex: new WeakValueMap<Control>(),
-  updateControl() {},
-  triggerControlEvent() {},
-  triggerControlEventById() {},
-};
+const backend = new RecordingBackend();
 
 /** A parent (id 10) holding one child (id 11) with the given properties. */
 function child(props: Record<string, unknown>, parentProps: Record<string, unknown> = {}): Control {

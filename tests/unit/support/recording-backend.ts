@@ -36,7 +36,7 @@ export class RecordingBackend extends ZelvoBackend {
   }
 
   override triggerControlEventById(id: number, name: string, data?: unknown): void {
-    this.events.push(data === undefined ? { id, name } : { id, name, data });
+    this.events.push({ id, name, data });
   }
 
   override updateControl(id: number, props: WireMap, notify = false, python = true): void {
