@@ -34,9 +34,9 @@ export function runHeadless(options: HeadlessOptions): HeadlessSession {
     devicePixelRatio: 1,
     orientation: size.width > size.height ? "landscape" : "portrait",
   };
-  backend.updateMedia(media);
-  backend.updatePageSize(size);
-  backend.onRouteUpdated(options.route ?? "/");
+  backend.pageReports.updateMedia(media);
+  backend.pageReports.updateSize(size);
+  backend.pageReports.updateRoute(options.route ?? "/");
   return {
     backend,
     close: () => backend.dispose(),

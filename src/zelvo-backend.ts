@@ -8,14 +8,13 @@ import {
 } from "./models/boot-status";
 import { Control, type ControlBackend } from "./models/control";
 import { WeakValueMap } from "./models/weak-value-map";
+import { PageReports } from "./page-reports";
 import {
   ControlEventBody,
   InvokeMethodRequestBody,
   InvokeMethodResponseBody,
-  initialPageMedia,
   Message,
   MessageAction,
-  type PageMediaData,
   PatchControlRequestBody,
   PythonOutputBody,
   pageMediaToMap,
@@ -24,6 +23,7 @@ import {
   SessionCrashedBody,
   UpdateControlBody,
 } from "./protocol/messages";
+import { ReconnectPolicy } from "./reconnect-policy";
 import {
   type BackendChannelCallbacks,
   type ChannelBuilder,
@@ -46,15 +46,9 @@ import { float } from "./transport/wire-values";
 import { type AssetSource, getAssetSrc } from "./utils/image-sources";
 import { describeValue, type WireMap } from "./utils/wire-maps";
 
-export type Brightness = "light" | "dark";
 export type TargetPlatform = "android" | "fuchsia" | "ios" | "linux" | "macos" | "windows";
 
 const targetPlatforms: readonly TargetPlatform[] = ["android", "fuchsia", "ios", "linux", "macos", "windows"];
-
-export interface PageSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** Holds one error text; setting a different text notifies its listeners. */
 export interface ZelvoAppErrorsHandler {
@@ -122,12 +116,10 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     xxl: 1400,
   };
 
+  /** What the session reports about the page; the first route starts the session. */
+  readonly pageReports: PageReports;
   isLoading = true;
   error = "";
-  route = "";
-  pageSize: PageSize = { width: 0, height: 0 };
-  platformBrightness: Brightness = "light";
-  media: PageMediaData = initialPageMedia;
   platform: TargetPlatform = "android";
   multiView = false;
 
@@ -136,8 +128,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   private readonly _controlId?: number;
   private readonly _parent?: WeakRef<ZelvoBackend>;
   private readonly _errorsHandler?: ZelvoAppErrorsHandler;
-  private readonly _reconnectIntervalMs?: number;
-  private readonly _reconnectTimeoutMs?: number;
+  private readonly _reconnect: ReconnectPolicy;
   private readonly _channelBuilder?: ChannelBuilder;
   private readonly _channelFactory: ChannelFactory;
   private readonly _dataChannelFactory: DataChannelFactory;
@@ -146,12 +137,6 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   private readonly _dataChannels = new Map<number, ProtocolMuxedDataChannel>();
   private _channel?: ZelvoBackendChannel;
   private _sendQueue: Message[] = [];
-  private _pageSizeFired = false;
-  private readonly _pageSizeSignal: Promise<void>;
-  private _firePageSize!: () => void;
-  private _reconnectDelayMs = 0;
-  private _reconnectStartedAt = 0;
-  private _reconnectTimer?: ReturnType<typeof setTimeout>;
   private _disposed = false;
   private readonly _onPageChanged = () => this._readPlatform();
   private _onErrorsHandlerChanged?: Listener;
@@ -167,8 +152,10 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     this._controlId = options.controlId;
     this._parent = options.parent ? new WeakRef(options.parent) : undefined;
     this._errorsHandler = options.errorsHandler;
-    this._reconnectIntervalMs = options.reconnectIntervalMs;
-    this._reconnectTimeoutMs = options.reconnectTimeoutMs;
+    this._reconnect = new ReconnectPolicy({
+      intervalMs: options.reconnectIntervalMs,
+      timeoutMs: options.reconnectTimeoutMs,
+    });
     // The rendering layer appends its core extension when it creates the backend.
     this.extensions = [...(options.extensions ?? [])];
     this.args = [...(options.args ?? [])];
@@ -177,9 +164,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     this._channelFactory = options.channelFactory ?? defaultChannelFactory;
     this._dataChannelFactory = options.dataChannelFactory ?? new ProtocolMuxedDataChannelFactory(this);
     this._platformName = options.platform ?? guessHostPlatform();
-    this._pageSizeSignal = new Promise<void>((resolve) => {
-      this._firePageSize = resolve;
-    });
+    this.pageReports = new PageReports(this, (route) => this._startSession(route));
 
     this.page = Control.fromMap(
       {
@@ -224,8 +209,6 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     return this._disposed;
   }
 
-  // ---- observable ----
-
   addListener(listener: Listener): void {
     this._listeners.add(listener);
   }
@@ -259,7 +242,15 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     }
   }
 
-  // ---- connection ----
+  /** Connects for the first route, once the page reports have the first page size. */
+  private async _startSession(route: string): Promise<void> {
+    if (this._disposed) return;
+    debugPrint(`Registering web client with route: ${route}`);
+    this.page.update({ route, platform: this._platformName }, false);
+    // The merge does not notify, so the page's platform is read here.
+    this._readPlatform();
+    await this.connect();
+  }
 
   /** Opens a channel and registers the client. */
   async connect(): Promise<void> {
@@ -324,7 +315,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     pageMap.height = asFloat(page.get("height"));
     pageMap.platform = page.get("platform") ?? null;
     pageMap.window = page.child("window", false)?.toMap() ?? null;
-    pageMap.media = pageMediaToMap(this.media);
+    pageMap.media = pageMediaToMap(this.pageReports.media);
     const body = new RegisterClientRequestBody(null, pageName(this.pageUri.path), pageMap);
     this._send(new Message(MessageAction.registerClient, body.toMap()), true);
   }
@@ -333,7 +324,6 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     if (body.error == null || body.error === "") {
       if (this._controlId === undefined) debugPrint("Do not set cookie!");
       this.isLoading = false;
-      this._reconnectDelayMs = 0;
       this.error = "";
       this.page.update(body.pagePatch, true);
       debugPrint(`Send queue: ${this._sendQueue.length}`);
@@ -344,7 +334,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
       this.isLoading = false;
       this.error = body.error;
     }
-    this._reconnectDelayMs = 0;
+    this._reconnect.reset();
     this.notifyListeners();
   }
 
@@ -432,41 +422,25 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     console.log(body.isStderr ? `[stderr] ${text}` : text);
   }
 
-  /** Disconnect input: schedules the next attempt, doubling the delay for remote peers. */
-  _onDisconnect(): void {
+  /** Disconnect input: schedules the next attempt, or gives up once the reconnect time is over. */
+  private _onDisconnect(): void {
     if (this._disposed) return;
-    const now = Date.now();
-    if (this._reconnectDelayMs === 0) this._reconnectStartedAt = now;
-    const channel = this._channel;
-    const nextDelay =
-      this._reconnectDelayMs !== 0 && !channel?.isLocalConnection
-        ? this._reconnectDelayMs * 2
-        : (this._reconnectIntervalMs ?? channel?.defaultReconnectIntervalMs ?? 500);
-    if (
-      this._reconnectTimeoutMs !== undefined &&
-      now - this._reconnectStartedAt >= this._reconnectTimeoutMs
-    ) {
+    const delay = this._reconnect.schedule(this._channel, () => void this.connect());
+    if (delay === undefined) {
       if (this._errorsHandler)
         this._errorsHandler.error = this.error === "" ? connectTimeoutError : this.error;
       return;
     }
     this.isLoading = true;
     this.error = this.pageUri.scheme === "" ? "" : "Loading...";
-    this._reconnectDelayMs = nextDelay;
     this.notifyListeners();
-    debugPrint(`Reconnect in ${nextDelay} milliseconds`);
-    clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = undefined;
-      void this.connect();
-    }, nextDelay);
+    debugPrint(`Reconnect in ${delay} milliseconds`);
   }
 
   dispose(): void {
     debugPrint("Disposing Zelvo backend.");
     this._disposed = true;
-    clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = undefined;
+    this._reconnect.cancel();
     if (this._errorsHandler && this._onErrorsHandlerChanged) {
       this._errorsHandler.removeListener(this._onErrorsHandlerChanged);
     }
@@ -476,8 +450,6 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     if (this._ownsBootStatus) this.bootStatus.dispose();
     this._listeners.clear();
   }
-
-  // ---- events, updates and method calls ----
 
   /** Sends the event only when the program subscribed to it ("on_" + name is true). */
   triggerControlEvent(control: Control, name: string, data?: unknown): void {
@@ -519,67 +491,10 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     this._send(new Message(MessageAction.invokeControlMethod, response.toMap()));
   }
 
-  // ---- page reports ----
-
-  updatePageSize(size: PageSize, page: Control = this.page): void {
-    debugPrint(`Page size updated: Size(${size.width}, ${size.height})`);
-    this.pageSize = { width: size.width, height: size.height };
-    const sizeMap = () => ({ width: float(size.width), height: float(size.height) });
-    this.updateControl(page.id, sizeMap());
-    if (this._pageSizeFired) this.triggerControlEventById(page.id, "resize", sizeMap());
-    else {
-      this._pageSizeFired = true;
-      this._firePageSize();
-    }
-    this.notifyListeners();
-  }
-
-  updateMedia(media: PageMediaData, control: Control = this.page): void {
-    if (isDebugEnabled()) debugPrint(`Page media updated: ${describeValue(pageMediaToMap(media))}`);
-    this.media = media;
-    this.updateControl(control.id, { media: pageMediaToMap(media) });
-    if (this._pageSizeFired) this.triggerControlEventById(control.id, "media_change", pageMediaToMap(media));
-    this.notifyListeners();
-  }
-
-  updateBrightness(brightness: Brightness): void {
-    debugPrint(`Platform brightness updated: ${brightness}`);
-    this.platformBrightness = brightness;
-    this.updateControl(this.page.id, { platform_brightness: brightness });
-    this.triggerControlEventById(this.page.id, "platform_brightness_change", brightness);
-    this.notifyListeners();
-  }
-
-  /** Starts the session on the first route (once the first page size is known); reports later ones. */
-  onRouteUpdated(route: string): void {
-    debugPrint(`Route changed: ${route}`);
-    if (this.route === "" && this.isLoading) {
-      void this._startSession(route);
-    } else {
-      debugPrint(`New page route: ${route}`);
-      this.updateControl(this.page.id, { route }, true);
-      this.triggerControlEventById(this.page.id, "route_change", { route });
-    }
-    this.route = route;
-    this.notifyListeners();
-  }
-
-  private async _startSession(route: string): Promise<void> {
-    await this._pageSizeSignal;
-    if (this._disposed) return;
-    debugPrint(`Registering web client with route: ${route}`);
-    this.page.update({ route, platform: this._platformName }, false);
-    // The merge does not notify, so the page's platform is read here.
-    this._readPlatform();
-    await this.connect();
-  }
-
   /** Where an asset path leads: into the assets directory, or, without one, relative to the page's address. */
   getAssetSource(src: string): AssetSource {
     return getAssetSrc(src, this.pageUri.text.replace(/^ws/, "http"), this.assetsDir);
   }
-
-  // ---- data channels ----
 
   openDataChannel(): DataChannel {
     return this._dataChannelFactory.open();

@@ -80,7 +80,7 @@ function pageMap(round: number): Record<string, unknown> {
 
 // The page size the responsive row reads: the benchmark's viewport, at the "lg" breakpoint.
 const ours = createControlHolder("ours", (backend) => {
-  backend.pageSize = { width: 1600, height: 1200 };
+  backend.pageReports.size = { width: 1600, height: 1200 };
 });
 const holder = ours.holder;
 

@@ -210,7 +210,7 @@ function useRouting(
   useLayoutEffect(() => {
     debugPrint(`Page.initState: ${page.id}`);
     const routeState = new RouteState();
-    routeState.addListener((route) => backend.onRouteUpdated(route));
+    routeState.addListener((route) => backend.pageReports.updateRoute(route));
     const win = browserWindow();
     let provider: RouteInformationProvider;
     if (nested || !win) provider = new ZelvoLocalRouteInformationProvider();

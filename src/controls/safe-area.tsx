@@ -14,7 +14,7 @@ export function SafeAreaControl({ control }: ControlProps) {
   usePageSize();
   const minimum = control.getEdgeInsets("minimum_padding") ?? { top: 0, right: 0, bottom: 0, left: 0 };
   // While the on-screen keyboard covers the bottom, its inset replaces the bottom intrusion unless kept.
-  const keyboardUp = backend.media.viewInsets.bottom > 0;
+  const keyboardUp = backend.pageReports.media.viewInsets.bottom > 0;
   const keepBottom = control.getBool("maintain_bottom_view_padding", false);
   const style: CSSProperties = { boxSizing: "border-box" };
   for (const side of sides) {

@@ -1,4 +1,4 @@
-import type { PageSize } from "../zelvo-backend";
+import type { PageSize } from "../page-reports";
 
 /** The page size with the responsive breakpoints it is read against. */
 export class PageSizeViewModel {

@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import type { PageDesign } from "../models/page-design";
 import { PageSizeViewModel } from "../models/page-size";
-import type { Brightness, TargetPlatform, ZelvoBackend } from "../zelvo-backend";
+import type { Brightness } from "../page-reports";
+import type { TargetPlatform, ZelvoBackend } from "../zelvo-backend";
 import { useBackend } from "./backend-context";
 
 export type PageThemeMode = "system" | "light" | "dark";
@@ -56,7 +57,7 @@ export function usePageSize(): PageSizeViewModel {
   const backend = useBackend();
   return useBackendValue(
     backend,
-    (b) => new PageSizeViewModel(b.pageSize, b.breakpoints),
+    (b) => new PageSizeViewModel(b.pageReports.size, b.breakpoints),
     (a, b) => a.equals(b),
   );
 }
@@ -64,7 +65,7 @@ export function usePageSize(): PageSizeViewModel {
 /** The platform brightness the backend last recorded. */
 export function usePlatformBrightness(): Brightness {
   const backend = useBackend();
-  return useBackendValue(backend, (b) => b.platformBrightness, Object.is);
+  return useBackendValue(backend, (b) => b.pageReports.brightness, Object.is);
 }
 
 function WithPagePlatform({ builder }: { builder: (platform: TargetPlatform) => ReactNode }) {

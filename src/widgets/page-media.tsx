@@ -1,8 +1,9 @@
 import { memo, useEffect, useRef, useSyncExternalStore } from "react";
 import type { Control } from "../models/control";
+import type { Brightness, PageSize } from "../page-reports";
 import type { PaddingData, PageMediaData } from "../protocol/messages";
 import { Debouncer } from "../utils/debouncer";
-import type { Brightness, PageSize, ZelvoBackend } from "../zelvo-backend";
+import type { ZelvoBackend } from "../zelvo-backend";
 import { useBackend } from "./backend-context";
 
 /** Quiet time after the last of a burst of resizes before the page size is sent. */
@@ -139,16 +140,16 @@ export class MediaReporter {
 
   report(env: MediaEnvironment): void {
     const backend = this._backend;
+    const reports = backend.pageReports;
     const registered = !backend.isLoading;
     const control = this._control ?? backend.page;
-    if (env.brightness !== backend.platformBrightness || !registered)
-      backend.updateBrightness(env.brightness);
-    if (!sameMedia(env.media, backend.media) || !registered) backend.updateMedia(env.media, control);
-    const recorded = backend.pageSize;
+    if (env.brightness !== reports.brightness || !registered) reports.updateBrightness(env.brightness);
+    if (!sameMedia(env.media, reports.media) || !registered) reports.updateMedia(env.media, control);
+    const recorded = reports.size;
     this._debouncer.dispose();
     if (env.size.width === recorded.width && env.size.height === recorded.height) return;
-    if (!registered) backend.updatePageSize(env.size, control);
-    else this._debouncer.run(() => backend.updatePageSize(env.size, control));
+    if (!registered) reports.updateSize(env.size, control);
+    else this._debouncer.run(() => reports.updateSize(env.size, control));
   }
 
   dispose(): void {

@@ -3,30 +3,27 @@ import { initialPageMedia, type PageMediaData } from "../../src/protocol/message
 import { type MediaEnvironment, MediaReporter, pageSizeDebounceMs } from "../../src/widgets/page-media";
 import type { ZelvoBackend } from "../../src/zelvo-backend";
 
-/** The records and reports of a backend, nothing more. */
+/** The page reports of a backend, nothing more. */
 function fakeBackend(registered: boolean) {
   const reports: string[] = [];
-  const page = { id: 1 };
-  const backend = {
-    isLoading: !registered,
-    isDisposed: false,
-    page,
-    pageSize: { width: 800, height: 600 },
-    platformBrightness: "light",
+  const pageReports = {
+    size: { width: 800, height: 600 },
+    brightness: "light",
     media: initialPageMedia,
-    updatePageSize(size: { width: number; height: number }) {
-      backend.pageSize = size;
+    updateSize(size: { width: number; height: number }) {
+      pageReports.size = size;
       reports.push(`size ${size.width}x${size.height}`);
     },
     updateBrightness(b: string) {
-      backend.platformBrightness = b;
+      pageReports.brightness = b;
       reports.push(`brightness ${b}`);
     },
     updateMedia(m: PageMediaData) {
-      backend.media = m;
+      pageReports.media = m;
       reports.push(`media ${m.orientation}`);
     },
   };
+  const backend = { isLoading: !registered, isDisposed: false, page: { id: 1 }, pageReports };
   return { backend: backend as unknown as ZelvoBackend, reports };
 }
 

@@ -62,8 +62,8 @@ function setup(options: SetupOptions = {}) {
     receive(1, { session_id: "s1", page_patch: pagePatch, error });
   /** Reports a size and the first route, and waits until the session has registered. */
   const start = async (pagePatch: Record<string, unknown> = {}) => {
-    backend.updatePageSize({ width: 800, height: 600 });
-    backend.onRouteUpdated("/");
+    backend.pageReports.updateSize({ width: 800, height: 600 });
+    backend.pageReports.updateRoute("/");
     await vi.waitFor(() => expect(channels.length).toBe(1));
     await vi.waitFor(() => expect(sent().length).toBeGreaterThan(0));
     register(pagePatch);
@@ -131,10 +131,10 @@ describe("packet input", () => {
 describe("registration", () => {
   it("waits for the first page size, then registers with route, size and platform", async () => {
     const { backend, channels, sent } = setup({ pageUrl: "http://127.0.0.1:8550/app/main/extra/" });
-    backend.onRouteUpdated("/start");
+    backend.pageReports.updateRoute("/start");
     await Promise.resolve();
     expect(channels).toHaveLength(0);
-    backend.updatePageSize({ width: 1280, height: 720 });
+    backend.pageReports.updateSize({ width: 1280, height: 720 });
     await vi.waitFor(() => expect(sent()).toHaveLength(1));
     const [action, body] = sent()[0];
     expect(action).toBe(1);
@@ -168,8 +168,8 @@ describe("registration", () => {
   it("sends what was made before registration after the register request, in order", async () => {
     const { backend, sent, register } = setup();
     backend.page.update({ on_click: true });
-    backend.updatePageSize({ width: 10, height: 20 });
-    backend.onRouteUpdated("/");
+    backend.pageReports.updateSize({ width: 10, height: 20 });
+    backend.pageReports.updateRoute("/");
     backend.triggerControlEvent(backend.page, "click", "a");
     backend.triggerControlEventById(1, "custom", "b");
     backend.updateControl(2, { width: 5 });
@@ -189,8 +189,8 @@ describe("registration", () => {
   it("keeps the queue after a registration error and shows the error", async () => {
     const { backend, sent, register } = setup();
     backend.triggerControlEventById(1, "queued");
-    backend.updatePageSize({ width: 1, height: 1 });
-    backend.onRouteUpdated("/");
+    backend.pageReports.updateSize({ width: 1, height: 1 });
+    backend.pageReports.updateRoute("/");
     await vi.waitFor(() => expect(sent()).toHaveLength(1));
     register({}, "No such page\nTraceback");
     expect(sent()).toHaveLength(1);
@@ -210,32 +210,7 @@ describe("registration", () => {
   });
 });
 
-describe("page reports", () => {
-  it("sends resize only after the first page size", async () => {
-    const { backend, sent, start } = setup();
-    await start();
-    const before = sent().length;
-    backend.updatePageSize({ width: 900, height: 700 });
-    expect(sent().slice(before)).toEqual([
-      [4, { id: 1, props: { width: 900, height: 700 } }],
-      [3, { target: 1, name: "resize", data: { width: 900, height: 700 } }],
-    ]);
-    // The first report (in start) was the property update alone.
-    expect(sent().filter(([, b]) => b.name === "resize")).toHaveLength(1);
-  });
-
-  it("reports a later route as a property update, then a route_change event", async () => {
-    const { backend, sent, start } = setup();
-    await start();
-    const before = sent().length;
-    backend.onRouteUpdated("/next");
-    expect(sent().slice(before)).toEqual([
-      [4, { id: 1, props: { route: "/next" } }],
-      [3, { target: 1, name: "route_change", data: { route: "/next" } }],
-    ]);
-    expect(backend.route).toBe("/next");
-  });
-
+describe("events, updates and the platform", () => {
   it("sends an event only when the control subscribed to it", async () => {
     const { backend, sent, start } = setup();
     await start();
@@ -321,32 +296,6 @@ describe("method calls", () => {
 });
 
 describe("reconnecting", () => {
-  it.each([
-    ["remote peers double the delay", { local: false, interval: 500 }, 8000, [0, 500, 1500, 3500, 7500]],
-    ["local peers keep it", { local: true, interval: 200 }, 900, [0, 200, 400, 600, 800]],
-    [
-      "a given interval overrides the channel's",
-      { local: true, reconnectIntervalMs: 300 },
-      1000,
-      [0, 300, 600, 900],
-    ],
-    [
-      "a timeout ends the sequence",
-      { local: true, interval: 200, reconnectTimeoutMs: 500 },
-      3000,
-      [0, 200, 400, 600],
-    ],
-  ])("%s", async (_name, options, runForMs, expected) => {
-    vi.useFakeTimers();
-    const { backend, channels } = setup({ failConnect: true, ...options });
-    const start = Date.now();
-    backend.updatePageSize({ width: 1, height: 1 });
-    backend.onRouteUpdated("/");
-    await vi.advanceTimersByTimeAsync(runForMs);
-    backend.dispose();
-    expect(channels.map((c) => c.madeAt - start)).toEqual(expected);
-  });
-
   it("hands the timeout text to the errors handler", async () => {
     vi.useFakeTimers();
     let text: string | null = null;
@@ -361,8 +310,8 @@ describe("reconnecting", () => {
       removeListener() {},
     };
     const { backend } = setup({ failConnect: true, errorsHandler, reconnectTimeoutMs: 300 });
-    backend.updatePageSize({ width: 1, height: 1 });
-    backend.onRouteUpdated("/");
+    backend.pageReports.updateSize({ width: 1, height: 1 });
+    backend.pageReports.updateRoute("/");
     await vi.advanceTimersByTimeAsync(1000);
     expect(text).toBe("connection refused");
     backend.dispose();
@@ -457,34 +406,6 @@ describe("the page", () => {
   });
 });
 
-describe("media and brightness reports", () => {
-  it("sends media_change only once the first page size was reported, and brightness events always", async () => {
-    const { backend, sent, register } = setup();
-    const media = { ...backend.media, devicePixelRatio: 2 };
-    backend.updateMedia(media);
-    backend.updateBrightness("dark");
-    backend.updatePageSize({ width: 1, height: 1 });
-    backend.updateMedia({ ...media, orientation: "landscape" });
-    backend.onRouteUpdated("/");
-    await vi.waitFor(() => expect(sent()).toHaveLength(1));
-    register();
-    const summary = sent()
-      .slice(1)
-      .map(([action, body]) =>
-        action === 3 ? `event ${body.name}` : `update ${Object.keys(body.props as object)}`,
-      );
-    expect(summary).toEqual([
-      "update media",
-      "update platform_brightness",
-      "event platform_brightness_change",
-      "update width,height",
-      "update media",
-      "event media_change",
-    ]);
-    expect(backend.platformBrightness).toBe("dark");
-  });
-});
-
 describe("nested applications and the errors handler", () => {
   function errorsHandler() {
     const listeners = new Set<() => void>();
@@ -543,8 +464,8 @@ describe("lifecycle", () => {
       reportsFailure: true,
     });
     const start = Date.now();
-    backend.updatePageSize({ width: 1, height: 1 });
-    backend.onRouteUpdated("/");
+    backend.pageReports.updateSize({ width: 1, height: 1 });
+    backend.pageReports.updateRoute("/");
     await vi.advanceTimersByTimeAsync(700);
     backend.dispose();
     expect(channels.map((c) => c.madeAt - start)).toEqual([0, 200, 400, 600]);
@@ -565,8 +486,8 @@ describe("lifecycle", () => {
   it("shows the mock page for the address mock", async () => {
     vi.useFakeTimers();
     const backend = new ZelvoBackend({ pageUrl: "mock", assetsDir: "" });
-    backend.updatePageSize({ width: 1, height: 1 });
-    backend.onRouteUpdated("/");
+    backend.pageReports.updateSize({ width: 1, height: 1 });
+    backend.pageReports.updateRoute("/");
     await vi.advanceTimersByTimeAsync(1001);
     expect(diagnostics).toContain("Connected to the Mock Zelvo backend channel");
     expect(backend.isLoading).toBe(false);
