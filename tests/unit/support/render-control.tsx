@@ -56,7 +56,7 @@ afterEach(() => {
 export async function renderControl(map: WireMap, options: RenderOptions = {}): Promise<RenderedControl> {
   const brightness = options.brightness ?? "light";
   const backend = new RecordingBackend({ extensions: [new ZelvoCoreExtension()] });
-  backend.platformBrightness = brightness;
+  backend.pageReports.brightness = brightness;
   const control = buildControl(map, backend);
   const theme = parseTheme(options.theme, { brightness });
 
