@@ -31,7 +31,7 @@ import {
   parseMarkdownStyleSheet,
 } from "../utils/markdown";
 import { type TextStyle, textStyleToCss } from "../utils/text-styles";
-import type { Theme } from "../utils/themes";
+import type { Theme } from "../utils/themes/theme";
 import { openWebBrowser, parseUrl } from "../utils/urls";
 import { useBackend } from "../widgets/backend-context";
 import { useThemeInForce } from "../widgets/control-theme";

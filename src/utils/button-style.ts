@@ -27,7 +27,7 @@ import { parseBool } from "./numbers";
 import { elevationToCss } from "./shadows";
 import { type ControlState, getStateMapProperty, parseStateDouble, type StateMapProperty } from "./state-map";
 import { parseStateTextStyle, type TextStyle, textStyleToCss } from "./text-styles";
-import { parseVisualDensity, type VisualDensity } from "./themes";
+import { parseVisualDensity, type VisualDensity } from "./themes/visual-density";
 import { describeValue, isWireMap, mapGet } from "./wire-maps";
 
 type State<T> = StateMapProperty<T | undefined>;

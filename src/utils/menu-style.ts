@@ -7,7 +7,7 @@ import { parseStateSize, type Size } from "./geometry";
 import { activeStates, type InteractionStates } from "./interaction-states";
 import { parseStateMouseCursor } from "./mouse-cursors";
 import { type ControlState, parseStateDouble, type StateMapProperty } from "./state-map";
-import { parseVisualDensity } from "./themes";
+import { parseVisualDensity } from "./themes/visual-density";
 import { describeValue, isWireMap, mapGet } from "./wire-maps";
 
 type State<T> = StateMapProperty<T | undefined>;

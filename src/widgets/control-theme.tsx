@@ -2,7 +2,8 @@ import { type CSSProperties, createContext, type ReactNode, useContext } from "r
 import type { Control } from "../models/control";
 import type { ColorScheme } from "../utils/colors";
 import { type Brightness, parseThemeMode } from "../utils/enums";
-import { defaultTheme, parseTheme, type Theme, themeToCssVariables } from "../utils/themes";
+import { themeToCssVariables } from "../utils/themes/css-variables";
+import { defaultTheme, parseTheme, type Theme } from "../utils/themes/theme";
 import { usePlatformBrightness } from "./page-context";
 
 /** The theme in force at a place; the page sets it, a control with a theme of its own replaces it below. */

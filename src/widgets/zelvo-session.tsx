@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { defaultTheme, themeToCssVariables } from "../utils/themes";
+import { themeToCssVariables } from "../utils/themes/css-variables";
+import { defaultTheme } from "../utils/themes/theme";
 import { ZelvoBackend, type ZelvoBackendOptions } from "../zelvo-backend";
 import { ZelvoBackendContext } from "./backend-context";
 import { ControlWidget } from "./control-widget";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Control } from "../../src/models/control";
 import { colorToCss } from "../../src/utils/colors";
-import { defaultTheme, parseTheme } from "../../src/utils/themes";
+import { defaultTheme, parseTheme } from "../../src/utils/themes/theme";
 import { controlTheme } from "../../src/widgets/control-theme";
 import { RecordingBackend } from "./support/recording-backend";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import "../../src/models/accessors";
 import { Control } from "../../src/models/control";
-import { parseTheme } from "../../src/utils/themes";
+import { parseTheme } from "../../src/utils/themes/theme";
 import type { ZelvoBackendOptions } from "../../src/zelvo-backend";
 import { RecordingBackend } from "./support/recording-backend";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { keptTheme, pageDesign } from "../../src/controls/page";
 import { Control } from "../../src/models/control";
-import { parseTheme } from "../../src/utils/themes";
+import { parseTheme } from "../../src/utils/themes/theme";
 import { RecordingBackend } from "./support/recording-backend";
 
 it.each([

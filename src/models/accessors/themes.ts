@@ -1,13 +1,7 @@
 import { type Brightness, parseBrightness, parseThemeMode, type ThemeMode } from "../../utils/enums";
-import {
-  type CupertinoTheme,
-  parseCupertinoTheme,
-  parseTheme,
-  parseVisualDensity,
-  type Theme,
-  type ThemeOptions,
-  type VisualDensity,
-} from "../../utils/themes";
+import type { CupertinoTheme } from "../../utils/themes/cupertino";
+import { parseCupertinoTheme, parseTheme, type Theme, type ThemeOptions } from "../../utils/themes/theme";
+import { parseVisualDensity, type VisualDensity } from "../../utils/themes/visual-density";
 import { Control } from "../control";
 
 declare module "../control" {

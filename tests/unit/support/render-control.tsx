@@ -3,7 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach } from "vitest";
 import type { Control } from "../../../src/models/control";
 import type { Brightness } from "../../../src/utils/enums";
-import { parseTheme } from "../../../src/utils/themes";
+import { parseTheme } from "../../../src/utils/themes/theme";
 import type { WireMap } from "../../../src/utils/wire-maps";
 import { ZelvoBackendContext } from "../../../src/widgets/backend-context";
 import { ThemeRoot } from "../../../src/widgets/control-theme";

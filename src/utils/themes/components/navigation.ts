@@ -1,0 +1,91 @@
+import type { ColorScheme } from "../../colors";
+import {
+  parseNavigationDestinationLabelBehavior,
+  parseNavigationRailLabelType,
+  parseTabAlignment,
+  parseTabBarIndicatorSize,
+  parseTabIndicatorAnimation,
+} from "../../enums";
+import { getStateMapProperty } from "../../state-map";
+import { type ComponentThemeTables, field } from "./fields";
+import * as format from "./formats";
+import { parseIconTheme } from "./icons";
+
+/** Themes of app bars, navigation bars, rails and drawers, and tab bars. */
+export const navigationThemes = {
+  appbar_theme: {
+    bgcolor: format.color,
+    shadow_color: format.color,
+    color: format.color,
+    title_text_style: format.textStyle,
+    toolbar_text_style: format.textStyle,
+    shape: format.shape,
+    elevation: format.number,
+    title_spacing: format.number,
+    elevation_on_scroll: format.number,
+    toolbar_height: format.number,
+    center_title: format.bool,
+    actions_padding: format.insets,
+  },
+  bottom_app_bar_theme: {
+    color: format.color,
+    shadow_color: format.color,
+    elevation: format.number,
+    height: format.number,
+    padding: format.insets,
+    shape: format.notchedShape,
+  },
+  navigation_bar_theme: {
+    bgcolor: format.color,
+    shadow_color: format.color,
+    indicator_color: format.color,
+    overlay_color: format.stateColor,
+    elevation: format.number,
+    height: format.number,
+    label_text_style: format.stateTextStyle,
+    indicator_shape: format.shape,
+    label_behavior: field(parseNavigationDestinationLabelBehavior),
+    label_padding: format.insets,
+  },
+  navigation_rail_theme: {
+    bgcolor: format.color,
+    indicator_color: format.color,
+    elevation: format.number,
+    min_width: format.number,
+    min_extended_width: format.number,
+    group_alignment: format.number,
+    unselected_label_text_style: format.textStyle,
+    selected_label_text_style: format.textStyle,
+    label_type: field(parseNavigationRailLabelType),
+    indicator_shape: format.shape,
+    use_indicator: format.bool,
+  },
+  navigation_drawer_theme: {
+    bgcolor: format.color,
+    shadow_color: format.color,
+    indicator_color: format.color,
+    elevation: format.number,
+    tile_height: format.number,
+    indicator_size: format.size,
+    label_text_style: format.stateTextStyle,
+    indicator_shape: format.shape,
+    icon_theme: (v: unknown, s: ColorScheme) => getStateMapProperty(v, (x) => parseIconTheme(x, s)),
+  },
+  tab_bar_theme: {
+    indicator_color: format.color,
+    indicator_size: field(parseTabBarIndicatorSize),
+    indicator: format.asSent,
+    indicator_animation: field(parseTabIndicatorAnimation),
+    splash_border_radius: format.borderRadius,
+    tab_alignment: field(parseTabAlignment),
+    overlay_color: format.stateColor,
+    divider_color: format.color,
+    label_color: format.color,
+    unselected_label_color: format.color,
+    mouse_cursor: format.cursor,
+    divider_height: format.number,
+    label_padding: format.insets,
+    label_text_style: format.textStyle,
+    unselected_label_text_style: format.textStyle,
+  },
+} as const satisfies ComponentThemeTables;
