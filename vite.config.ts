@@ -9,6 +9,9 @@ export default defineConfig({
   build: {
     outDir: "dist/client",
     emptyOutDir: true,
+    // The largest chunks are the client itself and the Markdown view (highlighting and TeX),
+    // which loads only when a page shows Markdown; both are served from this machine.
+    chunkSizeWarningLimit: 1200,
     // The development client and the app shell that hosts the embedded interpreter.
     rollupOptions: {
       input: {

@@ -59,12 +59,30 @@ const platformLayer: PlatformLayer = {
 /** How long the end of the app waits for the data directory to be stored. */
 const finalFlushMs = 1000;
 
-/** The app has ended: store its data, stop the interpreter, tell the command, and show it in the tab. */
+/** The longest wait for the last screen to be drawn before the command is told. */
+const lastScreenWaitMs = 3000;
+
+/**
+ * Resolves once the screen just set is drawn with its fonts: the command that served the page
+ * exits on the report, and a font requested after that cannot load any more.
+ */
+function lastScreenDrawn(): Promise<void> {
+  const drawn = new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  ).then(() => document.fonts.ready.then(() => {}));
+  return Promise.race([drawn, new Promise<void>((r) => setTimeout(r, lastScreenWaitMs))]);
+}
+
+/** The exit code the command ends with when the app stops on the error screen. */
+const errorScreenExitCode = 1;
+
+/** The app has ended: store its data, stop the interpreter, show it in the tab, then tell the command. */
 async function endApp(code: number): Promise<void> {
   await Promise.race([runtime.flushData().catch(() => {}), new Promise((r) => setTimeout(r, finalFlushMs))]);
   runtime.library.terminate();
-  command.report({ type: "exit", code });
   endedWith.value = code;
+  await lastScreenDrawn();
+  command.report({ type: "exit", code });
   window.close();
 }
 
@@ -98,8 +116,14 @@ function ProdApp({ args }: { args: readonly string[] }) {
   const [dataChannelFactory] = useState(() => new PythonBridgeDataChannelFactory());
   useEffect(() => {
     let live = true;
+    let failed = false;
+    // The program's end on the error screen: the command exits once the screen is drawn.
     const showError = (text: string) => {
-      if (live) bootStatus.value = new BootStatus(BootStage.startingUp, text);
+      if (!live) return;
+      bootStatus.value = new BootStatus(BootStage.startingUp, text);
+      if (failed) return;
+      failed = true;
+      void lastScreenDrawn().then(() => command.report({ type: "exit", code: errorScreenExitCode }));
     };
     runtime.library.onRunEnded = (error) => {
       if (error !== undefined) showError(error);
@@ -187,6 +211,8 @@ function AppEndedScreen({ code }: { code: number }) {
       style={{
         position: "absolute",
         inset: 0,
+        // Above the boot overlay, which stays when the app ends before its first page.
+        zIndex: 101,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

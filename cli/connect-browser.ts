@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { openBrowser } from "../node/app-server";
+import type { ConnectionReporter } from "../node/connection-reports";
 import { serveClientFor } from "../node/relay";
 import { setDebugPrint } from "../src/debug";
 import { clientDir, ensureClientBuilt } from "./run";
@@ -7,7 +8,7 @@ import { clientDir, ensureClientBuilt } from "./run";
 /** `zelvo connect ADDRESS`: serves the client for a running program until Ctrl-C. */
 export async function connectInBrowser(
   address: string,
-  options: { port: number; open: boolean; debug?: boolean; client?: string },
+  options: { port: number; open: boolean; debug?: boolean; client?: string; reporter?: ConnectionReporter },
 ): Promise<void> {
   if (options.debug) setDebugPrint((m) => console.log(m));
   const dir = resolve(options.client ?? clientDir);
@@ -16,6 +17,7 @@ export async function connectInBrowser(
     clientDir: dir,
     port: options.port,
     debug: options.debug,
+    reporter: options.reporter,
   });
   console.log(url);
   if (options.open) openBrowser(url);

@@ -1,10 +1,12 @@
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
-import { resolve } from "node:path";
-import { Command, InvalidArgumentError } from "commander";
+import { createServer } from "node:net";
+import { resolve, sep } from "node:path";
+import { Command, InvalidArgumentError, Option } from "commander";
 import type { RawData } from "ws";
 import { type AppServer, openBrowser, startAppServer } from "../node/app-server";
 import { packApp } from "../node/packer";
+import { interpreterAppDir } from "../runtime/worker-messages";
 import { setDebugPrint } from "../src/debug";
 
 const root = resolve(import.meta.dirname, "..");
@@ -44,6 +46,16 @@ interface PageReport {
   code?: unknown;
 }
 
+/** Fails with the same error a server would get when the port is taken (0 is always free). */
+export function checkPortFree(port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve()));
+  });
+}
+
 async function listen(
   port: number,
   start: (port: number) => Promise<AppServer>,
@@ -53,10 +65,12 @@ async function listen(
     return await start(port);
   } catch (e) {
     if (explicit || (e as NodeJS.ErrnoException).code !== "EADDRINUSE") throw e;
+    const server = await start(0);
     console.error(
-      `Port ${port} is in use; serving on a free port (the browser unpacks the app again there).`,
+      `Port ${port} is in use, so the app is served on port ${server.port} instead. ` +
+        "The browser keeps the unpacked app per address, so it unpacks it once more there.",
     );
-    return start(0);
+    return server;
   }
 }
 
@@ -65,18 +79,24 @@ export function runCommand(): Command {
   return new Command("run")
     .description("Run a Python app in the embedded interpreter in a browser tab")
     .argument("<app-dir>", "the app's folder (holds main.py)")
-    .option("--port <n>", "the port to serve on (0: any free port)", parsePort)
+    .addOption(
+      new Option("--port <n>", "the port to serve on (0: any free port)")
+        .argParser(parsePort)
+        .default(defaultPort),
+    )
     .option("--no-open", "do not open a browser; only print the address")
     .option("--debug", "print diagnostics and pass --debug to the program")
     .option(
       "--client <dir>",
       "serve a prebuilt client from this folder (default: dist/client, built when missing)",
     )
-    .action((appDir: string, options: RunOptions) => runApp(appDir, options).catch(failWith("run")));
+    .action((appDir: string, options: RunOptions, command: Command) =>
+      runApp(appDir, options, command.getOptionValueSource("port") !== "default").catch(failWith("run")),
+    );
 }
 
 interface RunOptions {
-  port?: number;
+  port: number;
   open: boolean;
   debug?: boolean;
   client?: string;
@@ -85,18 +105,20 @@ interface RunOptions {
 /** Ends the command with a plain message (no stack trace) and exit code 1. */
 export function failWith(command: string): (e: unknown) => void {
   return (e) => {
-    const error = e as NodeJS.ErrnoException;
+    const error = e as NodeJS.ErrnoException & { port?: number };
     const text =
       error.code === "EADDRINUSE"
-        ? "The port is in use; choose another with --port."
+        ? `${error.port === undefined ? "The port" : `Port ${error.port}`} is in use; choose another with --port.`
         : (error.message ?? String(e));
     console.error(`zelvo ${command}: ${text}`);
     process.exit(1);
   };
 }
 
-async function runApp(appDir: string, options: RunOptions): Promise<void> {
+async function runApp(appDir: string, options: RunOptions, portGiven: boolean): Promise<void> {
   if (options.debug) setDebugPrint((m) => console.log(m));
+  // A port given by the user that is taken fails before the packing, not after it.
+  if (portGiven) await checkPortFree(options.port);
   const progress = progressLine();
   const packed = packApp(appDir, progress);
   progress(`Packed ${appDir} (version ${packed.version})`);
@@ -104,11 +126,14 @@ async function runApp(appDir: string, options: RunOptions): Promise<void> {
   const client = resolve(options.client ?? clientDir);
   await ensureClientBuilt((line) => console.error(line), client);
 
+  // Tracebacks name the program's files by their paths in the app folder.
+  const appPath = resolve(appDir);
+  const withAppPaths = (text: string) => text.replaceAll(`${interpreterAppDir}/`, `${appPath}${sep}`);
   const token = randomBytes(24).toString("base64url");
   let finish: (code: number) => void = () => {};
   const ended = new Promise<number>((r) => (finish = r));
   const server = await listen(
-    options.port ?? defaultPort,
+    options.port,
     (port) =>
       startAppServer({
         clientDir: client,
@@ -125,7 +150,8 @@ async function runApp(appDir: string, options: RunOptions): Promise<void> {
                 return;
               }
               if (report.type === "output" && typeof report.text === "string") {
-                (report.stream === "stderr" ? process.stderr : process.stdout).write(`${report.text}\n`);
+                const text = withAppPaths(report.text);
+                (report.stream === "stderr" ? process.stderr : process.stdout).write(`${text}\n`);
               } else if (report.type === "debug" && typeof report.text === "string") {
                 console.log(report.text);
               } else if (report.type === "exit" && Number.isInteger(report.code)) {
@@ -135,7 +161,7 @@ async function runApp(appDir: string, options: RunOptions): Promise<void> {
           },
         },
       }),
-    options.port !== undefined,
+    portGiven,
   );
   const query = new URLSearchParams({ token });
   const url = `${server.origin}/?${query}${options.debug ? "&debug" : ""}`;

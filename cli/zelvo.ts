@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { Command } from "commander";
 import { connectCommand } from "./connect";
 import { packCommand } from "./pack";
@@ -5,6 +6,7 @@ import { runCommand } from "./run";
 
 const program = new Command("zelvo")
   .description("Client for applications whose user interface is described by a Python program")
+  .version(packageVersion(), "--version", "print the version")
   .showHelpAfterError();
 
 program.addCommand(runCommand());
@@ -12,3 +14,8 @@ program.addCommand(packCommand());
 program.addCommand(connectCommand());
 
 await program.parseAsync(process.argv);
+
+function packageVersion(): string {
+  const path = new URL("../package.json", import.meta.url);
+  return (JSON.parse(readFileSync(path, "utf8")) as { version: string }).version;
+}

@@ -1,6 +1,8 @@
 import { initialPageMedia, type PageMediaData } from "../src/protocol/messages";
+import type { ChannelFactory, ZelvoBackendChannel } from "../src/transport/backend-channel";
 import { ZelvoBackend, type ZelvoBackendOptions } from "../src/zelvo-backend";
 import { nodeChannelFactory, nodePlatformName } from "./channels";
+import { type ConnectionReporter, failureReason } from "./connection-reports";
 
 export interface HeadlessOptions {
   /** "tcp://host:port", a Unix-domain socket path or "http(s)://…". */
@@ -8,6 +10,8 @@ export interface HeadlessOptions {
   size?: { width: number; height: number };
   route?: string;
   backend?: Partial<ZelvoBackendOptions>;
+  /** Told of every connection, lost connection and failed attempt. */
+  reporter?: ConnectionReporter;
 }
 
 export interface HeadlessSession {
@@ -25,7 +29,9 @@ export function runHeadless(options: HeadlessOptions): HeadlessSession {
   const backend = new ZelvoBackend({
     pageUrl: options.address,
     assetsDir: "",
-    channelFactory: nodeChannelFactory,
+    channelFactory: options.reporter
+      ? reportingChannels(nodeChannelFactory, options.reporter)
+      : nodeChannelFactory,
     platform: nodePlatformName(),
     ...options.backend,
   });
@@ -40,5 +46,49 @@ export function runHeadless(options: HeadlessOptions): HeadlessSession {
   return {
     backend,
     close: () => backend.dispose(),
+  };
+}
+
+/** The factory's channels, with their connections, failed attempts and losses told to the reporter. */
+export function reportingChannels(factory: ChannelFactory, reporter: ConnectionReporter): ChannelFactory {
+  return (address, callbacks, options) => {
+    let connected = false;
+    const channel = factory(
+      address,
+      {
+        onPacket: (packet) => callbacks.onPacket(packet),
+        onDisconnect: () => {
+          if (connected) reporter.disconnected();
+          connected = false;
+          callbacks.onDisconnect();
+        },
+      },
+      options,
+    );
+    const reporting: ZelvoBackendChannel = {
+      connect: () =>
+        channel.connect().then(
+          () => {
+            connected = true;
+            reporter.connected();
+          },
+          (e: unknown) => {
+            reporter.failed(failureReason(e));
+            throw e;
+          },
+        ),
+      send: (packet) => channel.send(packet),
+      disconnect: () => {
+        connected = false;
+        channel.disconnect();
+      },
+      get isLocalConnection() {
+        return channel.isLocalConnection;
+      },
+      get defaultReconnectIntervalMs() {
+        return channel.defaultReconnectIntervalMs;
+      },
+    };
+    return reporting;
   };
 }

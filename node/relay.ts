@@ -4,6 +4,7 @@ import { debugPrint } from "../src/debug";
 import type { ZelvoBackendChannel } from "../src/transport/backend-channel";
 import { type AppServer, startAppServer } from "./app-server";
 import { dnsResolveHost } from "./channels";
+import { type ConnectionReporter, failureReason } from "./connection-reports";
 import { ZelvoSocketBackendChannel } from "./socket-channel";
 
 /** Browsers cannot open raw sockets: these addresses are reached through the relay. */
@@ -15,10 +16,11 @@ export function needsRelay(address: string): boolean {
  * Relays one browser WebSocket to the program's socket: each binary message is one packet
  * each way. Packets the browser sends before the socket is open wait for it.
  */
-export function relayConnection(socket: WebSocket, address: string): void {
+export function relayConnection(socket: WebSocket, address: string, reporter?: ConnectionReporter): void {
   let channel: ZelvoBackendChannel | undefined;
   let waiting: Uint8Array[] | undefined = [];
   let closed = false;
+  let connected = false;
   const close = () => {
     if (closed) return;
     closed = true;
@@ -39,13 +41,18 @@ export function relayConnection(socket: WebSocket, address: string): void {
     address,
     {
       onPacket: (packet) => socket.send(packet, { binary: true }),
-      onDisconnect: close,
+      onDisconnect: () => {
+        if (connected && !closed) reporter?.disconnected();
+        close();
+      },
     },
     dnsResolveHost,
   );
   channel = opened;
   opened.connect().then(
     () => {
+      connected = true;
+      reporter?.connected();
       const held = waiting ?? [];
       waiting = undefined;
       if (closed) opened.disconnect();
@@ -53,6 +60,7 @@ export function relayConnection(socket: WebSocket, address: string): void {
     },
     (e: unknown) => {
       debugPrint(`Relay cannot reach ${address}: ${(e as Error).message}`);
+      reporter?.failed(failureReason(e));
       close();
     },
   );
@@ -67,16 +75,19 @@ export interface BrowserConnection {
 /** Serves the built client on 127.0.0.1 for a running program; socket addresses go through the relay. */
 export async function serveClientFor(
   address: string,
-  options: { clientDir: string; port: number; debug?: boolean },
+  options: { clientDir: string; port: number; debug?: boolean; reporter?: ConnectionReporter },
 ): Promise<BrowserConnection> {
   const token = randomBytes(24).toString("base64url");
   const relay = needsRelay(address);
+  const { reporter } = options;
   const server = await startAppServer({
     clientDir: options.clientDir,
     indexFile: "index.html",
     port: options.port,
     token,
-    webSockets: relay ? { "/_zelvo/relay/{token}/ws": (socket) => relayConnection(socket, address) } : {},
+    webSockets: relay
+      ? { "/_zelvo/relay/{token}/ws": (socket) => relayConnection(socket, address, reporter) }
+      : {},
   });
   const pageAddress = relay ? `${server.origin}/_zelvo/relay/${token}` : address;
   const query = new URLSearchParams({ url: pageAddress });

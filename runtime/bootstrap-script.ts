@@ -183,6 +183,20 @@ def _run_module_as_main(mod_name):
     exec(code, main.__dict__)
 
 
+_bootstrap_file = (lambda: None).__code__.co_filename
+
+
+def _print_program_error(error):
+    """The traceback as Python prints it for a script: the runner's own frames are left out."""
+    tb = error.__traceback__
+    while tb is not None and (
+        tb.tb_frame.f_code.co_filename == _bootstrap_file
+        or tb.tb_frame.f_code.co_filename.startswith("<frozen importlib")
+    ):
+        tb = tb.tb_next
+    traceback.print_exception(type(error), error, tb)
+
+
 _code = 0
 try:
     try:
@@ -202,8 +216,8 @@ try:
     _run_module_as_main({module_name})
 except SystemExit as stop:
     _code = None if _exit_sent else _exit_code_of(stop.code)
-except BaseException:
-    traceback.print_exc()
+except BaseException as error:
+    _print_program_error(error)
     _code = 100
 if _code is not None and not _exit_sent:
     _send_exit(_code)

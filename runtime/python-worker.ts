@@ -11,19 +11,18 @@ import type { PyProxy } from "pyodide/ffi";
 import type { SpRunConfig } from "./host-bridge";
 import { type LoadPyodide, startInterpreter } from "./interpreter-start";
 import { SupportStore } from "./support-store";
-import type {
-  FromWorker,
-  PrepareResult,
-  RuntimeDirectories,
-  ToWorker,
-  WorkerLocations,
-  WorkerRequestName,
+import {
+  type FromWorker,
+  interpreterAppDir,
+  type PrepareResult,
+  runtimeBaseDir,
+  runtimeDirectories,
+  type ToWorker,
+  type WorkerLocations,
+  type WorkerRequestName,
 } from "./worker-messages";
 
 declare const self: DedicatedWorkerGlobalScope;
-
-const directories: RuntimeDirectories = { support: "/data/support", cache: "/data/cache", temp: "/tmp" };
-const baseDir = `${directories.support}/zelvo`;
 
 let pyodide: PyodideAPI | undefined;
 const ends = new Map<number, MessagePort>();
@@ -133,8 +132,8 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
     pyodide = py;
     py.setStdout({ batched: (text: string) => post({ type: "output", stream: "stdout", text }) });
     py.setStderr({ batched: (text: string) => post({ type: "output", stream: "stderr", text }) });
-    for (const dir of Object.values(directories)) py.FS.mkdirTree(dir);
-    writeTree(py, baseDir, files);
+    for (const dir of Object.values(runtimeDirectories)) py.FS.mkdirTree(dir);
+    writeTree(py, runtimeBaseDir, files);
     await mountDataDirectory(py);
     installHostBridge(py);
     const environment = (
@@ -142,14 +141,14 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
     ).toJs({
       dict_converter: Object.fromEntries,
     }) as Record<string, string>;
-    return { appDir: `${baseDir}/app`, versionKey, unpacked, environment };
+    return { appDir: interpreterAppDir, versionKey, unpacked, environment };
   } finally {
     void Promise.all(writes).then(() => store.close());
   }
 }
 
 /** The program's data directory (its working directory), kept in IndexedDB across starts. */
-const dataDir = `${directories.support}/data`;
+const dataDir = `${runtimeDirectories.support}/data`;
 const dataFlushIntervalMs = 2000;
 let flushing: Promise<void> | undefined;
 let flushedState = "";
@@ -318,7 +317,7 @@ const requests: { [K in WorkerRequestName]: (params: never) => unknown } = {
     preparing ??= prepare(locations);
     return preparing;
   },
-  directories: () => directories,
+  directories: () => runtimeDirectories,
   flushData: () => flushData(),
   createDirectories: (path: string) => {
     interpreter().FS.mkdirTree(path);

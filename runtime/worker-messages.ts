@@ -13,6 +13,16 @@ export interface RuntimeDirectories {
   temp: string;
 }
 
+export const runtimeDirectories: RuntimeDirectories = {
+  support: "/data/support",
+  cache: "/data/cache",
+  temp: "/tmp",
+};
+/** Where the packed runtime files are unpacked. */
+export const runtimeBaseDir = `${runtimeDirectories.support}/zelvo`;
+/** The program's folder in the interpreter's file system (its "main.py" and files). */
+export const interpreterAppDir = `${runtimeBaseDir}/app`;
+
 export interface PrepareResult {
   appDir: string;
   versionKey: string;

@@ -2,6 +2,7 @@
 
 import argparse
 import asyncio
+import errno
 import io
 import signal
 import sys
@@ -62,6 +63,13 @@ def run(main, argv=None, *, output_to_client=False, assets_dir=None):
         asyncio.run(serve(main, transport, output_to_client or flag, assets_dir=assets_dir))
     except KeyboardInterrupt:
         pass
+    except OSError as error:
+        if error.errno != errno.EADDRINUSE:
+            raise
+        kind, where = transport
+        taken = f"Port {where.rpartition(':')[2]}" if kind != "uds" else f"The socket {where}"
+        print(f"{taken} is in use; choose another with --{kind}.", file=sys.stderr)
+        sys.exit(1)
 
 
 async def serve(main, transport, output_to_client, handler=None, assets_dir=None):

@@ -74,6 +74,29 @@ describe("zelvo run", () => {
     expect((await page.evaluate(() => navigator.clipboard.readText())).trim()).toBe(shown.trim());
     expect(run.stdout).toContain("second line");
     expect(run.stderr).toContain("RuntimeError: the program gave up");
+    // The command ends like the program: exit code 1, the traceback naming the file in the app folder.
+    expect(await run.exited).toBe(1);
+    expect(run.stderr).toContain(`File "${join(apps, "raises", "main.py")}", line 5, in <module>`);
+    await context.close();
+  });
+
+  it("a program that does not compile: the terminal gets the error from the user's file and the command exits 1; the error screen stays drawn", {
+    timeout: bootMs,
+  }, async () => {
+    const run = await start(join(apps, "syntax_error"), ["--port", "0"]);
+    const context = await browser.newContext();
+    const page = await open(context, run);
+    expect(await run.exited).toBe(1);
+    const traceback = run.stderr.slice(run.stderr.indexOf("  File "));
+    expect(traceback).toMatch(
+      new RegExp(`^  File "${escapeRegExp(join(apps, "syntax_error", "main.py"))}", line 6\n`),
+    );
+    expect(traceback).toMatch(/SyntaxError: invalid syntax\s*$/);
+    expect(run.stderr).not.toMatch(/<exec>|importlib|Traceback/);
+    const overlay = bootOverlay(page);
+    expect(await overlay.errorTitle()).toBe("Error running app");
+    expect(await overlay.errorText()).toMatch(/SyntaxError: invalid syntax/);
+    expect(await drawnOnTop(page, "[data-boot-overlay]")).toBe(true);
     await context.close();
   });
 
@@ -84,7 +107,9 @@ describe("zelvo run", () => {
     const context = await browser.newContext();
     const page = await open(context, run);
     expect(await run.exited).toBe(3);
-    await expect.poll(() => appEnded(page).getAttribute("data-app-ended")).toBe("3");
+    // Drawn before the command went away: on top of the boot screen, its font loaded.
+    expect(await appEnded(page).getAttribute("data-app-ended")).toBe("3");
+    expect(await drawnOnTop(page, "[data-app-ended]")).toBe(true);
     expect(run.stdout).toContain("leaving with 3");
     expect(run.stdout).not.toContain("not reached");
     await context.close();
@@ -132,6 +157,24 @@ describe("zelvo run", () => {
     await context.close();
   });
 });
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** Whether the element is what shows at the page's centre and every font it asked for has loaded. */
+function drawnOnTop(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    const element = document.querySelector(selector);
+    const fontsLoaded = [...document.fonts].every((f) => f.status !== "loading" && f.status !== "error");
+    return (
+      element !== null &&
+      top !== null &&
+      element.contains(top) &&
+      fontsLoaded &&
+      document.fonts.check("14px Roboto")
+    );
+  }, selector);
+}
 
 /** The file's text in the data directory's copy in IndexedDB (written every few seconds), or null. */
 function storedText(page: Page, name: string): Promise<string | null> {

@@ -1,7 +1,11 @@
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { type AddressInfo, createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { afterEach, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { programAddress } from "../../cli/connect";
 import { PythonPeerProcess } from "../../node/python-peer";
 import { programs } from "./helpers";
 
@@ -49,17 +53,114 @@ it.each([
   }
 });
 
-it("rejects a malformed size", async () => {
-  const child = spawn(
-    process.execPath,
-    [cli, "connect", "tcp://127.0.0.1:1", "--headless", "--size", "big"],
-    {
-      stdio: ["ignore", "ignore", "pipe"],
-    },
+/** Runs the command to its end (or kills it after `ms`): exit code and both streams. */
+function runCli(args: string[], ms = 30_000): Promise<{ code: number | null; out: string; err: string }> {
+  const child = spawn(process.execPath, [cli, ...args], { stdio: ["ignore", "pipe", "pipe"] });
+  let out = "";
+  let err = "";
+  child.stdout!.on("data", (d) => (out += d));
+  child.stderr!.on("data", (d) => (err += d));
+  const timer = setTimeout(() => child.kill("SIGTERM"), ms);
+  return new Promise((r) =>
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      r({ code, out, err });
+    }),
   );
+}
+
+it.each([
+  [["connect", "tcp://127.0.0.1:1", "--headless", "--size", "big"], "Expected WIDTHxHEIGHT"],
+  [["connect", "ftp://127.0.0.1:21", "--headless"], 'Unknown address scheme "ftp://"'],
+])("refuses %j with a plain message and a non-zero exit", async (args, message) => {
+  const { code, err } = await runCli(args);
+  expect(code).not.toBe(0);
+  expect(err).toContain(message);
+});
+
+it("says after a few seconds that the address cannot be reached and why, and keeps retrying", async () => {
+  const started = Date.now();
+  const { code, err } = await runCli(["connect", "tcp://127.0.0.1:1", "--headless"], 5000);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+  expect(code).toBe(0);
+  expect(err.trim().split("\n")).toEqual([
+    "tcp://127.0.0.1:1 cannot be reached (nothing listens there); retrying until it can.",
+  ]);
+});
+
+it("takes the address as the peer prints it for a Unix-domain socket, and tells of the connection", async () => {
+  const path = join(mkdtempSync(join(tmpdir(), "zelvo-uds-")), "app.sock");
+  peer = await PythonPeerProcess.start({
+    script: join(programs, "session_app.py"),
+    transport: "uds",
+    listen: path,
+    args: ["--output-to-client"],
+  });
+  const child = spawn(process.execPath, [cli, "connect", `unix:${path}`, "--headless"], {
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let err = "";
   child.stderr!.on("data", (d) => (err += d));
-  const code = await new Promise<number | null>((r) => child.once("exit", r));
-  expect(code).not.toBe(0);
-  expect(err).toContain("Expected WIDTHxHEIGHT");
+  try {
+    await new Promise<void>((resolve) =>
+      createInterface({ input: child.stdout! }).on("line", (l) => l === "started on /" && resolve()),
+    );
+    expect(err).toContain(`Connected to ${path}.`);
+  } finally {
+    child.kill("SIGTERM");
+  }
+});
+
+describe("a port in use gives one line naming it", () => {
+  let taken: Server;
+  let port: number;
+  beforeAll(async () => {
+    taken = createServer();
+    await new Promise<void>((r) => taken.listen(0, "127.0.0.1", r));
+    port = (taken.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((r) => taken.close(() => r())));
+
+  it.each([
+    ["run", "examples/counter"],
+    ["connect", "tcp://127.0.0.1:1"],
+  ])("zelvo %s", async (command, target) => {
+    const { code, out, err } = await runCli([command, target, "--port", String(port), "--no-open"]);
+    expect(code).toBe(1);
+    expect(out).toBe("");
+    // Refused before the packing starts.
+    expect(err).toBe(`zelvo ${command}: Port ${port} is in use; choose another with --port.\n`);
+  });
+
+  it("the reference peer's server", async () => {
+    const result = spawnSync("python3", [join(programs, "session_app.py"), "--tcp", `127.0.0.1:${port}`], {
+      env: { ...process.env, PYTHONPATH: join(import.meta.dirname, "..", "..", "peer") },
+      encoding: "utf8",
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toBe(`Port ${port} is in use; choose another with --tcp.\n`);
+  });
+});
+
+it("prints its version, and its help shows the defaults as a user types them", async () => {
+  const version = await runCli(["--version"]);
+  expect(version.out.trim()).toBe(
+    JSON.parse(readFileSync(join(import.meta.dirname, "..", "..", "package.json"), "utf8")).version,
+  );
+  expect((await runCli(["run", "--help"])).out).toContain("(default: 8550)");
+  const connectHelp = (await runCli(["connect", "--help"])).out;
+  expect(connectHelp).toContain("(default: 1280x720)");
+  expect(connectHelp).toContain("(default: /)");
+});
+
+it.each([
+  ["unix:/tmp/app.sock", "/tmp/app.sock"],
+  ["/tmp/app.sock", "/tmp/app.sock"],
+  ["tcp://127.0.0.1:8000", "tcp://127.0.0.1:8000"],
+  ["ws://127.0.0.1:8000", "http://127.0.0.1:8000"],
+  ["ws://127.0.0.1:8000/ws", "http://127.0.0.1:8000"],
+  ["wss://example.org/app/ws", "https://example.org/app"],
+  ["http://127.0.0.1:8000/", "http://127.0.0.1:8000/"],
+])("the address %s is taken as %s", (given, taken) => {
+  expect(programAddress(given)).toBe(taken);
 });
