@@ -1,5 +1,7 @@
 // Building the control tree from a decoded page, and applying patches to it.
+
 import { Control, type ControlBackend } from "../src/models/control";
+import { applyPatch } from "../src/models/control-patch";
 import { WeakValueMap } from "../src/models/weak-value-map";
 import { deserialize, serialize } from "../src/transport/msgpack";
 import { makePageMap } from "./fixtures/page";
@@ -44,7 +46,7 @@ export async function benchTree(): Promise<void> {
     ours: {
       name: "applyPatch",
       run: () => {
-        for (const patch of patches) texts[n++ % texts.length].applyPatch(patch);
+        for (const patch of patches) applyPatch(texts[n++ % texts.length], patch);
       },
     },
     baseline: {
@@ -59,7 +61,7 @@ export async function benchTree(): Promise<void> {
     },
   });
   const start = performance.now();
-  for (const patch of patches) texts[n++ % texts.length].applyPatch(patch);
+  for (const patch of patches) applyPatch(texts[n++ % texts.length], patch);
   const rate = PATCHES / ((performance.now() - start) / 1000);
   console.log(
     `tree: patch rate ${Math.round(rate).toLocaleString("en")} patches/s on a ${page.type} of ${CONTROLS} controls; ratio to bare Map.set ${ratio.toFixed(2)}x`,

@@ -7,6 +7,7 @@ import {
   type ValueNotifier,
 } from "./models/boot-status";
 import { Control, type ControlBackend } from "./models/control";
+import { applyPatch } from "./models/control-patch";
 import { WeakValueMap } from "./models/weak-value-map";
 import { PageReports } from "./page-reports";
 import {
@@ -390,7 +391,8 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
         break;
       case MessageAction.patchControl: {
         const body = PatchControlRequestBody.fromJson(message.body);
-        this.controlsIndex.get(body.id)?.applyPatch(body.patch, this);
+        const target = this.controlsIndex.get(body.id);
+        if (target) applyPatch(target, body.patch, this);
         break;
       }
       case MessageAction.invokeControlMethod:

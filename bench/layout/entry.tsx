@@ -1,8 +1,10 @@
 // The page the layout benchmark drives in Chromium: a dashboard of 2,000 layout controls with
 // texts and icons, mounted through the control tree and ControlWidget, and through a hand-written
 // React component that renders the same DOM; then 100 of its texts changed at once.
+
 import { type CSSProperties, memo } from "react";
 import { createRoot } from "react-dom/client";
+import { applyPatch } from "../../src/models/control-patch";
 import "../../src/styles/index.css";
 import "../../src/styles/layout.css";
 import { decodeIconCode } from "../../src/utils/icons";
@@ -110,7 +112,7 @@ async function updateOurs(): Promise<number> {
   const texts = updatedTexts();
   const r = ++round;
   const start = performance.now();
-  for (const [cell, text] of texts.entries()) text.applyPatch([[0], [0, 0, "value", label(r, cell)]]);
+  for (const [cell, text] of texts.entries()) applyPatch(text, [[0], [0, 0, "value", label(r, cell)]]);
   await laidOut("ours", lastLabel(r, UPDATED));
   return performance.now() - start;
 }

@@ -1,7 +1,9 @@
 // The page the render benchmark drives in Chromium: the same 1,000 controls mounted through the
 // control tree and ControlWidget, and through a hand-written React component with the same DOM.
+
 import type { CSSProperties } from "react";
 import { createRoot } from "react-dom/client";
+import { applyPatch } from "../../src/models/control-patch";
 import "../../src/styles/index.css";
 import { enableRenderStats, renderStats } from "../../src/widgets/render-stats";
 import { createControlHolder, painted } from "../shared/control-holder";
@@ -133,7 +135,7 @@ async function updateOneText(): Promise<{ ms: number; rebuilt: number; controls:
   const text = root.children("controls")[3].children("controls")[5].children("controls")[2];
   renderStats.reset();
   const start = performance.now();
-  text.applyPatch([[0], [0, 0, "value", `changed ${++round}`]]);
+  applyPatch(text, [[0], [0, 0, "value", `changed ${++round}`]]);
   await painted();
   const ms = performance.now() - start;
   return {

@@ -1,8 +1,10 @@
 // The side of a browser benchmark page that shows controls the way the client does: a session
 // whose page holds one control at a time, mounted and unmounted by patches.
+
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import type { Control } from "../../src/models/control";
+import { applyPatch } from "../../src/models/control-patch";
 import { ZelvoBackendContext } from "../../src/widgets/backend-context";
 import { ControlWidget } from "../../src/widgets/control-widget";
 import { ZelvoBackend } from "../../src/zelvo-backend";
@@ -45,13 +47,13 @@ export function createControlHolder(rootId: string, configure?: (backend: ZelvoB
     holder,
     /** Adds the control described by a wire map, as the program's patch would. */
     mount(map: Record<string, unknown>): void {
-      holder.applyPatch([
+      applyPatch(holder, [
         [0, { controls: [1] }],
         [1, 1, 0, map],
       ]);
     },
     async unmount(): Promise<void> {
-      holder.applyPatch([
+      applyPatch(holder, [
         [0, { controls: [1] }],
         [2, 1, 0],
       ]);

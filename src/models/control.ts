@@ -1,6 +1,8 @@
 import { debugPrint, isDebugEnabled } from "../debug";
 import { Duration, Float } from "../transport/wire-values";
 import { describeValue, isWireMap, mapEntries, mapGet, type WireMap } from "../utils/wire-maps";
+import { type InvokeMethodListener, MethodListeners } from "./method-listeners";
+import { type Container, getEntry, setEntry } from "./property-containers";
 import type { WeakValueMap } from "./weak-value-map";
 
 /** What a node needs from the session that owns it. */
@@ -12,29 +14,17 @@ export interface ControlBackend {
 }
 
 export type ChangeListener = () => void;
-export type InvokeMethodListener = (name: string, args: unknown) => unknown | Promise<unknown>;
-
-export enum OperationType {
-  unknown = -1,
-  replace = 0,
-  add = 1,
-  remove = 2,
-  move = 3,
-}
 
 /** A component wrapper: stands for the node in its "_b" property. */
 const componentType = "C";
 const parentNotifyingProperties = ["visible"];
-
-type Container = Record<string, unknown> | Map<unknown, unknown> | unknown[];
 
 /** One node of the control tree mirrored from the program. */
 export class Control {
   readonly properties = new Map<string, unknown>();
   private _notifyParent: boolean;
   private readonly _changeListeners = new Set<ChangeListener>();
-  private readonly _invokeListeners: InvokeMethodListener[] = [];
-  private _listenerWaiter?: { promise: Promise<void>; fire: () => void };
+  private _methodListeners?: MethodListeners;
   private _version = 0;
 
   private constructor(
@@ -55,15 +45,20 @@ export class Control {
     if (map instanceof Map) {
       for (const [key, value] of map) {
         if (key === "_i" || key === "_c") continue;
-        control.properties.set(String(key), transformValue(value, backend, control));
+        control.properties.set(String(key), buildValue(value, backend, control));
       }
     } else {
       for (const key in map) {
         if (key === "_i" || key === "_c") continue;
-        control.properties.set(key, transformValue(map[key], backend, control));
+        control.properties.set(key, buildValue(map[key], backend, control));
       }
     }
     return control;
+  }
+
+  /** Makes `holder` this node's holder: for a node that a patch moved under another owner. */
+  setHolder(holder: Control): void {
+    this._parent = holder;
   }
 
   /** The nearest ancestor that is not a component wrapper. */
@@ -72,8 +67,6 @@ export class Control {
     while (p && p.type === componentType) p = p._parent;
     return p;
   }
-
-  // ---- property reads ----
 
   /** The raw value of a property, looking through component wrappers; the fallback when absent or nil. */
   get(name: string): unknown;
@@ -91,44 +84,41 @@ export class Control {
   getString(name: string): string | undefined;
   getString(name: string, fallback: string): string;
   getString(name: string, fallback?: string): string | undefined {
-    const v = this.get(name);
-    if (v == null) return fallback;
-    if (typeof v === "string") return v;
-    if (typeof v === "number" || typeof v === "boolean" || typeof v === "bigint") return String(v);
-    throw this._readError(name, "a text", v);
+    return this._read(name, fallback, "a text", asText);
   }
 
   getBool(name: string): boolean | undefined;
   getBool(name: string, fallback: boolean): boolean;
   getBool(name: string, fallback?: boolean): boolean | undefined {
-    const v = this.get(name);
-    if (v == null) return fallback;
-    if (typeof v === "boolean") return v;
-    throw this._readError(name, "a bool", v);
+    return this._read(name, fallback, "a bool", asBool);
   }
 
   getDouble(name: string): number | undefined;
   getDouble(name: string, fallback: number): number;
   getDouble(name: string, fallback?: number): number | undefined {
-    const v = this.get(name);
-    if (v == null) return fallback;
-    if (typeof v === "number") return v;
-    if (typeof v === "bigint") return Number(v);
-    if (v === "inf") return Number.POSITIVE_INFINITY;
-    throw this._readError(name, "a number", v);
+    return this._read(name, fallback, "a number", asDouble);
   }
 
   getInt(name: string): number | undefined;
   getInt(name: string, fallback: number): number;
   getInt(name: string, fallback?: number): number | undefined {
-    const v = this.get(name);
-    if (v == null) return fallback;
-    if (typeof v === "number" && Number.isInteger(v)) return v;
-    throw this._readError(name, "an int", v);
+    return this._read(name, fallback, "an int", asInt);
   }
 
-  private _readError(name: string, kind: string, value: unknown): TypeError {
-    return new TypeError(`${this.type}(${this.id}).${name} must be ${kind}: ${describeValue(value)}`);
+  /** A property converted by `convert`; the fallback when absent or nil, an error when `convert` refuses it. */
+  private _read<T>(
+    name: string,
+    fallback: T | undefined,
+    kind: string,
+    convert: (value: unknown) => T | undefined,
+  ): T | undefined {
+    const v = this.get(name);
+    if (v == null) return fallback;
+    const value = convert(v);
+    if (value === undefined) {
+      throw new TypeError(`${this.type}(${this.id}).${name} must be ${kind}: ${describeValue(v)}`);
+    }
+    return value;
   }
 
   /** Child nodes under a property (a node or a list of nodes), unwrapped, without the invisible ones. */
@@ -169,8 +159,6 @@ export class Control {
     return this.getBool(handlerProperty(name), false);
   }
 
-  // ---- changes ----
-
   /** Merges a property map into this node; true when anything changed. */
   update(props: WireMap, notify = false): boolean {
     const changedPaths: string[] = [];
@@ -183,98 +171,6 @@ export class Control {
 
   updateProperties(props: WireMap, notify = false, python = true): void {
     this.backend.updateControl(this.id, props, notify, python);
-  }
-
-  /** Applies a patch: a tree index followed by operations. Operations before a failing one stay applied. */
-  applyPatch(patch: unknown[], backend: ControlBackend = this.backend): void {
-    if (isDebugEnabled()) {
-      debugPrint(`Control(${this.id}).applyPatch: ${describeValue(patch)}, shouldNotify = true`);
-    }
-    if (!Array.isArray(patch) || patch.length < 2) {
-      throw new Error("Patch must be a list with at least 2 elements: tree_index, operation");
-    }
-    const paths = new Map<number, unknown[]>();
-    indexTree(patch[0], [], paths);
-    const resolve = (nodeNumber: unknown) => this._resolvePatchTarget(nodeNumber, paths);
-
-    for (let i = 1; i < patch.length; i++) {
-      const op = patch[i];
-      if (!Array.isArray(op) || op.length < 1)
-        throw new Error(`Malformed patch operation: ${describeValue(op)}`);
-      const code = toOperationType(op[0]);
-      switch (code) {
-        case OperationType.replace: {
-          const [container, owner] = resolve(op[1]);
-          setEntry(container, op[2], transformValue(op[3], backend, owner), op);
-          owner.notify();
-          if (typeof op[2] === "string") owner.notifyParentIfPropertyChanged(op[2]);
-          break;
-        }
-        case OperationType.add: {
-          const [container, owner] = resolve(op[1]);
-          const value = transformValue(op[3], backend, owner);
-          if (Array.isArray(container)) container.splice(listIndex(container, op[2], op, true), 0, value);
-          else if (isContainerMap(container)) setEntry(container, op[2], value, op);
-          else throw new Error(`Add operation can be applied to lists or maps: ${describeValue(op)}`);
-          owner.notify();
-          break;
-        }
-        case OperationType.remove: {
-          const [container, owner] = resolve(op[1]);
-          if (Array.isArray(container)) container.splice(listIndex(container, op[2], op), 1);
-          else if (isContainerMap(container)) deleteEntry(container, op[2]);
-          else throw new Error(`Remove operation can be applied to lists or maps: ${describeValue(op)}`);
-          owner.notify();
-          break;
-        }
-        case OperationType.move: {
-          const [from, fromOwner] = resolve(op[1]);
-          const [to, toOwner] = resolve(op[3]);
-          if (Array.isArray(from) && Array.isArray(to)) {
-            const fromIndex = listIndex(from, op[2], op);
-            const toIndex = listIndex(to, op[4], op, true, from === to ? 1 : 0);
-            const [item] = from.splice(fromIndex, 1);
-            to.splice(toIndex, 0, item);
-            reparent(item, toOwner);
-          } else if (isContainerMap(from) && isContainerMap(to)) {
-            const item = getEntry(from, op[2]);
-            deleteEntry(from, op[2]);
-            setEntry(to, op[4], item, op);
-            reparent(item, toOwner);
-          } else {
-            throw new Error(`Move operation can only be applied to lists or maps: ${describeValue(op)}`);
-          }
-          if (fromOwner.id !== toOwner.id) fromOwner.notify();
-          toOwner.notify();
-          break;
-        }
-        default:
-          throw new Error(`Unknown patch operation: ${describeValue(op[0])}`);
-      }
-    }
-  }
-
-  private _resolvePatchTarget(nodeNumber: unknown, paths: Map<number, unknown[]>): [Container, Control] {
-    const path = typeof nodeNumber === "number" ? paths.get(nodeNumber) : undefined;
-    if (!path) throw new Error(`Unknown node number in patch: ${describeValue(nodeNumber)}`);
-    let value: unknown = this;
-    let owner: Control = this;
-    for (const step of path) {
-      if (value instanceof Control) value = value.properties.get(String(step));
-      else if (isWireMap(value)) value = getEntry(value, step);
-      else if (Array.isArray(value)) {
-        if (typeof step !== "number" || !Number.isInteger(step)) {
-          throw new Error(`List step must be an integer: ${describeValue(step)}`);
-        }
-        value = value[step];
-      } else {
-        throw new Error(`Patch path ${describeValue(path)} does not lead to a list, map or control`);
-      }
-      if (value instanceof Control) owner = value;
-    }
-    if (value instanceof Control) return [value.properties, owner];
-    if (Array.isArray(value) || isWireMap(value)) return [value, owner];
-    throw new Error(`Patch path ${describeValue(path)} does not lead to a list, map or control`);
   }
 
   notifyParentIfPropertyChanged(key: string): void {
@@ -315,10 +211,8 @@ export class Control {
   /** Drops every listener; called by the owner when the node is discarded. */
   dispose(): void {
     this._changeListeners.clear();
-    this._invokeListeners.length = 0;
+    this._methodListeners?.clear();
   }
-
-  // ---- events and method calls ----
 
   triggerEvent(name: string, data?: unknown): void {
     this.backend.triggerControlEvent(this, name, data);
@@ -329,52 +223,20 @@ export class Control {
   }
 
   addInvokeMethodListener(listener: InvokeMethodListener): void {
-    this._invokeListeners.push(listener);
-    if (this._listenerWaiter) {
-      this._listenerWaiter.fire();
-      this._listenerWaiter = undefined;
-    }
+    this._methodListeners ??= new MethodListeners();
+    this._methodListeners.add(listener);
   }
 
   removeInvokeMethodListener(listener: InvokeMethodListener): void {
-    const i = this._invokeListeners.indexOf(listener);
-    if (i >= 0) this._invokeListeners.splice(i, 1);
+    this._methodListeners?.remove(listener);
   }
 
   /** Calls the registered listeners in order, waiting up to `timeout` for the first one to appear. */
-  async invokeMethod(
-    name: string,
-    args: unknown,
-    timeout: Duration = Duration.fromSeconds(10),
-  ): Promise<unknown> {
+  invokeMethod(name: string, args: unknown, timeout: Duration = Duration.fromSeconds(10)): Promise<unknown> {
     if (isDebugEnabled()) debugPrint(`${this.type}(${this.id}).${name}(${describeValue(args)})`);
-    if (this._invokeListeners.length === 0) {
-      if (!this._listenerWaiter) {
-        let fire!: () => void;
-        const promise = new Promise<void>((resolve) => {
-          fire = resolve;
-        });
-        this._listenerWaiter = { promise, fire };
-      }
-      const waiter = this._listenerWaiter.promise;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timedOut = new Promise<boolean>((resolve) => {
-        timer = setTimeout(() => resolve(true), timeout.toMilliseconds());
-      });
-      const expired = await Promise.race([waiter.then(() => false), timedOut]);
-      clearTimeout(timer);
-      if (expired) {
-        throw new Error(`Timeout waiting for invoke method listener for ${this.type}(${this.id}).${name}`);
-      }
-    }
-    if (this._invokeListeners.length === 0) throw new Error("No invoke method listeners registered.");
-    const listeners = [...this._invokeListeners];
-    const results: unknown[] = [];
-    for (const listener of listeners) results.push(await listener(name, args));
-    return listeners.length === 1 ? results[0] : results;
+    this._methodListeners ??= new MethodListeners();
+    return this._methodListeners.call(name, args, timeout, `${this.type}(${this.id}).${name}`);
   }
-
-  // ---- conversion, equality ----
 
   toMap(): Record<string, unknown> {
     const map: Record<string, unknown> = {};
@@ -416,6 +278,24 @@ export function unwrapComponent(node: Control): Control {
   return current;
 }
 
+const asText = (v: unknown): string | undefined =>
+  typeof v === "string"
+    ? v
+    : typeof v === "number" || typeof v === "boolean" || typeof v === "bigint"
+      ? String(v)
+      : undefined;
+const asBool = (v: unknown): boolean | undefined => (typeof v === "boolean" ? v : undefined);
+const asDouble = (v: unknown): number | undefined =>
+  typeof v === "number"
+    ? v
+    : typeof v === "bigint"
+      ? Number(v)
+      : v === "inf"
+        ? Number.POSITIVE_INFINITY
+        : undefined;
+const asInt = (v: unknown): number | undefined =>
+  typeof v === "number" && Number.isInteger(v) ? v : undefined;
+
 const handlerProperties = new Map<string, string>();
 
 /** The property that says whether the program listens to an event ("click" is "on_click"). */
@@ -437,21 +317,21 @@ function readId(map: WireMap): number {
   return id;
 }
 
-/** Turns nested wire maps with "_c" into nodes, rebuilding lists and maps around them. */
-function transformValue(value: unknown, backend: ControlBackend, parent: Control): unknown {
+/** The stored form of a wire value: nested maps with "_c" become nodes, lists and maps around them are rebuilt. */
+export function buildValue(value: unknown, backend: ControlBackend, parent: Control): unknown {
   if (value instanceof Float) return value.value;
-  if (Array.isArray(value)) return value.map((v) => transformValue(v, backend, parent));
+  if (Array.isArray(value)) return value.map((v) => buildValue(v, backend, parent));
   if (value instanceof Map) {
     if (value.has("_c")) return Control.fromMap(value, backend, parent);
     const out = new Map<unknown, unknown>();
-    for (const [k, v] of value) out.set(k, transformValue(v, backend, parent));
+    for (const [k, v] of value) out.set(k, buildValue(v, backend, parent));
     return out;
   }
   if (isWireMap(value)) {
     if ("_c" in value) return Control.fromMap(value, backend, parent);
     const map = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const k in map) out[k] = transformValue(map[k], backend, parent);
+    for (const k in map) out[k] = buildValue(map[k], backend, parent);
     return out;
   }
   return value;
@@ -476,7 +356,7 @@ function mergeMaps(
     } else if (sameValue(current, newValue) || key === "_i" || key === "_c") {
       // unchanged, or the node's own identity
     } else {
-      setEntry(target, rawKey, transformValue(newValue, owner.backend, owner));
+      setEntry(target, rawKey, buildValue(newValue, owner.backend, owner));
       changedPaths.push(path);
       if (!changedNodes.has(owner.id)) changedNodes.set(owner.id, owner);
     }
@@ -548,61 +428,4 @@ function hashValue(value: unknown): number {
     );
   }
   return hashValue(String(value));
-}
-
-function indexTree(treeIndex: unknown, path: unknown[], paths: Map<number, unknown[]>): void {
-  if (!Array.isArray(treeIndex) || typeof treeIndex[0] !== "number") {
-    throw new Error(`Malformed patch tree index: ${describeValue(treeIndex)}`);
-  }
-  paths.set(treeIndex[0], path);
-  const branches = treeIndex[1];
-  if (branches == null) return;
-  if (!isWireMap(branches))
-    throw new Error(`Malformed patch tree index branches: ${describeValue(branches)}`);
-  for (const [step, subtree] of mapEntries(branches)) indexTree(subtree, [...path, step], paths);
-}
-
-function toOperationType(code: unknown): OperationType {
-  return typeof code === "number" && code in OperationType ? (code as OperationType) : OperationType.unknown;
-}
-
-function isContainerMap(c: Container): c is Map<unknown, unknown> | Record<string, unknown> {
-  return c instanceof Map || isWireMap(c);
-}
-
-function getEntry(container: Container, key: unknown): unknown {
-  if (Array.isArray(container)) return typeof key === "number" ? container[key] : undefined;
-  if (container instanceof Map)
-    return container.has(key) ? container.get(key) : mapGet(container, key as string);
-  return container[String(key)];
-}
-
-function setEntry(container: Container, key: unknown, value: unknown, op?: unknown): void {
-  if (Array.isArray(container)) {
-    container[listIndex(container, key, op)] = value;
-  } else if (container instanceof Map) {
-    container.set(typeof key === "number" && container.has(String(key)) ? String(key) : key, value);
-  } else {
-    container[String(key)] = value;
-  }
-}
-
-function deleteEntry(container: Map<unknown, unknown> | Record<string, unknown>, key: unknown): void {
-  if (container instanceof Map) {
-    if (!container.delete(key)) container.delete(String(key));
-  } else delete container[String(key)];
-}
-
-/** A list position from a patch; `insert` allows the position just past the end. */
-function listIndex(list: unknown[], step: unknown, op: unknown, insert = false, slack = 0): number {
-  const limit = list.length - (insert ? slack : 1);
-  if (typeof step !== "number" || !Number.isInteger(step) || step < 0 || step > limit) {
-    throw new RangeError(`List position ${describeValue(step)} out of range in ${describeValue(op)}`);
-  }
-  return step;
-}
-
-/** A node moved to another owner gets that owner as its holder. */
-function reparent(item: unknown, owner: Control): void {
-  if (item instanceof Control) (item as unknown as { _parent: Control })._parent = owner;
 }

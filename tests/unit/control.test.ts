@@ -1,43 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { Control, unwrapComponent } from "../../src/models/control";
+import { applyPatch } from "../../src/models/control-patch";
 import { Duration } from "../../src/transport/wire-values";
+import { columnPage } from "./support/column-page";
 import { RecordingBackend } from "./support/recording-backend";
-
-/** A page with a column of two texts, and a log of which nodes were notified. */
-function fixture() {
-  const backend = new RecordingBackend();
-  const page = Control.fromMap(
-    {
-      _c: "Page",
-      _i: 1,
-      controls: [
-        {
-          _c: "Column",
-          _i: 10,
-          controls: [
-            { _c: "Text", _i: 11, value: "a" },
-            { _c: "Text", _i: 12, value: "b" },
-          ],
-        },
-      ],
-      style: { color: "red", nested: { size: 3 } },
-    },
-    backend,
-  );
-  const log: string[] = [];
-  for (const id of [1, 10, 11, 12]) {
-    const node = backend.controlsIndex.get(id)!;
-    node.addListener(() => log.push(`${node.type}(${id})`));
-  }
-  const node = (id: number) => backend.controlsIndex.get(id)!;
-  return { backend, page, log, node };
-}
-
-const texts = (c: Control) => c.children("controls").map((t) => t.get("value"));
 
 describe("fromMap", () => {
   it("builds nodes, registers them and links parents", () => {
-    const { page, node } = fixture();
+    const { page, node } = columnPage();
     const column = node(10);
     expect(page.children("controls")).toEqual([column]);
     expect(column.parent).toBe(page);
@@ -112,139 +82,15 @@ describe("property reads", () => {
   });
 });
 
-describe("applyPatch", () => {
-  it("hides a node: the node and its parent are notified and children() leaves it out", () => {
-    const { node, log } = fixture();
-    node(11).applyPatch([[0], [0, 0, "visible", false]]);
-    expect(log).toEqual(["Text(11)", "Column(10)"]);
-    expect(texts(node(10))).toEqual(["b"]);
-  });
-
-  it("reaches nodes through the tree index and notifies the owner only", () => {
-    const { node, log } = fixture();
-    node(10).applyPatch([
-      [0, new Map([["controls", [1, new Map([[0, [2]]])]]])],
-      [0, 2, "value", "A"],
-    ]);
-    expect(node(11).get("value")).toBe("A");
-    expect(log).toEqual(["Text(11)"]);
-  });
-
-  it("adds a wire map into a list as a registered node with the list's owner as parent", () => {
-    const { backend, node, log } = fixture();
-    node(10).applyPatch([
-      [0, { controls: [1] }],
-      [1, 1, 1, { _c: "Text", _i: 13, value: "new" }],
-    ]);
-    expect(texts(node(10))).toEqual(["a", "new", "b"]);
-    expect(backend.controlsIndex.get(13)?.parent).toBe(node(10));
-    expect(log).toEqual(["Column(10)"]);
-  });
-
-  it.each([
-    [
-      "list",
-      [
-        [0, { controls: [1] }],
-        [2, 1, 0],
-      ],
-      ["b"],
-    ],
-    [
-      "map key",
-      [
-        [0, { style: [1] }],
-        [2, 1, "color"],
-      ],
-      ["a", "b"],
-    ],
-  ])("removes from a %s", (_kind, patch, remaining) => {
-    const { node, page } = fixture();
-    const target = _kind === "list" ? node(10) : page;
-    target.applyPatch(patch as unknown[]);
-    expect(texts(node(10))).toEqual(remaining);
-    if (_kind === "map key") expect(page.get("style")).toEqual({ nested: { size: 3 } });
-  });
-
-  it("moves between owners notifying both, and within one owner notifying it once", () => {
-    const { page, node, log } = fixture();
-    page.applyPatch([
-      [0, { controls: [1, new Map([[0, [2, { controls: [3] }]]])] }],
-      [3, 3, 1, 1, 1],
-    ]);
-    expect(page.children("controls").map((c) => c.id)).toEqual([10, 12]);
-    expect(node(12).parent).toBe(page);
-    expect(log).toEqual(["Column(10)", "Page(1)"]);
-
-    log.length = 0;
-    page.applyPatch([
-      [0, { controls: [1] }],
-      [3, 1, 0, 1, 1],
-    ]);
-    expect(page.children("controls").map((c) => c.id)).toEqual([12, 10]);
-    expect(log).toEqual(["Page(1)"]);
-  });
-
-  it("moves a map entry to another key", () => {
-    const { page } = fixture();
-    page.applyPatch([
-      [0, { style: [1] }],
-      [3, 1, "color", 1, "bgcolor"],
-    ]);
-    expect(page.get("style")).toEqual({ nested: { size: 3 }, bgcolor: "red" });
-  });
-
-  it.each([
-    [[[0]], "Patch must be a list with at least 2 elements: tree_index, operation"],
-    [[[0], [0, 9, "value", 1]], "Unknown node number in patch: 9"],
-    [
-      [
-        [0, { style: [1] }],
-        [1, 1, "x", 1],
-        [7, 1, "y"],
-      ],
-      "Unknown patch operation: 7",
-    ],
-    [
-      [
-        [0, { style: [1, { color: [2] }] }],
-        [1, 2, "x", 1],
-      ],
-      "does not lead to a list, map or control",
-    ],
-    [
-      [
-        [0, { controls: [1] }],
-        [2, 1, 5],
-      ],
-      "List position 5 out of range",
-    ],
-    [
-      [
-        [0, { controls: [1] }],
-        [3, 1, 0, 0, "style"],
-      ],
-      "Move operation can only be applied to lists or maps",
-    ],
-  ])("fails on a malformed patch %j, keeping earlier operations", (patch, message) => {
-    const { page } = fixture();
-    const before = page.toMap();
-    expect(() => page.applyPatch(patch as unknown[])).toThrow(message);
-    const after = page.toMap();
-    if ((patch as unknown[]).length > 2) expect((after.style as Record<string, unknown>).x).toBe(1);
-    else expect(after).toEqual(before);
-  });
-});
-
 describe("update (merge)", () => {
   it("reports no change for equal values and notifies nothing", () => {
-    const { page, log } = fixture();
+    const { page, log } = columnPage();
     expect(page.update({ style: { color: "red" } }, true)).toBe(false);
     expect(log).toEqual([]);
   });
 
   it("merges nested maps and nodes in place by id, replaces nodes of another id", () => {
-    const { page, node, log } = fixture();
+    const { page, node, log } = columnPage();
     const column = node(10);
     expect(page.update({ style: { nested: { size: 4 } }, content: null }, true)).toBe(true);
     expect(page.update({ style: { nested: { size: 4 } } }, true)).toBe(false);
@@ -263,7 +109,7 @@ describe("update (merge)", () => {
   });
 
   it("notifies the parent on a visible change even without notify", () => {
-    const { node, log } = fixture();
+    const { node, log } = columnPage();
     expect(node(11).update({ visible: false })).toBe(true);
     expect(log).toEqual(["Column(10)"]);
   });
@@ -325,7 +171,7 @@ describe("invokeMethod", () => {
 
 describe("toMap, equality and the id index", () => {
   it("converts to a wire-like map without nils, ids or types", () => {
-    const { page } = fixture();
+    const { page } = columnPage();
     page.properties.set("nothing", null);
     expect(page.toMap()).toEqual({
       controls: [{ controls: [{ value: "a" }, { value: "b" }] }],
@@ -334,8 +180,8 @@ describe("toMap, equality and the id index", () => {
   });
 
   it("compares id, type and properties deeply", () => {
-    const a = fixture().page;
-    const b = fixture().page;
+    const a = columnPage().page;
+    const b = columnPage().page;
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
     b.update({ style: { nested: { size: 5 } } });
@@ -347,7 +193,7 @@ describe("toMap, equality and the id index", () => {
     expect(gc, "tests run with --expose-gc").toBeTypeOf("function");
     const backend = new RecordingBackend();
     const page = Control.fromMap({ _c: "Page", _i: 1, controls: [{ _c: "Text", _i: 2 }] }, backend);
-    page.applyPatch([
+    applyPatch(page, [
       [0, { controls: [1] }],
       [2, 1, 0],
     ]);

@@ -2,6 +2,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach } from "vitest";
 import type { Control } from "../../../src/models/control";
+import { applyPatch } from "../../../src/models/control-patch";
 import type { Brightness } from "../../../src/utils/enums";
 import { parseTheme } from "../../../src/utils/themes/theme";
 import type { WireMap } from "../../../src/utils/wire-maps";
@@ -88,7 +89,7 @@ export async function renderControl(map: WireMap, options: RenderOptions = {}): 
   const patch = (ops: unknown[], id = control.id) => {
     const target = backend.controlsIndex.get(id);
     if (!target) throw new Error(`No control ${id} in this session`);
-    return settle(() => target.applyPatch(ops, backend));
+    return settle(() => applyPatch(target, ops, backend));
   };
   const unmount = () => {
     if (!mounted.delete(unmount)) return;

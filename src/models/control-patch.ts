@@ -1,0 +1,140 @@
+import { debugPrint, isDebugEnabled } from "../debug";
+import { describeValue, isWireMap, mapEntries } from "../utils/wire-maps";
+import { buildValue, Control, type ControlBackend } from "./control";
+import {
+  type Container,
+  deleteEntry,
+  getEntry,
+  isContainerMap,
+  listIndex,
+  setEntry,
+} from "./property-containers";
+
+enum OperationType {
+  replace = 0,
+  add = 1,
+  remove = 2,
+  move = 3,
+}
+
+/** A patch operation's target: the list or map it changes and the node that owns it. */
+type Target = [Container, Control];
+
+/**
+ * Applies a patch to the subtree of `root`: a tree index (node numbers with the path steps that
+ * reach them), then operations on the lists and maps it names. New wire maps become nodes of
+ * `backend`. Operations before a failing one stay applied.
+ */
+export function applyPatch(root: Control, patch: unknown, backend: ControlBackend = root.backend): void {
+  if (isDebugEnabled()) {
+    debugPrint(`Control(${root.id}).applyPatch: ${describeValue(patch)}, shouldNotify = true`);
+  }
+  if (!Array.isArray(patch) || patch.length < 2) {
+    throw new Error("Patch must be a list with at least 2 elements: tree_index, operation");
+  }
+  const paths = new Map<number, unknown[]>();
+  indexTree(patch[0], [], paths);
+  const resolve = (nodeNumber: unknown) => resolveTarget(root, nodeNumber, paths);
+  for (let i = 1; i < patch.length; i++) {
+    const op = patch[i];
+    if (!Array.isArray(op) || op.length < 1)
+      throw new Error(`Malformed patch operation: ${describeValue(op)}`);
+    switch (op[0]) {
+      case OperationType.replace:
+        replace(op, resolve(op[1]), backend);
+        break;
+      case OperationType.add:
+        add(op, resolve(op[1]), backend);
+        break;
+      case OperationType.remove:
+        remove(op, resolve(op[1]));
+        break;
+      case OperationType.move:
+        move(op, resolve(op[1]), resolve(op[3]));
+        break;
+      default:
+        throw new Error(`Unknown patch operation: ${describeValue(op[0])}`);
+    }
+  }
+}
+
+/** [0, node, key, value] */
+function replace(op: unknown[], [container, owner]: Target, backend: ControlBackend): void {
+  setEntry(container, op[2], buildValue(op[3], backend, owner), op);
+  owner.notify();
+  if (typeof op[2] === "string") owner.notifyParentIfPropertyChanged(op[2]);
+}
+
+/** [1, node, position or key, value] */
+function add(op: unknown[], [container, owner]: Target, backend: ControlBackend): void {
+  const value = buildValue(op[3], backend, owner);
+  if (Array.isArray(container)) container.splice(listIndex(container, op[2], op, true), 0, value);
+  else if (isContainerMap(container)) setEntry(container, op[2], value, op);
+  else throw new Error(`Add operation can be applied to lists or maps: ${describeValue(op)}`);
+  owner.notify();
+}
+
+/** [2, node, position or key] */
+function remove(op: unknown[], [container, owner]: Target): void {
+  if (Array.isArray(container)) container.splice(listIndex(container, op[2], op), 1);
+  else if (isContainerMap(container)) deleteEntry(container, op[2]);
+  else throw new Error(`Remove operation can be applied to lists or maps: ${describeValue(op)}`);
+  owner.notify();
+}
+
+/** [3, from node, from position or key, to node, to position or key] */
+function move(op: unknown[], [from, fromOwner]: Target, [to, toOwner]: Target): void {
+  let item: unknown;
+  if (Array.isArray(from) && Array.isArray(to)) {
+    const fromIndex = listIndex(from, op[2], op);
+    const toIndex = listIndex(to, op[4], op, true, from === to ? 1 : 0);
+    [item] = from.splice(fromIndex, 1);
+    to.splice(toIndex, 0, item);
+  } else if (isContainerMap(from) && isContainerMap(to)) {
+    item = getEntry(from, op[2]);
+    deleteEntry(from, op[2]);
+    setEntry(to, op[4], item, op);
+  } else {
+    throw new Error(`Move operation can only be applied to lists or maps: ${describeValue(op)}`);
+  }
+  if (item instanceof Control) item.setHolder(toOwner);
+  if (fromOwner.id !== toOwner.id) fromOwner.notify();
+  toOwner.notify();
+}
+
+/** Records the path of steps from the root to every node number of the tree index. */
+function indexTree(treeIndex: unknown, path: unknown[], paths: Map<number, unknown[]>): void {
+  if (!Array.isArray(treeIndex) || typeof treeIndex[0] !== "number") {
+    throw new Error(`Malformed patch tree index: ${describeValue(treeIndex)}`);
+  }
+  paths.set(treeIndex[0], path);
+  const branches = treeIndex[1];
+  if (branches == null) return;
+  if (!isWireMap(branches))
+    throw new Error(`Malformed patch tree index branches: ${describeValue(branches)}`);
+  for (const [step, subtree] of mapEntries(branches)) indexTree(subtree, [...path, step], paths);
+}
+
+/** Follows a node number's path: through node properties, map keys and list positions. */
+function resolveTarget(root: Control, nodeNumber: unknown, paths: Map<number, unknown[]>): Target {
+  const path = typeof nodeNumber === "number" ? paths.get(nodeNumber) : undefined;
+  if (!path) throw new Error(`Unknown node number in patch: ${describeValue(nodeNumber)}`);
+  let value: unknown = root;
+  let owner = root;
+  for (const step of path) {
+    if (value instanceof Control) value = value.properties.get(String(step));
+    else if (isWireMap(value)) value = getEntry(value, step);
+    else if (Array.isArray(value)) {
+      if (typeof step !== "number" || !Number.isInteger(step)) {
+        throw new Error(`List step must be an integer: ${describeValue(step)}`);
+      }
+      value = value[step];
+    } else {
+      throw new Error(`Patch path ${describeValue(path)} does not lead to a list, map or control`);
+    }
+    if (value instanceof Control) owner = value;
+  }
+  if (value instanceof Control) return [value.properties, owner];
+  if (Array.isArray(value) || isWireMap(value)) return [value, owner];
+  throw new Error(`Patch path ${describeValue(path)} does not lead to a list, map or control`);
+}
