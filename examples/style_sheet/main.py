@@ -2,11 +2,12 @@
 
 Run it on the reference peer over WebSocket and point the client at it:
 
-    PYTHONPATH=peer python3 examples/style_sheet/main.py --ws 127.0.0.1:8550
-    npx zelvo connect http://127.0.0.1:8550
+    PYTHONPATH=peer python3 examples/style_sheet/main.py --ws 127.0.0.1:8560
+    npx zelvo connect http://127.0.0.1:8560
 
 The peer serves the assets folder at its own address, where the client looks for asset paths;
-the image shown by URL comes from a second small server on 127.0.0.1 that serves the same folder.
+the image shown by URL comes from a second small server on 127.0.0.1 that serves the same folder
+(run embedded, with `npx zelvo run examples/style_sheet`, that one picture is left out).
 """
 
 import base64
@@ -22,7 +23,7 @@ except ImportError:
     sys.path.insert(0, str(Path(__file__).resolve().parents[2] / "peer"))
     import zelvo_peer
 
-from zelvo_peer import Control, icons_cupertino, icons_material
+from zelvo_peer import Control, bridge, icons_cupertino, icons_material
 
 from pictures import checks, png, rings
 
@@ -39,7 +40,12 @@ def cupertino(name):
 
 
 def serve_assets():
-    """The assets folder over HTTP on a free loopback port; returns its base URL."""
+    """The assets folder over HTTP on a free loopback port; returns its base URL.
+
+    None in the embedded interpreter, which cannot open a server.
+    """
+    if bridge.available():
+        return None
 
     class Quiet(http.server.SimpleHTTPRequestHandler):
         def log_message(self, *args):
@@ -219,7 +225,8 @@ def images(url_base):
         sample("bytes", Control("Image", src=png(48, 48, rings), **frame)),
         sample("base64", Control("Image", src=base64.b64encode(png(48, 48, checks)).decode(), **frame)),
         sample("asset path", Control("Image", src="tile.png", **frame)),
-        sample("URL", Control("Image", src=f"{url_base}/tile.png", **frame)),
+        sample("URL", Control("Image", src=f"{url_base}/tile.png", **frame) if url_base
+               else text("served only when run on its own", size=11, width=64)),
         sample("SVG markup", Control("Image", src=SVG, **frame)),
         sample("SVG asset", Control("Image", src="badge.svg", **frame)),
         sample("repeated", Control("Image", src="tile.png", width=96, height=64, repeat="repeat")),

@@ -118,16 +118,42 @@ class Control:
 
 
 class Page(Control):
-    """The root control (id 1) with its window control (id 2) and its views."""
+    """The root control (id 1) with its window control (id 2) and its views.
+
+    The layout of the page's content belongs to its top view: `page.padding = 16` sets the
+    padding of that view (made on first use), where the client reads it. The same holds for
+    `spacing`, `bgcolor`, the two alignments and the floating button's location.
+    """
+
+    VIEW_PROPERTIES = frozenset(
+        {"padding", "spacing", "bgcolor", "horizontal_alignment", "vertical_alignment", "floating_action_button_location"}
+    )
 
     def __init__(self, **props):
         super().__init__("Page", id=PAGE_ID, views=[], window=Control("Window", id=WINDOW_ID), **props)
 
+    def __getitem__(self, name):
+        if name in self.VIEW_PROPERTIES:
+            return self.top_view[name]
+        return super().__getitem__(name)
+
+    def __setitem__(self, name, value):
+        if name in self.VIEW_PROPERTIES:
+            self.top_view[name] = value
+        else:
+            super().__setitem__(name, value)
+
+    @property
+    def top_view(self):
+        """The view on top of the page's stack, made (route "/") when there is none yet."""
+        views = self._props.get("views")
+        if not views:
+            views = self._props["views"] = [Control("View", route="/", controls=[])]
+        return views[-1]
+
     def add(self, *controls):
         """Appends controls to the top view (made on first use) and updates the page."""
-        if not self.views:
-            self.views.append(Control("View", route="/", controls=[]))
-        view = self.views[-1]
+        view = self.top_view
         if view.controls is None:
             view.controls = []
         view.controls.extend(controls)

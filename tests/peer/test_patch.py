@@ -135,6 +135,17 @@ class ControlTest(unittest.TestCase):
         self.assertGreater(c.id, 2)
         self.assertEqual((Page().id, Page().window.id), (1, 2))
 
+    def test_page_layout_properties_belong_to_the_top_view(self):
+        page = Page(padding=16)
+        page.spacing = 4
+        page.title = "Dashboard"
+        view = page.views[-1]
+        self.assertEqual((view.type_name, view.route, view.padding, view.spacing), ("View", "/", 16, 4))
+        self.assertEqual((page.padding, "padding" in page, page.title), (16, False, "Dashboard"))
+        page.views.append(Control("View", route="/second"))
+        page.padding = 0
+        self.assertEqual((page.views[0].padding, page.views[1].padding), (16, 0))
+
     def test_bad_values(self):
         cases = [
             (lambda: Control(""), "non-empty text"),
