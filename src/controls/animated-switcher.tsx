@@ -4,7 +4,7 @@ import { buildWidget } from "../extensions/widget-from-control";
 import { Duration } from "../transport/wire-values";
 import { curveToCss } from "../utils/animations";
 import { useControlVersion } from "../widgets/control-widget";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
 import "../styles/layout.css";
 
@@ -27,6 +27,7 @@ const keyframes: Record<string, string> = {
  * identity, so a change of the switcher, of its child or of its parent plays the transition.
  */
 export function AnimatedSwitcherControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const own = useControlVersion(control);
   const parent = useControlVersion(control.parent ?? control);
   const identity = `${own}:${parent}`;
@@ -50,36 +51,34 @@ export function AnimatedSwitcherControl({ control }: ControlProps) {
   const outMs = control.getDuration("reverse_duration", Duration.fromSeconds(1))!.toMilliseconds();
   const inCurve = curveToCss(control.getCurve("switch_in_curve"));
   const outCurve = curveToCss(control.getCurve("switch_out_curve"));
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-switcher">
-        {layers.map((layer) => {
-          const current = !layer.leaving && layer.identity === identity;
-          const style: CSSProperties = layer.leaving
-            ? { animation: `${kind} ${outMs}ms ${outCurve} reverse forwards`, pointerEvents: "none" }
-            : layer.entering
-              ? { animation: `${kind} ${inMs}ms ${inCurve} both` }
-              : {};
-          return (
-            <div
-              key={layer.identity}
-              style={style}
-              onAnimationEnd={(e) => {
-                if (e.target !== e.currentTarget) return;
-                // A child that has left goes; one that has come in drops its finished entrance.
-                setLayers((list) =>
-                  list.flatMap((l) =>
-                    l.identity !== layer.identity ? [l] : l.leaving ? [] : [{ ...l, entering: false }],
-                  ),
-                );
-              }}
-            >
-              {current ? content : layer.element}
-            </div>
-          );
-        })}
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-switcher">
+      {layers.map((layer) => {
+        const current = !layer.leaving && layer.identity === identity;
+        const style: CSSProperties = layer.leaving
+          ? { animation: `${kind} ${outMs}ms ${outCurve} reverse forwards`, pointerEvents: "none" }
+          : layer.entering
+            ? { animation: `${kind} ${inMs}ms ${inCurve} both` }
+            : {};
+        return (
+          <div
+            key={layer.identity}
+            style={style}
+            onAnimationEnd={(e) => {
+              if (e.target !== e.currentTarget) return;
+              // A child that has left goes; one that has come in drops its finished entrance.
+              setLayers((list) =>
+                list.flatMap((l) =>
+                  l.identity !== layer.identity ? [l] : l.leaving ? [] : [{ ...l, entering: false }],
+                ),
+              );
+            }}
+          >
+            {current ? content : layer.element}
+          </div>
+        );
+      })}
+    </div>,
   );
 }
 

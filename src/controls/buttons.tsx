@@ -9,7 +9,7 @@ import { openWebBrowser, parseUrl } from "../utils/urls";
 import { useColorScheme } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
 import { useInvokeMethods } from "../widgets/use-invoke-methods";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
 
 /** The Material kinds of text button, chosen by the control's type name. */
@@ -79,6 +79,7 @@ function usePressable(control: Control, disabled: boolean, options: PressableOpt
 
 /** The text buttons: "Button", "FilledButton", "OutlinedButton" … in the kind their type names. */
 export function AdaptiveButtonControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const { disabled } = useInheritedValues();
   const scheme = useColorScheme();
   const kind = textButtonKind(control.type);
@@ -105,13 +106,11 @@ export function AdaptiveButtonControl({ control }: ControlProps) {
   ]
     .filter(Boolean)
     .join(" ");
-  return (
-    <LayoutControl control={control}>
-      <button {...pressable.props} ref={pressable.ref} type="button" className={className}>
-        {icon ? <span className="md-button__icon">{icon}</span> : null}
-        <span className="md-button__label">{label}</span>
-      </button>
-    </LayoutControl>
+  return wrap(
+    <button {...pressable.props} ref={pressable.ref} type="button" className={className}>
+      {icon ? <span className="md-button__icon">{icon}</span> : null}
+      <span className="md-button__label">{label}</span>
+    </button>,
   );
 }
 

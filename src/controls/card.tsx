@@ -7,7 +7,7 @@ import { edgeInsetsToCss } from "../utils/edge-insets";
 import { type CardVariant, parseCardVariant, parseClipBehavior } from "../utils/enums";
 import { elevationToCss } from "../utils/shadows";
 import { useThemeInForce } from "../widgets/control-theme";
-import { useLayoutWrapper } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import "../styles/layout.css";
 
 /** The Material 3 look of each card variant: container role, elevation and outline. */
@@ -26,6 +26,7 @@ const defaultShape: OutlinedBorder = {
 
 /** A Material Design 3 card: a surface of the variant's colour, elevation and shape. */
 export function CardControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.cardTheme ?? {};
@@ -56,8 +57,7 @@ export function CardControl({ control }: ControlProps) {
   const drawn = (line.border && line.border !== "none") || line.outline;
   const layer = `zelvo-layer ${borderOnTop ? "zelvo-layer--front" : "zelvo-layer--back"}`;
   if (drawn && !borderOnTop) style.isolation = "isolate";
-  return useLayoutWrapper(
-    control,
+  return wrap(
     <div
       className="zelvo-card"
       role={control.getBool("semantic_container", true) ? "group" : undefined}

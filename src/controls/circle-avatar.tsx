@@ -5,7 +5,7 @@ import type { Control } from "../models/control";
 import { colorToCss, resolveColorRole } from "../utils/colors";
 import type { ImageSourceRef } from "../utils/image-sources";
 import { useThemeInForce } from "../widgets/control-theme";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { useImageLoad } from "./image";
 import "../styles/content.css";
 
@@ -35,6 +35,7 @@ function useAvatarImage(
 
 /** A circle with a colour, optional background and foreground pictures, and content in the middle. */
 export function CircleAvatarControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const background = useAvatarImage(control, useSource(control, "background_image_src"), "background");
@@ -55,12 +56,10 @@ export function CircleAvatarControl({ control }: ControlProps) {
     color: color ? colorToCss(color) : undefined,
     backgroundImage: layers.length ? layers.join(", ") : undefined,
   };
-  return (
-    <LayoutControl control={control}>
-      <span className="zelvo-circle-avatar" style={css}>
-        {buildTextOrWidget(control, "content")}
-      </span>
-    </LayoutControl>
+  return wrap(
+    <span className="zelvo-circle-avatar" style={css}>
+      {buildTextOrWidget(control, "content")}
+    </span>,
   );
 }
 

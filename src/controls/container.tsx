@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
-import { mergeProps, useHover, usePress } from "react-aria";
+import { mergeProps, type PressEvent } from "react-aria";
 import type { ControlProps, ControlTypeMap } from "../control-types";
-import { debugPrint } from "../debug";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { type Alignment, parseAlignment } from "../utils/alignment";
@@ -15,18 +14,16 @@ import {
 import { type Color, colorToCss } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
 import { parseBoxShape, parseClipBehavior } from "../utils/enums";
-import { pointerKindFromPointerType, tapDownToMap } from "../utils/event-payloads";
 import { blurToCss, type ColorFilter, colorFilterToCss } from "../utils/image-filters";
-import { openWebBrowser } from "../utils/urls";
 import { useColorScheme } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
-import { LayoutControl, layoutWrapper, useLayoutWrapperScope } from "./base-control";
+import { useControlHover } from "../widgets/use-control-hover";
+import { useControlLongPress } from "../widgets/use-control-long-press";
+import { useControlPress } from "../widgets/use-control-press";
+import { useControlWrapper, type Wrap } from "./control-wrapper";
 import { type AnimatedProperty, useAnimationEnd } from "./implicit-animations";
 import { type LayoutSlot, useLayoutSlot } from "./layout-host";
 import "../styles/layout.css";
-
-/** How long a press is held before it counts as a long press. */
-const longPressMs = 500;
 
 /** The properties an animated Container moves between values. */
 const animatedCss = [
@@ -45,11 +42,11 @@ const containerAnimation = [{ css: animatedCss, name: "container" }];
 
 /** A box with decoration around one child; tappable, hoverable and inked when the program asks. */
 export function ContainerControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
   const { disabled } = useInheritedValues();
   const slot = useLayoutSlot(control);
   const boxRef = useRef<HTMLDivElement>(null);
-  const wrapper = useLayoutWrapperScope();
 
   const borderRadius = control.getBorderRadius("border_radius");
   const decoration = boxDecorationFromDetails({
@@ -135,8 +132,7 @@ export function ContainerControl({ control }: ControlProps) {
       surface.borderRadius = box.borderRadius;
       surface.transition = "border-radius 200ms";
     }
-    return layoutWrapper(
-      control,
+    return wrap(
       <div className={className} style={box} ref={ref}>
         {layers(
           <InkSurface control={control} style={surface} splash={control.getColor("ink_color", scheme)}>
@@ -144,23 +140,20 @@ export function ContainerControl({ control }: ControlProps) {
           </InkSurface>,
         )}
       </div>,
-      wrapper,
     );
   }
   Object.assign(box, inner);
   const body = layers(content);
   if (active)
     return (
-      <PressableBox control={control} className={className} style={box} boxRef={ref}>
+      <PressableBox control={control} wrap={wrap} className={className} style={box} boxRef={ref}>
         {body}
       </PressableBox>
     );
-  return layoutWrapper(
-    control,
+  return wrap(
     <div className={className} style={box} ref={ref}>
       {body}
     </div>,
-    wrapper,
   );
 }
 
@@ -208,82 +201,34 @@ function ForegroundLayer({ decoration }: { decoration: BoxDecoration }) {
   );
 }
 
-interface PressHandlers {
-  onTapDown?: (x: number, y: number, target: HTMLElement, pointerType: string) => void;
+/** Press (with "url" and "tap_down"), long press and hover of a Container, each sent only as subscribed. */
+function useContainerInput(control: Control, onPointerDown?: (e: PressEvent) => void) {
+  const { pressProps } = useControlPress(control, { onPointerDown });
+  const longPressProps = useControlLongPress(control);
+  const { hoverProps } = useControlHover(control);
+  return mergeProps(pressProps, longPressProps, hoverProps);
 }
 
-/** Tap, tap-down, long-press and hover for a Container, each only as subscribed. */
-function useContainerInput(control: Control, handlers: PressHandlers = {}) {
-  const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const { pressProps } = usePress({
-    onPressStart: (e) => {
-      longPressed.current = false;
-      if (e.pointerType !== "keyboard") {
-        handlers.onTapDown?.(e.x, e.y, e.target as HTMLElement, e.pointerType);
-        if (control.hasEventHandler("tap_down")) {
-          const box = (e.target as HTMLElement).getBoundingClientRect();
-          control.triggerEvent(
-            "tap_down",
-            tapDownToMap({
-              kind: pointerKindFromPointerType(e.pointerType),
-              localPosition: { x: e.x, y: e.y },
-              globalPosition: { x: e.x + box.left, y: e.y + box.top },
-            }),
-          );
-        }
-      }
-      if (control.hasEventHandler("long_press")) {
-        clearTimeout(longPressTimer.current);
-        longPressTimer.current = setTimeout(() => {
-          longPressed.current = true;
-          control.triggerEvent("long_press");
-        }, longPressMs);
-      }
-    },
-    onPressEnd: () => clearTimeout(longPressTimer.current),
-    onPress: () => {
-      // A press held into a long press is not also a tap.
-      if (longPressed.current) return;
-      const url = control.getUrl();
-      if (url) {
-        try {
-          openWebBrowser(url);
-        } catch (e) {
-          debugPrint(`Container(${control.id}) url: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }
-      if (control.hasEventHandler("click")) control.triggerEvent("click");
-    },
-  });
-  const { hoverProps } = useHover({
-    onHoverChange: (hovered) => {
-      if (control.hasEventHandler("hover")) control.triggerEvent("hover", hovered);
-    },
-  });
-  return mergeProps(pressProps, hoverProps);
-}
-
+/** The box of a Container that takes presses; the wrapper goes on this box itself, so that it stays one box. */
 function PressableBox({
   control,
+  wrap,
   className,
   style,
   boxRef,
   children,
 }: ControlProps & {
+  wrap: Wrap;
   className: string;
   style: CSSProperties;
   boxRef: React.RefObject<HTMLDivElement | null> | undefined;
   children: ReactNode;
 }) {
   const props = useContainerInput(control);
-  // The wrapper goes on this box itself, so that a tappable Container stays one box.
-  return (
-    <LayoutControl control={control}>
-      <div className={className} style={style} ref={boxRef} {...props}>
-        {children}
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className={className} style={style} ref={boxRef} {...props}>
+      {children}
+    </div>,
   );
 }
 
@@ -303,13 +248,11 @@ function InkSurface({
 }: ControlProps & { style: CSSProperties; splash?: Color; children: ReactNode }) {
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const next = useRef(0);
-  const props = useContainerInput(control, {
-    onTapDown: (x, y, target) => {
-      const { width, height } = target.getBoundingClientRect();
-      const size = 2 * Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
-      const id = next.current++;
-      setRipples((list) => [...list, { id, x, y, size }]);
-    },
+  const props = useContainerInput(control, ({ x, y, target }) => {
+    const { width, height } = target.getBoundingClientRect();
+    const size = 2 * Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
+    const id = next.current++;
+    setRipples((list) => [...list, { id, x, y, size }]);
   });
   const inkStyle = { ...style, "--zelvo-ink": splash ? colorToCss(splash) : undefined } as CSSProperties;
   return (

@@ -3,10 +3,11 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import { borderRadiusToCss } from "../utils/borders";
 import { colorToCss } from "../utils/colors";
 import { useThemeInForce } from "../widgets/control-theme";
-import { useBaseWrapper } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 
 /** A line of "thickness" centred in a strip of "height" (or "width"), indented at both ends. */
 function DividerLine({ control, vertical }: ControlProps & { vertical: boolean }) {
+  const wrap = useControlWrapper(control, "basic");
   const theme = useThemeInForce();
   const own = theme.components.dividerTheme ?? {};
   const space = control.getDouble(vertical ? "width" : "height") ?? own.space ?? 16;
@@ -32,8 +33,7 @@ function DividerLine({ control, vertical }: ControlProps & { vertical: boolean }
     Object.assign(style, { height: thickness, marginTop: gap, marginBottom: gap });
     Object.assign(style, { marginInlineStart: leading, marginInlineEnd: trailing });
   }
-  return useBaseWrapper(
-    control,
+  return wrap(
     <hr className="zelvo-divider" aria-orientation={vertical ? "vertical" : "horizontal"} style={style} />,
   );
 }

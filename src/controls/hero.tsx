@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { useIsTopPage } from "../widgets/page-navigator";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
 
 /** How long a hero flies, and its easing (Material's standard emphasis). */
@@ -60,6 +60,7 @@ function fly(el: HTMLElement, from: { rect: DOMRect; element?: HTMLElement }) {
  * comes into the page and for one whose view is uncovered again, as when the view above it goes.
  */
 export function HeroControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const ref = useRef<HTMLDivElement>(null);
   const tag = control.getString("tag");
   const content = buildWidget(control, "content");
@@ -90,12 +91,10 @@ export function HeroControl({ control }: ControlProps) {
   }, [isTop, tag]);
   if (!content) return <ErrorControl control={control} message="Hero.content must be provided and visible" />;
   if (tag === undefined) return <ErrorControl control={control} message="Hero.tag must be provided" />;
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-hero" ref={ref}>
-        {content}
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-hero" ref={ref}>
+      {content}
+    </div>,
   );
 }
 

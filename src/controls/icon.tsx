@@ -5,7 +5,7 @@ import { colorToCss } from "../utils/colors";
 import { iconToCss } from "../utils/icons";
 import { textShadowsToCss } from "../utils/shadows";
 import { useColorScheme } from "../widgets/control-theme";
-import { useLayoutWrapper } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 
 const DEFAULT_ICON_SIZE = 24;
 
@@ -22,6 +22,7 @@ const iconAxes = [
  * ignore them.
  */
 export function IconControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
   const icon = control.getIconData("icon");
   const size = control.getDouble("size") ?? DEFAULT_ICON_SIZE;
@@ -43,8 +44,7 @@ export function IconControl({ control }: ControlProps) {
   if (shadows?.length) css.textShadow = textShadowsToCss(shadows);
   const label = control.getString("semantics_label");
   const a11y = label !== undefined ? { role: "img", "aria-label": label } : { "aria-hidden": true };
-  return useLayoutWrapper(
-    control,
+  return wrap(
     <span className="zelvo-icon zelvo-icon-control" style={css} data-icon={icon?.name} {...a11y}>
       {icon?.glyph}
     </span>,

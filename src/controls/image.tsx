@@ -22,7 +22,7 @@ import {
 import { decodeImage, type ImageUrl, imageSourceUrl } from "../utils/images-dom";
 import { useColorScheme } from "../widgets/control-theme";
 import { useLocalFileReader } from "../widgets/local-files";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl, errorMessage } from "./error-control";
 import "../styles/content.css";
 
@@ -310,15 +310,12 @@ export function imageOptions(control: Control, scheme: Parameters<Control["getCo
 
 /** A picture from "src", with an optional placeholder and fade, clipped to "border_radius". */
 export function ImageControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
   const src = control.get("src");
   const resolveAsset = useMemo(() => control.assetResolver(), [control]);
   if (src == null) {
-    return (
-      <LayoutControl control={control}>
-        <ErrorControl control={control} message={'Image must have "src" specified.'} />
-      </LayoutControl>
-    );
+    return wrap(<ErrorControl control={control} message={'Image must have "src" specified.'} />);
   }
   const options = imageOptions(control, scheme);
   const placeholderSrc = control.get("placeholder_src");
@@ -340,15 +337,13 @@ export function ImageControl({ control }: ControlProps) {
   const image = (
     <BuiltImage src={src} options={options} resolveAsset={resolveAsset} errorContent={errorContent} />
   );
-  return (
-    <LayoutControl control={control}>
-      <span
-        className="zelvo-image-box"
-        style={radius ? { borderRadius: borderRadiusToCss(radius), overflow: "hidden" } : undefined}
-      >
-        {image}
-      </span>
-    </LayoutControl>
+  return wrap(
+    <span
+      className="zelvo-image-box"
+      style={radius ? { borderRadius: borderRadiusToCss(radius), overflow: "hidden" } : undefined}
+    >
+      {image}
+    </span>,
   );
 }
 

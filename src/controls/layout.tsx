@@ -8,7 +8,7 @@ import {
   parseWrapAlignment,
   parseWrapCrossAlignment,
 } from "../utils/enums";
-import { useLayoutWrapper } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
 import { useScrollableControl } from "./scrollable";
 
@@ -16,18 +16,19 @@ type Axis = "horizontal" | "vertical";
 
 /** A run of children along one axis, or a wrapping flow: the shared body of Column and Row. */
 function useFlexRun(control: Control, axis: Axis): ReactElement {
+  const wrap = useControlWrapper(control);
   const slot = useLayoutSlot(control);
   const vertical = axis === "vertical";
-  const wrap = control.getBool("wrap", false);
+  const wraps = control.getBool("wrap", false);
   const spacing = control.getDouble("spacing", 10);
   const crossName = vertical ? "horizontal_alignment" : "vertical_alignment";
-  const scroll = useScrollableControl(control, vertical !== wrap ? "vertical" : "horizontal");
+  const scroll = useScrollableControl(control, vertical !== wraps ? "vertical" : "horizontal");
   const style: CSSProperties = {
     display: "flex",
     flexDirection: vertical ? "column" : "row",
     boxSizing: "border-box",
   };
-  if (wrap) {
+  if (wraps) {
     // A wrapping column flows into columns placed side by side; a wrapping row into rows.
     style.flexWrap = "wrap";
     style.justifyContent = mainAxisAlignmentCss[parseWrapAlignment(control.get("alignment"))];
@@ -45,7 +46,7 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
   const mainBounded = vertical ? slot.boundedHeight : slot.boundedWidth;
   const tight = control.getBool("tight", false);
   // A loose run takes all the room its axis offers; when that room is unbounded it shrinks to fit.
-  if ((wrap || !tight) && mainBounded && slot.flex === undefined)
+  if ((wraps || !tight) && mainBounded && slot.flex === undefined)
     style[vertical ? "height" : "width"] = "100%";
   if (!vertical && control.getBool("intrinsic_height", false)) style.height = "max-content";
   if (vertical && control.getBool("intrinsic_width", false)) style.width = "max-content";
@@ -59,7 +60,7 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
     style.alignSelf = "stretch";
     style[vertical ? "width" : "height"] ??= "100%";
   }
-  const scrollsVertically = scroll.scrolls && vertical !== wrap;
+  const scrollsVertically = scroll.scrolls && vertical !== wraps;
   const host = {
     hostId: control.id,
     axis,
@@ -74,8 +75,8 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
     </div>
   );
   // A wrapping column scrolls across its runs, horizontally; a wrapping row vertically.
-  const scrollBounded = vertical !== wrap ? slot.boundedHeight : slot.boundedWidth;
-  return useLayoutWrapper(control, scroll.wrap(content, scrollBounded));
+  const scrollBounded = vertical !== wraps ? slot.boundedHeight : slot.boundedWidth;
+  return wrap(scroll.wrap(content, scrollBounded));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import "../styles/content.css";
 
 // The parser, sanitiser, highlighter and typesetter load with the first Markdown on screen.
@@ -8,6 +8,7 @@ const MarkdownView = lazy(() => import("./markdown-view").then((m) => ({ default
 
 /** Markdown: "shrink_wrap" and "fit_content" size the box; the rendering itself loads on first use. */
 export function MarkdownControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const shrinkWrap = control.getBool("shrink_wrap", true);
   const style = {
     width: control.getBool("fit_content", true) ? "fit-content" : "100%",
@@ -15,14 +16,12 @@ export function MarkdownControl({ control }: ControlProps) {
     height: shrinkWrap ? undefined : "100%",
     overflowY: shrinkWrap ? undefined : ("auto" as const),
   };
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-md-host" style={style}>
-        <Suspense fallback={null}>
-          <MarkdownView control={control} />
-        </Suspense>
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-md-host" style={style}>
+      <Suspense fallback={null}>
+        <MarkdownView control={control} />
+      </Suspense>
+    </div>,
   );
 }
 

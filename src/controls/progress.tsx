@@ -6,7 +6,7 @@ import { type Color, type ColorScheme, colorToCss, resolveColorRole } from "../u
 import { edgeInsetsToCss } from "../utils/edge-insets";
 import { parseStrokeCap } from "../utils/enums";
 import { useColorScheme } from "../widgets/control-theme";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import "../styles/content.css";
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -45,6 +45,7 @@ function aria(control: Control) {
 
 /** A linear progress indicator; without "value" its bar runs back and forth. */
 export function ProgressBarControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
   const year2023 = control.getBool("year_2023", false);
   const { color, track } = indicatorColors(control, scheme, year2023);
@@ -93,12 +94,10 @@ export function ProgressBarControl({ control }: ControlProps) {
       </>
     );
   }
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-progress-bar" style={style} {...aria(control)}>
-        {content}
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-progress-bar" style={style} {...aria(control)}>
+      {content}
+    </div>,
   );
 }
 
@@ -106,6 +105,7 @@ const RING_SIZE = 36;
 
 /** A circular progress indicator; without "value" its arc turns. */
 export function ProgressRingControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
   const year2023 = control.getBool("year_2023", false);
   const { color, track } = indicatorColors(control, scheme, year2023);
@@ -159,14 +159,12 @@ export function ProgressRingControl({ control }: ControlProps) {
       </>
     );
   }
-  return (
-    <LayoutControl control={control}>
-      <span className="zelvo-progress-ring" style={box} {...aria(control)}>
-        <svg viewBox={`0 0 ${size} ${size}`} width="100%" height="100%" aria-hidden="true">
-          <g transform={`rotate(-90 ${size / 2} ${size / 2})`}>{arcs}</g>
-        </svg>
-      </span>
-    </LayoutControl>
+  return wrap(
+    <span className="zelvo-progress-ring" style={box} {...aria(control)}>
+      <svg viewBox={`0 0 ${size} ${size}`} width="100%" height="100%" aria-hidden="true">
+        <g transform={`rotate(-90 ${size / 2} ${size / 2})`}>{arcs}</g>
+      </svg>
+    </span>,
   );
 }
 
@@ -177,6 +175,7 @@ const TICKS = 8;
  * that fraction of its ticks; otherwise it turns while "animating".
  */
 export function CupertinoActivityIndicatorControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
   const radius = control.getDouble("radius") ?? 10;
   const color = css(control.getColor("color", scheme)) ?? "#999999";
@@ -200,20 +199,18 @@ export function CupertinoActivityIndicatorControl({ control }: ControlProps) {
     />
   ));
   const aria = progressAria(progress);
-  return (
-    <LayoutControl control={control}>
-      <span className="zelvo-cupertino-activity" style={{ width: size, height: size }} {...aria}>
-        <svg
-          viewBox={`0 0 ${size} ${size}`}
-          width={size}
-          height={size}
-          aria-hidden="true"
-          className={animating ? "zelvo-cupertino-activity__spin" : undefined}
-        >
-          {ticks}
-        </svg>
-      </span>
-    </LayoutControl>
+  return wrap(
+    <span className="zelvo-cupertino-activity" style={{ width: size, height: size }} {...aria}>
+      <svg
+        viewBox={`0 0 ${size} ${size}`}
+        width={size}
+        height={size}
+        aria-hidden="true"
+        className={animating ? "zelvo-cupertino-activity__spin" : undefined}
+      >
+        {ticks}
+      </svg>
+    </span>,
   );
 }
 

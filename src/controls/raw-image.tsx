@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { boxFitToCss, filterQualityToCss } from "../utils/image-sources";
 import { useBackend } from "../widgets/backend-context";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { type RawImageDecoder, RawImageFrameQueue } from "./raw-image-frames";
 
 /** The browser's decoders; raw pixels are taken as not premultiplied by alpha. */
@@ -23,6 +23,7 @@ const bitmapDecoder: RawImageDecoder<ImageBitmap> = {
  * canvas. The channel is opened once per element and announced with "data_channel_open".
  */
 export function RawImageControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const backend = useBackend();
   const [image, setImage] = useState<ImageBitmap | undefined>();
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -71,14 +72,12 @@ export function RawImageControl({ control }: ControlProps) {
     style.width = image.width / scale;
     style.height = image.height / scale;
   }
-  return (
-    <LayoutControl control={control}>
-      {image ? (
-        <canvas ref={canvasRef} className="zelvo-raw-image" style={style} />
-      ) : (
-        <span className="zelvo-raw-image zelvo-raw-image--empty" />
-      )}
-    </LayoutControl>
+  return wrap(
+    image ? (
+      <canvas ref={canvasRef} className="zelvo-raw-image" style={style} />
+    ) : (
+      <span className="zelvo-raw-image zelvo-raw-image--empty" />
+    ),
   );
 }
 

@@ -12,7 +12,7 @@ import {
 import { isWireMap, mapEntries } from "../utils/wire-maps";
 import { ControlWidget } from "../widgets/control-widget";
 import { usePageSize } from "../widgets/page-context";
-import { useLayoutWrapper } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl, errorMessage } from "./error-control";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
 import { useScrollableControl } from "./scrollable";
@@ -42,6 +42,7 @@ function rowBreakpoints(value: unknown): Breakpoints {
 
 /** A row of cells whose widths are grid columns that depend on the page width. */
 export function ResponsiveRowControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const slot = useLayoutSlot(control);
   const page = usePageSize();
   const scroll = useScrollableControl(control, "vertical");
@@ -61,15 +62,11 @@ export function ResponsiveRowControl({ control }: ControlProps) {
       <ErrorControl control={control} message="Error displaying ResponsiveRow" details={errorMessage(e)} />
     );
   }
-  return <WrappedRow control={control}>{scroll.wrap(content, slot.boundedHeight)}</WrappedRow>;
-}
-
-/** The row in its layout wrapper; apart so the wrapper's hook runs on every render of it. */
-function WrappedRow({ control, children }: ControlProps & { children: ReactElement }) {
   const host = { hostId: control.id, boundedWidth: true, boundedHeight: false };
-  return useLayoutWrapper(
-    control,
-    <LayoutHostContext.Provider value={host}>{children}</LayoutHostContext.Provider>,
+  return wrap(
+    <LayoutHostContext.Provider value={host}>
+      {scroll.wrap(content, slot.boundedHeight)}
+    </LayoutHostContext.Provider>,
   );
 }
 

@@ -3,13 +3,14 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { useBackend } from "../widgets/backend-context";
 import { usePageSize } from "../widgets/page-context";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
 
 const sides = ["top", "right", "bottom", "left"] as const;
 
 /** Insets its child by the system's intrusions (notches, rounded corners, bars) on the sides asked for. */
 export function SafeAreaControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const backend = useBackend();
   usePageSize();
   const minimum = control.getEdgeInsets("minimum_padding") ?? { top: 0, right: 0, bottom: 0, left: 0 };
@@ -28,12 +29,10 @@ export function SafeAreaControl({ control }: ControlProps) {
   const content = buildWidget(control, "content") ?? (
     <ErrorControl message="SafeArea.content must be provided and visible" />
   );
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-safe-area" style={style}>
-        {content}
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-safe-area" style={style}>
+      {content}
+    </div>,
   );
 }
 

@@ -7,12 +7,13 @@ import { parseDuration } from "../utils/durations";
 import { parseDouble } from "../utils/numbers";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import { useInvokeMethods } from "../widgets/use-invoke-methods";
-import { BaseControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 
 const defaultDelay = Duration.fromMilliseconds(20);
 
 /** Captures its child as a PNG image when the program calls "capture". */
 export function ScreenshotControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control, "basic");
   const boundary = useRef<HTMLDivElement>(null);
   useInvokeMethods(control, "Screenshot", {
     capture: async (args) => {
@@ -27,12 +28,10 @@ export function ScreenshotControl({ control }: ControlProps) {
       return new Uint8Array(await blob.arrayBuffer());
     },
   });
-  return (
-    <BaseControl control={control}>
-      <div className="zelvo-screenshot" ref={boundary} style={{ display: "flow-root", width: "fit-content" }}>
-        {buildWidget(control, "content")}
-      </div>
-    </BaseControl>
+  return wrap(
+    <div className="zelvo-screenshot" ref={boundary} style={{ display: "flow-root", width: "fit-content" }}>
+      {buildWidget(control, "content")}
+    </div>,
   );
 }
 

@@ -12,7 +12,7 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { useInheritedValues } from "../widgets/control-widget";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
 
 type Attributes = HTMLAttributes<HTMLDivElement> & Record<string, unknown>;
@@ -119,6 +119,7 @@ function actionHandlers(control: Control, disabled: boolean): Attributes {
 
 /** Annotates its child for accessibility services and offers the actions the program subscribed to. */
 export function SemanticsControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const { disabled } = useInheritedValues();
   const content = buildWidget(control, "content");
   const attributes = { ...semanticsAttributes(control, disabled), ...actionHandlers(control, disabled) };
@@ -129,12 +130,10 @@ export function SemanticsControl({ control }: ControlProps) {
   useEffect(() => {
     if (focused) ref.current?.focus();
   }, [focused]);
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-semantics" ref={ref} {...attributes}>
-        {exclude ? <div aria-hidden="true">{body}</div> : body}
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-semantics" ref={ref} {...attributes}>
+      {exclude ? <div aria-hidden="true">{body}</div> : body}
+    </div>,
   );
 }
 
@@ -143,6 +142,7 @@ const mergedRole: AriaRole = "group";
 
 /** Merges what its child's subtree says to accessibility services into one node. */
 export function MergeSemanticsControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const ref = useRef<HTMLDivElement>(null);
   const content = buildWidget(control, "content");
   useEffect(() => {
@@ -155,12 +155,10 @@ export function MergeSemanticsControl({ control }: ControlProps) {
     observer.observe(el, { subtree: true, childList: true, characterData: true });
     return () => observer.disconnect();
   });
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-merge-semantics" role={mergedRole} ref={ref}>
-        {content}
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-merge-semantics" role={mergedRole} ref={ref}>
+      {content}
+    </div>,
   );
 }
 

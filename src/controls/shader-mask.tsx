@@ -10,7 +10,7 @@ import { parseShimmerDirection, type ShimmerDirection } from "../utils/enums";
 import { type Gradient, gradientStops } from "../utils/gradients";
 import { useColorScheme } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
 
 // ---- the shader as an SVG image over the child's bounds ----
@@ -133,6 +133,7 @@ const useFilterId = (prefix: string) => `${prefix}-${useId().replace(/[^a-zA-Z0-
 
 /** Paints its child through a shader made from a gradient over the child's bounds. */
 export function ShaderMaskControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
   const id = useFilterId("zelvo-shader");
   const shader = control.getGradient("shader", scheme);
@@ -144,13 +145,11 @@ export function ShaderMaskControl({ control }: ControlProps) {
     style.borderRadius = borderRadiusToCss(radius);
     style.overflow = "hidden";
   }
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-shader-mask" style={style}>
-        {buildWidget(control, "content")}
-        <ShaderFilter id={id} image={gradientSvg(shader)} mode={mode} />
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-shader-mask" style={style}>
+      {buildWidget(control, "content")}
+      <ShaderFilter id={id} image={gradientSvg(shader)} mode={mode} />
+    </div>,
   );
 }
 
@@ -196,6 +195,7 @@ function shimmerImage(g: Gradient, horizontal: boolean): string {
 
 /** A highlight that sweeps across the child, "loop" times or without end; it stands still while disabled. */
 export function ShimmerControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
   const { disabled } = useInheritedValues();
   const id = useFilterId("zelvo-shimmer");
@@ -212,19 +212,17 @@ export function ShimmerControl({ control }: ControlProps) {
       <ErrorControl control={control} message="Shimmer requires either gradient or base/highlight colors" />
     );
   const horizontal = direction === "ltr" || direction === "rtl";
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-shimmer" style={{ position: "relative", filter: `url(#${id})` }}>
-        {content}
-        <ShaderFilter
-          id={id}
-          image={shimmerImage(gradient, horizontal)}
-          mode="srcATop"
-          place={shimmerPlace(direction, 0)}
-          imageRef={imageRef}
-        />
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-shimmer" style={{ position: "relative", filter: `url(#${id})` }}>
+      {content}
+      <ShaderFilter
+        id={id}
+        image={shimmerImage(gradient, horizontal)}
+        mode="srcATop"
+        place={shimmerPlace(direction, 0)}
+        imageRef={imageRef}
+      />
+    </div>,
   );
 }
 

@@ -3,13 +3,14 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { colorToCss } from "../utils/colors";
 import { useColorScheme } from "../widgets/control-theme";
-import { BaseControl, LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
 import { useLayoutSlot } from "./layout-host";
 import "../styles/layout.css";
 
 /** Turns its child by quarter turns clockwise before layout: the turned size is the size laid out. */
 export function RotatedBoxControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const turns = (((control.getInt("quarter_turns", 0) ?? 0) % 4) + 4) % 4;
   const inner = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
@@ -26,12 +27,10 @@ export function RotatedBoxControl({ control }: ControlProps) {
   const content = buildWidget(control, "content");
   if (!sideways) {
     const style: CSSProperties = turns === 2 ? { transform: "rotate(180deg)" } : {};
-    return (
-      <LayoutControl control={control}>
-        <div className="zelvo-rotated-box" style={{ ...style, width: "fit-content" }}>
-          {content}
-        </div>
-      </LayoutControl>
+    return wrap(
+      <div className="zelvo-rotated-box" style={{ ...style, width: "fit-content" }}>
+        {content}
+      </div>,
     );
   }
   // Sideways, the box takes the child's height as its width and the other way round; the child
@@ -44,14 +43,12 @@ export function RotatedBoxControl({ control }: ControlProps) {
     width: "max-content",
     transform: `translate(-50%, -50%) rotate(${turns * 90}deg)`,
   };
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-rotated-box" style={outer}>
-        <div style={turned} ref={inner}>
-          {content}
-        </div>
+  return wrap(
+    <div className="zelvo-rotated-box" style={outer}>
+      <div style={turned} ref={inner}>
+        {content}
       </div>
-    </LayoutControl>
+    </div>,
   );
 }
 
@@ -63,6 +60,7 @@ const passedPointerOffset = 1 << 20;
  * each press and click is passed to the topmost element under the pointer outside this box.
  */
 export function TransparentPointerControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const box = ref.current;
@@ -103,17 +101,16 @@ export function TransparentPointerControl({ control }: ControlProps) {
       for (const type of forwarded) box.removeEventListener(type, passOn as EventListener);
     };
   }, []);
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-transparent-pointer" ref={ref}>
-        {buildWidget(control, "content")}
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-transparent-pointer" ref={ref}>
+      {buildWidget(control, "content")}
+    </div>,
   );
 }
 
 /** A box with crossed diagonals over its child; without a child it fills the room, or the fallback size. */
 export function PlaceholderControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
   const slot = useLayoutSlot(control);
   const color = control.getColor("color", scheme) ?? { r: 0x45, g: 0x5a, b: 0x64, a: 1 };
@@ -126,24 +123,23 @@ export function PlaceholderControl({ control }: ControlProps) {
     style.flexShrink = 0;
   }
   const css = colorToCss(color);
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-placeholder" style={style}>
-        {content}
-        <svg aria-hidden="true" preserveAspectRatio="none" viewBox="0 0 100 100">
-          <g stroke={css} strokeWidth={stroke} vectorEffect="non-scaling-stroke" fill="none">
-            <rect x="0" y="0" width="100" height="100" vectorEffect="non-scaling-stroke" />
-            <line x1="0" y1="0" x2="100" y2="100" vectorEffect="non-scaling-stroke" />
-            <line x1="100" y1="0" x2="0" y2="100" vectorEffect="non-scaling-stroke" />
-          </g>
-        </svg>
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-placeholder" style={style}>
+      {content}
+      <svg aria-hidden="true" preserveAspectRatio="none" viewBox="0 0 100 100">
+        <g stroke={css} strokeWidth={stroke} vectorEffect="non-scaling-stroke" fill="none">
+          <rect x="0" y="0" width="100" height="100" vectorEffect="non-scaling-stroke" />
+          <line x1="0" y1="0" x2="100" y2="100" vectorEffect="non-scaling-stroke" />
+          <line x1="100" y1="0" x2="0" y2="100" vectorEffect="non-scaling-stroke" />
+        </g>
+      </svg>
+    </div>,
   );
 }
 
 /** All text inside becomes selectable; the selected text goes to the program as "change". */
 export function SelectionAreaControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control, "basic");
   const ref = useRef<HTMLDivElement>(null);
   const subscribed = control.hasEventHandler("change");
   useEffect(() => {
@@ -166,12 +162,10 @@ export function SelectionAreaControl({ control }: ControlProps) {
     return () => document.removeEventListener("selectionchange", onChange);
   }, [control, subscribed]);
   const content = buildWidget(control, "content");
-  return (
-    <BaseControl control={control}>
-      <div className="zelvo-selection-area" ref={ref}>
-        {content ?? <ErrorControl message="SelectionArea.content must be provided and visible" />}
-      </div>
-    </BaseControl>
+  return wrap(
+    <div className="zelvo-selection-area" ref={ref}>
+      {content ?? <ErrorControl message="SelectionArea.content must be provided and visible" />}
+    </div>,
   );
 }
 

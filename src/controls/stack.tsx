@@ -3,7 +3,7 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidgets } from "../extensions/widget-from-control";
 import { type Alignment, parseAlignment } from "../utils/alignment";
 import { parseClipBehavior, parseStackFit } from "../utils/enums";
-import { useLayoutWrapper } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { fillsAxis, isPositioned } from "./layout";
 import { LayoutHostContext, useLayoutSlot } from "./layout-host";
 import "../styles/layout.css";
@@ -15,6 +15,7 @@ const down = (v: number) => (v < -0.5 ? "start" : v > 0.5 ? "end" : "center");
 
 /** Children painted one over the other, the last on top; positioned ones at their distances. */
 export function StackControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const slot = useLayoutSlot(control);
   const children = control.children("controls");
   const fit = parseStackFit(control.get("fit"));
@@ -45,8 +46,7 @@ export function StackControl({ control }: ControlProps) {
     boundedWidth: slot.boundedWidth,
     boundedHeight: slot.boundedHeight,
   };
-  return useLayoutWrapper(
-    control,
+  return wrap(
     <div className="zelvo-stack" style={style}>
       <LayoutHostContext.Provider value={host}>
         {buildWidgets(control, "controls")}

@@ -14,7 +14,7 @@ import {
   textStyleToCss,
 } from "../utils/text-styles";
 import { useThemeInForce } from "../widgets/control-theme";
-import { useLayoutWrapper } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 import { TextSpans, useTextSelectionEvents } from "./text-spans";
 
 /** The effective style: theme style under "style", then the single properties laid on top. */
@@ -84,6 +84,7 @@ function overflowCss(
 
 /** A run of text in one style. */
 export function TextControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const theme = useThemeInForce();
   const style = textControlStyle(control, theme.colorScheme, theme.textTheme);
   const css: CSSProperties = {
@@ -106,8 +107,7 @@ export function TextControl({ control }: ControlProps) {
   const selectionRoot = useTextSelectionEvents(control, ref, value);
   const spans =
     control.get("spans") != null ? <TextSpans control={control} scheme={theme.colorScheme} /> : null;
-  return useLayoutWrapper(
-    control,
+  return wrap(
     // biome-ignore lint/a11y/useKeyWithClickEvents: the "tap" event is for pointer taps only
     // biome-ignore lint/a11y/noStaticElementInteractions: text stays text for assistive technology
     <span

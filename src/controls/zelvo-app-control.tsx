@@ -6,7 +6,7 @@ import { isWireMap, mapEntries } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
 import { ZelvoSession } from "../widgets/zelvo-session";
 import type { ZelvoAppErrorsHandler } from "../zelvo-backend";
-import { LayoutControl } from "./base-control";
+import { useControlWrapper } from "./control-wrapper";
 
 /** Holds the nested application's error text; a different text tells the listeners. */
 export class ZelvoAppErrors implements ZelvoAppErrorsHandler {
@@ -41,30 +41,29 @@ const plainMap = (value: unknown): Record<string, unknown> | undefined =>
  * when its program cannot be reached in time.
  */
 export function ZelvoAppControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   debugPrint(`ZelvoApp build: ${control.id}`);
   const session = useBackend();
   const [errors] = useState(() => new ZelvoAppErrors());
   const url = control.getString("url", "");
   const args = control.get("args");
-  return (
-    <LayoutControl control={control}>
-      <div className="zelvo-nested-app">
-        <ZelvoSession
-          pageUrl={url === "" ? `embedded:${control.id}` : url}
-          assetsDir={control.getString("assets_dir", "")}
-          bootScreen={control.getString("boot_screen_name", "zelvo")}
-          bootScreenOptions={{ ...plainMap(control.get("boot_screen_options")) }}
-          appErrorMessage={control.getString("app_error_message")}
-          reconnectIntervalMs={control.getInt("reconnect_interval_ms")}
-          reconnectTimeoutMs={control.getInt("reconnect_timeout_ms")}
-          args={Array.isArray(args) ? args.map(String) : undefined}
-          forcePyodide={control.getBool("force_pyodide")}
-          controlId={control.id}
-          errorsHandler={errors}
-          extensions={session.extensions}
-        />
-      </div>
-    </LayoutControl>
+  return wrap(
+    <div className="zelvo-nested-app">
+      <ZelvoSession
+        pageUrl={url === "" ? `embedded:${control.id}` : url}
+        assetsDir={control.getString("assets_dir", "")}
+        bootScreen={control.getString("boot_screen_name", "zelvo")}
+        bootScreenOptions={{ ...plainMap(control.get("boot_screen_options")) }}
+        appErrorMessage={control.getString("app_error_message")}
+        reconnectIntervalMs={control.getInt("reconnect_interval_ms")}
+        reconnectTimeoutMs={control.getInt("reconnect_timeout_ms")}
+        args={Array.isArray(args) ? args.map(String) : undefined}
+        forcePyodide={control.getBool("force_pyodide")}
+        controlId={control.id}
+        errorsHandler={errors}
+        extensions={session.extensions}
+      />
+    </div>,
   );
 }
 

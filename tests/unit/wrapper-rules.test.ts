@@ -1,9 +1,25 @@
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LayoutControl } from "../../src/controls/base-control";
-import { type LayoutHost, LayoutHostContext, layoutSlot } from "../../src/controls/layout-host";
+import { useControlWrapper } from "../../src/controls/control-wrapper";
+import {
+  type LayoutHost,
+  LayoutHostContext,
+  type LayoutSlot,
+  layoutSlot,
+} from "../../src/controls/layout-host";
 import { type MeasuredSize, SizeChangeThrottle } from "../../src/controls/size-change-throttle";
+import {
+  alignRule,
+  expandRule,
+  marginRule,
+  opacityRule,
+  positionRule,
+  sizeRule,
+  skippedProperties,
+  transformRule,
+  usesWrapper,
+} from "../../src/controls/wrapper-style";
 import { Control } from "../../src/models/control";
 import { RecordingBackend } from "./support/recording-backend";
 
@@ -125,10 +141,13 @@ describe("size-change reports", () => {
   });
 });
 
+function Wrapped({ control }: { control: Control }) {
+  return useControlWrapper(control)(createElement("div"));
+}
+
 /** The style the full wrapper puts on a child's element, placed by `host`. */
 function wrappedStyle(control: Control, host: LayoutHost): string {
-  const props = { control, children: createElement("div") };
-  const element = createElement(LayoutControl, props);
+  const element = createElement(Wrapped, { control });
   const html = renderToStaticMarkup(createElement(LayoutHostContext.Provider, { value: host }, element));
   return /style="([^"]*)"/.exec(html)?.[1] ?? "";
 }
@@ -171,5 +190,141 @@ describe("the wrapper's styles", () => {
     const [image, text] = parent.children("controls");
     expect(wrappedStyle(image, row)).not.toContain("transform");
     expect(wrappedStyle(text, row)).toContain("scale(2, 2)");
+  });
+});
+
+const slot = (over: Partial<LayoutSlot> = {}): LayoutSlot => ({
+  loose: false,
+  positioned: false,
+  boundedWidth: true,
+  boundedHeight: true,
+  ...over,
+});
+
+describe("the wrapper's style rules", () => {
+  const linear300 = (...css: string[]) => css.map((p) => `${p} 300ms linear`).join(", ");
+
+  it.each([
+    ["nothing set", {}, undefined],
+    ["opacity", { opacity: 0.5 }, { style: { opacity: 0.5 } }],
+    [
+      "an animated opacity starts from 1",
+      { animate_opacity: 300 },
+      {
+        style: { opacity: 1 },
+        transition: linear300("opacity"),
+        animated: [{ css: "opacity", name: "opacity" }],
+      },
+    ],
+  ])("opacity: %s", (_name, props, expected) => expect(opacityRule(child(props))).toEqual(expected));
+
+  it.each([
+    ["nothing set", {}, undefined],
+    ["a width alone", { width: 10 }, { style: { width: 10 } }],
+    [
+      "an animated size",
+      { width: 10, height: 5, animate_size: 300 },
+      { style: { width: 10, height: 5 }, transition: linear300("width", "height") },
+    ],
+  ])("size: %s", (_name, props, expected) => expect(sizeRule(child(props))).toEqual(expected));
+
+  it.each([
+    ["nothing set", {}, undefined],
+    ["a scale", { scale: 2 }, { transform: expect.stringContaining("scale(2, 2)") }],
+    ["an animated rotation with no rotation yet", { animate_rotation: 300 }, { transform: "none" }],
+  ])("transform: %s", (_name, props, expected) => {
+    const rule = transformRule(child(props));
+    expect(rule && { transform: rule.style.transform }).toEqual(expected);
+  });
+
+  it("animates each transform part that asks, in one transition", () => {
+    const rule = transformRule(child({ scale: 2, animate_scale: 300, animate_offset: 100 }));
+    expect(rule?.transition).toBe(linear300("transform"));
+    expect(rule?.animated?.map((a) => a.name)).toEqual(["scale", "offset"]);
+  });
+
+  it.each([
+    ["no alignment", undefined, slot(), undefined],
+    [
+      "centred on bounded axes",
+      { x: 0, y: 0 },
+      slot(),
+      { display: "flex", justifyContent: "center", alignItems: "center", width: "100%", height: "100%" },
+    ],
+    [
+      "at the end on an unbounded height",
+      { x: 1, y: 0.5 },
+      slot({ boundedHeight: false }),
+      { justifyContent: "flex-end", alignItems: "safe center", width: "100%" },
+    ],
+  ])("align: %s", (_name, align, where, expected) => {
+    const rule = alignRule(align, where);
+    if (!expected) expect(rule).toBeUndefined();
+    else expect(rule?.style).toMatchObject(expected);
+    if (rule && !where.boundedHeight) expect(rule.style.height).toBeUndefined();
+  });
+
+  it.each([
+    ["nothing set", {}, undefined],
+    ["all sides", { margin: 4 }, { style: { margin: "4px 4px 4px 4px" } }],
+    [
+      "animated",
+      { margin: 4, animate_margin: 300 },
+      {
+        style: { margin: "4px 4px 4px 4px" },
+        transition: linear300("margin"),
+        animated: [{ css: "margin", name: "margin" }],
+      },
+    ],
+  ])("margin: %s", (_name, props, expected) =>
+    expect(marginRule(child(props))).toEqual(
+      expected && { animated: undefined, transition: undefined, ...expected },
+    ),
+  );
+
+  it.each([
+    ["nothing set", {}, slot({ positioned: true }), undefined],
+    [
+      "sides in a stack",
+      { left: 5, bottom: 0 },
+      slot({ positioned: true }),
+      { position: "absolute", left: 5, bottom: 0 },
+    ],
+    ["sides outside a stack", { left: 5 }, slot(), "misplaced"],
+    [
+      "an animated position with no side yet starts at the top left",
+      { animate_position: 300 },
+      slot({ positioned: true }),
+      { position: "absolute", left: 0, top: 0 },
+    ],
+  ])("position: %s", (_name, props, where, expected) => {
+    const rule = positionRule(child(props), where);
+    expect(typeof rule === "object" ? rule.style : rule).toEqual(expected);
+  });
+
+  it.each([
+    ["no flex", slot(), undefined],
+    ["a zero flex keeps the natural size", slot({ flex: 0 }), { flex: "0 0 auto" }],
+    [
+      "a tight share",
+      slot({ flex: 2, axis: "horizontal" }),
+      { flexGrow: 2, flexShrink: 1, flexBasis: 0, minWidth: 0, minHeight: 0 },
+    ],
+    [
+      "a loose share in a column",
+      slot({ flex: 1, loose: true, axis: "vertical" }),
+      { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, minHeight: 0, maxHeight: "max-content" },
+    ],
+  ])("expand: %s", (_name, where, expected) => expect(expandRule(where)?.style).toEqual(expected));
+
+  it.each([
+    [{}, [], false],
+    [{ value: "x", size: 12 }, [], false],
+    [{ tooltip: "t" }, [], true],
+    [{ _internals: { skip_properties: ["height", "badge"] } }, ["badge", "height", "width"], true],
+  ])("%j: skips %j, uses the wrapper %s", (props, skips, uses) => {
+    const control = child(props);
+    expect([...skippedProperties(control)].sort()).toEqual(skips);
+    expect(usesWrapper(control)).toBe(uses);
   });
 });

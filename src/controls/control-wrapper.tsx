@@ -1,0 +1,219 @@
+import { type ReactElement, type ReactNode, type RefObject, useRef } from "react";
+import type { Control } from "../models/control";
+import { parseAlignment } from "../utils/alignment";
+import { badgeToCss, parseBadge } from "../utils/badges";
+import type { ColorScheme } from "../utils/colors";
+import { parseTooltip } from "../utils/tooltips";
+import { useColorScheme } from "../widgets/control-theme";
+import { ControlWidget } from "../widgets/control-widget";
+import { ErrorControl } from "./error-control";
+import {
+  type LayoutHost,
+  LayoutHostContext,
+  type LayoutSlot,
+  layoutSlot,
+  useLayoutHost,
+} from "./layout-host";
+import { intoOneBox } from "./one-box";
+import { WithTooltip } from "./tooltip";
+import { WrapperObservers } from "./wrapper-observers";
+import {
+  addRule,
+  alignRule,
+  aspectRatioRule,
+  boxStyle,
+  dataAttributes,
+  directionAttributes,
+  emptyBox,
+  expandRule,
+  marginRule,
+  opacityRule,
+  positionRule,
+  sizeRule,
+  skippedProperties,
+  transformRule,
+  usesWrapper,
+} from "./wrapper-style";
+
+/**
+ * "layout": every shared property (size, transforms, aspect ratio, alignment, badge, margin,
+ * position, expansion, opacity, text direction, tooltip, size and animation events). "basic": only
+ * expansion, opacity, text direction, tooltip and "animation_end", for a control that gives its
+ * own meaning to size and margins (a divider's "height" is the room it takes).
+ */
+export type WrapperForm = "layout" | "basic";
+
+/** Puts the wrapper around the element a control built for itself. */
+export type Wrap = (element: ReactNode) => ReactElement;
+
+interface WrapperScope {
+  host: LayoutHost;
+  scheme: ColorScheme;
+  innerRef: RefObject<HTMLElement | null>;
+  outerRef: RefObject<HTMLElement | null>;
+}
+
+const positionError =
+  'Control can be positioned absolutely with "left", "top", "right" and "bottom" properties inside Stack control only and page.overlay.';
+
+/**
+ * The common wrapper of a control. Call it on every render of the component (never after a
+ * conditional return) and put the element it returns around the control's own element:
+ *
+ *     const wrap = useControlWrapper(control);
+ *     return wrap(<div className="zelvo-card" style={style}>{content}</div>);
+ *
+ * The shared properties and the `data-control-id` / `data-control-type` attributes go onto that
+ * element itself when it is a DOM element, so that a control stays one box; a second box appears
+ * only for an alignment or a badge. `wrap` may be handed to a component of the control's own that
+ * builds the element on some paths only (a pressable box, say), and called there.
+ */
+export function useControlWrapper(control: Control, form: WrapperForm = "layout"): Wrap {
+  const host = useLayoutHost();
+  const scheme = useColorScheme();
+  const innerRef = useRef<HTMLElement>(null);
+  const outerRef = useRef<HTMLElement>(null);
+  const scope = { host, scheme, innerRef, outerRef };
+  return form === "layout"
+    ? (element) => layoutWrapper(control, element, scope)
+    : (element) => basicWrapper(control, element, scope);
+}
+
+function basicWrapper(control: Control, children: ReactNode, { host, scheme, innerRef }: WrapperScope) {
+  const slot = layoutSlot(control, host);
+  if (slot.flex === undefined && !usesWrapper(control))
+    return intoOneBox(children, undefined, dataAttributes(control), undefined);
+  const inner = emptyBox();
+  addRule(inner, opacityRule(control));
+  addRule(inner, expandRule(slot));
+  const observed = control.hasEventHandler("animation_end") && inner.animated.length > 0;
+  const attrs = { ...directionAttributes(control), ...dataAttributes(control) };
+  const element = withTooltip(
+    control,
+    skippedProperties(control),
+    scheme,
+    intoOneBox(children, boxStyle(inner), attrs, observed ? innerRef : undefined),
+  );
+  if (!observed) return element;
+  return (
+    <>
+      {element}
+      <WrapperObservers control={control} inner={innerRef} animated={inner.animated} reportsSize={false} />
+    </>
+  );
+}
+
+function layoutWrapper(
+  control: Control,
+  children: ReactNode,
+  { host, scheme, innerRef, outerRef }: WrapperScope,
+): ReactElement {
+  const slot = layoutSlot(control, host);
+  // Most controls set none of the shared properties: they only get their data attributes.
+  if (slot.flex === undefined && !usesWrapper(control)) {
+    return intoOneBox(
+      withOwnBounds(control, slot, host, children),
+      undefined,
+      dataAttributes(control),
+      undefined,
+    );
+  }
+  const skip = skippedProperties(control);
+
+  const inner = emptyBox();
+  addRule(inner, opacityRule(control));
+  if (!skip.has("width")) addRule(inner, sizeRule(control));
+  addRule(inner, transformRule(control));
+  addRule(inner, aspectRatioRule(control));
+
+  const align = parseAlignment(control.get("align"));
+  const badge = skip.has("badge") ? null : buildBadge(control, scheme);
+  const needsOuter = align !== undefined || badge !== null;
+  const outer = needsOuter ? emptyBox() : inner;
+  addRule(outer, alignRule(align, slot));
+  if (!skip.has("margin")) addRule(outer, marginRule(control));
+  const position = positionRule(control, slot);
+  if (position === "misplaced")
+    return (
+      <ErrorControl control={control} message={`Error displaying ${control.type}`} details={positionError} />
+    );
+  addRule(outer, position);
+  if (badge) outer.style.position ??= "relative";
+  addRule(outer, expandRule(slot));
+
+  const outerAnimated = needsOuter ? outer.animated : [];
+  const observed =
+    control.hasEventHandler("size_change") ||
+    (control.hasEventHandler("animation_end") && inner.animated.length + outerAnimated.length > 0);
+  const own = withOwnBounds(control, slot, host, children);
+  const observers = observed ? (
+    <WrapperObservers
+      control={control}
+      inner={innerRef}
+      animated={inner.animated}
+      outer={needsOuter ? outerRef : undefined}
+      outerAnimated={outerAnimated}
+      reportsSize={true}
+    />
+  ) : null;
+  const innerTarget = observed ? innerRef : undefined;
+  if (!needsOuter) {
+    const attrs = { ...directionAttributes(control), ...dataAttributes(control) };
+    const element = withTooltip(control, skip, scheme, intoOneBox(own, boxStyle(inner), attrs, innerTarget));
+    return observers ? (
+      <>
+        {element}
+        {observers}
+      </>
+    ) : (
+      element
+    );
+  }
+  return (
+    <div
+      className="zelvo-box"
+      style={boxStyle(outer)}
+      ref={outerRef as RefObject<HTMLDivElement>}
+      {...dataAttributes(control)}
+    >
+      {withTooltip(
+        control,
+        skip,
+        scheme,
+        intoOneBox(own, boxStyle(inner), directionAttributes(control), innerTarget),
+      )}
+      {badge}
+      {observers}
+    </div>
+  );
+}
+
+/** Children see this control's bounds; when they are the ones it was given, the value above serves. */
+function withOwnBounds(control: Control, slot: LayoutSlot, host: LayoutHost, children: ReactNode): ReactNode {
+  if (slot.boundedWidth === host.boundedWidth && slot.boundedHeight === host.boundedHeight) return children;
+  const own = { hostId: control.id, boundedWidth: slot.boundedWidth, boundedHeight: slot.boundedHeight };
+  return <LayoutHostContext.Provider value={own}>{children}</LayoutHostContext.Provider>;
+}
+
+/** The control's tooltip over its element, unless the control shows it itself. */
+function withTooltip(
+  control: Control,
+  skip: ReadonlySet<string>,
+  scheme: ColorScheme,
+  element: ReactElement,
+): ReactElement {
+  if (skip.has("tooltip") || control.get("tooltip") == null) return element;
+  const tooltip = parseTooltip(control.get("tooltip"), scheme);
+  return tooltip ? <WithTooltip tooltip={tooltip}>{element}</WithTooltip> : element;
+}
+
+function buildBadge(control: Control, scheme: ColorScheme): ReactElement | null {
+  const badge = parseBadge(control.get("badge"), scheme);
+  if (!badge) return null;
+  const label = badge.labelVisible ? badge.label : undefined;
+  return (
+    <span className={label ? "zelvo-badge" : "zelvo-badge zelvo-badge--small"} style={badgeToCss(badge)}>
+      {label?.kind === "text" ? label.text : label ? <ControlWidget control={label.control} /> : null}
+    </span>
+  );
+}

@@ -1,0 +1,247 @@
+import type { CSSProperties } from "react";
+import type { Control } from "../models/control";
+import { type Alignment, alignmentToCss } from "../utils/alignment";
+import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
+import {
+  flipToCss,
+  offsetDetailsToCss,
+  parseFlipDetails,
+  parseOffsetDetails,
+  parseRotationDetails,
+  parseScale,
+  parseTransformDetails,
+  rotationToCss,
+  scaleToCss,
+  transformDetailsToCss,
+  transformOriginCss,
+} from "../utils/transforms";
+import { internal } from "../widgets/control-widget";
+import { type AnimatedProperty, animationTransition } from "./implicit-animations";
+import type { LayoutSlot } from "./layout-host";
+
+export type Style = CSSProperties & Record<string, unknown>;
+
+/** One rule's share of a wrapper box: its style, and the transition that animates it. */
+export interface StyleRule {
+  style: Style;
+  transition?: string;
+  /** What "animation_end" reports when that transition ends. */
+  animated?: readonly AnimatedProperty[];
+}
+
+/** A box the rules are gathered into, in the order they are applied. */
+export interface WrapperBox {
+  style: Style;
+  transitions: string[];
+  animated: AnimatedProperty[];
+}
+
+export const emptyBox = (): WrapperBox => ({ style: {}, transitions: [], animated: [] });
+
+export function addRule(box: WrapperBox, rule: StyleRule | undefined): void {
+  if (!rule) return;
+  Object.assign(box.style, rule.style);
+  if (rule.transition) box.transitions.push(rule.transition);
+  if (rule.animated) box.animated.push(...rule.animated);
+}
+
+/** The box's style with its transitions; the box is finished after this. */
+export function boxStyle(box: WrapperBox): Style {
+  if (box.transitions.length) box.style.transition = box.transitions.join(", ");
+  return box.style;
+}
+
+const nothingSkipped: ReadonlySet<string> = new Set();
+
+/** The shared properties the control applies itself ("_internals" "skip_properties"); size goes as a pair. */
+export function skippedProperties(control: Control): ReadonlySet<string> {
+  const list = internal(control, "skip_properties");
+  if (!Array.isArray(list)) return nothingSkipped;
+  const names = new Set(list.map(String));
+  if (names.has("width") || names.has("height")) names.add("width").add("height");
+  return names;
+}
+
+/** The properties the wrapper reads from the control itself. */
+const wrapperProperties = new Set([
+  "_internals",
+  "align",
+  "animate_align",
+  "animate_margin",
+  "animate_offset",
+  "animate_opacity",
+  "animate_position",
+  "animate_rotation",
+  "animate_scale",
+  "animate_size",
+  "aspect_ratio",
+  "badge",
+  "bottom",
+  "flip",
+  "height",
+  "left",
+  "margin",
+  "offset",
+  "on_animation_end",
+  "on_size_change",
+  "opacity",
+  "right",
+  "rotate",
+  "rtl",
+  "scale",
+  "tooltip",
+  "top",
+  "transform",
+  "width",
+]);
+
+/** True when the control sets any property the wrapper applies; most controls set none. */
+export function usesWrapper(control: Control): boolean {
+  for (const [name, value] of control.properties)
+    if (value != null && wrapperProperties.has(name)) return true;
+  return false;
+}
+
+/** "opacity"; animated from 1 when only "animate_opacity" is given. */
+export function opacityRule(control: Control): StyleRule | undefined {
+  const transition = animationTransition(control.get("animate_opacity"), ["opacity"]);
+  const opacity = control.getDouble("opacity");
+  if (transition)
+    return { style: { opacity: opacity ?? 1 }, transition, animated: [{ css: "opacity", name: "opacity" }] };
+  return opacity === undefined ? undefined : { style: { opacity } };
+}
+
+/** "width" and "height", animated by "animate_size". */
+export function sizeRule(control: Control): StyleRule | undefined {
+  const width = control.getDouble("width");
+  const height = control.getDouble("height");
+  if (width === undefined && height === undefined) return undefined;
+  const style: Style = {};
+  if (width !== undefined) style.width = width;
+  if (height !== undefined) style.height = height;
+  return { style, transition: animationTransition(control.get("animate_size"), ["width", "height"]) };
+}
+
+const transformProperties = [
+  "rotate",
+  "scale",
+  "offset",
+  "flip",
+  "transform",
+  "animate_rotation",
+  "animate_scale",
+  "animate_offset",
+];
+
+const animatedTransforms: [property: string, name: string][] = [
+  ["animate_rotation", "rotation"],
+  ["animate_scale", "scale"],
+  ["animate_offset", "offset"],
+];
+
+/** "rotate", "scale", "offset", "flip" and "transform" as one CSS transform list. */
+export function transformRule(control: Control): StyleRule | undefined {
+  if (transformProperties.every((name) => control.get(name) == null)) return undefined;
+  const rotate = parseRotationDetails(control.get("rotate"));
+  // A RawImage's "scale" is its image pixels per logical pixel, which the image applies itself.
+  const scale = control.type === "RawImage" ? undefined : parseScale(control.get("scale"));
+  const offset = parseOffsetDetails(control.get("offset"));
+  const flip = parseFlipDetails(control.get("flip"));
+  const matrix = parseTransformDetails(control.get("transform"));
+  // The step applied first (rotation) goes last: CSS applies a transform list from the right.
+  const parts = [
+    matrix && transformDetailsToCss(matrix),
+    flip && flipToCss(flip),
+    offset && offsetDetailsToCss(offset),
+    scale && scaleToCss(scale),
+    rotate && rotationToCss(rotate),
+  ].filter(Boolean);
+  let transition: string | undefined;
+  const animated: AnimatedProperty[] = [];
+  for (const [property, name] of animatedTransforms) {
+    const t = animationTransition(control.get(property), ["transform"]);
+    if (!t) continue;
+    transition ??= t;
+    animated.push({ css: "transform", name });
+  }
+  // Animated transforms start from their defaults so that the first change has a value to leave.
+  const transform = parts.length ? parts.join(" ") : transition ? "none" : undefined;
+  if (!transform) return undefined;
+  return { style: { transform, transformOrigin: transformOriginCss }, transition, animated };
+}
+
+export function aspectRatioRule(control: Control): StyleRule | undefined {
+  const aspectRatio = control.getDouble("aspect_ratio");
+  return aspectRatio === undefined ? undefined : { style: { aspectRatio: String(aspectRatio) } };
+}
+
+const axisPlacement = (v: number) =>
+  v <= -1 ? "flex-start" : v >= 1 ? "flex-end" : v === 0 ? "center" : "safe center";
+
+/** "align": the control placed in a box that, like an align box, takes the room a bounded axis offers. */
+export function alignRule(align: Alignment | undefined, slot: LayoutSlot): StyleRule | undefined {
+  if (!align) return undefined;
+  const style: Style = {
+    display: "flex",
+    boxSizing: "border-box",
+    justifyContent: axisPlacement(align.x),
+    alignItems: axisPlacement(align.y),
+  };
+  if (slot.boundedWidth) style.width = "100%";
+  if (slot.boundedHeight) style.height = "100%";
+  style["--zelvo-align"] = alignmentToCss(align);
+  return { style };
+}
+
+/** "margin", animated by "animate_margin". */
+export function marginRule(control: Control): StyleRule | undefined {
+  const margin = parseEdgeInsets(control.get("margin"));
+  if (!margin) return undefined;
+  const transition = animationTransition(control.get("animate_margin"), ["margin"]);
+  return {
+    style: { margin: edgeInsetsToCss(margin) },
+    transition,
+    animated: transition ? [{ css: "margin", name: "margin" }] : undefined,
+  };
+}
+
+const positionProperties = ["left", "top", "right", "bottom", "animate_position"];
+const sides = ["left", "top", "right", "bottom"] as const;
+
+/**
+ * "left", "top", "right" and "bottom", animated by "animate_position"; "misplaced" when the parent
+ * does not place its children at positions.
+ */
+export function positionRule(control: Control, slot: LayoutSlot): StyleRule | "misplaced" | undefined {
+  if (positionProperties.every((name) => control.get(name) == null)) return undefined;
+  const values = sides.map((side) => control.getDouble(side));
+  const any = values.some((v) => v !== undefined);
+  const transition = animationTransition(control.get("animate_position"), [...sides]);
+  if (!transition && !any) return undefined;
+  if (!slot.positioned) return "misplaced";
+  const style: Style = { position: "absolute" };
+  sides.forEach((side, i) => {
+    // Animated from the top left corner when no side is given yet.
+    const v = values[i] ?? (transition && !any && (side === "left" || side === "top") ? 0 : undefined);
+    if (v !== undefined) style[side] = v;
+  });
+  return transition ? { style, transition, animated: [{ css: sides, name: "position" }] } : { style };
+}
+
+/** "expand" in a run: a tight share is filled; a loose one is at most the share, and no larger than its content. */
+export function expandRule(slot: LayoutSlot): StyleRule | undefined {
+  if (slot.flex === undefined) return undefined;
+  if (slot.flex <= 0) return { style: { flex: "0 0 auto" } };
+  const style: Style = { flexGrow: slot.flex, flexShrink: 1, flexBasis: 0, minWidth: 0, minHeight: 0 };
+  if (slot.loose && slot.axis) style[slot.axis === "horizontal" ? "maxWidth" : "maxHeight"] = "max-content";
+  return { style };
+}
+
+/** The wrapper's attributes besides the data attributes: "rtl" as the text direction. */
+export const directionAttributes = (control: Control): Record<string, unknown> =>
+  control.getBool("rtl") === true ? { dir: "rtl" } : {};
+
+export const dataAttributes = (control: Control) => ({
+  "data-control-id": control.id,
+  "data-control-type": control.type,
+});

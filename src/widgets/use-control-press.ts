@@ -1,0 +1,40 @@
+import { type PressEvent, usePress } from "react-aria";
+import type { Control } from "../models/control";
+import { pointerKindFromPointerType, tapDownToMap } from "../utils/event-payloads";
+import { openControlUrl } from "./open-control-url";
+
+export interface ControlPressOptions {
+  /** A disabled control is not pressed and sends nothing. */
+  isDisabled?: boolean;
+  /** Called when a pointer (not a key) starts a press, before "tap_down" goes out; for a ripple. */
+  onPointerDown?: (e: PressEvent) => void;
+}
+
+/**
+ * Pressing a control, by pointer or keyboard: opens its "url" first, then sends "click"; a
+ * pointer's press also sends "tap_down" with its place. Each event only when subscribed.
+ */
+export function useControlPress(control: Control, { isDisabled, onPointerDown }: ControlPressOptions = {}) {
+  const { pressProps, isPressed } = usePress({
+    isDisabled,
+    onPressStart: (e) => {
+      if (e.pointerType === "keyboard") return;
+      onPointerDown?.(e);
+      if (control.hasEventHandler("tap_down")) control.triggerEvent("tap_down", tapDownPayload(e));
+    },
+    onPress: () => {
+      openControlUrl(control);
+      if (control.hasEventHandler("click")) control.triggerEvent("click");
+    },
+  });
+  return { pressProps, isPressed };
+}
+
+function tapDownPayload(e: PressEvent) {
+  const box = (e.target as HTMLElement).getBoundingClientRect();
+  return tapDownToMap({
+    kind: pointerKindFromPointerType(e.pointerType),
+    localPosition: { x: e.x, y: e.y },
+    globalPosition: { x: e.x + box.left, y: e.y + box.top },
+  });
+}
