@@ -135,13 +135,6 @@ export function parseOutlinedBorder(
   };
 }
 
-/** The "shape" property of a surface. */
-export const parseShape = (value: unknown, scheme?: ColorScheme | null) => parseOutlinedBorder(value, scheme);
-
-/** A shape where any shape border (here every outlined border) is allowed. */
-export const parseShapeBorder = (value: unknown, scheme?: ColorScheme | null, fallback?: OutlinedBorder) =>
-  parseOutlinedBorder(value, scheme, fallback);
-
 /**
  * Border sides by interaction state. A map with "width" or "color" is one side for every state;
  * states none of the keys name get no side.
@@ -169,8 +162,6 @@ export function parseStateOutlinedBorder(
 ): StateMapProperty<OutlinedBorder | undefined> | undefined {
   return getStateMapProperty(value, (v) => parseOutlinedBorder(v, scheme), defaultOutlinedBorder);
 }
-
-// ---- to CSS ----
 
 export type CssStyle = Record<string, string>;
 

@@ -132,8 +132,6 @@ export function parseBoxDecoration(
   });
 }
 
-// ---- to CSS ----
-
 function bytesToDataUrl(bytes: Uint8Array): string {
   let binary = "";
   for (let i = 0; i < bytes.length; i += 0x8000)
@@ -142,7 +140,7 @@ function bytesToDataUrl(bytes: Uint8Array): string {
 }
 
 /** The address a browser loads an image source from; files are served by the app's own site. */
-export function imageSourceToUrl(src: ImageSourceRef): string {
+function imageSourceToUrl(src: ImageSourceRef): string {
   switch (src.kind) {
     case "network":
       return src.url;

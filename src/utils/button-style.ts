@@ -130,8 +130,6 @@ export function parseButtonStyle(
   return style;
 }
 
-// ---- to CSS ----
-
 /** Custom properties through which a style reaches the parts of a control drawn by its own CSS. */
 export const styleVariables = {
   overlayColor: "--zelvo-state-layer-color",

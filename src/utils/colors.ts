@@ -105,9 +105,6 @@ export function colorSchemeFromDynamic(scheme: DynamicScheme): ColorScheme {
   return result;
 }
 
-/** The seed of the default Material 3 theme. */
-export const defaultSeedColor: Color = colorFromArgb(0xff6750a4);
-
 let defaultScheme: ColorScheme | undefined;
 
 /** The default Material 3 light scheme, built once from the default seed. */

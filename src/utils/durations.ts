@@ -4,7 +4,7 @@ import { describeValue, isWireMap, mapGet } from "./wire-maps";
 
 export type DurationUnit = "microseconds" | "milliseconds" | "seconds" | "minutes" | "hours" | "days";
 
-export const microsecondsPer: Readonly<Record<DurationUnit, number>> = {
+const microsecondsPer: Readonly<Record<DurationUnit, number>> = {
   microseconds: 1,
   milliseconds: 1_000,
   seconds: 1_000_000,

@@ -36,9 +36,6 @@ export function parseEdgeInsets(value: unknown, fallback?: EdgeInsets): EdgeInse
   throw new TypeError(`Invalid edge insets: ${describeValue(value)}`);
 }
 
-export const parseMargin = parseEdgeInsets;
-export const parsePadding = parseEdgeInsets;
-
 /** The same forms as edge insets; "left" becomes the start side and "right" the end side. */
 export function parseEdgeInsetsDirectional(
   value: unknown,

@@ -18,7 +18,7 @@ export type EventPayload = Record<string, unknown>;
 const f = (n: number): Float => float(n);
 const fOrNull = (n: number | null | undefined): Float | null => (n == null ? null : float(n));
 
-export const pointToMap = (p: Point): WirePoint => ({ x: f(p.x), y: f(p.y) });
+const pointToMap = (p: Point): WirePoint => ({ x: f(p.x), y: f(p.y) });
 const minus = (a: Point, b: Point): WirePoint => ({ x: f(a.x - b.x), y: f(a.y - b.y) });
 const ts = (t: Duration | null | undefined) => t ?? null;
 
@@ -240,8 +240,6 @@ export function pointerKindFromPointerType(pointerType: string): PointerDeviceKi
       return null;
   }
 }
-
-// ---- keyboard ----
 
 /** The fields of a browser keyboard event that a key press report needs. */
 export interface KeyPress {

@@ -59,8 +59,6 @@ export function parseOffsetList(value: unknown): Offset[] | undefined {
   return value.map((item) => parseOffset(item)).filter((o): o is Offset => o !== undefined);
 }
 
-export const sizeToCss = (s: Size) => ({ width: `${s.width}px`, height: `${s.height}px` });
-
 const extent = (v: number, unbounded: string) => (Number.isFinite(v) ? `${v}px` : unbounded);
 
 export const boxConstraintsToCss = (c: BoxConstraints) => ({
@@ -69,8 +67,6 @@ export const boxConstraintsToCss = (c: BoxConstraints) => ({
   maxWidth: extent(c.maxWidth, "none"),
   maxHeight: extent(c.maxHeight, "none"),
 });
-
-export const offsetToCss = (o: Offset) => `${o.x}px ${o.y}px`;
 
 export const parseStateSize = (value: unknown, defaultSize?: Size) =>
   getStateMapProperty(value, (v) => parseSize(v), defaultSize);

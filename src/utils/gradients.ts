@@ -104,8 +104,6 @@ export function parseGradient(
 
 const num = (map: WireMap, key: string, fallback: number) => parseDouble(mapGet(map, key), fallback);
 
-// ---- to CSS ----
-
 /** Evenly spaced positions where a gradient gives no (or too few) stops. */
 export function gradientStops(colors: readonly unknown[], stops?: readonly number[]): number[] {
   if (stops && stops.length >= colors.length) return stops.slice(0, colors.length);

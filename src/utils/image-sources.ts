@@ -90,8 +90,6 @@ export function hasSvgNamespace(data: Uint8Array | string): boolean {
   return false;
 }
 
-// ---- assets ----
-
 /** A resolved asset: a local file path, or a URL. */
 export interface AssetSource {
   path: string;
@@ -160,8 +158,6 @@ function normalizeSegments(path: string, separator: RegExp): string[] {
   return result;
 }
 
-// ---- drawables ----
-
 /** An image source ready to load: in-memory bytes, a local file or a network address. */
 export type ImageSourceRef =
   { kind: "bytes"; bytes: Uint8Array } | { kind: "file"; path: string } | { kind: "network"; url: string };
@@ -194,8 +190,6 @@ export function parseImageProvider(value: unknown, resolveAsset: AssetResolver):
       return undefined;
   }
 }
-
-// ---- images ----
 
 /** The image control's fade settings, each optional. */
 export interface ImageFadeConfig<Element = unknown> {
@@ -360,8 +354,6 @@ function svgPlan<C, E>(source: ImageSourceRef, o: ImageOptions<C, E>): ImagePlan
   };
 }
 
-// ---- CSS ----
-
 const objectFits: Record<BoxFit, string> = {
   fill: "fill",
   contain: "contain",
@@ -436,8 +428,6 @@ export function colorBlendToCss(
     backgroundBlendMode: `${blend}, normal`,
   };
 }
-
-// ---- caches ----
 
 /** A map of bounded size that forgets its least recently used entry first. */
 export class LruCache<K, V> {

@@ -231,8 +231,6 @@ export function buildInputDecoration(
   return decoration;
 }
 
-// ---- to CSS ----
-
 function inputBorderToCss(border: InputBorder, side: string): CssStyle {
   return border.kind === "outline"
     ? { border: side, borderRadius: borderRadiusToCss(border.radius) }

@@ -30,7 +30,7 @@ export const localeToTag = (l: Locale) =>
   [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join("-");
 
 /** Whether the client can present a locale: the platform's own formatting data covers its language. */
-export function hasBuiltInTranslations(locale: Locale): boolean {
+function hasBuiltInTranslations(locale: Locale): boolean {
   try {
     return Intl.DateTimeFormat.supportedLocalesOf(localeToTag(locale)).length > 0;
   } catch {

@@ -53,8 +53,6 @@ export function markdownParser(set: MarkdownExtensionSet | undefined, softLineBr
   return md;
 }
 
-// ---- style sheets ----
-
 export const blockAlignments = [
   "start",
   "center",
@@ -165,12 +163,10 @@ export function mergeMarkdownStyleSheets(
   };
 }
 
-// ---- code themes ----
-
 /** A built-in highlight.js theme by name, or styles per highlight class ("root" for the block). */
 export type CodeTheme = { kind: "named"; name: string } | { kind: "styles"; styles: Map<string, TextStyle> };
 
-export const emptyCodeTheme: CodeTheme = { kind: "styles", styles: new Map() };
+const emptyCodeTheme: CodeTheme = { kind: "styles", styles: new Map() };
 
 /**
  * "class_name" becomes "class", "built_in" stays, and every other key has each "_" turned into

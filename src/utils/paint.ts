@@ -137,8 +137,6 @@ export function parsePaintStrokeDashPattern(value: unknown): number[] | undefine
   return pattern.filter((v): v is number => typeof v === "number");
 }
 
-// ---- to the canvas ----
-
 /** A gradient as the canvas builds it: the constructor's arguments and the colour stops. */
 export type CanvasGradientSpec =
   | { kind: "linear"; args: [x0: number, y0: number, x1: number, y1: number]; stops: [number, string][] }

@@ -18,7 +18,7 @@ export interface BoxShadow {
 const BLACK = colorFromArgb(0xff000000);
 
 /** One shadow map; every key has a default. */
-export function parseBoxShadow(value: unknown, scheme?: ColorScheme | null): BoxShadow {
+function parseBoxShadow(value: unknown, scheme?: ColorScheme | null): BoxShadow {
   if (!isWireMap(value)) throw new TypeError(`Invalid box shadow: ${describeValue(value)}`);
   return {
     color: parseColor(mapGet(value, "color"), scheme, BLACK) ?? BLACK,
@@ -44,11 +44,11 @@ export function parseBoxShadows(
  * The CSS blur length for a shadow's blur radius. The radius is converted to a Gaussian sigma the
  * way the Material renderer does (radius × 0.57735 + 0.5); a CSS blur length is twice the sigma.
  */
-export const shadowBlurToCss = (blurRadius: number): number =>
+const shadowBlurToCss = (blurRadius: number): number =>
   blurRadius > 0 ? Math.round(2 * (blurRadius * 0.57735 + 0.5) * 100) / 100 : 0;
 
 /** One `box-shadow` layer. Only "inner" changes the CSS form (inset); the other blur styles draw as normal. */
-export function boxShadowToCss(s: BoxShadow): string {
+function boxShadowToCss(s: BoxShadow): string {
   const layer = `${s.offset.x}px ${s.offset.y}px ${shadowBlurToCss(s.blurRadius)}px ${s.spreadRadius}px ${colorToCss(s.color)}`;
   return s.blurStyle === "inner" ? `inset ${layer}` : layer;
 }

@@ -153,7 +153,7 @@ export type AutofillHint = (typeof autofillHintNames)[number];
 const autofillByLowerName = new Map<string, AutofillHint>(autofillHintNames.map((n) => [n.toLowerCase(), n]));
 
 /** The canonical spelling of one hint, or undefined for an unknown one. */
-export function parseAutofillHint(value: unknown): AutofillHint | undefined {
+function parseAutofillHint(value: unknown): AutofillHint | undefined {
   return value == null ? undefined : autofillByLowerName.get(String(value).toLowerCase());
 }
 

@@ -43,7 +43,7 @@ export function parseTextSpans(
   return spans.map((span) => parseInlineSpan(span, scheme, options));
 }
 
-export function parseInlineSpan(
+function parseInlineSpan(
   span: Control,
   scheme?: ColorScheme | null,
   options: TextSpanOptions = {},

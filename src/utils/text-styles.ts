@@ -161,8 +161,6 @@ export function parseTextThemeStyle(name: unknown, textTheme: TextTheme | undefi
   return (textThemeRoles as readonly string[]).includes(role) ? textTheme[role as TextThemeRole] : undefined;
 }
 
-// ---- to CSS ----
-
 /** How thick a font's own underline is, as a fraction of its size; typical fonts are close to this. */
 const FONT_STROKE_EM = 0.05;
 

@@ -109,7 +109,7 @@ export function parseOffsetDetails(value: unknown): OffsetDetails | undefined {
 export const identityMatrix = (): Matrix4 => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
 
 /** a × b. */
-export function multiplyMatrices(a: Matrix4, b: Matrix4): Matrix4 {
+function multiplyMatrices(a: Matrix4, b: Matrix4): Matrix4 {
   const out = new Array<number>(16).fill(0);
   for (let c = 0; c < 4; c++) {
     for (let r = 0; r < 4; r++) {

@@ -24,7 +24,7 @@ export const defaultPageTransitions: Readonly<PageTransitions> = {
 };
 
 /** A transition name in any case; unknown names give the default. */
-export function parseTransitionsBuilder(name: unknown, fallback: PageTransition): PageTransition {
+function parseTransitionsBuilder(name: unknown, fallback: PageTransition): PageTransition {
   if (name == null) return fallback;
   const text = String(name).toLowerCase();
   return (pageTransitionNames as readonly string[]).includes(text) ? (text as PageTransition) : fallback;
