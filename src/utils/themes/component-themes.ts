@@ -12,7 +12,10 @@ import { navigationThemes } from "./components/navigation";
 import { selectionThemes } from "./components/selection";
 import { textInputThemes } from "./components/text-input";
 
-/** Every component theme key with the format of each of its members: one table per control family. */
+/**
+ * Every component theme key with the format of each of its members. Each control family declares its
+ * component themes in a table of its own under components/ and spreads it here; nothing else changes.
+ */
 export const componentThemeFields = {
   ...buttonThemes,
   ...dialogThemes,
