@@ -15,6 +15,7 @@ import { controlElement, controlsOfType, errorBox, errorBoxes } from "./harness/
 import { icon } from "./harness/icons";
 import { text } from "./harness/texts";
 import { backgroundColor, textColor, themeRoot } from "./harness/themes";
+import ids from "./programs/themes.ids.json";
 import { E2eSession } from "./support/session";
 
 let session: E2eSession;
@@ -44,10 +45,10 @@ async function shownColors(page: Page) {
   return {
     roles,
     elements: {
-      primary: await backgroundColor(controlElement(page, 402)),
-      "on-primary": await textColor(controlElement(page, 403)),
-      "secondary-container": await backgroundColor(controlElement(page, 404)),
-      surface: await backgroundColor(controlElement(page, 405)),
+      primary: await backgroundColor(controlElement(page, ids.primaryBox)),
+      "on-primary": await textColor(controlElement(page, ids.onPrimaryText)),
+      "secondary-container": await backgroundColor(controlElement(page, ids.secondaryContainerBox)),
+      surface: await backgroundColor(controlElement(page, ids.surfaceBox)),
     },
   };
 }
@@ -55,15 +56,15 @@ async function shownColors(page: Page) {
 describe("a seeded theme", () => {
   it("gives the page the seed's colour roles in light, and in dark once the program switches the mode", async () => {
     const { page } = await session.open("tests/e2e/programs/themes.py");
-    await expect.poll(() => text(page, 401).value()).toMatch(/^#/);
-    const seed = await text(page, 401).value();
+    await expect.poll(() => text(page, ids.seed).value()).toMatch(/^#/);
+    const seed = await text(page, ids.seed).value();
     const root = themeRoot(page);
     expect(await root.brightness()).toBe("light");
 
     const light = expectedRoles(seed, false);
     expect(await shownColors(page)).toEqual({ roles: light, elements: light });
 
-    await button(page, 406).click();
+    await button(page, ids.dark).click();
     await expect.poll(() => root.brightness()).toBe("dark");
     const dark = expectedRoles(seed, true);
     expect(dark.primary).not.toBe(light.primary);
@@ -86,8 +87,8 @@ function firstIconName(table: "icons_material" | "icons_cupertino"): string {
 describe("icon codes", () => {
   it("show the first glyph of each set, and an error box beyond either table", async () => {
     const { page } = await session.open("tests/e2e/programs/themes.py");
-    const material = icon(page, 410);
-    const cupertino = icon(page, 411);
+    const material = icon(page, ids.materialIcon);
+    const cupertino = icon(page, ids.cupertinoIcon);
     await expect.poll(() => material.name()).toBe(firstIconName("icons_material"));
     expect(await material.ligature()).toBe(firstIconName("icons_material"));
     expect(await material.fontFamily()).toContain("Material Icons");
@@ -100,8 +101,8 @@ describe("icon codes", () => {
     }
 
     for (const [id, table] of [
-      [412, "Material"],
-      [413, "iOS-style"],
+      [ids.materialBeyondTable, "Material"],
+      [ids.cupertinoBeyondTable, "iOS-style"],
     ] as const) {
       expect(await errorBox(page, id).message()).toBe("Error displaying Icon");
       expect(await errorBox(page, id).details()).toContain(`beyond the ${table} icon table`);

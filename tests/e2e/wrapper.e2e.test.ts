@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { controlElement, errorBox, hoverControl } from "./harness/controls";
 import { text } from "./harness/texts";
+import ids from "./programs/wrapper.ids.json";
 import { E2eSession } from "./support/session";
 
 let session: E2eSession;
@@ -11,19 +12,19 @@ afterAll(() => session?.close());
 
 it("applies the shared properties in one box per control and reports sizes", async () => {
   const { page } = await session.open("tests/e2e/programs/wrapper.py");
-  await expect.poll(() => text(page, 301).value()).toBe("tip");
+  await expect.poll(() => text(page, ids.tooltipped).value()).toBe("tip");
 
-  await hoverControl(page, 301);
+  await hoverControl(page, ids.tooltipped);
   await expect.poll(() => page.locator(".md-tooltip").innerText()).toBe("hint");
 
-  expect(await controlElement(page, 302).locator(".zelvo-badge").innerText()).toBe("3");
-  expect(await errorBox(page, 303).details()).toContain("inside Stack control only");
+  expect(await controlElement(page, ids.badged).locator(".zelvo-badge").innerText()).toBe("3");
+  expect(await errorBox(page, ids.misplaced).details()).toContain("inside Stack control only");
 
   const width = (id: number) => controlElement(page, id).evaluate((e) => e.getBoundingClientRect().width);
-  expect(await width(305)).toBe(100);
-  expect(await width(306)).toBe(290);
+  expect(await width(ids.fixedWidth)).toBe(100);
+  expect(await width(ids.expanded)).toBe(290);
 
-  const box = controlElement(page, 307);
+  const box = controlElement(page, ids.styled);
   const style = await box.evaluate((e) => {
     const cs = getComputedStyle(e);
     return {
@@ -34,6 +35,6 @@ it("applies the shared properties in one box per control and reports sizes", asy
     };
   });
   expect(style).toEqual({ margin: "5px", opacity: "0.5", rotated: true, children: 0 });
-  await expect.poll(() => text(page, 309).value()).toBe("50.0x20.0");
+  await expect.poll(() => text(page, ids.size).value()).toBe("50.0x20.0");
   await page.close();
 });

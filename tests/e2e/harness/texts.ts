@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { controlElement } from "./controls";
 
 /** A text control, found by its id. */
@@ -10,3 +10,7 @@ export function text(page: Page, id: number) {
     fontSize: () => root.evaluate((e) => getComputedStyle(e).fontSize),
   };
 }
+
+/** A span of a text control, found by the text's id and the span's own. */
+export const textSpan = (page: Page, textId: number, spanId: number): Locator =>
+  controlElement(page, textId).locator(`[data-span-id="${spanId}"]`);

@@ -1,17 +1,20 @@
 """A page with a control of an unknown type and one whose properties cannot be read, among good ones."""
 
 import zelvo_peer
+from shared_ids import shared_ids
 from zelvo_peer import Control
+
+ids = shared_ids(__file__)
 
 
 def main(page):
     page.add(
-        Control("Column", id=100, controls=[
-            Control("Text", id=101, value="before"),
-            Control("Texty", id=102, value="no such type"),
-            Control("Text", id=103, value="unreadable size", size=[1, 2]),
-            Control("Text", id=104, value="after"),
-            Control("Button", id=105, content="still works", on_click=lambda e: None),
+        Control("Column", id=ids.column, controls=[
+            Control("Text", id=ids.before, value="before"),
+            Control("Texty", id=ids.unknownType, value="no such type"),
+            Control("Text", id=ids.unreadable, value="unreadable size", size=[1, 2]),
+            Control("Text", id=ids.after, value="after"),
+            Control("Button", id=ids.stillWorks, content="still works", on_click=lambda e: None),
         ])
     )
 

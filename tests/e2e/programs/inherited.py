@@ -1,15 +1,18 @@
 """A column whose "disabled" the program toggles; its button inherits it."""
 
 import zelvo_peer
+from shared_ids import shared_ids
 from zelvo_peer import Control
+
+ids = shared_ids(__file__)
 
 
 def main(page):
-    group = Control("Column", id=200, controls=[
-        Control("Button", id=201, content="inner", on_click=lambda e: None),
-        Control("Text", id=203, value="label"),
+    group = Control("Column", id=ids.group, controls=[
+        Control("Button", id=ids.inner, content="inner", on_click=lambda e: None),
+        Control("Text", id=ids.label, value="label"),
         # Follows its parent only: its own changes wait for the parent's next build.
-        Control("Text", id=204, value="quiet 0", _internals={"skip_inherited_notifier": True}),
+        Control("Text", id=ids.quiet, value="quiet 0", _internals={"skip_inherited_notifier": True}),
     ])
     quiet = group.controls[2]
 
@@ -21,8 +24,8 @@ def main(page):
         group.disabled = not group.disabled
         group.update()
 
-    page.add(group, Control("Button", id=202, content="toggle", on_click=toggle),
-             Control("Button", id=205, content="bump", on_click=bump))
+    page.add(group, Control("Button", id=ids.toggle, content="toggle", on_click=toggle),
+             Control("Button", id=ids.bump, content="bump", on_click=bump))
 
 
 if __name__ == "__main__":

@@ -5,8 +5,11 @@ and one per set whose code lies beyond its table, follow the coloured boxes.
 """
 
 import zelvo_peer
+from shared_ids import shared_ids
 from zelvo_peer import Control
 from zelvo_peer import icons_cupertino, icons_material
+
+ids = shared_ids(__file__)
 
 SEED = "#3a7d44"
 
@@ -21,17 +24,17 @@ def main(page):
         page.update()
 
     page.add(
-        Control("Column", id=400, controls=[
-            Control("Text", id=401, value=SEED),
-            Control("Container", id=402, bgcolor="primary", padding=8,
-                    content=Control("Text", id=403, value="primary", color="onprimary")),
-            Control("Container", id=404, bgcolor="secondarycontainer", width=40, height=20),
-            Control("Container", id=405, bgcolor="surface", width=40, height=20),
-            Control("Button", id=406, content="Dark", on_click=to_dark),
-            Control("Icon", id=410, icon=icons_material.CODE_BASE),
-            Control("Icon", id=411, icon=icons_cupertino.CODE_BASE),
-            Control("Icon", id=412, icon=icons_material.CODE_BASE + len(icons_material.NAMES)),
-            Control("Icon", id=413, icon=icons_cupertino.CODE_BASE + len(icons_cupertino.NAMES)),
+        Control("Column", controls=[
+            Control("Text", id=ids.seed, value=SEED),
+            Control("Container", id=ids.primaryBox, bgcolor="primary", padding=8,
+                    content=Control("Text", id=ids.onPrimaryText, value="primary", color="onprimary")),
+            Control("Container", id=ids.secondaryContainerBox, bgcolor="secondarycontainer", width=40, height=20),
+            Control("Container", id=ids.surfaceBox, bgcolor="surface", width=40, height=20),
+            Control("Button", id=ids.dark, content="Dark", on_click=to_dark),
+            Control("Icon", id=ids.materialIcon, icon=icons_material.CODE_BASE),
+            Control("Icon", id=ids.cupertinoIcon, icon=icons_cupertino.CODE_BASE),
+            Control("Icon", id=ids.materialBeyondTable, icon=icons_material.CODE_BASE + len(icons_material.NAMES)),
+            Control("Icon", id=ids.cupertinoBeyondTable, icon=icons_cupertino.CODE_BASE + len(icons_cupertino.NAMES)),
         ])
     )
 
