@@ -5,6 +5,9 @@ import { button } from "./harness/buttons";
 import { controlElement, controlsOfType } from "./harness/controls";
 import { text } from "./harness/texts";
 import { addressQuery, addressRoute, viewStack } from "./harness/views";
+import navigation from "./programs/navigation.ids.json";
+import nestedApp from "./programs/nested.ids.json";
+import pageEvents from "./programs/page_events.ids.json";
 import { E2eSession } from "./support/session";
 
 let session: E2eSession;
@@ -22,38 +25,38 @@ describe("views and routes", () => {
     await expect.poll(() => stack.routes()).toEqual(["/"]);
     expect(addressRoute(page)).toBe("/");
 
-    await button(page, 212).click();
+    await button(page, navigation.toStore).click();
     await expect.poll(() => addressRoute(page)).toBe("/store");
     expect(addressQuery(page)).toBe(peer.address);
     await expect.poll(() => stack.routes()).toEqual(["/", "/store"]);
     expect(await stack.liveRoutes()).toEqual(["/store"]);
-    expect(await text(page, 221).value()).toBe("store");
+    expect(await text(page, navigation.storeText).value()).toBe("store");
 
     await page.goBack();
     await expect.poll(() => stack.routes()).toEqual(["/"]);
-    await expect.poll(() => text(page, 201).value()).toBe("pops: 1 /store");
+    await expect.poll(() => text(page, navigation.pops).value()).toBe("pops: 1 /store");
     expect(addressRoute(page)).toBe("/");
     expect(addressQuery(page)).toBe(peer.address);
 
     // The same way again: one more pop per press.
-    await button(page, 212).click();
+    await button(page, navigation.toStore).click();
     await expect.poll(() => stack.routes()).toEqual(["/", "/store"]);
     await page.goBack();
-    await expect.poll(() => text(page, 201).value()).toBe("pops: 2 /store");
+    await expect.poll(() => text(page, navigation.pops).value()).toBe("pops: 2 /store");
     await expect.poll(() => stack.routes()).toEqual(["/"]);
     await expect.poll(() => addressRoute(page)).toBe("/");
-    expect(await text(page, 201).value()).toBe("pops: 2 /store");
+    expect(await text(page, navigation.pops).value()).toBe("pops: 2 /store");
     await page.close();
   });
 
   it("the page's overlay is shown over the top view only", async () => {
     const { page } = await session.open(program);
     const overlayRoute = () =>
-      controlElement(page, 231).evaluate((e) =>
+      controlElement(page, navigation.overlaid).evaluate((e) =>
         e.closest(".zelvo-navigator-page")?.getAttribute("data-route"),
       );
     await expect.poll(overlayRoute).toBe("/");
-    await button(page, 212).click();
+    await button(page, navigation.toStore).click();
     await expect.poll(overlayRoute).toBe("/store");
     expect(await controlsOfType(page, "Text").filter({ hasText: "overlaid" }).count()).toBe(1);
     await page.close();
@@ -69,7 +72,7 @@ describe("views and routes", () => {
 describe("page media", () => {
   it("a burst of resizes sends one page size once it is over", async () => {
     const { page } = await session.open(program);
-    await expect.poll(() => text(page, 202).value()).toBe("resizes: 0");
+    await expect.poll(() => text(page, navigation.resizes).value()).toBe("resizes: 0");
     for (const [w, h] of [
       [700, 500],
       [680, 480],
@@ -77,15 +80,15 @@ describe("page media", () => {
     ]) {
       await page.setViewportSize({ width: w, height: h });
     }
-    await expect.poll(() => text(page, 202).value()).toBe("resizes: 1 640x460");
+    await expect.poll(() => text(page, navigation.resizes).value()).toBe("resizes: 1 640x460");
     await page.close();
   });
 
   it("a page without overlay and dialog holders reports its size too", async () => {
     const { page } = await session.open("tests/e2e/programs/page_events.py");
-    await expect.poll(() => text(page, 330).value()).toBe("no resize");
+    await expect.poll(() => text(page, pageEvents.sizes).value()).toBe("no resize");
     await page.setViewportSize({ width: 500, height: 400 });
-    await expect.poll(() => text(page, 330).value()).toBe("500x400");
+    await expect.poll(() => text(page, pageEvents.sizes).value()).toBe("500x400");
     await page.close();
   });
 
@@ -106,9 +109,11 @@ describe("page media", () => {
 describe("page methods", () => {
   it("take_screenshot returns a PNG of the page", async () => {
     const { page } = await session.open(program);
-    await button(page, 213).click();
+    await button(page, navigation.screenshot).click();
     const ratio = await page.evaluate(() => window.devicePixelRatio);
-    await expect.poll(() => text(page, 203).value()).toBe(`89504e470d0a1a0a ${800 * ratio}x${600 * ratio}`);
+    await expect
+      .poll(() => text(page, navigation.shot).value())
+      .toBe(`89504e470d0a1a0a ${800 * ratio}x${600 * ratio}`);
     await page.close();
   });
 });
@@ -118,31 +123,35 @@ describe("page events and methods", () => {
 
   it("forwards key presses, not lone modifiers", async () => {
     const { page } = await session.open(events);
-    await expect.poll(() => text(page, 301).value()).toBe("keys: 0");
+    await expect.poll(() => text(page, pageEvents.keys).value()).toBe("keys: 0");
     await page.keyboard.press("Shift");
     await page.keyboard.press("Shift+KeyA");
     await page.keyboard.press("Control+ArrowDown");
-    await expect.poll(() => text(page, 301).value()).toBe("keys: 2 Arrow Down shift=False ctrl=True");
+    await expect
+      .poll(() => text(page, pageEvents.keys).value())
+      .toBe("keys: 2 Arrow Down shift=False ctrl=True");
     await page.close();
   });
 
   it("get_device_info tells the browser's own facts; an unknown method fails with its name", async () => {
     const { page } = await session.open(events);
-    await button(page, 302).click();
+    await button(page, pageEvents.deviceButton).click();
     const userAgent = await page.evaluate(() => navigator.userAgent);
-    await expect.poll(() => text(page, 303).value()).toBe(userAgent);
-    await button(page, 304).click();
-    await expect.poll(() => text(page, 305).value()).toContain("Unknown Page method: no_such_method");
+    await expect.poll(() => text(page, pageEvents.device).value()).toBe(userAgent);
+    await button(page, pageEvents.bogusButton).click();
+    await expect
+      .poll(() => text(page, pageEvents.failure).value())
+      .toContain("Unknown Page method: no_such_method");
     await page.close();
   });
 
   it("the program opens a drawer; closing it sends dismiss", async () => {
     const { page } = await session.open(events);
-    await button(page, 308).click();
-    await expect.poll(() => text(page, 312).value()).toBe("in the drawer");
+    await button(page, pageEvents.openDrawer).click();
+    await expect.poll(() => text(page, pageEvents.inDrawer).value()).toBe("in the drawer");
     await page.keyboard.press("Escape");
-    await expect.poll(() => text(page, 309).value()).toBe("dismissed");
-    expect(await controlElement(page, 312).count()).toBe(0);
+    await expect.poll(() => text(page, pageEvents.drawerState).value()).toBe("dismissed");
+    expect(await controlElement(page, pageEvents.inDrawer).count()).toBe(0);
     await page.close();
   });
 
@@ -157,17 +166,17 @@ describe("page events and methods", () => {
   it("a view that cannot pop asks the program, stays on a refusal and goes on a consent", async () => {
     const { page } = await session.open(events);
     const stack = viewStack(page);
-    await button(page, 307).click();
+    await button(page, pageEvents.toGuarded).click();
     await expect.poll(() => stack.routes()).toEqual(["/", "/guarded"]);
 
     await page.goBack();
-    await expect.poll(() => text(page, 306).value()).toBe("asked: 1");
+    await expect.poll(() => text(page, pageEvents.asked).value()).toBe("asked: 1");
     await expect.poll(() => addressRoute(page)).toBe("/guarded");
     expect(await stack.routes()).toEqual(["/", "/guarded"]);
 
     await page.goBack();
     await expect.poll(() => stack.routes()).toEqual(["/"]);
-    expect(await text(page, 306).value()).toBe("asked: 2");
+    expect(await text(page, pageEvents.asked).value()).toBe("asked: 2");
     await expect.poll(() => addressRoute(page)).toBe("/");
     await page.close();
   });
@@ -183,7 +192,7 @@ describe("a nested application", () => {
       const { page } = await session.open("tests/e2e/programs/nested.py", {
         args: ["--inner", inner.address],
       });
-      await expect.poll(() => text(page, 400).value()).toBe("outer");
+      await expect.poll(() => text(page, nestedApp.outerText).value()).toBe("outer");
       const nested = page.locator(".zelvo-nested-app");
       await expect.poll(() => nested.locator('[data-control-type="Text"]').first().innerText()).toBe("0");
       await nested.locator(".md-button", { hasText: "+" }).click();

@@ -1,12 +1,12 @@
 import type { Locator, Page } from "playwright-core";
-import { controlElement } from "./controls";
+import { controlsOfType } from "./controls";
 
 /**
  * The theme root of the page (the page control's element, which carries the Material colour
  * roles as custom properties). Colours come back as the browser computes them ("rgb(r, g, b)").
  */
 export function themeRoot(page: Page) {
-  const root = controlElement(page, 1);
+  const root = controlsOfType(page, "Page").first();
   return {
     root,
     /** "light" or "dark": the theme in force. */

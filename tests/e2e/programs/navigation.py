@@ -5,18 +5,21 @@ Texts show what the program heard, so the browser tests can read it from the pag
 """
 
 import zelvo_peer
+from shared_ids import shared_ids
 from zelvo_peer import Control
 
-pops = Control("Text", id=201, value="pops: 0")
-resizes = Control("Text", id=202, value="resizes: 0")
-shot = Control("Text", id=203, value="no screenshot")
+ids = shared_ids(__file__)
+
+pops = Control("Text", id=ids.pops, value="pops: 0")
+resizes = Control("Text", id=ids.resizes, value="resizes: 0")
+shot = Control("Text", id=ids.shot, value="no screenshot")
 counts = {"pops": 0, "resizes": 0}
 
 
 def main(page):
     page.enable_screenshots = True
-    page["_overlay"] = Control("Overlay", id=230, controls=[Control("Text", id=231, value="overlaid")])
-    page["_dialogs"] = Control("Dialogs", id=232, controls=[])
+    page["_overlay"] = Control("Overlay", controls=[Control("Text", id=ids.overlaid, value="overlaid")])
+    page["_dialogs"] = Control("Dialogs", controls=[])
 
     async def go_store(e):
         await page.push_route("/store")
@@ -28,13 +31,13 @@ def main(page):
         shot.value = f"{data[:8].hex()} {width}x{height}"
         shot.update()
 
-    home = Control("View", id=210, route="/", controls=[
-        Control("Text", id=211, value="home"),
-        Control("Button", id=212, content="to store", on_click=go_store),
-        Control("Button", id=213, content="screenshot", on_click=screenshot),
+    home = Control("View", route="/", controls=[
+        Control("Text", value="home"),
+        Control("Button", id=ids.toStore, content="to store", on_click=go_store),
+        Control("Button", id=ids.screenshot, content="screenshot", on_click=screenshot),
         pops, resizes, shot,
     ])
-    store = Control("View", id=220, route="/store", controls=[Control("Text", id=221, value="store")])
+    store = Control("View", route="/store", controls=[Control("Text", id=ids.storeText, value="store")])
 
     def show(route):
         page.views = [home, store] if route == "/store" else [home]

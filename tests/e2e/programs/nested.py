@@ -3,14 +3,17 @@
 import sys
 
 import zelvo_peer
+from shared_ids import shared_ids
 from zelvo_peer import Control
+
+ids = shared_ids(__file__)
 
 
 def main(page):
     inner = sys.argv[sys.argv.index("--inner") + 1]
     page.add(
-        Control("Text", id=400, value="outer"),
-        Control("ZelvoApp", id=401, url=inner, width=400, height=300),
+        Control("Text", id=ids.outerText, value="outer"),
+        Control("ZelvoApp", url=inner, width=400, height=300),
     )
 
 

@@ -5,13 +5,16 @@ Texts show what the program heard, for the browser tests to read.
 """
 
 import zelvo_peer
+from shared_ids import shared_ids
 from zelvo_peer import Control
 
-keys = Control("Text", id=301, value="keys: 0")
-device = Control("Text", id=303, value="no device info")
-failure = Control("Text", id=305, value="no failure")
-asked = Control("Text", id=306, value="asked: 0")
-sizes = Control("Text", id=330, value="no resize")
+ids = shared_ids(__file__)
+
+keys = Control("Text", id=ids.keys, value="keys: 0")
+device = Control("Text", id=ids.device, value="no device info")
+failure = Control("Text", id=ids.failure, value="no failure")
+asked = Control("Text", id=ids.asked, value="asked: 0")
+sizes = Control("Text", id=ids.sizes, value="no resize")
 state = {"keys": 0, "asked": 0}
 
 
@@ -51,23 +54,23 @@ def main(page):
         drawer_state.value = "dismissed"
         drawer_state.update()
 
-    drawer_state = Control("Text", id=309, value="drawer closed")
-    home = Control("View", id=310, route="/", drawer=Control(
-        "Column", id=311, on_dismiss=on_dismiss, controls=[Control("Text", id=312, value="in the drawer")]
+    drawer_state = Control("Text", id=ids.drawerState, value="drawer closed")
+    home = Control("View", route="/", drawer=Control(
+        "Column", on_dismiss=on_dismiss, controls=[Control("Text", id=ids.inDrawer, value="in the drawer")]
     ), controls=[
         keys,
-        Control("Button", id=302, content="device", on_click=device_info),
+        Control("Button", id=ids.deviceButton, content="device", on_click=device_info),
         device,
-        Control("Button", id=304, content="bogus", on_click=bogus),
+        Control("Button", id=ids.bogusButton, content="bogus", on_click=bogus),
         failure,
-        Control("Button", id=307, content="to guarded", on_click=to_guarded),
+        Control("Button", id=ids.toGuarded, content="to guarded", on_click=to_guarded),
         asked,
-        Control("Button", id=308, content="drawer", on_click=open_drawer),
+        Control("Button", id=ids.openDrawer, content="drawer", on_click=open_drawer),
         drawer_state,
         sizes,
     ])
-    guarded = Control("View", id=320, route="/guarded", can_pop=False, on_confirm_pop=on_confirm_pop,
-                      controls=[Control("Text", id=321, value="guarded")])
+    guarded = Control("View", route="/guarded", can_pop=False, on_confirm_pop=on_confirm_pop,
+                      controls=[Control("Text", value="guarded")])
 
     def show(route):
         page.views = [home, guarded] if route == "/guarded" else [home]
