@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { colorToCss } from "../../src/utils/colors";
+import { parseTheme } from "../../src/utils/themes/theme";
 import { renderControl } from "./support/render-control";
 
 describe("a text in the DOM", () => {
@@ -18,6 +20,13 @@ describe("a text in the DOM", () => {
       ["world", "700"],
       ["!", "italic"],
     ]);
+  });
+
+  it("takes its colour roles from the page's theme", async () => {
+    const seeded = { color_scheme_seed: "green" };
+    const { element } = await renderControl({ _c: "Text", value: "a", color: "primary" }, { theme: seeded });
+    const primary = parseTheme(seeded, { brightness: "light" }).colorScheme.primary!;
+    expect(element.style.color).toBe(colorToCss(primary));
   });
 
   it("follows a change of its value", async () => {
@@ -76,5 +85,6 @@ describe("a button's disabled state", () => {
     expect(rendered.backend.events).toEqual([{ id: rendered.control.id, name: "click" }]);
     expect(await rendered.invoke("focus")).toMatchObject({ error: null });
     expect(document.activeElement).toBe(button);
+    expect(await rendered.invoke("blink")).toMatchObject({ error: "Unknown Button method: blink" });
   });
 });
