@@ -1,13 +1,19 @@
-import { type ReactNode, useRef } from "react";
-import { mergeProps, useButton, useFocusRing, useHover, useLongPress } from "react-aria";
+import { type CSSProperties, type ReactNode, useRef } from "react";
+import { mergeProps } from "react-aria";
 import type { ControlProps, ControlTypeMap } from "../control-types";
-import { debugPrint } from "../debug";
 import { buildIconOrWidget, buildTextOrWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
-import { parseColor } from "../utils/colors";
-import { openWebBrowser, parseUrl } from "../utils/urls";
-import { useColorScheme } from "../widgets/control-theme";
-import { useInheritedValues } from "../widgets/control-widget";
+import { borderRadiusAll, noBorderSide, type OutlinedBorder, zeroBorderRadius } from "../utils/borders";
+import { type ButtonStyle, buttonStyleToCss, parseButtonStyle } from "../utils/button-style";
+import { colorFromArgb, withAlpha } from "../utils/colors";
+import { activeStates, type InteractionStates } from "../utils/interaction-states";
+import type { Theme } from "../utils/themes/theme";
+import { useThemeInForce } from "../widgets/control-theme";
+import { internal, useInheritedValues } from "../widgets/control-widget";
+import { useControlFocus } from "../widgets/use-control-focus";
+import { useControlHover } from "../widgets/use-control-hover";
+import { useControlLongPress } from "../widgets/use-control-long-press";
+import { useControlPress } from "../widgets/use-control-press";
 import { useInvokeMethods } from "../widgets/use-invoke-methods";
 import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
@@ -24,55 +30,79 @@ const kindsByType: Record<string, TextButtonKind> = {
 
 export const textButtonKind = (type: string): TextButtonKind => kindsByType[type] ?? "elevated";
 
-/** Opens the control's "url" first when it has one; a refused address is logged, not thrown. */
-function openUrlOf(control: Control) {
-  const url = parseUrl(control.get("url"));
-  if (!url) return;
-  try {
-    openWebBrowser(url);
-  } catch (e) {
-    debugPrint(`${control.type}(${control.id}) url: ${e instanceof Error ? e.message : String(e)}`);
-  }
+/** The component theme each kind takes its style from; the elevated kind's is "button_theme". */
+const kindThemes = {
+  elevated: "buttonTheme",
+  filled: "filledButtonTheme",
+  filledTonal: "filledButtonTheme",
+  outlined: "outlinedButtonTheme",
+  text: "textButtonTheme",
+} as const;
+
+const BLACK = colorFromArgb(0xff000000);
+
+const stadium: OutlinedBorder = {
+  kind: "stadium",
+  side: noBorderSide,
+  radius: zeroBorderRadius,
+  eccentricity: 0,
+};
+const rounded4: OutlinedBorder = {
+  kind: "roundedRectangle",
+  side: noBorderSide,
+  radius: borderRadiusAll(4),
+  eccentricity: 0,
+};
+
+/**
+ * A text button's style: the control's own ("_internals" "style", else "style"), read with the
+ * defaults its "color", "bgcolor" and "elevation" give, over its kind's component theme member by
+ * member. None when neither gives one: the button keeps its kind's look.
+ */
+export function textButtonStyle(
+  control: Control,
+  theme: Theme,
+  kind: TextButtonKind,
+): ButtonStyle | undefined {
+  const scheme = theme.colorScheme;
+  const themed = theme.components[kindThemes[kind]]?.style;
+  const value = internal(control, "style") ?? control.get("style");
+  if (value == null) return themed;
+  const primary = scheme.primary ?? BLACK;
+  const own = parseButtonStyle(value, scheme, {
+    defaultForegroundColor: control.getColor("color", scheme) ?? primary,
+    defaultBackgroundColor: control.getColor("bgcolor", scheme) ?? scheme.surface,
+    defaultOverlayColor: withAlpha(primary, 0.08),
+    defaultShadowColor: scheme.shadow ?? BLACK,
+    defaultElevation: control.getDouble("elevation") ?? 1,
+    defaultPadding: { left: 8, right: 8, top: 0, bottom: 0 },
+    defaultBorderSide: noBorderSide,
+    defaultShape: theme.useMaterial3 ? stadium : rounded4,
+  });
+  return themed && own ? { ...themed, ...own } : own;
 }
 
-interface PressableOptions {
-  /** The button sends "hover" when subscribed. */
-  hover: boolean;
+interface PressableButtonOptions {
+  disabled: boolean;
+  /** The button shows its hover but sends no "hover". */
+  sendsHover?: boolean;
+  /** Names the button in the error for an unknown method: "Unknown <thing> method: …". */
+  thing: string;
 }
 
-/** Press, long press, hover and focus of a button, sending the control's events. */
-function usePressable(control: Control, disabled: boolean, options: PressableOptions) {
+/** Press (after opening "url"), long press, hover and keyboard focus of a button, and its "focus" method. */
+function usePressableButton(control: Control, { disabled, sendsHover, thing }: PressableButtonOptions) {
   const ref = useRef<HTMLButtonElement>(null);
-  const { buttonProps, isPressed } = useButton(
-    {
-      isDisabled: disabled,
-      autoFocus: control.getBool("autofocus", false),
-      onPress: () => {
-        openUrlOf(control);
-        if (control.hasEventHandler("click")) control.triggerEvent("click");
-      },
-      onFocus: () => control.hasEventHandler("focus") && control.triggerEvent("focus"),
-      onBlur: () => control.hasEventHandler("blur") && control.triggerEvent("blur"),
-    },
-    ref,
-  );
-  const { longPressProps } = useLongPress({
-    isDisabled: disabled || !control.hasEventHandler("long_press"),
-    onLongPress: () => control.triggerEvent("long_press"),
-  });
-  const { hoverProps, isHovered } = useHover({
-    isDisabled: disabled,
-    onHoverChange: (hovered) => {
-      if (options.hover && control.hasEventHandler("hover")) control.triggerEvent("hover", hovered);
-    },
-  });
-  const { focusProps, isFocusVisible } = useFocusRing();
-  useInvokeMethods(control, "Button", { focus: () => ref.current?.focus() });
+  const { pressProps, isPressed } = useControlPress(control, { isDisabled: disabled });
+  const longPressProps = useControlLongPress(control, disabled);
+  const { hoverProps, isHovered } = useControlHover(control, { isDisabled: disabled, sendsHover });
+  const { focusProps, isFocused, isFocusVisible, focus } = useControlFocus(control, ref);
+  useInvokeMethods(control, thing, { focus });
+  const states: InteractionStates = { isPressed, isHovered, isFocused, isDisabled: disabled };
   return {
     ref,
-    props: mergeProps(buttonProps, longPressProps, hoverProps, focusProps),
-    isPressed,
-    isHovered,
+    props: mergeProps(pressProps, longPressProps, hoverProps, focusProps),
+    states,
     isFocusVisible,
   };
 }
@@ -81,12 +111,22 @@ function usePressable(control: Control, disabled: boolean, options: PressableOpt
 export function AdaptiveButtonControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const { disabled } = useInheritedValues();
-  const scheme = useColorScheme();
+  const theme = useThemeInForce();
   const kind = textButtonKind(control.type);
   const hasIcon = control.get("icon") != null;
-  const pressable = usePressable(control, disabled, { hover: !(kind === "outlined" && hasIcon) });
-  const iconColor = parseColor(control.get("icon_color"), scheme);
-  const icon = hasIcon ? buildIconOrWidget(control, "icon", { color: iconColor, size: 18 }) : null;
+  const button = usePressableButton(control, {
+    disabled,
+    sendsHover: !(kind === "outlined" && hasIcon),
+    thing: "Button",
+  });
+  const style = textButtonStyle(control, theme, kind);
+  const current = activeStates(button.states);
+  const icon = hasIcon
+    ? buildIconOrWidget(control, "icon", {
+        color: control.getColor("icon_color", theme.colorScheme) ?? style?.iconColor?.resolve(current),
+        size: style?.iconSize?.resolve(current) ?? 18,
+      })
+    : null;
   let label: ReactNode = buildTextOrWidget(control, "content");
   if (hasIcon && label == null) {
     label = (
@@ -96,18 +136,27 @@ export function AdaptiveButtonControl({ control }: ControlProps) {
       />
     );
   }
+  const css = style ? (buttonStyleToCss(style, current) as CSSProperties) : undefined;
   const className = [
     "md-button",
     `md-button--${kind}`,
     icon ? "md-button--with-icon" : "",
-    pressable.isPressed ? "is-pressed" : "",
-    pressable.isHovered ? "is-hovered" : "",
-    pressable.isFocusVisible ? "is-focus-visible" : "",
+    style?.overlayColor?.resolve(current) ? "md-button--overlay" : "",
+    button.states.isPressed ? "is-pressed" : "",
+    button.states.isHovered ? "is-hovered" : "",
+    button.isFocusVisible ? "is-focus-visible" : "",
   ]
     .filter(Boolean)
     .join(" ");
   return wrap(
-    <button {...pressable.props} ref={pressable.ref} type="button" className={className}>
+    <button
+      {...button.props}
+      ref={button.ref}
+      type="button"
+      disabled={disabled}
+      className={className}
+      style={css}
+    >
       {icon ? <span className="md-button__icon">{icon}</span> : null}
       <span className="md-button__label">{label}</span>
     </button>,

@@ -6,7 +6,6 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useMemo,
   useSyncExternalStore,
 } from "react";
 import { ErrorControl, errorMessage } from "../controls/error-control";
@@ -21,8 +20,6 @@ import { withControlTheme } from "./control-theme";
 import { scrollIdentity, valueIdentity } from "./element-identity";
 import { countBuild } from "./render-stats";
 
-// ---- per-node subscription ----
-
 function subscribeNode(control: Control, onChange: () => void): () => void {
   control.addListener(onChange);
   return () => control.removeListener(onChange);
@@ -35,11 +32,10 @@ const noSubscription = () => () => {};
 const zero = () => 0;
 
 /**
- * Rebuilds the caller whenever the node notifies; returns its current version. With `ignore` (or
- * no node) it stays subscribed to nothing, so the hooks keep their order when that changes.
+ * Rebuilds the caller whenever the node notifies; returns its current version. Without a node it
+ * stays subscribed to nothing, so the hooks keep their order when that changes.
  */
-export function useControlVersion(control: Control | null, ignore = false): number {
-  const watched = ignore ? null : control;
+export function useControlVersion(watched: Control | null): number {
   const subscribe = useCallback(
     (onChange: () => void) => (watched ? subscribeNode(watched, onChange) : noSubscription()),
     [watched],
@@ -52,10 +48,8 @@ export function useControlVersion(control: Control | null, ignore = false): numb
   );
 }
 
-// ---- inherited values ----
-
 /** What a subtree inherits from the control it belongs to. */
-export interface InheritedValues {
+interface InheritedValues {
   /** The control the subtree is bound to. */
   control: Control | null;
   /** The effective disabled state. */
@@ -64,12 +58,6 @@ export interface InheritedValues {
   adaptive: boolean | undefined;
   /** The session the bound control belongs to (none above the first control). */
   backend?: ZelvoBackend;
-}
-
-/** The control a subtree is bound to, with its version (changes with every notification). */
-export interface BoundControl {
-  control: Control | null;
-  version: number;
 }
 
 // One context whose value changes only with disabled or adaptive: a parent's other changes do not
@@ -83,12 +71,6 @@ const InheritedContext = createContext<InheritedValues>({
 /** Disabled and adaptive as inherited at this place. */
 export const useInheritedValues = (): InheritedValues => useContext(InheritedContext);
 
-/** The bound control of the nearest enclosing notifier; the caller is rebuilt whenever it notifies. */
-export function useBoundControl(): BoundControl {
-  const { control } = useContext(InheritedContext);
-  return { control, version: useControlVersion(control) };
-}
-
 /** What a control's subtree inherits, given what the place it is shown at inherits. */
 function inheritedValues(control: Control, above: InheritedValues) {
   // Below its parent's element the parent's values are at hand; elsewhere walk the parent links.
@@ -100,28 +82,6 @@ function inheritedValues(control: Control, above: InheritedValues) {
   };
 }
 
-/** Subscribes to a control and gives the value its subtree inherits. */
-function useInheritedScope(control: Control): InheritedValues {
-  useControlVersion(control);
-  const { disabled, adaptive, backend } = inheritedValues(control, useContext(InheritedContext));
-  return useMemo(() => ({ control, disabled, adaptive, backend }), [control, disabled, adaptive, backend]);
-}
-
-interface NotifierProps {
-  control: Control;
-  /** Runs below the subscription; its result is this subtree. */
-  builder: () => ReactNode;
-}
-
-/**
- * Binds a subtree to one control: it is rebuilt whenever the control notifies, and whenever a
- * value it inherits from an ancestor (disabled, adaptive) changes, even below memoised elements.
- */
-export function ControlInheritedNotifier({ control, builder }: NotifierProps) {
-  const scope = useInheritedScope(control);
-  return <InheritedContext.Provider value={scope}>{builder()}</InheritedContext.Provider>;
-}
-
 /** The "_internals" entry of a control, if any. */
 export function internal(control: Control, name: string): unknown {
   const internals = control.get("_internals");
@@ -131,15 +91,7 @@ export function internal(control: Control, name: string): unknown {
 /** The control is rebuilt only with its parent (it does not follow its own changes). */
 export const skipsNotifier = (control: Control) => internal(control, "skip_inherited_notifier") === true;
 
-/** Wraps a builder with the control's subscription and theme override. */
-export function withControlContext(control: Control, builder: () => ReactNode): ReactElement {
-  if (skipsNotifier(control)) return <>{builder()}</>;
-  return <ControlInheritedNotifier control={control} builder={() => withControlTheme(control, builder())} />;
-}
-
-// ---- resolution ----
-
-export interface ControlWidgetProps {
+interface ControlWidgetProps {
   control: Control;
   /**
    * Set by a builder whose child passes its changes to it: a new value rebuilds the child along
