@@ -6,7 +6,13 @@
 export type CommandReport =
   | { type: "output"; stream: "stdout" | "stderr"; text: string }
   | { type: "debug"; text: string }
-  | { type: "exit"; code: number };
+  | { type: "exit"; code: number }
+  /** A start has shown its first page ("started") or the error screen ("failed"). */
+  | { type: "started" }
+  | { type: "failed" };
+
+/** What the command tells the page: with `--watch`, that a saved change awaits a restart. */
+export type CommandNotice = { type: "restart"; version: string };
 
 /** The endpoint path; the server checks the Origin and the token on it. */
 export const commandEndpointPath = "/_zelvo/session";
@@ -14,6 +20,8 @@ export const commandEndpointPath = "/_zelvo/session";
 export class CommandLink {
   private _socket?: WebSocket;
   private _queue: string[] = [];
+  /** Called with each notice the command sends. */
+  onNotice?: (notice: CommandNotice) => void;
 
   constructor(url: string | undefined) {
     if (!url) return;
@@ -22,6 +30,16 @@ export class CommandLink {
     socket.onopen = () => {
       for (const text of this._queue) socket.send(text);
       this._queue = [];
+    };
+    socket.onmessage = (event) => {
+      if (typeof event.data !== "string") return;
+      let notice: CommandNotice;
+      try {
+        notice = JSON.parse(event.data) as CommandNotice;
+      } catch {
+        return;
+      }
+      if (notice?.type === "restart") this.onNotice?.(notice);
     };
   }
 

@@ -9,7 +9,6 @@ import {
   PythonBridgeDataChannelFactory,
   type StartupBridges,
 } from "../runtime/python-bridge";
-import type { FromWorker, WorkerLocations } from "../runtime/worker-messages";
 import { debugPrint, setDebugPrint } from "../src/debug";
 import { BootStage, BootStatus, createBootStatusCell, ValueNotifier } from "../src/models/boot-status";
 import { ZelvoDeepLinkingBootstrap } from "../src/routing/deep-links";
@@ -21,16 +20,22 @@ import { guessHostPlatform } from "../src/zelvo-backend";
 import { AppShell, errorText, type PlatformLayer, prepareApp, runBootSequence } from "./boot-flow";
 import { CommandLink } from "./command-link";
 import { runPython, runPythonApp } from "./native-runtime";
+import type { StartedWorker } from "./worker-start";
 import { bootScreenOptions, extensions } from "./zelvo-generated";
 
 const bootStatus: ValueNotifier<BootStatus> = createBootStatusCell();
 /** Set once the program has ended with an exit code other than 100. */
 const endedWith = new ValueNotifier<number | null>(null);
+/** Counts the program's starts in this tab: each restart shows a new boot host. */
+const startCount = new ValueNotifier(0);
 
 let shell: AppShell;
 let runtime: OrvanPythonWeb;
 let bridges: StartupBridges | undefined;
 let command: CommandLink;
+let watching = false;
+/** Starts a new interpreter worker (the page's first script gives its own way to). */
+let startWorker: () => StartedWorker;
 
 function useCell<T>(cell: ValueNotifier<T>): T {
   const subscribe = useCallback(
@@ -83,7 +88,8 @@ async function endApp(code: number): Promise<void> {
   endedWith.value = code;
   await lastScreenDrawn();
   command.report({ type: "exit", code });
-  window.close();
+  // While the command watches the app folder, the tab stays for the next start.
+  if (!watching) window.close();
 }
 
 function BootHost({ args }: { args: readonly string[] }) {
@@ -117,11 +123,15 @@ function ProdApp({ args }: { args: readonly string[] }) {
   useEffect(() => {
     let live = true;
     let failed = false;
-    // The program's end on the error screen: the command exits once the screen is drawn.
+    // A restart replaces this start: what its runner reports afterwards is about the old program.
+    const start = startCount.value;
+    const current = () => live && start === startCount.value;
+    // The program's end on the error screen: the command exits once the screen is drawn, unless
+    // it watches the app folder for the change that brings the program back.
     const showError = (text: string) => {
-      if (!live) return;
+      if (!current()) return;
       bootStatus.value = new BootStatus(BootStage.startingUp, text);
-      if (failed) return;
+      if (failed || watching) return;
       failed = true;
       void lastScreenDrawn().then(() => command.report({ type: "exit", code: errorScreenExitCode }));
     };
@@ -132,7 +142,7 @@ function ProdApp({ args }: { args: readonly string[] }) {
       runPython(shell.appDir, args, shell.environmentVariables, shell.outputFile, {
         exitBridge: bridges!.exit,
         readTextFile: (path) => runtime.readTextFile(path),
-        endApp,
+        endApp: (code) => (current() ? endApp(code) : undefined),
       }),
     ).then(
       (text) => showError(text ?? "The app exited unexpectedly."),
@@ -226,33 +236,85 @@ function AppEndedScreen({ code }: { code: number }) {
   );
 }
 
-/** The interpreter worker the page's first script started, with what it said meanwhile. */
-export interface StartedWorker {
-  worker: Worker;
-  early: FromWorker[];
-  locations: WorkerLocations;
-}
-
-/**
- * The entry: deep-link capture, the extensions' start-up hooks, then the root element. The
- * arguments are the page's: "--debug" when its address has the `debug` flag.
- */
-export function main(args: readonly string[], started: StartedWorker): void {
-  ZelvoDeepLinkingBootstrap.install();
-  shell = new AppShell(args);
-  command = CommandLink.fromLocation(location);
-  if (shell.debug) {
-    setDebugPrint((text) => {
-      console.log(text);
-      command.report({ type: "debug", text });
-    });
-  }
+/** Takes over an interpreter worker as the runtime of the program's next start. */
+function adoptWorker(started: StartedWorker): void {
   runtime = new OrvanPythonWeb(started.worker, started.locations, started.early);
   OrvanPython.platform = runtime;
   runtime.library.addOutputListener((stream, text) => {
     command.report({ type: "output", stream, text });
     (stream === "stderr" ? console.error : console.log)(text);
   });
+}
+
+let startReported = false;
+
+/** Tells the command once per start when it shows its first page or its error screen. */
+function reportStart(): void {
+  const status = bootStatus.value;
+  if (startReported || (!status.ready && status.error === null)) return;
+  startReported = true;
+  command.report({ type: status.ready ? "started" : "failed" });
+}
+
+let restarting: Promise<void> | undefined;
+
+/**
+ * Starts the program again in this tab with the files the command serves now: the data
+ * directory is stored, the interpreter stops, and a new interpreter, new bridges and a new
+ * session replace the old ones. A tab that cannot do that loads itself again.
+ */
+function restartProgram(): Promise<void> {
+  restarting = (restarting ?? Promise.resolve()).then(async () => {
+    try {
+      await Promise.race([
+        runtime.flushData().catch(() => {}),
+        new Promise((r) => setTimeout(r, finalFlushMs)),
+      ]);
+      runtime.library.terminate();
+      const previous = bridges;
+      bridges = undefined;
+      adoptWorker(startWorker());
+      shell = new AppShell(shell.args);
+      endedWith.value = null;
+      startReported = false;
+      bootStatus.value = new BootStatus(BootStage.startingUp);
+      startCount.value++;
+      previous?.protocol.close();
+      previous?.exit.close();
+    } catch (e) {
+      debugPrint(`Restarting in this tab failed (${errorText(e)}); loading the page again`);
+      location.reload();
+    }
+  });
+  return restarting;
+}
+
+function RestartingHost({ args }: { args: readonly string[] }) {
+  return <BootHost key={useCell(startCount)} args={args} />;
+}
+
+/**
+ * The entry: deep-link capture, the extensions' start-up hooks, then the root element. The
+ * arguments are the page's: "--debug" when its address has the `debug` flag. `started` is the
+ * worker the first script started with `start`, which also starts the workers of restarts.
+ */
+export function main(args: readonly string[], started: StartedWorker, start: () => StartedWorker): void {
+  startWorker = start;
+  ZelvoDeepLinkingBootstrap.install();
+  shell = new AppShell(args);
+  command = CommandLink.fromLocation(location);
+  watching = new URLSearchParams(location.search).has("watch");
+  command.onNotice = (notice) => {
+    if (notice.type === "restart") void restartProgram();
+  };
+  if (shell.debug) {
+    setDebugPrint((text) => {
+      console.log(text);
+      command.report({ type: "debug", text });
+    });
+  }
+  adoptWorker(started);
+  bootStatus.addListener(reportStart);
   // The moment of the first page, for the boot benchmark and the browser's performance tools.
   const markFirstPage = () => {
     if (!bootStatus.value.ready) return;
@@ -267,5 +329,5 @@ export function main(args: readonly string[], started: StartedWorker): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   debugPrint(`Starting with arguments ${JSON.stringify(args)}`);
-  createRoot(container).render(<BootHost args={args} />);
+  createRoot(container).render(<RestartingHost args={args} />);
 }

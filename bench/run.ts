@@ -1,6 +1,7 @@
 // Runs every benchmark in turn; add yours to the list.
 import { benchBoot } from "./boot";
 import { benchCodec } from "./codec";
+import { benchFirstDownload } from "./first-download";
 import { benchLayout } from "./layout";
 import { benchRender } from "./render";
 import { benchSession } from "./session";
@@ -13,6 +14,7 @@ const benchmarks: Array<() => Promise<void>> = [
   benchRender,
   benchLayout,
   () => benchBoot(),
+  benchFirstDownload,
 ];
 
 for (const run of benchmarks) await run();

@@ -8,6 +8,7 @@ import { type AppServer, openBrowser, startAppServer } from "../node/app-server"
 import { packApp } from "../node/packer";
 import { interpreterAppDir } from "../runtime/worker-messages";
 import { setDebugPrint } from "../src/debug";
+import { WatchLoop } from "./watch";
 
 const root = resolve(import.meta.dirname, "..");
 export const clientDir = resolve(root, "dist", "client");
@@ -86,6 +87,7 @@ export function runCommand(): Command {
     )
     .option("--no-open", "do not open a browser; only print the address")
     .option("--debug", "print diagnostics and pass --debug to the program")
+    .option("--watch", "restart the program in its tab whenever a file of the app folder is saved")
     .option(
       "--client <dir>",
       "serve a prebuilt client from this folder (default: dist/client, built when missing)",
@@ -99,6 +101,7 @@ interface RunOptions {
   port: number;
   open: boolean;
   debug?: boolean;
+  watch?: boolean;
   client?: string;
 }
 
@@ -132,6 +135,7 @@ async function runApp(appDir: string, options: RunOptions, portGiven: boolean): 
   const token = randomBytes(24).toString("base64url");
   let finish: (code: number) => void = () => {};
   const ended = new Promise<number>((r) => (finish = r));
+  let watch: WatchLoop | undefined;
   const server = await listen(
     options.port,
     (port) =>
@@ -142,6 +146,7 @@ async function runApp(appDir: string, options: RunOptions, portGiven: boolean): 
         token,
         webSockets: {
           "/_zelvo/session": (socket) => {
+            watch?.addTab(socket);
             socket.on("message", (data: RawData) => {
               let report: PageReport;
               try {
@@ -155,7 +160,10 @@ async function runApp(appDir: string, options: RunOptions, portGiven: boolean): 
               } else if (report.type === "debug" && typeof report.text === "string") {
                 console.log(report.text);
               } else if (report.type === "exit" && Number.isInteger(report.code)) {
-                finish(report.code as number);
+                if (watch) watch.programEnded(report.code as number);
+                else finish(report.code as number);
+              } else if (report.type === "started" || report.type === "failed") {
+                watch?.tabStarted(report.type === "failed");
               }
             });
           },
@@ -163,8 +171,12 @@ async function runApp(appDir: string, options: RunOptions, portGiven: boolean): 
       }),
     portGiven,
   );
+  if (options.watch) {
+    watch = new WatchLoop(appDir, server, packed, (line) => console.error(line));
+    await watch.start();
+  }
   const query = new URLSearchParams({ token });
-  const url = `${server.origin}/?${query}${options.debug ? "&debug" : ""}`;
+  const url = `${server.origin}/?${query}${options.debug ? "&debug" : ""}${options.watch ? "&watch" : ""}`;
   console.log(url);
   if (options.open && !openBrowser(url)) console.error("No browser could be opened; open the address above.");
 
@@ -172,6 +184,7 @@ async function runApp(appDir: string, options: RunOptions, portGiven: boolean): 
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
   const code = await ended;
+  await watch?.close();
   await server.close();
   process.exit(code);
 }

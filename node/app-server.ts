@@ -33,6 +33,8 @@ export interface AppServerOptions {
 export interface AppServer {
   readonly origin: string;
   readonly port: number;
+  /** Serves this pack from now on (a page loads it on its next start). */
+  setPacked(packed: PackedApp): void;
   close(): Promise<void>;
 }
 
@@ -91,6 +93,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const client = sirv(options.clientDir, { etag: true, dev: true });
   const pyodide = sirv(pyodideDir, { etag: true, dev: false });
   const served = new Set(pyodideFiles);
+  let packed = options.packed;
   let origins: Set<string> = new Set();
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
@@ -111,7 +114,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     }
     if (url.pathname.startsWith("/python/")) {
       const name = url.pathname.slice("/python/".length);
-      const data = options.packed?.files.get(name);
+      const data = packed?.files.get(name);
       if (!data) return notFound();
       const ext = name.slice(name.lastIndexOf("."));
       res.writeHead(200, {
@@ -151,6 +154,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   return {
     origin: `http://127.0.0.1:${port}`,
     port,
+    setPacked: (next) => {
+      packed = next;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const ws of sockets.clients) ws.terminate();

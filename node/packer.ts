@@ -27,15 +27,28 @@ export type PackProgress = (message: string) => void;
 const zipTime = new Date("2000-01-01T00:00:00Z");
 const skippedNames = new Set(["__pycache__", ".git", ".venv", "node_modules", ".DS_Store"]);
 
-function collect(dir: string, prefix: string, into: Zippable): number {
+/**
+ * Whether a path below an app folder (relative, "/"-separated) goes into the pack. The one rule
+ * for what is packed: `zelvo run --watch` ignores every path it leaves out.
+ */
+export type PackFilter = (relativePath: string) => boolean;
+
+/** The pack rule of an app folder. */
+export function packFilter(_appDir: string): PackFilter {
+  return (relativePath) =>
+    relativePath.split("/").every((name) => !skippedNames.has(name)) && !relativePath.endsWith(".pyc");
+}
+
+function collect(dir: string, prefix: string, into: Zippable, packed: PackFilter, at = ""): number {
   let count = 0;
   const names = readdirSync(dir).sort();
   for (const name of names) {
-    if (skippedNames.has(name) || name.endsWith(".pyc")) continue;
+    const relative = `${at}${name}`;
+    if (!packed(relative)) continue;
     const path = join(dir, name);
     const stat = statSync(path);
     if (stat.isDirectory()) {
-      count += collect(path, `${prefix}${name}/`, into);
+      count += collect(path, `${prefix}${name}/`, into, packed, `${relative}/`);
     } else if (stat.isFile()) {
       into[`${prefix}${name}`] = [readFileSync(path), { mtime: zipTime }];
       count++;
@@ -46,7 +59,7 @@ function collect(dir: string, prefix: string, into: Zippable): number {
 
 function zipFolder(dir: string, prefix: string): { zip: Uint8Array; count: number } {
   const entries: Zippable = {};
-  const count = collect(dir, prefix, entries);
+  const count = collect(dir, prefix, entries, packFilter(dir));
   return { zip: zipSync(entries, { level: 6, mtime: zipTime }), count };
 }
 
@@ -76,7 +89,11 @@ export function packApp(appDir: string, progress: PackProgress = () => {}): Pack
   for (const [name, data] of files) hash.update(name).update(data);
   const version = hash.digest("hex").slice(0, 16);
   const pyodideVersion = (require("pyodide/package.json") as { version: string }).version;
-  files.set("manifest.json", new TextEncoder().encode(JSON.stringify({ version, pyodide: pyodideVersion })));
+  const stdlibVersion = createHash("sha256").update(stdlib).digest("hex").slice(0, 16);
+  files.set(
+    "manifest.json",
+    new TextEncoder().encode(JSON.stringify({ version, pyodide: pyodideVersion, stdlib: stdlibVersion })),
+  );
   return { files, version };
 }
 

@@ -20,8 +20,11 @@ export interface SpRunConfig {
  * port through the end it is given for that number.
  */
 export interface NativePortApi {
-  /** Calls `onOpen` for every receive port, those that exist now and those opened later. */
-  watchPorts(onOpen: (port: number, end: MessagePort) => void, onClose: (port: number) => void): void;
+  /**
+   * Calls `onOpen` for every receive port, those that exist now and those opened later; returns
+   * the function that stops watching.
+   */
+  watchPorts(onOpen: (port: number, end: MessagePort) => void, onClose: (port: number) => void): () => void;
   /** Posts a copy of the bytes to the library's end of a port; false when there is no such port. */
   post(port: number, bytes: Uint8Array): boolean;
 }
@@ -101,17 +104,26 @@ export class PortRegistry implements NativePortApi {
     return port !== undefined;
   }
 
-  watchPorts(onOpen: (port: number, end: MessagePort) => void, onClose: (port: number) => void): void {
-    this._watchers.push({ onOpen, onClose });
+  watchPorts(onOpen: (port: number, end: MessagePort) => void, onClose: (port: number) => void): () => void {
+    const watcher = { onOpen, onClose };
+    this._watchers.push(watcher);
     for (const [number, port] of this._ports) onOpen(number, port.remoteEnd);
+    return () => {
+      const at = this._watchers.indexOf(watcher);
+      if (at >= 0) this._watchers.splice(at, 1);
+    };
   }
 }
 
 let libraryLoader: (() => HostBridgeLibrary) | undefined;
 
-/** Names the library that `HostBridge.instance` binds to at first use. */
+/**
+ * Names the library that `HostBridge.instance` binds to at first use. A new library (the program
+ * restarted in a new interpreter) drops the binding to the previous one.
+ */
 export function setHostBridgeLibrary(load: () => HostBridgeLibrary): void {
   libraryLoader = load;
+  HostBridge.unbind();
 }
 
 /** The binding, one per UI runtime. */
@@ -135,6 +147,11 @@ export class HostBridge {
       HostBridge._instance = new HostBridge(libraryLoader());
     }
     return HostBridge._instance;
+  }
+
+  /** Forgets the bound library; the next `instance` loads the one named last. */
+  static unbind(): void {
+    HostBridge._instance = undefined;
   }
 
   /** Runs the library's API initialisation once. */

@@ -23,7 +23,7 @@ export interface SnapshotStore {
 }
 
 /**
- * Starts the interpreter from the memory snapshot of this interpreter and app version when there
+ * Starts the interpreter from the memory snapshot of this interpreter and standard library when there
  * is one; otherwise (or when it fails to load) starts it afresh and stores a new snapshot, taken
  * before anything of the program or the host runs. Environment, bridges and ports are set up
  * after either start.

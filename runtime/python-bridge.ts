@@ -124,6 +124,8 @@ export class HostBridgeBackendChannel implements ZelvoBackendChannel {
   disconnect(): void {
     this._unsubscribe?.();
     this._unsubscribe = undefined;
+    for (const timer of this._retries) clearInterval(timer);
+    this._retries.clear();
   }
 
   private _trySend(packet: Uint8Array): boolean {

@@ -51,14 +51,18 @@ async function fetchAsset(locations: WorkerLocations, name: string): Promise<Uin
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function appVersion(locations: WorkerLocations): Promise<string | null> {
+/** What the packed app's manifest tells: its version, and that of the standard library it ships. */
+async function readManifest(
+  locations: WorkerLocations,
+): Promise<{ version: string | null; stdlib: string | null }> {
+  const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
   try {
     const response = await fetch(new URL("manifest.json", locations.assetsUrl).href);
-    if (!response.ok) return null;
-    const manifest = (await response.json()) as { version?: unknown };
-    return typeof manifest.version === "string" && manifest.version !== "" ? manifest.version : null;
+    if (!response.ok) return { version: null, stdlib: null };
+    const manifest = (await response.json()) as { version?: unknown; stdlib?: unknown };
+    return { version: text(manifest.version), stdlib: text(manifest.stdlib) };
   } catch {
-    return null;
+    return { version: null, stdlib: null };
   }
 }
 
@@ -97,8 +101,8 @@ function writeTree(py: PyodideAPI, root: string, files: ReadonlyMap<string, Uint
 }
 
 async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
-  const version = await appVersion(locations);
-  const versionKey = `app:${version ?? "dev"}`;
+  const manifest = await readManifest(locations);
+  const versionKey = `app:${manifest.version ?? "dev"}`;
   const store = await SupportStore.open();
   const writes: Promise<void>[] = [];
   try {
@@ -124,7 +128,8 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
       module.loadPyodide,
       { indexURL: locations.pyodideUrl, stdLibURL },
       store,
-      `${module.version}|${versionKey}`,
+      // The snapshot holds nothing of the program, so a changed program keeps it.
+      `${module.version}|${manifest.stdlib ? `stdlib:${manifest.stdlib}` : versionKey}`,
       writes,
       debug,
     );

@@ -5,7 +5,7 @@
  */
 const databaseName = "zelvo-support";
 const storeName = "files";
-/** Interpreter memory snapshots, at most one, under "<interpreter version>|<version key>". */
+/** Interpreter memory snapshots, at most one, under "<interpreter version>|<standard library version>". */
 const snapshotStoreName = "snapshots";
 
 export const versionKeyPath = ".key";

@@ -24,6 +24,7 @@ export class WorkerHostLibrary implements HostBridgeLibrary {
   private readonly _outputListeners = new Set<OutputListener>();
   private _nextCall = 1;
   private _api?: NativePortApi;
+  private _unwatchPorts?: () => void;
   private _started = false;
   private _terminated = false;
   /** Called when the interpreter's main script ends by itself (an error text when it failed). */
@@ -69,7 +70,7 @@ export class WorkerHostLibrary implements HostBridgeLibrary {
 
   initHostApi(api: NativePortApi): number {
     this._api = api;
-    api.watchPorts(
+    this._unwatchPorts = api.watchPorts(
       (port, end) => this._worker.postMessage({ type: "port", port, end }, [end]),
       (port) => {
         this._handlerPorts.delete(port);
@@ -92,10 +93,11 @@ export class WorkerHostLibrary implements HostBridgeLibrary {
     this._worker.postMessage({ type: "signalSession", names: [...names], ports: [...ports] });
   }
 
-  /** Stops the interpreter for good (the app has ended). */
+  /** Stops the interpreter for good (the app has ended, or restarts in a new worker). */
   terminate(): void {
     if (this._terminated) return;
     this._terminated = true;
+    this._unwatchPorts?.();
     this._worker.terminate();
     this._handlerPorts.clear();
   }
