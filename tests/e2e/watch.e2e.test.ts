@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bootOverlay } from "./harness/boot-screen";
 import { controlsOfType } from "./harness/controls";
 import { launchBrowser } from "./support/browser";
-import { clientDir } from "./support/client-server";
 import { ZelvoRun } from "./support/zelvo-run";
 
 const bootMs = 60_000;
@@ -36,7 +35,7 @@ describe("zelvo run --watch", () => {
     const source = readFileSync(mainPy, "utf8");
     expect(source).toContain('content="+"');
 
-    run = await ZelvoRun.start(app, ["--port", "0", "--watch", "--client", clientDir()]);
+    run = await ZelvoRun.start(app, ["--port", "0", "--watch"]);
     const context = await browser.newContext();
     const page = await context.newPage();
     page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));

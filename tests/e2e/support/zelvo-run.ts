@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { resolve } from "node:path";
+import { clientDir } from "./client-server";
 
 const root = resolve(import.meta.dirname, "..", "..", "..");
 
@@ -15,11 +16,14 @@ export class ZelvoRun {
     this.exited = new Promise((r) => child.once("exit", (code) => r(code)));
   }
 
-  /** Starts `zelvo run APP_DIR --no-open` with the extra options and waits for the address line. */
+  /**
+   * Starts `zelvo run APP_DIR --no-open` with the extra options, serving the client under test,
+   * and waits for the address line.
+   */
   static start(appDir: string, options: string[] = []): Promise<ZelvoRun> {
     const child = spawn(
       process.execPath,
-      [resolve(root, "cli", "zelvo.js"), "run", appDir, "--no-open", ...options],
+      [resolve(root, "cli", "zelvo.js"), "run", appDir, "--no-open", "--client", clientDir(), ...options],
       {
         cwd: root,
         stdio: ["ignore", "pipe", "pipe"],
