@@ -25,8 +25,12 @@ export function progressAria(value: number | undefined, label?: string, semantic
   return aria;
 }
 
-function indicatorColors(control: Control, scheme: ColorScheme, year2023: boolean) {
+/** What both Material indicators read: the 2023 look or not, their colours and their value. */
+function indicatorOf(control: Control, scheme: ColorScheme) {
+  const year2023 = control.getBool("year_2023", false);
   return {
+    year2023,
+    value: control.getDouble("value"),
     color: css(control.getColor("color", scheme) ?? resolveColorRole(scheme, "primary")),
     track: css(
       control.getColor("bgcolor", scheme) ??
@@ -47,9 +51,7 @@ function aria(control: Control) {
 export function ProgressBarControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
-  const year2023 = control.getBool("year_2023", false);
-  const { color, track } = indicatorColors(control, scheme, year2023);
-  const value = control.getDouble("value");
+  const { year2023, color, track, value } = indicatorOf(control, scheme);
   const height = control.getDouble("bar_height") ?? 4;
   const gap = year2023 ? 0 : (control.getDouble("track_gap") ?? 4);
   const radius = control.getBorderRadius("border_radius");
@@ -106,10 +108,7 @@ const RING_SIZE = 36;
 /** A circular progress indicator; without "value" its arc turns. */
 export function ProgressRingControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const scheme = useColorScheme();
-  const year2023 = control.getBool("year_2023", false);
-  const { color, track } = indicatorColors(control, scheme, year2023);
-  const value = control.getDouble("value");
+  const { year2023, color, track, value } = indicatorOf(control, useColorScheme());
   const stroke = control.getDouble("stroke_width") ?? 4;
   // -1 inside, 0 centred on, 1 outside the ring's edge.
   const align = control.getDouble("stroke_align") ?? 0;
