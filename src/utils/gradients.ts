@@ -181,3 +181,89 @@ export function gradientToCss(g: Gradient): string {
     }
   }
 }
+
+// ---- for renderers that only clamp ----
+
+export interface GradientStop {
+  offset: number;
+  color: Color;
+}
+
+const TRANSPARENT: Color = { r: 0, g: 0, b: 0, a: 0 };
+/** Tiles beyond this many are drawn as the last one clamps. */
+const MAX_TILES = 512;
+
+const mix = (a: Color, b: Color, t: number): Color => ({
+  r: Math.round(a.r + (b.r - a.r) * t),
+  g: Math.round(a.g + (b.g - a.g) * t),
+  b: Math.round(a.b + (b.b - a.b) * t),
+  a: a.a + (b.a - a.a) * t,
+});
+
+/** The colour of a piecewise-linear list at `t`; at a hard edge, the colour after it when `after`. */
+function colorAt(points: readonly { t: number; color: Color }[], t: number, after: boolean): Color {
+  if (t <= points[0].t) return points[0].color;
+  for (let i = 1; i < points.length; i++) {
+    const next = points[i];
+    if (next.t > t || (next.t === t && !after)) {
+      const prev = points[i - 1];
+      const span = next.t - prev.t;
+      return span > 0 ? mix(prev.color, next.color, (t - prev.t) / span) : next.color;
+    }
+  }
+  return points[points.length - 1].color;
+}
+
+/**
+ * Colour stops for a renderer whose gradients only clamp (a 2D canvas), covering the gradient's
+ * own parameter range [from, to], where 0 is its first and 1 its last stop: repeated and mirrored
+ * gradients are laid out tile by tile, decal ones turn transparent outside 0…1. The returned
+ * offsets run 0…1 over [from, to].
+ */
+export function tiledGradientStops(
+  colors: readonly Color[],
+  stops: readonly number[] | undefined,
+  tileMode: TileMode,
+  from: number,
+  to: number,
+): GradientStop[] {
+  let last = 0;
+  const base = gradientStops(colors, stops).map((t, i) => {
+    last = Math.max(last, Math.min(1, Math.max(0, t)));
+    return { t: last, color: colors[i] };
+  });
+  if (base.length === 0) return [];
+  const end = Math.min(to, from + MAX_TILES);
+  if (!(end > from)) {
+    const color = colorAt(base, Math.min(1, Math.max(0, from)), true);
+    return [
+      { offset: 0, color },
+      { offset: 1, color },
+    ];
+  }
+  let points: { t: number; color: Color }[];
+  if (tileMode === "repeated" || tileMode === "mirror") {
+    points = [];
+    for (let k = Math.floor(from); k < Math.ceil(end); k++) {
+      const reversed = tileMode === "mirror" && k % 2 !== 0;
+      const tile = reversed ? [...base].reverse().map((p) => ({ t: 1 - p.t, color: p.color })) : base;
+      for (const p of tile) points.push({ t: k + p.t, color: p.color });
+    }
+  } else {
+    const outside = tileMode === "decal" ? TRANSPARENT : undefined;
+    const first = base[0];
+    const final = base[base.length - 1];
+    points = [
+      { t: Math.min(from, 0), color: outside ?? first.color },
+      ...(outside ? [{ t: 0, color: outside }] : []),
+      ...base,
+      ...(outside ? [{ t: 1, color: outside }] : []),
+      { t: Math.max(end, 1), color: outside ?? final.color },
+    ];
+  }
+  const span = end - from;
+  const result: GradientStop[] = [{ offset: 0, color: colorAt(points, from, true) }];
+  for (const p of points) if (p.t > from && p.t < end) result.push({ offset: (p.t - from) / span, color: p.color });
+  result.push({ offset: 1, color: colorAt(points, end, false) });
+  return result;
+}

@@ -11,10 +11,11 @@ import {
 } from "./enums";
 import { type Offset, parseOffset } from "./geometry";
 import {
-  gradientStops,
+  type GradientStop,
   parseGradientColors,
   parseGradientStops,
   type TileMode,
+  tiledGradientStops,
   tileModes,
 } from "./gradients";
 import { type Blur, blurToCss, parseBlur } from "./image-filters";
@@ -159,45 +160,117 @@ export interface CanvasPaint {
   lineDash: number[];
   globalCompositeOperation?: GlobalCompositeOperation;
   filter?: string;
+  /** The opacity a gradient is drawn with. */
+  alpha?: number;
   antiAlias: boolean;
 }
 
-function canvasGradient(g: PaintGradient): CanvasGradientSpec {
-  const positions = gradientStops(g.colors, g.stops);
-  const stopsIn = (scale: (t: number) => number) =>
-    g.colors.map((c, i): [number, string] => [Math.min(1, Math.max(0, scale(positions[i]))), colorToCss(c)]);
+/** The rectangle a paint has to cover, in the canvas's coordinates. */
+export interface PaintArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const corners = (a: PaintArea): Offset[] => [
+  { x: a.x, y: a.y },
+  { x: a.x + a.width, y: a.y },
+  { x: a.x, y: a.y + a.height },
+  { x: a.x + a.width, y: a.y + a.height },
+];
+
+/** How far along its line a gradient must run to cover the area, when it tiles. */
+function linearRange(begin: Offset, end: Offset, area: PaintArea): [number, number] {
+  const dx = end.x - begin.x;
+  const dy = end.y - begin.y;
+  const squared = dx * dx + dy * dy;
+  if (squared === 0) return [0, 1];
+  const ts = corners(area).map((c) => ((c.x - begin.x) * dx + (c.y - begin.y) * dy) / squared);
+  return [Math.min(0, ...ts), Math.max(1, ...ts)];
+}
+
+/**
+ * The range of a two-circle gradient that covers the area: out to the circle that holds every
+ * corner (where the circles grow fast enough to get there), in to the circle of radius 0.
+ */
+function radialRange(focal: Offset, r0: number, center: Offset, r1: number, area: PaintArea): [number, number] {
+  const grow = r1 - r0;
+  const drift = Math.hypot(center.x - focal.x, center.y - focal.y);
+  const reach = Math.max(...corners(area).map((c) => Math.hypot(c.x - focal.x, c.y - focal.y)));
+  const to = grow > drift ? Math.max(1, (reach - r0) / (grow - drift)) : 1;
+  const from = grow > 0 && r0 > 0 ? -r0 / grow : 0;
+  return [from, to];
+}
+
+const cssStops = (stops: GradientStop[]): [number, string][] => stops.map((s) => [s.offset, colorToCss(s.color)]);
+
+/**
+ * A paint gradient as a 2D canvas builds it. Canvas gradients only clamp, so repeated, mirrored
+ * and decal gradients are laid out as stops over the part of the gradient that covers `area`.
+ */
+function canvasGradient(g: PaintGradient, area: PaintArea | undefined): CanvasGradientSpec {
+  const tiles = g.tileMode !== "clamp" && area !== undefined;
+  const stopsOver = (from: number, to: number) =>
+    cssStops(tiledGradientStops(g.colors, g.stops, g.tileMode, from, to));
   switch (g.type) {
-    case "linear":
-      return { kind: "linear", args: [g.begin.x, g.begin.y, g.end.x, g.end.y], stops: stopsIn((t) => t) };
+    case "linear": {
+      const [from, to] = tiles ? linearRange(g.begin, g.end, area) : [0, 1];
+      const at = (t: number) => [g.begin.x + (g.end.x - g.begin.x) * t, g.begin.y + (g.end.y - g.begin.y) * t];
+      const [x0, y0] = at(from);
+      const [x1, y1] = at(to);
+      return { kind: "linear", args: [x0, y0, x1, y1], stops: stopsOver(from, to) };
+    }
     case "radial": {
       const focal = g.focal ?? g.center;
-      return {
-        kind: "radial",
-        args: [focal.x, focal.y, g.focalRadius, g.center.x, g.center.y, g.radius],
-        stops: stopsIn((t) => t),
-      };
+      const [from, to] = tiles ? radialRange(focal, g.focalRadius, g.center, g.radius, area) : [0, 1];
+      const circle = (t: number) => [
+        focal.x + (g.center.x - focal.x) * t,
+        focal.y + (g.center.y - focal.y) * t,
+        Math.max(0, g.focalRadius + (g.radius - g.focalRadius) * t),
+      ];
+      const [x0, y0, r0] = circle(from);
+      const [x1, y1, r1] = circle(to);
+      return { kind: "radial", args: [x0, y0, r0, x1, y1, r1], stops: stopsOver(from, to) };
     }
     case "sweep": {
-      // A conic gradient always spans a full turn; the sweep's range is placed inside it.
-      const span = (g.endAngle - g.startAngle) / (2 * Math.PI);
-      return {
-        kind: "conic",
-        args: [g.startAngle + (g.rotation ?? 0), g.center.x, g.center.y],
-        stops: stopsIn((t) => t * span),
-      };
+      // The conic gradient turns once from the rotated x axis; the sweep's own parameter runs
+      // over that turn from -start / span to (2π - start) / span.
+      let span = g.endAngle - g.startAngle;
+      if (Math.abs(span) < 1e-9) span = 1e-9;
+      const from = -g.startAngle / span;
+      const to = (2 * Math.PI - g.startAngle) / span;
+      const stops =
+        span > 0
+          ? tiledGradientStops(g.colors, g.stops, g.tileMode, from, to)
+          : tiledGradientStops(g.colors, g.stops, g.tileMode, to, from)
+              .map((s) => ({ offset: 1 - s.offset, color: s.color }))
+              .reverse();
+      return { kind: "conic", args: [g.rotation ?? 0, g.center.x, g.center.y], stops: cssStops(stops) };
     }
   }
 }
 
+export interface CanvasPaintOptions {
+  /** The width of a hairline in the canvas's units: one device pixel. */
+  hairline?: number;
+  /** The area the drawing may cover, so that tiled gradients reach across it. */
+  area?: PaintArea;
+}
+
 /**
- * A paint for a 2D canvas or SVG. Stroke width 0 (a hairline) becomes 1, the thinnest line a
- * canvas draws at its own scale; tile modes other than clamp are drawn as clamp.
+ * A paint for a 2D canvas or SVG. Stroke width 0 is a hairline, one device pixel wide (1 unless
+ * the options say otherwise). With a gradient, the colour's opacity applies to the gradient.
  */
-export function paintToCanvas(paint: Paint, dashPattern?: readonly number[]): CanvasPaint {
+export function paintToCanvas(
+  paint: Paint,
+  dashPattern?: readonly number[],
+  options: CanvasPaintOptions = {},
+): CanvasPaint {
   const result: CanvasPaint = {
     style: paint.style,
     color: colorToCss(paint.color),
-    lineWidth: paint.strokeWidth > 0 ? paint.strokeWidth : 1,
+    lineWidth: paint.strokeWidth > 0 ? paint.strokeWidth : (options.hairline ?? 1),
     lineCap: paint.strokeCap,
     lineJoin: paint.strokeJoin,
     miterLimit: paint.strokeMiterLimit,
@@ -206,7 +279,10 @@ export function paintToCanvas(paint: Paint, dashPattern?: readonly number[]): Ca
   };
   const operation = blendModeToCanvas(paint.blendMode);
   if (operation && operation !== "source-over") result.globalCompositeOperation = operation;
-  if (paint.gradient) result.gradient = canvasGradient(paint.gradient);
+  if (paint.gradient) {
+    result.gradient = canvasGradient(paint.gradient, options.area);
+    if (paint.color.a < 1) result.alpha = paint.color.a;
+  }
   if (paint.blurImage) result.filter = blurToCss(paint.blurImage);
   return result;
 }

@@ -1,0 +1,132 @@
+import type { Control } from "../../models/control";
+import { type AssetResolver, fnv1aHash, resolveAssetSource } from "../../utils/image-sources";
+import type { LocalFileReader } from "../../widgets/local-files";
+
+/** What loading an image needs from its surroundings. */
+export interface ImageLoadContext {
+  resolveAsset: AssetResolver;
+  /** Reads a local file whole; absent where there is no file system. */
+  readFile?: LocalFileReader;
+}
+
+interface ImageState {
+  image?: ImageBitmap;
+  loading?: Promise<void>;
+}
+
+/** The largest encoded picture fetched or read for a shape. */
+export const MAX_IMAGE_BYTES = 64 * 1024 * 1024;
+/** The memory all decoded shape pictures may hold together (4 bytes a pixel). */
+export const IMAGE_MEMORY_LIMIT = 512 * 1024 * 1024;
+
+const states = new WeakMap<Control, ImageState>();
+let decodedBytes = 0;
+const bitmapBytes = (image: ImageBitmap) => image.width * image.height * 4;
+// A shape node that goes away gives its picture's memory back.
+const release = new FinalizationRegistry<ImageBitmap>((image) => forget(image));
+
+function forget(image: ImageBitmap): void {
+  decodedBytes -= bitmapBytes(image);
+  image.close();
+}
+
+const utf8 = new TextEncoder();
+
+/** The hash of an image source: of its text for an address or path, of its bytes, else 0. */
+export function imageSourceHash(src: unknown): number {
+  const source = resolveAssetSource(src);
+  if (source.kind === "bytes") return fnv1aHash(source.bytes);
+  if (source.kind === "uri") return fnv1aHash(utf8.encode(source.uri));
+  return 0;
+}
+
+/** The picture an image shape draws now, if it has one. */
+export const shapeImage = (node: Control): ImageBitmap | undefined => states.get(node)?.image;
+
+/** True when the shape has no picture yet, or its picture is not of its present source. */
+export function needsImageLoad(node: Control): boolean {
+  return !states.get(node)?.image || node.get("_hash") !== imageSourceHash(node.get("src"));
+}
+
+/**
+ * Loads an image shape's picture: one load at a time per shape, whose completion every caller
+ * shares. On success the picture replaces the old one (released after the next frame) and the
+ * shape's "_hash" is updated locally with a change notification, which repaints its canvas.
+ */
+export function loadShapeImage(node: Control, context: ImageLoadContext): Promise<void> {
+  let state = states.get(node);
+  if (!state) {
+    state = {};
+    states.set(node, state);
+  }
+  if (state.loading) return state.loading;
+  const own = state;
+  const src = node.get("src");
+  const loading = (async () => {
+    const bytes = await sourceBytes(src, context);
+    const image = await decode(bytes);
+    const old = own.image;
+    own.image = image;
+    if (old) {
+      release.unregister(node);
+      afterNextFrame(() => forget(old));
+    }
+    release.register(node, image, node);
+    node.updateProperties({ _hash: imageSourceHash(src) }, true, false);
+  })().finally(() => {
+    own.loading = undefined;
+  });
+  own.loading = loading;
+  return loading;
+}
+
+async function sourceBytes(src: unknown, context: ImageLoadContext): Promise<Uint8Array> {
+  const source = resolveAssetSource(src);
+  if (source.kind === "error") throw new Error(`Error decoding src: ${source.error}`);
+  if (source.kind === "none") throw new Error("Missing image source: 'src'");
+  if (source.kind === "bytes") return source.bytes;
+  const asset = context.resolveAsset(source.uri);
+  if (asset.isFile) {
+    if (!context.readFile) throw new Error(`Local files cannot be read here: ${asset.path}`);
+    return limited(await context.readFile(asset.path), asset.path);
+  }
+  // Fetched as an anonymous cross-origin request: the user's cookies are not sent, and a picture
+  // that its server does not share fails here instead of tainting the canvas.
+  const response = await fetch(asset.path, { credentials: "omit", mode: "cors" });
+  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+  const length = Number(response.headers.get("content-length"));
+  if (length > MAX_IMAGE_BYTES) throw tooLarge(asset.path);
+  return limited(new Uint8Array(await response.arrayBuffer()), asset.path);
+}
+
+const tooLarge = (where: string) =>
+  new Error(`Image is larger than ${MAX_IMAGE_BYTES / (1024 * 1024)} MiB: ${where}`);
+
+function limited(bytes: Uint8Array, where: string): Uint8Array {
+  if (bytes.length > MAX_IMAGE_BYTES) throw tooLarge(where);
+  return bytes;
+}
+
+/** The first frame of the encoded picture, decoded off the main thread, within the memory limit. */
+async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
+  let image: ImageBitmap;
+  try {
+    image = await createImageBitmap(new Blob([bytes as BlobPart]));
+  } catch (error) {
+    throw new Error(`Error decoding image: ${(error as Error).message}`);
+  }
+  const size = bitmapBytes(image);
+  if (decodedBytes + size > IMAGE_MEMORY_LIMIT) {
+    image.close();
+    throw new Error(
+      `Image of ${image.width}×${image.height} pixels does not fit in the ${IMAGE_MEMORY_LIMIT / (1024 * 1024)} MiB that canvas images may use`,
+    );
+  }
+  decodedBytes += size;
+  return image;
+}
+
+export function afterNextFrame(action: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(action, 0));
+  else setTimeout(action, 0);
+}
