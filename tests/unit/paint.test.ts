@@ -140,14 +140,16 @@ it.each([
     { gradient: { _type: "sweep", colors, center: [5, 5], start_angle: 1, end_angle: 1 + Math.PI } },
     "gradient",
     {
+      // The turn starts on the x axis: red up to the start angle, blue after the end angle.
       kind: "conic",
-      args: [1, 5, 5],
+      args: [0, 5, 5],
       stops: [
         [0, "rgb(244, 67, 54)"],
-        [0.5, "rgb(33, 150, 243)"],
+        [1 / (2 * Math.PI), "rgb(244, 67, 54)"],
+        [(1 + Math.PI) / (2 * Math.PI), "rgb(33, 150, 243)"],
+        [1, "rgb(33, 150, 243)"],
       ],
     },
-  ],
-])("paintToCanvas(%j) sets %s", (input, key, expected) =>
+  ],])("paintToCanvas(%j) sets %s", (input, key, expected) =>
   expect(canvas(input)[key as "filter"]).toEqual(expected),
 );
