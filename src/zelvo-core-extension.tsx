@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from "react";
 import { type ControlTypeMap, elementIdentity, identityRuleOf } from "./control-types";
 import { animatedSwitcherControls } from "./controls/animated-switcher";
 import { buttonControls } from "./controls/buttons";
+import { canvasControls } from "./controls/canvas";
 import { cardControls } from "./controls/card";
 import { circleAvatarControls } from "./controls/circle-avatar";
 import { containerControls } from "./controls/container";
@@ -33,6 +34,7 @@ import type { ElementKey, ZelvoExtension } from "./zelvo-extension";
 export const coreControls: ControlTypeMap = {
   ...animatedSwitcherControls,
   ...buttonControls,
+  ...canvasControls,
   ...cardControls,
   ...circleAvatarControls,
   ...containerControls,

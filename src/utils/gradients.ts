@@ -263,7 +263,8 @@ export function tiledGradientStops(
   }
   const span = end - from;
   const result: GradientStop[] = [{ offset: 0, color: colorAt(points, from, true) }];
-  for (const p of points) if (p.t > from && p.t < end) result.push({ offset: (p.t - from) / span, color: p.color });
+  for (const p of points)
+    if (p.t > from && p.t < end) result.push({ offset: (p.t - from) / span, color: p.color });
   result.push({ offset: 1, color: colorAt(points, end, false) });
   return result;
 }

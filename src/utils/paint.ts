@@ -194,7 +194,13 @@ function linearRange(begin: Offset, end: Offset, area: PaintArea): [number, numb
  * The range of a two-circle gradient that covers the area: out to the circle that holds every
  * corner (where the circles grow fast enough to get there), in to the circle of radius 0.
  */
-function radialRange(focal: Offset, r0: number, center: Offset, r1: number, area: PaintArea): [number, number] {
+function radialRange(
+  focal: Offset,
+  r0: number,
+  center: Offset,
+  r1: number,
+  area: PaintArea,
+): [number, number] {
   const grow = r1 - r0;
   const drift = Math.hypot(center.x - focal.x, center.y - focal.y);
   const reach = Math.max(...corners(area).map((c) => Math.hypot(c.x - focal.x, c.y - focal.y)));
@@ -203,7 +209,8 @@ function radialRange(focal: Offset, r0: number, center: Offset, r1: number, area
   return [from, to];
 }
 
-const cssStops = (stops: GradientStop[]): [number, string][] => stops.map((s) => [s.offset, colorToCss(s.color)]);
+const cssStops = (stops: GradientStop[]): [number, string][] =>
+  stops.map((s) => [s.offset, colorToCss(s.color)]);
 
 /**
  * A paint gradient as a 2D canvas builds it. Canvas gradients only clamp, so repeated, mirrored
@@ -216,7 +223,10 @@ function canvasGradient(g: PaintGradient, area: PaintArea | undefined): CanvasGr
   switch (g.type) {
     case "linear": {
       const [from, to] = tiles ? linearRange(g.begin, g.end, area) : [0, 1];
-      const at = (t: number) => [g.begin.x + (g.end.x - g.begin.x) * t, g.begin.y + (g.end.y - g.begin.y) * t];
+      const at = (t: number) => [
+        g.begin.x + (g.end.x - g.begin.x) * t,
+        g.begin.y + (g.end.y - g.begin.y) * t,
+      ];
       const [x0, y0] = at(from);
       const [x1, y1] = at(to);
       return { kind: "linear", args: [x0, y0, x1, y1], stops: stopsOver(from, to) };

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ContourRecorder, dashIntervals, type Polyline, polylineLength, writeDashed } from "../../src/controls/canvas/dashing";
+import {
+  ContourRecorder,
+  dashIntervals,
+  type Polyline,
+  polylineLength,
+  writeDashed,
+} from "../../src/controls/canvas/dashing";
 import { endpointArcToCenter, fitRadii, PathWriter } from "../../src/controls/canvas/path-geometry";
 
 /** The sub-paths a writer produces, flattened finely. */
@@ -13,7 +19,9 @@ function contoursOf(write: (p: PathWriter) => void): Polyline[] {
 function dashes(contours: Polyline[], pattern: number[]): number[][] {
   const pieces = new ContourRecorder(0.001);
   expect(writeDashed(contours, pattern, pieces)).toBe(true);
-  return pieces.contours.map((c) => [polylineLength(c), c.points[0], c.points[1]].map((v) => Math.round(v * 100) / 100));
+  return pieces.contours.map((c) =>
+    [polylineLength(c), c.points[0], c.points[1]].map((v) => Math.round(v * 100) / 100),
+  );
 }
 
 const rect = (x: number, y: number, width: number, height: number) =>
@@ -31,7 +39,8 @@ describe("path writer", () => {
       p.conicTo(100, 100, 0, 100, Math.SQRT1_2);
     });
     const points = arc[0].points;
-    for (let i = 0; i < points.length; i += 2) expect(Math.hypot(points[i], points[i + 1])).toBeCloseTo(100, 1);
+    for (let i = 0; i < points.length; i += 2)
+      expect(Math.hypot(points[i], points[i + 1])).toBeCloseTo(100, 1);
   });
 
   it("measures a full oval's outline as its circumference, starting at its rightmost point", () => {
@@ -46,13 +55,16 @@ describe("path writer", () => {
     [false, false, -1],
     [true, true, -1],
     [false, true, 1],
-  ])("puts an endpoint arc's centre on the side its direction asks (clockwise %s, large %s)", (clockwise, large, side) => {
-    const arc = endpointArcToCenter(0, 0, 100, 0, 60, 60, 0, large, clockwise);
-    expect(arc?.cx).toBeCloseTo(50);
-    expect(arc?.cy).toBeCloseTo(side * Math.sqrt(60 * 60 - 50 * 50));
-    expect(Math.sign(arc?.sweep ?? 0)).toBe(clockwise ? 1 : -1);
-    expect(Math.abs(arc?.sweep ?? 0) > Math.PI).toBe(large);
-  });
+  ])(
+    "puts an endpoint arc's centre on the side its direction asks (clockwise %s, large %s)",
+    (clockwise, large, side) => {
+      const arc = endpointArcToCenter(0, 0, 100, 0, 60, 60, 0, large, clockwise);
+      expect(arc?.cx).toBeCloseTo(50);
+      expect(arc?.cy).toBeCloseTo(side * Math.sqrt(60 * 60 - 50 * 50));
+      expect(Math.sign(arc?.sweep ?? 0)).toBe(clockwise ? 1 : -1);
+      expect(Math.abs(arc?.sweep ?? 0) > Math.PI).toBe(large);
+    },
+  );
 
   it("scales up radii too small to reach the end point", () => {
     const arc = endpointArcToCenter(0, 0, 100, 0, 10, 10, 0, false, true);

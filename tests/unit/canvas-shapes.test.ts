@@ -19,7 +19,14 @@ function outlinePoints(s: Shape | undefined): number[][] {
 
 describe("shapes from the wire", () => {
   it("strokes a line even with a fill paint, and keeps the dash pattern", () => {
-    const line = shape({ _c: "Line", x1: 0, y1: 0, x2: 10, y2: 0, paint: { style: "fill", stroke_dash_pattern: [4, 2] } });
+    const line = shape({
+      _c: "Line",
+      x1: 0,
+      y1: 0,
+      x2: 10,
+      y2: 0,
+      paint: { style: "fill", stroke_dash_pattern: [4, 2] },
+    });
     expect(line).toMatchObject({ kind: "outline", paint: { style: "stroke" }, dash: [4, 2] });
   });
 
@@ -69,7 +76,16 @@ describe("shapes from the wire", () => {
 
   it("closes an arc through the centre with use_center", () => {
     const [sector] = outlinePoints(
-      shape({ _c: "Arc", x: 0, y: 0, width: 20, height: 20, start_angle: 0, sweep_angle: Math.PI / 2, use_center: true }),
+      shape({
+        _c: "Arc",
+        x: 0,
+        y: 0,
+        width: 20,
+        height: 20,
+        start_angle: 0,
+        sweep_angle: Math.PI / 2,
+        use_center: true,
+      }),
     );
     expect(sector.slice(0, 4)).toEqual([10, 10, 20, 10]);
     expect(sector.slice(-2)).toEqual([10, 20]);
@@ -86,7 +102,14 @@ describe("shapes from the wire", () => {
   it("gives text the theme's body style and its colour when the style has none", () => {
     const body = { size: 14, color: colorFromArgb(0xff111111) };
     const text = parseShape(
-      buildControl({ _c: "Text", x: 1, y: 2, value: "Hi", style: { size: 20 }, spans: [{ _c: "TextSpan", text: "!", style: { weight: "bold" } }] }),
+      buildControl({
+        _c: "Text",
+        x: 1,
+        y: 2,
+        value: "Hi",
+        style: { size: 20 },
+        spans: [{ _c: "TextSpan", text: "!", style: { weight: "bold" } }],
+      }),
       { bodyStyle: body },
     );
     expect(text).toMatchObject({
@@ -109,7 +132,8 @@ const fixed: TextMeasurer = {
 };
 const lay = (text: string, options: Partial<TextLayoutOptions>) =>
   layoutText([text], fixed, { maxWidth: Number.POSITIVE_INFINITY, align: "left", rtl: false, ...options });
-const lineTexts = (layout: ReturnType<typeof lay>) => layout.lines.map((l) => l.fragments.map((f) => f.text).join(""));
+const lineTexts = (layout: ReturnType<typeof lay>) =>
+  layout.lines.map((l) => l.fragments.map((f) => f.text).join(""));
 
 describe("text layout", () => {
   it("wraps at spaces within the width and is as wide as the width when it wraps", () => {
@@ -200,9 +224,17 @@ describe("gradients on a canvas", () => {
   it("extends a repeated linear gradient across the canvas and keeps the paint's opacity", () => {
     const paint = parsePaint({
       color: "#80000000",
-      gradient: { _type: "linear", colors: ["red", "blue"], begin: [0, 0], end: [10, 0], tile_mode: "repeated" },
+      gradient: {
+        _type: "linear",
+        colors: ["red", "blue"],
+        begin: [0, 0],
+        end: [10, 0],
+        tile_mode: "repeated",
+      },
     });
-    const canvasPaint = paintToCanvas(paint as never, undefined, { area: { x: 0, y: 0, width: 30, height: 5 } });
+    const canvasPaint = paintToCanvas(paint as never, undefined, {
+      area: { x: 0, y: 0, width: 30, height: 5 },
+    });
     expect(canvasPaint.gradient?.args).toEqual([0, 0, 30, 0]);
     expect(canvasPaint.gradient?.stops).toHaveLength(6);
     expect(canvasPaint.alpha).toBeCloseTo(0.5, 2);
@@ -210,7 +242,13 @@ describe("gradients on a canvas", () => {
 
   it("places a sweep from its start angle, clamping before it", () => {
     const paint = parsePaint({
-      gradient: { _type: "sweep", colors: ["#ff0000", "#0000ff"], center: [5, 5], start_angle: Math.PI / 2, end_angle: Math.PI },
+      gradient: {
+        _type: "sweep",
+        colors: ["#ff0000", "#0000ff"],
+        center: [5, 5],
+        start_angle: Math.PI / 2,
+        end_angle: Math.PI,
+      },
     });
     const gradient = paintToCanvas(paint as never).gradient;
     expect(gradient?.args).toEqual([0, 5, 5]);

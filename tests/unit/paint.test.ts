@@ -150,6 +150,7 @@ it.each([
         [1, "rgb(33, 150, 243)"],
       ],
     },
-  ],])("paintToCanvas(%j) sets %s", (input, key, expected) =>
+  ],
+])("paintToCanvas(%j) sets %s", (input, key, expected) =>
   expect(canvas(input)[key as "filter"]).toEqual(expected),
 );

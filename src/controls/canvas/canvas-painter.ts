@@ -42,6 +42,7 @@ export class CanvasPainter {
   private _captured?: Underlay;
   private _captureSize: CanvasSize = { width: 0, height: 0 };
   private _disposed = false;
+  private _measured = false;
 
   constructor(
     private readonly _control: Control,
@@ -56,6 +57,12 @@ export class CanvasPainter {
   resize(size: CanvasSize, deviceSize?: CanvasSize): void {
     this._size = size;
     this._deviceSize = deviceSize;
+    this._measured = true;
+  }
+
+  /** Whether the element's size was measured yet. */
+  get measured(): boolean {
+    return this._measured;
   }
 
   get size(): CanvasSize {

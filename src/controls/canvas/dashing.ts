@@ -107,7 +107,11 @@ export function dashIntervals(pattern: readonly number[]): number[] | undefined 
  * previous sub-path ended after a dash, the gap that follows is skipped, so a dash length is never
  * drawn as a gap or a gap as a dash. False when the pattern cannot dash (nothing is written).
  */
-export function writeDashed(contours: readonly Polyline[], pattern: readonly number[], sink: PathSink): boolean {
+export function writeDashed(
+  contours: readonly Polyline[],
+  pattern: readonly number[],
+  sink: PathSink,
+): boolean {
   const intervals = dashIntervals(pattern);
   if (!intervals) return false;
   const cycle = intervals.reduce((a, b) => a + b, 0);
@@ -116,7 +120,9 @@ export function writeDashed(contours: readonly Polyline[], pattern: readonly num
   let cursor = 0;
   for (const contour of contours) {
     if (cursor % 2 === 1) cursor = (cursor + 1) % intervals.length;
-    const points = contour.closed ? [...contour.points, contour.points[0], contour.points[1]] : contour.points;
+    const points = contour.closed
+      ? [...contour.points, contour.points[0], contour.points[1]]
+      : contour.points;
     const walker = new PolylineWalker(points);
     const length = walker.length;
     let distance = 0;

@@ -38,25 +38,34 @@ const unbounded = new Set<GlobalCompositeOperation>([
 export function drawShape(target: DrawTarget, shape: Shape): void {
   switch (shape.kind) {
     case "outline":
-      return drawWithPaint(target, shape.paint, (ctx, canvasPaint) => {
-        const path = outlinePath(shape.outline, shape.dash && canvasPaint.style === "stroke" ? shape.dash : undefined, target.scale);
+      drawWithPaint(target, shape.paint, (ctx, canvasPaint) => {
+        const path = outlinePath(
+          shape.outline,
+          shape.dash && canvasPaint.style === "stroke" ? shape.dash : undefined,
+          target.scale,
+        );
         if (canvasPaint.style === "stroke") ctx.stroke(path);
         else ctx.fill(path);
       });
+      return;
     case "points":
-      return drawPoints(target, shape.points, shape.mode, shape.paint);
+      drawPoints(target, shape.points, shape.mode, shape.paint);
+      return;
     case "shadow":
-      return drawShadow(target, shape.outline, shape.color, shape.elevation, shape.transparentOccluder);
+      drawShadow(target, shape.outline, shape.color, shape.elevation, shape.transparentOccluder);
+      return;
     case "text":
-      return drawText(target, shape);
+      drawText(target, shape);
+      return;
     case "image": {
       const image = target.imageOf(shape.node);
       if (!image) return;
       const w = shape.width ?? image.width;
       const h = shape.height ?? image.height;
-      return drawWithPaint(target, { ...shape.paint, style: "fill" }, (ctx) => {
+      drawWithPaint(target, { ...shape.paint, style: "fill" }, (ctx) => {
         ctx.drawImage(image, 0, 0, image.width, image.height, shape.x, shape.y, w, h);
       });
+      return;
     }
     case "color": {
       const { ctx } = target;
@@ -73,7 +82,7 @@ export function drawShape(target: DrawTarget, shape: Shape): void {
       return;
     }
     case "fill":
-      return drawWithPaint(
+      drawWithPaint(
         target,
         { ...shape.paint, style: "fill" },
         (ctx) => ctx.fillRect(0, 0, target.width, target.height),
@@ -110,7 +119,8 @@ function drawWithPaint(
   const canvasPaint = canvasPaintOf(target, paint);
   const operation = canvasPaint.globalCompositeOperation;
   if (operation && unbounded.has(operation) && !coversAll) {
-    return drawMasked(target, paint, operation, draw);
+    drawMasked(target, paint, operation, draw);
+    return;
   }
   const { ctx } = target;
   ctx.save();
@@ -172,7 +182,12 @@ function drawMasked(
   applyPaint(layer, layerPaint);
   draw(layer, layerPaint);
   const coverage = target.scratch();
-  const coveragePaint = canvasPaintOf(target, { ...paint, blendMode: "srcOver", color: WHITE, gradient: undefined });
+  const coveragePaint = canvasPaintOf(target, {
+    ...paint,
+    blendMode: "srcOver",
+    color: WHITE,
+    gradient: undefined,
+  });
   applyPaint(coverage, coveragePaint);
   draw(coverage, coveragePaint);
 
@@ -194,7 +209,12 @@ function drawMasked(
 }
 
 /** Dots (squares, or circles with a round cap), separate segments, or one open line. */
-function drawPoints(target: DrawTarget, points: readonly { x: number; y: number }[], mode: string, paint: Paint): void {
+function drawPoints(
+  target: DrawTarget,
+  points: readonly { x: number; y: number }[],
+  mode: string,
+  paint: Paint,
+): void {
   if (mode === "points") {
     drawWithPaint(target, { ...paint, style: "fill" }, (ctx, canvasPaint) => {
       const size = canvasPaint.lineWidth;
@@ -217,7 +237,10 @@ function drawPoints(target: DrawTarget, points: readonly { x: number; y: number 
         path.lineTo(points[i + 1].x, points[i + 1].y);
       }
     } else {
-      points.forEach((p, i) => (i === 0 ? path.moveTo(p.x, p.y) : path.lineTo(p.x, p.y)));
+      points.forEach((p, i) => {
+        if (i === 0) path.moveTo(p.x, p.y);
+        else path.lineTo(p.x, p.y);
+      });
     }
     ctx.stroke(path);
   });
@@ -310,7 +333,10 @@ function measurer(ctx: Context2D, fonts: readonly RunFont[], styles: readonly Te
       if (!metrics) {
         use(run);
         const m = ctx.measureText("Hg");
-        metrics = { ascent: m.fontBoundingBoxAscent || size * 0.93, descent: m.fontBoundingBoxDescent || size * 0.24 };
+        metrics = {
+          ascent: m.fontBoundingBoxAscent || size * 0.93,
+          descent: m.fontBoundingBoxDescent || size * 0.24,
+        };
         fontMetrics.set(font, metrics);
       }
       const height = styles[run].height;
@@ -367,7 +393,8 @@ function drawText(target: DrawTarget, shape: Extract<Shape, { kind: "text" }>): 
         ctx.fillRect(fragment.x, line.top, fragment.width, line.height);
       }
       drawGlyphs(target, style, fragment.text, x, line.baseline);
-      if (style.decoration) drawDecoration(ctx, style, fragment.x, fragment.width, line.baseline, fonts[fragment.run].size);
+      if (style.decoration)
+        drawDecoration(ctx, style, fragment.x, fragment.width, line.baseline, fonts[fragment.run].size);
     }
   }
   ctx.restore();
@@ -377,7 +404,8 @@ function drawGlyphs(target: DrawTarget, style: TextStyle, text: string, x: numbe
   const { ctx } = target;
   const shadows = style.shadows ?? [];
   const paint = style.foreground;
-  const draw = (c: Context2D, stroke: boolean) => (stroke ? c.strokeText(text, x, y) : c.fillText(text, x, y));
+  const draw = (c: Context2D, stroke: boolean) =>
+    stroke ? c.strokeText(text, x, y) : c.fillText(text, x, y);
   for (const shadow of shadows) {
     ctx.save();
     ctx.shadowColor = colorToCss(shadow.color);
@@ -397,7 +425,14 @@ function drawGlyphs(target: DrawTarget, style: TextStyle, text: string, x: numbe
 }
 
 /** Underline, overline and line-through in the decoration's colour, style and thickness. */
-function drawDecoration(ctx: Context2D, style: TextStyle, x: number, width: number, baseline: number, size: number): void {
+function drawDecoration(
+  ctx: Context2D,
+  style: TextStyle,
+  x: number,
+  width: number,
+  baseline: number,
+  size: number,
+): void {
   const decoration = style.decoration;
   if (!decoration) return;
   const thickness = Math.max(0.5, (size / 14) * (style.decorationThickness ?? 1));

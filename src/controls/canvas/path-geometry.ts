@@ -88,11 +88,18 @@ export class PathWriter {
    * line. Drawn as quadratic pieces, halving the conic until each piece is within `tolerance`.
    */
   conicTo(cx: number, cy: number, x: number, y: number, w: number, tolerance = 0.1): void {
-    if (!(w > 0)) return this.lineTo(x, y);
-    if (w === 1) return this.quadTo(cx, cy, x, y);
+    if (!(w > 0)) {
+      this.lineTo(x, y);
+      return;
+    }
+    if (w === 1) {
+      this.quadTo(cx, cy, x, y);
+      return;
+    }
     if (!Number.isFinite(w)) {
       this.lineTo(cx, cy);
-      return this.lineTo(x, y);
+      this.lineTo(x, y);
+      return;
     }
     this._ensureStarted();
     const x0 = this._x;
@@ -137,7 +144,10 @@ export class PathWriter {
   ): void {
     this._ensureStarted();
     const arc = endpointArcToCenter(this._x, this._y, x, y, rx, ry, rotation, largeArc, clockwise);
-    if (!arc) return this.lineTo(x, y);
+    if (!arc) {
+      this.lineTo(x, y);
+      return;
+    }
     ellipticArc(this, arc.cx, arc.cy, arc.rx, arc.ry, rotation, arc.start, arc.sweep);
     // The last piece ends within rounding of (x, y); the next element starts exactly there.
     this._x = x;

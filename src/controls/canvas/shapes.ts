@@ -211,13 +211,20 @@ function pathElements(shape: Control, name: string): WireMap[] {
   const value = shape.get(name);
   if (value == null) return [];
   if (!Array.isArray(value) || !value.every(isWireMap)) {
-    throw new TypeError(`${shape.type}(${shape.id}).${name} must be a list of path elements: ${describeValue(value)}`);
+    throw new TypeError(
+      `${shape.type}(${shape.id}).${name} must be a list of path elements: ${describeValue(value)}`,
+    );
   }
   return value;
 }
 
 /** Writes path elements shifted by (dx, dy); elements of unknown types are skipped. */
-export function writePathElements(path: PathWriter, elements: readonly unknown[], dx: number, dy: number): void {
+export function writePathElements(
+  path: PathWriter,
+  elements: readonly unknown[],
+  dx: number,
+  dy: number,
+): void {
   for (const element of elements) {
     if (!isWireMap(element)) continue;
     const n = (key: string) => parseDouble(mapGet(element, key), 0);
@@ -244,7 +251,10 @@ export function writePathElements(path: PathWriter, elements: readonly unknown[]
         path.oval({ x, y, width: n("width"), height: n("height") });
         break;
       case "Rect":
-        path.roundRect({ x, y, width: n("width"), height: n("height") }, parseBorderRadius(mapGet(element, "border_radius")));
+        path.roundRect(
+          { x, y, width: n("width"), height: n("height") },
+          parseBorderRadius(mapGet(element, "border_radius")),
+        );
         break;
       case "QuadraticTo":
         path.conicTo(n("cp1x") + dx, n("cp1y") + dy, x, y, n("w"));

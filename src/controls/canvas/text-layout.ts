@@ -119,7 +119,8 @@ export function layoutText(
   placeWord();
   lines.push(line);
 
-  const kept = maxLines !== undefined && maxLines >= 0 && lines.length > maxLines ? lines.slice(0, maxLines) : lines;
+  const kept =
+    maxLines !== undefined && maxLines >= 0 && lines.length > maxLines ? lines.slice(0, maxLines) : lines;
   const cut = kept.length < lines.length;
   for (const draft of kept) trimTrailingSpaces(draft.pieces);
   const last = kept[kept.length - 1];
