@@ -7,6 +7,7 @@ import { isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
 import { useThemeInForce } from "../widgets/control-theme";
 import { useLocalFileReader } from "../widgets/local-files";
+import { watchPixelRatio } from "../widgets/pixel-ratio";
 import { useInvokeMethods } from "../widgets/use-invoke-methods";
 import { useLayoutWrapper } from "./base-control";
 import { CanvasPainter } from "./canvas/canvas-painter";
@@ -68,6 +69,7 @@ export function CanvasControl({ control }: ControlProps) {
     const current = painter.current;
     const canvas = canvasRef.current;
     if (!current || !canvas) return;
+    current.attach(canvas);
     current.scene = { shapes, rtl: getComputedStyle(canvas).direction === "rtl", resizeInterval };
     if (!current.measured) {
       // The first build paints before the size observer has spoken.
@@ -120,9 +122,15 @@ function useCanvasEnvironment(
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     const repaint = () => current.paint();
     fonts?.addEventListener?.("loadingdone", repaint);
+    const unwatchRatio = watchPixelRatio(() => {
+      // The device size the observer told is that of the old ratio.
+      current.resize(current.size);
+      current.paint();
+    });
     return () => {
       observer?.disconnect();
       fonts?.removeEventListener?.("loadingdone", repaint);
+      unwatchRatio();
       current.dispose();
     };
   }, [canvasRef, painter]);

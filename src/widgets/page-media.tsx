@@ -5,6 +5,7 @@ import type { PaddingData, PageMediaData } from "../protocol/messages";
 import { Debouncer } from "../utils/debouncer";
 import type { ZelvoBackend } from "../zelvo-backend";
 import { useBackend } from "./backend-context";
+import { watchPixelRatio } from "./pixel-ratio";
 
 /** Quiet time after the last of a burst of resizes before the page size is sent. */
 export const pageSizeDebounceMs = 100;
@@ -94,25 +95,14 @@ function subscribeEnvironment(onChange: () => void): () => void {
   vv?.addEventListener("scroll", bump);
   const dark = window.matchMedia?.(darkQuery);
   dark?.addEventListener("change", bump);
-  // A pixel ratio query matches one ratio only, so it is made anew for each ratio.
-  let ratio: MediaQueryList | undefined;
-  const watchRatio = () => {
-    ratio?.removeEventListener("change", onRatio);
-    ratio = window.matchMedia?.(`(resolution: ${window.devicePixelRatio}dppx)`);
-    ratio?.addEventListener("change", onRatio);
-  };
-  const onRatio = () => {
-    watchRatio();
-    bump();
-  };
-  watchRatio();
+  const unwatchRatio = watchPixelRatio(bump);
   return () => {
     window.removeEventListener("resize", bump);
     window.removeEventListener("orientationchange", bump);
     vv?.removeEventListener("resize", bump);
     vv?.removeEventListener("scroll", bump);
     dark?.removeEventListener("change", bump);
-    ratio?.removeEventListener("change", onRatio);
+    unwatchRatio();
   };
 }
 

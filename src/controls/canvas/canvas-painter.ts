@@ -49,8 +49,10 @@ export class CanvasPainter {
     private readonly _images: () => ImageLoadContext,
   ) {}
 
-  attach(canvas: HTMLCanvasElement | null): void {
-    this._canvas = canvas ?? undefined;
+  /** Starts drawing on the element's canvas, until `dispose`. */
+  attach(canvas: HTMLCanvasElement): void {
+    this._canvas = canvas;
+    this._disposed = false;
   }
 
   /** The canvas's size in logical pixels and, where the browser tells it exactly, in device pixels. */
@@ -219,6 +221,7 @@ export class CanvasPainter {
 
   dispose(): void {
     this._disposed = true;
+    this._canvas = undefined;
     clearTimeout(this._trailing);
     this.clearCapture();
   }

@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CanvasPainter } from "../../src/controls/canvas/canvas-painter";
+import { buildControl, RecordingBackend } from "./support/recording-backend";
+import { renderControl } from "./support/render-control";
+
+const rect = { _c: "Rect", x: 0, y: 0, width: 10, height: 10 };
+
+describe("a canvas in the DOM", () => {
+  it("is one box with its drawing surface and its content on top", async () => {
+    const { element } = await renderControl({
+      _c: "Canvas",
+      width: 120,
+      height: 60,
+      shapes: [rect],
+      content: { _c: "Text", _i: 77, value: "over" },
+    });
+    expect(element.dataset.controlType).toBe("Canvas");
+    expect(element.style.width).toBe("120px");
+    expect(element.children[0].tagName).toBe("CANVAS");
+    expect(element.children[1].textContent).toBe("over");
+  });
+
+  it("shows the error box for a shape it cannot draw", async () => {
+    const { element } = await renderControl({ _c: "Canvas", shapes: [{ _c: "Line", _i: 91, x1: 0, y1: 0 }] });
+    expect(element.textContent).toContain("Line(91).x2 is required");
+  });
+
+  it("answers its methods: nothing to capture, no capture to give, an unknown name fails", async () => {
+    const { invoke } = await renderControl({ _c: "Canvas", shapes: [rect] });
+    expect(await invoke("capture", { pixel_ratio: 2 })).toMatchObject({ result: null, error: null });
+    expect(await invoke("get_capture")).toMatchObject({ result: null, error: null });
+    expect(await invoke("clear_capture")).toMatchObject({ error: null });
+    expect(await invoke("foo")).toMatchObject({ error: "Unknown Canvas method: foo" });
+  });
+
+  it("reports a size of zero at every paint until it has a positive size", async () => {
+    const { backend, set } = await renderControl({ _c: "Canvas", on_resize: true, shapes: [rect] });
+    await set({ resize_interval: 20 });
+    const sizes = backend.events.filter((e) => e.name === "resize").map((e) => e.data);
+    expect(sizes).toHaveLength(2);
+    expect(String((sizes[0] as { w: unknown }).w)).toBe("0");
+  });
+});
+
+describe("size reports", () => {
+  afterEach(() => vi.useRealTimers());
+
+  function painter(resizeInterval: number) {
+    const backend = new RecordingBackend();
+    const control = buildControl({ _c: "Canvas", on_resize: true }, backend);
+    const p = new CanvasPainter(control, () => ({ resolveAsset: (src) => ({ path: src, isFile: false }) }));
+    p.attach(document.createElement("canvas"));
+    p.scene = { shapes: [], rtl: false, resizeInterval };
+    const reported = () => backend.events.map((e) => `${e.data && (e.data as { w: number }).w}`);
+    return { p, reported };
+  }
+
+  it("reports a size change that came too soon once the interval has passed, with no paint after it", () => {
+    vi.useFakeTimers();
+    const { p, reported } = painter(10);
+    p.resize({ width: 100, height: 50 });
+    vi.advanceTimersByTime(11);
+    p.paint();
+    p.resize({ width: 80, height: 50 });
+    vi.advanceTimersByTime(5);
+    p.paint();
+    p.paint();
+    expect(reported()).toEqual(["100"]);
+    vi.advanceTimersByTime(10);
+    expect(reported()).toEqual(["100", "80"]);
+    // An unchanged size is not reported again.
+    p.paint();
+    vi.advanceTimersByTime(50);
+    expect(reported()).toEqual(["100", "80"]);
+  });
+});
