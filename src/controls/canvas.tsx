@@ -9,10 +9,10 @@ import { useThemeInForce } from "../widgets/control-theme";
 import { useLocalFileReader } from "../widgets/local-files";
 import { watchPixelRatio } from "../widgets/pixel-ratio";
 import { useInvokeMethods } from "../widgets/use-invoke-methods";
-import { useLayoutWrapper } from "./base-control";
 import { CanvasPainter } from "./canvas/canvas-painter";
 import type { ImageLoadContext } from "./canvas/images";
 import { parseShape, type Shape, type ShapeContext } from "./canvas/shapes";
+import { useControlWrapper } from "./control-wrapper";
 
 const boxStyle: CSSProperties = { position: "relative", width: "fit-content", minWidth: 0, minHeight: 0 };
 const canvasStyle: CSSProperties = {
@@ -42,6 +42,7 @@ function readShapes(control: Control, context: ShapeContext): Shape[] {
  * drawn beneath the shapes ("capture", "get_capture", "clear_capture").
  */
 export function CanvasControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
   const theme = useThemeInForce();
   const backend = useBackend();
   const readFile = useLocalFileReader();
@@ -82,8 +83,7 @@ export function CanvasControl({ control }: ControlProps) {
   useCanvasEnvironment(canvasRef, painter);
 
   const content = buildWidget(control, "content");
-  return useLayoutWrapper(
-    control,
+  return wrap(
     <div className="zelvo-canvas" style={boxStyle}>
       <canvas ref={canvasRef} style={canvasStyle} />
       {content ? <div style={contentStyle}>{content}</div> : null}

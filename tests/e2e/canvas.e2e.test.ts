@@ -1,9 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { canvas, canvasIds as ids, runs } from "./harness/canvas";
+import { canvas, runs } from "./harness/canvas";
 import { container } from "./harness/layouts";
 import type { Rgb } from "./harness/pixels";
 import { text } from "./harness/texts";
+import ids from "./programs/canvas.ids.json";
 import { E2eSession } from "./support/session";
 
 let session: E2eSession;

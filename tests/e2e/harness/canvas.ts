@@ -1,14 +1,7 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { controlElement } from "./controls";
 import type { Box as Area } from "./layouts";
 import { pixelsOf, type Rgb } from "./pixels";
-
-/** The ids of the canvas test program's controls, shared with it. */
-export const canvasIds: Record<string, number> = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, "..", "programs", "canvas_ids.json"), "utf8"),
-);
 
 /** A canvas control: what it paints, where its ink lies, and its backing store. */
 export function canvas(page: Page, id: number) {

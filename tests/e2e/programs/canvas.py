@@ -2,24 +2,22 @@
 both directions, gradients, a shape that moves, a capture and its PNG, size reports and a hard
 edge for the device pixel ratio.
 
-The control ids are shared with the tests through canvas_ids.json; texts show what the program
-heard, for the tests to read.
+Texts show what the program heard, for the tests to read.
 """
 
-import json
 import math
-import pathlib
 import struct
 
 import zelvo_peer
+from shared_ids import shared_ids
 from zelvo_peer import Control
 from zelvo_peer.session import ControlMethodError
 
-IDS = json.loads((pathlib.Path(__file__).parent / "canvas_ids.json").read_text())
+ids = shared_ids(__file__)
 CENTER = {"x": 0, "y": 0}
 
-log = Control("Text", id=IDS["log"], value="")
-sizes = Control("Text", id=IDS["sizes"], value="")
+log = Control("Text", id=ids.log, value="")
+sizes = Control("Text", id=ids.sizes, value="")
 
 
 def note(text):
@@ -28,11 +26,11 @@ def note(text):
 
 
 def canvas(name, width, height, shapes, **props):
-    return Control("Canvas", id=IDS[name], width=width, height=height, shapes=shapes, **props)
+    return Control("Canvas", id=getattr(ids, name), width=width, height=height, shapes=shapes, **props)
 
 
 def button(name, label, handler):
-    return Control("Container", id=IDS[name], bgcolor="#dddddd", padding=4, on_click=handler,
+    return Control("Container", id=getattr(ids, name), bgcolor="#dddddd", padding=4, on_click=handler,
                    content=Control("Text", value=label, size=10))
 
 
@@ -87,7 +85,7 @@ def main(page):
             "_type": "linear", "begin": [0, 0], "end": [50, 0], "colors": ["#ff0000", "#0000ff"],
             "tile_mode": "repeated"}}),
     ])
-    circle = Control("Circle", id=IDS["circle"], x=30, y=25, radius=10, paint={"color": "#00aa00"})
+    circle = Control("Circle", id=ids.circle, x=30, y=25, radius=10, paint={"color": "#00aa00"})
     moving = canvas("moving", 200, 50, [circle])
     captured = canvas("capture", 100, 50, [
         Control("Rect", x=0, y=0, width=50, height=50, paint={"color": "#ff0000"}),
@@ -101,7 +99,7 @@ def main(page):
         sizes.value = f"{e.data['w']!r} {e.data['h']!r}"
         sizes.update()
 
-    resize = Control("Canvas", id=IDS["resize"], height=20, expand=True, resize_interval=300,
+    resize = Control("Canvas", id=ids.resize, height=20, expand=True, resize_interval=300,
                      on_resize=reported, shapes=[Control("Fill", paint={"color": "#eeeeee"})])
 
     def move(e):
