@@ -10,6 +10,8 @@ export interface PeerProcessOptions {
   transport: PeerTransport;
   /** "127.0.0.1:PORT" for tcp and ws (port 0 picks a free one), a socket path for uds. */
   listen?: string;
+  /** The WebSocket server's path token; the peer makes a fresh one when it is absent. */
+  token?: string;
   args?: readonly string[];
   /** Receives each line the program writes (after the Listening line), tagged by stream. */
   onOutput?: (line: string, isStderr: boolean) => void;
@@ -25,6 +27,8 @@ export class PythonPeerProcess {
     readonly address: string,
     /** What was passed as the listen argument, for starting again on the same address. */
     readonly listen: string,
+    /** The WebSocket server's path token (also for starting again on the same address). */
+    readonly token: string | undefined,
   ) {}
 
   static async start(options: PeerProcessOptions): Promise<PythonPeerProcess> {
@@ -36,10 +40,15 @@ export class PythonPeerProcess {
       PYTHONUNBUFFERED: "1",
     };
     const program = typeof options.script === "string" ? [options.script] : options.script;
-    const child = spawn("python3", [...program, `--${options.transport}`, listen, ...(options.args ?? [])], {
-      env,
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    const tokenArgs = options.token === undefined ? [] : ["--token", options.token];
+    const child = spawn(
+      "python3",
+      [...program, `--${options.transport}`, listen, ...tokenArgs, ...(options.args ?? [])],
+      {
+        env,
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
     const stderrLines: string[] = [];
     createInterface({ input: child.stderr! }).on("line", (line) => {
       stderrLines.push(line);
@@ -73,8 +82,9 @@ export class PythonPeerProcess {
         resolvePromise(clientAddress(m[1]));
       });
     });
-    const bound = options.transport === "uds" ? listen : new URL(address.replace(/^tcp:/, "http:")).host;
-    return new PythonPeerProcess(child, address, bound);
+    if (options.transport === "uds") return new PythonPeerProcess(child, address, listen, undefined);
+    const url = new URL(address.replace(/^tcp:/, "http:"));
+    return new PythonPeerProcess(child, address, url.host, url.pathname.split("/")[1] || undefined);
   }
 
   get pid(): number | undefined {

@@ -3,7 +3,7 @@
 Run it on the reference peer over WebSocket and point the client at it:
 
     PYTHONPATH=peer python3 examples/style_sheet/main.py --ws 127.0.0.1:8560
-    npx zelvo connect http://127.0.0.1:8560
+    npx zelvo connect ADDRESS        (the address it prints)
 
 The peer serves the assets folder at its own address, where the client looks for asset paths;
 the image shown by URL comes from a second small server on 127.0.0.1 that serves the same folder

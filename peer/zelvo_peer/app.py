@@ -4,13 +4,24 @@ import argparse
 import asyncio
 import errno
 import io
+import secrets
 import signal
 import sys
 import threading
+from dataclasses import dataclass, field
 
 from .session import Session
 
-__all__ = ["run", "start", "serve", "parse_options"]
+__all__ = ["run", "start", "serve", "parse_options", "Options"]
+
+
+@dataclass
+class Options:
+    transport: tuple = ("tcp", "127.0.0.1:0")
+    output_to_client: bool = False
+    # WebSocket only: the path token (a fresh one per run when None) and more allowed origins.
+    token: str | None = None
+    origins: list = field(default_factory=list)
 
 
 def parse_options(argv):
@@ -21,6 +32,8 @@ def parse_options(argv):
     where.add_argument("--uds", metavar="PATH")
     where.add_argument("--ws", metavar="HOST:PORT")
     parser.add_argument("--output-to-client", action="store_true")
+    parser.add_argument("--token", metavar="TOKEN")
+    parser.add_argument("--allow-origin", metavar="ORIGIN", action="append", default=[])
     options, _ = parser.parse_known_args(argv)
     if options.uds:
         transport = ("uds", options.uds)
@@ -35,15 +48,23 @@ def parse_options(argv):
             parse_host_port(transport[1])
         except ValueError as error:
             parser.error(f"--{transport[0]}: {error}")
-    return transport, options.output_to_client
+    if options.token is not None and (not options.token or not options.token.isprintable() or "/" in options.token):
+        parser.error("--token: expected a text without slashes or spaces")
+    return Options(transport, options.output_to_client, options.token, options.allow_origin)
 
 
-async def start(main, transport=("tcp", "127.0.0.1:0"), handler=None, assets_dir=None):
-    """Starts listening; returns the session (None when a handler is given) and the listener."""
+async def start(main, transport=("tcp", "127.0.0.1:0"), handler=None, assets_dir=None, token=None, origins=()):
+    """Starts listening; returns the session (None when a handler is given) and the listener.
+
+    A WebSocket server lets in browser pages from loopback origins, its own address and
+    `origins`; with a `token`, only requests whose path starts with it.
+    """
+    from .access import Access
     from .servers import listen
 
     session = Session(main) if handler is None else None
-    listener = await listen(session or handler, *transport, assets_dir=assets_dir)
+    access = Access(token, origins)
+    listener = await listen(session or handler, *transport, assets_dir=assets_dir, access=access)
     return session, listener
 
 
@@ -58,9 +79,10 @@ def run(main, argv=None, *, output_to_client=False, assets_dir=None):
     if bridge.available():
         bridge.run(main)
         return
-    transport, flag = parse_options(sys.argv[1:] if argv is None else argv)
+    options = parse_options(sys.argv[1:] if argv is None else argv)
+    options.output_to_client = options.output_to_client or output_to_client
     try:
-        asyncio.run(serve(main, transport, output_to_client or flag, assets_dir=assets_dir))
+        asyncio.run(serve(main, options, assets_dir=assets_dir))
     except KeyboardInterrupt:
         pass
     except OSError as error:
@@ -72,8 +94,14 @@ def run(main, argv=None, *, output_to_client=False, assets_dir=None):
         sys.exit(1)
 
 
-async def serve(main, transport, output_to_client, handler=None, assets_dir=None):
-    session, listener = await start(main, transport, handler, assets_dir)
+async def serve(main, options, handler=None, assets_dir=None):
+    """Listens as the options say until SIGINT or SIGTERM; a WebSocket server without a given
+    token makes one for this run."""
+    output_to_client = options.output_to_client
+    token = options.token
+    if options.transport[0] == "ws" and token is None:
+        token = secrets.token_urlsafe(18)
+    session, listener = await start(main, options.transport, handler, assets_dir, token, options.origins)
     print(f"Listening on {listener.address}", flush=True)
     streams = sys.stdout, sys.stderr
     if output_to_client and session is not None:

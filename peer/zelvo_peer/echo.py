@@ -21,9 +21,9 @@ class EchoHandler:
 
 
 def main(argv=None):
-    transport, _ = parse_options(sys.argv[1:] if argv is None else argv)
+    options = parse_options(sys.argv[1:] if argv is None else argv)
     try:
-        asyncio.run(serve(None, transport, False, EchoHandler()))
+        asyncio.run(serve(None, options, EchoHandler()))
     except KeyboardInterrupt:
         pass
 

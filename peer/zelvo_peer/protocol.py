@@ -19,9 +19,17 @@ PYTHON_OUTPUT = 7
 PACKET_MESSAGE = 0x00
 PACKET_DATA = 0x01
 
+# Far above the largest real packet; a longer one is taken for a broken or hostile stream.
+MAX_PACKET_LENGTH = 256 * 1024 * 1024
+
 
 class ProtocolError(ValueError):
     pass
+
+
+class PacketTooLong(ProtocolError):
+    def __init__(self, length, limit):
+        super().__init__(f"Packet of {length} bytes is longer than the limit of {limit} bytes")
 
 
 def message_packet(action, body):
@@ -49,24 +57,42 @@ def parse_packet(packet):
     raise ProtocolError(f"Unknown packet type byte 0x{kind:x}")
 
 
+def registration_body(packet):
+    """The body of a register-client message, or None when the packet is anything else."""
+    try:
+        kind, action, body = parse_packet(packet)
+    except Exception:
+        return None
+    if kind != "message" or action != REGISTER_CLIENT or not isinstance(body, dict):
+        return None
+    if not isinstance(body.get("page"), (dict, type(None))):
+        return None
+    return body
+
+
 def frame(packet):
     """Socket transports put the packet's length (32-bit little-endian) in front of it."""
     return struct.pack("<I", len(packet)) + packet
 
 
 class FrameReader:
-    """Collects bytes from a stream and hands out whole length-prefixed packets."""
+    """Collects bytes from a stream and hands out whole length-prefixed packets; a length prefix
+    above `max_length` raises `PacketTooLong`, after which the stream cannot be read on."""
 
-    def __init__(self):
+    def __init__(self, max_length=MAX_PACKET_LENGTH):
         self._buffer = bytearray()
         self._expected = None
+        self._max_length = max_length
 
     def feed(self, data):
         self._buffer += data
         packets = []
         while True:
             if self._expected is None and len(self._buffer) >= 4:
-                self._expected = struct.unpack_from("<I", self._buffer)[0]
+                length = struct.unpack_from("<I", self._buffer)[0]
+                if length > self._max_length:
+                    raise PacketTooLong(length, self._max_length)
+                self._expected = length
                 del self._buffer[:4]
             elif self._expected is not None and len(self._buffer) >= self._expected:
                 packets.append(bytes(self._buffer[:self._expected]))

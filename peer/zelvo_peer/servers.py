@@ -10,9 +10,11 @@ import asyncio
 import mimetypes
 import os
 import stat
+import sys
 from urllib.parse import unquote
 
-from .protocol import FrameReader, frame
+from .access import Access
+from .protocol import MAX_PACKET_LENGTH, FrameReader, PacketTooLong, frame
 from .websocket import WebSocket, server_handshake
 
 __all__ = ["Listener", "listen", "parse_host_port"]
@@ -30,11 +32,16 @@ class _StreamConnection:
         self._writer.close()
 
 
-async def _serve_stream(handler, reader, writer):
+async def _serve_stream(handler, reader, writer, max_length):
     async def packets():
-        frames = FrameReader()
+        frames = FrameReader(max_length)
         while data := await reader.read(1 << 16):
-            for packet in frames.feed(data):
+            try:
+                ready = frames.feed(data)
+            except PacketTooLong as error:
+                print(f"Closing the connection: {error}", file=sys.stderr)
+                return
+            for packet in ready:
                 yield packet
 
     await _deliver(handler, _StreamConnection(writer), packets(), writer)
@@ -71,11 +78,11 @@ def asset_server(assets_dir):
     return serve_file
 
 
-async def _serve_websocket(handler, reader, writer, serve_file=None):
-    if not await server_handshake(reader, writer, serve_file=serve_file):
+async def _serve_websocket(handler, reader, writer, serve_file, access, max_length):
+    if not await server_handshake(reader, writer, serve_file=serve_file, access=access):
         writer.close()
         return
-    websocket = WebSocket(reader, writer)
+    websocket = WebSocket(reader, writer, max_length)
 
     async def packets():
         while (packet := await websocket.receive()) is not None:
@@ -121,22 +128,26 @@ def _url_host(host):
     return f"[{host}]" if ":" in host else host
 
 
-async def listen(handler, kind, where, assets_dir=None):
+async def listen(handler, kind, where, assets_dir=None, access=None, max_packet_length=MAX_PACKET_LENGTH):
     """Starts a "tcp", "uds" or "ws" server at `where` (HOST:PORT or a socket path).
 
     A WebSocket server with `assets_dir` also serves that directory's files over plain HTTP, so
-    that the client finds asset paths relative to the page address.
+    that the client finds asset paths relative to the page address. It takes WebSocket
+    connections only from the origins that `access` (an `Access`) allows, and with its token
+    when it has one; the token then leads the path of the announced address. A packet longer
+    than `max_packet_length` closes its connection.
     """
     writers = set()
     serve_file = asset_server(assets_dir) if assets_dir is not None else None
+    access = access if access is not None else Access()
 
     async def connected(reader, writer):
         writers.add(writer)
         try:
             if kind == "ws":
-                await _serve_websocket(handler, reader, writer, serve_file)
+                await _serve_websocket(handler, reader, writer, serve_file, access, max_packet_length)
             else:
-                await _serve_stream(handler, reader, writer)
+                await _serve_stream(handler, reader, writer, max_packet_length)
         finally:
             writers.discard(writer)
 
@@ -149,5 +160,9 @@ async def listen(handler, kind, where, assets_dir=None):
         raise ValueError(f"Unknown server kind: {kind!r}")
     server = await asyncio.start_server(connected, *parse_host_port(where))
     bound_host, bound_port = server.sockets[0].getsockname()[:2]
-    scheme = "http" if kind == "ws" else "tcp"
-    return Listener(server, f"{scheme}://{_url_host(bound_host)}:{bound_port}", writers)
+    if kind == "tcp":
+        return Listener(server, f"tcp://{_url_host(bound_host)}:{bound_port}", writers)
+    if len(server.sockets) == 1 and bound_host not in ("0.0.0.0", "::"):
+        access.bound_host = bound_host
+    path = f"/{access.token}" if access.token else ""
+    return Listener(server, f"http://{_url_host(bound_host)}:{bound_port}{path}", writers)

@@ -23,6 +23,9 @@ class ControlMethodError(Exception):
 
 
 class Session:
+    # Seconds a new connection has to register before it is closed.
+    registration_timeout = 10
+
     def __init__(self, main=None, page=None):
         self.page = page if page is not None else Page()
         self.session_id = uuid.uuid4().hex
@@ -30,6 +33,7 @@ class Session:
         self._main_started = False
         self._connection = None
         self._registered = False
+        self._unregistered = {}
         self._controls = weakref.WeakValueDictionary()
         self._calls = {}
         self._next_call = 1
@@ -52,17 +56,42 @@ class Session:
     def control(self, control_id):
         return self._controls.get(control_id)
 
-    # Transport side: one connection at a time; a new one replaces the old.
+    # Transport side: one connection at a time. A new connection takes over only once it has
+    # registered, so stray or hostile connections cannot push the client out; one that sends
+    # anything else first, or nothing within the deadline, is closed.
 
     def connection_made(self, connection):
-        if self._connection is not None:
-            old = self._connection
+        try:
+            loop = asyncio.get_running_loop()
+        except RuntimeError:
+            # made before the loop runs: the in-process link, which has no strangers
+            timer = None
+        else:
+            timer = loop.call_later(self.registration_timeout, self._drop_unregistered, connection)
+        self._unregistered[connection] = timer
+
+    def _drop_unregistered(self, connection):
+        if connection in self._unregistered:
+            print("Closing a connection that did not register in time", file=sys.stderr)
+            self._forget_unregistered(connection)
+            connection.close()
+
+    def _forget_unregistered(self, connection):
+        timer = self._unregistered.pop(connection, None)
+        if timer is not None:
+            timer.cancel()
+
+    def _take_over(self, connection):
+        self._forget_unregistered(connection)
+        old = self._connection
+        if old is not None:
             self.connection_lost(old)
             old.close()
         self._connection = connection
         self._registered = False
 
     def connection_lost(self, connection):
+        self._forget_unregistered(connection)
         if connection is not self._connection:
             return
         self._connection = None
@@ -73,14 +102,31 @@ class Session:
                 future.set_exception(ConnectionError("The client disconnected"))
 
     def packet_received(self, connection, packet):
+        if connection in self._unregistered:
+            body = p.registration_body(packet)
+            if body is None:
+                print("Closing a connection whose first packet is not a registration", file=sys.stderr)
+                self._forget_unregistered(connection)
+                connection.close()
+                return
+            self._take_over(connection)
+            self._handle(lambda: self._on_register(body))
+            return
         if connection is not self._connection:
             return
+        self._handle(lambda: self._on_packet(packet))
+
+    def _on_packet(self, packet):
+        kind, first, body = p.parse_packet(packet)
+        if kind == "data":
+            self.data_channel(first)._deliver(body)
+        else:
+            self._on_message(first, body)
+
+    @staticmethod
+    def _handle(step):
         try:
-            kind, first, body = p.parse_packet(packet)
-            if kind == "data":
-                self.data_channel(first)._deliver(body)
-            else:
-                self._on_message(first, body)
+            step()
         except Exception:
             print("Error handling a packet from the client:", file=sys.stderr)
             traceback.print_exc()

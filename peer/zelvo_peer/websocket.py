@@ -8,6 +8,7 @@ import base64
 import binascii
 import hashlib
 import struct
+import sys
 
 __all__ = ["accept_key", "server_handshake", "encode_frame", "WebSocket"]
 
@@ -18,6 +19,10 @@ OP_CONTINUATION, OP_TEXT, OP_BINARY, OP_CLOSE, OP_PING, OP_PONG = 0x0, 0x1, 0x2,
 CLOSE_NORMAL = 1000
 CLOSE_PROTOCOL_ERROR = 1002
 CLOSE_UNSUPPORTED_DATA = 1003
+CLOSE_MESSAGE_TOO_BIG = 1009
+
+# A connection that has not sent its whole request by then is dropped.
+HANDSHAKE_TIMEOUT = 10
 
 
 def accept_key(key):
@@ -31,15 +36,16 @@ def _response(status, headers=(), body=b""):
     return ("\r\n".join(lines) + "\r\n\r\n").encode("latin-1") + body
 
 
-async def server_handshake(reader, writer, path_suffix="/ws", serve_file=None):
+async def server_handshake(reader, writer, path_suffix="/ws", serve_file=None, access=None):
     """Reads the client's upgrade request and answers it; True when the WebSocket is open.
 
     A plain GET that is not an upgrade is answered by `serve_file(path)`, when given, which returns
-    (content type, bytes) or None for 404.
+    (content type, bytes) or None for 404. With `access` (an `Access`), requests without the
+    token and upgrades from origins it does not allow get 403.
     """
     try:
-        head = await reader.readuntil(b"\r\n\r\n")
-    except (asyncio.IncompleteReadError, asyncio.LimitOverrunError, ConnectionError):
+        head = await asyncio.wait_for(reader.readuntil(b"\r\n\r\n"), HANDSHAKE_TIMEOUT)
+    except (asyncio.IncompleteReadError, asyncio.LimitOverrunError, ConnectionError, TimeoutError):
         return False
     request_line, *header_lines = head.decode("latin-1").split("\r\n")[:-2]
     parts = request_line.split(" ")
@@ -47,6 +53,14 @@ async def server_handshake(reader, writer, path_suffix="/ws", serve_file=None):
     for line in header_lines:
         name, _, value = line.partition(":")
         headers[name.strip().lower()] = value.strip()
+    if access is not None and len(parts) == 3:
+        inside = access.path_inside(parts[1].split("?", 1)[0])
+        origin_refused = "upgrade" in headers and not access.origin_allowed(headers.get("origin"))
+        if inside is None or origin_refused:
+            writer.write(_response("403 Forbidden", (), b"403 Forbidden\n"))
+            await writer.drain()
+            return False
+        parts[1] = inside
     if serve_file is not None and _is_plain_get(parts, headers):
         found = serve_file(parts[1].split("?", 1)[0])
         if found is None:
@@ -135,10 +149,11 @@ class _ProtocolViolation(Exception):
 class WebSocket:
     """An open server-side WebSocket: `receive()` whole binary messages, `send()` packets."""
 
-    def __init__(self, reader, writer):
+    def __init__(self, reader, writer, max_length=None):
         self._reader = reader
         self._writer = writer
         self._close_sent = False
+        self._max_length = max_length
 
     def send(self, data):
         if not self._close_sent:
@@ -152,13 +167,16 @@ class WebSocket:
             self._writer.close()
             return None
         except _ProtocolViolation as violation:
+            if violation.code == CLOSE_MESSAGE_TOO_BIG:
+                print(f"Closing the WebSocket: a message is longer than the limit of {self._max_length} bytes",
+                      file=sys.stderr)
             self.close(violation.code)
             return None
 
     async def _receive(self):
-        fragments, message_op = None, None
+        fragments, message_op, size = None, None, 0
         while True:
-            fin, opcode, payload = await self._read_frame()
+            fin, opcode, payload = await self._read_frame(self._max_length - size if self._max_length else None)
             if opcode >= OP_CLOSE:
                 if opcode == OP_CLOSE:
                     self._answer_close(payload)
@@ -174,12 +192,13 @@ class WebSocket:
                 if fragments is not None:
                     raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
                 fragments, message_op = [payload], opcode
+            size += len(payload)
             if fin:
                 if message_op != OP_BINARY:
                     raise _ProtocolViolation(CLOSE_UNSUPPORTED_DATA)
                 return b"".join(fragments)
 
-    async def _read_frame(self):
+    async def _read_frame(self, room=None):
         first, second = await self._reader.readexactly(2)
         opcode = first & 0x0F
         fin = bool(first & 0x80)
@@ -193,6 +212,8 @@ class WebSocket:
             n = struct.unpack(">Q", await self._reader.readexactly(8))[0]
         if opcode >= OP_CLOSE and (not fin or n > 125 or (opcode == OP_CLOSE and n == 1)):
             raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
+        if room is not None and opcode < OP_CLOSE and n > room:
+            raise _ProtocolViolation(CLOSE_MESSAGE_TOO_BIG)
         key = await self._reader.readexactly(4)
         return fin, opcode, _apply_mask(await self._reader.readexactly(n), key)
 

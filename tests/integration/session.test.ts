@@ -99,7 +99,12 @@ describe.each<[PeerTransport]>([["tcp"], ["uds"], ["ws"]])("reconnecting over %s
     const oldNotes = findByKey(backend.page, "notes")!;
     for (const note of ["a", "b", "c"]) oldNotes.triggerEvent("note", note);
 
-    const second = await PythonPeerProcess.start({ script: app, transport, listen: first.listen });
+    const second = await PythonPeerProcess.start({
+      script: app,
+      transport,
+      listen: first.listen,
+      token: first.token,
+    });
     peers.push(second);
     await valueBecomes(backend.page, "notes", "a,b,c,");
     // A later event lands after them: nothing of the queue comes again.

@@ -26,16 +26,19 @@ class Client:
         self.packets = []
 
     @classmethod
-    async def connect(cls, address):
+    async def connect(cls, address, origin=None):
         if address.startswith("unix:"):
             return cls(*await asyncio.open_unix_connection(address[5:]))
-        scheme, _, host_port = address.partition("://")
+        scheme, _, rest = address.partition("://")
+        host_port, _, path = rest.partition("/")
         host, port = host_port.rsplit(":", 1)
         reader, writer = await asyncio.open_connection(host, int(port))
         if scheme == "tcp":
             return cls(reader, writer)
         key = base64.b64encode(os.urandom(16)).decode()
-        writer.write((f"GET /ws HTTP/1.1\r\nHost: {host_port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n"
+        origin_line = f"Origin: {origin}\r\n" if origin else ""
+        writer.write((f"GET /{path + '/' if path else ''}ws HTTP/1.1\r\nHost: {host_port}\r\n"
+                      f"Upgrade: websocket\r\nConnection: Upgrade\r\n{origin_line}"
                       f"Sec-WebSocket-Key: {key}\r\nSec-WebSocket-Version: 13\r\n\r\n").encode())
         head = await reader.readuntil(b"\r\n\r\n")
         if not head.startswith(b"HTTP/1.1 101 "):

@@ -232,7 +232,7 @@ class CommandLineTest(unittest.IsolatedAsyncioTestCase):
         cases = [
             (["--tcp", "127.0.0.1:0"], r"tcp://127\.0\.0\.1:\d+"),
             (["--uds", uds], re.escape(f"unix:{uds}")),
-            (["--ws", "127.0.0.1:0"], r"http://127\.0\.0\.1:\d+"),
+            (["--ws", "127.0.0.1:0"], r"http://127\.0\.0\.1:\d+/[\w-]{24}"),
         ]
         for args, address in cases:
             with self.subTest(args=args):
