@@ -1,17 +1,31 @@
-import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from "node:fs";
 import { join, resolve } from "node:path";
 import { Command } from "commander";
 import { packApp, pyodideDir, pyodideFiles } from "../node/packer";
+import { withSecurityPolicyMeta } from "../node/web-security";
 import { clientDir, ensureClientBuilt, failWith, progressLine } from "./run";
 
-/** Writes the static site: the app shell as index.html, its scripts, the interpreter and the packed app. */
+/**
+ * Writes the static site: the app shell as index.html (with the servers' security policy as a
+ * meta element, since a static server sets no such header), its scripts, the interpreter and
+ * the packed app. `onFile` hears each file packed into an archive.
+ */
 export async function writeStaticSite(
   appDir: string,
   outDir: string,
   progress: (line: string) => void,
   client = clientDir,
+  onFile?: (archive: string, name: string) => void,
 ): Promise<void> {
-  const packed = packApp(appDir, progress);
+  const packed = packApp(appDir, progress, onFile);
   await ensureClientBuilt(progress, client);
   const out = resolve(outDir);
   if (existsSync(out) && readdirSync(out).length > 0 && !existsSync(join(out, "python", "manifest.json"))) {
@@ -20,7 +34,10 @@ export async function writeStaticSite(
   mkdirSync(out, { recursive: true });
   progress("Copying the client");
   cpSync(client, out, { recursive: true, filter: (src) => src !== join(client, "index.html") });
-  copyFileSync(join(client, "app.html"), join(out, "index.html"));
+  writeFileSync(
+    join(out, "index.html"),
+    withSecurityPolicyMeta(readFileSync(join(client, "app.html"), "utf8")),
+  );
   progress("Copying the interpreter");
   mkdirSync(join(out, "pyodide"), { recursive: true });
   for (const name of pyodideFiles) copyFileSync(join(pyodideDir, name), join(out, "pyodide", name));
@@ -35,9 +52,13 @@ export function packCommand(): Command {
     .description("Write a static site that runs the Python app in the browser")
     .argument("<app-dir>", "the app's folder (holds main.py)")
     .argument("<out-dir>", "where the site is written")
-    .action(async (appDir: string, outDir: string) => {
+    .option("--verbose", "list every file packed into the archives")
+    .action(async (appDir: string, outDir: string, options: { verbose?: boolean }) => {
       const progress = progressLine();
-      await writeStaticSite(appDir, outDir, progress).catch(failWith("pack"));
+      const listFile = options.verbose
+        ? (archive: string, name: string) => console.log(`${archive}: ${name}`)
+        : undefined;
+      await writeStaticSite(appDir, outDir, progress, clientDir, listFile).catch(failWith("pack"));
       if (process.stderr.isTTY) process.stderr.write("\n");
       console.log(`Serve ${outDir} with any static web server and open its index.html.`);
     });

@@ -9,6 +9,7 @@ import sirv from "sirv";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { PackedApp } from "./packer";
 import { pyodideDir, pyodideFiles } from "./packer";
+import { hostAllowed, securityHeaders } from "./web-security";
 
 /** A WebSocket endpoint of the server: it gets the connection once Origin and token were checked. */
 export type WebSocketRoute = (socket: WebSocket, request: IncomingMessage, url: URL) => void;
@@ -95,8 +96,14 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const served = new Set(pyodideFiles);
   let packed = options.packed;
   let origins: Set<string> = new Set();
+  let port = 0;
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+    if (!hostAllowed(req, "127.0.0.1", port)) {
+      res.writeHead(403, { "content-type": "text/plain" }).end("Forbidden: unknown host name");
+      return;
+    }
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const notFound = () => {
       res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
@@ -134,6 +141,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const refuse = (status: string) => {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
+    if (!hostAllowed(req, "127.0.0.1", port)) return refuse("403 Forbidden");
     const found = findRoute(options.webSockets ?? {}, url);
     if (!found) return refuse("404 Not Found");
     if (!origins.has(req.headers.origin ?? "") || !sameToken(found.token, options.token)) {
@@ -149,7 +157,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   origins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
   return {
     origin: `http://127.0.0.1:${port}`,

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { type Zippable, zipSync } from "fflate";
+import ignore from "ignore";
 
 const require = createRequire(import.meta.url);
 
@@ -25,46 +26,58 @@ export type PackProgress = (message: string) => void;
 
 // Fixed times keep the zips byte-identical for unchanged inputs.
 const zipTime = new Date("2000-01-01T00:00:00Z");
-const skippedNames = new Set(["__pycache__", ".git", ".venv", "node_modules", ".DS_Store"]);
+
+/** A file in the app folder listing, in .gitignore syntax, what else to leave out of the app. */
+export const ignoreFileName = ".zelvoignore";
 
 /**
- * Whether a path below an app folder (relative, "/"-separated) goes into the pack. The one rule
- * for what is packed: `zelvo run --watch` ignores every path it leaves out.
+ * Whether a path below an app folder (relative, "/"-separated; a folder may end in "/") goes into
+ * the pack. The one rule for what is packed: `zelvo run --watch` ignores every path it leaves out.
  */
 export type PackFilter = (relativePath: string) => boolean;
 
-/** The pack rule of an app folder. */
-export function packFilter(_appDir: string): PackFilter {
-  return (relativePath) =>
-    relativePath.split("/").every((name) => !skippedNames.has(name)) && !relativePath.endsWith(".pyc");
+/**
+ * The pack rule of a folder: dotfiles and dot folders (".env", ".git", ".venv"), caches,
+ * node_modules and compiled Python stay out, and so does what its ignore file lists.
+ */
+export function packFilter(dir: string): PackFilter {
+  const ignoreFile = join(dir, ignoreFileName);
+  const rules = existsSync(ignoreFile) ? ignore().add(readFileSync(ignoreFile, "utf8")) : undefined;
+  return (relativePath) => {
+    const names = relativePath.replace(/\/$/, "").split("/");
+    if (names.some((n) => n.startsWith(".") || n === "__pycache__" || n === "node_modules")) return false;
+    return !relativePath.endsWith(".pyc") && !rules?.ignores(relativePath);
+  };
 }
 
-function collect(dir: string, prefix: string, into: Zippable, packed: PackFilter, at = ""): number {
-  let count = 0;
-  const names = readdirSync(dir).sort();
-  for (const name of names) {
-    const relative = `${at}${name}`;
-    if (!packed(relative)) continue;
+function collect(dir: string, relative: string, packed: PackFilter, into: string[]): void {
+  for (const name of readdirSync(dir).sort()) {
     const path = join(dir, name);
+    const rel = `${relative}${name}`;
     const stat = statSync(path);
     if (stat.isDirectory()) {
-      count += collect(path, `${prefix}${name}/`, into, packed, `${relative}/`);
-    } else if (stat.isFile()) {
-      into[`${prefix}${name}`] = [readFileSync(path), { mtime: zipTime }];
-      count++;
-    }
+      if (packed(`${rel}/`)) collect(path, `${rel}/`, packed, into);
+    } else if (stat.isFile() && packed(rel)) into.push(rel);
   }
-  return count;
 }
 
-function zipFolder(dir: string, prefix: string): { zip: Uint8Array; count: number } {
+function zipFolder(dir: string, prefix: string): { zip: Uint8Array; names: string[] } {
+  const names: string[] = [];
+  collect(dir, "", packFilter(dir), names);
   const entries: Zippable = {};
-  const count = collect(dir, prefix, entries, packFilter(dir));
-  return { zip: zipSync(entries, { level: 6, mtime: zipTime }), count };
+  for (const name of names) entries[`${prefix}${name}`] = [readFileSync(join(dir, name)), { mtime: zipTime }];
+  return { zip: zipSync(entries, { level: 6, mtime: zipTime }), names: names.map((n) => `${prefix}${n}`) };
 }
 
-/** Packs the program folder (which must hold "main.py") with the runtime files it needs. */
-export function packApp(appDir: string, progress: PackProgress = () => {}): PackedApp {
+/**
+ * Packs the program folder (which must hold "main.py") with the runtime files it needs;
+ * `onFile` hears each file put into an archive.
+ */
+export function packApp(
+  appDir: string,
+  progress: PackProgress = () => {},
+  onFile: (archive: string, name: string) => void = () => {},
+): PackedApp {
   const dir = resolve(appDir);
   if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new Error(`Not a folder: ${appDir}`);
   if (!existsSync(join(dir, "main.py"))) throw new Error(`The app folder has no main.py: ${appDir}`);
@@ -73,12 +86,14 @@ export function packApp(appDir: string, progress: PackProgress = () => {}): Pack
   progress("Packing app.zip");
   const app = zipFolder(dir, "");
   files.set("app.zip", app.zip);
-  progress(`Packed app.zip: ${app.count} files, ${kib(app.zip)}`);
+  for (const name of app.names) onFile("app.zip", name);
+  progress(`Packed app.zip: ${app.names.length} files, ${kib(app.zip)}`);
 
   progress("Packing sitepackages.zip");
   const site = zipFolder(peerPackageDir, "zelvo_peer/");
   files.set("sitepackages.zip", site.zip);
-  progress(`Packed sitepackages.zip: ${site.count} files, ${kib(site.zip)}`);
+  for (const name of site.names) onFile("sitepackages.zip", name);
+  progress(`Packed sitepackages.zip: ${site.names.length} files, ${kib(site.zip)}`);
 
   files.set("extract.zip", zipSync({}, { mtime: zipTime }));
   const stdlib = readFileSync(join(pyodideDir, "python_stdlib.zip"));

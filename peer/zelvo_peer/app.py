@@ -88,7 +88,7 @@ def run(main, argv=None, *, output_to_client=False, assets_dir=None):
     except OSError as error:
         if error.errno != errno.EADDRINUSE:
             raise
-        kind, where = transport
+        kind, where = options.transport
         taken = f"Port {where.rpartition(':')[2]}" if kind != "uds" else f"The socket {where}"
         print(f"{taken} is in use; choose another with --{kind}.", file=sys.stderr)
         sys.exit(1)

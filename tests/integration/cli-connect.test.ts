@@ -164,3 +164,16 @@ it.each([
 ])("the address %s is taken as %s", (given, taken) => {
   expect(programAddress(given)).toBe(taken);
 });
+
+it.each([
+  ["tcp://127.0.0.1", "it has no port"],
+  ["tcp://127.0.0.1:99999", "port 99999 is not a number from 1 to 65535"],
+  ["tcp://[::1::2]:8550", "[::1::2] is not an IPv6 address"],
+  ["tcp://::1:8550", "an IPv6 address must be written in brackets"],
+  ["http://127.0.0.1:99999", "it is not a valid http(s):// address"],
+  ["ws://[zz]:80/ws", "it is not a valid http(s):// address"],
+])("refuses the address %s with exit code 2", async (address, message) => {
+  const { code, err } = await runCli(["connect", address, "--headless"]);
+  expect(err).toContain(`${address} cannot be used: ${message}`);
+  expect(code).toBe(2);
+});

@@ -31,6 +31,42 @@ describe("packApp", () => {
     expect(packApp(dir).version).not.toBe(first);
   });
 
+  it("leaves out dotfiles, caches, node_modules and what the ignore file lists, and names what it packs", () => {
+    const dir = temp("zelvo-app-");
+    const files: Record<string, string> = {
+      "main.py": "print(1)\n",
+      ".env": "API_KEY=secret\n",
+      ".zelvoignore": "# local data\n*.sqlite\n/build/\nnotes/*.txt\n",
+      ".git/config": "[core]\n",
+      "__pycache__/main.cpython-311.pyc": "x",
+      "lib/__pycache__/util.cpython-311.pyc": "x",
+      "lib/.secret": "x",
+      "lib/util.py": "x = 1\n",
+      "node_modules/left-pad/index.js": "x",
+      "data.sqlite": "x",
+      "lib/cache.sqlite": "x",
+      "build/out.py": "x",
+      "lib/build/kept.py": "x",
+      "notes/todo.txt": "x",
+      "notes/keep.md": "x",
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dir, path, ".."), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    const listed: string[] = [];
+    const packed = packApp(
+      dir,
+      () => {},
+      (archive, name) => listed.push(`${archive}: ${name}`),
+    );
+    const names = Object.keys(unzipSync(packed.files.get("app.zip")!)).sort();
+    expect(names).toEqual(["lib/build/kept.py", "lib/util.py", "main.py", "notes/keep.md"]);
+    expect(listed.filter((l) => l.startsWith("app.zip: ")).sort()).toEqual(names.map((n) => `app.zip: ${n}`));
+    expect(listed).toContain("sitepackages.zip: zelvo_peer/__init__.py");
+    expect(listed.some((l) => l.includes("__pycache__"))).toBe(false);
+  });
+
   it.each([
     ["a missing folder", "/no/such/folder", "Not a folder: /no/such/folder"],
     ["a folder without main.py", resolve(counter, ".."), "The app folder has no main.py"],
@@ -46,7 +82,11 @@ describe("writeStaticSite", () => {
     writeFileSync(join(client, "assets", "app.js"), "export {};");
     const out = join(temp("zelvo-site-"), "site");
     await writeStaticSite(counter, out, () => {}, client);
-    expect(readFileSync(join(out, "index.html"), "utf8")).toContain("<title>app</title>");
+    const index = readFileSync(join(out, "index.html"), "utf8");
+    expect(index).toContain("<title>app</title>");
+    expect(index).toMatch(
+      /^<!doctype html>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'wasm-unsafe-eval';/,
+    );
     for (const path of [
       "assets/app.js",
       ...pyodideFiles.map((f) => `pyodide/${f}`),

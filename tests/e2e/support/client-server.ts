@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import sirv from "sirv";
+import { securityHeaders } from "../../../node/web-security";
 
 const root = resolve(import.meta.dirname, "..", "..", "..");
 
@@ -18,16 +19,17 @@ export async function buildClient(outDir: string): Promise<void> {
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
 }
 
-/** The built client served on 127.0.0.1 at a free port. */
+/** The built client served on 127.0.0.1 at a free port, under the zelvo servers' security headers. */
 export async function serveClient(): Promise<{ url: string; close(): Promise<void> }> {
   const dir = clientDir();
   if (!existsSync(resolve(dir, "index.html"))) throw new Error(`No built client in ${dir}`);
   const handler = sirv(dir, { dev: true, etag: false });
-  const server: Server = createServer((req, res) =>
+  const server: Server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     handler(req, res, () => {
       res.writeHead(404).end();
-    }),
-  );
+    });
+  });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   const { port } = server.address() as AddressInfo;
   return {

@@ -33,6 +33,9 @@ export class E2eSession {
     this._peers.push(peer);
     const page = await this.browser.newPage({ viewport: { width: 800, height: 600 } });
     page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
+    page.on("console", (m) => {
+      if (m.text().includes("Content Security Policy")) console.error(`[policy] ${m.text()}`);
+    });
     const query = new URLSearchParams({ url: peer.address });
     if (options.renderStats) query.set("renderStats", "");
     await page.goto(`${this._client.url}?${query}${options.hash ? `#${options.hash}` : ""}`);
