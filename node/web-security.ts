@@ -18,7 +18,7 @@ const policy: readonly string[] = [
   "connect-src 'self' data: blob: http: https: ws: wss:",
   "frame-src 'self' http: https:",
   "object-src 'none'",
-  "base-uri 'none'",
+  "base-uri 'self'",
   "form-action 'none'",
 ];
 
