@@ -1,6 +1,7 @@
 import { lookup } from "node:dns/promises";
 import WebSocket from "ws";
-import { type ChannelFactory, createChannelFactory } from "../src/transport/backend-channel";
+import type { ChannelFactory } from "../src/transport/backend-channel";
+import { createChannelFactory } from "../src/transport/channel-choice";
 import { HostResolutionError, type HostResolver } from "../src/transport/is-private-host";
 import type { WebSocketConstructor } from "../src/transport/websocket-channel";
 import { ZelvoSocketBackendChannel } from "./socket-channel";

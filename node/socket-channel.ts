@@ -1,9 +1,9 @@
 import { connect as netConnect, type Socket } from "node:net";
 import { debugPrint } from "../src/debug";
 import type { BackendChannelCallbacks, ZelvoBackendChannel } from "../src/transport/backend-channel";
-import { parsePageAddress } from "../src/transport/backend-channel";
 import { type HostResolver, isPrivateHost } from "../src/transport/is-private-host";
 import { framePacket, LengthPrefixedPacketReader } from "../src/transport/packet-framing";
+import { parsePageAddress } from "../src/transport/page-address";
 
 /** TCP ("tcp://host:port") or Unix-domain socket (a file path) with 4-byte length-prefixed packets. */
 export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {

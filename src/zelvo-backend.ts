@@ -25,15 +25,13 @@ import {
   UpdateControlBody,
 } from "./protocol/messages";
 import { ReconnectPolicy } from "./reconnect-policy";
-import {
-  type BackendChannelCallbacks,
-  type ChannelBuilder,
-  type ChannelFactory,
-  defaultChannelFactory,
-  type PageAddress,
-  parsePageAddress,
-  type ZelvoBackendChannel,
+import type {
+  BackendChannelCallbacks,
+  ChannelBuilder,
+  ChannelFactory,
+  ZelvoBackendChannel,
 } from "./transport/backend-channel";
+import { defaultChannelFactory } from "./transport/channel-choice";
 import {
   type DataChannel,
   type DataChannelFactory,
@@ -43,6 +41,7 @@ import {
 } from "./transport/data-channels";
 import { deserialize, serialize } from "./transport/msgpack";
 import { PacketType } from "./transport/packet-framing";
+import { type PageAddress, parsePageAddress } from "./transport/page-address";
 import { float } from "./transport/wire-values";
 import { type AssetSource, getAssetSrc } from "./utils/image-sources";
 import { describeValue, type WireMap } from "./utils/wire-maps";

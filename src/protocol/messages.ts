@@ -79,8 +79,6 @@ function readOptionalBool(map: WireMap, key: string, body: string): boolean | nu
   return v;
 }
 
-// ---- bodies the client sends ----
-
 export interface PaddingData {
   top: number;
   right: number;
@@ -88,9 +86,9 @@ export interface PaddingData {
   left: number;
 }
 
-export const zeroPadding: PaddingData = { top: 0, right: 0, bottom: 0, left: 0 };
+const zeroPadding: PaddingData = { top: 0, right: 0, bottom: 0, left: 0 };
 
-export function paddingToMap(p: PaddingData): Record<string, unknown> {
+function paddingToMap(p: PaddingData): Record<string, unknown> {
   return { top: float(p.top), right: float(p.right), bottom: float(p.bottom), left: float(p.left) };
 }
 
@@ -177,8 +175,6 @@ export class InvokeMethodResponseBody {
   }
 }
 
-// ---- bodies the client receives ----
-
 export class RegisterClientResponseBody {
   constructor(
     readonly sessionId: string | null,
@@ -221,7 +217,7 @@ export class PatchControlRequestBody {
   }
 }
 
-export const defaultInvokeTimeout = Duration.fromSeconds(10);
+const defaultInvokeTimeout = Duration.fromSeconds(10);
 
 export class InvokeMethodRequestBody {
   constructor(

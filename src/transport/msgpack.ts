@@ -12,9 +12,9 @@ import { debugPrint } from "../debug";
 import { describeValue } from "../utils/wire-maps";
 import { Duration, Float, Instant, TimeOfDay } from "./wire-values";
 
-export const EXT_INSTANT = 1;
-export const EXT_TIME_OF_DAY = 2;
-export const EXT_DURATION = 3;
+const EXT_INSTANT = 1;
+const EXT_TIME_OF_DAY = 2;
+const EXT_DURATION = 3;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();

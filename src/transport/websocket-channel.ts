@@ -1,7 +1,7 @@
 import { debugPrint } from "../debug";
 import type { BackendChannelCallbacks, ZelvoBackendChannel } from "./backend-channel";
-import { parsePageAddress } from "./backend-channel";
 import { type HostResolver, isPrivateHost } from "./is-private-host";
+import { parsePageAddress } from "./page-address";
 
 /** The part of the WebSocket API the channel uses; the browser's class and `ws` both have it. */
 export interface WebSocketLike {

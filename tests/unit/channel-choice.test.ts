@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parsePageAddress } from "../../src/transport/backend-channel";
 import { isPrivateHost } from "../../src/transport/is-private-host";
+import { parsePageAddress } from "../../src/transport/page-address";
 import { webSocketEndpoint } from "../../src/transport/websocket-channel";
 
 describe("isPrivateHost", () => {

@@ -1,0 +1,45 @@
+import type { BackendChannelCallbacks, ChannelFactory, ZelvoBackendChannel } from "./backend-channel";
+import type { HostResolver } from "./is-private-host";
+import { MockBackendChannel } from "./mock-channel";
+import { type WebSocketConstructor, ZelvoWebSocketBackendChannel } from "./websocket-channel";
+
+/** A channel for browser builds whose program runs in the page; it has nothing to open. */
+class BrowserScriptBackendChannel implements ZelvoBackendChannel {
+  readonly isLocalConnection = true;
+  readonly defaultReconnectIntervalMs = 10;
+
+  async connect(): Promise<void> {}
+  send(_packet: Uint8Array): void {}
+  disconnect(): void {}
+}
+
+/** What a platform adds to the channel choice. */
+export interface ChannelEnvironment {
+  /** The WebSocket class; the global one when absent. */
+  webSocket?: WebSocketConstructor;
+  /** Name resolution for the private-network test. */
+  resolveHost?: HostResolver;
+  /** Makes the TCP or Unix-domain socket channel; absent where sockets do not exist (browsers). */
+  socketChannel?: (address: string, callbacks: BackendChannelCallbacks) => ZelvoBackendChannel;
+}
+
+/** The channel choice by address: browser script, WebSocket, mock, then the socket channels. */
+export function createChannelFactory(env: ChannelEnvironment = {}): ChannelFactory {
+  return (address, callbacks, options = {}) => {
+    if (options.forcePyodide) return new BrowserScriptBackendChannel();
+    if (address.startsWith("http://") || address.startsWith("https://")) {
+      return new ZelvoWebSocketBackendChannel(address, callbacks, {
+        webSocket: env.webSocket,
+        resolveHost: env.resolveHost,
+      });
+    }
+    if (address === "mock") return new MockBackendChannel(callbacks);
+    if (!env.socketChannel) {
+      throw new Error(`Socket channels are not available on this platform: ${address}`);
+    }
+    return env.socketChannel(address, callbacks);
+  };
+}
+
+/** The choice for browsers: WebSocket and mock only. */
+export const defaultChannelFactory: ChannelFactory = createChannelFactory();
