@@ -140,6 +140,25 @@ describe("a text button's events", () => {
     expect(await button.invoke("shake")).toMatchObject({ error: "Unknown Button method: shake" });
   });
 
+  it("sends long_press for a press held past the threshold", async () => {
+    vi.useFakeTimers();
+    try {
+      const button = await renderControl({
+        _c: "Button",
+        content: "Go",
+        on_click: true,
+        on_long_press: true,
+      });
+      await button.act(() => button.element.dispatchEvent(pointer("pointerdown")));
+      await button.act(() => vi.advanceTimersByTime(400));
+      expect(button.backend.events).toEqual([]);
+      await button.act(() => vi.advanceTimersByTime(200));
+      expect(button.backend.events.map((e) => e.name)).toEqual(["long_press"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("takes the focus when first shown with autofocus", async () => {
     const button = await renderControl({ _c: "Button", content: "Go", autofocus: true });
     expect(document.activeElement).toBe(button.element);
