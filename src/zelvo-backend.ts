@@ -8,6 +8,7 @@ import {
 } from "./models/boot-status";
 import { Control, type ControlBackend } from "./models/control";
 import { applyPatch } from "./models/control-patch";
+import { describeSizes, hasPrivateCalls } from "./models/private-calls";
 import { WeakValueMap } from "./models/weak-value-map";
 import { PageReports } from "./page-reports";
 import {
@@ -44,7 +45,7 @@ import { PacketType } from "./transport/packet-framing";
 import { type PageAddress, parsePageAddress } from "./transport/page-address";
 import { float } from "./transport/wire-values";
 import { type AssetSource, getAssetSrc } from "./utils/image-sources";
-import { describeValue, type WireMap } from "./utils/wire-maps";
+import { describeValue, isWireMap, mapEntries, mapGet, type WireMap } from "./utils/wire-maps";
 
 export type TargetPlatform = "android" | "fuchsia" | "ios" | "linux" | "macos" | "windows";
 
@@ -345,7 +346,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
       return;
     }
     if (isDebugEnabled())
-      debugPrint(`_send: ${MessageAction[message.action]} ${describeValue(message.body)}`);
+      debugPrint(`_send: ${MessageAction[message.action]} ${this._describeBody(message)}`);
     const channel = this._channel;
     if (!channel) return;
     const encoded = serialize(message.toList());
@@ -382,8 +383,23 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     }
   }
 
+  /** A message body for a diagnostic line; the private data of method calls shows by size only. */
+  private _describeBody(message: Message): string {
+    const body = message.body;
+    if (message.action !== MessageAction.invokeControlMethod || !isWireMap(body)) return describeValue(body);
+    const type = this.controlsIndex.get(Number(mapGet(body, "control_id")))?.type;
+    if (!hasPrivateCalls(type)) return describeValue(body);
+    return `{${mapEntries(body)
+      .map(
+        ([k, v]) => `${String(k)}: ${k === "args" || k === "result" ? describeSizes(v) : describeValue(v)}`,
+      )
+      .join(", ")}}`;
+  }
+
   private _onMessage(message: Message): void {
-    if (isDebugEnabled()) debugPrint(`Received message: ${describeValue(message.toList())}`);
+    if (isDebugEnabled()) {
+      debugPrint(`Received message: [${message.action},${this._describeBody(message)}]`);
+    }
     switch (message.action) {
       case MessageAction.registerClient:
         this._onClientRegistered(RegisterClientResponseBody.fromJson(message.body));

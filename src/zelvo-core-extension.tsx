@@ -27,7 +27,10 @@ import { textControls } from "./controls/text";
 import { viewControls } from "./controls/view";
 import { zelvoAppControls } from "./controls/zelvo-app-control";
 import type { Control } from "./models/control";
+import { windowServices } from "./services/window";
+import type { ServiceTypeMap, ZelvoService } from "./services/zelvo-service";
 import { decodeIconCode, type IconData } from "./utils/icons";
+import type { ZelvoBackend } from "./zelvo-backend";
 import type { ElementKey, ZelvoExtension } from "./zelvo-extension";
 
 /** The elements built so far, one map per family; a listed type without one says so in its place. */
@@ -59,13 +62,24 @@ export const coreControls: ControlTypeMap = {
   ...zelvoAppControls,
 };
 
-/** The built-in extension: the control types of the type table and the two built-in icon sets. */
+/** The services built so far, one map per service file. */
+export const coreServices: ServiceTypeMap = {
+  ...windowServices,
+};
+
+/** The built-in extension: the control types of the type table, the services and the two built-in icon sets. */
 export class ZelvoCoreExtension implements ZelvoExtension {
   createWidget(key: ElementKey, control: Control): ReactElement | undefined {
     const rule = identityRuleOf(control.type);
     if (!rule) return undefined;
     const component = coreControls[control.type] ?? NotAvailableControl;
     return createElement(component, { key: elementIdentity(rule, key, control), control });
+  }
+
+  createService(control: Control, backend: ZelvoBackend): ZelvoService | undefined {
+    return Object.hasOwn(coreServices, control.type)
+      ? coreServices[control.type](control, backend)
+      : undefined;
   }
 
   createIconData(code: number): IconData | undefined {

@@ -1,15 +1,12 @@
 import type { ReactElement } from "react";
 import type { BootStatus } from "./models/boot-status";
 import type { Control } from "./models/control";
+import type { ZelvoService } from "./services/zelvo-service";
 import type { IconData } from "./utils/icons";
+import type { ZelvoBackend } from "./zelvo-backend";
 
 /** The identity handed to a control's element: a React key, or none. */
 export type ElementKey = string | undefined;
-
-/** What a service created by an extension must offer its holder; the services define the rest. */
-export interface ZelvoServiceHandle {
-  dispose(): void;
-}
 
 /**
  * Supplies control types, service types, icons and the boot screen. Every operation may answer
@@ -18,8 +15,8 @@ export interface ZelvoServiceHandle {
 export interface ZelvoExtension {
   /** The element for a control, or nothing when this extension does not know its type. */
   createWidget(key: ElementKey, control: Control): ReactElement | undefined;
-  /** The service for a non-visual control, or nothing. */
-  createService?(control: Control): ZelvoServiceHandle | undefined;
+  /** The service for a non-visual control of the session, or nothing. */
+  createService?(control: Control, backend: ZelvoBackend): ZelvoService | undefined;
   /** The icon for an icon code, or nothing. */
   createIconData?(code: number): IconData | undefined;
   /** A boot screen element, or nothing. */

@@ -15,6 +15,7 @@ import {
 } from "../routing/route-information-provider";
 import { RouteState } from "../routing/route-state";
 import { SimpleRouterDelegate, ZelvoRouter } from "../routing/router-delegate";
+import { usePageServices } from "../services/page-services";
 import { Duration } from "../transport/wire-values";
 import { curveToCss, parseAnimationStyle } from "../utils/animations";
 import { parseDuration } from "../utils/durations";
@@ -99,6 +100,7 @@ export function PageControl({ control }: ControlProps) {
   useLocaleEvents(control);
   usePageFonts(control);
   usePageMethods(control, routerRef, boundary);
+  usePageServices(control);
   useEffect(() => () => navigator.dispose(), [navigator]);
   useTitle(control, enclosing === null);
 

@@ -2,6 +2,7 @@ import { debugPrint, isDebugEnabled } from "../debug";
 import { Duration, Float } from "../transport/wire-values";
 import { describeValue, isWireMap, mapEntries, mapGet, type WireMap } from "../utils/wire-maps";
 import { type InvokeMethodListener, MethodListeners } from "./method-listeners";
+import { describeCallValue } from "./private-calls";
 import { type Container, getEntry, setEntry } from "./property-containers";
 import type { WeakValueMap } from "./weak-value-map";
 
@@ -233,7 +234,8 @@ export class Control {
 
   /** Calls the registered listeners in order, waiting up to `timeout` for the first one to appear. */
   invokeMethod(name: string, args: unknown, timeout: Duration = Duration.fromSeconds(10)): Promise<unknown> {
-    if (isDebugEnabled()) debugPrint(`${this.type}(${this.id}).${name}(${describeValue(args)})`);
+    if (isDebugEnabled())
+      debugPrint(`${this.type}(${this.id}).${name}(${describeCallValue(this.type, args)})`);
     this._methodListeners ??= new MethodListeners();
     return this._methodListeners.call(name, args, timeout, `${this.type}(${this.id}).${name}`);
   }

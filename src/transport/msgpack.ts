@@ -269,14 +269,29 @@ let idleWriter: WireWriter | null = null;
 interface DecoderInternals {
   view: DataView;
   pos: number;
-  stack: { top(): MapState };
+  stack: { top(): MapState | undefined };
 }
 
 /** The library's record of the map being read; it stores each entry as `map[key] = value`. */
 interface MapState {
+  type?: string;
   map: object;
   size: number;
   readCount: number;
+  key?: unknown;
+  array?: unknown[];
+  position?: number;
+}
+
+/** The entries (list positions, map keys) of decoded lists and maps that held integer-valued floats. */
+const floatEntries = new WeakMap<object, Set<unknown>>();
+
+/**
+ * True when the entry arrived as a floating-point number with an integer value (1.0): a JS number
+ * cannot tell it from 1, so the reader notes such entries beside their list or map.
+ */
+export function isWireFloat(container: object, key: unknown): boolean {
+  return floatEntries.get(container)?.has(key) ?? false;
 }
 
 /**
@@ -326,7 +341,7 @@ class WireReader extends Decoder {
   private mapKey(key: unknown): string | symbol {
     const plain = typeof key === "string" && isPlainKey(key);
     if (plain && this.openMaps === 0) return key;
-    const state = (this as unknown as DecoderInternals).stack.top();
+    const state = (this as unknown as DecoderInternals).stack.top()!;
     if (!(state.map instanceof Map)) {
       if (plain) return key;
       state.map = this.openMap(state);
@@ -337,6 +352,8 @@ class WireReader extends Decoder {
 
   private openMap(state: MapState): Map<unknown, unknown> {
     const map = new Map<unknown, unknown>(Object.entries(state.map));
+    const floats = floatEntries.get(state.map);
+    if (floats) floatEntries.set(map, floats);
     const pendingKeys = this.pendingKeys;
     let remaining = state.size - state.readCount;
     this.openMaps++;
@@ -354,9 +371,42 @@ class WireReader extends Decoder {
   }
 }
 
-requireMembers("Decoder", Decoder.prototype as object, ["readU64", "readI64"]);
+requireMembers("Decoder", Decoder.prototype as object, ["readU64", "readI64", "readF32", "readF64"]);
+
+/** Notes an integer-valued float under the entry of the list or map being read. */
+function noteFloat(reader: DecoderInternals & { pendingKeys: unknown[] }, value: number): number {
+  if (!Number.isInteger(value)) return value;
+  const state = reader.stack.top();
+  let container: object | undefined;
+  let key: unknown;
+  if (state?.type === "array" && state.array) {
+    container = state.array;
+    key = state.position;
+  } else if (state?.type === "map_value") {
+    container = state.map;
+    key = state.key === ENTRY ? reader.pendingKeys[reader.pendingKeys.length - 1] : state.key;
+  }
+  if (container) {
+    const keys = floatEntries.get(container) ?? new Set();
+    keys.add(key);
+    floatEntries.set(container, keys);
+  }
+  return value;
+}
 
 Object.assign(WireReader.prototype, {
+  readF32(this: DecoderInternals & { pendingKeys: unknown[] }): number {
+    const value = this.view.getFloat32(this.pos);
+    this.pos += 4;
+    return noteFloat(this, value);
+  },
+
+  readF64(this: DecoderInternals & { pendingKeys: unknown[] }): number {
+    const value = this.view.getFloat64(this.pos);
+    this.pos += 8;
+    return noteFloat(this, value);
+  },
+
   readU64(this: DecoderInternals): number | bigint {
     const high = this.view.getUint32(this.pos);
     const value =

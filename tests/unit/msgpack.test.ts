@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setDebugPrint } from "../../src/debug";
 import {
   deserialize,
+  isWireFloat,
   serialize,
   ZelvoMsgpackDecoder,
   ZelvoMsgpackEncoder,
@@ -325,6 +326,35 @@ describe("reading plain values", () => {
       tree: new Map<unknown, unknown>([[1, { ok: true }]]),
     };
     expect(deserialize(serialize(value))).toStrictEqual(value);
+  });
+});
+
+describe("telling integer-valued floats from integers", () => {
+  it("notes 1.0 beside its list or map, whatever the map's form, and not 1 or 1.5", () => {
+    const plain = deserialize(serialize({ f: float(1), i: 1, h: 1.5, l: [float(2), 2] })) as {
+      l: unknown[];
+    };
+    expect([isWireFloat(plain, "f"), isWireFloat(plain, "i"), isWireFloat(plain, "h")]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect([isWireFloat(plain.l, 0), isWireFloat(plain.l, 1)]).toEqual([true, false]);
+    const keyed = deserialize(
+      serialize(
+        new Map<unknown, unknown>([
+          ["a", float(3)],
+          [7, float(4)],
+          [8, 4],
+        ]),
+      ),
+    );
+    expect(keyed).toBeInstanceOf(Map);
+    expect([
+      isWireFloat(keyed as object, "a"),
+      isWireFloat(keyed as object, 7),
+      isWireFloat(keyed as object, 8),
+    ]).toEqual([true, true, false]);
   });
 });
 
