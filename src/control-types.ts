@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { Control } from "./models/control";
-import { controlIdIdentity } from "./widgets/element-identity";
+import { type ControlKey, parseKey } from "./utils/control-keys";
+import { controlIdIdentity, keyIdentity } from "./widgets/element-identity";
 import type { ElementKey } from "./zelvo-extension";
 
 /** The props every control element takes. */
@@ -163,4 +164,21 @@ export const identityRuleOf = (type: string): IdentityRule | undefined => identi
 export function elementIdentity(rule: IdentityRule, key: ElementKey, control: Control): ElementKey {
   if (rule === "id" || (rule === "keyOrId" && key === undefined)) return controlIdIdentity(control.id);
   return key;
+}
+
+/**
+ * Places a child among its siblings by the identity its type asks for, so that a keyed control (or
+ * one tied to its id) keeps its state when it moves; others keep their place by position.
+ */
+export function siblingKey(child: Control, index: number): string {
+  const rule = identityRuleOf(child.type);
+  if (rule === "id") return controlIdIdentity(child.id);
+  let key: ControlKey | undefined;
+  try {
+    key = parseKey(child.get("key"));
+  } catch {
+    key = undefined; // the child's own build shows the failure
+  }
+  if (key) return keyIdentity(key);
+  return rule === "keyOrId" ? controlIdIdentity(child.id) : `#${index}`;
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
-import { siblingKey } from "../extensions/widget-from-control";
+import { siblingKey } from "../control-types";
 import type { Control } from "../models/control";
 import { type Breakpoints, defaultBreakpoints, getBreakpointNumber } from "../utils/breakpoints";
 import {

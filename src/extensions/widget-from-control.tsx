@@ -1,13 +1,11 @@
 import type { ReactElement, ReactNode } from "react";
-import { identityRuleOf } from "../control-types";
+import { siblingKey } from "../control-types";
 import { ErrorControl } from "../controls/error-control";
 import type { Control } from "../models/control";
 import { type Color, colorToCss } from "../utils/colors";
-import { ControlScrollKey, parseKey } from "../utils/control-keys";
 import { iconToCss } from "../utils/icons";
 import { type TextStyle, textStyleToCss } from "../utils/text-styles";
 import { ControlWidget, nodeVersion, skipsNotifier } from "../widgets/control-widget";
-import { controlIdIdentity, scrollIdentity, valueIdentity } from "../widgets/element-identity";
 import "../models/accessors";
 
 export interface BuildWidgetOptions {
@@ -51,24 +49,6 @@ export function buildWidgets(control: Control, name: string): ReactElement[] {
         parentVersion={rebuildToken(control, child)}
       />
     ));
-}
-
-/**
- * Places a child among its siblings by the identity its type asks for, so that a keyed control (or
- * one tied to its id) keeps its state when it moves; others keep their place by position.
- */
-export function siblingKey(child: Control, index: number): string {
-  const rule = identityRuleOf(child.type);
-  if (rule === "id") return controlIdIdentity(child.id);
-  let key: ReturnType<typeof parseKey>;
-  try {
-    key = parseKey(child.get("key"));
-  } catch {
-    key = undefined; // the child's own build shows the failure
-  }
-  if (key instanceof ControlScrollKey) return scrollIdentity(key.toString());
-  if (key) return valueIdentity(key.value);
-  return rule === "keyOrId" ? controlIdIdentity(child.id) : `#${index}`;
 }
 
 export interface BuildTextOptions {

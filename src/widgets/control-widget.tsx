@@ -17,7 +17,7 @@ import type { ZelvoBackend } from "../zelvo-backend";
 import { isZelvoExtension } from "../zelvo-extension";
 import { requireBackend, ZelvoBackendContext } from "./backend-context";
 import { withControlTheme } from "./control-theme";
-import { scrollIdentity, valueIdentity } from "./element-identity";
+import { keyIdentity } from "./element-identity";
 import { countBuild } from "./render-stats";
 
 function subscribeNode(control: Control, onChange: () => void): () => void {
@@ -265,10 +265,6 @@ function resolveControl(backend: ZelvoBackend, control: Control): ReactElement {
 export function elementKey(backend: ZelvoBackend, control: Control): string | undefined {
   const key = parseKey(control.get("key"));
   if (key === undefined) return undefined;
-  if (key instanceof ControlScrollKey) {
-    const text = key.toString();
-    backend.scrollKeys.set(text, { controlId: control.id });
-    return scrollIdentity(text);
-  }
-  return valueIdentity(key.value);
+  if (key instanceof ControlScrollKey) backend.scrollKeys.set(key.toString(), { controlId: control.id });
+  return keyIdentity(key);
 }

@@ -1,4 +1,4 @@
-import { ControlValueKey } from "../utils/control-keys";
+import { type ControlKey, ControlScrollKey, ControlValueKey } from "../utils/control-keys";
 
 /**
  * Element identities as React keys. A value identity carries the kind of its value, so keys of
@@ -11,3 +11,7 @@ export const scrollIdentity = (text: string): string => `scroll:${text}`;
 
 /** The identity "control_<id>" that ties an element's retained state to its control id. */
 export const controlIdIdentity = (id: number): string => valueIdentity(`control_${id}`);
+
+/** The identity of a parsed "key": a scroll key's by its text, any other by its value and kind. */
+export const keyIdentity = (key: ControlKey): string =>
+  key instanceof ControlScrollKey ? scrollIdentity(key.toString()) : valueIdentity(key.value);
