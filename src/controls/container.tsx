@@ -1,9 +1,9 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { mergeProps, type PressEvent } from "react-aria";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
-import { type Alignment, parseAlignment } from "../utils/alignment";
+import { type Alignment, fractionalAlignmentCss, isEdgeOrCentre, parseAlignment } from "../utils/alignment";
 import { animationToCss, parseAnimation } from "../utils/animations";
 import {
   type BoxDecoration,
@@ -14,6 +14,7 @@ import {
 import { type Color, colorToCss } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
 import { parseBoxShape, parseClipBehavior } from "../utils/enums";
+import type { BoxSize } from "../utils/gradients";
 import { blurToCss, type ColorFilter, colorFilterToCss } from "../utils/image-filters";
 import { useColorScheme } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
@@ -78,9 +79,15 @@ export function ContainerControl({ control }: ControlProps) {
   const ink = active && control.getBool("ink", false);
   // Only a box that animates and whose end the program hears has a transition listener.
   const observed = animation !== undefined && control.hasEventHandler("animation_end");
-  const ref = observed ? boxRef : undefined;
 
-  const css = boxDecorationToCss(decoration);
+  // Gradients and a circle are drawn to the box's shape: given by its size, or measured.
+  const shaped =
+    decoration.shape === "circle" ||
+    (decoration.gradient !== undefined && decoration.gradient.type !== "sweep");
+  const sized = width !== undefined && height !== undefined ? { width, height } : undefined;
+  const measured = useBoxSize(boxRef, shaped && sized === undefined);
+  const css = boxDecorationToCss(decoration, shaped ? (sized ?? measured) : undefined);
+  const ref = observed || shaped ? boxRef : undefined;
   const box: CSSProperties = { boxSizing: "border-box", ...css.box };
   if (width !== undefined) box.width = width;
   if (height !== undefined) box.height = height;
@@ -100,7 +107,8 @@ export function ContainerControl({ control }: ControlProps) {
   const blended = css.background !== undefined && !colorFilter;
   // Layers behind the child stay above the box's own background.
   if (layered && !blended) box.isolation = "isolate";
-  const className = blended ? "zelvo-container zelvo-container--blended" : "zelvo-container";
+  const fractional = alignment !== undefined && !isEdgeOrCentre(alignment) ? " zelvo-fractional-align" : "";
+  const className = `${blended ? "zelvo-container zelvo-container--blended" : "zelvo-container"}${ink ? "" : fractional}`;
   if (clickable && active) box.cursor = "pointer";
 
   const inner: CSSProperties = {};
@@ -135,7 +143,12 @@ export function ContainerControl({ control }: ControlProps) {
     return wrap(
       <div className={className} style={box} ref={ref}>
         {layers(
-          <InkSurface control={control} style={surface} splash={control.getColor("ink_color", scheme)}>
+          <InkSurface
+            control={control}
+            className={`zelvo-ink${fractional}`}
+            style={surface}
+            splash={control.getColor("ink_color", scheme)}
+          >
             {content}
           </InkSurface>,
         )}
@@ -167,6 +180,26 @@ function AnimationEnd({
   return null;
 }
 
+/** The element's border-box size while `enabled`, followed as it changes. */
+function useBoxSize(ref: RefObject<HTMLElement | null>, enabled: boolean): BoxSize | undefined {
+  const [size, setSize] = useState<BoxSize>();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!enabled || !element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const [box] = entry.borderBoxSize;
+      setSize((old) =>
+        old?.width === box.inlineSize && old.height === box.blockSize
+          ? old
+          : { width: box.inlineSize, height: box.blockSize },
+      );
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, enabled]);
+  return enabled ? size : undefined;
+}
+
 function fill(style: CSSProperties, slot: LayoutSlot, axis: "width" | "height") {
   if (slot.flex !== undefined) return;
   if (axis === "width" ? slot.boundedWidth : slot.boundedHeight) style[axis] = "100%";
@@ -175,6 +208,7 @@ function fill(style: CSSProperties, slot: LayoutSlot, axis: "width" | "height") 
 const placement = (v: number) => (v <= -1 ? "flex-start" : v >= 1 ? "flex-end" : "center");
 
 function alignmentCss(alignment: Alignment): CSSProperties {
+  if (!isEdgeOrCentre(alignment)) return fractionalAlignmentCss(alignment);
   return { display: "flex", justifyContent: placement(alignment.x), alignItems: placement(alignment.y) };
 }
 
@@ -242,10 +276,11 @@ interface Ripple {
 /** The ink form: a surface whose presses spread a ripple in the ink colour. */
 function InkSurface({
   control,
+  className,
   style,
   splash,
   children,
-}: ControlProps & { style: CSSProperties; splash?: Color; children: ReactNode }) {
+}: ControlProps & { className: string; style: CSSProperties; splash?: Color; children: ReactNode }) {
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const next = useRef(0);
   const props = useContainerInput(control, ({ x, y, target }) => {
@@ -256,7 +291,7 @@ function InkSurface({
   });
   const inkStyle = { ...style, "--zelvo-ink": splash ? colorToCss(splash) : undefined } as CSSProperties;
   return (
-    <div className="zelvo-ink" style={inkStyle} {...props}>
+    <div className={className} style={inkStyle} {...props}>
       {children}
       {ripples.map((r) => (
         <span

@@ -210,13 +210,16 @@ function drawPicture(plan: DrawPlan, loaded: Loaded, style?: CSSProperties): Rea
     height: plan.height ?? (loaded.height || undefined),
     ...style,
   };
-  if (tint || repeat !== "noRepeat") {
+  // An image element has no fit to one side; a background does ("100% auto").
+  const oneSide = plan.fit === "fitWidth" || plan.fit === "fitHeight";
+  if (tint || repeat !== "noRepeat" || oneSide) {
     const css: CSSProperties = tint
       ? (colorBlendToCss(loaded.url, tint.color, tint.blendMode, plan.fit) as CSSProperties)
       : {
           backgroundImage: `url("${loaded.url}")`,
           backgroundSize: boxFitToBackgroundSize(plan.fit),
           backgroundPosition: "center",
+          backgroundRepeat: "no-repeat",
         };
     if (repeat !== "noRepeat") {
       css.backgroundRepeat = imageRepeatToCss(repeat);

@@ -441,7 +441,8 @@ function CodeBlock({ text, language, ctx }: { text: string; language: string; ct
     ? hljs.highlight(text, { language: known, ignoreIllegals: true }).value
     : escapeHtml(text);
   const { codeSheet, scheme } = ctx;
-  const { bgcolor: _inlineBackground, ...codeStyle } = codeSheet.textStyles.code ?? {};
+  // The colours are fallbacks under the code theme's own (see the stylesheet), not inline styles.
+  const { bgcolor: _inlineBackground, color, ...codeStyle } = codeSheet.textStyles.code ?? {};
   const decoration = codeSheet.decorations.codeblock;
   const background =
     resolveColorRole(scheme, "surfacecontainerhighest") ?? resolveColorRole(scheme, "surface");
@@ -455,7 +456,7 @@ function CodeBlock({ text, language, ctx }: { text: string; language: string; ct
     "--zelvo-md-code-fg": foreground ? colorToCss(foreground) : undefined,
     textAlign: alignment && textAligns[alignment],
   };
-  if (codeStyle.color) style["--zelvo-md-code-fg"] = colorToCss(codeStyle.color);
+  if (color) style["--zelvo-md-code-fg"] = colorToCss(color);
   return (
     <pre className="zelvo-md-codeblock" style={{ margin: `0 0 ${ctx.sheet.blockSpacing ?? 8}px` }}>
       <code

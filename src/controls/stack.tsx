@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidgets } from "../extensions/widget-from-control";
-import { type Alignment, parseAlignment } from "../utils/alignment";
+import { type Alignment, fractionalAlignmentCss, isEdgeOrCentre, parseAlignment } from "../utils/alignment";
 import { parseClipBehavior, parseStackFit } from "../utils/enums";
 import { useControlWrapper } from "./control-wrapper";
 import { fillsAxis, isPositioned } from "./layout";
@@ -20,9 +20,12 @@ export function StackControl({ control }: ControlProps) {
   const children = control.children("controls");
   const fit = parseStackFit(control.get("fit"));
   const alignment: Alignment | undefined = parseAlignment(control.get("alignment"));
-  const style: CSSProperties = {};
+  let style: CSSProperties = {};
+  const fractional = fit !== "expand" && alignment !== undefined && !isEdgeOrCentre(alignment);
   if (fit === "expand") {
     style.placeItems = "stretch";
+  } else if (fractional) {
+    style = fractionalAlignmentCss(alignment) as CSSProperties;
   } else if (alignment) {
     style.justifyItems = across(alignment.x);
     style.alignItems = down(alignment.y);
@@ -47,7 +50,7 @@ export function StackControl({ control }: ControlProps) {
     boundedHeight: slot.boundedHeight,
   };
   return wrap(
-    <div className="zelvo-stack" style={style}>
+    <div className={fractional ? "zelvo-stack zelvo-fractional-align" : "zelvo-stack"} style={style}>
       <LayoutHostContext.Provider value={host}>
         {buildWidgets(control, "controls")}
       </LayoutHostContext.Provider>

@@ -53,32 +53,35 @@ const textAlignCss: Record<TextAlign, CSSProperties["textAlign"]> = {
   end: "end",
 };
 
+/**
+ * Line limit and overflow. Lines wrap at words unless "no_wrap" says otherwise; text beyond the
+ * line limit, or beyond the box of a text that does not wrap, is clipped, and ends in an
+ * ellipsis only when "overflow" asks for one. Only "visible" lets it spill out of its box.
+ */
 function overflowCss(
   overflow: TextOverflow | undefined,
   maxLines: number | undefined,
   noWrap: boolean,
 ): CSSProperties {
   const css: CSSProperties = {};
+  const limited = maxLines !== undefined && maxLines > 0;
   if (noWrap) css.whiteSpace = "pre";
-  if (maxLines !== undefined && maxLines > 0) {
-    if (maxLines === 1) {
-      css.whiteSpace = "pre";
-      css.overflow = "hidden";
-    } else {
-      css.display = "-webkit-box";
-      css.WebkitBoxOrient = "vertical";
-      css.WebkitLineClamp = maxLines;
-      css.overflow = "hidden";
-    }
-  }
-  if (overflow === "ellipsis") {
+  if (overflow === "visible") return css;
+  if (limited && overflow === "ellipsis" && !noWrap) {
+    css.display = "-webkit-box";
+    css.WebkitBoxOrient = "vertical";
+    css.WebkitLineClamp = maxLines;
     css.overflow = "hidden";
-    css.textOverflow = "ellipsis";
-  } else if (overflow === "clip" || overflow === "fade") {
+  } else if (limited) {
+    css.maxHeight = `${maxLines}lh`;
     css.overflow = "hidden";
-    css.textOverflow = "clip";
   }
-  if (overflow === "fade") css.maskImage = "linear-gradient(to right, black 80%, transparent)";
+  if (noWrap) css.overflow = "hidden";
+  if (overflow === "ellipsis") css.textOverflow = "ellipsis";
+  if (overflow === "fade") {
+    css.overflow = "hidden";
+    css.maskImage = "linear-gradient(to right, black 80%, transparent)";
+  }
   return css;
 }
 

@@ -219,12 +219,18 @@ export function positionRule(control: Control, slot: LayoutSlot): StyleRule | "m
   const transition = animationTransition(control.get("animate_position"), [...sides]);
   if (!transition && !any) return undefined;
   if (!slot.positioned) return "misplaced";
-  const style: Style = { position: "absolute" };
+  // At its own distances: no offset of the parent's alignment moves it.
+  const style: Style = { position: "absolute", translate: "none" };
   sides.forEach((side, i) => {
     // Animated from the top left corner when no side is given yet.
     const v = values[i] ?? (transition && !any && (side === "left" || side === "top") ? 0 : undefined);
     if (v !== undefined) style[side] = v;
   });
+  // Between two opposite sides and with no size of its own, it spans the room between them.
+  if (style.left !== undefined && style.right !== undefined && control.get("width") == null)
+    style.width = "auto";
+  if (style.top !== undefined && style.bottom !== undefined && control.get("height") == null)
+    style.height = "auto";
   return transition ? { style, transition, animated: [{ css: sides, name: "position" }] } : { style };
 }
 

@@ -22,3 +22,17 @@ const percent = (v: number) => `${Math.round((v + 1) * 50 * 1000) / 1000}%`;
 
 /** The point as CSS percentages of the box, for transform-origin, object-position and the like. */
 export const alignmentToCss = (a: Alignment) => `${percent(a.x)} ${percent(a.y)}`;
+
+/** An alignment that CSS box alignment places exactly: each axis at its start, centre or end. */
+export const isEdgeOrCentre = (a: Alignment) => [a.x, a.y].every((v) => v === -1 || v === 0 || v === 1);
+
+/**
+ * Custom properties of the "zelvo-fractional-align" rule, which places each child of a
+ * single-cell grid at the fraction (a + 1) / 2 of the room left along each axis.
+ */
+export function fractionalAlignmentCss(a: Alignment): Record<string, string> {
+  return {
+    "--zelvo-align-fx": String((a.x + 1) / 2),
+    "--zelvo-align-fy": String((a.y + 1) / 2),
+  };
+}

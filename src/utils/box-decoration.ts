@@ -20,7 +20,7 @@ import {
   parseFilterQuality,
   parseImageRepeat,
 } from "./enums";
-import { type Gradient, gradientToCss, parseGradient } from "./gradients";
+import { type BoxSize, type Gradient, gradientToCss, parseGradient } from "./gradients";
 import { type ColorFilter, parseColorFilter } from "./image-filters";
 import {
   type AssetResolver,
@@ -187,19 +187,39 @@ export interface BoxDecorationCss {
  * CSS for a decoration. Colour and gradient go on the box, unless a blend mode asks for a layer of
  * their own (blending the box itself would blend its content too).
  */
-export function boxDecorationToCss(d: BoxDecoration): BoxDecorationCss {
+export function boxDecorationToCss(d: BoxDecoration, size?: BoxSize): BoxDecorationCss {
   const box: CssStyle = {};
   const fill: CssStyle = {};
+  // A circle in a box that is not square is the largest circle in its middle, drawn on a layer.
+  const circle = d.shape === "circle" && size && size.width !== size.height ? size : undefined;
+  const side = circle ? Math.min(circle.width, circle.height) : 0;
+  const painted = circle ? { width: side, height: side } : size;
   if (d.color) fill.backgroundColor = colorToCss(d.color);
-  if (d.gradient) fill.backgroundImage = gradientToCss(d.gradient);
-  if (d.border) Object.assign(box, borderToCss(d.border));
-  if (d.shape === "circle") box.borderRadius = "50%";
-  else if (d.borderRadius) box.borderRadius = borderRadiusToCss(d.borderRadius);
-  if (d.shadows?.length) box.boxShadow = boxShadowsToCss(d.shadows);
+  if (d.gradient) fill.backgroundImage = gradientToCss(d.gradient, painted);
+  const outline: CssStyle = {};
+  if (d.border) Object.assign(outline, borderToCss(d.border));
+  if (d.shape === "circle") outline.borderRadius = "50%";
+  else if (d.borderRadius) outline.borderRadius = borderRadiusToCss(d.borderRadius);
+  if (d.shadows?.length) outline.boxShadow = boxShadowsToCss(d.shadows);
   const result: BoxDecorationCss = { box };
   const blend = d.blendMode && blendModeToCss(d.blendMode);
-  if (blend && blend !== "normal") result.background = { ...fill, mixBlendMode: blend };
-  else Object.assign(box, fill);
+  const blendStyle = blend && blend !== "normal" ? { mixBlendMode: blend } : undefined;
+  if (circle) {
+    result.background = {
+      ...fill,
+      ...outline,
+      boxSizing: "border-box",
+      left: `${(circle.width - side) / 2}px`,
+      top: `${(circle.height - side) / 2}px`,
+      width: `${side}px`,
+      height: `${side}px`,
+      ...blendStyle,
+    };
+  } else {
+    Object.assign(box, outline);
+    if (blendStyle) result.background = { ...fill, ...blendStyle };
+    else Object.assign(box, fill);
+  }
   if (d.image) result.image = decorationImageToCss(d.image);
   return result;
 }

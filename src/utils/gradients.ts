@@ -140,25 +140,37 @@ const rotate = (p: Alignment, angle: number): Alignment => ({
 
 const cssPosition = (a: Alignment) => `${round((a.x + 1) * 50)}% ${round((a.y + 1) * 50)}%`;
 
+/** The size of the painted box in pixels, where it is known. */
+export interface BoxSize {
+  width: number;
+  height: number;
+}
+
 /**
- * CSS gradient text for a gradient filling a box. The geometry is exact for square boxes; on other
- * boxes angles and radii are measured as if the box were square. CSS radial gradients have no
- * focal point, so "focal" and "focal_radius" are not drawn.
+ * CSS gradient text for a gradient filling a box. Alignments are points of the box and a radial
+ * radius is a fraction of its shorter side, so the geometry needs the box's size; without one the
+ * box is taken as square. CSS radial gradients have no focal point, so "focal" and
+ * "focal_radius" are not drawn.
  */
-export function gradientToCss(g: Gradient): string {
+export function gradientToCss(g: Gradient, size?: BoxSize): string {
   const repeating = g.tileMode === "repeated" || g.tileMode === "mirror" ? "repeating-" : "";
   const rotation = g.rotation ?? 0;
+  // Half the box's sides: alignments scale by them into pixels from the centre.
+  const hw = size ? size.width / 2 : 1;
+  const hh = size ? size.height / 2 : 1;
+  const inPixels = (a: Alignment) => rotate({ x: a.x * hw, y: a.y * hh }, rotation);
+  const inBox = (p: Alignment): Alignment => ({ x: p.x / hw, y: p.y / hh });
   switch (g.type) {
     case "linear": {
-      const begin = rotate(g.begin, rotation);
-      const end = rotate(g.end, rotation);
+      const begin = inPixels(g.begin);
+      const end = inPixels(g.end);
       const dx = end.x - begin.x;
       const dy = end.y - begin.y;
       const length = Math.hypot(dx, dy) || 1;
       const ux = dx / length;
       const uy = dy / length;
-      // The CSS gradient line runs through the centre with the box corners at 0% and 100%.
-      const half = Math.abs(ux) + Math.abs(uy);
+      // The CSS gradient line runs through the centre, as long as the box's extent along it.
+      const half = Math.abs(ux) * hw + Math.abs(uy) * hh;
       const tBegin = begin.x * ux + begin.y * uy;
       const tEnd = end.x * ux + end.y * uy;
       const angle = round(((Math.atan2(ux, -uy) * 180) / Math.PI + 360) % 360);
@@ -166,10 +178,12 @@ export function gradientToCss(g: Gradient): string {
       return `${repeating}linear-gradient(${angle}deg, ${cssStops(g, place)})`;
     }
     case "radial": {
-      const center = rotate(g.center, rotation);
-      const size = `${round(g.radius * 100)}% ${round(g.radius * 100)}%`;
+      const center = inBox(inPixels(g.center));
+      const shape = size
+        ? `circle ${round(g.radius * Math.min(size.width, size.height))}px`
+        : `ellipse ${round(g.radius * 100)}% ${round(g.radius * 100)}%`;
       const place = (t: number) => `${round(t * 100)}%`;
-      return `${repeating}radial-gradient(ellipse ${size} at ${cssPosition(center)}, ${cssStops(g, place)})`;
+      return `${repeating}radial-gradient(${shape} at ${cssPosition(center)}, ${cssStops(g, place)})`;
     }
     case "sweep": {
       const center = rotate(g.center, rotation);

@@ -326,7 +326,9 @@ function rasterPlan<C, E>(source: ImageSourceRef, o: ImageOptions<C, E>): ImageP
     source,
     width: o.width,
     height: o.height,
-    fit: o.fit ?? "none",
+    // Without a fit a picture keeps its size, unless it is larger than its box: then it is scaled
+    // down to fit, keeping its aspect.
+    fit: o.fit ?? "scaleDown",
     repeat: o.repeat ?? "noRepeat",
     color: o.color,
     colorBlendMode: o.colorBlendMode ?? "srcIn",
@@ -364,7 +366,7 @@ const objectFits: Record<BoxFit, string> = {
   scaleDown: "scale-down",
 };
 
-/** CSS object-fit for a box fit; "fitWidth" and "fitHeight" fill one axis, which cover approximates. */
+/** CSS object-fit for a box fit; "fitWidth" and "fitHeight" are drawn as backgrounds instead, cover approximates them. */
 export const boxFitToCss = (fit: BoxFit): string => objectFits[fit];
 
 const backgroundSizes: Record<BoxFit, string> = {

@@ -98,3 +98,23 @@ it.each([
     `conic-gradient(from 90deg at 50% 50%, ${r} 0deg, ${b} 180deg)`,
   ],
 ])("gradientToCss(%j)", (input, expected) => expect(css(input)).toBe(expected));
+
+it.each([
+  [
+    "a linear gradient corner to corner runs between the corners' pixels",
+    { _type: "linear", colors, begin: { x: -1, y: -1 }, end: { x: 1, y: 1 } },
+    `linear-gradient(116.5651deg, ${r} 0%, ${b} 100%)`,
+  ],
+  [
+    "a linear gradient from the centre to the right edge is as long as half the width",
+    { _type: "linear", colors, begin: { x: 0, y: 0 }, end: { x: 1, y: 0 } },
+    `linear-gradient(90deg, ${r} 50%, ${b} 100%)`,
+  ],
+  [
+    "a radial radius is a fraction of the shorter side, drawn as a circle",
+    { _type: "radial", colors, radius: 0.5, center: { x: 0.5, y: 0 } },
+    `radial-gradient(circle 50px at 75% 50%, ${r} 0%, ${b} 100%)`,
+  ],
+])("on a 200×100 box: %s", (_, value, expected) => {
+  expect(gradientToCss(parseGradient(value) as Gradient, { width: 200, height: 100 })).toBe(expected);
+});

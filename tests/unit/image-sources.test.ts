@@ -118,7 +118,7 @@ describe("planImage", () => {
     [
       png,
       assets,
-      { kind: "raster", fit: "none", repeat: "noRepeat", filterQuality: "low", antiAlias: false },
+      { kind: "raster", fit: "scaleDown", repeat: "noRepeat", filterQuality: "low", antiAlias: false },
     ],
     [svg, assets, { kind: "svg", source: { kind: "bytes", bytes: new TextEncoder().encode(svg) } }],
     [[...new TextEncoder().encode(svg)], assets, { kind: "svg" }],

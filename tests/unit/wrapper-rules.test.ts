@@ -288,14 +288,20 @@ describe("the wrapper's style rules", () => {
       "sides in a stack",
       { left: 5, bottom: 0 },
       slot({ positioned: true }),
-      { position: "absolute", left: 5, bottom: 0 },
+      { position: "absolute", translate: "none", left: 5, bottom: 0 },
+    ],
+    [
+      "two opposite sides without a size span the room between them",
+      { left: 10, right: 10, top: 0, bottom: 0, height: 20 },
+      slot({ positioned: true }),
+      { position: "absolute", translate: "none", left: 10, right: 10, top: 0, bottom: 0, width: "auto" },
     ],
     ["sides outside a stack", { left: 5 }, slot(), "misplaced"],
     [
       "an animated position with no side yet starts at the top left",
       { animate_position: 300 },
       slot({ positioned: true }),
-      { position: "absolute", left: 0, top: 0 },
+      { position: "absolute", translate: "none", left: 0, top: 0 },
     ],
   ])("position: %s", (_name, props, where, expected) => {
     const rule = positionRule(child(props), where);
