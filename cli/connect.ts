@@ -99,6 +99,11 @@ export function connectCommand(): Command {
         .default({ width: 1280, height: 720 }, "1280x720"),
     )
     .addOption(new Option("--route <route>", "the first route").default("/", "/"))
+    .addOption(
+      new Option("--brightness <mode>", "the platform brightness reported without a browser")
+        .choices(["light", "dark"])
+        .default("light"),
+    )
     .option("--debug", "print diagnostics")
     .option("--port <n>", "the port the client is served on (0: any free port)", parsePort, 0)
     .option("--no-open", "do not open a browser; only print the address")
@@ -109,6 +114,7 @@ export function connectCommand(): Command {
           headless?: boolean;
           size: { width: number; height: number };
           route: string;
+          brightness: "light" | "dark";
           debug?: boolean;
           port: number;
           open: boolean;
@@ -120,7 +126,13 @@ export function connectCommand(): Command {
           return;
         }
         if (options.debug) setDebugPrint((m) => console.log(m));
-        const session = runHeadless({ address, size: options.size, route: options.route, reporter });
+        const session = runHeadless({
+          address,
+          size: options.size,
+          route: options.route,
+          brightness: options.brightness,
+          reporter,
+        });
         await new Promise<void>((resolve) => {
           const stop = () => {
             process.off("SIGINT", stop);

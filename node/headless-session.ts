@@ -1,3 +1,4 @@
+import type { Brightness } from "../src/page-reports";
 import { initialPageMedia, type PageMediaData } from "../src/protocol/messages";
 import type { ChannelFactory, ZelvoBackendChannel } from "../src/transport/backend-channel";
 import { ZelvoBackend, type ZelvoBackendOptions } from "../src/zelvo-backend";
@@ -9,6 +10,8 @@ export interface HeadlessOptions {
   address: string;
   size?: { width: number; height: number };
   route?: string;
+  /** The platform brightness the page reports; "light" when not given. */
+  brightness?: Brightness;
   backend?: Partial<ZelvoBackendOptions>;
   /** Told of every connection, lost connection and failed attempt. */
   reporter?: ConnectionReporter;
@@ -40,6 +43,7 @@ export function runHeadless(options: HeadlessOptions): HeadlessSession {
     devicePixelRatio: 1,
     orientation: size.width > size.height ? "landscape" : "portrait",
   };
+  backend.pageReports.updateBrightness(options.brightness ?? "light");
   backend.pageReports.updateMedia(media);
   backend.pageReports.updateSize(size);
   backend.pageReports.updateRoute(options.route ?? "/");

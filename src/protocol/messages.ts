@@ -1,5 +1,5 @@
 import { Duration, float } from "../transport/wire-values";
-import { describeValue, isWireMap, mapEntries, mapGet, mapHas, type WireMap } from "../utils/wire-maps";
+import { describeValue, isWireMap, mapEntries, mapGet, type WireMap } from "../utils/wire-maps";
 
 /** Action codes of the protocol envelope. */
 export enum MessageAction {
@@ -231,9 +231,11 @@ export class InvokeMethodRequestBody {
   static fromJson(value: unknown): InvokeMethodRequestBody {
     const body = "InvokeMethodRequestBody";
     const map = requireMap(value, body);
-    const timeout = mapHas(map, "timeout")
-      ? Duration.fromSeconds(readInt(map, "timeout", body))
-      : defaultInvokeTimeout;
+    // Absent and nil both leave the default.
+    const timeout =
+      mapGet(map, "timeout") != null
+        ? Duration.fromSeconds(readInt(map, "timeout", body))
+        : defaultInvokeTimeout;
     return new InvokeMethodRequestBody(
       readInt(map, "control_id", body),
       readText(map, "call_id", body),

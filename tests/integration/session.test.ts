@@ -32,7 +32,9 @@ describe.each<[PeerTransport]>([["tcp"], ["uds"], ["ws"]])("a session over %s", 
 
   it("registers with the first route, the page size and the platform, and gets the page", () => {
     const page = session.backend.page;
-    expect(findByKey(page, "info")?.get("value")).toBe(`/start|1000.0|500.0|${nodePlatformName()}|True`);
+    expect(findByKey(page, "info")?.get("value")).toBe(
+      `/start|1000.0|500.0|${nodePlatformName()}|True|light`,
+    );
     expect(session.backend.bootStatus.value.ready).toBe(true);
     expect(log).toHaveBeenCalledWith("started on /start");
   });

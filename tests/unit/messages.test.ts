@@ -62,6 +62,15 @@ describe("received bodies", () => {
       args: null,
     });
     expect(invoke.timeout.toMilliseconds()).toBe(10_000);
+    // A nil timeout is the default too, not a bad packet.
+    expect(
+      InvokeMethodRequestBody.fromJson({
+        control_id: 4,
+        call_id: "c",
+        name: "f",
+        timeout: null,
+      }).timeout.toMilliseconds(),
+    ).toBe(10_000);
     expect(
       InvokeMethodRequestBody.fromJson({
         control_id: 4,

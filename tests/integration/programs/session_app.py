@@ -6,7 +6,7 @@ from zelvo_peer import Control
 
 def main(page):
     print(f"started on {page.route}")
-    info = Control("Text", key="info", value=f"{page.route}|{page.width}|{page.height}|{page.platform}|{page.web}")
+    info = Control("Text", key="info", value=f"{page.route}|{page.width}|{page.height}|{page.platform}|{page.web}|{page.platform_brightness}")
     clicks = Control("Text", key="clicks", value="0")
     notes = Control("Text", key="notes", value="")
     target = Control("TextField", key="target")
