@@ -2,6 +2,8 @@ import { randomBytes } from "node:crypto";
 import type { WebSocket } from "ws";
 import { debugPrint } from "../src/debug";
 import type { ZelvoBackendChannel } from "../src/transport/backend-channel";
+import { parsePageAddress } from "../src/transport/page-address";
+import { pageNameOf } from "../src/zelvo-backend";
 import { type AppServer, startAppServer } from "./app-server";
 import { dnsResolveHost } from "./channels";
 import { type ConnectionReporter, failureReason } from "./connection-reports";
@@ -91,6 +93,8 @@ export async function serveClientFor(
   });
   const pageAddress = relay ? `${server.origin}/_zelvo/relay/${token}` : address;
   const query = new URLSearchParams({ url: pageAddress });
+  // The relay's address is not the program's: the page name comes from the program's address.
+  if (relay) query.set("pageName", pageNameOf(parsePageAddress(address).path));
   if (options.debug) query.set("debug", "");
   return { server, url: `${server.origin}/?${query}` };
 }

@@ -5,12 +5,17 @@ import { enableRenderStats } from "./widgets/render-stats";
 import { ZelvoApp } from "./zelvo-app";
 
 // The development client: `?url=http://127.0.0.1:8550` names the program's page address (the
-// serving origin when absent), `debug` turns diagnostics on, `renderStats` counts control builds.
+// serving origin when absent), `pageName` the page name it registers with, `debug` turns
+// diagnostics on, `renderStats` counts control builds.
 ZelvoDeepLinkingBootstrap.install();
 const params = new URLSearchParams(location.search);
 if (params.has("renderStats")) enableRenderStats();
 const pageUrl = params.get("url") ?? location.origin;
+// Given where the page address is a relay's rather than the program's.
+const pageName = params.get("pageName") ?? undefined;
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
-createRoot(container).render(<ZelvoApp pageUrl={pageUrl} assetsDir="" bootScreen="zelvo" />);
+createRoot(container).render(
+  <ZelvoApp pageUrl={pageUrl} pageName={pageName} assetsDir="" bootScreen="zelvo" />,
+);

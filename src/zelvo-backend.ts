@@ -65,6 +65,11 @@ const connectTimeoutError = "Error connecting to a Zelvo service in a timely man
 export interface ZelvoBackendOptions {
   /** The page address: selects the channel and gives the page name. */
   pageUrl: string;
+  /**
+   * The page name sent on registration, where the page address is not the program's own (a
+   * relay's): derived from the page address when absent.
+   */
+  pageName?: string;
   /** Kept for asset resolution. */
   assetsDir: string;
   bootScreen?: string;
@@ -98,6 +103,7 @@ export interface ZelvoBackendOptions {
 /** One session with the Python program. */
 export class ZelvoBackend implements ControlBackend, DataChannelHost {
   readonly pageUri: PageAddress;
+  readonly pageName: string;
   readonly assetsDir: string;
   readonly bootScreen?: string;
   readonly bootScreenOptions?: Record<string, unknown>;
@@ -144,6 +150,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
 
   constructor(options: ZelvoBackendOptions) {
     this.pageUri = parsePageAddress(options.pageUrl);
+    this.pageName = options.pageName ?? pageNameOf(this.pageUri.path);
     this.assetsDir = options.assetsDir;
     this.bootScreen = options.bootScreen;
     this.bootScreenOptions = options.bootScreenOptions;
@@ -317,7 +324,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     pageMap.platform = page.get("platform") ?? null;
     pageMap.window = page.child("window", false)?.toMap() ?? null;
     pageMap.media = pageMediaToMap(this.pageReports.media);
-    const body = new RegisterClientRequestBody(null, pageName(this.pageUri.path), pageMap);
+    const body = new RegisterClientRequestBody(null, this.pageName, pageMap);
     this._send(new Message(MessageAction.registerClient, body.toMap()), true);
   }
 
@@ -546,8 +553,8 @@ export function formatAppErrorMessage(text: string, template: string = defaultAp
   return result.trimEnd();
 }
 
-/** The first one or two segments of the address's path. */
-function pageName(path: string): string {
+/** The page name of an address path: its first one or two segments. */
+export function pageNameOf(path: string): string {
   let trimmed = path.startsWith("/") ? path.slice(1) : path;
   if (trimmed.endsWith("/")) trimmed = trimmed.slice(0, -1);
   if (trimmed === "") return "";

@@ -1,14 +1,7 @@
 import { debugPrint, isDebugEnabled } from "../debug";
 import { describeValue, isWireMap, mapEntries } from "../utils/wire-maps";
 import { buildValue, Control, type ControlBackend } from "./control";
-import {
-  type Container,
-  deleteEntry,
-  getEntry,
-  isContainerMap,
-  listIndex,
-  setEntry,
-} from "./property-containers";
+import { type Container, deleteEntry, getEntry, listIndex, setEntry } from "./property-containers";
 
 enum OperationType {
   replace = 0,
@@ -17,8 +10,10 @@ enum OperationType {
   move = 3,
 }
 
-/** A patch operation's target: the list or map it changes and the node that owns it. */
-type Target = [Container, Control];
+/** A patch operation's target: the value it changes (a list or map when the patch is sound) and the node that owns it. */
+type Target = [unknown, Control];
+
+const isContainer = (value: unknown): value is Container => Array.isArray(value) || isWireMap(value);
 
 /**
  * Applies a patch to the subtree of `root`: a tree index (node numbers with the path steps that
@@ -60,6 +55,8 @@ export function applyPatch(root: Control, patch: unknown, backend: ControlBacken
 
 /** [0, node, key, value] */
 function replace(op: unknown[], [container, owner]: Target, backend: ControlBackend): void {
+  if (!isContainer(container))
+    throw new Error(`Replace operation can be applied to lists or maps: ${describeValue(op)}`);
   setEntry(container, op[2], buildValue(op[3], backend, owner), op);
   owner.notify();
   if (typeof op[2] === "string") owner.notifyParentIfPropertyChanged(op[2]);
@@ -69,7 +66,7 @@ function replace(op: unknown[], [container, owner]: Target, backend: ControlBack
 function add(op: unknown[], [container, owner]: Target, backend: ControlBackend): void {
   const value = buildValue(op[3], backend, owner);
   if (Array.isArray(container)) container.splice(listIndex(container, op[2], op, true), 0, value);
-  else if (isContainerMap(container)) setEntry(container, op[2], value, op);
+  else if (isWireMap(container)) setEntry(container, op[2], value, op);
   else throw new Error(`Add operation can be applied to lists or maps: ${describeValue(op)}`);
   owner.notify();
 }
@@ -77,7 +74,7 @@ function add(op: unknown[], [container, owner]: Target, backend: ControlBackend)
 /** [2, node, position or key] */
 function remove(op: unknown[], [container, owner]: Target): void {
   if (Array.isArray(container)) container.splice(listIndex(container, op[2], op), 1);
-  else if (isContainerMap(container)) deleteEntry(container, op[2]);
+  else if (isWireMap(container)) deleteEntry(container, op[2]);
   else throw new Error(`Remove operation can be applied to lists or maps: ${describeValue(op)}`);
   owner.notify();
 }
@@ -85,12 +82,20 @@ function remove(op: unknown[], [container, owner]: Target): void {
 /** [3, from node, from position or key, to node, to position or key] */
 function move(op: unknown[], [from, fromOwner]: Target, [to, toOwner]: Target): void {
   let item: unknown;
+  const moved = Array.isArray(from)
+    ? from[op[2] as number]
+    : isWireMap(from)
+      ? getEntry(from, op[2])
+      : undefined;
+  if (holdsAncestorOf(moved, toOwner)) {
+    throw new Error(`Move operation cannot put a control inside its own subtree: ${describeValue(op)}`);
+  }
   if (Array.isArray(from) && Array.isArray(to)) {
     const fromIndex = listIndex(from, op[2], op);
     const toIndex = listIndex(to, op[4], op, true, from === to ? 1 : 0);
     [item] = from.splice(fromIndex, 1);
     to.splice(toIndex, 0, item);
-  } else if (isContainerMap(from) && isContainerMap(to)) {
+  } else if (isWireMap(from) && isWireMap(to)) {
     item = getEntry(from, op[2]);
     deleteEntry(from, op[2]);
     setEntry(to, op[4], item, op);
@@ -100,6 +105,17 @@ function move(op: unknown[], [from, fromOwner]: Target, [to, toOwner]: Target): 
   if (item instanceof Control) item.setHolder(toOwner);
   if (fromOwner.id !== toOwner.id) fromOwner.notify();
   toOwner.notify();
+}
+
+/** Whether `value` is, or holds, `node` or one of its ancestors (so that moving it under `node` makes a cycle). */
+function holdsAncestorOf(value: unknown, node: Control): boolean {
+  if (value instanceof Control) {
+    for (let at: Control | undefined = node; at; at = at.parent) if (at === value) return true;
+    return false;
+  }
+  if (Array.isArray(value)) return value.some((item) => holdsAncestorOf(item, node));
+  if (isWireMap(value)) return mapEntries(value).some(([, item]) => holdsAncestorOf(item, node));
+  return false;
 }
 
 /** Records the path of steps from the root to every node number of the tree index. */
@@ -134,7 +150,5 @@ function resolveTarget(root: Control, nodeNumber: unknown, paths: Map<number, un
     }
     if (value instanceof Control) owner = value;
   }
-  if (value instanceof Control) return [value.properties, owner];
-  if (Array.isArray(value) || isWireMap(value)) return [value, owner];
-  throw new Error(`Patch path ${describeValue(path)} does not lead to a list, map or control`);
+  return [value instanceof Control ? value.properties : value, owner];
 }

@@ -1,17 +1,14 @@
-import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
+import { describeValue, mapGet } from "../utils/wire-maps";
 
 /** Where a node keeps values: its property map, or a list or map inside one of its properties. */
 export type Container = Record<string, unknown> | Map<unknown, unknown> | unknown[];
-
-export function isContainerMap(c: Container): c is Map<unknown, unknown> | Record<string, unknown> {
-  return c instanceof Map || isWireMap(c);
-}
 
 export function getEntry(container: Container, key: unknown): unknown {
   if (Array.isArray(container)) return typeof key === "number" ? container[key] : undefined;
   if (container instanceof Map)
     return container.has(key) ? container.get(key) : mapGet(container, key as string);
-  return container[String(key)];
+  const name = String(key);
+  return Object.hasOwn(container, name) ? container[name] : undefined;
 }
 
 /** Sets an entry; `op` names the patch operation in the error for a bad list position. */
@@ -21,7 +18,13 @@ export function setEntry(container: Container, key: unknown, value: unknown, op?
   } else if (container instanceof Map) {
     container.set(typeof key === "number" && container.has(String(key)) ? String(key) : key, value);
   } else {
-    container[String(key)] = value;
+    // Defined, not assigned: a key named "__proto__" is a plain key, not the object's prototype.
+    Object.defineProperty(container, String(key), {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   }
 }
 

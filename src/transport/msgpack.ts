@@ -270,6 +270,8 @@ interface DecoderInternals {
   view: DataView;
   pos: number;
   stack: { top(): MapState | undefined };
+  decodeUtf8String(byteLength: number, headerOffset: number): unknown;
+  stateIsMapKey(): boolean;
 }
 
 /** The library's record of the map being read; it stores each entry as `map[key] = value`. */
@@ -299,6 +301,12 @@ export function isWireFloat(container: object, key: unknown): boolean {
  * accessor of that name on the `Map` files the entry under its real key.
  */
 const ENTRY = Symbol("entry");
+
+/**
+ * What the reader hands the library for a map key "__proto__", which the library refuses as it
+ * stands; the key is filed under its real text in a `Map`.
+ */
+const PROTO_KEY = Object.freeze({ key: "__proto__" });
 
 /**
  * A plain object keeps text keys in insertion order except array indexes, which it moves to the
@@ -338,7 +346,8 @@ class WireReader extends Decoder {
     this.pendingKeys.length = 0;
   }
 
-  private mapKey(key: unknown): string | symbol {
+  private mapKey(given: unknown): string | symbol {
+    const key = given === PROTO_KEY ? PROTO_KEY.key : given;
     const plain = typeof key === "string" && isPlainKey(key);
     if (plain && this.openMaps === 0) return key;
     const state = (this as unknown as DecoderInternals).stack.top()!;
@@ -371,7 +380,14 @@ class WireReader extends Decoder {
   }
 }
 
-requireMembers("Decoder", Decoder.prototype as object, ["readU64", "readI64", "readF32", "readF64"]);
+requireMembers("Decoder", Decoder.prototype as object, [
+  "readU64",
+  "readI64",
+  "readF32",
+  "readF64",
+  "decodeUtf8String",
+  "stateIsMapKey",
+]);
 
 /** Notes an integer-valued float under the entry of the list or map being read. */
 function noteFloat(reader: DecoderInternals & { pendingKeys: unknown[] }, value: number): number {
@@ -394,7 +410,14 @@ function noteFloat(reader: DecoderInternals & { pendingKeys: unknown[] }, value:
   return value;
 }
 
+const decodeUtf8String = (Decoder.prototype as unknown as DecoderInternals).decodeUtf8String;
+
 Object.assign(WireReader.prototype, {
+  decodeUtf8String(this: DecoderInternals, byteLength: number, headerOffset: number): unknown {
+    const text = decodeUtf8String.call(this, byteLength, headerOffset);
+    return text === PROTO_KEY.key && this.stateIsMapKey() ? PROTO_KEY : text;
+  },
+
   readF32(this: DecoderInternals & { pendingKeys: unknown[] }): number {
     const value = this.view.getFloat32(this.pos);
     this.pos += 4;
@@ -425,7 +448,9 @@ Object.assign(WireReader.prototype, {
   },
 });
 
+/** A key an object keeps as it is: not integer-like, and not "__proto__", which names its prototype. */
 function isPlainKey(key: string): boolean {
+  if (key === PROTO_KEY.key) return false;
   const first = key.charCodeAt(0);
   return !(first >= 0x30 && first <= 0x39 && /^(?:0|[1-9]\d{0,9})$/.test(key) && Number(key) < MAX_COUNT);
 }

@@ -20,7 +20,8 @@ export function mapGet(map: WireMap, key: string | number): unknown {
     const other = typeof key === "number" ? String(key) : /^-?\d+$/.test(key) ? Number(key) : undefined;
     return other === undefined ? undefined : map.get(other);
   }
-  return map[String(key)];
+  const name = String(key);
+  return name === "__proto__" ? (Object.hasOwn(map, name) ? map[name] : undefined) : map[name];
 }
 
 export function mapHas(map: WireMap, key: string | number): boolean {

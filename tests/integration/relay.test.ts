@@ -44,6 +44,12 @@ function open(url: string, origin: string | undefined): Promise<WebSocket | numb
 }
 
 describe("the socket relay", () => {
+  it("points the client at the relay and names the page after the program's address, not the relay's", () => {
+    const query = new URL(served.url).searchParams;
+    expect(new URL(query.get("url")!).pathname).toMatch(/^\/_zelvo\/relay\//);
+    expect(query.get("pageName")).toBe("");
+  });
+
   it("carries packets both ways between the browser's WebSocket and the program's socket", async () => {
     const socket = await open(endpoint(), served.server.origin);
     if (typeof socket === "number") throw new Error(`refused with ${socket}`);

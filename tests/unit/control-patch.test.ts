@@ -100,7 +100,32 @@ describe("patches", () => {
         [0, { style: [1, { color: [2] }] }],
         [1, 2, "x", 1],
       ],
+      'Add operation can be applied to lists or maps: [1,2,"x",1]',
+    ],
+    [
+      [
+        [0, { style: [1, { color: [2] }] }],
+        [1, 1, "x", 1],
+        [2, 2, "x"],
+      ],
+      'Remove operation can be applied to lists or maps: [2,2,"x"]',
+    ],
+    [
+      [
+        [0, { style: [1, { color: [2, { deeper: [3] }] }] }],
+        [1, 1, "x", 1],
+        [0, 3, "y", 1],
+      ],
       "does not lead to a list, map or control",
+    ],
+    [
+      // The column into its own list of controls.
+      [
+        [0, { style: [1], controls: [2, new Map([[0, [3, { controls: [4] }]]])] }],
+        [1, 1, "x", 1],
+        [3, 2, 0, 4, 0],
+      ],
+      "Move operation cannot put a control inside its own subtree: [3,2,0,4,0]",
     ],
     [
       [
@@ -123,5 +148,17 @@ describe("patches", () => {
     const after = page.toMap();
     if ((patch as unknown[]).length > 2) expect((after.style as Record<string, unknown>).x).toBe(1);
     else expect(after).toEqual(before);
+  });
+
+  it("takes a key named __proto__ as a plain key of a map", () => {
+    const { page } = columnPage();
+    applyPatch(page, [
+      [0, { style: [1] }],
+      [0, 1, "__proto__", { polluted: true }],
+    ]);
+    const style = page.get("style") as Record<string, unknown>;
+    expect(Object.getPrototypeOf(style)).toBe(Object.prototype);
+    expect(Object.keys(style)).toEqual(["color", "nested", "__proto__"]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

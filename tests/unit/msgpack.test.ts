@@ -287,6 +287,14 @@ describe("reading plain values", () => {
     ],
     ["a nil key", "81 c0 01", new Map([[null, 1]])],
     [
+      "a key named __proto__ is a plain key",
+      "82 a9 5f5f70726f746f5f5f 81a17801 a161 02",
+      new Map<unknown, unknown>([
+        ["__proto__", { x: 1 }],
+        ["a", 2],
+      ]),
+    ],
+    [
       "nested maps deep in lists",
       "92 81 a161 81 01 02 81 a162 92 81 05 06 a178",
       [{ a: new Map([[1, 2]]) }, { b: [new Map([[5, 6]]), "x"] }],

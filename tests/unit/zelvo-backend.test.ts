@@ -139,6 +139,12 @@ describe("registration", () => {
     const [action, body] = sent()[0];
     expect(action).toBe(1);
     expect(body.page_name).toBe("app/main");
+    // A page name given with the options wins over the one of the address.
+    const relayed = setup({ pageUrl: "http://127.0.0.1:8550/_zelvo/relay/t", pageName: "" });
+    relayed.backend.pageReports.updateRoute("/");
+    relayed.backend.pageReports.updateSize({ width: 10, height: 10 });
+    await vi.waitFor(() => expect(relayed.sent()).toHaveLength(1));
+    expect(relayed.sent()[0][1].page_name).toBe("");
     const page = body.page as Record<string, unknown>;
     expect(Object.keys(page)).toEqual([
       "route",
