@@ -11,6 +11,7 @@ import { applyPatch } from "./models/control-patch";
 import { describeSizes, hasPrivateCalls } from "./models/private-calls";
 import { WeakValueMap } from "./models/weak-value-map";
 import { PageReports } from "./page-reports";
+import { decodeMessagePacket, encodeMessagePacket } from "./protocol/message-packets";
 import {
   ControlEventBody,
   InvokeMethodRequestBody,
@@ -40,7 +41,6 @@ import {
   type ProtocolMuxedDataChannel,
   ProtocolMuxedDataChannelFactory,
 } from "./transport/data-channels";
-import { deserialize, serialize } from "./transport/msgpack";
 import { PacketType } from "./transport/packet-framing";
 import { type PageAddress, parsePageAddress } from "./transport/page-address";
 import { float } from "./transport/wire-values";
@@ -356,11 +356,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
       debugPrint(`_send: ${MessageAction[message.action]} ${this._describeBody(message)}`);
     const channel = this._channel;
     if (!channel) return;
-    const encoded = serialize(message.toList());
-    const packet = new Uint8Array(encoded.length + 1);
-    packet[0] = PacketType.message;
-    packet.set(encoded, 1);
-    channel.send(packet);
+    channel.send(encodeMessagePacket(message));
   }
 
   /** Packet input: one whole packet from the channel. A failure loses this packet only. */
@@ -372,9 +368,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
       }
       const type = packet[0];
       if (type === PacketType.message) {
-        const list = deserialize(packet.subarray(1));
-        if (!Array.isArray(list)) throw new TypeError(`Message must be a list: ${describeValue(list)}`);
-        this._onMessage(Message.fromList(list));
+        this._onMessage(decodeMessagePacket(packet));
       } else if (type === PacketType.dataChannel) {
         if (packet.length < 5) {
           debugPrint(`Dropping malformed data channel frame (len=${packet.length})`);

@@ -1,8 +1,7 @@
 import { debugPrint } from "../debug";
+import { encodeMessagePacket } from "../protocol/message-packets";
 import { Message, MessageAction } from "../protocol/messages";
 import type { BackendChannelCallbacks, ZelvoBackendChannel } from "./backend-channel";
-import { serialize } from "./msgpack";
-import { PacketType } from "./packet-framing";
 
 /** A page that needs no program: shown for the address "mock" while working on the client. */
 const scenario: Message[] = [
@@ -45,11 +44,7 @@ export class MockBackendChannel implements ZelvoBackendChannel {
     setTimeout(() => {
       for (const message of scenario) {
         if (!this._connected) return;
-        const body = serialize(message.toList());
-        const packet = new Uint8Array(body.length + 1);
-        packet[0] = PacketType.message;
-        packet.set(body, 1);
-        this._callbacks.onPacket(packet);
+        this._callbacks.onPacket(encodeMessagePacket(message));
       }
     }, 0);
   }

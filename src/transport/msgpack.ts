@@ -68,14 +68,30 @@ export function serialize(
   value: unknown,
   encoder: ZelvoMsgpackEncoder = new ZelvoMsgpackEncoder(),
 ): Uint8Array {
+  return writeDocument(undefined, value, encoder);
+}
+
+/** Encodes one value as a MessagePack document after a one-byte header (a packet's type byte), in one buffer. */
+export function serializeAfterByte(
+  header: number,
+  value: unknown,
+  encoder: ZelvoMsgpackEncoder = new ZelvoMsgpackEncoder(),
+): Uint8Array {
+  return writeDocument(header, value, encoder);
+}
+
+function writeDocument(header: number | undefined, value: unknown, encoder: ZelvoMsgpackEncoder): Uint8Array {
   // One idle writer is kept for its grown buffer; a nested call (from a hook) gets a new one.
-  const writer = idleWriter ?? new WireWriter();
+  const writer = (idleWriter ?? new WireWriter()) as unknown as EncoderInternals;
   idleWriter = null;
   try {
     writer.hooks = encoder;
-    return writer.encode(value);
+    writer.reinitializeState();
+    if (header !== undefined) writer.writeU8(header);
+    writer.doEncode(value, 1);
+    return writer.bytes.slice(0, writer.pos);
   } finally {
-    idleWriter = writer;
+    idleWriter = writer as unknown as WireWriter;
   }
 }
 
@@ -130,6 +146,9 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 /** The members of the library's `Encoder` that the wire rules build on (private in its typings). */
 interface EncoderInternals {
   hooks: ZelvoMsgpackEncoder;
+  bytes: Uint8Array;
+  pos: number;
+  reinitializeState(): void;
   doEncode(value: unknown, depth: number): void;
   encodeNumber(value: number): void;
   encodeArray(value: unknown[], depth: number): void;
@@ -155,6 +174,7 @@ class WireWriter extends Encoder {
 
 const libraryEncoder = Encoder.prototype as unknown as EncoderInternals;
 requireMembers("Encoder", libraryEncoder, [
+  "reinitializeState",
   "doEncode",
   "encodeNumber",
   "encodeArray",

@@ -1,0 +1,16 @@
+import { deserialize, serializeAfterByte } from "../transport/msgpack";
+import { PacketType } from "../transport/packet-framing";
+import { describeValue } from "../utils/wire-maps";
+import { Message } from "./messages";
+
+/** A message packet: the message type byte, then the envelope [action, body] as one MessagePack document. */
+export function encodeMessagePacket(message: Message): Uint8Array {
+  return serializeAfterByte(PacketType.message, message.toList());
+}
+
+/** The envelope of a message packet (whose first byte is the message type). */
+export function decodeMessagePacket(packet: Uint8Array): Message {
+  const list = deserialize(packet.subarray(1));
+  if (!Array.isArray(list)) throw new TypeError(`Message must be a list: ${describeValue(list)}`);
+  return Message.fromList(list);
+}
