@@ -3,7 +3,7 @@ import { openBrowser } from "../node/app-server";
 import type { ConnectionReporter } from "../node/connection-reports";
 import { serveClientFor } from "../node/relay";
 import { setDebugPrint } from "../src/debug";
-import { clientDir, ensureClientBuilt } from "./run";
+import { checkPortFree, clientDir, ensureClientBuilt } from "./run";
 
 /** `zelvo connect ADDRESS`: serves the client for a running program until Ctrl-C. */
 export async function connectInBrowser(
@@ -12,6 +12,8 @@ export async function connectInBrowser(
 ): Promise<void> {
   if (options.debug) setDebugPrint((m) => console.log(m));
   const dir = resolve(options.client ?? clientDir);
+  // A taken port is refused before a first run spends its time building the client.
+  await checkPortFree(options.port);
   await ensureClientBuilt((line) => console.error(line), dir);
   const { server, url } = await serveClientFor(address, {
     clientDir: dir,

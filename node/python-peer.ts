@@ -40,7 +40,8 @@ export class PythonPeerProcess {
       PYTHONUNBUFFERED: "1",
     };
     const program = typeof options.script === "string" ? [options.script] : options.script;
-    const tokenArgs = options.token === undefined ? [] : ["--token", options.token];
+    // One argument, so a token that starts with "-" is not taken for an option.
+    const tokenArgs = options.token === undefined ? [] : [`--token=${options.token}`];
     const child = spawn(
       "python3",
       [...program, `--${options.transport}`, listen, ...tokenArgs, ...(options.args ?? [])],
