@@ -1,5 +1,6 @@
 // Runs every benchmark in turn; add yours to the list.
 import { benchBoot } from "./boot";
+import { benchCanvas } from "./canvas";
 import { benchCodec } from "./codec";
 import { benchFirstDownload } from "./first-download";
 import { benchLayout } from "./layout";
@@ -13,6 +14,7 @@ const benchmarks: Array<() => Promise<void>> = [
   benchSession,
   benchRender,
   benchLayout,
+  benchCanvas,
   () => benchBoot(),
   benchFirstDownload,
 ];

@@ -25,13 +25,31 @@ const canvasStyle: CSSProperties = {
 };
 const contentStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
 
+interface ParsedShape {
+  version: number;
+  context: ShapeContext;
+  shape: Shape | undefined;
+}
+
+/** Each shape node's drawing, kept until the node changes: a build reads only the changed shapes. */
+const parsedShapes = new WeakMap<Control, ParsedShape>();
+
 /** The visible shapes as drawings; each shape's changes rebuild the canvas, which has its element. */
 function readShapes(control: Control, context: ShapeContext): Shape[] {
   const shapes: Shape[] = [];
   for (const node of control.children("shapes")) {
     node.markNotifyParent();
-    const shape = parseShape(node, context);
-    if (shape) shapes.push(shape);
+    let parsed = parsedShapes.get(node);
+    if (
+      !parsed ||
+      parsed.version !== node.version ||
+      parsed.context.scheme !== context.scheme ||
+      parsed.context.bodyStyle !== context.bodyStyle
+    ) {
+      parsed = { version: node.version, context, shape: parseShape(node, context) };
+      parsedShapes.set(node, parsed);
+    }
+    if (parsed.shape) shapes.push(parsed.shape);
   }
   return shapes;
 }

@@ -180,7 +180,10 @@ export class Control {
     this._parent?.notify();
   }
 
-  /** How many times the node has announced a change to its own listeners. */
+  /**
+   * How many times the node has announced a change, to its own listeners or, for a node drawn as
+   * part of its parent, to the parent: so a parent can tell which of its parts changed.
+   */
   get version(): number {
     return this._version;
   }
@@ -188,11 +191,11 @@ export class Control {
   /** Announces a change to the listeners; a component wrapper passes it to its holder. */
   notify(): void {
     if (isDebugEnabled()) debugPrint(`Notify ${this.type}(${this.id})`);
+    this._version++;
     if (this._notifyParent) {
       this._parent?.notify();
       return;
     }
-    this._version++;
     for (const listener of [...this._changeListeners]) listener();
   }
 

@@ -5,7 +5,7 @@ import { type CanvasGradientSpec, type CanvasPaint, type Paint, paintToCanvas } 
 import type { TextStyle } from "../../utils/text-styles";
 import { ContourRecorder, writeDashed } from "./dashing";
 import { type PathSink, PathWriter } from "./path-geometry";
-import type { Outline, Shape } from "./shapes";
+import type { DrawMemo, Outline, Shape } from "./shapes";
 import { layoutText, type TextMeasurer } from "./text-layout";
 
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -35,21 +35,33 @@ const unbounded = new Set<GlobalCompositeOperation>([
   "destination-atop",
 ]);
 
+/** The shape's memo for the target, made anew when the scale or the size changed. */
+function memoFor(target: DrawTarget, shape: Shape): DrawMemo {
+  const { scale, width, height } = target;
+  const memo = shape.memo;
+  if (memo && memo.scale === scale && memo.width === width && memo.height === height) return memo;
+  shape.memo = { scale, width, height };
+  return shape.memo;
+}
+
 export function drawShape(target: DrawTarget, shape: Shape): void {
+  const memo = memoFor(target, shape);
   switch (shape.kind) {
     case "outline":
-      drawWithPaint(target, shape.paint, (ctx, canvasPaint) => {
-        const path = outlinePath(
-          shape.outline,
-          shape.dash && canvasPaint.style === "stroke" ? shape.dash : undefined,
-          target.scale,
-        );
-        if (canvasPaint.style === "stroke") ctx.stroke(path);
-        else ctx.fill(path);
-      });
+      drawWithPaint(
+        target,
+        shape.paint,
+        (ctx, canvasPaint) => {
+          const stroke = canvasPaint.style === "stroke";
+          memo.path ??= outlinePath(shape.outline, stroke ? shape.dash : undefined, target.scale);
+          if (stroke) ctx.stroke(memo.path);
+          else ctx.fill(memo.path);
+        },
+        memo,
+      );
       return;
     case "points":
-      drawPoints(target, shape.points, shape.mode, shape.paint);
+      drawPoints(target, shape.points, shape.mode, shape.paint, memo);
       return;
     case "shadow":
       drawShadow(target, shape.outline, shape.color, shape.elevation, shape.transparentOccluder);
@@ -62,9 +74,12 @@ export function drawShape(target: DrawTarget, shape: Shape): void {
       if (!image) return;
       const w = shape.width ?? image.width;
       const h = shape.height ?? image.height;
-      drawWithPaint(target, { ...shape.paint, style: "fill" }, (ctx) => {
-        ctx.drawImage(image, 0, 0, image.width, image.height, shape.x, shape.y, w, h);
-      });
+      drawWithPaint(
+        target,
+        shape.paint,
+        (ctx) => ctx.drawImage(image, 0, 0, image.width, image.height, shape.x, shape.y, w, h),
+        memo,
+      );
       return;
     }
     case "color": {
@@ -84,8 +99,9 @@ export function drawShape(target: DrawTarget, shape: Shape): void {
     case "fill":
       drawWithPaint(
         target,
-        { ...shape.paint, style: "fill" },
+        shape.paint,
         (ctx) => ctx.fillRect(0, 0, target.width, target.height),
+        memo,
         true,
       );
   }
@@ -113,18 +129,22 @@ function drawWithPaint(
   target: DrawTarget,
   paint: Paint,
   draw: (ctx: Context2D, canvasPaint: CanvasPaint) => void,
+  memo?: DrawMemo,
   coversAll = false,
 ): void {
   if (paint.blendMode === "dst") return;
-  const canvasPaint = canvasPaintOf(target, paint);
+  const canvasPaint = memo ? (memo.paint ??= canvasPaintOf(target, paint)) : canvasPaintOf(target, paint);
   const operation = canvasPaint.globalCompositeOperation;
   if (operation && unbounded.has(operation) && !coversAll) {
     drawMasked(target, paint, operation, draw);
     return;
   }
   const { ctx } = target;
-  ctx.save();
-  applyPaint(ctx, canvasPaint);
+  // Most paints set only what every paint sets; the others put the context back afterwards.
+  const plain =
+    !operation && canvasPaint.alpha === undefined && !canvasPaint.filter && paint.blendMode !== "clear";
+  if (!plain) ctx.save();
+  applyPaint(ctx, canvasPaint, memo);
   if (paint.blendMode === "clear") {
     // Clearing where the shape covers: an opaque source taken out of the destination.
     ctx.globalCompositeOperation = "destination-out";
@@ -132,27 +152,36 @@ function drawWithPaint(
     ctx.fillStyle = ctx.strokeStyle = "#000";
   }
   draw(ctx, canvasPaint);
-  ctx.restore();
+  if (!plain) ctx.restore();
 }
 
 function canvasPaintOf(target: DrawTarget, paint: Paint): CanvasPaint {
-  return paintToCanvas(paint, undefined, {
-    hairline: 1 / target.scale,
-    area: { x: 0, y: 0, width: target.width, height: target.height },
-  });
+  const { scale, width, height } = target;
+  return paintToCanvas(paint, undefined, { hairline: 1 / scale, area: { x: 0, y: 0, width, height } });
 }
 
-function applyPaint(ctx: Context2D, paint: CanvasPaint): void {
-  const style = paint.gradient ? makeGradient(ctx, paint.gradient) : paint.color;
-  ctx.fillStyle = style;
-  ctx.strokeStyle = style;
-  ctx.lineWidth = paint.lineWidth;
-  ctx.lineCap = paint.lineCap;
-  ctx.lineJoin = paint.lineJoin;
-  ctx.miterLimit = paint.miterLimit;
+/** Sets what drawing with the paint reads: a fill only its style, a stroke its line too. */
+function applyPaint(ctx: Context2D, paint: CanvasPaint, memo?: DrawMemo): void {
+  const style = paint.gradient ? gradientFor(ctx, paint.gradient, memo) : paint.color;
+  if (paint.style === "fill") ctx.fillStyle = style;
+  else {
+    ctx.strokeStyle = style;
+    ctx.lineWidth = paint.lineWidth;
+    ctx.lineCap = paint.lineCap;
+    ctx.lineJoin = paint.lineJoin;
+    ctx.miterLimit = paint.miterLimit;
+  }
   if (paint.alpha !== undefined) ctx.globalAlpha = paint.alpha;
   if (paint.globalCompositeOperation) ctx.globalCompositeOperation = paint.globalCompositeOperation;
   if (paint.filter) ctx.filter = paint.filter;
+}
+
+/** The context's gradient for a spec, kept in the shape's memo for the same context. */
+function gradientFor(ctx: Context2D, spec: CanvasGradientSpec, memo?: DrawMemo): CanvasGradient {
+  if (memo?.gradient?.ctx === ctx) return memo.gradient.gradient;
+  const gradient = makeGradient(ctx, spec);
+  if (memo) memo.gradient = { ctx, gradient };
+  return gradient;
 }
 
 function makeGradient(ctx: Context2D, spec: CanvasGradientSpec): CanvasGradient {
@@ -208,42 +237,55 @@ function drawMasked(
   ctx.restore();
 }
 
-/** Dots (squares, or circles with a round cap), separate segments, or one open line. */
+/**
+ * Dots (squares, or circles with a round cap) filled, separate segments or one open line stroked:
+ * the paint's style is the mode's, as the shape set it.
+ */
 function drawPoints(
   target: DrawTarget,
   points: readonly { x: number; y: number }[],
   mode: string,
   paint: Paint,
+  memo: DrawMemo,
 ): void {
+  drawWithPaint(
+    target,
+    paint,
+    (ctx, canvasPaint) => {
+      memo.path ??= pointsPath(points, mode, canvasPaint.lineWidth, paint.strokeCap === "round");
+      if (mode === "points") ctx.fill(memo.path);
+      else ctx.stroke(memo.path);
+    },
+    memo,
+  );
+}
+
+function pointsPath(
+  points: readonly { x: number; y: number }[],
+  mode: string,
+  size: number,
+  round: boolean,
+): Path2D {
+  const path = new Path2D();
   if (mode === "points") {
-    drawWithPaint(target, { ...paint, style: "fill" }, (ctx, canvasPaint) => {
-      const size = canvasPaint.lineWidth;
-      const path = new Path2D();
-      for (const p of points) {
-        if (paint.strokeCap === "round") {
-          path.moveTo(p.x + size / 2, p.y);
-          path.arc(p.x, p.y, size / 2, 0, 2 * Math.PI);
-        } else path.rect(p.x - size / 2, p.y - size / 2, size, size);
-      }
-      ctx.fill(path);
-    });
-    return;
-  }
-  drawWithPaint(target, { ...paint, style: "stroke" }, (ctx) => {
-    const path = new Path2D();
-    if (mode === "lines") {
-      for (let i = 0; i + 1 < points.length; i += 2) {
-        path.moveTo(points[i].x, points[i].y);
-        path.lineTo(points[i + 1].x, points[i + 1].y);
-      }
-    } else {
-      points.forEach((p, i) => {
-        if (i === 0) path.moveTo(p.x, p.y);
-        else path.lineTo(p.x, p.y);
-      });
+    for (const p of points) {
+      if (round) {
+        path.moveTo(p.x + size / 2, p.y);
+        path.arc(p.x, p.y, size / 2, 0, 2 * Math.PI);
+      } else path.rect(p.x - size / 2, p.y - size / 2, size, size);
     }
-    ctx.stroke(path);
-  });
+  } else if (mode === "lines") {
+    for (let i = 0; i + 1 < points.length; i += 2) {
+      path.moveTo(points[i].x, points[i].y);
+      path.lineTo(points[i + 1].x, points[i + 1].y);
+    }
+  } else {
+    for (const [i, p] of points.entries()) {
+      if (i === 0) path.moveTo(p.x, p.y);
+      else path.lineTo(p.x, p.y);
+    }
+  }
+  return path;
 }
 
 /**

@@ -6,7 +6,7 @@ import { type Color, type ColorScheme, colorFromArgb, parseColor } from "../../u
 import { parseTextAlign, type TextAlign } from "../../utils/enums";
 import { type Offset, parseOffsetList } from "../../utils/geometry";
 import { parseBool, parseDouble, parseInteger } from "../../utils/numbers";
-import { type Paint, parsePaint, parsePaintStrokeDashPattern } from "../../utils/paint";
+import { type CanvasPaint, type Paint, parsePaint, parsePaintStrokeDashPattern } from "../../utils/paint";
 import { parseTextSpans, type TextSpan } from "../../utils/text-spans";
 import { mergeTextStyles, parseTextStyle, type TextStyle } from "../../utils/text-styles";
 import { describeValue, isWireMap, mapGet, type WireMap } from "../../utils/wire-maps";
@@ -23,8 +23,21 @@ export interface TextRun {
   style: TextStyle;
 }
 
+/**
+ * What drawing works out for a shape and keeps with it while the canvas keeps its scale and size:
+ * its path and its paint as the context takes it.
+ */
+export interface DrawMemo {
+  scale: number;
+  width: number;
+  height: number;
+  path?: Path2D;
+  paint?: CanvasPaint;
+  gradient?: { ctx: unknown; gradient: CanvasGradient };
+}
+
 /** A shape as it is drawn: its geometry in the canvas's logical pixels and its paint. */
-export type Shape =
+export type Shape = (
   | { kind: "outline"; outline: Outline; paint: Paint; dash?: number[] }
   | { kind: "points"; points: Offset[]; mode: PointMode; paint: Paint }
   | { kind: "shadow"; outline: Outline; color: Color; elevation: number; transparentOccluder: boolean }
@@ -42,7 +55,8 @@ export type Shape =
     }
   | { kind: "image"; node: Control; x: number; y: number; width?: number; height?: number; paint: Paint }
   | { kind: "color"; color: Color; blendMode: BlendMode }
-  | { kind: "fill"; paint: Paint };
+  | { kind: "fill"; paint: Paint }
+) & { memo?: DrawMemo };
 
 export interface ShapeContext {
   scheme?: ColorScheme | null;
@@ -166,7 +180,13 @@ export function parseShape(shape: Control, context: ShapeContext): Shape | undef
       }
       const text = String(shape.get("point_mode") ?? "").toLowerCase();
       const mode = (pointModes as readonly string[]).includes(text) ? (text as PointMode) : "points";
-      return { kind: "points", points, mode, paint: paintOf(shape, context).paint };
+      const paint = paintOf(shape, context).paint;
+      return {
+        kind: "points",
+        points,
+        mode,
+        paint: { ...paint, style: mode === "points" ? "fill" : "stroke" },
+      };
     }
     case "Shadow": {
       const elements = pathElements(shape, "path");
@@ -197,7 +217,7 @@ export function parseShape(shape: Control, context: ShapeContext): Shape | undef
         blendMode: parseBlendMode(shape.get("blend_mode"), "srcOver") ?? "srcOver",
       };
     case "Fill":
-      return { kind: "fill", paint: paintOf(shape, context).paint };
+      return { kind: "fill", paint: { ...paintOf(shape, context).paint, style: "fill" } };
     default:
       return undefined;
   }
