@@ -133,7 +133,8 @@ function drawWithPaint(
   coversAll = false,
 ): void {
   if (paint.blendMode === "dst") return;
-  const canvasPaint = memo ? (memo.paint ??= canvasPaintOf(target, paint)) : canvasPaintOf(target, paint);
+  const canvasPaint = memo?.paint ?? canvasPaintOf(target, paint);
+  if (memo) memo.paint = canvasPaint;
   const operation = canvasPaint.globalCompositeOperation;
   if (operation && unbounded.has(operation) && !coversAll) {
     drawMasked(target, paint, operation, draw);
