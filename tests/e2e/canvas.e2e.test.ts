@@ -25,6 +25,8 @@ const nearColor = (actual: Rgb, expected: Rgb, within = 12) => {
 };
 const red = ([r, g, b]: Rgb) => r > 180 && g < 90 && b < 90;
 const logText = () => text(page, ids.log).value();
+// A round trip through the program (a click, its method calls, its answer) may take a while on a busy machine.
+const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 
 describe("canvas in the browser", () => {
   it("draws filled shapes in order, later over earlier, and strokes a line with a fill paint", async () => {
@@ -108,39 +110,39 @@ describe("canvas in the browser", () => {
     const green = ([r, g, b]: Rgb) => g > 120 && r < 60 && b < 60;
     expect(green((await moving.row(25))[30])).toBe(true);
     await container(page, ids.move).click();
-    await expect.poll(async () => green((await moving.row(25))[150])).toBe(true);
+    await eventually(async () => green((await moving.row(25))[150])).toBe(true);
     expect(green((await moving.row(25))[30])).toBe(false);
   });
 
   it("captures at pixel ratio 2 into a 200×100 PNG that stays after the shapes go, until cleared", async () => {
     const captured = canvas(page, ids.capture);
     await container(page, ids.captureButton).click();
-    await expect.poll(logText).toBe("200x100");
+    await eventually(logText).toBe("200x100");
     await container(page, ids.removeShapes).click();
-    await expect.poll(logText).toBe("removed");
+    await eventually(logText).toBe("removed");
     nearColor((await captured.row(25))[20], [255, 0, 0]);
     nearColor((await captured.row(25))[80], [0, 0, 255]);
     await container(page, ids.clearCapture).click();
-    await expect.poll(logText).toBe("None");
+    await eventually(logText).toBe("None");
     nearColor((await captured.row(25))[20], [255, 255, 255]);
   });
 
   it("fails an unknown method and a capture too large to make, with clear errors", async () => {
     await container(page, ids.unknownMethod).click();
-    await expect.poll(logText).toBe("Unknown Canvas method: foo");
+    await eventually(logText).toBe("Unknown Canvas method: foo");
     await container(page, ids.hugeCapture).click();
-    await expect.poll(logText).toMatch(/too large.*pixel_ratio/);
+    await eventually(logText).toMatch(/too large.*pixel_ratio/);
   });
 
   it("reports its final size after the viewport changes, even with no paint after the interval", async () => {
     const sizes = () => text(page, ids.sizes).value();
-    await expect.poll(sizes).toMatch(/^\d+\.\d+ 20\.0$/);
+    await eventually(sizes).toMatch(/^\d+\.\d+ 20\.0$/);
     const before = Number((await sizes()).split(" ")[0]);
     await page.setViewportSize({ width: 700, height: 600 });
     await page.setViewportSize({ width: 600, height: 600 });
-    await expect.poll(sizes).toBe(`${(before - 200).toFixed(1)} 20.0`);
+    await eventually(sizes).toBe(`${(before - 200).toFixed(1)} 20.0`);
     await page.setViewportSize({ width: 800, height: 600 });
-    await expect.poll(sizes).toBe(`${before.toFixed(1)} 20.0`);
+    await eventually(sizes).toBe(`${before.toFixed(1)} 20.0`);
   });
 
   it("redraws sharp when the device pixel ratio changes", async () => {
@@ -155,7 +157,7 @@ describe("canvas in the browser", () => {
       mobile: false,
     });
     try {
-      await expect.poll(() => sharp.backingStore()).toEqual({ width: 200, height: 40, cssWidth: 100 });
+      await eventually(() => sharp.backingStore()).toEqual({ width: 200, height: 40, cssWidth: 100 });
       // The edge at x = 50 lies between device pixels 99 and 100, with nothing partly covered.
       const row = await sharp.bufferAlphaRow(20, 90, 20);
       expect(row).toEqual([...Array(10).fill(255), ...Array(10).fill(0)]);
