@@ -12,7 +12,10 @@ async function markdown(value: string, props: Record<string, unknown> = {}): Pro
     on_tap_text: true,
     ...props,
   });
-  await vi.waitFor(() => expect(rendered.element.querySelector(".zelvo-md")).not.toBeNull());
+  // The renderer loads on first use, which takes a while on a busy machine.
+  await vi.waitFor(() => expect(rendered.element.querySelector(".zelvo-md")).not.toBeNull(), {
+    timeout: 15000,
+  });
   return rendered;
 }
 
