@@ -12,6 +12,7 @@ import {
 import { debugPrint, setDebugPrint } from "../src/debug";
 import { BootStage, BootStatus, createBootStatusCell, ValueNotifier } from "../src/models/boot-status";
 import { ZelvoDeepLinkingBootstrap } from "../src/routing/deep-links";
+import { type ProgramFileSystem, programDirectories } from "../src/services/program-files";
 import { parseInteger } from "../src/utils/numbers";
 import { resolveBootScreen } from "../src/widgets/boot-screen";
 import { LocalFileReaderContext } from "../src/widgets/local-files";
@@ -115,11 +116,23 @@ function BootHost({ args }: { args: readonly string[] }) {
 
 const readLocalFile = (path: string) => runtime.readFile(path);
 
+/** The program's files as the services see them: its directories, picked files, reads. */
+function programFileSystem(): ProgramFileSystem | undefined {
+  const directories = programDirectories(shell.environmentVariables);
+  if (!directories) return undefined;
+  return {
+    directories,
+    placeFiles: (files) => runtime.placeFiles(files),
+    readFile: readLocalFile,
+  };
+}
+
 function ProdApp({ args }: { args: readonly string[] }) {
   const protocol = bridges?.protocol;
   if (!protocol) throw new Error("The protocol bridge does not exist before preparation ends");
   const [channelBuilder] = useState(() => bridgeChannelBuilder(protocol));
   const [dataChannelFactory] = useState(() => new PythonBridgeDataChannelFactory());
+  const [programFiles] = useState(programFileSystem);
   useEffect(() => {
     let live = true;
     let failed = false;
@@ -163,6 +176,7 @@ function ProdApp({ args }: { args: readonly string[] }) {
         extensions={extensions}
         channelBuilder={channelBuilder}
         dataChannelFactory={dataChannelFactory}
+        programFiles={programFiles}
         platform={guessHostPlatform()}
         pyodide
         wasm

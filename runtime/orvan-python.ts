@@ -105,6 +105,11 @@ export class OrvanPythonWeb implements OrvanPythonPlatform {
     return this.library.request("readFile", path);
   }
 
+  /** Makes picked files readable by the program; their paths in its file system. */
+  placeFiles(files: readonly File[]): Promise<string[]> {
+    return this.library.request("placeFiles", [...files]);
+  }
+
   readTextFile(path: string): Promise<string | null> {
     return this.library.request("readTextFile", path);
   }

@@ -316,6 +316,16 @@ function closePort(port: number): void {
 }
 
 let preparing: Promise<PrepareResult> | undefined;
+let picks = 0;
+
+/** Mounts the files read-only where the program can open them, without copying them. */
+function placeFiles(files: File[]): string[] {
+  const fs = interpreter().FS;
+  const dir = `${runtimeDirectories.temp}/picked/${++picks}`;
+  fs.mkdirTree(dir);
+  fs.mount(fs.filesystems.WORKERFS, { files }, dir);
+  return files.map((file) => `${dir}/${file.name}`);
+}
 
 const requests: { [K in WorkerRequestName]: (params: never) => unknown } = {
   prepare: (locations: WorkerLocations) => {
@@ -335,6 +345,7 @@ const requests: { [K in WorkerRequestName]: (params: never) => unknown } = {
     if (!fs.analyzePath(path).exists) throw new Error(`No such file: ${path}`);
     return fs.readFile(path) as Uint8Array;
   },
+  placeFiles: (files: File[]) => placeFiles(files),
   readTextFile: (path: string) => {
     const fs = interpreter().FS;
     if (!fs.analyzePath(path).exists) return null;

@@ -27,6 +27,7 @@ import {
   UpdateControlBody,
 } from "./protocol/messages";
 import { ReconnectPolicy } from "./reconnect-policy";
+import type { ProgramFileSystem } from "./services/program-files";
 import type {
   BackendChannelCallbacks,
   ChannelBuilder,
@@ -97,6 +98,10 @@ export interface ZelvoBackendOptions {
   platform?: string;
   /** The program runs in the embedded interpreter in this page. */
   pyodide?: boolean;
+  /** The file system of a program that runs in this page, for the services that handle files. */
+  programFiles?: ProgramFileSystem;
+  /** Names the application's own data in the browser's storage; derived from the page address when absent. */
+  appKey?: string;
   wasm?: boolean;
 }
 
@@ -111,6 +116,8 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   readonly extensions: readonly object[];
   readonly args: readonly string[];
   readonly forcePyodide: boolean;
+  readonly programFiles?: ProgramFileSystem;
+  readonly appKey: string;
   readonly controlsIndex = new WeakValueMap<Control>();
   readonly page: Control;
   readonly scrollKeys = new Map<string, unknown>();
@@ -168,6 +175,8 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     this.extensions = [...(options.extensions ?? [])];
     this.args = [...(options.args ?? [])];
     this.forcePyodide = options.forcePyodide ?? false;
+    this.programFiles = options.programFiles;
+    this.appKey = options.appKey ?? defaultAppKey(this.pageUri);
     this._channelBuilder = options.channelBuilder;
     this._channelFactory = options.channelFactory ?? defaultChannelFactory;
     this._dataChannelFactory = options.dataChannelFactory ?? new ProtocolMuxedDataChannelFactory(this);
@@ -545,6 +554,16 @@ export function formatAppErrorMessage(text: string, template: string = defaultAp
   result =
     details !== "" ? result.split("{details}").join(details) : result.replace(/(?:\r?\n)*\{details\}/g, "");
   return result.trimEnd();
+}
+
+/**
+ * What tells this application's stored data from other applications' on the same origin: the
+ * program's address when it names a host, else the page's own path (an app packed into a site).
+ */
+function defaultAppKey(address: PageAddress): string {
+  if (address.host && address.scheme !== "hostbridge") return `${address.authority}${address.path}`;
+  const location = (globalThis as { location?: { pathname?: string } }).location;
+  return location?.pathname ?? "/";
 }
 
 /** The page name of an address path: its first one or two segments. */

@@ -27,6 +27,17 @@ import { textControls } from "./controls/text";
 import { viewControls } from "./controls/view";
 import { zelvoAppControls } from "./controls/zelvo-app-control";
 import type { Control } from "./models/control";
+import { browserContextMenuServices } from "./services/browser-context-menu";
+import { clipboardServices } from "./services/clipboard";
+import { filePickerServices } from "./services/file-picker";
+import { hapticFeedbackServices } from "./services/haptic-feedback";
+import { screenBrightnessServices } from "./services/screen-brightness";
+import { semanticsServices } from "./services/semantics-service";
+import { shareServices } from "./services/share";
+import { sharedPreferencesServices } from "./services/shared-preferences";
+import { storagePathsServices } from "./services/storage-paths";
+import { urlLauncherServices } from "./services/url-launcher";
+import { wakelockServices } from "./services/wakelock";
 import { windowServices } from "./services/window";
 import type { ServiceTypeMap, ZelvoService } from "./services/zelvo-service";
 import { decodeIconCode, type IconData } from "./utils/icons";
@@ -64,6 +75,17 @@ export const coreControls: ControlTypeMap = {
 
 /** The services built so far, one map per service file. */
 export const coreServices: ServiceTypeMap = {
+  ...browserContextMenuServices,
+  ...clipboardServices,
+  ...filePickerServices,
+  ...hapticFeedbackServices,
+  ...screenBrightnessServices,
+  ...semanticsServices,
+  ...shareServices,
+  ...sharedPreferencesServices,
+  ...storagePathsServices,
+  ...urlLauncherServices,
+  ...wakelockServices,
   ...windowServices,
 };
 
