@@ -10,6 +10,7 @@ import {
   type StartupBridges,
 } from "../runtime/python-bridge";
 import { debugPrint, setDebugPrint } from "../src/debug";
+import { installInspectorOpener } from "../src/inspector/open-inspector";
 import { BootStage, BootStatus, createBootStatusCell, ValueNotifier } from "../src/models/boot-status";
 import { ZelvoDeepLinkingBootstrap } from "../src/routing/deep-links";
 import { type ProgramFileSystem, programDirectories } from "../src/services/program-files";
@@ -106,7 +107,7 @@ function BootHost({ args }: { args: readonly string[] }) {
   );
   const ended = useCell(endedWith);
   return (
-    <div dir="ltr" style={{ position: "fixed", inset: 0 }}>
+    <div dir="ltr" style={{ position: "fixed", inset: "0 var(--zelvo-inspector-width, 0px) 0 0" }}>
       {appReady ? <ProdApp args={args} /> : <div style={{ width: 0, height: 0 }} />}
       <BootOverlay status={bootStatus} />
       {ended !== null ? <AppEndedScreen code={ended} /> : null}
@@ -344,4 +345,5 @@ export function main(args: readonly string[], started: StartedWorker, start: () 
   if (!container) throw new Error("The page has no #root element");
   debugPrint(`Starting with arguments ${JSON.stringify(args)}`);
   createRoot(container).render(<RestartingHost args={args} />);
+  installInspectorOpener();
 }

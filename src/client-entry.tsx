@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { installInspectorOpener } from "./inspector/open-inspector";
 import { ZelvoDeepLinkingBootstrap } from "./routing/deep-links";
 import "./styles/index.css";
 import { enableRenderStats } from "./widgets/render-stats";
@@ -6,7 +7,8 @@ import { ZelvoApp } from "./zelvo-app";
 
 // The development client: `?url=http://127.0.0.1:8550` names the program's page address (the
 // serving origin when absent), `pageName` the page name it registers with, `debug` turns
-// diagnostics on, `renderStats` counts control builds.
+// diagnostics on and opens the inspector (Ctrl+Alt+I opens and closes it too), `renderStats`
+// counts control builds.
 ZelvoDeepLinkingBootstrap.install();
 const params = new URLSearchParams(location.search);
 if (params.has("renderStats")) enableRenderStats();
@@ -19,3 +21,4 @@ if (!container) throw new Error("The page has no #root element");
 createRoot(container).render(
   <ZelvoApp pageUrl={pageUrl} pageName={pageName} assetsDir="" bootScreen="zelvo" />,
 );
+installInspectorOpener();

@@ -1,4 +1,5 @@
 import { debugPrint, isDebugEnabled } from "./debug";
+import { sessionTap } from "./inspector/session-tap";
 import {
   BootStage,
   BootStatus,
@@ -365,7 +366,9 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
       debugPrint(`_send: ${MessageAction[message.action]} ${this._describeBody(message)}`);
     const channel = this._channel;
     if (!channel) return;
-    channel.send(encodeMessagePacket(message));
+    const packet = encodeMessagePacket(message);
+    channel.send(packet);
+    sessionTap()?.message(this, "out", message, packet.length);
   }
 
   /** Packet input: one whole packet from the channel. A failure loses this packet only. */
@@ -377,7 +380,9 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
       }
       const type = packet[0];
       if (type === PacketType.message) {
-        this._onMessage(decodeMessagePacket(packet));
+        const message = decodeMessagePacket(packet);
+        sessionTap()?.message(this, "in", message, packet.length);
+        this._onMessage(message);
       } else if (type === PacketType.dataChannel) {
         if (packet.length < 5) {
           debugPrint(`Dropping malformed data channel frame (len=${packet.length})`);

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { sessionClosed, sessionOpened } from "../inspector/session-tap";
 import { themeToCssVariables } from "../utils/themes/css-variables";
 import { defaultTheme } from "../utils/themes/theme";
 import { ZelvoBackend, type ZelvoBackendOptions } from "../zelvo-backend";
@@ -23,7 +24,15 @@ export function ZelvoSession(props: ZelvoSessionProps) {
         parent: props.controlId !== undefined ? (parent ?? undefined) : undefined,
       }),
   );
-  useEffect(() => () => backend.dispose(), [backend]);
+  useEffect(() => {
+    // The inspector shows the page's top-level session.
+    if (props.controlId !== undefined) return () => backend.dispose();
+    sessionOpened(backend);
+    return () => {
+      sessionClosed(backend);
+      backend.dispose();
+    };
+  }, [backend, props.controlId]);
   const page = useSyncExternalStore(
     (onChange) => {
       backend.addListener(onChange);

@@ -1,33 +1,17 @@
 import { cpSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { appEnded, bootOverlay } from "./harness/boot-screen";
 import { buttonByLabel } from "./harness/buttons";
 import { controlsOfType } from "./harness/controls";
-import { launchBrowser } from "./support/browser";
-import { ZelvoRun } from "./support/zelvo-run";
+import { browserAndRuns, type ZelvoRun } from "./support/zelvo-run";
 
 // Each start boots the real interpreter in Chromium, which takes seconds.
 const bootMs = 60_000;
 const apps = resolve(import.meta.dirname, "apps");
-let browser: Browser;
-const runs: ZelvoRun[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await Promise.all(runs.map((r) => r.stop()));
-  await browser?.close();
-});
-
-async function start(appDir: string, options: string[] = []): Promise<ZelvoRun> {
-  const run = await ZelvoRun.start(appDir, options);
-  runs.push(run);
-  return run;
-}
+const { browser, start } = browserAndRuns();
 
 async function open(context: BrowserContext, run: ZelvoRun): Promise<Page> {
   const page = await context.newPage();
@@ -43,7 +27,7 @@ describe("zelvo run", () => {
     timeout: bootMs,
   }, async () => {
     const run = await start("examples/counter", ["--port", "0"]);
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await open(context, run);
     const number = controlsOfType(page, "Text").first();
     await expect.poll(() => number.innerText(), { timeout: bootMs }).toBe("0");
@@ -57,7 +41,7 @@ describe("zelvo run", () => {
     timeout: bootMs,
   }, async () => {
     const run = await start(join(apps, "raises"), ["--port", "0"]);
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     await context.grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: new URL(run.url).origin,
     });
@@ -84,7 +68,7 @@ describe("zelvo run", () => {
     timeout: bootMs,
   }, async () => {
     const run = await start(join(apps, "syntax_error"), ["--port", "0"]);
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await open(context, run);
     expect(await run.exited).toBe(1);
     const traceback = run.stderr.slice(run.stderr.indexOf("  File "));
@@ -104,7 +88,7 @@ describe("zelvo run", () => {
     timeout: bootMs,
   }, async () => {
     const run = await start(join(apps, "exits"), ["--port", "0"]);
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await open(context, run);
     expect(await run.exited).toBe(3);
     // Drawn before the command went away: on top of the boot screen, its font loaded.
@@ -118,7 +102,7 @@ describe("zelvo run", () => {
   it("with --debug prints diagnostics and passes the flag; unpacks once per version and restores the snapshot; keeps the data directory", {
     timeout: 3 * bootMs,
   }, async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const shown = async (page: Page, starts: number) => {
       const text = page.locator("[data-control-type=Text]").first();
       await expect.poll(() => text.innerText(), { timeout: bootMs }).toBe(`starts=${starts} argv=--debug`);

@@ -1,5 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { launchBrowser } from "./browser";
 import { clientDir } from "./client-server";
 
 const root = resolve(import.meta.dirname, "..", "..", "..");
@@ -65,4 +68,34 @@ export class ZelvoRun {
     this.child.kill("SIGTERM");
     await this.exited;
   }
+}
+
+/**
+ * One Chromium and the `zelvo run` processes of a test file: `start` runs the command, and every
+ * process and the browser end after the file's tests.
+ */
+export function browserAndRuns(): {
+  browser(): Browser;
+  start(appDir: string, options?: string[]): Promise<ZelvoRun>;
+} {
+  let browser: Browser | undefined;
+  const runs: ZelvoRun[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await Promise.all(runs.map((r) => r.stop()));
+    await browser?.close();
+  });
+  return {
+    browser: () => {
+      if (!browser) throw new Error("The browser starts before the tests");
+      return browser;
+    },
+    start: async (appDir, options = []) => {
+      const run = await ZelvoRun.start(appDir, options);
+      runs.push(run);
+      return run;
+    },
+  };
 }

@@ -1,0 +1,93 @@
+/**
+ * Message bodies and property values as the inspector shows them: decoded wire values written as
+ * indented JSON, with the text of password fields masked.
+ */
+import { Control } from "../models/control";
+import { isWireMap, mapEntries, mapGet } from "../utils/wire-maps";
+
+export const secretMask = "•••";
+
+/** The longest text shown for one value; the rest is cut. */
+const longestText = 20_000;
+
+function plain(value: unknown): unknown {
+  if (value instanceof Control) return `${value.type}#${value.id}`;
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
+  if (ArrayBuffer.isView(value)) return `<${value.byteLength} bytes>`;
+  if (typeof value === "bigint") return value.toString();
+  if (value === undefined) return null;
+  if (typeof value === "object" && value !== null && !Array.isArray(value) && !isWireMap(value)) {
+    return String(value);
+  }
+  return value;
+}
+
+/** A decoded value as JSON text (`indent` 0 gives one line), cut to a bounded length. */
+export function wireText(value: unknown, indent = 2): string {
+  let text: string;
+  try {
+    text = JSON.stringify(value, (_key, v) => plain(v), indent) ?? "null";
+  } catch {
+    text = String(value);
+  }
+  return text.length > longestText ? `${text.slice(0, longestText)}… (${text.length} characters)` : text;
+}
+
+export const isPasswordField = (control: Control): boolean => control.get("password") === true;
+
+/** The texts of the password fields at and below `root`. */
+export function secretTexts(root: Control): string[] {
+  const secrets: string[] = [];
+  const visit = (control: Control) => {
+    const value = control.get("value");
+    if (isPasswordField(control) && typeof value === "string" && value !== "") secrets.push(value);
+    for (const { child } of childControls(control)) visit(child);
+  };
+  visit(root);
+  return secrets;
+}
+
+/** A copy of a message body with what password fields hold masked, by structure. */
+export function maskSecrets(value: unknown, isSecretControl: (id: number) => boolean): unknown {
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (!isWireMap(v)) return v;
+    const id = mapGet(v, "id") ?? mapGet(v, "target");
+    const secretTarget = typeof id === "number" && isSecretControl(id);
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of mapEntries(v)) {
+      const name = String(key);
+      const masked =
+        (name === "value" && mapGet(v, "password") === true) ||
+        (secretTarget && (name === "data" || name === "props"));
+      out[name] = masked ? maskedValue(item) : walk(item);
+    }
+    return out;
+  };
+  return walk(value);
+}
+
+function maskedValue(value: unknown): unknown {
+  if (!isWireMap(value)) return secretMask;
+  return Object.fromEntries(mapEntries(value).map(([k, v]) => [String(k), k === "value" ? secretMask : v]));
+}
+
+/** The text with every known secret, as a JSON string, masked. */
+export function maskKnownSecrets(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) out = out.replaceAll(JSON.stringify(secret), JSON.stringify(secretMask));
+  return out;
+}
+
+/** The controls a node holds, with the property that holds each. */
+export function childControls(control: Control): { property: string; child: Control }[] {
+  const found: { property: string; child: Control }[] = [];
+  const visit = (property: string, value: unknown, depth: number) => {
+    if (value instanceof Control) found.push({ property, child: value });
+    else if (Array.isArray(value)) for (const item of value) visit(property, item, depth + 1);
+    else if (isWireMap(value) && depth < 3)
+      for (const [, item] of mapEntries(value)) visit(property, item, depth + 1);
+  };
+  for (const [property, value] of control.properties) visit(property, value, 0);
+  return found;
+}
