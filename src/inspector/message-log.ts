@@ -2,13 +2,12 @@
  * The inspector's record of the session's messages both ways: bounded, pausable, each body
  * written out (secrets masked) once the frame after its arrival has applied it.
  */
-import { Control } from "../models/control";
 import { type Message, MessageAction } from "../protocol/messages";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import { renderStats } from "../widgets/render-stats";
 import type { ZelvoBackend } from "../zelvo-backend";
 import { openSessions, type SessionTap, type TapDirection } from "./session-tap";
-import { isPasswordField, maskKnownSecrets, maskSecrets, secretTexts, wireText } from "./wire-text";
+import { maskKnownSecrets, maskSecrets, secretTexts, wireText } from "./wire-text";
 
 export interface LoggedMessage {
   readonly seq: number;
@@ -112,13 +111,10 @@ export class MessageLog implements SessionTap {
   private _writeOut(): void {
     const session = shownSession();
     const secrets = session ? secretTexts(session.page) : [];
-    const isSecret = (id: number) => {
-      const control = session?.controlsIndex.get(id);
-      return control instanceof Control && isPasswordField(control);
-    };
+    const controlOf = (id: number) => session?.controlsIndex.get(id);
     for (const entry of this.entries) {
       if (entry.body === undefined) continue;
-      entry.text = maskKnownSecrets(wireText(maskSecrets(entry.body, isSecret)), secrets);
+      entry.text = maskKnownSecrets(wireText(maskSecrets(entry.body, controlOf)), secrets);
       entry.body = undefined;
     }
   }

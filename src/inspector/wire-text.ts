@@ -3,7 +3,8 @@
  * indented JSON, with the text of password fields masked.
  */
 import { Control } from "../models/control";
-import { isWireMap, mapEntries, mapGet } from "../utils/wire-maps";
+import { describeSizes, hasPrivateCalls } from "../models/private-calls";
+import { isWireMap, mapEntries, mapGet, type WireMap } from "../utils/wire-maps";
 
 export const secretMask = "•••";
 
@@ -47,20 +48,34 @@ export function secretTexts(root: Control): string[] {
   return secrets;
 }
 
-/** A copy of a message body with what password fields hold masked, by structure. */
-export function maskSecrets(value: unknown, isSecretControl: (id: number) => boolean): unknown {
+/**
+ * A copy of a message body with the user's secrets masked, by structure: what password fields
+ * hold, and (as the diagnostics do) the arguments and results of private calls by size only.
+ */
+export function maskSecrets(value: unknown, controlOf: (id: number) => Control | undefined): unknown {
+  const about = (v: WireMap, key: string) => {
+    const id = mapGet(v, key);
+    return typeof id === "number" ? controlOf(id) : undefined;
+  };
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk);
     if (!isWireMap(v)) return v;
-    const id = mapGet(v, "id") ?? mapGet(v, "target");
-    const secretTarget = typeof id === "number" && isSecretControl(id);
+    const target = about(v, "id") ?? about(v, "target");
+    const secretTarget = target !== undefined && isPasswordField(target);
+    const privateCall = hasPrivateCalls(about(v, "control_id")?.type);
     const out: Record<string, unknown> = {};
     for (const [key, item] of mapEntries(v)) {
       const name = String(key);
-      const masked =
+      if (
         (name === "value" && mapGet(v, "password") === true) ||
-        (secretTarget && (name === "data" || name === "props"));
-      out[name] = masked ? maskedValue(item) : walk(item);
+        (secretTarget && (name === "data" || name === "props"))
+      ) {
+        out[name] = maskedValue(item);
+      } else if (privateCall && (name === "args" || name === "result")) {
+        out[name] = describeSizes(item);
+      } else {
+        out[name] = walk(item);
+      }
     }
     return out;
   };

@@ -39,7 +39,9 @@ describe("message bodies in the inspector", () => {
     expect(wireText(value, 0)).toBe('{"1":"<3 bytes>","big":"1152921504606846976","node":"TextField#11"}');
   });
 
-  const isSecret = (id: number) => id === 10;
+  const { backend } = sessionWithFields();
+  buildControl({ _c: "Clipboard", _i: 20 }, backend);
+  const controlOf = (id: number) => backend.controlsIndex.get(id);
   it.each([
     [
       "a property update of the password field",
@@ -61,8 +63,13 @@ describe("message bodies in the inspector", () => {
       { target: 11, name: "change", data: "x" },
       { target: 11, name: "change", data: "x" },
     ],
+    [
+      "a clipboard call, by sizes only",
+      { control_id: 20, call_id: "c1", name: "set", args: { data: "abc" } },
+      { control_id: 20, call_id: "c1", name: "set", args: "{data: <text of 3>}" },
+    ],
   ])("masks %s by its structure", (_case, body, masked) => {
-    expect(maskSecrets(body, isSecret)).toEqual(masked);
+    expect(maskSecrets(body, controlOf)).toEqual(masked);
   });
 
   it("masks the texts the password fields hold wherever they stand whole", () => {
