@@ -1,6 +1,6 @@
 """A canvas gallery: a landscape drawn from shapes (gradients, conic hills, a dashed horizon, a
 shadowed card with text), a pie chart of arcs, a wave of points with a ball that an animation
-moves along it, a picture made in Python as PNG bytes, and a capture of it all as a PNG.
+moves along it, a picture made in Python as SVG bytes, and a capture of it all as a PNG.
 
 Run with the reference peer:  PYTHONPATH=peer python3 examples/canvas/main.py --ws 127.0.0.1:0
 """
@@ -9,7 +9,6 @@ import asyncio
 import math
 import struct
 import sys
-import zlib
 from pathlib import Path
 
 try:
@@ -20,24 +19,15 @@ except ImportError:
 
 from zelvo_peer import Control
 
+# A picture the program makes as bytes: SVG markup, drawn as any encoded picture is.
+BADGE_SVG = (
+    b'<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40" width="80" height="80">'
+    b'<circle cx="20" cy="20" r="18" fill="#ff7043"/>'
+    b'<path d="M20 7l4 8.5 9.3 1.2-6.8 6.4 1.7 9.2L20 27.8l-8.2 4.5 1.7-9.2-6.8-6.4 9.3-1.2z" fill="#fff3e0"/></svg>'
+)
+
 WIDTH, HEIGHT = 640, 360
 SLICES = [("Python", 46, "#3776ab"), ("TypeScript", 30, "#3178c6"), ("Shapes", 16, "#ffb300"), ("Rest", 8, "#8e24aa")]
-
-
-def png(width, height, pixel):
-    """A PNG of `pixel(x, y) -> (r, g, b)`, written with the standard library."""
-    rows = b"".join(b"\x00" + bytes(c for x in range(width) for c in pixel(x, y)) for y in range(height))
-
-    def chunk(kind, data):
-        return struct.pack(">I", len(data)) + kind + data + struct.pack(">I", zlib.crc32(kind + data))
-
-    header = struct.pack(">IIBBBBB", width, height, 8, 2, 0, 0, 0)
-    return b"\x89PNG\r\n\x1a\n" + chunk(b"IHDR", header) + chunk(b"IDAT", zlib.compress(rows)) + chunk(b"IEND", b"")
-
-
-def checker(x, y):
-    on = (x // 8 + y // 8) % 2 == 0
-    return (255, 112, 67) if on else (255, 224, 178)
 
 
 def stroke(color, width, **more):
@@ -107,7 +97,7 @@ def main(page):
         Control("Rect", x=0, y=0, width=300, height=170, border_radius=12, paint={"color": "#1a808080"}),
         *pie(150, 85, 52),
     ])
-    picture = Control("Image", src=png(32, 32, checker), x=246, y=16, width=40, height=40)
+    picture = Control("Image", src=BADGE_SVG, x=246, y=14, width=44, height=44)
     waves = Control("Canvas", width=320, height=170, shapes=[
         Control("Rect", x=0, y=0, width=320, height=170, border_radius=12, paint={"color": "#1a808080"}),
         Control("Line", x1=20, y1=70, x2=314, y2=70, paint=stroke("#9e9e9e", 1, stroke_dash_pattern=[4, 4])),

@@ -63,12 +63,13 @@ async def server_handshake(reader, writer, path_suffix="/ws", serve_file=None, a
         parts[1] = inside
     if serve_file is not None and _is_plain_get(parts, headers):
         found = serve_file(parts[1].split("?", 1)[0])
+        # The client page is served from another origin; CSS masks (image tints) and canvas
+        # pictures need CORS, and a page can read a missing asset's status only with it too.
+        cors = ("Access-Control-Allow-Origin", "*")
         if found is None:
-            writer.write(_response("404 Not Found", (), b"404 Not Found\n"))
+            writer.write(_response("404 Not Found", [cors], b"404 Not Found\n"))
         else:
             content_type, body = found
-            # The client page is served from another origin; CSS masks (image tints) need CORS.
-            cors = ("Access-Control-Allow-Origin", "*")
             writer.write(_response("200 OK", [("Content-Type", content_type), cors], body))
         await writer.drain()
         return False

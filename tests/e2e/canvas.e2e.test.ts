@@ -134,6 +134,18 @@ describe("canvas in the browser", () => {
     await eventually(logText).toMatch(/too large.*pixel_ratio/);
   });
 
+  it("draws a picture from the assets, keeps it while a new source fails, fails a capture with the load's error", async () => {
+    const images = canvas(page, ids.images);
+    await eventually(async () => (await images.row(25))[25]).toEqual([255, 0, 0]);
+    await container(page, ids.breakImage).click();
+    await eventually(logText).toBe("broken");
+    await container(page, ids.captureImage).click();
+    await eventually(logText).toBe("HTTP 404");
+    nearColor((await images.row(25))[25], [255, 0, 0]);
+    await container(page, ids.swapImage).click();
+    await eventually(async () => (await images.row(25))[25]).toEqual([0, 0, 255]);
+  });
+
   it("reports its final size after the viewport changes, even with no paint after the interval", async () => {
     const sizes = () => text(page, ids.sizes).value();
     await eventually(sizes).toMatch(/^\d+\.\d+ 20\.0$/);

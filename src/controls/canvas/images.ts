@@ -1,5 +1,10 @@
 import type { Control } from "../../models/control";
-import { type AssetResolver, fnv1aHash, resolveAssetSource } from "../../utils/image-sources";
+import {
+  type AssetResolver,
+  fnv1aHash,
+  hasSvgNamespace,
+  resolveAssetSource,
+} from "../../utils/image-sources";
 import type { LocalFileReader } from "../../widgets/local-files";
 
 /** What loading an image needs from its surroundings. */
@@ -92,7 +97,14 @@ async function sourceBytes(src: unknown, context: ImageLoadContext): Promise<Uin
   }
   // Fetched as an anonymous cross-origin request: the user's cookies are not sent, and a picture
   // that its server does not share fails here instead of tainting the canvas.
-  const response = await fetch(asset.path, { credentials: "omit", mode: "cors" });
+  let response: Response;
+  try {
+    response = await fetch(asset.path, { credentials: "omit", mode: "cors" });
+  } catch (error) {
+    throw new Error(
+      `Could not fetch ${asset.path}: no answer, or its server does not share it with this page (${(error as Error).message})`,
+    );
+  }
   if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
   const length = Number(response.headers.get("content-length"));
   if (length > MAX_IMAGE_BYTES) throw tooLarge(asset.path);
@@ -107,11 +119,17 @@ function limited(bytes: Uint8Array, where: string): Uint8Array {
   return bytes;
 }
 
-/** The first frame of the encoded picture, decoded off the main thread, within the memory limit. */
+/**
+ * The first frame of the encoded picture, decoded off the main thread, within the memory limit.
+ * SVG markup, which the bitmap decoder does not read, is drawn by an image element from a blob of
+ * this page (so it cannot taint the canvas) and then made a bitmap.
+ */
 async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   let image: ImageBitmap;
   try {
-    image = await createImageBitmap(new Blob([bytes as BlobPart]));
+    image = hasSvgNamespace(bytes)
+      ? await createImageBitmap(await svgElement(bytes))
+      : await createImageBitmap(new Blob([bytes as BlobPart]));
   } catch (error) {
     throw new Error(`Error decoding image: ${(error as Error).message}`);
   }
@@ -124,6 +142,18 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   }
   decodedBytes += size;
   return image;
+}
+
+async function svgElement(bytes: Uint8Array): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/svg+xml" }));
+  try {
+    const element = new Image();
+    element.src = url;
+    await element.decode();
+    return element;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 }
 
 export function afterNextFrame(action: () => void): void {

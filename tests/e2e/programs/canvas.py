@@ -1,19 +1,32 @@
 """Canvases for the browser tests: shapes in order, dashes over two sub-paths, placed text, arcs in
-both directions, gradients, a shape that moves, a capture and its PNG, size reports and a hard
-edge for the device pixel ratio.
+both directions, gradients, a shape that moves, a capture and its PNG, size reports, a hard edge
+for the device pixel ratio, and a picture from the assets whose source changes.
 
 Texts show what the program heard, for the tests to read.
 """
 
 import math
+import os
 import struct
+import sys
+import tempfile
+from pathlib import Path
 
 import zelvo_peer
 from shared_ids import shared_ids
 from zelvo_peer import Control
 from zelvo_peer.session import ControlMethodError
 
+sys.path.insert(0, str(Path(__file__).resolve().parents[3] / "examples" / "gallery"))
+import pictures  # noqa: E402
+
 ids = shared_ids(__file__)
+
+assets = tempfile.mkdtemp(prefix="zelvo-canvas-")
+os.makedirs(os.path.join(assets, "images"))
+for name, rgba in (("red", (255, 0, 0, 255)), ("blue", (0, 0, 255, 255))):
+    with open(os.path.join(assets, "images", f"{name}.png"), "wb") as file:
+        file.write(pictures.solid(10, 10, rgba))
 CENTER = {"x": 0, "y": 0}
 
 log = Control("Text", id=ids.log, value="")
@@ -95,6 +108,24 @@ def main(page):
         Control("Rect", x=0, y=0, width=50, height=20, paint={"color": "#000000"}),
     ])
 
+    picture = Control("Image", id=ids.picture, src="images/red.png", x=0, y=0, width=50, height=50)
+    images = canvas("images", 100, 50, [picture])
+
+    def set_picture(src, text):
+        def handler(e):
+            picture.src = src
+            picture.update()
+            note(text)
+
+        return handler
+
+    async def capture_picture(e):
+        try:
+            await images.invoke_method("capture")
+            note("captured")
+        except ControlMethodError as error:
+            note(str(error))
+
     def reported(e):
         sizes.value = f"{e.data['w']!r} {e.data['h']!r}"
         sizes.update()
@@ -135,15 +166,18 @@ def main(page):
     page.add(Control("Column", spacing=6, controls=[
         Control("Row", spacing=8, vertical_alignment="start", controls=[order, dashes, arcs, gradients, captured]),
         Control("Row", spacing=8, vertical_alignment="start", controls=[text, rotated, ellipsis]),
-        Control("Row", spacing=8, vertical_alignment="start", controls=[moving, sharp]),
+        Control("Row", spacing=8, vertical_alignment="start", controls=[moving, sharp, images]),
         Control("Row", spacing=6, controls=[
             button("move", "move", move), button("captureButton", "capture", capture),
             button("removeShapes", "remove", remove_shapes), button("clearCapture", "clear", clear),
-            button("unknownMethod", "foo", unknown), button("hugeCapture", "huge", huge), log, sizes,
+            button("unknownMethod", "foo", unknown), button("hugeCapture", "huge", huge),
+            button("breakImage", "break", set_picture("images/missing.png", "broken")),
+            button("captureImage", "capture picture", capture_picture),
+            button("swapImage", "blue", set_picture("images/blue.png", "swapped")), log, sizes,
         ]),
         Control("Row", controls=[resize]),
     ]))
 
 
 if __name__ == "__main__":
-    zelvo_peer.run(main)
+    zelvo_peer.run(main, assets_dir=assets)
