@@ -1,4 +1,5 @@
 import { debugPrint, isDebugEnabled } from "./debug";
+import { describeBody, describeEventData } from "./debug-secrets";
 import { sessionTap } from "./inspector/session-tap";
 import {
   BootStage,
@@ -398,11 +399,16 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     }
   }
 
-  /** A message body for a diagnostic line; the private data of method calls shows by size only. */
+  /**
+   * A message body for a diagnostic line; the private data of method calls shows by size only,
+   * and what is typed into a password field by its length.
+   */
   private _describeBody(message: Message): string {
     const body = message.body;
-    if (message.action !== MessageAction.invokeControlMethod || !isWireMap(body)) return describeValue(body);
-    const type = this.controlsIndex.get(Number(mapGet(body, "control_id")))?.type;
+    const find = (id: number) => this.controlsIndex.get(id);
+    if (message.action !== MessageAction.invokeControlMethod || !isWireMap(body))
+      return describeBody(message.action, body, find);
+    const type = find(Number(mapGet(body, "control_id")))?.type;
     if (!hasPrivateCalls(type)) return describeValue(body);
     return `{${mapEntries(body)
       .map(
@@ -487,7 +493,9 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   triggerControlEvent(control: Control, name: string, data?: unknown): void {
     if (control.get(`on_${name}`) !== true) return;
     if (isDebugEnabled())
-      debugPrint(`${control.type}(${control.id}).on_${name}(${describeValue(data ?? null)})`);
+      debugPrint(
+        `${control.type}(${control.id}).on_${name}(${describeEventData(control, name, data ?? null)})`,
+      );
     this.triggerControlEventById(control.id, name, data);
   }
 

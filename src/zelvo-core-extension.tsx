@@ -24,6 +24,7 @@ import { shaderMaskControls } from "./controls/shader-mask";
 import { simpleWrapperControls } from "./controls/simple-wrappers";
 import { stackControls } from "./controls/stack";
 import { textControls } from "./controls/text";
+import { textInputControls } from "./controls/text-input";
 import { viewControls } from "./controls/view";
 import { zelvoAppControls } from "./controls/zelvo-app-control";
 import type { Control } from "./models/control";
@@ -69,6 +70,7 @@ export const coreControls: ControlTypeMap = {
   ...simpleWrapperControls,
   ...stackControls,
   ...textControls,
+  ...textInputControls,
   ...viewControls,
   ...zelvoAppControls,
 };

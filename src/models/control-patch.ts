@@ -1,4 +1,5 @@
 import { debugPrint, isDebugEnabled } from "../debug";
+import { describePatch } from "../debug-secrets";
 import { describeValue, isWireMap, mapEntries } from "../utils/wire-maps";
 import { buildValue, Control, type ControlBackend } from "./control";
 import { type Container, deleteEntry, getEntry, listIndex, setEntry } from "./property-containers";
@@ -22,7 +23,7 @@ const isContainer = (value: unknown): value is Container => Array.isArray(value)
  */
 export function applyPatch(root: Control, patch: unknown, backend: ControlBackend = root.backend): void {
   if (isDebugEnabled()) {
-    debugPrint(`Control(${root.id}).applyPatch: ${describeValue(patch)}, shouldNotify = true`);
+    debugPrint(`Control(${root.id}).applyPatch: ${describePatch(root, patch)}, shouldNotify = true`);
   }
   if (!Array.isArray(patch) || patch.length < 2) {
     throw new Error("Patch must be a list with at least 2 elements: tree_index, operation");

@@ -26,29 +26,27 @@ export function parseTextInputType(value: unknown): TextInputType {
   return (textInputTypes as readonly string[]).includes(name) ? (name as TextInputType) : "text";
 }
 
-/** How a browser input asks for the same keyboard: the element (input or textarea), its type and inputmode. */
-export function textInputTypeToHtml(type: TextInputType): {
-  element: "input" | "textarea";
-  type: string;
-  inputMode: string;
-} {
+/**
+ * The `inputmode` that asks a browser for the same on-screen keyboard. The input itself stays a
+ * text input: number and e-mail inputs have no selection offsets, and a number input rewrites
+ * what is typed.
+ */
+export function inputModeOf(type: TextInputType): string {
   switch (type) {
-    case "multiline":
-      return { element: "textarea", type: "text", inputMode: "text" };
     case "number":
-      return { element: "input", type: "text", inputMode: "decimal" };
+      return "decimal";
     case "phone":
-      return { element: "input", type: "tel", inputMode: "tel" };
+      return "tel";
     case "email":
-      return { element: "input", type: "email", inputMode: "email" };
+      return "email";
     case "url":
-      return { element: "input", type: "url", inputMode: "url" };
+      return "url";
     case "websearch":
-      return { element: "input", type: "search", inputMode: "search" };
+      return "search";
     case "none":
-      return { element: "input", type: "text", inputMode: "none" };
+      return "none";
     default:
-      return { element: "input", type: "text", inputMode: "text" };
+      return "text";
   }
 }
 
@@ -67,11 +65,86 @@ export function parseInputFilter(value: unknown): InputFilter | undefined {
   if (flag("unicode", false)) flags += "u";
   if (!flag("case_sensitive", true)) flags += "i";
   if (flag("dot_all", false)) flags += "s";
+  let pattern: RegExp;
   try {
-    return { pattern: new RegExp(String(source), flags) };
+    pattern = new RegExp(String(source), flags);
   } catch (e) {
     throw new Error(`Invalid input filter ${describeValue(source)}: ${(e as Error).message}`);
   }
+  const risk = backtrackingRisk(pattern.source);
+  if (risk) throw new Error(`Invalid input filter ${describeValue(source)}: ${risk}`);
+  return { pattern };
+}
+
+/**
+ * Why a pattern could take exponential time on some text, or undefined. The filter runs on the
+ * page's only thread at every keystroke and a regular expression cannot be interrupted, so the
+ * shapes that backtrack catastrophically are refused up front: a group repeated without bound that
+ * repeats inside ("(a+)+", "(\w*,)*"), and back-references.
+ */
+export function backtrackingRisk(source: string): string | undefined {
+  interface Group {
+    repeatsInside: boolean;
+  }
+  const groups: Group[] = [{ repeatsInside: false }];
+  const quantifierAt = (i: number): { repeats: boolean; unbounded: boolean; length: number } | undefined => {
+    const c = source[i];
+    if (c === "*" || c === "+") return { repeats: true, unbounded: true, length: 1 };
+    if (c === "?") return { repeats: false, unbounded: false, length: 1 };
+    if (c === "{") {
+      const m = /^\{(\d+)(,(\d*))?\}/.exec(source.slice(i));
+      if (!m) return undefined;
+      const max = m[2] === undefined ? Number(m[1]) : m[3] === "" ? Number.POSITIVE_INFINITY : Number(m[3]);
+      return { repeats: max > 1, unbounded: max === Number.POSITIVE_INFINITY, length: m[0].length };
+    }
+    return undefined;
+  };
+  // After an atom ends at `i`, takes its quantifier (and a lazy "?") and says whether it repeats.
+  const afterAtom = (i: number, atom?: Group): number => {
+    const q = quantifierAt(i);
+    const top = groups[groups.length - 1];
+    if (!q) {
+      if (atom?.repeatsInside) top.repeatsInside = true;
+      return i;
+    }
+    if (atom?.repeatsInside && q.unbounded) throw new Error("nested");
+    if (q.repeats || atom?.repeatsInside) top.repeatsInside = true;
+    let next = i + q.length;
+    if (source[next] === "?") next++;
+    return next;
+  };
+  try {
+    let i = 0;
+    while (i < source.length) {
+      const c = source[i];
+      if (c === "\\") {
+        const e = source[i + 1];
+        if ((e >= "1" && e <= "9") || (e === "k" && source[i + 2] === "<"))
+          return "back-references are not allowed";
+        i = afterAtom(i + 2);
+      } else if (c === "[") {
+        let j = i + 1;
+        if (source[j] === "^") j++;
+        if (source[j] === "]") j++;
+        while (j < source.length && source[j] !== "]") j += source[j] === "\\" ? 2 : 1;
+        i = afterAtom(j + 1);
+      } else if (c === "(") {
+        groups.push({ repeatsInside: false });
+        i++;
+        if (source[i] === "?") {
+          const m = /^\?(<[=!]|[:=!]|<[^>]*>)/.exec(source.slice(i));
+          i += m ? m[0].length : 1;
+        }
+      } else if (c === ")") {
+        const group = groups.length > 1 ? groups.pop() : undefined;
+        i = afterAtom(i + 1, group);
+      } else if (c === "|" || c === "^" || c === "$") i++;
+      else i = afterAtom(i + 1);
+    }
+  } catch {
+    return "a group repeated without bound that repeats inside can take exponentially long to match";
+  }
+  return undefined;
 }
 
 /** An edit is accepted when the pattern matches anywhere in the new text. */

@@ -102,7 +102,7 @@ describe("the core type table", () => {
 
   it("is listed in the README's table of controls, family by family", () => {
     const readme = readFileSync(new URL("../../README.md", import.meta.url), "utf8");
-    const listed = [...readme.matchAll(/^\| `[\w-]+\.tsx` +\| (.+?) +\|$/gm)].flatMap((m) =>
+    const listed = [...readme.matchAll(/^\| `[\w-]+(?:\/\*)?\.tsx` +\| (.+?) +\|$/gm)].flatMap((m) =>
       m[1].split(", "),
     );
     expect(listed.sort()).toEqual(Object.keys(coreControls).sort());

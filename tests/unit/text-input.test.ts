@@ -2,11 +2,11 @@ import { expect, it } from "vitest";
 import {
   autofillHintsToHtml,
   inputFilterAccepts,
+  inputModeOf,
   parseAutofillContextAction,
   parseAutofillHints,
   parseInputFilter,
   parseTextInputType,
-  textInputTypeToHtml,
 } from "../../src/utils/text-input";
 
 it.each<[unknown, string]>([
@@ -17,11 +17,12 @@ it.each<[unknown, string]>([
 ])("parseTextInputType(%j)", (input, expected) => expect(parseTextInputType(input)).toBe(expected));
 
 it.each([
-  ["multiline", { element: "textarea", type: "text", inputMode: "text" }],
-  ["number", { element: "input", type: "text", inputMode: "decimal" }],
-  ["email", { element: "input", type: "email", inputMode: "email" }],
-  ["none", { element: "input", type: "text", inputMode: "none" }],
-] as const)("textInputTypeToHtml(%s)", (type, html) => expect(textInputTypeToHtml(type)).toEqual(html));
+  ["multiline", "text"],
+  ["number", "decimal"],
+  ["phone", "tel"],
+  ["email", "email"],
+  ["none", "none"],
+] as const)("inputModeOf(%s) is %s", (type, mode) => expect(inputModeOf(type)).toBe(mode));
 
 it.each<[unknown, string, boolean]>([
   [{ regex_string: "^[0-9]*$" }, "123", true],
@@ -38,6 +39,23 @@ it("has no filter without a pattern and fails for a pattern that does not compil
   expect(parseInputFilter({ multiline: true })).toBeUndefined();
   expect(parseInputFilter(null)).toBeUndefined();
   expect(() => parseInputFilter({ regex_string: "(" })).toThrow('Invalid input filter "(":');
+});
+
+it.each([
+  ["(a+)+$", true],
+  ["^(\\w*,)*$", true],
+  ["((ab)*c)+", true],
+  ["(x{1,2})+", true],
+  ["^(a)\\1$", true],
+  ["^[0-9]*$", false],
+  ["^(\\d{3}-){2}\\d{4}$", false],
+  ["^(a|b)*$", false],
+  ["^(?:[A-Z][a-z]+ ?)?$", false],
+  ["[(+)]+", false],
+])("the pattern %s is refused as slow to match: %s", (pattern, refused) => {
+  const parse = () => parseInputFilter({ regex_string: pattern });
+  if (refused) expect(parse).toThrow(/Invalid input filter .*(exponentially long|back-references)/);
+  else expect(parse).not.toThrow();
 });
 
 it.each<[unknown, unknown]>([
