@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import type { Control } from "./models/control";
-import { type ControlKey, parseKey } from "./utils/control-keys";
+import { type ControlKey, controlKey } from "./utils/control-keys";
 import { controlIdIdentity, keyIdentity } from "./widgets/element-identity";
 import type { ElementKey } from "./zelvo-extension";
 
@@ -175,7 +175,7 @@ export function siblingKey(child: Control, index: number): string {
   if (rule === "id") return controlIdIdentity(child.id);
   let key: ControlKey | undefined;
   try {
-    key = parseKey(child.get("key"));
+    key = controlKey(child);
   } catch {
     key = undefined; // the child's own build shows the failure
   }

@@ -1,5 +1,6 @@
 import { debugPrint, isDebugEnabled } from "../debug";
 import { describePatch } from "../debug-secrets";
+import { isWireFloat, setWireFloat, spliceWireFloats } from "../transport/float-kinds";
 import { describeValue, isWireMap, mapEntries } from "../utils/wire-maps";
 import { buildValue, Control, type ControlBackend } from "./control";
 import { type Container, deleteEntry, getEntry, listIndex, setEntry } from "./property-containers";
@@ -59,6 +60,7 @@ function replace(op: unknown[], [container, owner]: Target, backend: ControlBack
   if (!isContainer(container))
     throw new Error(`Replace operation can be applied to lists or maps: ${describeValue(op)}`);
   setEntry(container, op[2], buildValue(op[3], backend, owner), op);
+  setWireFloat(container, op[2], isWireFloat(op, 3));
   owner.notify();
   if (typeof op[2] === "string") owner.notifyParentIfPropertyChanged(op[2]);
 }
@@ -66,17 +68,26 @@ function replace(op: unknown[], [container, owner]: Target, backend: ControlBack
 /** [1, node, position or key, value] */
 function add(op: unknown[], [container, owner]: Target, backend: ControlBackend): void {
   const value = buildValue(op[3], backend, owner);
-  if (Array.isArray(container)) container.splice(listIndex(container, op[2], op, true), 0, value);
-  else if (isWireMap(container)) setEntry(container, op[2], value, op);
+  if (Array.isArray(container)) {
+    const index = listIndex(container, op[2], op, true);
+    container.splice(index, 0, value);
+    spliceWireFloats(container, index, 0, 1);
+  } else if (isWireMap(container)) setEntry(container, op[2], value, op);
   else throw new Error(`Add operation can be applied to lists or maps: ${describeValue(op)}`);
+  setWireFloat(container, op[2], isWireFloat(op, 3));
   owner.notify();
 }
 
 /** [2, node, position or key] */
 function remove(op: unknown[], [container, owner]: Target): void {
-  if (Array.isArray(container)) container.splice(listIndex(container, op[2], op), 1);
-  else if (isWireMap(container)) deleteEntry(container, op[2]);
-  else throw new Error(`Remove operation can be applied to lists or maps: ${describeValue(op)}`);
+  if (Array.isArray(container)) {
+    const index = listIndex(container, op[2], op);
+    container.splice(index, 1);
+    spliceWireFloats(container, index, 1, 0);
+  } else if (isWireMap(container)) {
+    deleteEntry(container, op[2]);
+    setWireFloat(container, op[2], false);
+  } else throw new Error(`Remove operation can be applied to lists or maps: ${describeValue(op)}`);
   owner.notify();
 }
 
@@ -91,15 +102,21 @@ function move(op: unknown[], [from, fromOwner]: Target, [to, toOwner]: Target): 
   if (holdsAncestorOf(moved, toOwner)) {
     throw new Error(`Move operation cannot put a control inside its own subtree: ${describeValue(op)}`);
   }
+  const isFloat = isWireFloat(from as object, op[2]);
   if (Array.isArray(from) && Array.isArray(to)) {
     const fromIndex = listIndex(from, op[2], op);
     const toIndex = listIndex(to, op[4], op, true, from === to ? 1 : 0);
     [item] = from.splice(fromIndex, 1);
+    spliceWireFloats(from, fromIndex, 1, 0);
     to.splice(toIndex, 0, item);
+    spliceWireFloats(to, toIndex, 0, 1);
+    setWireFloat(to, toIndex, isFloat);
   } else if (isWireMap(from) && isWireMap(to)) {
     item = getEntry(from, op[2]);
     deleteEntry(from, op[2]);
+    setWireFloat(from, op[2], false);
     setEntry(to, op[4], item, op);
+    setWireFloat(to, op[4], isFloat);
   } else {
     throw new Error(`Move operation can only be applied to lists or maps: ${describeValue(op)}`);
   }

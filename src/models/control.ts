@@ -1,4 +1,5 @@
 import { debugPrint, isDebugEnabled } from "../debug";
+import { copyWireFloats, isWireFloat, setWireFloat } from "../transport/float-kinds";
 import { Duration, Float } from "../transport/wire-values";
 import { describeValue, isWireMap, mapEntries, mapGet, type WireMap } from "../utils/wire-maps";
 import { type InvokeMethodListener, MethodListeners } from "./method-listeners";
@@ -54,6 +55,7 @@ export class Control {
         control.properties.set(key, buildValue(map[key], backend, control));
       }
     }
+    copyWireFloats(map, control.properties);
     return control;
   }
 
@@ -252,6 +254,7 @@ export class Control {
         map[key] = value.map((v) => (v instanceof Control ? v.toMap() : v));
       } else map[key] = value;
     }
+    copyWireFloats(this.properties, map);
     return map;
   }
 
@@ -325,22 +328,38 @@ function readId(map: WireMap): number {
 /** The stored form of a wire value: nested maps with "_c" become nodes, lists and maps around them are rebuilt. */
 export function buildValue(value: unknown, backend: ControlBackend, parent: Control): unknown {
   if (value instanceof Float) return value.value;
-  if (Array.isArray(value)) return value.map((v) => buildValue(v, backend, parent));
+  if (Array.isArray(value))
+    return withFloats(
+      value,
+      value.map((v) => buildValue(v, backend, parent)),
+    );
   if (value instanceof Map) {
     if (value.has("_c")) return Control.fromMap(value, backend, parent);
     const out = new Map<unknown, unknown>();
     for (const [k, v] of value) out.set(k, buildValue(v, backend, parent));
-    return out;
+    return withFloats(value, out);
   }
   if (isWireMap(value)) {
     if ("_c" in value) return Control.fromMap(value, backend, parent);
     const map = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
     for (const k in map) out[k] = buildValue(map[k], backend, parent);
-    return out;
+    return withFloats(value, out);
   }
   return value;
 }
+
+/** The copy of a list or map, with the float notes of the original. */
+function withFloats<T extends object>(original: object, copy: T): T {
+  copyWireFloats(original, copy);
+  return copy;
+}
+
+/** Whether a new value and the stored one differ only in kind, as 800.0 and 800 do. */
+const changesKind = (target: object, props: object, key: unknown, value: unknown) =>
+  typeof value === "number" &&
+  Number.isInteger(value) &&
+  isWireFloat(target, key) !== isWireFloat(props, key);
 
 function mergeMaps(
   target: Container,
@@ -358,10 +377,15 @@ function mergeMaps(
       mergeMaps(current, newValue, owner, path, changedPaths, changedNodes);
     } else if (current instanceof Control && isWireMap(newValue) && mapGet(newValue, "_i") === current.id) {
       mergeMaps(current.properties, newValue, current, path, changedPaths, changedNodes);
-    } else if (sameValue(current, newValue) || key === "_i" || key === "_c") {
+    } else if (
+      (sameValue(current, newValue) && !changesKind(target, props, rawKey, newValue)) ||
+      key === "_i" ||
+      key === "_c"
+    ) {
       // unchanged, or the node's own identity
     } else {
       setEntry(target, rawKey, buildValue(newValue, owner.backend, owner));
+      setWireFloat(target, rawKey, isWireFloat(props, rawKey));
       changedPaths.push(path);
       if (!changedNodes.has(owner.id)) changedNodes.set(owner.id, owner);
     }

@@ -1,4 +1,4 @@
-import { isWireFloat } from "../transport/msgpack";
+import { isWireFloat } from "../transport/float-kinds";
 import { describeValue, isWireMap, mapGet, type WireMap } from "../utils/wire-maps";
 
 /** The argument map of one method call, read by key; a missing required argument fails the call. */

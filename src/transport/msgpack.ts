@@ -10,7 +10,10 @@
 import { DecodeError, Decoder, Encoder, ExtData } from "@msgpack/msgpack";
 import { debugPrint } from "../debug";
 import { describeValue } from "../utils/wire-maps";
+import { copyWireFloats, setWireFloat, wireFloatEntries } from "./float-kinds";
 import { Duration, Float, Instant, TimeOfDay } from "./wire-values";
+
+export { isWireFloat } from "./float-kinds";
 
 const EXT_INSTANT = 1;
 const EXT_TIME_OF_DAY = 2;
@@ -221,6 +224,44 @@ function writeMapHeader(this: EncoderInternals, size: number): void {
   }
 }
 
+/** A value, as a float when its entry is noted as one. */
+function writeEntryValue(this: EncoderInternals, value: unknown, isFloat: boolean, depth: number): void {
+  if (isFloat && typeof value === "number") writeFloat.call(this, value);
+  else this.doEncode(value, depth + 1);
+}
+
+function writeListWithFloats(
+  this: EncoderInternals,
+  list: unknown[],
+  floats: ReadonlySet<unknown>,
+  depth: number,
+): void {
+  const size = list.length;
+  if (size < 16) this.writeU8(0x90 + size);
+  else if (size < 0x10000) {
+    this.writeU8(0xdc);
+    this.writeU16(size);
+  } else {
+    this.writeU8(0xdd);
+    this.writeU32(size);
+  }
+  for (let i = 0; i < size; i++) writeEntryValue.call(this, list[i], floats.has(i), depth);
+}
+
+function writeEntriesWithFloats(
+  this: EncoderInternals,
+  entries: Iterable<[unknown, unknown]>,
+  floats: ReadonlySet<unknown> | undefined,
+  depth: number,
+  size = (entries as unknown[]).length,
+): void {
+  writeMapHeader.call(this, size);
+  for (const [k, v] of entries) {
+    this.doEncode(k, depth + 1);
+    writeEntryValue.call(this, v, floats?.has(k) ?? false, depth);
+  }
+}
+
 Object.assign(WireWriter.prototype, {
   encodeNumber(this: EncoderInternals, value: number): void {
     if (Number.isSafeInteger(value)) {
@@ -236,7 +277,9 @@ Object.assign(WireWriter.prototype, {
   encodeObject(this: EncoderInternals, value: unknown, depth: number): void {
     if (Array.isArray(value)) {
       if (value.length > MAX_COUNT) throw new Error("Array is too big to be serialized with msgpack");
-      this.encodeArray(value, depth);
+      const floats = wireFloatEntries(value);
+      if (floats) writeListWithFloats.call(this, value, floats, depth);
+      else this.encodeArray(value, depth);
       return;
     }
     if (typeof value === "bigint") {
@@ -246,7 +289,9 @@ Object.assign(WireWriter.prototype, {
     if (typeof value === "object" && value !== null) {
       const proto = Object.getPrototypeOf(value);
       if (proto === Object.prototype || proto === null) {
-        this.encodeMap(value, depth);
+        const floats = wireFloatEntries(value);
+        if (floats) writeEntriesWithFloats.call(this, Object.entries(value), floats, depth);
+        else this.encodeMap(value, depth);
         return;
       }
       if (value instanceof Float) {
@@ -254,11 +299,7 @@ Object.assign(WireWriter.prototype, {
         return;
       }
       if (value instanceof Map) {
-        writeMapHeader.call(this, value.size);
-        for (const [k, v] of value) {
-          this.doEncode(k, depth + 1);
-          this.doEncode(v, depth + 1);
-        }
+        writeEntriesWithFloats.call(this, value, wireFloatEntries(value), depth, value.size);
         return;
       }
       if (ArrayBuffer.isView(value)) {
@@ -303,17 +344,6 @@ interface MapState {
   key?: unknown;
   array?: unknown[];
   position?: number;
-}
-
-/** The entries (list positions, map keys) of decoded lists and maps that held integer-valued floats. */
-const floatEntries = new WeakMap<object, Set<unknown>>();
-
-/**
- * True when the entry arrived as a floating-point number with an integer value (1.0): a JS number
- * cannot tell it from 1, so the reader notes such entries beside their list or map.
- */
-export function isWireFloat(container: object, key: unknown): boolean {
-  return floatEntries.get(container)?.has(key) ?? false;
 }
 
 /**
@@ -381,8 +411,7 @@ class WireReader extends Decoder {
 
   private openMap(state: MapState): Map<unknown, unknown> {
     const map = new Map<unknown, unknown>(Object.entries(state.map));
-    const floats = floatEntries.get(state.map);
-    if (floats) floatEntries.set(map, floats);
+    copyWireFloats(state.map, map);
     const pendingKeys = this.pendingKeys;
     let remaining = state.size - state.readCount;
     this.openMaps++;
@@ -422,11 +451,7 @@ function noteFloat(reader: DecoderInternals & { pendingKeys: unknown[] }, value:
     container = state.map;
     key = state.key === ENTRY ? reader.pendingKeys[reader.pendingKeys.length - 1] : state.key;
   }
-  if (container) {
-    const keys = floatEntries.get(container) ?? new Set();
-    keys.add(key);
-    floatEntries.set(container, keys);
-  }
+  if (container) setWireFloat(container, key, true);
   return value;
 }
 

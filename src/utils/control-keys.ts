@@ -1,21 +1,27 @@
+import type { Control } from "../models/control";
+import { isWireFloat } from "../transport/float-kinds";
 import { describeValue, isWireMap, mapGet } from "./wire-maps";
 
 export type ControlKeyKind = "text" | "integer" | "real" | "boolean" | "other";
 
-function kindOf(value: unknown): ControlKeyKind {
+function kindOf(value: unknown, float: boolean): ControlKeyKind {
   if (typeof value === "string") return "text";
   if (typeof value === "bigint") return "integer";
-  if (typeof value === "number") return Number.isInteger(value) ? "integer" : "real";
+  if (typeof value === "number") return Number.isInteger(value) && !float ? "integer" : "real";
   if (typeof value === "boolean") return "boolean";
   return "other";
 }
 
 /** The identity a control asks for through its "key" property. */
 export abstract class ControlKey {
-  constructor(readonly value: unknown) {}
+  constructor(
+    readonly value: unknown,
+    /** The value came as a floating-point number: 5.0 is a key of its own, not 5. */
+    readonly float = false,
+  ) {}
 
   get kind(): ControlKeyKind {
-    return kindOf(this.value);
+    return kindOf(this.value, this.float);
   }
 
   /** Same class and equal values. */
@@ -47,14 +53,21 @@ export class ControlScrollKey extends ControlKey {}
 
 /**
  * A map {"_type": "value" | "scroll", "value": ...} or any other plain value, which is a value key
- * of itself.
+ * of itself. `float` says that a plain value came as a floating-point number.
  */
-export function parseKey(value: unknown): ControlKey | undefined {
+export function parseKey(value: unknown, float = false): ControlKey | undefined {
   if (value == null) return undefined;
-  if (!isWireMap(value)) return new ControlValueKey(value);
+  if (!isWireMap(value)) return new ControlValueKey(value, float);
   const type = mapGet(value, "_type");
   if (type !== "value" && type !== "scroll") throw new Error(`Unknown key type: ${String(type ?? null)}`);
   const keyValue = mapGet(value, "value");
   if (keyValue == null) throw new Error(`Key without a value: ${describeValue(value)}`);
-  return type === "value" ? new ControlValueKey(keyValue) : new ControlScrollKey(keyValue);
+  const valueFloat = isWireFloat(value, "value");
+  return type === "value"
+    ? new ControlValueKey(keyValue, valueFloat)
+    : new ControlScrollKey(keyValue, valueFloat);
 }
+
+/** The key of a control's "key" property (or another property holding one), its kind kept. */
+export const controlKey = (control: Control, name = "key"): ControlKey | undefined =>
+  parseKey(control.get(name), isWireFloat(control.properties, name));

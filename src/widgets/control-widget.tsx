@@ -11,7 +11,7 @@ import {
 import { ErrorControl, errorMessage } from "../controls/error-control";
 import { debugPrint, isDebugEnabled } from "../debug";
 import type { Control } from "../models/control";
-import { ControlScrollKey, parseKey } from "../utils/control-keys";
+import { ControlScrollKey, controlKey } from "../utils/control-keys";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import type { ZelvoBackend } from "../zelvo-backend";
 import { isZelvoExtension } from "../zelvo-extension";
@@ -263,7 +263,7 @@ function resolveControl(backend: ZelvoBackend, control: Control): ReactElement {
 
 /** The key identity of a control's "key"; a scroll key also registers its control with the session. */
 export function elementKey(backend: ZelvoBackend, control: Control): string | undefined {
-  const key = parseKey(control.get("key"));
+  const key = controlKey(control);
   if (key === undefined) return undefined;
   if (key instanceof ControlScrollKey) backend.scrollKeys.set(key.toString(), { controlId: control.id });
   return keyIdentity(key);

@@ -14,4 +14,6 @@ export const controlIdIdentity = (id: number): string => valueIdentity(`control_
 
 /** The identity of a parsed "key": a scroll key's by its text, any other by its value and kind. */
 export const keyIdentity = (key: ControlKey): string =>
-  key instanceof ControlScrollKey ? scrollIdentity(key.toString()) : valueIdentity(key.value);
+  key instanceof ControlScrollKey
+    ? scrollIdentity(key.toString())
+    : new ControlValueKey(key.value, key.float).identity;

@@ -1,4 +1,4 @@
-import { type ControlKey, parseKey } from "../../utils/control-keys";
+import { type ControlKey, controlKey } from "../../utils/control-keys";
 import { Control } from "../control";
 
 declare module "../control" {
@@ -8,5 +8,5 @@ declare module "../control" {
 }
 
 Control.prototype.getKey = function (name = "key") {
-  return parseKey(this.get(name));
+  return controlKey(this, name);
 };
