@@ -72,8 +72,15 @@ export class ZelvoRouteInformationProvider extends ListenedProvider implements R
   ) {
     super();
     this._value = normalizeRouteInformation(initial);
+    const fresh = entryIndex(_window.history.state) === undefined;
     this._index = entryIndex(_window.history.state) ?? 0;
-    this._stamp("replace", _window.location.href);
+    if (fresh && this._value.location !== "/") {
+      // A deep link opened in a new tab: an entry of the root below it, so that back is a back
+      // press of the app (a view pops) rather than leaving it.
+      const href = _window.location.href;
+      this._stamp("replace", addressForRoute("/", href, this._strategy));
+      this._stamp("push", href);
+    } else this._stamp("replace", _window.location.href);
     _window.addEventListener("popstate", this._onPopState);
   }
 
@@ -131,16 +138,16 @@ export class ZelvoRouteInformationProvider extends ListenedProvider implements R
       return;
     }
     this._index = index;
-    if (ownMove === "silent") return;
-    if (ownMove === "leave" || index >= previous || !this.onBack) {
+    if (ownMove === "silent" || ownMove === "leave" || index >= previous || !this.onBack) {
       this._platformRoute();
       return;
     }
-    const result = this.onBack();
-    if (result === "refused") {
+    if (this.onBack() === "refused") {
       const href = addressForRoute(this._value.location, this._window.location.href, this._strategy);
       this._stamp("push", href);
-    } else if (result === "unhandled") {
+    } else {
+      // Popped or not, the address now shows the entry below: the route follows it, so that the
+      // address, the route and what the next registration sends agree.
       this._platformRoute();
     }
   };

@@ -62,9 +62,13 @@ describe("views and routes", () => {
     await page.close();
   });
 
-  it("a deep link in the address is the first route", async () => {
+  it("a deep link in the address is the first route, and back from it pops its view", async () => {
     const { page } = await session.open(program, { hash: "/store" });
     await expect.poll(() => viewStack(page).routes()).toEqual(["/", "/store"]);
+    await page.goBack();
+    await expect.poll(() => text(page, navigation.pops).value()).toBe("pops: 1 /store");
+    await expect.poll(() => viewStack(page).routes()).toEqual(["/"]);
+    expect(addressRoute(page)).toBe("/");
     await page.close();
   });
 });

@@ -141,18 +141,18 @@ describe("router on the history", () => {
   }
 
   it("starts on the address without a new entry, and pushes an entry per new route", () => {
-    const { w, routes, router } = setUp("http://h/?url=x#/a");
-    expect(routes).toEqual(["/a"]);
-    expect(w.entries()).toEqual(["http://h/?url=x#/a"]);
+    const { w, routes, router } = setUp("http://h/?url=x#/");
+    expect(routes).toEqual(["/"]);
+    expect(w.entries()).toEqual(["http://h/?url=x#/"]);
     router.pushRoute("/b");
     router.pushRoute("/b");
-    expect(routes).toEqual(["/a", "/b"]);
-    expect(w.entries()).toEqual(["http://h/?url=x#/a", "http://h/?url=x#/b"]);
+    expect(routes).toEqual(["/", "/b"]);
+    expect(w.entries()).toEqual(["http://h/?url=x#/", "http://h/?url=x#/b"]);
   });
 
   it.each<[BackResult, string[], string]>([
-    // A popped view: the address shows the entry below; the program sets the next route.
-    ["popped", ["/", "/b"], "http://h/#/"],
+    // A popped view: the address shows the entry below, and the route follows it.
+    ["popped", ["/", "/b", "/"], "http://h/#/"],
     // A refusal puts the entry back, so the address still shows the view.
     ["refused", ["/", "/b"], "http://h/#/b"],
     // Nothing to pop: the entry below is a route like any other.
@@ -167,6 +167,21 @@ describe("router on the history", () => {
     expect(s.w.win.location.href).toBe(address);
   });
 
+  it("puts the root below a deep link opened in a new tab, so that back pops a view instead of leaving", () => {
+    const back = vi.fn(() => "popped" as const);
+    const s = setUp("http://h/?url=x#/second", back);
+    expect(s.w.entries()).toEqual(["http://h/?url=x#/", "http://h/?url=x#/second"]);
+    expect(s.routes).toEqual(["/second"]);
+    s.w.win.history.go(-1);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(s.routes).toEqual(["/second", "/"]);
+    expect(s.provider.value.location).toBe("/");
+    // A reload keeps the entries as they are.
+    const reloaded = new ZelvoRouteInformationProvider(initialRouteInformation(s.w.win), s.w.win);
+    expect(s.w.entries()).toEqual(["http://h/?url=x#/", "http://h/?url=x#/second"]);
+    reloaded.dispose();
+  });
+
   it("a forward press or an edited address is a new route, not a back press", () => {
     const back = vi.fn(() => "popped" as const);
     const s = setUp("http://h/", back);
@@ -175,7 +190,7 @@ describe("router on the history", () => {
     s.w.win.history.go(1);
     s.w.navigate("http://h/#/typed");
     expect(back).toHaveBeenCalledTimes(1);
-    expect(s.routes).toEqual(["/", "/b", "/typed"]);
+    expect(s.routes).toEqual(["/", "/b", "/", "/b", "/typed"]);
   });
 });
 
