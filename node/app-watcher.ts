@@ -1,6 +1,6 @@
 import { relative, resolve, sep } from "node:path";
-import { watch } from "chokidar";
-import { packFilter } from "./packer";
+import { type FSWatcher, watch } from "chokidar";
+import { ignoreFileName, packFilter } from "./packer";
 
 /** How long the watcher waits after the last change before it reports (an editor's save is several writes). */
 export const watchDebounceMs = 120;
@@ -20,15 +20,7 @@ export async function watchApp(
   debounceMs = watchDebounceMs,
 ): Promise<AppWatcher> {
   const dir = resolve(appDir);
-  const packed = packFilter(dir);
   const relativePath = (path: string) => relative(dir, resolve(dir, path)).split(sep).join("/");
-  const watcher = watch(dir, {
-    ignoreInitial: true,
-    ignored: (path) => {
-      const rel = relativePath(path);
-      return rel !== "" && !packed(rel);
-    },
-  });
   const changed = new Set<string>();
   let since = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -38,16 +30,33 @@ export async function watchApp(
     changed.clear();
     onChange(paths, since);
   };
-  watcher.on("all", (_event, path) => {
-    if (changed.size === 0) since = performance.now();
-    changed.add(relativePath(path));
-    clearTimeout(timer);
-    timer = setTimeout(report, debounceMs);
-  });
-  await new Promise<void>((ready, fail) => {
-    watcher.once("ready", ready);
-    watcher.once("error", fail);
-  });
+
+  // The ignore file changes the rule itself: a new watcher then follows the new rule.
+  let watcher: FSWatcher;
+  const start = async () => {
+    const packed = packFilter(dir);
+    watcher = watch(dir, {
+      ignoreInitial: true,
+      ignored: (path, stats) => {
+        const rel = relativePath(path);
+        if (rel === "" || rel === ignoreFileName) return false;
+        return !packed(stats?.isDirectory() ? `${rel}/` : rel);
+      },
+    });
+    watcher.on("all", (_event, path) => {
+      const rel = relativePath(path);
+      if (changed.size === 0) since = performance.now();
+      changed.add(rel);
+      clearTimeout(timer);
+      timer = setTimeout(report, debounceMs);
+      if (rel === ignoreFileName) void watcher.close().then(start);
+    });
+    await new Promise<void>((ready, fail) => {
+      watcher.once("ready", ready);
+      watcher.once("error", fail);
+    });
+  };
+  await start();
   return {
     close: async () => {
       clearTimeout(timer);

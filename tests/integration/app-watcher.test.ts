@@ -25,6 +25,15 @@ describe("watchApp", () => {
       await expect
         .poll(() => new Set(reports.flat()), { timeout: 3000 })
         .toEqual(new Set(["lib/util.py", "main.py"]));
+
+      // The ignore file is watched, and what it lists is not any more.
+      reports.length = 0;
+      writeFileSync(join(dir, ".zelvoignore"), "lib/\n");
+      await expect.poll(() => reports.flat(), { timeout: 3000 }).toEqual([".zelvoignore"]);
+      await new Promise((r) => setTimeout(r, 300));
+      writeFileSync(join(dir, "lib", "util.py"), "x = 2\n");
+      writeFileSync(join(dir, "main.py"), "print(4)\n");
+      await expect.poll(() => reports.flat(), { timeout: 3000 }).toEqual([".zelvoignore", "main.py"]);
     } finally {
       await watcher.close();
     }
