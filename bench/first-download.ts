@@ -1,10 +1,11 @@
 /**
  * What a first visit downloads: the bytes of the client (page, scripts, styles, fonts) and of the
- * interpreter with the packed app, for the counter in a fresh browser profile, once with the
- * inspector closed and once opened by the `debug` flag, side by side in one Chromium. The
- * inspector is loaded only when opened, so the closed figure is that of the client without it.
+ * interpreter with the packed app, for the counter in a fresh browser profile, side by side in one
+ * Chromium: a client built without the inspector's opener, the client with the inspector closed,
+ * and with it opened by the `debug` flag. The inspector loads only when opened, so the first two
+ * should differ by its hook points alone.
  */
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -56,25 +57,43 @@ async function firstDownload(browser: Browser, url: string): Promise<Download> {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-export async function benchFirstDownload(): Promise<void> {
-  const clientDir = mkdtempSync(join(tmpdir(), "zelvo-bench-client-"));
+async function buildClient(withoutInspector: boolean): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "zelvo-bench-client-"));
   const { build } = await import("vite");
-  await build({ root, logLevel: "error", build: { outDir: clientDir, emptyOutDir: true } });
+  const alias: { find: RegExp; replacement: string }[] = [];
+  if (withoutInspector) {
+    const stub = join(mkdtempSync(join(tmpdir(), "zelvo-bench-stub-")), "no-inspector.ts");
+    writeFileSync(stub, "export function installInspectorOpener(): void {}\n");
+    alias.push({ find: /^.*\/inspector\/open-inspector$/, replacement: stub });
+  }
+  await build({ root, logLevel: "error", resolve: { alias }, build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+const line = (label: string, d: Download, more = "") =>
+  console.log(
+    `first download, ${label}: client ${d.client} bytes (${kib(d.client)}, ${d.clientFiles} files)${more}, interpreter and app ${kib(d.runtime)}`,
+  );
+
+export async function benchFirstDownload(): Promise<void> {
   const packed = packApp(join(root, "examples", "counter"));
-  const server = await startAppServer({ clientDir, packed, port: 0, token: "bench" });
+  const servers = await Promise.all(
+    [true, false].map(async (withoutInspector) =>
+      startAppServer({ clientDir: await buildClient(withoutInspector), packed, port: 0, token: "bench" }),
+    ),
+  );
   const browser = await launchBrowser();
   try {
-    const closed = await firstDownload(browser, `${server.origin}/`);
-    const open = await firstDownload(browser, `${server.origin}/?debug`);
-    console.log(
-      `first download, inspector closed: client ${closed.client} bytes (${kib(closed.client)}, ${closed.clientFiles} files), interpreter and app ${kib(closed.runtime)}`,
-    );
-    console.log(
-      `first download, inspector open: client ${open.client} bytes (${kib(open.client)}, ${open.clientFiles} files), ${open.client - closed.client} bytes more than closed`,
-    );
+    const [bare, full] = servers;
+    const without = await firstDownload(browser, `${bare.origin}/`);
+    const closed = await firstDownload(browser, `${full.origin}/`);
+    const open = await firstDownload(browser, `${full.origin}/?debug`);
+    line("client without the inspector", without);
+    line("inspector closed", closed, `, ${closed.client - without.client} bytes more (target within ±1024)`);
+    line("inspector open", open, `, ${open.client - closed.client} bytes more than closed`);
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
