@@ -1,0 +1,138 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { button } from "./harness/buttons";
+import { controlElement } from "./harness/controls";
+import { textField } from "./harness/text-input";
+import { text } from "./harness/texts";
+import ids from "./programs/text_input.ids.json";
+import { E2eSession } from "./support/session";
+
+let session: E2eSession;
+let page: Page;
+beforeAll(async () => {
+  session = await E2eSession.start();
+  ({ page } = await session.open("tests/e2e/programs/text_input.py"));
+  await controlElement(page, ids.echoField).waitFor();
+});
+afterAll(() => session?.close());
+
+const heard = async () => (await text(page, ids.heard).value()).split("\n").filter(Boolean);
+/** What the program heard since `from` lines. */
+const heardSince = async (from: number) => (await heard()).slice(from);
+
+describe("text fields in the browser", () => {
+  it("loses no keystroke typed at full speed while the program patches three controls per change", async () => {
+    const typed = Array.from(
+      { length: 200 },
+      (_, i) => "abcdefghij klmnopqrstuvwxyz0123456789"[(i * 7) % 37],
+    ).join("");
+    const field = textField(page, ids.echoField);
+    await field.type(typed);
+    const expected = { changes: 200, value_first: 200, text: typed };
+    await expect.poll(async () => JSON.parse((await text(page, ids.echo).value()) || "{}")).toEqual(expected);
+    expect(await field.value()).toBe(typed);
+  });
+
+  it("ends with the upper-cased text when the program rewrites every change", async () => {
+    const field = textField(page, ids.upperField);
+    await field.type("the quick brown fox jumps");
+    await expect.poll(() => field.value()).toBe("THE QUICK BROWN FOX JUMPS");
+  });
+
+  it("refuses a letter in a digits field and sends nothing for it", async () => {
+    const from = (await heard()).length;
+    const field = textField(page, ids.digitsField);
+    await field.type("12a3");
+    await expect.poll(() => heardSince(from)).toEqual(["digits 1", "digits 12", "digits 123"]);
+    expect(await field.value()).toBe("123");
+  });
+
+  it("capitalizes words and collapses their spaces as they are typed", async () => {
+    const from = (await heard()).length;
+    const field = textField(page, ids.wordsField);
+    await field.type("hello  world");
+    await expect.poll(() => field.value()).toBe("Hello World");
+    await expect.poll(async () => (await heardSince(from)).at(-1)).toBe("words Hello World");
+  });
+
+  it("submits on Enter: with the text in one line, with no data in shift-enter mode, where Shift+Enter breaks the line", async () => {
+    const from = (await heard()).length;
+    await textField(page, ids.singleField).type("one");
+    await page.keyboard.press("Enter");
+    const shift = textField(page, ids.shiftField);
+    await shift.type("two");
+    await page.keyboard.press("Shift+Enter");
+    await page.keyboard.type("lines");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => heardSince(from)).toEqual(["single 'one'", "shift None value 'two\\nlines'"]);
+    expect(await shift.value()).toBe("two\nlines");
+  });
+
+  it("does not submit on the Enter that ends an input method's composition", async () => {
+    const from = (await heard()).length;
+    const field = textField(page, ids.imeField);
+    await field.focus();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", { text: "か", selectionStart: 1, selectionEnd: 1 });
+    // The Enter that the input method takes to end the composition.
+    await cdp.send("Input.dispatchKeyEvent", {
+      type: "rawKeyDown",
+      key: "Enter",
+      code: "Enter",
+      windowsVirtualKeyCode: 229,
+    });
+    await cdp.send("Input.insertText", { text: "か" });
+    await cdp.send("Input.dispatchKeyEvent", {
+      type: "keyUp",
+      key: "Enter",
+      code: "Enter",
+      windowsVirtualKeyCode: 13,
+    });
+    await expect.poll(() => heardSince(from)).toEqual(["ime change か"]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => heardSince(from)).toEqual(["ime change か", "ime 'か'"]);
+    await cdp.detach();
+  });
+
+  it("moves the keyboard focus on a new focus token only, and away on a blur token", async () => {
+    const field = textField(page, ids.focusField);
+    await button(page, ids.focusFirst).click();
+    await expect.poll(() => field.isFocused()).toBe(true);
+    await button(page, ids.focusAgain).click();
+    await expect.poll(() => controlElement(page, ids.focusField).innerText()).toContain("token t1");
+    expect(await field.isFocused()).toBe(false);
+    await button(page, ids.focusSecond).click();
+    await expect.poll(() => field.isFocused()).toBe(true);
+    const from = (await heard()).length;
+    await field.focus();
+    await button(page, ids.blurButton).click();
+    await expect.poll(async () => (await heardSince(from)).includes("blur")).toBe(true);
+    expect(await field.isFocused()).toBe(false);
+  });
+
+  it("offers only the matching suggestions and writes the chosen index before select", async () => {
+    const from = (await heard()).length;
+    const auto = textField(page, ids.auto);
+    await auto.type("an");
+    await expect.poll(() => auto.options()).toEqual(["Banana"]);
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(async () => (await heardSince(from)).at(-1))
+      .toBe('select {"index": 1, "selection": {"key": "Banana", "value": "Banana"}} index 1 value Banana');
+    expect(await auto.value()).toBe("Banana");
+  });
+
+  it("groups a user name and a password in one form with the autofill tokens of their hints", async () => {
+    const form = controlElement(page, ids.loginGroup);
+    expect(await form.evaluate((e) => e.tagName)).toBe("FORM");
+    const tokens = await form
+      .locator("input")
+      .evaluateAll((inputs) =>
+        inputs.map((i) => [i.getAttribute("autocomplete"), (i as HTMLInputElement).type]),
+      );
+    expect(tokens).toEqual([
+      ["username", "text"],
+      ["current-password", "password"],
+    ]);
+  });
+});
