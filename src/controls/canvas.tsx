@@ -103,7 +103,8 @@ export function CanvasControl({ control }: ControlProps) {
   const content = buildWidget(control, "content");
   return wrap(
     <div className="zelvo-canvas" style={boxStyle}>
-      <canvas ref={canvasRef} style={canvasStyle} />
+      {/* The drawing has no text of its own for assistive technology; the content does. */}
+      <canvas ref={canvasRef} style={canvasStyle} aria-hidden="true" />
       {content ? <div style={contentStyle}>{content}</div> : null}
     </div>,
   );

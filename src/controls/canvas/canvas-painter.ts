@@ -92,12 +92,12 @@ export class CanvasPainter {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, deviceWidth, deviceHeight);
     const scale = width > 0 ? deviceWidth / width : ratio;
-    this._draw(ctx, scale, this._captured);
+    this._draw(ctx, this._size, scale, this._captured);
     this._startImageLoads();
   }
 
-  private _draw(ctx: Context2D, scale: number, underlay: Underlay | undefined): void {
-    const { width, height } = this._size;
+  private _draw(ctx: Context2D, size: CanvasSize, scale: number, underlay: Underlay | undefined): void {
+    const { width, height } = size;
     const target: DrawTarget = {
       ctx,
       width,
@@ -191,13 +191,7 @@ export class CanvasPainter {
       image: previous.image,
       size: this._captureSize.width > 0 ? this._captureSize : size,
     };
-    const saved = this._size;
-    this._size = size;
-    try {
-      this._draw(ctx, ratio, underlay);
-    } finally {
-      this._size = saved;
-    }
+    this._draw(ctx, size, ratio, underlay);
     this._captured = { image: offscreen.transferToImageBitmap(), size };
     this._captureSize = size;
     if (previous) afterNextFrame(() => previous.image.close());
