@@ -103,8 +103,7 @@ export function CanvasControl({ control }: ControlProps) {
   const content = buildWidget(control, "content");
   return wrap(
     <div className="zelvo-canvas" style={boxStyle}>
-      {/* The drawing has no text of its own for assistive technology; the content does. */}
-      <canvas ref={canvasRef} style={canvasStyle} aria-hidden="true" />
+      <canvas ref={canvasRef} style={canvasStyle} />
       {content ? <div style={contentStyle}>{content}</div> : null}
     </div>,
   );
