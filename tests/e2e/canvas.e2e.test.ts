@@ -5,13 +5,13 @@ import { container } from "./harness/layouts";
 import type { Rgb } from "./harness/pixels";
 import { text } from "./harness/texts";
 import ids from "./programs/canvas.ids.json";
-import { E2eSession } from "./support/session";
+import { E2eSession, renderCounts, resetRenderCounts } from "./support/session";
 
 let session: E2eSession;
 let page: Page;
 beforeAll(async () => {
   session = await E2eSession.start();
-  ({ page } = await session.open("tests/e2e/programs/canvas.py"));
+  ({ page } = await session.open("tests/e2e/programs/canvas.py", { renderStats: true }));
   await canvas(page, ids.sharp).element.waitFor();
 });
 afterAll(() => session?.close());
@@ -105,13 +105,18 @@ describe("canvas in the browser", () => {
     expect(bottom[45][2]).toBeGreaterThan(200);
   });
 
-  it("moves a shape's pixels when a patch changes it", async () => {
+  it("moves a shape's pixels when a patch changes it, rebuilding that canvas only", async () => {
     const moving = canvas(page, ids.moving);
     const green = ([r, g, b]: Rgb) => g > 120 && r < 60 && b < 60;
     expect(green((await moving.row(25))[30])).toBe(true);
+    await resetRenderCounts(page);
     await container(page, ids.move).click();
     await eventually(async () => green((await moving.row(25))[150])).toBe(true);
     expect(green((await moving.row(25))[30])).toBe(false);
+    const counts = await renderCounts(page);
+    expect(counts[ids.moving]).toBe(1);
+    for (const other of [ids.order, ids.dashes, ids.text, ids.capture, ids.sharp])
+      expect(counts[other]).toBeUndefined();
   });
 
   it("captures at pixel ratio 2 into a 200×100 PNG that stays after the shapes go, until cleared", async () => {
