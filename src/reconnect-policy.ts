@@ -2,11 +2,21 @@ import type { ZelvoBackendChannel } from "./transport/backend-channel";
 
 const fallbackIntervalMs = 500;
 
+/**
+ * Signs that an attempt now is likely to succeed (the browser is back online, the page is shown
+ * again): calls `wake` with the reason on each; returns the function that stops listening.
+ */
+export type WakeUps = (wake: (reason: string) => void) => () => void;
+
 export interface ReconnectOptions {
   /** The first delay; the channel's default when absent. */
   intervalMs?: number;
   /** How long a sequence of attempts may go on; without end when absent. */
   timeoutMs?: number;
+  /** While an attempt waits, each wake-up makes it at once instead of waiting out the delay. */
+  wakeUps?: WakeUps;
+  /** Told of each attempt a wake-up brought forward. */
+  onWake?: (reason: string) => void;
 }
 
 /**
@@ -18,6 +28,8 @@ export class ReconnectPolicy {
   private _delayMs = 0;
   private _startedAt = 0;
   private _timer?: ReturnType<typeof setTimeout>;
+  private _pending?: () => void;
+  private _stopWakeUps?: () => void;
 
   constructor(private readonly _options: ReconnectOptions = {}) {}
 
@@ -39,11 +51,20 @@ export class ReconnectPolicy {
         : (this._options.intervalMs ?? channel?.defaultReconnectIntervalMs ?? fallbackIntervalMs);
     this._delayMs = delay;
     clearTimeout(this._timer);
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
-      attempt();
-    }, delay);
+    this._pending = attempt;
+    this._timer = setTimeout(() => this._attemptNow(), delay);
+    this._stopWakeUps ??= this._options.wakeUps?.((reason) => {
+      if (!this._pending) return;
+      this._options.onWake?.(reason);
+      this._attemptNow();
+    });
     return delay;
+  }
+
+  private _attemptNow(): void {
+    const attempt = this._pending;
+    this.cancel();
+    attempt?.();
   }
 
   /** Ends the sequence: the next loss starts again from the interval. */
@@ -55,5 +76,8 @@ export class ReconnectPolicy {
   cancel(): void {
     clearTimeout(this._timer);
     this._timer = undefined;
+    this._pending = undefined;
+    this._stopWakeUps?.();
+    this._stopWakeUps = undefined;
   }
 }

@@ -28,7 +28,7 @@ import {
   SessionCrashedBody,
   UpdateControlBody,
 } from "./protocol/messages";
-import { ReconnectPolicy } from "./reconnect-policy";
+import { ReconnectPolicy, type WakeUps } from "./reconnect-policy";
 import type { ProgramFileSystem } from "./services/program-files";
 import type {
   BackendChannelCallbacks,
@@ -87,6 +87,8 @@ export interface ZelvoBackendOptions {
   errorsHandler?: ZelvoAppErrorsHandler;
   reconnectIntervalMs?: number;
   reconnectTimeoutMs?: number;
+  /** What makes a waiting reconnect happen at once (the browser's online and visibility events). */
+  reconnectWakeUps?: WakeUps;
   /** The application's extensions. */
   extensions?: readonly object[];
   args?: readonly string[];
@@ -172,6 +174,8 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     this._reconnect = new ReconnectPolicy({
       intervalMs: options.reconnectIntervalMs,
       timeoutMs: options.reconnectTimeoutMs,
+      wakeUps: options.reconnectWakeUps,
+      onWake: (reason) => debugPrint(`Reconnecting at once: ${reason}`),
     });
     // The rendering layer appends its core extension when it creates the backend.
     this.extensions = [...(options.extensions ?? [])];

@@ -28,12 +28,16 @@ import { textInputControls } from "./controls/text-input";
 import { viewControls } from "./controls/view";
 import { zelvoAppControls } from "./controls/zelvo-app-control";
 import type { Control } from "./models/control";
+import { batteryServices } from "./services/battery";
 import { browserContextMenuServices } from "./services/browser-context-menu";
 import { clipboardServices } from "./services/clipboard";
+import { connectivityServices } from "./services/connectivity";
 import { filePickerServices } from "./services/file-picker";
 import { hapticFeedbackServices } from "./services/haptic-feedback";
 import { screenBrightnessServices } from "./services/screen-brightness";
 import { semanticsServices } from "./services/semantics-service";
+import { sensorServices } from "./services/sensors";
+import { shakeDetectorServices } from "./services/shake-detector";
 import { shareServices } from "./services/share";
 import { sharedPreferencesServices } from "./services/shared-preferences";
 import { storagePathsServices } from "./services/storage-paths";
@@ -77,12 +81,16 @@ export const coreControls: ControlTypeMap = {
 
 /** The services built so far, one map per service file. */
 export const coreServices: ServiceTypeMap = {
+  ...batteryServices,
   ...browserContextMenuServices,
   ...clipboardServices,
+  ...connectivityServices,
   ...filePickerServices,
   ...hapticFeedbackServices,
   ...screenBrightnessServices,
   ...semanticsServices,
+  ...sensorServices,
+  ...shakeDetectorServices,
   ...shareServices,
   ...sharedPreferencesServices,
   ...storagePathsServices,

@@ -5,6 +5,7 @@ import { themeToCssVariables } from "../utils/themes/css-variables";
 import { defaultTheme } from "../utils/themes/theme";
 import { ZelvoBackend, type ZelvoBackendOptions } from "../zelvo-backend";
 import { ZelvoBackendContext } from "./backend-context";
+import { browserWakeUps } from "./browser-wake-ups";
 import { ControlWidget } from "./control-widget";
 
 /** One session with the complete list of extensions it resolves types through. */
@@ -20,6 +21,7 @@ export function ZelvoSession(props: ZelvoSessionProps) {
   const [backend] = useState(
     () =>
       new ZelvoBackend({
+        reconnectWakeUps: browserWakeUps,
         ...props,
         parent: props.controlId !== undefined ? (parent ?? undefined) : undefined,
       }),

@@ -52,3 +52,32 @@ describe("reconnect policy", () => {
     expect(attempts).toEqual(["second"]);
   });
 });
+
+describe("wake-ups", () => {
+  it("make a waiting attempt at once, and are listened to only while one waits", async () => {
+    vi.useFakeTimers();
+    let wake: ((reason: string) => void) | undefined;
+    const woken: string[] = [];
+    const policy = new ReconnectPolicy({
+      wakeUps: (w) => {
+        wake = w;
+        return () => {
+          wake = undefined;
+        };
+      },
+      onWake: (reason) => woken.push(reason),
+    });
+    const attempts: number[] = [];
+    const start = Date.now();
+    policy.schedule({ isLocalConnection: false, defaultReconnectIntervalMs: 60_000 }, () =>
+      attempts.push(Date.now() - start),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    wake?.("online");
+    expect(attempts).toEqual([100]);
+    expect(woken).toEqual(["online"]);
+    expect(wake).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(attempts).toEqual([100]);
+  });
+});
