@@ -66,6 +66,11 @@ const platformLayer: PlatformLayer = {
 /** How long the end of the app waits for the data directory to be stored. */
 const finalFlushMs = 1000;
 
+/** Stores the data directory before the interpreter stops, waiting a bounded time. */
+function storeData(): Promise<unknown> {
+  return Promise.race([runtime.flushData().catch(() => {}), new Promise((r) => setTimeout(r, finalFlushMs))]);
+}
+
 /** The longest wait for the last screen to be drawn before the command is told. */
 const lastScreenWaitMs = 3000;
 
@@ -85,7 +90,7 @@ const errorScreenExitCode = 1;
 
 /** The app has ended: store its data, stop the interpreter, show it in the tab, then tell the command. */
 async function endApp(code: number): Promise<void> {
-  await Promise.race([runtime.flushData().catch(() => {}), new Promise((r) => setTimeout(r, finalFlushMs))]);
+  await storeData();
   runtime.library.terminate();
   endedWith.value = code;
   await lastScreenDrawn();
@@ -281,10 +286,7 @@ let restarting: Promise<void> | undefined;
 function restartProgram(): Promise<void> {
   restarting = (restarting ?? Promise.resolve()).then(async () => {
     try {
-      await Promise.race([
-        runtime.flushData().catch(() => {}),
-        new Promise((r) => setTimeout(r, finalFlushMs)),
-      ]);
+      await storeData();
       runtime.library.terminate();
       const previous = bridges;
       bridges = undefined;

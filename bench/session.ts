@@ -4,6 +4,7 @@ import { nodeChannelFactory } from "../node/channels";
 import { runHeadless } from "../node/headless-session";
 import { PythonPeerProcess } from "../node/python-peer";
 import { ZelvoSocketBackendChannel } from "../node/socket-channel";
+import { setSessionTap } from "../src/inspector/session-tap";
 import type { Control } from "../src/models/control";
 import { ControlEventBody, Message, MessageAction } from "../src/protocol/messages";
 import type { ZelvoBackendChannel } from "../src/transport/backend-channel";
@@ -127,17 +128,34 @@ export async function benchSession(): Promise<void> {
     const live = performance.now() - start;
     const floodPackets = recorded.slice(floodStart);
     const registration = recorded.slice(0, floodStart);
-    const replay = new ZelvoBackend({ pageUrl: "tcp://127.0.0.1:1", assetsDir: "", platform: "linux" });
-    for (const p of registration) replay._onPacket(p);
-    const replayStart = performance.now();
-    for (const p of floodPackets) replay._onPacket(p);
-    const replayed = performance.now() - replayStart;
-    if (findText(replay.page)?.get("value") !== `flood ${FLOOD - 1}`)
-      throw new Error("The replay did not apply every patch");
-    replay.dispose();
+    const replay = () => {
+      const backend = new ZelvoBackend({ pageUrl: "tcp://127.0.0.1:1", assetsDir: "", platform: "linux" });
+      for (const p of registration) backend._onPacket(p);
+      const replayStart = performance.now();
+      for (const p of floodPackets) backend._onPacket(p);
+      const ms = performance.now() - replayStart;
+      if (findText(backend.page)?.get("value") !== `flood ${FLOOD - 1}`)
+        throw new Error("The replay did not apply every patch");
+      backend.dispose();
+      return ms;
+    };
+    const replayed = replay();
+    // The inspector's message tap: absent, and listening with nothing to do, in turns.
+    const tapped = { absent: [] as number[], listening: [] as number[] };
+    const idleTap = { message: () => {}, sessionsChanged: () => {} };
+    for (let round = 0; round < 6; round++) {
+      const listening = round % 2 === 1;
+      setSessionTap(listening ? idleTap : undefined);
+      (listening ? tapped.listening : tapped.absent).push(replay());
+    }
+    setSessionTap(undefined);
     const rate = (ms: number) => `${Math.round((FLOOD / ms) * 1000).toLocaleString("en")} patches/s`;
     console.log(
       `session: ${FLOOD} patches from the peer ${rate(live)}, the same packets replayed in memory ${rate(replayed)}, ratio ${(live / replayed).toFixed(2)}x`,
+    );
+    const [absent, listening] = [median(tapped.absent), median(tapped.listening)];
+    console.log(
+      `session: replay with no inspector tap ${rate(absent)}, with an idle tap listening ${rate(listening)}, ratio ${(listening / absent).toFixed(2)}x`,
     );
   } finally {
     session.close();
