@@ -6,6 +6,7 @@ import { benchFirstDownload } from "./first-download";
 import { benchLayout } from "./layout";
 import { benchRender } from "./render";
 import { benchSession } from "./session";
+import { benchTextInput } from "./text-input";
 import { benchTree } from "./tree";
 
 const benchmarks: Array<() => Promise<void>> = [
@@ -14,6 +15,7 @@ const benchmarks: Array<() => Promise<void>> = [
   benchSession,
   benchRender,
   benchLayout,
+  benchTextInput,
   benchCanvas,
   () => benchBoot(),
   benchFirstDownload,
