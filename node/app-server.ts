@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import sirv from "sirv";
 import { type WebSocket, WebSocketServer } from "ws";
+import { defaultMaxPacketLength } from "../src/transport/packet-framing";
 import type { PackedApp } from "./packer";
 import { pyodideDir, pyodideFiles } from "./packer";
 import { hostAllowed, securityHeaders } from "./web-security";
@@ -135,7 +136,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   };
 
   const server: Server = createServer(handle);
-  const sockets = new WebSocketServer({ noServer: true });
+  // The relay carries the program's packets: the same limit as the channels, not the library's 100 MiB.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: defaultMaxPacketLength });
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const refuse = (status: string) => {

@@ -19,7 +19,8 @@ export const dnsResolveHost: HostResolver = async (host) => {
 export const nodeChannelFactory: ChannelFactory = createChannelFactory({
   webSocket: WebSocket as unknown as WebSocketConstructor,
   resolveHost: dnsResolveHost,
-  socketChannel: (address, callbacks) => new ZelvoSocketBackendChannel(address, callbacks, dnsResolveHost),
+  socketChannel: (address, callbacks, maxPacketLength) =>
+    new ZelvoSocketBackendChannel(address, callbacks, dnsResolveHost, maxPacketLength),
 });
 
 /** The platform name a Node process reports as the page's "platform". */

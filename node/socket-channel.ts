@@ -2,7 +2,7 @@ import { connect as netConnect, type Socket } from "node:net";
 import { debugPrint } from "../src/debug";
 import type { BackendChannelCallbacks, ZelvoBackendChannel } from "../src/transport/backend-channel";
 import { type HostResolver, isPrivateHost } from "../src/transport/is-private-host";
-import { framePacket, LengthPrefixedPacketReader } from "../src/transport/packet-framing";
+import { framePacket, LengthPrefixedPacketReader, PacketTooLongError } from "../src/transport/packet-framing";
 import { parsePageAddress } from "../src/transport/page-address";
 
 /** TCP ("tcp://host:port") or Unix-domain socket (a file path) with 4-byte length-prefixed packets. */
@@ -18,8 +18,12 @@ export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {
     readonly address: string,
     private readonly _callbacks: BackendChannelCallbacks,
     private readonly _resolveHost?: HostResolver,
+    maxPacketLength?: number,
   ) {
-    this._reader = new LengthPrefixedPacketReader((packet) => this._callbacks.onPacket(packet));
+    this._reader = new LengthPrefixedPacketReader(
+      (packet) => this._callbacks.onPacket(packet),
+      maxPacketLength,
+    );
   }
 
   async connect(): Promise<void> {
@@ -52,7 +56,15 @@ export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {
         socket.off("error", onConnectError);
         this._socket = socket;
         if (this._disconnected) socket.destroy();
-        socket.on("data", (chunk: Buffer) => this._reader.push(chunk));
+        socket.on("data", (chunk: Buffer) => {
+          try {
+            this._reader.push(chunk);
+          } catch (e) {
+            if (!(e instanceof PacketTooLongError)) throw e;
+            console.warn(e.message);
+            this._lost(socket);
+          }
+        });
         socket.on("error", (e) => {
           debugPrint(`Error: ${e}`);
           this._lost(socket);

@@ -97,6 +97,8 @@ export interface ZelvoBackendOptions {
   channelBuilder?: ChannelBuilder;
   /** The choice by address; Node passes one that adds the socket channels. */
   channelFactory?: ChannelFactory;
+  /** Packets longer than this close the connection (256 MiB when absent). */
+  maxPacketLength?: number;
   dataChannelFactory?: DataChannelFactory;
   /** The host operating system reported as the page's "platform" ("linux", "macos", "windows" …). */
   platform?: string;
@@ -149,6 +151,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   private readonly _reconnect: ReconnectPolicy;
   private readonly _channelBuilder?: ChannelBuilder;
   private readonly _channelFactory: ChannelFactory;
+  private readonly _maxPacketLength?: number;
   private readonly _dataChannelFactory: DataChannelFactory;
   private readonly _platformName: string;
   private readonly _listeners = new Set<Listener>();
@@ -185,6 +188,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     this.appKey = options.appKey ?? defaultAppKey(this.pageUri);
     this._channelBuilder = options.channelBuilder;
     this._channelFactory = options.channelFactory ?? defaultChannelFactory;
+    this._maxPacketLength = options.maxPacketLength;
     this._dataChannelFactory = options.dataChannelFactory ?? new ProtocolMuxedDataChannelFactory(this);
     this._platformName = options.platform ?? guessHostPlatform();
     this.pageReports = new PageReports(this, (route) => this._startSession(route));
@@ -312,7 +316,10 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     };
     channel = this._channelBuilder
       ? this._channelBuilder(callbacks)
-      : this._channelFactory(this.pageUri.text, callbacks, { forcePyodide: this.forcePyodide });
+      : this._channelFactory(this.pageUri.text, callbacks, {
+          forcePyodide: this.forcePyodide,
+          maxPacketLength: this._maxPacketLength,
+        });
     return channel;
   }
 

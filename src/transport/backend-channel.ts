@@ -25,5 +25,5 @@ export type ChannelBuilder = (callbacks: BackendChannelCallbacks) => ZelvoBacken
 export type ChannelFactory = (
   address: string,
   callbacks: BackendChannelCallbacks,
-  options?: { forcePyodide?: boolean },
+  options?: { forcePyodide?: boolean; maxPacketLength?: number },
 ) => ZelvoBackendChannel;

@@ -20,7 +20,11 @@ export interface ChannelEnvironment {
   /** Name resolution for the private-network test. */
   resolveHost?: HostResolver;
   /** Makes the TCP or Unix-domain socket channel; absent where sockets do not exist (browsers). */
-  socketChannel?: (address: string, callbacks: BackendChannelCallbacks) => ZelvoBackendChannel;
+  socketChannel?: (
+    address: string,
+    callbacks: BackendChannelCallbacks,
+    maxPacketLength?: number,
+  ) => ZelvoBackendChannel;
 }
 
 /** The channel choice by address: browser script, WebSocket, mock, then the socket channels. */
@@ -31,13 +35,14 @@ export function createChannelFactory(env: ChannelEnvironment = {}): ChannelFacto
       return new ZelvoWebSocketBackendChannel(address, callbacks, {
         webSocket: env.webSocket,
         resolveHost: env.resolveHost,
+        maxPacketLength: options.maxPacketLength,
       });
     }
     if (address === "mock") return new MockBackendChannel(callbacks);
     if (!env.socketChannel) {
       throw new Error(`Socket channels are not available on this platform: ${address}`);
     }
-    return env.socketChannel(address, callbacks);
+    return env.socketChannel(address, callbacks, options.maxPacketLength);
   };
 }
 

@@ -1,3 +1,16 @@
+/** The longest packet a channel takes unless told otherwise: far above the largest real one. */
+export const defaultMaxPacketLength = 256 * 1024 * 1024;
+
+/** A packet announced or received longer than the channel's limit; the connection is closed. */
+export class PacketTooLongError extends Error {
+  constructor(
+    readonly length: number,
+    readonly limit: number,
+  ) {
+    super(`A packet of ${length} bytes is longer than the limit of ${limit} bytes; closing the connection`);
+  }
+}
+
 /** Packet type bytes: the first byte of every packet. */
 export const PacketType = { message: 0x00, dataChannel: 0x01 } as const;
 
@@ -11,14 +24,19 @@ export function framePacket(packet: Uint8Array): Uint8Array {
 
 /**
  * Cuts a byte stream into length-prefixed packets. Incoming chunks are kept as they came, so a
- * large packet that arrives in many reads is copied once, when it is complete.
+ * large packet that arrives in many reads is copied once, when it is complete. A length prefix
+ * above the limit throws `PacketTooLongError` before anything of that packet is kept; the stream
+ * cannot be read on after that.
  */
 export class LengthPrefixedPacketReader {
   private _chunks: Uint8Array[] = [];
   private _buffered = 0;
   private _expected: number | undefined;
 
-  constructor(private readonly _onPacket: (packet: Uint8Array) => void) {}
+  constructor(
+    private readonly _onPacket: (packet: Uint8Array) => void,
+    readonly maxLength = defaultMaxPacketLength,
+  ) {}
 
   /** Appends bytes and hands on every packet that is now complete, in order. */
   push(bytes: Uint8Array): void {
@@ -29,7 +47,13 @@ export class LengthPrefixedPacketReader {
     for (;;) {
       if (this._expected === undefined && this._buffered >= 4) {
         const prefix = this._take(4);
-        this._expected = new DataView(prefix.buffer, prefix.byteOffset, 4).getUint32(0, true);
+        const length = new DataView(prefix.buffer, prefix.byteOffset, 4).getUint32(0, true);
+        if (length > this.maxLength) {
+          this._chunks = [];
+          this._buffered = 0;
+          throw new PacketTooLongError(length, this.maxLength);
+        }
+        this._expected = length;
       } else if (this._expected !== undefined && this._buffered >= this._expected) {
         const packet = this._take(this._expected);
         this._expected = undefined;

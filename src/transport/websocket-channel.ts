@@ -1,6 +1,7 @@
 import { debugPrint } from "../debug";
 import type { BackendChannelCallbacks, ZelvoBackendChannel } from "./backend-channel";
 import { type HostResolver, isPrivateHost } from "./is-private-host";
+import { defaultMaxPacketLength, PacketTooLongError } from "./packet-framing";
 import { parsePageAddress } from "./page-address";
 
 /** The part of the WebSocket API the channel uses; the browser's class and `ws` both have it. */
@@ -15,7 +16,15 @@ export interface WebSocketLike {
   close(): void;
 }
 
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
+/** `options` is for `ws` in Node, which refuses longer messages itself; browsers ignore it. */
+export type WebSocketConstructor = new (
+  url: string,
+  protocols?: undefined,
+  options?: { maxPayload?: number },
+) => WebSocketLike;
+
+/** The close code of a message that is too big. */
+const MESSAGE_TOO_BIG = 1009;
 
 const OPEN = 1;
 
@@ -38,15 +47,17 @@ export class ZelvoWebSocketBackendChannel implements ZelvoBackendChannel {
   private _closedByUs = false;
   private readonly _webSocket?: WebSocketConstructor;
   private readonly _resolveHost?: HostResolver;
+  private readonly _maxPacketLength: number;
 
   constructor(
     address: string,
     private readonly _callbacks: BackendChannelCallbacks,
-    options: { webSocket?: WebSocketConstructor; resolveHost?: HostResolver } = {},
+    options: { webSocket?: WebSocketConstructor; resolveHost?: HostResolver; maxPacketLength?: number } = {},
   ) {
     this.endpoint = webSocketEndpoint(address);
     this._webSocket = options.webSocket;
     this._resolveHost = options.resolveHost;
+    this._maxPacketLength = options.maxPacketLength ?? defaultMaxPacketLength;
   }
 
   async connect(): Promise<void> {
@@ -62,7 +73,7 @@ export class ZelvoWebSocketBackendChannel implements ZelvoBackendChannel {
   private _open(): Promise<void> {
     const WebSocketClass = this._webSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
     if (!WebSocketClass) throw new Error("WebSocket is not available on this platform");
-    const socket = new WebSocketClass(this.endpoint);
+    const socket = new WebSocketClass(this.endpoint, undefined, { maxPayload: this._maxPacketLength });
     socket.binaryType = "arraybuffer";
     this._socket = socket;
     return new Promise((resolve, reject) => {
@@ -75,10 +86,13 @@ export class ZelvoWebSocketBackendChannel implements ZelvoBackendChannel {
         if (!opened) reject(new Error(errorText(event)));
         else debugPrint(`WebSocket stream error: ${errorText(event)}`);
       };
-      socket.onclose = () => {
+      socket.onclose = (event) => {
         if (!opened) {
           reject(new Error("The connection was closed before it opened"));
           return;
+        }
+        if ((event as { code?: number } | null)?.code === MESSAGE_TOO_BIG) {
+          console.warn(`The WebSocket was closed: a packet was longer than ${this._maxPacketLength} bytes`);
         }
         debugPrint("WebSocket stream closed");
         if (!this._closedByUs) this._callbacks.onDisconnect();
@@ -88,6 +102,14 @@ export class ZelvoWebSocketBackendChannel implements ZelvoBackendChannel {
   }
 
   private _onMessage(data: unknown): void {
+    const length =
+      (data as { byteLength?: number } | null)?.byteLength ?? (Array.isArray(data) ? data.length : 0);
+    if (length > this._maxPacketLength) {
+      // The browser has taken the whole message already; the peer is cut off before it sends more.
+      console.warn(new PacketTooLongError(length, this._maxPacketLength).message);
+      this._socket?.close();
+      return;
+    }
     if (data instanceof ArrayBuffer) this._callbacks.onPacket(new Uint8Array(data));
     else if (data instanceof Uint8Array) this._callbacks.onPacket(data);
     else if (Array.isArray(data) && data.every((b) => Number.isInteger(b))) {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { framePacket, LengthPrefixedPacketReader } from "../../src/transport/packet-framing";
+import {
+  defaultMaxPacketLength,
+  framePacket,
+  LengthPrefixedPacketReader,
+  PacketTooLongError,
+} from "../../src/transport/packet-framing";
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 const concat = (parts: Uint8Array[]) => {
@@ -66,5 +71,19 @@ describe("length-prefixed framing", () => {
     reader.push(bytes(3, 1, 0));
     expect(received.map((p) => [...p])).toEqual([[1, 2, 3]]);
     expect(reader.buffered).toBe(2);
+  });
+
+  it("refuses a length above its limit before it keeps anything of that packet", () => {
+    const received: number[][] = [];
+    const reader = new LengthPrefixedPacketReader((p) => received.push([...p]), 3);
+    reader.push(bytes(3, 0, 0, 0, 1, 2, 3));
+    expect(() => reader.push(bytes(4, 0, 0, 0, 1, 2, 3, 4))).toThrow(PacketTooLongError);
+    expect(received).toEqual([[1, 2, 3]]);
+    expect(reader.buffered).toBe(0);
+    // 2^31, as a stream that is not length-prefixed at all might announce, against the default.
+    expect(() => new LengthPrefixedPacketReader(() => {}).push(bytes(0, 0, 0, 0x80))).toThrow(
+      `A packet of ${2 ** 31} bytes is longer than the limit of ${defaultMaxPacketLength} bytes`,
+    );
+    expect(defaultMaxPacketLength).toBe(256 * 1024 * 1024);
   });
 });

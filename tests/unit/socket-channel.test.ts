@@ -84,6 +84,30 @@ describe.each([["tcp" as const], ["uds" as const]])("socket channel over %s", (k
   });
 });
 
+it("closes a connection that announces a packet above its limit, says why and reports the disconnect", async () => {
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  let serverSawClose!: () => void;
+  const closed = new Promise<void>((r) => (serverSawClose = r));
+  const address = await serve("tcp", (socket) => {
+    socket.write(Uint8Array.of(...framePacket(Uint8Array.of(0, 1)), 0, 0, 0, 0x80));
+    socket.on("close", () => serverSawClose());
+  });
+  const received: number[][] = [];
+  const onDisconnect = vi.fn();
+  const channel = new ZelvoSocketBackendChannel(address, {
+    onPacket: (p) => received.push([...p]),
+    onDisconnect,
+  });
+  await channel.connect();
+  await closed;
+  expect(received).toEqual([[0, 1]]);
+  expect(onDisconnect).toHaveBeenCalledTimes(1);
+  expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+    `A packet of ${2 ** 31} bytes is longer than the limit of ${256 * 1024 * 1024} bytes; closing the connection`,
+  ]);
+  warn.mockRestore();
+});
+
 it("fails connect when nothing listens", async () => {
   const channel = new ZelvoSocketBackendChannel(join(tmpdir(), "zelvo-nothing-here.sock"), {
     onPacket: () => {},

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugPrint } from "../../src/debug";
 import { type WebSocketLike, ZelvoWebSocketBackendChannel } from "../../src/transport/websocket-channel";
 
@@ -13,7 +13,11 @@ class FakeWebSocket implements WebSocketLike {
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    _protocols?: undefined,
+    readonly options?: { maxPayload?: number },
+  ) {
     FakeWebSocket.last = this;
     setTimeout(() => {
       if (FakeWebSocket.failWith !== undefined) {
@@ -42,13 +46,13 @@ beforeEach(() => {
 });
 afterEach(() => setDebugPrint(null));
 
-function open() {
+function open(maxPacketLength?: number) {
   const packets: number[][] = [];
   let disconnects = 0;
   const channel = new ZelvoWebSocketBackendChannel(
     "http://127.0.0.1:8550/",
     { onPacket: (p) => packets.push([...p]), onDisconnect: () => disconnects++ },
-    { webSocket: FakeWebSocket },
+    { webSocket: FakeWebSocket, maxPacketLength },
   );
   return { channel, packets, disconnects: () => disconnects };
 }
@@ -76,6 +80,22 @@ describe("WebSocket channel", () => {
     FakeWebSocket.last.onmessage?.({ data });
     expect(packets).toEqual(expected ? [expected] : []);
     if (!expected) expect(diagnostics).toContain("Unexpected WebSocket message type: string");
+  });
+
+  it("drops a message above the limit, closes the socket and reports the disconnect", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { channel, packets, disconnects } = open(4);
+    await channel.connect();
+    expect(FakeWebSocket.last.options).toEqual({ maxPayload: 4 });
+    FakeWebSocket.last.onmessage?.({ data: Uint8Array.of(0, 1, 2, 3).buffer });
+    FakeWebSocket.last.onmessage?.({ data: Uint8Array.of(0, 1, 2, 3, 4).buffer });
+    expect(packets).toEqual([[0, 1, 2, 3]]);
+    expect(FakeWebSocket.last.readyState).toBe(3);
+    expect(disconnects()).toBe(1);
+    expect(String(warn.mock.calls[0][0])).toContain(
+      "A packet of 5 bytes is longer than the limit of 4 bytes",
+    );
+    warn.mockRestore();
   });
 
   it("fails connect with the error text and reports no disconnect for a socket that never opened", async () => {
