@@ -16,10 +16,13 @@ export interface WebSocketLike {
   close(): void;
 }
 
-/** `options` is for `ws` in Node, which refuses longer messages itself; browsers ignore it. */
+/**
+ * `options` is for `ws` in Node, which refuses longer messages itself; browsers ignore it. No
+ * protocols are asked for ([], not undefined, which a browser would send as a protocol name).
+ */
 export type WebSocketConstructor = new (
   url: string,
-  protocols?: undefined,
+  protocols?: string[],
   options?: { maxPayload?: number },
 ) => WebSocketLike;
 
@@ -73,7 +76,7 @@ export class ZelvoWebSocketBackendChannel implements ZelvoBackendChannel {
   private _open(): Promise<void> {
     const WebSocketClass = this._webSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
     if (!WebSocketClass) throw new Error("WebSocket is not available on this platform");
-    const socket = new WebSocketClass(this.endpoint, undefined, { maxPayload: this._maxPacketLength });
+    const socket = new WebSocketClass(this.endpoint, [], { maxPayload: this._maxPacketLength });
     socket.binaryType = "arraybuffer";
     this._socket = socket;
     return new Promise((resolve, reject) => {

@@ -15,7 +15,7 @@ class FakeWebSocket implements WebSocketLike {
   onclose: ((event: unknown) => void) | null = null;
   constructor(
     readonly url: string,
-    _protocols?: undefined,
+    readonly protocols?: string[],
     readonly options?: { maxPayload?: number },
   ) {
     FakeWebSocket.last = this;
@@ -86,7 +86,7 @@ describe("WebSocket channel", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const { channel, packets, disconnects } = open(4);
     await channel.connect();
-    expect(FakeWebSocket.last.options).toEqual({ maxPayload: 4 });
+    expect([FakeWebSocket.last.protocols, FakeWebSocket.last.options]).toEqual([[], { maxPayload: 4 }]);
     FakeWebSocket.last.onmessage?.({ data: Uint8Array.of(0, 1, 2, 3).buffer });
     FakeWebSocket.last.onmessage?.({ data: Uint8Array.of(0, 1, 2, 3, 4).buffer });
     expect(packets).toEqual([[0, 1, 2, 3]]);
