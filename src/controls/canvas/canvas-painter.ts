@@ -11,8 +11,8 @@ export interface CanvasSize {
 }
 
 /** The largest capture, in device pixels a side and in all. */
-export const MAX_CAPTURE_SIDE = 16384;
-export const MAX_CAPTURE_PIXELS = 8192 * 8192;
+const MAX_CAPTURE_SIDE = 16384;
+const MAX_CAPTURE_PIXELS = 8192 * 8192;
 
 interface Underlay {
   image: ImageBitmap;

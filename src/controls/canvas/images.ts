@@ -20,9 +20,9 @@ interface ImageState {
 }
 
 /** The largest encoded picture fetched or read for a shape. */
-export const MAX_IMAGE_BYTES = 64 * 1024 * 1024;
+const MAX_IMAGE_BYTES = 64 * 1024 * 1024;
 /** The memory all decoded shape pictures may hold together (4 bytes a pixel). */
-export const IMAGE_MEMORY_LIMIT = 512 * 1024 * 1024;
+const IMAGE_MEMORY_LIMIT = 512 * 1024 * 1024;
 
 const states = new WeakMap<Control, ImageState>();
 let decodedBytes = 0;
@@ -38,7 +38,7 @@ function forget(image: ImageBitmap): void {
 const utf8 = new TextEncoder();
 
 /** The hash of an image source: of its text for an address or path, of its bytes, else 0. */
-export function imageSourceHash(src: unknown): number {
+function imageSourceHash(src: unknown): number {
   const source = resolveAssetSource(src);
   if (source.kind === "bytes") return fnv1aHash(source.bytes);
   if (source.kind === "uri") return fnv1aHash(utf8.encode(source.uri));

@@ -313,7 +313,7 @@ export function endpointArcToCenter(
  * A conic as quadratic pieces [cx, cy, x, y]: the conic is halved 2^n times, n chosen from the
  * error bound of replacing a conic by the quadratic with the same control point.
  */
-export function conicToQuads(
+function conicToQuads(
   x0: number,
   y0: number,
   cx: number,

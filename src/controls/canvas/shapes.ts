@@ -12,7 +12,7 @@ import { mergeTextStyles, parseTextStyle, type TextStyle } from "../../utils/tex
 import { describeValue, isWireMap, mapGet, type WireMap } from "../../utils/wire-maps";
 import type { PathWriter } from "./path-geometry";
 
-export const pointModes = ["points", "lines", "polygon"] as const;
+const pointModes = ["points", "lines", "polygon"] as const;
 export type PointMode = (typeof pointModes)[number];
 
 /** Writes a shape's outline. */
@@ -239,12 +239,7 @@ function pathElements(shape: Control, name: string): WireMap[] {
 }
 
 /** Writes path elements shifted by (dx, dy); elements of unknown types are skipped. */
-export function writePathElements(
-  path: PathWriter,
-  elements: readonly unknown[],
-  dx: number,
-  dy: number,
-): void {
+function writePathElements(path: PathWriter, elements: readonly unknown[], dx: number, dy: number): void {
   for (const element of elements) {
     if (!isWireMap(element)) continue;
     const n = (key: string) => parseDouble(mapGet(element, key), 0);
