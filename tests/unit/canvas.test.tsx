@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CanvasPainter } from "../../src/controls/canvas/canvas-painter";
+import { loadShapeImage } from "../../src/controls/canvas/images";
 import { buildControl, RecordingBackend } from "./support/recording-backend";
 import { renderControl } from "./support/render-control";
 
@@ -73,5 +74,46 @@ describe("size reports", () => {
     p.paint();
     vi.advanceTimersByTime(50);
     expect(reported()).toEqual(["100", "80"]);
+  });
+});
+
+describe("image shape loads", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const context = { resolveAsset: (src: string) => ({ path: `http://127.0.0.1:9/${src}`, isFile: false }) };
+  const load = (src: unknown) => loadShapeImage(buildControl({ _c: "Image", x: 0, y: 0, src }), context);
+
+  it.each([
+    [null, "Missing image source: 'src'"],
+    [{ a: 1 }, "Error decoding src: Map is not a supported source type."],
+  ])("fails for src %j with the text the program sees", async (src, message) => {
+    await expect(load(src)).rejects.toThrow(message);
+  });
+
+  it("fetches without credentials and fails on a status other than 200 with its code", async () => {
+    const fetch = vi.fn(async () => new Response("gone", { status: 404 }));
+    vi.stubGlobal("fetch", fetch);
+    await expect(load("pictures/missing.png")).rejects.toThrow("HTTP 404");
+    expect(fetch).toHaveBeenCalledWith("http://127.0.0.1:9/pictures/missing.png", {
+      credentials: "omit",
+      mode: "cors",
+    });
+  });
+
+  it("shares one load between callers while it runs", async () => {
+    let answer: (r: Response) => void = () => {};
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        () =>
+          new Promise<Response>((r) => {
+            answer = r;
+          }),
+      ),
+    );
+    const node = buildControl({ _c: "Image", x: 0, y: 0, src: "a.png" });
+    const first = loadShapeImage(node, context);
+    expect(loadShapeImage(node, context)).toBe(first);
+    answer(new Response("", { status: 500 }));
+    await expect(first).rejects.toThrow("HTTP 500");
   });
 });
