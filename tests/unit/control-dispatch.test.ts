@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createElement, isValidElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
+import { controlFamilies, controlsTable } from "../../scripts/controls-table";
 import { controlTypeTable, identityRuleOf, siblingKey } from "../../src/control-types";
 import { Control } from "../../src/models/control";
 import { parseKey } from "../../src/utils/control-keys";
@@ -100,12 +101,12 @@ describe("the core type table", () => {
       expect([type, component.name]).toEqual([type, classes.get(type)]);
   });
 
-  it("is listed in the README's table of controls, family by family", () => {
-    const readme = readFileSync(new URL("../../README.md", import.meta.url), "utf8");
-    const listed = [...readme.matchAll(/^\| `[\w-]+(?:\/\*)?\.tsx` +\| (.+?) +\|$/gm)].flatMap((m) =>
-      m[1].split(", "),
-    );
+  it("is listed in the README's table of controls, family by family, as the table script writes it", () => {
+    const listed = controlFamilies().flatMap((f) => f.types);
     expect(listed.sort()).toEqual(Object.keys(coreControls).sort());
+    const readme = readFileSync(new URL("../../README.md", import.meta.url), "utf8");
+    // After a change of the families: npx tsx scripts/controls-table.ts
+    expect(readme).toContain(controlsTable());
   });
 });
 
