@@ -80,6 +80,11 @@ function MaterialTextField({ control }: ControlProps) {
   const rootStyle: CSSProperties = {};
   if (width === undefined && (control.getDouble("expand") ?? 0) < 1) rootStyle.width = 300;
   const box = inputDecorationToCss(decoration, states) as CSSProperties;
+  // An outline or underline with no colour of its own takes the theme's outline role: a black
+  // line would vanish on a dark surface.
+  const ownSide = control.get("border_color") != null || control.get("border_width") != null;
+  if (!ownSide && decoration.border && !isError && !(field.focused && !disabled))
+    box.borderColor = "var(--md-sys-color-outline)";
   if (decoration.contentPadding) box.padding = edgeInsetsToCss(decoration.contentPadding);
   const constraints = decoration.sizeConstraints;
   if (constraints) {
