@@ -35,12 +35,13 @@ const unbounded = new Set<GlobalCompositeOperation>([
   "destination-atop",
 ]);
 
-/** The shape's memo for the target, made anew when the scale or the size changed. */
+/** The shape's memo for the target, made anew when the scale, the size or the direction changed. */
 function memoFor(target: DrawTarget, shape: Shape): DrawMemo {
-  const { scale, width, height } = target;
+  const { scale, width, height, rtl } = target;
   const memo = shape.memo;
-  if (memo && memo.scale === scale && memo.width === width && memo.height === height) return memo;
-  shape.memo = { scale, width, height };
+  if (memo && memo.scale === scale && memo.width === width && memo.height === height && memo.rtl === rtl)
+    return memo;
+  shape.memo = { scale, width, height, rtl };
   return shape.memo;
 }
 
@@ -67,7 +68,7 @@ export function drawShape(target: DrawTarget, shape: Shape): void {
       drawShadow(target, shape.outline, shape.color, shape.elevation, shape.transparentOccluder);
       return;
     case "text":
-      drawText(target, shape);
+      drawText(target, shape, memo);
       return;
     case "image": {
       const image = target.imageOf(shape.node);
@@ -352,6 +353,7 @@ interface RunFont {
 }
 
 const fontMetrics = new Map<string, { ascent: number; descent: number }>();
+const fontsLoaded = () => typeof document === "undefined" || document.fonts?.status === "loaded";
 
 function setFont(ctx: Context2D, run: RunFont): void {
   ctx.font = run.font;
@@ -380,7 +382,9 @@ function measurer(ctx: Context2D, fonts: readonly RunFont[], styles: readonly Te
           ascent: m.fontBoundingBoxAscent || size * 0.93,
           descent: m.fontBoundingBoxDescent || size * 0.24,
         };
-        fontMetrics.set(font, metrics);
+        // Metrics taken while a font still loads are those of its fallback: kept only once all have loaded.
+        if (typeof document === "undefined" || document.fonts?.status === "loaded")
+          fontMetrics.set(font, metrics);
       }
       const height = styles[run].height;
       if (height === undefined) return metrics;
@@ -392,7 +396,7 @@ function measurer(ctx: Context2D, fonts: readonly RunFont[], styles: readonly Te
   };
 }
 
-function drawText(target: DrawTarget, shape: Extract<Shape, { kind: "text" }>): void {
+function drawText(target: DrawTarget, shape: Extract<Shape, { kind: "text" }>, memo: DrawMemo): void {
   const { ctx } = target;
   const styles = shape.runs.map((r) => r.style);
   const fonts = styles.map(
@@ -408,17 +412,21 @@ function drawText(target: DrawTarget, shape: Extract<Shape, { kind: "text" }>): 
   ctx.textAlign = "left";
   ctx.direction = target.rtl ? "rtl" : "ltr";
   if (target.rtl) ctx.textAlign = "right";
-  const layout = layoutText(
-    shape.runs.map((r) => r.text),
-    measurer(ctx, fonts, styles),
-    {
-      maxWidth: shape.maxWidth,
-      maxLines: shape.maxLines,
-      ellipsis: shape.ellipsis,
-      align: shape.textAlign,
-      rtl: target.rtl,
-    },
-  );
+  const layout =
+    memo.layout ??
+    layoutText(
+      shape.runs.map((r) => r.text),
+      measurer(ctx, fonts, styles),
+      {
+        maxWidth: shape.maxWidth,
+        maxLines: shape.maxLines,
+        ellipsis: shape.ellipsis,
+        align: shape.textAlign,
+        rtl: target.rtl,
+      },
+    );
+  // A layout measured while fonts still load is measured again once they have.
+  if (fontsLoaded()) memo.layout = layout;
   ctx.translate(shape.x, shape.y);
   ctx.rotate(shape.rotate);
   ctx.translate(

@@ -11,6 +11,7 @@ import { parseTextSpans, type TextSpan } from "../../utils/text-spans";
 import { mergeTextStyles, parseTextStyle, type TextStyle } from "../../utils/text-styles";
 import { describeValue, isWireMap, mapGet, type WireMap } from "../../utils/wire-maps";
 import type { PathWriter } from "./path-geometry";
+import type { TextLayout } from "./text-layout";
 
 const pointModes = ["points", "lines", "polygon"] as const;
 export type PointMode = (typeof pointModes)[number];
@@ -24,15 +25,17 @@ export interface TextRun {
 }
 
 /**
- * What drawing works out for a shape and keeps with it while the canvas keeps its scale and size:
- * its path and its paint as the context takes it.
+ * What drawing works out for a shape and keeps with it while the canvas keeps its scale, size and direction:
+ * its path, its paint as the context takes it, its text's layout.
  */
 export interface DrawMemo {
   scale: number;
   width: number;
   height: number;
+  rtl: boolean;
   path?: Path2D;
   paint?: CanvasPaint;
+  layout?: TextLayout;
   gradient?: { ctx: unknown; gradient: CanvasGradient };
 }
 
