@@ -135,4 +135,35 @@ describe("text fields in the browser", () => {
       ["current-password", "password"],
     ]);
   });
+
+  it("is filled as one group by the browser's autofill, each field sending its change", async () => {
+    const from = (await heard()).length;
+    const cdp = await page.context().newCDPSession(page);
+    const anchor = textField(page, ids.givenName).input;
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: `document.querySelector('[data-control-id="${ids.givenName}"] input')`,
+    });
+    const { node } = await cdp.send("DOM.describeNode", { objectId: result.objectId });
+    await anchor.focus();
+    await cdp.send("Autofill.trigger", {
+      fieldId: node.backendNodeId,
+      address: {
+        fields: [
+          { name: "NAME_FIRST", value: "Ann" },
+          { name: "NAME_LAST", value: "Lee" },
+          { name: "EMAIL_ADDRESS", value: "ann@example.org" },
+          { name: "ADDRESS_HOME_ZIP", value: "81456" },
+        ],
+      },
+    });
+    await expect
+      .poll(async () => (await heardSince(from)).sort())
+      .toEqual([
+        "autofill email ann@example.org",
+        "autofill familyName Lee",
+        "autofill givenName Ann",
+        "autofill postalCode 81456",
+      ]);
+    await cdp.detach();
+  });
 });

@@ -85,6 +85,12 @@ def main(page):
             Control("TextField", id=ids.passwordField, label="Password", password=True,
                     autofill_hints=["password"]),
         ])),
+        Control("AutofillGroup", id=ids.addressGroup, content=Control("Row", controls=[
+            Control("TextField", id=field_id, label=hint, autofill_hints=[hint],
+                    on_change=lambda e, hint=hint: note(f"autofill {hint} {e.data}"))
+            for field_id, hint in [(ids.givenName, "givenName"), (ids.familyName, "familyName"),
+                                   (ids.email, "email"), (ids.postalCode, "postalCode")]
+        ])),
         heard,
     ]))
 
