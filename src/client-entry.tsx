@@ -13,6 +13,7 @@ ZelvoDeepLinkingBootstrap.install();
 const params = new URLSearchParams(location.search);
 if (params.has("renderStats")) enableRenderStats();
 const pageUrl = params.get("url") ?? location.origin;
+const reconnectIntervalMs = Number(params.get("reconnectIntervalMs")) || undefined;
 // Given where the page address is a relay's rather than the program's.
 const pageName = params.get("pageName") ?? undefined;
 
