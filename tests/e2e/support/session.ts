@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { PythonPeerProcess } from "../../../node/python-peer";
 import { launchBrowser } from "./browser";
 import { serveClient } from "./client-server";
@@ -23,7 +23,15 @@ export class E2eSession {
   /** Runs a Python program (a path from the repository root) on the reference peer and opens the client on it. */
   async open(
     program: string,
-    options: { renderStats?: boolean; hash?: string; args?: string[] } = {},
+    options: {
+      renderStats?: boolean;
+      hash?: string;
+      args?: string[];
+      /** More query parameters of the client's address. */
+      query?: Record<string, string>;
+      /** The browser context to open the page in; a new one when absent. */
+      context?: BrowserContext;
+    } = {},
   ): Promise<{ page: Page; peer: PythonPeerProcess }> {
     const peer = await PythonPeerProcess.start({
       script: resolve(root, program),
@@ -31,12 +39,14 @@ export class E2eSession {
       args: options.args,
     });
     this._peers.push(peer);
-    const page = await this.browser.newPage({ viewport: { width: 800, height: 600 } });
+    const page = options.context
+      ? await options.context.newPage()
+      : await this.browser.newPage({ viewport: { width: 800, height: 600 } });
     page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
     page.on("console", (m) => {
       if (m.text().includes("Content Security Policy")) console.error(`[policy] ${m.text()}`);
     });
-    const query = new URLSearchParams({ url: peer.address });
+    const query = new URLSearchParams({ url: peer.address, ...options.query });
     if (options.renderStats) query.set("renderStats", "");
     await page.goto(`${this._client.url}?${query}${options.hash ? `#${options.hash}` : ""}`);
     return { page, peer };

@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { controlElement } from "./harness/controls";
+import { shownResult } from "./harness/services";
+import ids from "./programs/services_peer.ids.json";
+import { E2eSession } from "./support/session";
+
+let session: E2eSession;
+beforeAll(async () => {
+  session = await E2eSession.start();
+});
+afterAll(() => session?.close());
+
+const program = "tests/e2e/programs/services_peer.py";
+
+describe("services of a program on its own, over a WebSocket", () => {
+  it("keeps two programs' preferences apart on one origin", async () => {
+    const context = await session.browser.newContext();
+    const first = await session.open(program, { args: ["--name", "first"], context });
+    const second = await session.open(program, { args: ["--name", "second"], context });
+    for (const { page } of [first, second]) {
+      await controlElement(page, ids.storeButton).click();
+      await expect.poll(() => shownResult(page, ids.prefsResult)).toBe("stored");
+    }
+    await controlElement(first.page, ids.loadButton).click();
+    await expect
+      .poll(() => shownResult(first.page, ids.prefsResult))
+      .toEqual({ who: "first", keys: ["who"] });
+    await context.close();
+  });
+
+  it("reports none when the browser goes offline and reconnects at once when it is back online", async () => {
+    const context = await session.browser.newContext();
+    // Without the online event the next attempt would wait out this whole interval.
+    const { page } = await session.open(program, { context, query: { reconnectIntervalMs: "60000" } });
+    await controlElement(page, ids.storeButton).waitFor();
+    // Offline, the browser drops the WebSocket too: the change waits in the send queue, and the
+    // session waits to reconnect.
+    await context.setOffline(true);
+    await page.waitForTimeout(1000);
+    expect(await shownResult(page, ids.connectivityResult)).toBeUndefined();
+    const backOnline = Date.now();
+    await context.setOffline(false);
+    await expect
+      .poll(() => shownResult(page, ids.connectivityResult), { timeout: 10_000 })
+      .toEqual([["none"], ["other"]]);
+    console.log(
+      `back online: the session reconnected and delivered the change after ${Date.now() - backOnline} ms`,
+    );
+    await context.close();
+  });
+});
