@@ -5,6 +5,9 @@
 export class ConnectionReporter {
   private _failingSince: number | undefined;
   private _outageReported = false;
+  private readonly _listeners = new Set<(status: string) => void>();
+  /** The state the last line told: the outage while it lasts, else empty. */
+  status = "";
 
   constructor(
     readonly address: string,
@@ -13,10 +16,20 @@ export class ConnectionReporter {
     private readonly _now: () => number = Date.now,
   ) {}
 
+  /** Told the status on every change: the outage text, or empty once connected. */
+  addListener(listener: (status: string) => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: (status: string) => void): void {
+    this._listeners.delete(listener);
+  }
+
   connected(): void {
     this._failingSince = undefined;
     this._outageReported = false;
     this._log(`Connected to ${this.address}.`);
+    this._setStatus("");
   }
 
   disconnected(): void {
@@ -28,7 +41,15 @@ export class ConnectionReporter {
     this._failingSince ??= now;
     if (this._outageReported || now - this._failingSince < this._quietMs) return;
     this._outageReported = true;
-    this._log(`${this.address} cannot be reached (${reason}); retrying until it can.`);
+    const line = `${this.address} cannot be reached (${reason}); retrying until it can.`;
+    this._log(line);
+    this._setStatus(line);
+  }
+
+  private _setStatus(status: string): void {
+    if (status === this.status) return;
+    this.status = status;
+    for (const listener of [...this._listeners]) listener(status);
   }
 }
 

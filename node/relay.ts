@@ -88,13 +88,28 @@ export async function serveClientFor(
     port: options.port,
     token,
     webSockets: relay
-      ? { "/_zelvo/relay/{token}/ws": (socket) => relayConnection(socket, address, reporter) }
+      ? {
+          "/_zelvo/relay/{token}/ws": (socket) => relayConnection(socket, address, reporter),
+          "/_zelvo/relay/{token}/status": (socket) =>
+            reporter ? sendStatus(socket, reporter) : socket.close(),
+        }
       : {},
   });
   const pageAddress = relay ? `${server.origin}/_zelvo/relay/${token}` : address;
   const query = new URLSearchParams({ url: pageAddress });
-  // The relay's address is not the program's: the page name comes from the program's address.
-  if (relay) query.set("pageName", pageNameOf(parsePageAddress(address).path));
+  if (relay) {
+    // The relay's address is not the program's: the page name comes from the program's address.
+    query.set("pageName", pageNameOf(parsePageAddress(address).path));
+    if (reporter) query.set("status", `${pageAddress.replace(/^http/, "ws")}/status`);
+  }
   if (options.debug) query.set("debug", "");
   return { server, url: `${server.origin}/?${query}` };
+}
+
+/** Tells one page the relay's view of the program's address: now, and on every change. */
+function sendStatus(socket: WebSocket, reporter: ConnectionReporter): void {
+  const send = (status: string) => socket.send(status);
+  send(reporter.status);
+  reporter.addListener(send);
+  socket.on("close", () => reporter.removeListener(send));
 }

@@ -1,13 +1,15 @@
 import { createRoot } from "react-dom/client";
 import { installInspectorOpener } from "./inspector/open-inspector";
+import { createBootStatusCell } from "./models/boot-status";
 import { ZelvoDeepLinkingBootstrap } from "./routing/deep-links";
 import "./styles/index.css";
+import { RelayStatus } from "./widgets/relay-status";
 import { enableRenderStats } from "./widgets/render-stats";
 import { ZelvoApp } from "./zelvo-app";
 
 // The development client: `?url=http://127.0.0.1:8550` names the program's page address (the
-// serving origin when absent), `pageName` the page name it registers with, `debug` turns
-// diagnostics on and opens the inspector (Ctrl+Alt+I opens and closes it too), `renderStats`
+// serving origin when absent), `pageName` the page name it registers with, `status` a relay's
+// status endpoint, `debug` turns diagnostics on and opens the inspector (Ctrl+Alt+I opens and closes it too), `renderStats`
 // counts control builds.
 ZelvoDeepLinkingBootstrap.install();
 const params = new URLSearchParams(location.search);
@@ -19,7 +21,13 @@ const pageName = params.get("pageName") ?? undefined;
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
+// Served by a relay: what it knows of the program's address, until the first registration.
+const relayStatus = params.get("status");
+const bootStatus = createBootStatusCell();
 createRoot(container).render(
-  <ZelvoApp pageUrl={pageUrl} pageName={pageName} assetsDir="" bootScreen="zelvo" />,
+  <>
+    <ZelvoApp pageUrl={pageUrl} pageName={pageName} assetsDir="" bootScreen="zelvo" bootStatus={bootStatus} />
+    {relayStatus ? <RelayStatus url={relayStatus} bootStatus={bootStatus} /> : null}
+  </>,
 );
 installInspectorOpener();

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { ConnectionReporter } from "../../node/connection-reports";
 import { type BrowserConnection, serveClientFor } from "../../node/relay";
 import { framePacket, LengthPrefixedPacketReader } from "../../src/transport/packet-framing";
 
@@ -66,5 +67,30 @@ describe("the socket relay", () => {
   ])("refuses a connection with %s", async (_name, token, origin) => {
     const result = await open(endpoint(token), origin === "own" ? served.server.origin : origin);
     expect(result).toBe(403);
+  });
+});
+
+describe("the relay's status for the page", () => {
+  it("tells the page that the program's address cannot be reached, and why, while it cannot", async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), "zelvo-client-"));
+    writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>client</title>");
+    const reporter = new ConnectionReporter("tcp://127.0.0.1:1", () => {}, 0);
+    const unreachable = await serveClientFor("tcp://127.0.0.1:1", { clientDir, port: 0, reporter });
+    try {
+      const statusUrl = new URL(unreachable.url).searchParams.get("status")!;
+      const status = new WebSocket(statusUrl, { origin: unreachable.server.origin });
+      const texts: string[] = [];
+      status.on("message", (data: Buffer) => texts.push(data.toString()));
+      await new Promise((r) => status.once("open", r));
+      // The page's channel tries the program through the relay.
+      const page = new URL(new URL(unreachable.url).searchParams.get("url")!);
+      new WebSocket(`ws://${page.host}${page.pathname}/ws`, { origin: unreachable.server.origin });
+      await expect
+        .poll(() => texts)
+        .toEqual(["", "tcp://127.0.0.1:1 cannot be reached (nothing listens there); retrying until it can."]);
+      status.close();
+    } finally {
+      await unreachable.server.close();
+    }
   });
 });
