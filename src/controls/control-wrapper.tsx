@@ -188,11 +188,22 @@ function layoutWrapper(
   );
 }
 
-/** Children see this control's bounds; when they are the ones it was given, the value above serves. */
+/**
+ * Child controls see this control's bounds; when they are the ones it was given, or when it holds
+ * no controls (a text), the value above serves.
+ */
 function withOwnBounds(control: Control, slot: LayoutSlot, host: LayoutHost, children: ReactNode): ReactNode {
   if (slot.boundedWidth === host.boundedWidth && slot.boundedHeight === host.boundedHeight) return children;
+  if (!mayHoldControls(control)) return children;
   const own = { hostId: control.id, boundedWidth: slot.boundedWidth, boundedHeight: slot.boundedHeight };
   return <LayoutHostContext.Provider value={own}>{children}</LayoutHostContext.Provider>;
+}
+
+/** Child controls sit in properties, alone or inside lists and maps; plain values hold none. */
+function mayHoldControls(control: Control): boolean {
+  for (const value of control.properties.values())
+    if (value !== null && typeof value === "object") return true;
+  return false;
 }
 
 /** The control's tooltip over its element, unless the control shows it itself. */
