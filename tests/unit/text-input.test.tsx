@@ -189,6 +189,37 @@ describe("typing into a text field", () => {
   });
 });
 
+describe("taps and the selection of a text field", () => {
+  it("sends click for a tap but not for the second tap of a double tap, and tap_outside while focused", async () => {
+    const r = await renderControl({ _c: "TextField", on_click: true, on_tap_outside: true });
+    await r.act(() => input(r).dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 })));
+    await r.act(() => input(r).dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 2 })));
+    await r.act(() => document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })));
+    expect(r.backend.events.map((e) => e.name)).toEqual(["click"]);
+    await r.invoke("focus");
+    await r.act(() => document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })));
+    await r.act(() => input(r).dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })));
+    expect(r.backend.events.map((e) => e.name)).toEqual(["click", "tap_outside"]);
+  });
+
+  it("writes a new selection back before sending selection_change with the selected text", async () => {
+    const r = await renderControl({ _c: "TextField", value: "hello world", on_selection_change: true });
+    await r.invoke("focus");
+    for (const [start, end] of [
+      [6, 11],
+      [6, 11],
+    ]) {
+      input(r).setSelectionRange(start, end);
+      await r.act(() => document.dispatchEvent(new Event("selectionchange")));
+    }
+    const selection = { base_offset: 6, extent_offset: 11, affinity: "downstream", directional: false };
+    expect(r.backend.updates.map((u) => u.props)).toEqual([{ selection }]);
+    expect(r.backend.events.map((e) => [e.name, e.data])).toEqual([
+      ["selection_change", { selected_text: "world", selection }],
+    ]);
+  });
+});
+
 describe("a text field's focus", () => {
   it("follows new focus and blur tokens, once each", async () => {
     const r = await renderControl({ _c: "TextField" });
@@ -201,6 +232,18 @@ describe("a text field's focus", () => {
     expect(document.activeElement).toBe(input(r));
     await r.set({ blur: "b1" });
     expect(document.activeElement).not.toBe(input(r));
+  });
+
+  it("keeps the focus and the text when it switches to several lines", async () => {
+    const r = await renderControl({ _c: "TextField" });
+    await type(r, "abc");
+    input(r).focus();
+    await r.set({ multiline: true });
+    expect([input(r).tagName, input(r).value, document.activeElement === input(r)]).toEqual([
+      "TEXTAREA",
+      "abc",
+      true,
+    ]);
   });
 
   it("serves its focus method and names the field in the error for another", async () => {

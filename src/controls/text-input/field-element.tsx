@@ -1,4 +1,11 @@
-import { type CSSProperties, type MouseEvent, type ReactElement, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type ReactElement,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { mergeProps } from "react-aria";
 import type { Control } from "../../models/control";
 import { type ColorScheme, colorToCss } from "../../utils/colors";
@@ -104,8 +111,17 @@ export function useTextField(control: Control, options: TextFieldOptions) {
     if (control.hasEventHandler("click")) control.triggerEvent("click");
   };
   // The element is uncontrolled: its first text is the one at hand when it was made.
-  const made = useRef({ severalLines, text: editable.text });
-  if (made.current.severalLines !== severalLines) made.current = { severalLines, text: editable.text };
+  const made = useRef({ severalLines, text: editable.text, refocus: false });
+  if (made.current.severalLines !== severalLines) {
+    // The new element takes the old one's focus, so a switch of mode does not end the typing.
+    const refocus = ref.current !== null && document.activeElement === ref.current;
+    made.current = { severalLines, text: ref.current?.value ?? editable.text, refocus };
+  }
+  useLayoutEffect(() => {
+    if (!made.current.refocus) return;
+    made.current.refocus = false;
+    ref.current?.focus();
+  }, [severalLines]);
   const props = {
     ref: editable.fieldRef,
     className: options.cupertino
