@@ -117,6 +117,7 @@ export function useTextField(control: Control, options: TextFieldOptions) {
     const refocus = ref.current !== null && document.activeElement === ref.current;
     made.current = { severalLines, text: ref.current?.value ?? editable.text, refocus };
   }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the element has been replaced
   useLayoutEffect(() => {
     if (!made.current.refocus) return;
     made.current.refocus = false;
