@@ -72,8 +72,18 @@ function InspectorPanel({ log }: { log: MessageLog }) {
     };
     return pickControl(setHovered, end);
   }, [picking]);
-  // The box follows the control on every update of the panel.
-  useEffect(() => highlightControl(hovered ?? selected));
+  // The box follows the control on every update of the panel, and as the page scrolls or resizes.
+  const highlighted = hovered ?? selected;
+  useEffect(() => highlightControl(highlighted));
+  useEffect(() => {
+    const redraw = () => highlightControl(highlighted);
+    window.addEventListener("scroll", redraw, true);
+    window.addEventListener("resize", redraw);
+    return () => {
+      window.removeEventListener("scroll", redraw, true);
+      window.removeEventListener("resize", redraw);
+    };
+  }, [highlighted]);
   useEffect(() => {
     if (selected === null) return;
     document.querySelector(`[data-inspector-node="${selected}"]`)?.scrollIntoView({ block: "nearest" });

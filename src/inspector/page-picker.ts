@@ -4,7 +4,7 @@
  */
 const highlightClass = "zelvo-inspector-highlight";
 
-export function controlElement(id: number): Element | null {
+function controlElement(id: number): Element | null {
   return document.querySelector(`[data-control-id="${id}"]:not(.zelvo-inspector *)`);
 }
 

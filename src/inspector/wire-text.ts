@@ -1,6 +1,6 @@
 /**
  * Message bodies and property values as the inspector shows them: decoded wire values written as
- * indented JSON, with the text of password fields masked.
+ * indented JSON, with the user's secrets masked; and the controls a node holds.
  */
 import { Control } from "../models/control";
 import { describeSizes, hasPrivateCalls } from "../models/private-calls";
