@@ -86,10 +86,11 @@ export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {
     this._callbacks.onDisconnect();
   }
 
-  send(packet: Uint8Array): void {
+  send(packet: Uint8Array): boolean {
     const socket = this._socket;
-    if (!socket || socket.destroyed || !socket.writable) return;
+    if (!socket || socket.destroyed || !socket.writable) return false;
     socket.write(framePacket(packet));
+    return true;
   }
 
   disconnect(): void {

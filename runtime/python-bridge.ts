@@ -107,8 +107,9 @@ export class HostBridgeBackendChannel implements ZelvoBackendChannel {
     );
   }
 
-  send(packet: Uint8Array): void {
-    if (this._trySend(packet)) return;
+  /** Packets that Python cannot take yet are retried for a while, so every packet counts as taken. */
+  send(packet: Uint8Array): boolean {
+    if (this._trySend(packet)) return true;
     const firstAttempt = Date.now();
     const timer = setInterval(() => {
       if (this._trySend(packet)) {
@@ -119,6 +120,7 @@ export class HostBridgeBackendChannel implements ZelvoBackendChannel {
       }
     }, bridgeRetryIntervalMs);
     this._retries.add(timer);
+    return true;
   }
 
   disconnect(): void {

@@ -28,7 +28,9 @@ import {
   SessionCrashedBody,
   UpdateControlBody,
 } from "./protocol/messages";
+import { RateLimitedReport } from "./rate-limited-report";
 import { ReconnectPolicy, type WakeUps } from "./reconnect-policy";
+import { SendQueue, updateCoalesceKey } from "./send-queue";
 import type { ProgramFileSystem } from "./services/program-files";
 import type {
   BackendChannelCallbacks,
@@ -99,6 +101,8 @@ export interface ZelvoBackendOptions {
   channelFactory?: ChannelFactory;
   /** Packets longer than this close the connection (256 MiB when absent). */
   maxPacketLength?: number;
+  /** How many messages wait for a registration before the oldest are dropped (10,000 when absent). */
+  sendQueueLimit?: number;
   dataChannelFactory?: DataChannelFactory;
   /** The host operating system reported as the page's "platform" ("linux", "macos", "windows" …). */
   platform?: string;
@@ -157,7 +161,9 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   private readonly _listeners = new Set<Listener>();
   private readonly _dataChannels = new Map<number, ProtocolMuxedDataChannel>();
   private _channel?: ZelvoBackendChannel;
-  private _sendQueue: Message[] = [];
+  private readonly _sendQueue: SendQueue;
+  /** One line per packet that could not be handled, not a flood; the stack only with --debug. */
+  private readonly _droppedPackets = new RateLimitedReport((line) => console.error(line), "dropped packets");
   private _disposed = false;
   private readonly _onPageChanged = () => this._readPlatform();
   private _onErrorsHandlerChanged?: Listener;
@@ -189,6 +195,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     this._channelBuilder = options.channelBuilder;
     this._channelFactory = options.channelFactory ?? defaultChannelFactory;
     this._maxPacketLength = options.maxPacketLength;
+    this._sendQueue = new SendQueue(options.sendQueueLimit);
     this._dataChannelFactory = options.dataChannelFactory ?? new ProtocolMuxedDataChannelFactory(this);
     this._platformName = options.platform ?? guessHostPlatform();
     this.pageReports = new PageReports(this, (route) => this._startSession(route));
@@ -356,10 +363,15 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
       this.isLoading = false;
       this.error = "";
       this.page.update(body.pagePatch, true);
-      debugPrint(`Send queue: ${this._sendQueue.length}`);
-      const queued = this._sendQueue;
-      this._sendQueue = [];
-      for (const message of queued) this._send(message);
+      const { messages, dropped } = this._sendQueue.take();
+      debugPrint(`Send queue: ${messages.length}`);
+      if (dropped > 0) {
+        console.warn(
+          `${dropped} messages made while the session was not connected were dropped, the oldest first ` +
+            `(at most ${this._sendQueue.limit} wait)`,
+        );
+      }
+      for (const message of messages) this._send(message);
     } else {
       this.isLoading = false;
       this.error = body.error;
@@ -368,19 +380,20 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     this.notifyListeners();
   }
 
-  /** Sends a message, or queues it while the session is loading. */
-  private _send(message: Message, unbuffered = false): void {
+  /**
+   * Sends a message, or queues it while the session is loading. A message the channel does not
+   * take (its connection is closing or gone) waits for the next registration too, in order.
+   * Property updates pass their `coalesceKey`, so that a later one replaces them while they wait.
+   */
+  private _send(message: Message, unbuffered = false, coalesceKey?: string): void {
     if (!unbuffered && this.isLoading) {
-      this._sendQueue.push(message);
+      this._sendQueue.push(message, coalesceKey);
       return;
     }
     if (isDebugEnabled())
       debugPrint(`_send: ${MessageAction[message.action]} ${this._describeBody(message)}`);
-    const channel = this._channel;
-    if (!channel) return;
-    const packet = encodeMessagePacket(message);
-    channel.send(packet);
-    sessionTap()?.message(this, "out", message, packet.length);
+    if (this._channel?.send(encodeMessagePacket(message))) return;
+    if (!unbuffered) this._sendQueue.push(message, coalesceKey);
   }
 
   /** Packet input: one whole packet from the channel. A failure loses this packet only. */
@@ -406,7 +419,8 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
         debugPrint(`Dropping packet with unknown type byte 0x${type.toString(16)}`);
       }
     } catch (e) {
-      console.error("Error handling a packet from the Zelvo backend:", e);
+      if (isDebugEnabled()) console.error("Error handling a packet from the Zelvo backend:", e);
+      else this._droppedPackets.line(`Dropped a packet from the Zelvo backend: ${errorText(e)}`);
     }
   }
 
@@ -496,6 +510,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     this.page.removeListener(this._onPageChanged);
     this.page.dispose();
     this._channel?.disconnect();
+    this._droppedPackets.dispose();
     if (this._ownsBootStatus) this.bootStatus.dispose();
     this._listeners.clear();
   }
@@ -519,8 +534,17 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     const control = this.controlsIndex.get(id);
     if (!control) return;
     control.update(props, notify);
-    if (python)
-      this._send(new Message(MessageAction.updateControl, new UpdateControlBody(id, props).toMap()));
+    if (python) {
+      const message = new Message(MessageAction.updateControl, new UpdateControlBody(id, props).toMap());
+      this._send(
+        message,
+        false,
+        updateCoalesceKey(
+          id,
+          mapEntries(props).map(([key]) => String(key)),
+        ),
+      );
+    }
   }
 
   /** Answers one method call when it completes, independently of other calls. */

@@ -9,8 +9,11 @@ export interface BackendChannelCallbacks {
 export interface ZelvoBackendChannel {
   /** Opens the transport; rejects when it cannot. */
   connect(): Promise<void>;
-  /** Sends one packet. */
-  send(packet: Uint8Array): void;
+  /**
+   * Sends one packet; false when the transport cannot take it any more (its connection is
+   * closing or closed), so that the session keeps it for the next connection.
+   */
+  send(packet: Uint8Array): boolean;
   /** Closes the transport. */
   disconnect(): void;
   /** The peer is on this machine or a private network. */

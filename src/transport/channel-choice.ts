@@ -9,7 +9,9 @@ class BrowserScriptBackendChannel implements ZelvoBackendChannel {
   readonly defaultReconnectIntervalMs = 10;
 
   async connect(): Promise<void> {}
-  send(_packet: Uint8Array): void {}
+  send(_packet: Uint8Array): boolean {
+    return true;
+  }
   disconnect(): void {}
 }
 

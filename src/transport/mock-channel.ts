@@ -49,8 +49,9 @@ export class MockBackendChannel implements ZelvoBackendChannel {
     }, 0);
   }
 
-  send(packet: Uint8Array): void {
+  send(packet: Uint8Array): boolean {
     debugPrint(`Mock channel send: type ${packet[0]}, ${packet.length} bytes`);
+    return true;
   }
 
   disconnect(): void {

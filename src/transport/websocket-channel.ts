@@ -122,8 +122,10 @@ export class ZelvoWebSocketBackendChannel implements ZelvoBackendChannel {
     }
   }
 
-  send(packet: Uint8Array): void {
-    if (this._socket?.readyState === OPEN) this._socket.send(packet);
+  send(packet: Uint8Array): boolean {
+    if (this._socket?.readyState !== OPEN) return false;
+    this._socket.send(packet);
+    return true;
   }
 
   disconnect(): void {

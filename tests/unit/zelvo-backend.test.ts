@@ -21,8 +21,12 @@ class FakeChannel implements ZelvoBackendChannel {
     if (this.reportsFailure) this.callbacks.onDisconnect();
     throw this.connectError;
   }
+  /** False once the connection is going, when the transport takes nothing more. */
+  open = true;
   send(packet: Uint8Array) {
+    if (!this.open) return false;
     this.sent.push(packet);
+    return true;
   }
   disconnect() {}
 }
@@ -106,6 +110,29 @@ describe("packet input", () => {
     else expect(errors).toHaveBeenCalledTimes(1);
     channel().callbacks.onPacket(titlePatch);
     expect(backend.page.get("title")).toBe("after");
+  });
+
+  it("without --debug says one line per dropped packet, at most ten in ten seconds, then how many more", async () => {
+    vi.useFakeTimers();
+    setDebugPrint(null);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { backend, channel, start } = setup();
+    const starting = start();
+    await vi.advanceTimersByTimeAsync(0);
+    await starting;
+    for (let i = 0; i < 25; i++) channel().callbacks.onPacket(Uint8Array.of(0, 0xc1));
+    expect(errors).toHaveBeenCalledTimes(10);
+    expect(
+      errors.mock.calls.every(
+        (c) => c.length === 1 && /^Dropped a packet from the Zelvo backend: \S/.test(c[0]),
+      ),
+    ).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(errors.mock.calls.at(-1)).toEqual(["… and 15 more dropped packets not shown"]);
+    channel().callbacks.onPacket(Uint8Array.of(0, 0xc1));
+    expect(errors).toHaveBeenCalledTimes(12);
+    errors.mockRestore();
+    backend.dispose();
   });
 
   it("ignores controlEvent and updateControl messages", async () => {
@@ -339,6 +366,59 @@ describe("reconnecting", () => {
     expect(sent().map(([a]) => a)).toEqual([1]);
     register();
     expect(sent().map(([, b]) => b.name ?? "register")).toEqual(["register", "one", "two"]);
+    backend.dispose();
+  });
+});
+
+describe("the send queue", () => {
+  it("keeps what a closing channel does not take and sends it, in order, after the next registration", async () => {
+    vi.useFakeTimers();
+    const { backend, channels, channel, sent, register, start } = setup();
+    const starting = start();
+    await vi.advanceTimersByTimeAsync(0);
+    await starting;
+    backend.triggerControlEventById(1, "taken");
+    channel().open = false;
+    backend.triggerControlEventById(1, "one");
+    backend.triggerControlEventById(1, "two");
+    channel().callbacks.onDisconnect();
+    backend.triggerControlEventById(1, "three");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(channels).toHaveLength(2);
+    register();
+    expect(sent().map(([, b]) => b.name ?? "register")).toEqual(["register", "one", "two", "three"]);
+    backend.dispose();
+  });
+
+  it("lets a later update of the same control and names replace a waiting one, in its place", async () => {
+    const { backend, sent, start } = setup();
+    backend.updateControl(2, { width: 1 });
+    backend.triggerControlEventById(1, "a");
+    backend.updateControl(2, { width: 2 });
+    backend.updateControl(2, { width: 3, height: 1 });
+    backend.updateControl(2, { height: 2, width: 4 });
+    await start();
+    expect(sent().map(([a, b]) => (a === 4 ? [b.id, b.props] : b.name))).toEqual([
+      undefined,
+      [2, { width: 2 }],
+      "a",
+      [2, { height: 2, width: 4 }],
+      [1, { width: 800, height: 600 }],
+    ]);
+    backend.dispose();
+  });
+
+  it("drops the oldest past its limit and says how many, once", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { backend, sent, start } = setup({ sendQueueLimit: 3 });
+    for (const name of ["e1", "e2", "e3", "e4"]) backend.triggerControlEventById(1, name);
+    await start();
+    // The page size report came last and pushed out one more.
+    expect(sent().map(([, b]) => b.name ?? b.id ?? "register")).toEqual(["register", "e3", "e4", 1]);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      "2 messages made while the session was not connected were dropped, the oldest first (at most 3 wait)",
+    ]);
+    warn.mockRestore();
     backend.dispose();
   });
 });
