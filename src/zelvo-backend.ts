@@ -392,7 +392,11 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     }
     if (isDebugEnabled())
       debugPrint(`_send: ${MessageAction[message.action]} ${this._describeBody(message)}`);
-    if (this._channel?.send(encodeMessagePacket(message))) return;
+    const packet = encodeMessagePacket(message);
+    if (this._channel?.send(packet)) {
+      sessionTap()?.message(this, "out", message, packet.length);
+      return;
+    }
     if (!unbuffered) this._sendQueue.push(message, coalesceKey);
   }
 
