@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CanvasPainter } from "../../src/controls/canvas/canvas-painter";
-import { loadShapeImage } from "../../src/controls/canvas/images";
+import { loadShapeImage, paintShouldLoadImage } from "../../src/controls/canvas/images";
 import { buildControl, RecordingBackend } from "./support/recording-backend";
 import { renderControl } from "./support/render-control";
 
@@ -97,6 +97,23 @@ describe("image shape loads", () => {
       credentials: "omit",
       mode: "cors",
     });
+  });
+
+  it("waits before painting tries a failed source again, longer after each failure, not for a new source", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("", { status: 404 })),
+    );
+    const node = buildControl({ _c: "Image", x: 0, y: 0, src: "gone.png" });
+    expect(paintShouldLoadImage(node)).toBe(true);
+    await expect(loadShapeImage(node, context)).rejects.toThrow("HTTP 404");
+    const now = Date.now();
+    expect(paintShouldLoadImage(node, now + 500)).toBe(false);
+    expect(paintShouldLoadImage(node, now + 1500)).toBe(true);
+    await expect(loadShapeImage(node, context)).rejects.toThrow("HTTP 404");
+    expect(paintShouldLoadImage(node, Date.now() + 1500)).toBe(false);
+    node.update({ src: "other.png" });
+    expect(paintShouldLoadImage(node)).toBe(true);
   });
 
   it("shares one load between callers while it runs", async () => {

@@ -2,7 +2,14 @@ import { debugPrint } from "../../debug";
 import type { Control } from "../../models/control";
 import { float } from "../../transport/wire-values";
 import { type Context2D, type DrawTarget, drawShape } from "./draw";
-import { afterNextFrame, type ImageLoadContext, loadShapeImage, needsImageLoad, shapeImage } from "./images";
+import {
+  afterNextFrame,
+  type ImageLoadContext,
+  loadShapeImage,
+  needsImageLoad,
+  paintShouldLoadImage,
+  shapeImage,
+} from "./images";
 import type { Shape } from "./shapes";
 
 export interface CanvasSize {
@@ -130,7 +137,7 @@ export class CanvasPainter {
 
   private _startImageLoads(): void {
     for (const node of this._imageShapes()) {
-      if (!needsImageLoad(node)) continue;
+      if (!paintShouldLoadImage(node)) continue;
       loadShapeImage(node, this._images()).catch((error) =>
         debugPrint(`${node.type}(${node.id}) image: ${(error as Error).message}`),
       );

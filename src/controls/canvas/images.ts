@@ -17,7 +17,13 @@ export interface ImageLoadContext {
 interface ImageState {
   image?: ImageBitmap;
   loading?: Promise<void>;
+  /** The last failed load: of which source, when, and how long until painting tries it again. */
+  failed?: { hash: number; at: number; wait: number };
 }
+
+/** A source that failed is tried again by painting after 1 s, then after twice as long, up to 30 s. */
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30_000;
 
 /** The largest encoded picture fetched or read for a shape. */
 const MAX_IMAGE_BYTES = 64 * 1024 * 1024;
@@ -54,6 +60,16 @@ export function needsImageLoad(node: Control): boolean {
 }
 
 /**
+ * True when a paint should start a load: the shape needs one, and its source did not fail lately.
+ * A canvas that repaints many times a second would otherwise fetch a missing picture as often.
+ */
+export function paintShouldLoadImage(node: Control, now = Date.now()): boolean {
+  if (!needsImageLoad(node)) return false;
+  const failed = states.get(node)?.failed;
+  return !failed || failed.hash !== imageSourceHash(node.get("src")) || now - failed.at >= failed.wait;
+}
+
+/**
  * Loads an image shape's picture: one load at a time per shape, whose completion every caller
  * shares. On success the picture replaces the old one (released after the next frame) and the
  * shape's "_hash" is updated locally with a change notification, which repaints its canvas.
@@ -67,9 +83,17 @@ export function loadShapeImage(node: Control, context: ImageLoadContext): Promis
   if (state.loading) return state.loading;
   const own = state;
   const src = node.get("src");
+  const hash = imageSourceHash(src);
   const loading = (async () => {
-    const bytes = await sourceBytes(src, context);
-    const image = await decode(bytes);
+    let image: ImageBitmap;
+    try {
+      image = await decode(await sourceBytes(src, context));
+    } catch (error) {
+      const wait = own.failed?.hash === hash ? Math.min(LAST_RETRY_MS, own.failed.wait * 2) : FIRST_RETRY_MS;
+      own.failed = { hash, at: Date.now(), wait };
+      throw error;
+    }
+    own.failed = undefined;
     const old = own.image;
     own.image = image;
     if (old) {
@@ -77,7 +101,7 @@ export function loadShapeImage(node: Control, context: ImageLoadContext): Promis
       afterNextFrame(() => forget(old));
     }
     release.register(node, image, node);
-    node.updateProperties({ _hash: imageSourceHash(src) }, true, false);
+    node.updateProperties({ _hash: hash }, true, false);
   })().finally(() => {
     own.loading = undefined;
   });
