@@ -28,6 +28,41 @@ describe("services of a program on its own, over a WebSocket", () => {
     await context.close();
   });
 
+  it("announces, tells the accessibility features, switches the context menu and saves a download", async () => {
+    const { page } = await session.open(program);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await controlElement(page, ids.announceButton).click();
+    const region = page.locator('[data-zelvo-announcer="assertive"]');
+    await expect.poll(() => region.textContent()).toBe("Saved");
+    expect([await region.getAttribute("dir"), await region.getAttribute("aria-live")]).toEqual([
+      "rtl",
+      "assertive",
+    ]);
+
+    await controlElement(page, ids.featuresButton).click();
+    await expect
+      .poll(() => shownResult(page, ids.featuresResult))
+      .toMatchObject({ reduce_motion: true, disable_animations: true, supports_announcements: true });
+
+    const menuShown = () =>
+      page.evaluate(() =>
+        document.body.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true })),
+      );
+    await controlElement(page, ids.menuOffButton).click();
+    await expect.poll(menuShown).toBe(false);
+    await controlElement(page, ids.menuOnButton).click();
+    await expect.poll(menuShown).toBe(true);
+
+    const download = page.waitForEvent("download");
+    await controlElement(page, ids.saveButton).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe("notes.txt");
+    const chunks: Buffer[] = [];
+    for await (const chunk of (await saved.createReadStream())!) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).toString()).toBe("saved by Python");
+    await expect.poll(() => shownResult(page, ids.saveResult)).toBe("notes.txt");
+  });
+
   it("reports none when the browser goes offline and reconnects at once when it is back online", async () => {
     const context = await session.browser.newContext();
     // Without the online event the next attempt would wait out this whole interval.
