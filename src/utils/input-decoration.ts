@@ -256,7 +256,12 @@ export function inputDecorationToCss(d: InputDecoration, states: InteractionStat
     Object.assign(css, inputBorderToCss(border, side));
   } else css.border = "none";
   if (d.filled) {
-    const fill = states.isHovered && d.hoverColor ? d.hoverColor : d.fillColor;
+    const fill =
+      states.isHovered && d.hoverColor
+        ? d.hoverColor
+        : states.isFocused && d.focusColor
+          ? d.focusColor
+          : d.fillColor;
     css.backgroundColor = fill ? colorToCss(fill) : "var(--md-sys-color-surface-container-highest)";
   }
   return css;

@@ -110,6 +110,28 @@ describe("text fields in the browser", () => {
     expect(await field.isFocused()).toBe(false);
   });
 
+  it("opens a search bar's view, capitalizes what is typed, sends nothing for a caret move, and closes with a suggestion", async () => {
+    const from = (await heard()).length;
+    const bar = textField(page, ids.search);
+    await bar.root.locator(".zelvo-search-bar").click();
+    await controlElement(page, ids.suggestion).waitFor();
+    await page.keyboard.type("red");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Home");
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual([
+        "search change R value R",
+        "search change Re value Re",
+        "search change Red value Red",
+        "search submit Red",
+      ]);
+    await controlElement(page, ids.suggestion).click();
+    await expect.poll(() => bar.value()).toBe("Green Apple");
+    expect(await bar.root.locator(".zelvo-search-view").count()).toBe(0);
+  });
+
   it("offers only the matching suggestions and writes the chosen index before select", async () => {
     const from = (await heard()).length;
     const auto = textField(page, ids.auto);

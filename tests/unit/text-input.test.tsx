@@ -71,6 +71,24 @@ describe("a text field's markup", () => {
       expect([name, input(r).getAttribute(name)]).toEqual([name, value]);
   });
 
+  it("is named by its hint where it has no label, and places its text as asked", async () => {
+    const r = await renderControl({ _c: "TextField", hint_text: "Search", text_vertical_align: 1 });
+    expect(input(r).getAttribute("aria-label")).toBe("Search");
+    expect(r.element.querySelector<HTMLElement>(".zelvo-text-field__body")?.style.justifyContent).toBe(
+      "flex-end",
+    );
+    const labelled = await renderControl({ _c: "TextField", label: "Name", hint_text: "First" });
+    expect(input(labelled).hasAttribute("aria-label")).toBe(false);
+  });
+
+  it("takes its focus colour as fill while focused", async () => {
+    const r = await renderControl({ _c: "TextField", filled: true, fill_color: "blue", focus_color: "red" });
+    const box = () => r.element.querySelector<HTMLElement>(".zelvo-text-field__box")!.style.backgroundColor;
+    expect(box()).toBe(colorToCss(parseColor("blue")!));
+    await r.invoke("focus");
+    expect(box()).toBe(colorToCss(parseColor("red")!));
+  });
+
   it("is a text area in the multiline modes, as tall as its minimum lines", async () => {
     const r = await renderControl({ _c: "TextField", multiline: true, min_lines: 3, max_lines: 5 });
     const area = input(r);
@@ -270,6 +288,17 @@ describe("the iOS text field", () => {
     await r.click(r.element.querySelector(".zelvo-cupertino-text-field__clear")!);
     expect(input(r).value).toBe("");
     expect(r.backend.events.at(-1)?.data).toBe("");
+  });
+
+  it("draws a fill image under its content, named by its placeholder", async () => {
+    const r = await renderControl({
+      _c: "CupertinoTextField",
+      placeholder_text: "Name",
+      image: { src: "images/paper.png" },
+    });
+    const layer = r.element.querySelector<HTMLElement>(".zelvo-cupertino-text-field__image")!;
+    expect(layer.style.backgroundImage).toContain("images/paper.png");
+    expect(input(r).getAttribute("aria-label")).toBe("Name");
   });
 
   it.each([

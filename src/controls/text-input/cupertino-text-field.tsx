@@ -4,6 +4,7 @@ import { buildTextOrWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
 import { blendModeToCss } from "../../utils/blend-modes";
 import { borderRadiusToCss, borderToCss } from "../../utils/borders";
+import { decorationImageToCss } from "../../utils/box-decoration";
 import { type ColorScheme, colorToCss } from "../../utils/colors";
 import { edgeInsetsToCss } from "../../utils/edge-insets";
 import type { OverlayVisibilityMode } from "../../utils/enums";
@@ -43,15 +44,22 @@ export function CupertinoTextFieldControl({ control }: ControlProps) {
   const { disabled } = useInheritedValues();
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
+  const label = control.get("label");
+  const placeholder =
+    control.getString("placeholder_text") ?? (typeof label === "string" ? label : undefined);
   const field = useTextField(control, {
     thing: control.type === "CupertinoTextField" ? "CupertinoTextField" : "TextField",
     disabled,
     cupertino: true,
+    accessibleName: placeholder,
   });
   let box: CSSProperties | undefined;
+  let image: CSSProperties | undefined;
   let failure = field.failure;
   try {
     box = boxStyle(control, scheme);
+    const decorationImage = control.getDecorationImage("image", scheme);
+    if (decorationImage) image = decorationImageToCss(decorationImage) as CSSProperties;
   } catch (e) {
     failure ??= errorMessage(e);
   }
@@ -59,9 +67,6 @@ export function CupertinoTextFieldControl({ control }: ControlProps) {
     return wrap(<ErrorControl message={`Error displaying ${control.type}`} details={failure} />);
   }
   const hasText = field.text !== "";
-  const label = control.get("label");
-  const placeholder =
-    control.getString("placeholder_text") ?? (typeof label === "string" ? label : undefined);
   const placeholderStyle =
     control.getTextStyle("placeholder_style", scheme) ?? control.getTextStyle("label_style", scheme);
   const width = control.getDouble("width");
@@ -102,6 +107,7 @@ export function CupertinoTextFieldControl({ control }: ControlProps) {
       style={box}
       dir={rtl ? "rtl" : undefined}
     >
+      {image ? <span className="zelvo-cupertino-text-field__image" style={image} aria-hidden="true" /> : null}
       {affix("prefix") ? <span className="zelvo-cupertino-text-field__affix">{affix("prefix")}</span> : null}
       <span className="zelvo-cupertino-text-field__body">
         {field.element}

@@ -45,6 +45,8 @@ export interface TextFieldOptions {
   error?: boolean;
   /** Properties the iOS form does not have are not read ("can_request_focus", "always_call_on_tap" …). */
   cupertino?: boolean;
+  /** The field's name for assistive technology where no label names it (its hint or placeholder). */
+  accessibleName?: string;
 }
 
 /**
@@ -125,6 +127,7 @@ export function useTextField(control: Control, options: TextFieldOptions) {
   }, [severalLines]);
   const props = {
     ref: editable.fieldRef,
+    "aria-label": options.accessibleName,
     className: options.cupertino
       ? "zelvo-text-field__input zelvo-cupertino-text-field__input"
       : "zelvo-text-field__input",

@@ -37,7 +37,12 @@ function MaterialTextField({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const { disabled } = useInheritedValues();
   const scheme = useColorScheme();
-  const field = useTextField(control, { thing: "TextField", disabled, error: control.get("error") != null });
+  const field = useTextField(control, {
+    thing: "TextField",
+    disabled,
+    error: control.get("error") != null,
+    accessibleName: control.get("label") == null ? control.getString("hint_text") : undefined,
+  });
   const { hoverProps, isHovered } = useHover({ isDisabled: disabled });
   const maxLength = control.getInt("max_length");
   const revealIcon = field.canReveal ? (
@@ -106,7 +111,10 @@ function MaterialTextField({ control }: ControlProps) {
               {icon(control, decoration.prefixIcon, "prefix_icon")}
             </span>
           ) : null}
-          <span className="zelvo-text-field__body">
+          <span
+            className="zelvo-text-field__body"
+            style={verticalAlign(control.getDouble("text_vertical_align"))}
+          >
             {decoration.label ? (
               <span className="zelvo-text-field__label" style={styleOf(decoration.labelStyle)}>
                 {content(control, decoration.label, "label")}
@@ -172,6 +180,15 @@ function counterOf(
   return maxLength !== undefined && maxLength > 0
     ? formatCounter("{value_length}/{max_length}", length, maxLength)
     : null;
+}
+
+/**
+ * Where the text sits in a field taller than its line: −1 at the top, 0 in the middle, 1 at the
+ * bottom; a value between goes to the nearest of the three.
+ */
+function verticalAlign(value: number | undefined): CSSProperties | undefined {
+  if (value === undefined) return undefined;
+  return { justifyContent: value < -1 / 3 ? "flex-start" : value > 1 / 3 ? "flex-end" : "center" };
 }
 
 const styleOf = (style: TextStyle | undefined) =>

@@ -52,6 +52,15 @@ def main(page):
     focus_field = Control("TextField", id=ids.focusField, label="Focus me",
                           on_focus=lambda e: note("focus"), on_blur=lambda e: note("blur"))
 
+    async def choose(e):
+        await search.invoke_method("close_view", {"text": "green apple"})
+
+    search = Control("SearchBar", id=ids.search, bar_hint_text="Search", capitalization="words",
+                     on_change=lambda e: note(f"search change {e.data} value {e.control.value}"),
+                     on_submit=lambda e: note(f"search submit {e.data}"),
+                     controls=[Control("Container", id=ids.suggestion, padding=8, on_click=choose,
+                                       content=Control("Text", value="green apple"))])
+
     def on_select(e):
         index = e.control["_selected_index"]
         note(f"select {json.dumps(e.data)} index {index} value {e.control.value}")
@@ -78,6 +87,7 @@ def main(page):
             Control("Button", id=ids.focusSecond, content="t2", on_click=focus_token("t2")),
             Control("Button", id=ids.blurButton, content="blur", on_click=on_blur_button),
         ]),
+        search,
         Control("AutoComplete", id=ids.auto, suggestions=[{"key": "apple", "value": "Apple"}, {"value": "Banana"}],
                 on_change=lambda e: note(f"auto change {e.data}"), on_select=on_select),
         Control("AutofillGroup", id=ids.loginGroup, content=Control("Column", controls=[
