@@ -84,37 +84,29 @@ export class Control {
     return value;
   }
 
-  getString(name: string): string | undefined;
-  getString(name: string, fallback: string): string;
-  getString(name: string, fallback?: string): string | undefined {
-    return this._read(name, fallback, "a text", asText);
+  getString<F extends string | undefined = undefined>(name: string, fallback?: F): string | F {
+    return this._read(name, fallback as F, "a text", asText);
   }
 
-  getBool(name: string): boolean | undefined;
-  getBool(name: string, fallback: boolean): boolean;
-  getBool(name: string, fallback?: boolean): boolean | undefined {
-    return this._read(name, fallback, "a bool", asBool);
+  getBool<F extends boolean | undefined = undefined>(name: string, fallback?: F): boolean | F {
+    return this._read(name, fallback as F, "a bool", asBool);
   }
 
-  getDouble(name: string): number | undefined;
-  getDouble(name: string, fallback: number): number;
-  getDouble(name: string, fallback?: number): number | undefined {
-    return this._read(name, fallback, "a number", asDouble);
+  getDouble<F extends number | undefined = undefined>(name: string, fallback?: F): number | F {
+    return this._read(name, fallback as F, "a number", asDouble);
   }
 
-  getInt(name: string): number | undefined;
-  getInt(name: string, fallback: number): number;
-  getInt(name: string, fallback?: number): number | undefined {
-    return this._read(name, fallback, "an int", asInt);
+  getInt<F extends number | undefined = undefined>(name: string, fallback?: F): number | F {
+    return this._read(name, fallback as F, "an int", asInt);
   }
 
   /** A property converted by `convert`; the fallback when absent or nil, an error when `convert` refuses it. */
-  private _read<T>(
+  private _read<T, F>(
     name: string,
-    fallback: T | undefined,
+    fallback: F,
     kind: string,
     convert: (value: unknown) => T | undefined,
-  ): T | undefined {
+  ): T | F {
     const v = this.get(name);
     if (v == null) return fallback;
     const value = convert(v);
