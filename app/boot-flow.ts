@@ -5,7 +5,7 @@ import { BootStage, BootStatus, type ValueNotifier } from "../src/models/boot-st
 import { hideWindowOnStart } from "./zelvo-generated";
 
 /** How long preparation may take before the boot screen shows the preparing stage. */
-export const preparingStageDelayMs = 400;
+const preparingStageDelayMs = 400;
 
 /** What the preparation needs from the runtime and the UI platform. */
 export interface PlatformLayer {

@@ -15,7 +15,7 @@ export type CommandReport =
 export type CommandNotice = { type: "restart"; version: string };
 
 /** The endpoint path; the server checks the Origin and the token on it. */
-export const commandEndpointPath = "/_zelvo/session";
+const commandEndpointPath = "/_zelvo/session";
 
 export class CommandLink {
   private _socket?: WebSocket;

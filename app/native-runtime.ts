@@ -4,7 +4,7 @@ import type { PythonBridge } from "../runtime/python-bridge";
 import { debugPrint } from "../src/debug";
 
 /** The exit code that means "ended by an uncaught exception": show the captured output. */
-export const errorExitCode = 100;
+const errorExitCode = 100;
 
 /** The exit text, trimmed, as a decimal integer; anything unreadable counts as 0. */
 export function parseExitCode(text: string): number {

@@ -32,7 +32,7 @@ function hostError(host: string): string | undefined {
  * Why a tcp:// or http(s):// address cannot name a program at all (no port, a port out of
  * range, a malformed host), or undefined when it can be tried.
  */
-export function addressError(address: string): string | undefined {
+function addressError(address: string): string | undefined {
   if (/^tcp:/i.test(address)) {
     const tcp = /^tcp:\/\/(\[[^\]]*\]?|[^/?#[\]]*?)(?::([^/?#]*))?\/?$/i.exec(address);
     if (!tcp) return "expected tcp://HOST:PORT";

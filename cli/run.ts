@@ -13,7 +13,7 @@ import { WatchLoop } from "./watch";
 const root = resolve(import.meta.dirname, "..");
 export const clientDir = resolve(root, "dist", "client");
 /** The port `zelvo run` prefers: a fixed origin keeps the browser's unpacked files between runs. */
-export const defaultPort = 8550;
+const defaultPort = 8550;
 
 export function parsePort(text: string): number {
   const port = Number(text);

@@ -3,7 +3,7 @@ import { type FSWatcher, watch } from "chokidar";
 import { ignoreFileName, packFilter } from "./packer";
 
 /** How long the watcher waits after the last change before it reports (an editor's save is several writes). */
-export const watchDebounceMs = 120;
+const watchDebounceMs = 120;
 
 export interface AppWatcher {
   close(): Promise<void>;

@@ -54,7 +54,7 @@ export function runHeadless(options: HeadlessOptions): HeadlessSession {
 }
 
 /** The factory's channels, with their connections, failed attempts and losses told to the reporter. */
-export function reportingChannels(factory: ChannelFactory, reporter: ConnectionReporter): ChannelFactory {
+function reportingChannels(factory: ChannelFactory, reporter: ConnectionReporter): ChannelFactory {
   return (address, callbacks, options) => {
     let connected = false;
     const channel = factory(

@@ -10,7 +10,7 @@ const require = createRequire(import.meta.url);
 /** The folder of the `pyodide` package: the interpreter, its standard library and lock file. */
 export const pyodideDir = dirname(require.resolve("pyodide/package.json"));
 /** The reference peer, packed into every app's packages so that `import zelvo_peer` works. */
-export const peerPackageDir = resolve(import.meta.dirname, "..", "peer", "zelvo_peer");
+const peerPackageDir = resolve(import.meta.dirname, "..", "peer", "zelvo_peer");
 
 /** The files a browser needs from the `pyodide` package (the standard library comes as "stdlib.zip"). */
 export const pyodideFiles = ["pyodide.mjs", "pyodide.asm.mjs", "pyodide.asm.wasm", "pyodide-lock.json"];

@@ -10,7 +10,7 @@ import { type ConnectionReporter, failureReason } from "./connection-reports";
 import { ZelvoSocketBackendChannel } from "./socket-channel";
 
 /** Browsers cannot open raw sockets: these addresses are reached through the relay. */
-export function needsRelay(address: string): boolean {
+function needsRelay(address: string): boolean {
   return !/^https?:\/\//i.test(address);
 }
 
@@ -18,7 +18,7 @@ export function needsRelay(address: string): boolean {
  * Relays one browser WebSocket to the program's socket: each binary message is one packet
  * each way. Packets the browser sends before the socket is open wait for it.
  */
-export function relayConnection(socket: WebSocket, address: string, reporter?: ConnectionReporter): void {
+function relayConnection(socket: WebSocket, address: string, reporter?: ConnectionReporter): void {
   let channel: ZelvoBackendChannel | undefined;
   let waiting: Uint8Array[] | undefined = [];
   let closed = false;

@@ -35,7 +35,7 @@ export const securityHeaders: Readonly<Record<string, string>> = {
  * The same policy as a meta element, for a static site whose server sets no headers (browsers
  * ignore frame-ancestors there, so it is left out).
  */
-export function securityPolicyMeta(): string {
+function securityPolicyMeta(): string {
   return `<meta http-equiv="Content-Security-Policy" content="${policy.join("; ")}">`;
 }
 

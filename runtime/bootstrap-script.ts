@@ -3,7 +3,7 @@
  * file, the exit transport through `host_bridge`, then the program's main module in a guarded
  * block that ends with exit code 0, or 100 after an uncaught exception.
  */
-export const bootstrapTemplate = String.raw`
+const bootstrapTemplate = String.raw`
 import io
 import os
 import sys

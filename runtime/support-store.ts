@@ -8,7 +8,7 @@ const storeName = "files";
 /** Interpreter memory snapshots, at most one, under "<interpreter version>|<standard library version>". */
 const snapshotStoreName = "snapshots";
 
-export const versionKeyPath = ".key";
+const versionKeyPath = ".key";
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
