@@ -145,7 +145,6 @@ export function useTextField(control: Control, options: TextFieldOptions) {
     spellCheck: autocorrect,
     readOnly: control.getBool("read_only", false),
     disabled: options.disabled,
-    autoFocus: undefined,
     tabIndex: canFocus ? undefined : -1,
     rows: severalLines ? minLines : undefined,
     style,

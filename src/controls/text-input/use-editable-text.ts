@@ -36,10 +36,8 @@ const editingValueOf = (el: FieldElement): EditingValue => ({
 /** Puts a value into the element without an input event, and the selection where it says. */
 function show(el: FieldElement, value: EditingValue): void {
   if (el.value !== value.text) el.value = value.text;
-  if (el.selectionStart !== value.start || el.selectionEnd !== value.end) {
-    // Moving the selection of an unfocused field would steal nothing, but some engines scroll it.
+  if (el.selectionStart !== value.start || el.selectionEnd !== value.end)
     el.setSelectionRange(value.start, value.end);
-  }
 }
 
 /** Reads the edit rules of a text field from its properties. */
@@ -208,7 +206,7 @@ export function useEditableText(
     el.dispatchEvent(new Event("input", { bubbles: true }));
   };
 
-  return { fieldRef, text, replaceText, isComposing: () => composing.current };
+  return { fieldRef, text, replaceText };
 }
 
 const selectionKey = (s: TextSelection) => `${s.baseOffset}:${s.extentOffset}`;
