@@ -189,3 +189,24 @@ describe("text fields in the browser", () => {
     await cdp.detach();
   });
 });
+
+describe("a password field under --debug", () => {
+  it("shows diagnostics with the length of its text and never the text", async () => {
+    const { page: debugPage } = await session.open("tests/e2e/programs/text_input.py", {
+      query: { debug: "" },
+    });
+    const lines: string[] = [];
+    debugPage.on("console", (m) => lines.push(m.text()));
+    const field = textField(debugPage, ids.passwordField);
+    await field.input.waitFor();
+    await field.type("hunter2");
+    await button(debugPage, ids.fillPassword).click();
+    await expect.poll(() => field.value()).toBe("program-secret");
+    const log = lines.join("\n");
+    expect(log).toContain("<7 characters>");
+    expect(log).toContain("<14 characters>");
+    // Not the text, nor any beginning of it as it was typed.
+    expect(log).not.toMatch(/"hun|"program-/);
+    await debugPage.close();
+  });
+});

@@ -61,6 +61,13 @@ def main(page):
                      controls=[Control("Container", id=ids.suggestion, padding=8, on_click=choose,
                                        content=Control("Text", value="green apple"))])
 
+    password = Control("TextField", id=ids.passwordField, label="Password", password=True,
+                       autofill_hints=["password"], on_change=lambda e: note(f"password {len(e.data)}"))
+
+    def fill_password(e):
+        password.value = "program-secret"
+        password.update()
+
     def on_select(e):
         index = e.control["_selected_index"]
         note(f"select {json.dumps(e.data)} index {index} value {e.control.value}")
@@ -92,9 +99,9 @@ def main(page):
                 on_change=lambda e: note(f"auto change {e.data}"), on_select=on_select),
         Control("AutofillGroup", id=ids.loginGroup, content=Control("Column", controls=[
             Control("TextField", id=ids.userField, label="User", autofill_hints=["username"]),
-            Control("TextField", id=ids.passwordField, label="Password", password=True,
-                    autofill_hints=["password"]),
+            password,
         ])),
+        Control("Button", id=ids.fillPassword, content="Fill password", on_click=fill_password),
         Control("AutofillGroup", id=ids.addressGroup, content=Control("Row", controls=[
             Control("TextField", id=field_id, label=hint, autofill_hints=[hint],
                     on_change=lambda e, hint=hint: note(f"autofill {hint} {e.data}"))
