@@ -64,8 +64,9 @@ export function CanvasControl({ control }: ControlProps) {
   const theme = useThemeInForce();
   const backend = useBackend();
   const readFile = useLocalFileReader();
-  const images = useRef<ImageLoadContext>({ resolveAsset: (src) => backend.getAssetSource(src) });
-  images.current = { resolveAsset: (src) => backend.getAssetSource(src), readFile };
+  const imageContext: ImageLoadContext = { resolveAsset: (src) => backend.getAssetSource(src), readFile };
+  const images = useRef(imageContext);
+  images.current = imageContext;
   const painter = useRef<CanvasPainter>(null);
   painter.current ??= new CanvasPainter(control, () => images.current);
   const canvasRef = useRef<HTMLCanvasElement>(null);
