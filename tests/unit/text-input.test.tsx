@@ -252,6 +252,14 @@ describe("a text field's focus", () => {
     expect(document.activeElement).not.toBe(input(r));
   });
 
+  it("cannot be focused by a tap, a token or the method when it may not take the focus", async () => {
+    const r = await renderControl({ _c: "TextField", can_request_focus: false });
+    expect(input(r).tabIndex).toBe(-1);
+    await r.set({ focus: "t1" });
+    await r.invoke("focus");
+    expect(document.activeElement).not.toBe(input(r));
+  });
+
   it("keeps the focus and the text when it switches to several lines", async () => {
     const r = await renderControl({ _c: "TextField" });
     await type(r, "abc");

@@ -69,8 +69,10 @@ export function useTextField(control: Control, options: TextFieldOptions) {
   }
   const editable = useEditableText(control, ref, { selection: true, rules });
   const { focusProps, isFocused, focus } = useControlFocus(control, ref);
-  useInvokeMethods(control, options.thing, { focus: () => void focus() });
-  useFocusTokens(control, ref);
+  // A field that cannot take the focus ignores the requests for it as well.
+  const canFocus = options.cupertino || control.getBool("can_request_focus", true);
+  useInvokeMethods(control, options.thing, { focus: () => void (canFocus && focus()) });
+  useFocusTokens(control, ref, canFocus);
   useTapOutside(control, rootRef, "tap_outside", isFocused);
 
   const multiline = control.getBool("multiline", false);
@@ -88,7 +90,6 @@ export function useTextField(control: Control, options: TextFieldOptions) {
   const hints = control.getAutofillHints();
   const suggestions = control.getBool("enable_suggestions", true);
   const autocorrect = control.getBool("autocorrect", true) && suggestions;
-  const canFocus = options.cupertino || control.getBool("can_request_focus", true);
   const alwaysTap = !options.cupertino && control.getBool("always_call_on_tap", false);
 
   const focused = isFocused;

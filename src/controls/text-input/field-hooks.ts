@@ -5,14 +5,14 @@ import type { Control } from "../../models/control";
  * The "focus" and "blur" request tokens: a token the field has not acted on yet takes the keyboard
  * focus to the field (or away from it); the same token again does nothing.
  */
-export function useFocusTokens(control: Control, ref: RefObject<HTMLElement | null>): void {
+export function useFocusTokens(control: Control, ref: RefObject<HTMLElement | null>, canFocus = true): void {
   const focusToken = control.get("focus");
   const blurToken = control.get("blur");
   const last = useRef<{ focus?: unknown; blur?: unknown }>({});
   useLayoutEffect(() => {
     if (typeof focusToken === "string" && focusToken !== last.current.focus) {
       last.current.focus = focusToken;
-      ref.current?.focus();
+      if (canFocus) ref.current?.focus();
     }
     if (typeof blurToken === "string" && blurToken !== last.current.blur) {
       last.current.blur = blurToken;
