@@ -239,3 +239,81 @@ describe("semantics", () => {
     }
   });
 });
+
+describe("share", () => {
+  const nav = navigator as { share?: unknown; canShare?: unknown };
+
+  it("answers unavailable where the browser has no share sheet, and checks the files first", async () => {
+    const { call, failure } = serviceSession([{ _c: "Share" }]);
+    expect(await call("share_text", { text: "hi" })).toEqual({
+      status: "unavailable",
+      raw: "Web Share is not available",
+    });
+    expect(await failure("share_files", { files: [{ data: "not bytes", name: "a.txt" }] })).toBe(
+      'A shared file\'s "data" must be bytes or a list of integers',
+    );
+    expect(await failure("share_files", { files: [{ path: "/data/a.txt" }] })).toBe(
+      "Sharing a file by its path needs the program's files: the program runs outside this browser, which cannot reach its files",
+    );
+  });
+
+  it("shares files under their names and tells a dismissed sheet from a shared one", async () => {
+    const shared: ShareData[] = [];
+    let dismiss = false;
+    nav.share = async (data: ShareData) => {
+      if (dismiss) throw new DOMException("cancelled", "AbortError");
+      shared.push(data);
+    };
+    try {
+      const { call } = serviceSession([{ _c: "Share" }]);
+      const files = [{ data: [104, 105], name: " hi.txt " }, { data: new Uint8Array([1]) }];
+      expect(await call("share_files", { files, text: "two" })).toEqual({ status: "success", raw: "" });
+      expect(shared[0].files?.map((f) => [f.name, f.size])).toEqual([
+        ["hi.txt", 2],
+        ["shared_file", 1],
+      ]);
+      dismiss = true;
+      expect(await call("share_uri", { uri: "https://example.com/" })).toEqual({
+        status: "dismissed",
+        raw: "AbortError",
+      });
+    } finally {
+      delete nav.share;
+    }
+  });
+});
+
+describe("wake lock", () => {
+  it("takes the lock again when the page is shown after the browser let it go", async () => {
+    const locks: EventTarget[] = [];
+    const wakeLock = {
+      request: async () => {
+        const lock = Object.assign(new EventTarget(), { released: false, release: async () => {} });
+        locks.push(lock);
+        return lock;
+      },
+    };
+    const win = window as unknown as { isSecureContext: boolean };
+    const secure = win.isSecureContext;
+    Object.defineProperty(navigator, "wakeLock", { configurable: true, value: wakeLock });
+    Object.defineProperty(window, "isSecureContext", { configurable: true, value: true });
+    try {
+      const { call } = serviceSession([{ _c: "Wakelock" }]);
+      await call("enable");
+      expect(await call("is_enabled")).toBe(true);
+      // Hiding the page: the browser releases the lock.
+      Object.assign(locks[0], { released: true });
+      locks[0].dispatchEvent(new Event("release"));
+      expect(await call("is_enabled")).toBe(false);
+      document.dispatchEvent(new Event("visibilitychange"));
+      await new Promise((r) => setTimeout(r, 0));
+      expect([locks.length, await call("is_enabled")]).toEqual([2, true]);
+      await call("disable");
+      document.dispatchEvent(new Event("visibilitychange"));
+      expect(locks.length).toBe(2);
+    } finally {
+      delete (navigator as { wakeLock?: unknown }).wakeLock;
+      Object.defineProperty(window, "isSecureContext", { configurable: true, value: secure });
+    }
+  });
+});
