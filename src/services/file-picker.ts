@@ -259,6 +259,7 @@ export class FilePickerService extends ZelvoService {
             `Uploading ${name} to ${address} failed: the server cannot be reached or does not accept uploads from this page's origin`,
           ),
         );
+      request.onabort = () => reject(new Error(`Uploading ${name} to ${address} was cancelled`));
       request.send(picked.file);
     });
   }

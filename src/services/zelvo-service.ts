@@ -92,8 +92,7 @@ export abstract class ZelvoService {
     if (this.logsCalls && isDebugEnabled()) {
       debugPrint(`${this.logName}.${name}(${this.describeArgs(raw)})`);
     }
-    const method = this.methods[name];
-    if (!method) throw new Error(`Unknown ${this.methodsName} method: ${name}`);
-    return method(new ServiceArgs(raw));
+    if (!Object.hasOwn(this.methods, name)) throw new Error(`Unknown ${this.methodsName} method: ${name}`);
+    return this.methods[name](new ServiceArgs(raw));
   }
 }

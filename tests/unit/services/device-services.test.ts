@@ -29,6 +29,12 @@ describe("unknown methods", () => {
   ])("%s", async (type, text) => {
     expect(await serviceSession([{ _c: type }]).failure("fly")).toBe(text);
   });
+
+  it("takes no name of the object's own machinery for a method", async () => {
+    expect(await serviceSession([{ _c: "Clipboard" }]).failure("constructor")).toBe(
+      "Unknown Clipboard method: constructor",
+    );
+  });
 });
 
 describe("shared preferences", () => {
