@@ -128,7 +128,7 @@ function programFileSystem(): ProgramFileSystem | undefined {
   if (!directories) return undefined;
   return {
     directories,
-    placeFiles: (files) => runtime.placeFiles(files),
+    placeFiles: (entries) => runtime.placeFiles(entries),
     readFile: readLocalFile,
   };
 }

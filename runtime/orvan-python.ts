@@ -105,9 +105,9 @@ export class OrvanPythonWeb implements OrvanPythonPlatform {
     return this.library.request("readFile", path);
   }
 
-  /** Makes picked files readable by the program; their paths in its file system. */
-  placeFiles(files: readonly File[]): Promise<string[]> {
-    return this.library.request("placeFiles", [...files]);
+  /** Makes picked files readable by the program under their relative paths; their full paths. */
+  placeFiles(entries: readonly { path: string; file: File }[]): Promise<string[]> {
+    return this.library.request("placeFiles", [...entries]);
   }
 
   readTextFile(path: string): Promise<string | null> {

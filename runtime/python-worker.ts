@@ -319,12 +319,15 @@ let preparing: Promise<PrepareResult> | undefined;
 let picks = 0;
 
 /** Mounts the files read-only where the program can open them, without copying them. */
-function placeFiles(files: File[]): string[] {
+function placeFiles(entries: { path: string; file: File }[]): string[] {
+  if (entries.some((e) => e.path.split("/").some((part) => part === "" || part === "." || part === ".."))) {
+    throw new Error("A picked file has an unusable path");
+  }
   const fs = interpreter().FS;
   const dir = `${runtimeDirectories.temp}/picked/${++picks}`;
   fs.mkdirTree(dir);
-  fs.mount(fs.filesystems.WORKERFS, { files }, dir);
-  return files.map((file) => `${dir}/${file.name}`);
+  fs.mount(fs.filesystems.WORKERFS, { blobs: entries.map((e) => ({ name: e.path, data: e.file })) }, dir);
+  return entries.map((e) => `${dir}/${e.path}`);
 }
 
 const requests: { [K in WorkerRequestName]: (params: never) => unknown } = {
@@ -345,7 +348,7 @@ const requests: { [K in WorkerRequestName]: (params: never) => unknown } = {
     if (!fs.analyzePath(path).exists) throw new Error(`No such file: ${path}`);
     return fs.readFile(path) as Uint8Array;
   },
-  placeFiles: (files: File[]) => placeFiles(files),
+  placeFiles: (entries: { path: string; file: File }[]) => placeFiles(entries),
   readTextFile: (path: string) => {
     const fs = interpreter().FS;
     if (!fs.analyzePath(path).exists) return null;

@@ -44,8 +44,8 @@ export interface WorkerRequests {
   readFile: { params: string; result: Uint8Array };
   /** The file's text, or null when it does not exist. */
   readTextFile: { params: string; result: string | null };
-  /** Makes files the user picked readable by the program, in a directory of their own; their paths. */
-  placeFiles: { params: File[]; result: string[] };
+  /** Makes files the user picked readable by the program under their relative paths; their full paths. */
+  placeFiles: { params: { path: string; file: File }[]; result: string[] };
 }
 
 export type WorkerRequestName = keyof WorkerRequests;

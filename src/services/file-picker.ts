@@ -3,6 +3,7 @@ import { float } from "../transport/wire-values";
 import { convertToBytes } from "../utils/image-sources";
 import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
 import { browserWindow, hasUserActivation } from "./browser-limits";
+import { noProgramFiles } from "./program-files";
 import type { ServiceArgs } from "./service-args";
 import { type ServiceTypeMap, ZelvoService } from "./zelvo-service";
 
@@ -49,8 +50,15 @@ function readFileType(args: ServiceArgs): { type: FileType; extensions: string[]
   return { type: fileTypes.find((t) => t === name) ?? "any", extensions };
 }
 
+interface ChooserOptions {
+  accept?: string;
+  multiple?: boolean;
+  /** Choose a folder: the files come with paths relative to its parent. */
+  directory?: boolean;
+}
+
 /** Shows the browser's file chooser; resolves with the chosen files, or none when the user cancels. */
-function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
+function chooseFiles({ accept = "", multiple = false, directory = false }: ChooserOptions): Promise<File[]> {
   const win = browserWindow();
   if (!win) return Promise.reject(new Error("Choosing files needs a browser"));
   if (!hasUserActivation()) {
@@ -64,6 +72,7 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
     const input = win.document.createElement("input");
     input.type = "file";
     input.multiple = multiple;
+    input.webkitdirectory = directory;
     if (accept) input.accept = accept;
     input.style.display = "none";
     const done = (files: File[]) => {
@@ -107,10 +116,10 @@ export class FilePickerService extends ZelvoService {
       const multiple = args.requiredBool("allow_multiple");
       const withData = args.bool("with_data", false);
       const { type, extensions } = readFileType(args);
-      const files = await chooseFiles(acceptFilter(type, extensions), multiple);
+      const files = await chooseFiles({ accept: acceptFilter(type, extensions), multiple });
       const paths =
         files.length > 0 && this.backend.programFiles
-          ? await this.backend.programFiles.placeFiles(files)
+          ? await this.backend.programFiles.placeFiles(files.map((file) => ({ path: file.name, file })))
           : [];
       const picked = files.map((file, i) => ({
         name: file.name,
@@ -141,8 +150,17 @@ export class FilePickerService extends ZelvoService {
       // A download has no path the page can know: the name it was offered under is the answer.
       return name;
     },
-    get_directory_path: () => {
-      throw new Error("Choosing a directory is not supported in a browser: pages get no directory paths");
+    get_directory_path: async () => {
+      const programFiles = this.backend.programFiles;
+      if (!programFiles) throw new Error(`A chosen folder has no path for this program: ${noProgramFiles}`);
+      const files = await chooseFiles({ directory: true });
+      if (files.length === 0) return null;
+      const [path] = await programFiles.placeFiles(
+        files.map((file) => ({ path: file.webkitRelativePath, file })),
+      );
+      // A read-only copy of the folder as it was chosen, under the name it has on the device.
+      const top = files[0].webkitRelativePath.split("/")[0];
+      return path.slice(0, path.length - files[0].webkitRelativePath.length) + top;
     },
     upload: (args: ServiceArgs) => {
       const list = args.list("files");

@@ -12,14 +12,23 @@ export interface ProgramDirectories {
   consoleLog: string;
 }
 
+/** A file the user picked and the path it goes under. */
+export interface PickedEntry {
+  path: string;
+  file: File;
+}
+
 /**
  * The file system of a program that runs inside this page (the embedded interpreter), given by
  * the app host. A program that runs elsewhere has none: the browser cannot reach its files.
  */
 export interface ProgramFileSystem {
   readonly directories: ProgramDirectories;
-  /** Makes files the user picked readable by the program; their paths, in the same order. */
-  placeFiles(files: readonly File[]): Promise<string[]>;
+  /**
+   * Makes files the user picked readable by the program, each under its relative path ("a.txt",
+   * or "folder/sub/a.txt" for a chosen folder) in a directory of their own; their full paths.
+   */
+  placeFiles(files: readonly PickedEntry[]): Promise<string[]>;
   /** A whole file of the program's file system. */
   readFile(path: string): Promise<Uint8Array>;
 }

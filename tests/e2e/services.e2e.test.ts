@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { cpSync, mkdtempSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -122,6 +122,22 @@ describe("services of a program in the embedded interpreter", () => {
       "Upload endpoint returned code 500: disk full",
       "The upload address /relative is relative, and the page address hostbridge://1 has no web host to take it against",
     ]);
+  });
+
+  it("gives a chosen folder a path under which Python finds its files", async () => {
+    const folder = join(mkdtempSync(join(tmpdir(), "zelvo-folder-")), "notes");
+    mkdirSync(join(folder, "sub"), { recursive: true });
+    writeFileSync(join(folder, "a.txt"), "first");
+    writeFileSync(join(folder, "sub", "b.txt"), "second");
+    const chooser = page.waitForEvent("filechooser");
+    await press(ids.folderButton);
+    await (await chooser).setFiles(folder);
+    await expect
+      .poll(() => result(ids.folderResult), { timeout: 10_000 })
+      .toEqual({
+        folder: expect.stringMatching(/^\/tmp\/picked\/\d+\/notes$/),
+        files: { "a.txt": "first", "sub/b.txt": "second" },
+      });
   });
 
   it("answers storage paths that agree with the program's environment and refuses a javascript: address", async () => {

@@ -98,6 +98,18 @@ def main(page):
 
         await outcome("pickResult", run)
 
+    async def pick_folder(e):
+        async def run():
+            folder = await picker.invoke_method("get_directory_path")
+            found = {}
+            for parent, _, names in os.walk(folder):
+                for name in names:
+                    path = Path(parent, name)
+                    found[str(path.relative_to(folder))] = path.read_text()
+            return {"folder": folder, "files": found}
+
+        await outcome("folderResult", run)
+
     def on_upload(e):
         uploads.append({"file_name": e.data["file_name"], "progress": e.data["progress"], "error": e.data["error"]})
         show("uploadResult", uploads)
@@ -162,6 +174,7 @@ def main(page):
         (ids.clipboardGetButton, "Clipboard get", clipboard_get),
         (ids.pickButton, "Pick", pick),
         (ids.uploadButton, "Upload", upload),
+        (ids.folderButton, "Folder", pick_folder),
         (ids.prefsSetButton, "Store", prefs_set),
         (ids.prefsGetButton, "Load", prefs_get),
         (ids.pathsButton, "Paths", paths),
