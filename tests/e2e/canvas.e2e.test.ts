@@ -105,6 +105,17 @@ describe("canvas in the browser", () => {
     expect(bottom[45][2]).toBeGreaterThan(200);
   });
 
+  it("blends in the Porter-Duff modes only where the shape is", async () => {
+    const row = await canvas(page, ids.blend).row(25);
+    const background = (await canvas(page, ids.sharp).row(10))[80];
+    // Half-transparent blue replaces the red under it: it shows over the page's background.
+    const over = (channel: number) => Math.round(background[channel] / 2);
+    nearColor(row[15], [over(0), over(1), over(2) + 128], 6);
+    nearColor(row[45], [255, 0, 0]);
+    nearColor(row[75], background, 3);
+    nearColor(row[95], [255, 0, 0]);
+  });
+
   it("moves a shape's pixels when a patch changes it, rebuilding that canvas only", async () => {
     const moving = canvas(page, ids.moving);
     const green = ([r, g, b]: Rgb) => g > 120 && r < 60 && b < 60;

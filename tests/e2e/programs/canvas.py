@@ -108,6 +108,12 @@ def main(page):
         Control("Rect", x=0, y=0, width=50, height=20, paint={"color": "#000000"}),
     ])
 
+    # "src" replaces and "clear" clears only where their shape is; the red around them stays.
+    blend = canvas("blend", 100, 50, [
+        Control("Fill", paint={"color": "#ff0000"}),
+        Control("Rect", x=0, y=0, width=30, height=50, paint={"color": "#800000ff", "blend_mode": "src"}),
+        Control("Rect", x=60, y=0, width=30, height=50, paint={"color": "#00ff00", "blend_mode": "clear"}),
+    ])
     picture = Control("Image", id=ids.picture, src="images/red.png", x=0, y=0, width=50, height=50)
     images = canvas("images", 100, 50, [picture])
 
@@ -166,7 +172,7 @@ def main(page):
     page.add(Control("Column", spacing=6, controls=[
         Control("Row", spacing=8, vertical_alignment="start", controls=[order, dashes, arcs, gradients, captured]),
         Control("Row", spacing=8, vertical_alignment="start", controls=[text, rotated, ellipsis]),
-        Control("Row", spacing=8, vertical_alignment="start", controls=[moving, sharp, images]),
+        Control("Row", spacing=8, vertical_alignment="start", controls=[moving, sharp, images, blend]),
         Control("Row", spacing=6, controls=[
             button("move", "move", move), button("captureButton", "capture", capture),
             button("removeShapes", "remove", remove_shapes), button("clearCapture", "clear", clear),
