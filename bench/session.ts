@@ -143,8 +143,9 @@ export async function benchSession(): Promise<void> {
     // The inspector's message tap: absent, and listening with nothing to do, in turns.
     const tapped = { absent: [] as number[], listening: [] as number[] };
     const idleTap = { message: () => {}, sessionsChanged: () => {} };
-    for (let round = 0; round < 6; round++) {
-      const listening = round % 2 === 1;
+    // In the order absent, listening, listening, absent, … so that neither side always runs first.
+    for (let round = 0; round < 8; round++) {
+      const listening = round % 4 === 1 || round % 4 === 2;
       setSessionTap(listening ? idleTap : undefined);
       (listening ? tapped.listening : tapped.absent).push(replay());
     }
