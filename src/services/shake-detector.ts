@@ -60,7 +60,7 @@ export class ShakeDetectorService extends ZelvoService {
       this._counter.settings = settings;
       this._cancel();
     }
-    if (!this._stop) this._listen();
+    this._listen();
   }
 
   override dispose(): void {
@@ -74,6 +74,7 @@ export class ShakeDetectorService extends ZelvoService {
       this._cancel();
       return;
     }
+    if (this._stop) return;
     try {
       this._stop = openMotionSensor("accelerometer", samplingPeriodMs, {
         onReading: (reading) => {

@@ -162,3 +162,19 @@ describe("device state", () => {
     }
   });
 });
+
+describe("shake detector", () => {
+  it("reads the accelerometer only while the program listens to shakes", () => {
+    const session = serviceSession([{ _c: "ShakeDetector", on_shake: true, shake_slop_time_ms: 0 }]);
+    const control = session.backend.controlsIndex.get(10) as Control;
+    const running = () => FakeSensor.made.filter((s) => s.running).length;
+    expect(running()).toBe(1);
+    applyPatch(control, [[0], [0, 0, "on_shake", false]]);
+    expect(running()).toBe(0);
+    applyPatch(control, [[0], [0, 0, "on_shake", true]]);
+    applyPatch(control, [[0], [0, 0, "shake_threshold_gravity", 2]]);
+    expect([running(), FakeSensor.made.length]).toEqual([1, 3]);
+    FakeSensor.made[2].read(3 * 9.80665);
+    expect(session.backend.events.map((e) => e.name)).toEqual(["shake"]);
+  });
+});
