@@ -25,10 +25,6 @@ export class PageServices {
     return this._registry;
   }
 
-  get window(): ServiceBinding | undefined {
-    return this._window;
-  }
-
   /** Brings the bindings in line with the page's current "_services" and "window" children. */
   ensure(): void {
     const holder = this._page.child("_services");
@@ -41,6 +37,7 @@ export class PageServices {
       if (this._registry && uid === this._uid) {
         this._registry.follow(holder);
       } else {
+        // Forgotten before the new one is made, so that a failing creation leaves no ended registry behind.
         this._registry?.dispose();
         this._registry = undefined;
         this._uid = uid;

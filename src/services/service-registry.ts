@@ -20,15 +20,6 @@ export class ServiceRegistry {
     this._update();
   }
 
-  get holder(): Control {
-    return this._holder;
-  }
-
-  /** The bound services by control id, in the order they were bound. */
-  get bindings(): ReadonlyMap<number, ServiceBinding> {
-    return this._bindings;
-  }
-
   /** Goes on with a new holder object that stands for the same holder (same "uid"). */
   follow(holder: Control): void {
     if (holder === this._holder) return;
