@@ -43,8 +43,21 @@ function forget(image: ImageBitmap): void {
 
 const utf8 = new TextEncoder();
 
+// Bytes (which patches replace, never change in place) are hashed once: a canvas asks at every paint.
+const byteHashes = new WeakMap<Uint8Array, number>();
+
 /** The hash of an image source: of its text for an address or path, of its bytes, else 0. */
 function imageSourceHash(src: unknown): number {
+  if (!(src instanceof Uint8Array)) return hashOf(src);
+  let hash = byteHashes.get(src);
+  if (hash === undefined) {
+    hash = hashOf(src);
+    byteHashes.set(src, hash);
+  }
+  return hash;
+}
+
+function hashOf(src: unknown): number {
   const source = resolveAssetSource(src);
   if (source.kind === "bytes") return fnv1aHash(source.bytes);
   if (source.kind === "uri") return fnv1aHash(utf8.encode(source.uri));
