@@ -96,6 +96,20 @@ function MaterialTextField({ control }: ControlProps) {
     if (constraints.minHeight) box.minHeight = constraints.minHeight;
     if (Number.isFinite(constraints.maxHeight)) box.maxHeight = constraints.maxHeight;
   }
+  // An outline is drawn by a frame of its own whose top line leaves a gap for the floated label.
+  let outline: CSSProperties | undefined;
+  if (variant === "outline") {
+    // The gap follows the label, which starts after a leading icon (24 wide, 4 of it in the padding).
+    outline = {
+      border: box.border,
+      borderRadius: box.borderRadius,
+      paddingLeft: decoration.prefixIcon ? 40 : 12,
+    };
+    if (box.borderColor) outline.borderColor = box.borderColor;
+    box.border = "none";
+    delete box.borderColor;
+  }
+  const notch = floated && decoration.label?.kind === "text" ? decoration.label.text : undefined;
   const counter = counterOf(control, decoration, maxLength, characterCount(field.text));
   const supporting = decoration.error ?? decoration.helper;
   return wrap(
@@ -106,6 +120,13 @@ function MaterialTextField({ control }: ControlProps) {
       <div className="zelvo-text-field__column">
         {/* biome-ignore lint/a11y/noLabelWithoutControl: the field's element is inside, built apart */}
         <label className="zelvo-text-field__box" style={box}>
+          {outline ? (
+            <fieldset className="zelvo-text-field__outline" style={outline} aria-hidden="true">
+              <legend className={notch ? "zelvo-text-field__notch is-open" : "zelvo-text-field__notch"}>
+                {notch ? <span>{notch}</span> : null}
+              </legend>
+            </fieldset>
+          ) : null}
           {decoration.prefixIcon ? (
             <span className="zelvo-text-field__prefix-icon">
               {icon(control, decoration.prefixIcon, "prefix_icon")}
