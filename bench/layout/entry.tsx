@@ -214,7 +214,7 @@ const Cell = memo(function Cell({ cell, title }: { cell: number; title: string }
               />
               <div
                 className="zelvo-container"
-                style={{ boxSizing: "border-box", position: "absolute", left: 6, top: 4 }}
+                style={{ boxSizing: "border-box", position: "absolute", translate: "none", left: 6, top: 4 }}
               >
                 <span className="zelvo-text" style={small}>{`${cell * 7}%`}</span>
               </div>
