@@ -26,7 +26,14 @@ const relayStatus = params.get("status");
 const bootStatus = createBootStatusCell();
 createRoot(container).render(
   <>
-    <ZelvoApp pageUrl={pageUrl} pageName={pageName} assetsDir="" bootScreen="zelvo" bootStatus={bootStatus} />
+    <ZelvoApp
+      pageUrl={pageUrl}
+      pageName={pageName}
+      assetsDir=""
+      bootScreen="zelvo"
+      bootStatus={bootStatus}
+      reconnectIntervalMs={reconnectIntervalMs}
+    />
     {relayStatus ? <RelayStatus url={relayStatus} bootStatus={bootStatus} /> : null}
   </>,
 );

@@ -67,5 +67,5 @@ function OwnTheme({ control, children }: { control: Control; children: ReactNode
   const parent = useThemeInForce();
   const platformBrightness = usePlatformBrightness();
   const theme = controlTheme(control, parent, platformBrightness);
-  return theme ? <ThemeRoot theme={theme}>{children}</ThemeRoot> : <>{children}</>;
+  return theme ? <ThemeRoot theme={theme}>{children}</ThemeRoot> : children;
 }

@@ -85,7 +85,7 @@ describe("text", () => {
 
   it("wraps the words of a one-line text and shows the first line whole", async () => {
     const [whiteSpace, overflowed] = await controlElement(page, ids.firstLine).evaluate((e) => [
-      getComputedStyle(e).whiteSpaceCollapse + " " + getComputedStyle(e).textWrapMode,
+      `${getComputedStyle(e).whiteSpaceCollapse} ${getComputedStyle(e).textWrapMode}`,
       e.scrollWidth > e.clientWidth,
     ]);
     expect(whiteSpace).toBe("preserve wrap");
