@@ -81,6 +81,15 @@ describe("a text field's markup", () => {
     expect(input(labelled).hasAttribute("aria-label")).toBe(false);
   });
 
+  it("shows a collapsed decoration as bare text", async () => {
+    const r = await renderControl({ _c: "TextField", collapsed: true, label: "Name" });
+    expect(r.element.querySelector(".zelvo-text-field__label")).toBeNull();
+    expect(r.element.querySelector("fieldset")).toBeNull();
+    expect(r.element.querySelector<HTMLElement>(".zelvo-text-field__box")?.style.borderStyle).toContain(
+      "none",
+    );
+  });
+
   it("takes its focus colour as fill while focused", async () => {
     const r = await renderControl({ _c: "TextField", filled: true, fill_color: "blue", focus_color: "red" });
     const box = () => r.element.querySelector<HTMLElement>(".zelvo-text-field__box")!.style.backgroundColor;

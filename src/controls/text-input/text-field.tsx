@@ -4,6 +4,7 @@ import type { ControlProps } from "../../control-types";
 import { buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
 import { edgeInsetsToCss } from "../../utils/edge-insets";
+import { type BoxConstraints, boxConstraintsToCss } from "../../utils/geometry";
 import { decodeIconCode, iconCode, iconToCss, MATERIAL_ICON_SET } from "../../utils/icons";
 import {
   buildInputDecoration,
@@ -66,12 +67,24 @@ function MaterialTextField({ control }: ControlProps) {
   }
   const isError = decoration.error !== undefined;
   const states = { isFocused: field.focused, isHovered, isError, isDisabled: disabled };
+  if (decoration.collapsed) {
+    // A collapsed decoration is the bare text: no label, border, fill or room around it.
+    decoration = {
+      ...decoration,
+      borderKind: "none",
+      border: undefined,
+      focusedBorder: undefined,
+      label: undefined,
+      filled: false,
+    };
+  }
   const floated = field.focused || field.text !== "" || decoration.prefix !== undefined;
   const variant = decoration.filled ? "filled" : decoration.borderKind;
   const className = [
     "zelvo-text-field",
     `zelvo-text-field--${variant}`,
     decoration.dense ? "zelvo-text-field--dense" : "",
+    decoration.collapsed ? "zelvo-text-field--collapsed" : "",
     field.focused ? "is-focused" : "",
     isError ? "is-error" : "",
     disabled ? "is-disabled" : "",
@@ -128,7 +141,7 @@ function MaterialTextField({ control }: ControlProps) {
             </fieldset>
           ) : null}
           {decoration.prefixIcon ? (
-            <span className="zelvo-text-field__prefix-icon">
+            <span className="zelvo-text-field__prefix-icon" style={sizeOf(decoration.prefixIconConstraints)}>
               {icon(control, decoration.prefixIcon, "prefix_icon")}
             </span>
           ) : null}
@@ -151,7 +164,7 @@ function MaterialTextField({ control }: ControlProps) {
               {decoration.hintText !== undefined && field.text === "" && (floated || !decoration.label) ? (
                 <span
                   className="zelvo-text-field__hint"
-                  style={styleOf(decoration.hintStyle)}
+                  style={{ ...styleOf(decoration.hintStyle), ...clamped(decoration.hintMaxLines) }}
                   aria-hidden="true"
                 >
                   {decoration.hintText}
@@ -165,7 +178,7 @@ function MaterialTextField({ control }: ControlProps) {
             </span>
           </span>
           {decoration.suffixIcon ? (
-            <span className="zelvo-text-field__suffix-icon">
+            <span className="zelvo-text-field__suffix-icon" style={sizeOf(decoration.suffixIconConstraints)}>
               {icon(control, decoration.suffixIcon, "suffix_icon")}
             </span>
           ) : null}
@@ -174,7 +187,10 @@ function MaterialTextField({ control }: ControlProps) {
           <div className="zelvo-text-field__supporting">
             <span
               className={isError ? "zelvo-text-field__error" : "zelvo-text-field__helper"}
-              style={styleOf(isError ? decoration.errorStyle : decoration.helperStyle)}
+              style={{
+                ...styleOf(isError ? decoration.errorStyle : decoration.helperStyle),
+                ...clamped(isError ? decoration.errorMaxLines : decoration.helperMaxLines),
+              }}
               role={isError ? "alert" : undefined}
             >
               {supporting ? content(control, supporting, isError ? "error" : "helper") : null}
@@ -211,6 +227,20 @@ function verticalAlign(value: number | undefined): CSSProperties | undefined {
   if (value === undefined) return undefined;
   return { justifyContent: value < -1 / 3 ? "flex-start" : value > 1 / 3 ? "flex-end" : "center" };
 }
+
+/** At most `lines` lines of a text, the rest cut with an ellipsis. */
+const clamped = (lines: number | undefined): CSSProperties | undefined =>
+  lines === undefined || lines < 1
+    ? undefined
+    : {
+        display: "-webkit-box",
+        WebkitLineClamp: lines,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+        whiteSpace: "normal",
+      };
+
+const sizeOf = (c: BoxConstraints | undefined) => (c ? (boxConstraintsToCss(c) as CSSProperties) : undefined);
 
 const styleOf = (style: TextStyle | undefined) =>
   style ? (textStyleToCss(style) as CSSProperties) : undefined;
