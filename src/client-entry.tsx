@@ -10,7 +10,8 @@ import { ZelvoApp } from "./zelvo-app";
 // The development client: `?url=http://127.0.0.1:8550` names the program's page address (the
 // serving origin when absent), `pageName` the page name it registers with, `status` a relay's
 // status endpoint, `debug` turns diagnostics on and opens the inspector (Ctrl+Alt+I opens and
-// closes it too), `renderStats` counts control builds.
+// closes it too), `renderStats` counts control builds, `reconnectIntervalMs` sets the delay
+// before reconnecting.
 ZelvoDeepLinkingBootstrap.install();
 const params = new URLSearchParams(location.search);
 if (params.has("renderStats")) enableRenderStats();

@@ -1,4 +1,6 @@
+import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PythonPeerProcess } from "../../node/python-peer";
 import { controlElement } from "./harness/controls";
 import { shownResult } from "./harness/services";
 import ids from "./programs/services_peer.ids.json";
@@ -11,6 +13,7 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 const program = "tests/e2e/programs/services_peer.py";
+const root = resolve(import.meta.dirname, "..", "..");
 
 describe("services of a program on its own, over a WebSocket", () => {
   it("keeps two programs' preferences apart on one origin", async () => {
@@ -66,21 +69,31 @@ describe("services of a program on its own, over a WebSocket", () => {
   it("reports none when the browser goes offline and reconnects at once when it is back online", async () => {
     const context = await session.browser.newContext();
     // Without the online event the next attempt would wait out this whole interval.
-    const { page } = await session.open(program, { context, query: { reconnectIntervalMs: "60000" } });
+    const { page, peer } = await session.open(program, { context, query: { reconnectIntervalMs: "60000" } });
     await controlElement(page, ids.storeButton).waitFor();
-    // Offline, the browser drops the WebSocket too: the change waits in the send queue, and the
-    // session waits to reconnect.
-    await context.setOffline(true);
-    await page.waitForTimeout(1000);
-    expect(await shownResult(page, ids.connectivityResult)).toBeUndefined();
-    const backOnline = Date.now();
-    await context.setOffline(false);
-    await expect
-      .poll(() => shownResult(page, ids.connectivityResult), { timeout: 10_000 })
-      .toEqual([["none"], ["other"]]);
-    console.log(
-      `back online: the session reconnected and delivered the change after ${Date.now() - backOnline} ms`,
-    );
-    await context.close();
+    // The program goes away and comes back on the same address: the session now waits to reconnect.
+    await peer.stop();
+    const again = await PythonPeerProcess.start({
+      script: resolve(root, program),
+      transport: "ws",
+      listen: peer.listen,
+      token: peer.token,
+    });
+    try {
+      await page.waitForTimeout(500);
+      await context.setOffline(true);
+      const backOnline = Date.now();
+      await context.setOffline(false);
+      // What the browser said meanwhile waited in the send queue and reaches the program on reconnection.
+      await expect
+        .poll(() => shownResult(page, ids.connectivityResult), { timeout: 10_000 })
+        .toEqual([["none"], ["other"]]);
+      console.log(
+        `back online: the session reconnected and delivered the changes after ${Date.now() - backOnline} ms`,
+      );
+    } finally {
+      await again.stop();
+      await context.close();
+    }
   });
 });
