@@ -162,6 +162,8 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   private readonly _dataChannels = new Map<number, ProtocolMuxedDataChannel>();
   private _channel?: ZelvoBackendChannel;
   private readonly _sendQueue: SendQueue;
+  /** Packets that could not be handled, or were for nothing this session knows, since the start. */
+  droppedPackets = 0;
   /** One line per packet that could not be handled, not a flood; the stack only with --debug. */
   private readonly _droppedPackets = new RateLimitedReport((line) => console.error(line), "dropped packets");
   private _disposed = false;
@@ -403,29 +405,33 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   /** Packet input: one whole packet from the channel. A failure loses this packet only. */
   _onPacket(packet: Uint8Array): void {
     try {
-      if (packet.length === 0) {
-        debugPrint("Dropping empty packet");
-        return;
-      }
       const type = packet[0];
-      if (type === PacketType.message) {
+      if (packet.length === 0) {
+        this._drop("Dropping empty packet");
+      } else if (type === PacketType.message) {
         const message = decodeMessagePacket(packet);
         sessionTap()?.message(this, "in", message, packet.length);
         this._onMessage(message);
       } else if (type === PacketType.dataChannel) {
         if (packet.length < 5) {
-          debugPrint(`Dropping malformed data channel frame (len=${packet.length})`);
-          return;
+          this._drop(`Dropping malformed data channel frame (len=${packet.length})`);
+        } else {
+          const id = new DataView(packet.buffer, packet.byteOffset, packet.byteLength).getUint32(1, true);
+          this._dataChannels.get(id)?.deliver(packet.slice(5));
         }
-        const id = new DataView(packet.buffer, packet.byteOffset, packet.byteLength).getUint32(1, true);
-        this._dataChannels.get(id)?.deliver(packet.slice(5));
       } else {
-        debugPrint(`Dropping packet with unknown type byte 0x${type.toString(16)}`);
+        this._drop(`Dropping packet with unknown type byte 0x${type.toString(16)}`);
       }
     } catch (e) {
+      this.droppedPackets++;
       if (isDebugEnabled()) console.error("Error handling a packet from the Zelvo backend:", e);
       else this._droppedPackets.line(`Dropped a packet from the Zelvo backend: ${errorText(e)}`);
     }
+  }
+
+  private _drop(diagnostic: string): void {
+    this.droppedPackets++;
+    debugPrint(diagnostic);
   }
 
   /**
@@ -458,6 +464,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
         const body = PatchControlRequestBody.fromJson(message.body);
         const target = this.controlsIndex.get(body.id);
         if (target) applyPatch(target, body.patch, this);
+        else this._drop(`Dropping patch for unknown control ${body.id}`);
         break;
       }
       case MessageAction.invokeControlMethod:

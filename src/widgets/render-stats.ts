@@ -1,3 +1,5 @@
+import { openSessions } from "../inspector/session-tap";
+
 /**
  * A count of control builds, for tests and benchmarks that check which nodes a change rebuilt.
  * Off unless `enableRenderStats` is called (the development entry does so for the `renderStats`
@@ -10,6 +12,8 @@ export interface RenderStats {
   /** Builds per control id since the last reset. */
   byId: Map<number, number>;
   reset(): void;
+  /** The controls the page's sessions still hold in their id indexes. */
+  liveControls(): number;
 }
 
 export const renderStats: RenderStats = {
@@ -19,6 +23,12 @@ export const renderStats: RenderStats = {
   reset() {
     this.count = 0;
     this.byId.clear();
+  },
+  liveControls() {
+    let count = 0;
+    for (const session of openSessions)
+      count += (session as { controlsIndex: { length: number } }).controlsIndex.length;
+    return count;
   },
 };
 
