@@ -80,13 +80,19 @@ export function parseInputFilter(value: unknown): InputFilter | undefined {
  * Why a pattern could take exponential time on some text, or undefined. The filter runs on the
  * page's only thread at every keystroke and a regular expression cannot be interrupted, so the
  * shapes that backtrack catastrophically are refused up front: a group repeated without bound that
- * repeats inside ("(a+)+", "(\w*,)*"), and back-references.
+ * repeats inside ("(a+)+", "(\w*,)*"), one with alternatives longer than one character ("(a|aa)*",
+ * which can match the same text in many ways; "(a|b)*" is fine), and back-references.
  */
 export function backtrackingRisk(source: string): string | undefined {
   interface Group {
     repeatsInside: boolean;
+    alternatives: boolean;
+    /** Atoms in the current alternative, and in the longest one so far. */
+    atoms: number;
+    widest: number;
   }
-  const groups: Group[] = [{ repeatsInside: false }];
+  const newGroup = (): Group => ({ repeatsInside: false, alternatives: false, atoms: 0, widest: 0 });
+  const groups: Group[] = [newGroup()];
   const quantifierAt = (i: number): { repeats: boolean; unbounded: boolean; length: number } | undefined => {
     const c = source[i];
     if (c === "*" || c === "+") return { repeats: true, unbounded: true, length: 1 };
@@ -103,6 +109,9 @@ export function backtrackingRisk(source: string): string | undefined {
   const afterAtom = (i: number, atom?: Group): number => {
     const q = quantifierAt(i);
     const top = groups[groups.length - 1];
+    top.atoms++;
+    if (atom && q?.unbounded && atom.alternatives && Math.max(atom.widest, atom.atoms) > 1)
+      throw new Error("ambiguous");
     if (!q) {
       if (atom?.repeatsInside) top.repeatsInside = true;
       return i;
@@ -129,7 +138,7 @@ export function backtrackingRisk(source: string): string | undefined {
         while (j < source.length && source[j] !== "]") j += source[j] === "\\" ? 2 : 1;
         i = afterAtom(j + 1);
       } else if (c === "(") {
-        groups.push({ repeatsInside: false });
+        groups.push(newGroup());
         i++;
         if (source[i] === "?") {
           const m = /^\?(<[=!]|[:=!]|<[^>]*>)/.exec(source.slice(i));
@@ -138,11 +147,19 @@ export function backtrackingRisk(source: string): string | undefined {
       } else if (c === ")") {
         const group = groups.length > 1 ? groups.pop() : undefined;
         i = afterAtom(i + 1, group);
-      } else if (c === "|" || c === "^" || c === "$") i++;
+      } else if (c === "|") {
+        const top = groups[groups.length - 1];
+        top.alternatives = true;
+        top.widest = Math.max(top.widest, top.atoms);
+        top.atoms = 0;
+        i++;
+      } else if (c === "^" || c === "$") i++;
       else i = afterAtom(i + 1);
     }
-  } catch {
-    return "a group repeated without bound that repeats inside can take exponentially long to match";
+  } catch (e) {
+    return (e as Error).message === "nested"
+      ? "a group repeated without bound that repeats inside can take exponentially long to match"
+      : "a group of alternatives repeated without bound can take exponentially long to match";
   }
   return undefined;
 }

@@ -47,9 +47,13 @@ it.each([
   ["((ab)*c)+", true],
   ["(x{1,2})+", true],
   ["^(a)\\1$", true],
+  ["^(a|aa)*$", true],
+  ["^(?:ab|a)+$", true],
   ["^[0-9]*$", false],
   ["^(\\d{3}-){2}\\d{4}$", false],
   ["^(a|b)*$", false],
+  ["^(\\d|-|[a-f])*$", false],
+  ["^(cat|dog)$", false],
   ["^(?:[A-Z][a-z]+ ?)?$", false],
   ["[(+)]+", false],
 ])("the pattern %s is refused as slow to match: %s", (pattern, refused) => {
