@@ -1,4 +1,5 @@
 import { Control } from "./models/control";
+import { describeSizes, hasPrivateCalls } from "./models/private-calls";
 import { MessageAction } from "./protocol/messages";
 import { describeValue, isWireMap, mapEntries, mapGet } from "./utils/wire-maps";
 
@@ -73,6 +74,14 @@ export function describeBody(
     case MessageAction.controlEvent:
       if (!isSecretField(find(id("target"))) || !secretEvents.has(String(mapGet(body, "name")))) break;
       return describeValue({ ...Object.fromEntries(mapEntries(body)), data: hidden(mapGet(body, "data")) });
+    case MessageAction.invokeControlMethod:
+      // A call's arguments and its answer travel under these two keys.
+      if (!hasPrivateCalls(find(id("control_id"))?.type)) break;
+      return `{${mapEntries(body)
+        .map(
+          ([k, v]) => `${String(k)}: ${k === "args" || k === "result" ? describeSizes(v) : describeValue(v)}`,
+        )
+        .join(", ")}}`;
     case MessageAction.patchControl:
       return describeValue({
         ...Object.fromEntries(mapEntries(body)),

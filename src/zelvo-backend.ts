@@ -10,7 +10,6 @@ import {
 } from "./models/boot-status";
 import { Control, type ControlBackend } from "./models/control";
 import { applyPatch } from "./models/control-patch";
-import { describeSizes, hasPrivateCalls } from "./models/private-calls";
 import { WeakValueMap } from "./models/weak-value-map";
 import { PageReports } from "./page-reports";
 import { decodeMessagePacket, encodeMessagePacket } from "./protocol/message-packets";
@@ -50,7 +49,7 @@ import { PacketType } from "./transport/packet-framing";
 import { type PageAddress, parsePageAddress } from "./transport/page-address";
 import { float } from "./transport/wire-values";
 import { type AssetSource, getAssetSrc } from "./utils/image-sources";
-import { describeValue, isWireMap, mapEntries, mapGet, type WireMap } from "./utils/wire-maps";
+import { mapEntries, type WireMap } from "./utils/wire-maps";
 
 export type TargetPlatform = "android" | "fuchsia" | "ios" | "linux" | "macos" | "windows";
 
@@ -439,17 +438,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
    * and what is typed into a password field by its length.
    */
   private _describeBody(message: Message): string {
-    const body = message.body;
-    const find = (id: number) => this.controlsIndex.get(id);
-    if (message.action !== MessageAction.invokeControlMethod || !isWireMap(body))
-      return describeBody(message.action, body, find);
-    const type = find(Number(mapGet(body, "control_id")))?.type;
-    if (!hasPrivateCalls(type)) return describeValue(body);
-    return `{${mapEntries(body)
-      .map(
-        ([k, v]) => `${String(k)}: ${k === "args" || k === "result" ? describeSizes(v) : describeValue(v)}`,
-      )
-      .join(", ")}}`;
+    return describeBody(message.action, message.body, (id) => this.controlsIndex.get(id));
   }
 
   private _onMessage(message: Message): void {
