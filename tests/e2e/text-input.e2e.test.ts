@@ -110,7 +110,7 @@ describe("text fields in the browser", () => {
     expect(await field.isFocused()).toBe(false);
   });
 
-  it("opens a search bar's view, capitalizes what is typed, sends nothing for a caret move, and closes with a suggestion", async () => {
+  it("opens a search bar's view (one focus for bar and view), capitalizes what is typed, sends nothing for a caret move, and closes with a suggestion", async () => {
     const from = (await heard()).length;
     const bar = textField(page, ids.search);
     await bar.root.locator(".zelvo-search-bar").click();
@@ -122,6 +122,7 @@ describe("text fields in the browser", () => {
     await expect
       .poll(() => heardSince(from))
       .toEqual([
+        "search focus",
         "search change R value R",
         "search change Re value Re",
         "search change Red value Red",

@@ -1,5 +1,5 @@
 import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useState } from "react";
-import { mergeProps, useHover } from "react-aria";
+import { mergeProps, useFocusWithin, useHover } from "react-aria";
 import type { ControlProps } from "../../control-types";
 import { buildWidget, buildWidgets } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
@@ -63,7 +63,14 @@ export function SearchBarControl({ control }: ControlProps) {
       if (!closing.current) setOpen(true);
     },
   });
-  const { focusProps, isFocused, focus } = useControlFocus(control, ref);
+  // The bar's field and the view's take turns, so the focus is reported for the two together.
+  const { focusProps, isFocused, focus } = useControlFocus(control, ref, { reportsFocus: false });
+  const { focusWithinProps } = useFocusWithin({
+    onFocusWithinChange: (focused) => {
+      const name = focused ? "focus" : "blur";
+      if (control.hasEventHandler(name)) control.triggerEvent(name);
+    },
+  });
   const { hoverProps, isHovered } = useHover({ isDisabled: disabled });
   const onTap = () => {
     if (disabled) return;
@@ -201,7 +208,7 @@ export function SearchBarControl({ control }: ControlProps) {
     </div>
   ) : null;
   return wrap(
-    <div ref={rootRef} className="zelvo-search-anchor">
+    <div ref={rootRef} className="zelvo-search-anchor" {...focusWithinProps}>
       {bar}
       {view}
     </div>,

@@ -58,6 +58,7 @@ def main(page):
     search = Control("SearchBar", id=ids.search, bar_hint_text="Search", capitalization="words",
                      on_change=lambda e: note(f"search change {e.data} value {e.control.value}"),
                      on_submit=lambda e: note(f"search submit {e.data}"),
+                     on_focus=lambda e: note("search focus"), on_blur=lambda e: note("search blur"),
                      controls=[Control("Container", id=ids.suggestion, padding=8, on_click=choose,
                                        content=Control("Text", value="green apple"))])
 
