@@ -158,7 +158,7 @@ export class FilePickerService extends ZelvoService {
       const [path] = await programFiles.placeFiles(
         files.map((file) => ({ path: file.webkitRelativePath, file })),
       );
-      // A read-only copy of the folder as it was chosen, under the name it has on the device.
+      // The folder's files as they were chosen, read-only, under the folder's own name.
       const top = files[0].webkitRelativePath.split("/")[0];
       return path.slice(0, path.length - files[0].webkitRelativePath.length) + top;
     },
