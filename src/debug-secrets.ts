@@ -55,8 +55,7 @@ export function describeEventData(control: Control, name: string, data: unknown)
   return describeValue(isSecretField(control) && secretEvents.has(name) ? hidden(data) : data);
 }
 
-/**
- * The text of a message body for diagnostics; `find` gives the session's control by id. */
+/** The text of a message body for diagnostics; `find` gives the session's control by id. */
 export function describeBody(
   action: MessageAction,
   body: unknown,
