@@ -6,9 +6,11 @@ import { canvasControls } from "./controls/canvas";
 import { cardControls } from "./controls/card";
 import { circleAvatarControls } from "./controls/circle-avatar";
 import { containerControls } from "./controls/container";
+import { cupertinoButtonControls } from "./controls/cupertino-buttons";
 import { dividerControls } from "./controls/dividers";
 import { heroControls } from "./controls/hero";
 import { iconControls } from "./controls/icon";
+import { iconButtonControls } from "./controls/icon-buttons";
 import { imageControls } from "./controls/image";
 import { layoutControls } from "./controls/layout";
 import { markdownControls } from "./controls/markdown";
@@ -53,6 +55,8 @@ import type { ElementKey, ZelvoExtension } from "./zelvo-extension";
 export const coreControls: ControlTypeMap = {
   ...animatedSwitcherControls,
   ...buttonControls,
+  ...iconButtonControls,
+  ...cupertinoButtonControls,
   ...canvasControls,
   ...cardControls,
   ...circleAvatarControls,

@@ -1,22 +1,29 @@
-import { type CSSProperties, type ReactNode, useRef } from "react";
-import { mergeProps } from "react-aria";
+import { type CSSProperties, type ReactNode, useContext } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildIconOrWidget, buildTextOrWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
-import { borderRadiusAll, noBorderSide, type OutlinedBorder, zeroBorderRadius } from "../utils/borders";
+import { noBorderSide } from "../utils/borders";
 import { type ButtonStyle, buttonStyleToCss, parseButtonStyle } from "../utils/button-style";
 import { colorFromArgb, withAlpha } from "../utils/colors";
-import { activeStates, type InteractionStates } from "../utils/interaction-states";
+import { activeStates } from "../utils/interaction-states";
 import type { Theme } from "../utils/themes/theme";
 import { useThemeInForce } from "../widgets/control-theme";
 import { internal, useInheritedValues } from "../widgets/control-widget";
-import { useControlFocus } from "../widgets/use-control-focus";
-import { useControlHover } from "../widgets/use-control-hover";
-import { useControlLongPress } from "../widgets/use-control-long-press";
-import { useControlPress } from "../widgets/use-control-press";
-import { useInvokeMethods } from "../widgets/use-invoke-methods";
+import { rounded4, stadium } from "./button-shapes";
 import { useControlWrapper } from "./control-wrapper";
+import {
+  type CupertinoButtonVariant,
+  CupertinoButtonView,
+  CupertinoDialogActionButton,
+} from "./cupertino-buttons";
+import { DialogActionForm, isInAlertDialog } from "./dialog-action-form";
 import { ErrorControl } from "./error-control";
+import {
+  buttonElementProps,
+  stateClassNames,
+  useCupertinoForm,
+  usePressableButton,
+} from "./pressable-button";
 
 /** The Material kinds of text button, chosen by the control's type name. */
 export type TextButtonKind = "elevated" | "filled" | "filledTonal" | "outlined" | "text";
@@ -40,19 +47,6 @@ const kindThemes = {
 } as const;
 
 const BLACK = colorFromArgb(0xff000000);
-
-const stadium: OutlinedBorder = {
-  kind: "stadium",
-  side: noBorderSide,
-  radius: zeroBorderRadius,
-  eccentricity: 0,
-};
-const rounded4: OutlinedBorder = {
-  kind: "roundedRectangle",
-  side: noBorderSide,
-  radius: borderRadiusAll(4),
-  eccentricity: 0,
-};
 
 /**
  * A text button's style: the control's own ("_internals" "style", else "style"), read with the
@@ -82,33 +76,28 @@ export function textButtonStyle(
   return themed && own ? { ...themed, ...own } : own;
 }
 
-interface PressableButtonOptions {
-  disabled: boolean;
-  /** The button shows its hover but sends no "hover". */
-  sendsHover?: boolean;
-  /** Names the button in the error for an unknown method: "Unknown <thing> method: …". */
-  thing: string;
-}
+/** The iOS style a text button takes by the adaptive rule: its type name picks it. */
+const cupertinoVariants: Record<string, CupertinoButtonVariant> = {
+  FilledButton: "filled",
+  FilledTonalButton: "tinted",
+};
 
-/** Press (after opening "url"), long press, hover and keyboard focus of a button, and its "focus" method. */
-function usePressableButton(control: Control, { disabled, sendsHover, thing }: PressableButtonOptions) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const { pressProps, isPressed } = useControlPress(control, { isDisabled: disabled });
-  const longPressProps = useControlLongPress(control, disabled);
-  const { hoverProps, isHovered } = useControlHover(control, { isDisabled: disabled, sendsHover });
-  const { focusProps, isFocused, isFocusVisible, focus } = useControlFocus(control, ref);
-  useInvokeMethods(control, thing, { focus });
-  const states: InteractionStates = { isPressed, isHovered, isFocused, isDisabled: disabled };
-  return {
-    ref,
-    props: mergeProps(pressProps, longPressProps, hoverProps, focusProps),
-    states,
-    isFocusVisible,
-  };
-}
-
-/** The text buttons: "Button", "FilledButton", "OutlinedButton" … in the kind their type names. */
+/**
+ * The text buttons: "Button", "FilledButton", "OutlinedButton" … On an Apple platform with
+ * "adaptive" they show in iOS style, as a dialog action among an alert dialog's actions.
+ */
 export function AdaptiveButtonControl({ control }: ControlProps) {
+  const cupertino = useCupertinoForm();
+  const actionForm = useContext(DialogActionForm);
+  if (!cupertino) return <MaterialTextButton control={control} />;
+  if (actionForm || isInAlertDialog(control)) {
+    const Action = actionForm ?? CupertinoDialogActionButton;
+    return <Action control={control} />;
+  }
+  return <CupertinoButtonView control={control} variant={cupertinoVariants[control.type] ?? "plain"} />;
+}
+
+function MaterialTextButton({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const { disabled } = useInheritedValues();
   const theme = useThemeInForce();
@@ -137,26 +126,18 @@ export function AdaptiveButtonControl({ control }: ControlProps) {
     );
   }
   const css = style ? (buttonStyleToCss(style, current) as CSSProperties) : undefined;
-  const className = [
-    "md-button",
-    `md-button--${kind}`,
-    icon ? "md-button--with-icon" : "",
-    style?.overlayColor?.resolve(current) ? "md-button--overlay" : "",
-    button.states.isPressed ? "is-pressed" : "",
-    button.states.isHovered ? "is-hovered" : "",
-    button.isFocusVisible ? "is-focus-visible" : "",
-  ]
-    .filter(Boolean)
-    .join(" ");
+  const className = stateClassNames(
+    [
+      "md-button",
+      `md-button--${kind}`,
+      icon ? "md-button--with-icon" : "",
+      style?.overlayColor?.resolve(current) ? "md-button--overlay" : "",
+    ],
+    button.states,
+    button.isFocusVisible,
+  );
   return wrap(
-    <button
-      {...button.props}
-      ref={button.ref}
-      type="button"
-      disabled={disabled}
-      className={className}
-      style={css}
-    >
+    <button {...buttonElementProps(button, disabled)} className={className} style={css}>
       {icon ? <span className="md-button__icon">{icon}</span> : null}
       <span className="md-button__label">{label}</span>
     </button>,

@@ -142,7 +142,7 @@ export const styleVariables = {
 const px = (v: number) => `${v}px`;
 
 /** Where the content sits along one axis of the surface's flex box. */
-const flexPosition = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
+export const flexPosition = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
 
 function sizeCss(css: CssStyle, size: Size | undefined, width: string, height: string) {
   if (!size) return;

@@ -10,6 +10,7 @@ import { ZelvoBackendContext } from "../../../src/widgets/backend-context";
 import { ThemeRoot } from "../../../src/widgets/control-theme";
 import { ControlWidget } from "../../../src/widgets/control-widget";
 import { PageContext } from "../../../src/widgets/page-context";
+import type { TargetPlatform } from "../../../src/zelvo-backend";
 import { ZelvoCoreExtension } from "../../../src/zelvo-core-extension";
 import { buildControl, type RecordedAnswer, RecordingBackend } from "./recording-backend";
 
@@ -20,6 +21,8 @@ export interface RenderOptions {
   /** The page's "theme" as the program sends it. */
   theme?: WireMap;
   brightness?: Brightness;
+  /** The page's target platform ("ios" for the iOS forms of adaptive controls). */
+  platform?: TargetPlatform;
 }
 
 export interface RenderedControl {
@@ -58,6 +61,7 @@ export async function renderControl(map: WireMap, options: RenderOptions = {}): 
   const brightness = options.brightness ?? "light";
   const backend = new RecordingBackend({ extensions: [new ZelvoCoreExtension()] });
   backend.pageReports.brightness = brightness;
+  if (options.platform) backend.platform = options.platform;
   const control = buildControl(map, backend);
   const theme = parseTheme(options.theme, { brightness });
 

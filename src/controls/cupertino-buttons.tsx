@@ -1,0 +1,118 @@
+import type { CSSProperties, ReactNode } from "react";
+import type { ControlProps, ControlTypeMap } from "../control-types";
+import { buildIconOrWidget, buildTextOrWidget } from "../extensions/widget-from-control";
+import { borderRadiusAll, borderRadiusToCss } from "../utils/borders";
+import { colorToCss } from "../utils/colors";
+import { useThemeInForce } from "../widgets/control-theme";
+import { useInheritedValues } from "../widgets/control-widget";
+import { useControlWrapper } from "./control-wrapper";
+import { buttonBoxCss, buttonElementProps, stateClassNames, usePressableButton } from "./pressable-button";
+import "../styles/buttons.css";
+
+/** The three iOS button styles. */
+export type CupertinoButtonVariant = "plain" | "filled" | "tinted";
+
+const variantsByType: Record<string, CupertinoButtonVariant> = {
+  CupertinoFilledButton: "filled",
+  CupertinoTintedButton: "tinted",
+};
+
+/** "CupertinoButton", "CupertinoFilledButton" and "CupertinoTintedButton". */
+export function CupertinoButtonControl({ control }: ControlProps) {
+  return <CupertinoButtonView control={control} variant={variantsByType[control.type] ?? "plain"} />;
+}
+
+/** The light or dark iOS palette of the theme in force. */
+function useCupertinoPalette() {
+  const theme = useThemeInForce();
+  return { theme, dark: theme.cupertino.brightness === "dark" };
+}
+
+/** An iOS-style button read from any button control: plain, filled or tinted. */
+export function CupertinoButtonView({
+  control,
+  variant,
+}: ControlProps & { variant: CupertinoButtonVariant }) {
+  const wrap = useControlWrapper(control);
+  const { disabled } = useInheritedValues();
+  const { theme, dark } = useCupertinoPalette();
+  const scheme = theme.colorScheme;
+  const button = usePressableButton(control, { disabled, sendsHover: false, thing: "CupertinoButton" });
+  const size = control.getCupertinoButtonSize("size");
+  const css: Record<string, string> = {
+    "--zelvo-cupertino-tint": colorToCss(theme.cupertino.primaryColor),
+    "--zelvo-cupertino-on-tint": colorToCss(theme.cupertino.primaryContrastingColor),
+    borderRadius: borderRadiusToCss(control.getBorderRadius("border_radius") ?? borderRadiusAll(8)),
+  };
+  const color = control.getColor("color", scheme);
+  if (color) css.color = colorToCss(color);
+  const bgcolor = disabled
+    ? control.getColor("disabled_bgcolor", scheme)
+    : control.getColor("bgcolor", scheme);
+  if (bgcolor) css.backgroundColor = colorToCss(bgcolor);
+  const focus = control.getColor("focus_color", scheme);
+  if (focus) css["--zelvo-cupertino-focus"] = colorToCss(focus);
+  const pressedOpacity = control.getDouble("opacity_on_click") ?? 0.4;
+  if (button.states.isPressed && !disabled) css.filter = `opacity(${pressedOpacity})`;
+  const minSize = control.getSize("min_size");
+  if (minSize) {
+    if (Number.isFinite(minSize.width)) css.minWidth = `${minSize.width}px`;
+    if (Number.isFinite(minSize.height)) css.minHeight = `${minSize.height}px`;
+  }
+  Object.assign(css, buttonBoxCss(control));
+  const iconColor = control.getColor("icon_color", scheme);
+  const icon = buildIconOrWidget(control, "icon", { color: iconColor, size: size === "large" ? 22 : 18 });
+  const label: ReactNode = buildTextOrWidget(control, "content");
+  return wrap(
+    <button
+      {...buttonElementProps(button, disabled)}
+      className={stateClassNames(
+        [
+          "zelvo-cupertino-button",
+          `zelvo-cupertino-button--${variant}`,
+          `zelvo-cupertino-button--${size}`,
+          dark && "zelvo-cupertino-button--dark",
+        ],
+        button.states,
+        button.isFocusVisible,
+      )}
+      style={css as CSSProperties}
+    >
+      {icon ? <span className="zelvo-cupertino-button__icon">{icon}</span> : null}
+      {label != null || icon == null ? <span className="zelvo-cupertino-button__label">{label}</span> : null}
+    </button>,
+  );
+}
+
+/**
+ * A button shown as an iOS alert dialog's action: a full-width row with its label centred, highlighted
+ * while pressed.
+ */
+export function CupertinoDialogActionButton({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
+  const { disabled } = useInheritedValues();
+  const { theme, dark } = useCupertinoPalette();
+  const button = usePressableButton(control, { disabled, sendsHover: false, thing: "CupertinoButton" });
+  const css: Record<string, string> = { "--zelvo-cupertino-tint": colorToCss(theme.cupertino.primaryColor) };
+  const color = control.getColor("color", theme.colorScheme);
+  if (color) css.color = colorToCss(color);
+  return wrap(
+    <button
+      {...buttonElementProps(button, disabled)}
+      className={stateClassNames(
+        ["zelvo-cupertino-dialog-action", dark && "zelvo-cupertino-dialog-action--dark"],
+        button.states,
+        button.isFocusVisible,
+      )}
+      style={css as CSSProperties}
+    >
+      <span className="zelvo-cupertino-dialog-action__label">{buildTextOrWidget(control, "content")}</span>
+    </button>,
+  );
+}
+
+export const cupertinoButtonControls: ControlTypeMap = {
+  CupertinoButton: CupertinoButtonControl,
+  CupertinoFilledButton: CupertinoButtonControl,
+  CupertinoTintedButton: CupertinoButtonControl,
+};
