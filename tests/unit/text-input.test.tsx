@@ -130,6 +130,7 @@ describe("a text field's markup", () => {
     [{ input_filter: { regex_string: "(" } }, 'Invalid input filter "("'],
     [{ text_style: 5 }, "Invalid text style"],
     [{ border_radius: "round" }, "Invalid border radius"],
+    [{ selection: "start" }, "Invalid text selection"],
   ])("with the bad value %j shows the error box: %s", async (props, text) => {
     const r = await renderControl({ _c: "TextField", ...props });
     expect(r.element.querySelector("[data-error-control]")?.textContent).toContain(text);

@@ -18,6 +18,7 @@ import {
   strutStyleToCss,
   type TextInputType,
 } from "../../utils/text-input";
+import { parseTextSelection } from "../../utils/text-selection";
 import { textStyleToCss } from "../../utils/text-styles";
 import { useColorScheme } from "../../widgets/control-theme";
 import { useControlFocus } from "../../widgets/use-control-focus";
@@ -64,6 +65,8 @@ export function useTextField(control: Control, options: TextFieldOptions) {
   let rules: EditRules | undefined;
   try {
     rules = editRulesOf(control);
+    // Its offsets are clamped once the text is known; its shape is checked here.
+    parseTextSelection(control.get("selection"), 0);
   } catch (e) {
     failure = errorMessage(e);
   }

@@ -103,7 +103,12 @@ export function useEditableText(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || selectionValue == null) return;
-    const selection = parseTextSelection(selectionValue, el.value.length);
+    let selection: TextSelection | undefined;
+    try {
+      selection = parseTextSelection(selectionValue, el.value.length);
+    } catch {
+      return; // the field shows the error in its place
+    }
     if (!selection) return;
     const key = selectionKey(selection);
     if (key === programSelection.current) return;
