@@ -213,12 +213,13 @@ export async function runFuzz(seed: number, count: number): Promise<FuzzResult> 
       else result.refused++;
       if (fuzzed.backend.droppedPackets === droppedBefore || inPart) reference.feed(bad);
     }
+    result.ms = performance.now() - started;
+    result.treesEqual = sameBytes(treeBytes(fuzzed.backend), treeBytes(reference.backend));
   } finally {
+    // Disposed before the log is back: their last count of lines held back is the bench's own noise.
+    fuzzed.backend.dispose();
+    reference.backend.dispose();
     console.error = errors;
   }
-  result.ms = performance.now() - started;
-  result.treesEqual = sameBytes(treeBytes(fuzzed.backend), treeBytes(reference.backend));
-  fuzzed.backend.dispose();
-  reference.backend.dispose();
   return result;
 }
