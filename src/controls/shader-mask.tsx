@@ -13,8 +13,6 @@ import { useInheritedValues } from "../widgets/control-widget";
 import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
 
-// ---- the shader as an SVG image over the child's bounds ----
-
 const spread = { clamp: "pad", repeated: "repeat", mirror: "reflect", decal: "pad" } as const;
 const unit = (v: number) => Math.round(((v + 1) / 2) * 10000) / 10000;
 const escapeXml = (s: string) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -152,8 +150,6 @@ export function ShaderMaskControl({ control }: ControlProps) {
     </div>,
   );
 }
-
-// ---- shimmer ----
 
 /** The shimmer image is three child-lengths long, with the gradient in its middle third. */
 const span = 3;

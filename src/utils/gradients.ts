@@ -196,8 +196,6 @@ export function gradientToCss(g: Gradient, size?: BoxSize): string {
   }
 }
 
-// ---- for renderers that only clamp ----
-
 export interface GradientStop {
   offset: number;
   color: Color;

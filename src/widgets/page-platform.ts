@@ -1,8 +1,6 @@
 import { float } from "../transport/wire-values";
 import { type Locale, localeToMap } from "../utils/locales";
 
-// ---- lifecycle ----
-
 /** The application's lifecycle states, in the order the system passes through them. */
 export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
@@ -31,8 +29,6 @@ export function documentLifecycleState(doc: Pick<Document, "visibilityState" | "
   return doc.hasFocus() ? "resumed" : "inactive";
 }
 
-// ---- locales ----
-
 /** A BCP 47 tag from `navigator.languages` as a locale; none when the tag does not parse. */
 export function localeFromTag(tag: string): Locale | undefined {
   try {
@@ -57,8 +53,6 @@ export const sameLocales = (a: readonly Locale[], b: readonly Locale[]) =>
       l.countryCode === b[i].countryCode &&
       l.scriptCode === b[i].scriptCode,
   );
-
-// ---- orientations ----
 
 const orientationNames = ["portraitUp", "landscapeLeft", "portraitDown", "landscapeRight"] as const;
 export type DeviceOrientation = (typeof orientationNames)[number];
@@ -127,8 +121,6 @@ export async function setAllowedOrientations(
     );
   }
 }
-
-// ---- device information ----
 
 interface UserAgentData {
   brands?: { brand: string; version: string }[];

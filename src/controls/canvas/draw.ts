@@ -332,8 +332,6 @@ function drawShadow(
   ctx.restore();
 }
 
-// ---- text ----
-
 const DEFAULT_FONT_SIZE = 14;
 const DEFAULT_FAMILY = "Roboto, sans-serif";
 
