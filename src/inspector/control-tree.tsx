@@ -1,7 +1,8 @@
 import { useState } from "react";
+import { isSecretField } from "../debug-secrets";
 import type { Control } from "../models/control";
 import { describeValue } from "../utils/wire-maps";
-import { childControls, isPasswordField, secretMask, wireText } from "./wire-text";
+import { childControls, secretMask, wireText } from "./wire-text";
 
 export interface TreeProps {
   page: Control;
@@ -79,7 +80,7 @@ function TreeNode(props: TreeProps & { control: Control; property: string | null
 /** The properties of one control as the client holds them; the controls it holds are in the tree. */
 export function ControlProperties({ control }: { control: Control }) {
   const rows = [...control.properties].map(([name, value]) => {
-    const text = name === "value" && isPasswordField(control) ? secretMask : wireText(value, 0);
+    const text = name === "value" && isSecretField(control) ? secretMask : wireText(value, 0);
     return (
       <tr key={name}>
         <th scope="row">{name}</th>

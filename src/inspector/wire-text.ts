@@ -2,6 +2,7 @@
  * Message bodies and property values as the inspector shows them: decoded wire values written as
  * indented JSON, with the user's secrets masked; and the controls a node holds.
  */
+import { isSecretField } from "../debug-secrets";
 import { Control } from "../models/control";
 import { describeSizes, hasPrivateCalls } from "../models/private-calls";
 import { isWireMap, mapEntries, mapGet, type WireMap } from "../utils/wire-maps";
@@ -34,14 +35,12 @@ export function wireText(value: unknown, indent = 2): string {
   return text.length > longestText ? `${text.slice(0, longestText)}… (${text.length} characters)` : text;
 }
 
-export const isPasswordField = (control: Control): boolean => control.get("password") === true;
-
 /** The texts of the password fields at and below `root`. */
 export function secretTexts(root: Control): string[] {
   const secrets: string[] = [];
   const visit = (control: Control) => {
     const value = control.get("value");
-    if (isPasswordField(control) && typeof value === "string" && value !== "") secrets.push(value);
+    if (isSecretField(control) && typeof value === "string" && value !== "") secrets.push(value);
     for (const { child } of childControls(control)) visit(child);
   };
   visit(root);
@@ -61,7 +60,7 @@ export function maskSecrets(value: unknown, controlOf: (id: number) => Control |
     if (Array.isArray(v)) return v.map(walk);
     if (!isWireMap(v)) return v;
     const target = about(v, "id") ?? about(v, "target");
-    const secretTarget = target !== undefined && isPasswordField(target);
+    const secretTarget = target !== undefined && isSecretField(target);
     const privateCall = hasPrivateCalls(about(v, "control_id")?.type);
     const out: Record<string, unknown> = {};
     for (const [key, item] of mapEntries(v)) {
