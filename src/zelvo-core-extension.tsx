@@ -21,6 +21,7 @@ import { rawImageControls } from "./controls/raw-image";
 import { responsiveRowControls } from "./controls/responsive-row";
 import { safeAreaControls } from "./controls/safe-area";
 import { screenshotControls } from "./controls/screenshot";
+import { selectionControls } from "./controls/selection";
 import { semanticsControls } from "./controls/semantics";
 import { shaderMaskControls } from "./controls/shader-mask";
 import { simpleWrapperControls } from "./controls/simple-wrappers";
@@ -73,6 +74,7 @@ export const coreControls: ControlTypeMap = {
   ...responsiveRowControls,
   ...safeAreaControls,
   ...screenshotControls,
+  ...selectionControls,
   ...semanticsControls,
   ...shaderMaskControls,
   ...simpleWrapperControls,

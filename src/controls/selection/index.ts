@@ -1,0 +1,30 @@
+import type { ControlTypeMap } from "../../control-types";
+import {
+  AdaptiveCheckboxControl,
+  AdaptiveRadioControl,
+  AdaptiveSwitchControl,
+  CupertinoCheckboxControl,
+  CupertinoRadioControl,
+  CupertinoSwitchControl,
+  RadioGroupControl,
+} from "./marks";
+import { AdaptiveSliderControl, CupertinoSliderControl, RangeSliderControl } from "./sliders";
+
+export { TileClickRelay, TileClickRelayProvider, useTileClickRelay } from "./tile-relay";
+
+export const selectionControls: ControlTypeMap = {
+  AdaptiveCheckbox: AdaptiveCheckboxControl,
+  Checkbox: AdaptiveCheckboxControl,
+  CupertinoCheckbox: CupertinoCheckboxControl,
+  AdaptiveRadio: AdaptiveRadioControl,
+  Radio: AdaptiveRadioControl,
+  CupertinoRadio: CupertinoRadioControl,
+  RadioGroup: RadioGroupControl,
+  AdaptiveSwitch: AdaptiveSwitchControl,
+  Switch: AdaptiveSwitchControl,
+  CupertinoSwitch: CupertinoSwitchControl,
+  AdaptiveSlider: AdaptiveSliderControl,
+  Slider: AdaptiveSliderControl,
+  CupertinoSlider: CupertinoSliderControl,
+  RangeSlider: RangeSliderControl,
+};
