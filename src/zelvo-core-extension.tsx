@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from "react";
 import { type ControlTypeMap, elementIdentity, identityRuleOf } from "./control-types";
 import { animatedSwitcherControls } from "./controls/animated-switcher";
 import { buttonControls } from "./controls/buttons";
+import { chipControls } from "./controls/chip";
 import { canvasControls } from "./controls/canvas";
 import { cardControls } from "./controls/card";
 import { circleAvatarControls } from "./controls/circle-avatar";
@@ -58,6 +59,7 @@ export const coreControls: ControlTypeMap = {
   ...buttonControls,
   ...iconButtonControls,
   ...cupertinoButtonControls,
+  ...chipControls,
   ...canvasControls,
   ...cardControls,
   ...circleAvatarControls,

@@ -21,15 +21,17 @@ export interface PressableButtonOptions {
   longPress?: boolean;
   /** Names the button in the error for an unknown method: "Unknown <thing> method: …"; none: no methods. */
   thing?: string;
+  /** The button's own action on a press, before "click". */
+  onPress?: () => void;
 }
 
 /** Press (after opening "url"), long press, hover and keyboard focus of a button, and its "focus" method. */
 export function usePressableButton<E extends HTMLElement = HTMLButtonElement>(
   control: Control,
-  { disabled, sendsHover, longPress = true, thing }: PressableButtonOptions,
+  { disabled, sendsHover, longPress = true, thing, onPress }: PressableButtonOptions,
 ) {
   const ref = useRef<E>(null);
-  const { pressProps, isPressed } = useControlPress(control, { isDisabled: disabled });
+  const { pressProps, isPressed } = useControlPress(control, { isDisabled: disabled, onPress });
   const longPressProps = useControlLongPress(control, disabled || !longPress);
   const { hoverProps, isHovered } = useControlHover(control, { isDisabled: disabled, sendsHover });
   const { focusProps, isFocused, isFocusVisible, focus } = useControlFocus(control, ref);

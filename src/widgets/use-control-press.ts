@@ -8,13 +8,18 @@ export interface ControlPressOptions {
   isDisabled?: boolean;
   /** Called when a pointer (not a key) starts a press, before "tap_down" goes out; for a ripple. */
   onPointerDown?: (e: PressEvent) => void;
+  /** The control's own action on a press, after "url" opens and before "click" goes out. */
+  onPress?: () => void;
 }
 
 /**
  * Pressing a control, by pointer or keyboard: opens its "url" first, then sends "click"; a
  * pointer's press also sends "tap_down" with its place. Each event only when subscribed.
  */
-export function useControlPress(control: Control, { isDisabled, onPointerDown }: ControlPressOptions = {}) {
+export function useControlPress(
+  control: Control,
+  { isDisabled, onPointerDown, onPress }: ControlPressOptions = {},
+) {
   const { pressProps, isPressed } = usePress({
     isDisabled,
     onPressStart: (e) => {
@@ -24,6 +29,7 @@ export function useControlPress(control: Control, { isDisabled, onPointerDown }:
     },
     onPress: () => {
       openControlUrl(control);
+      onPress?.();
       if (control.hasEventHandler("click")) control.triggerEvent("click");
     },
   });

@@ -1,0 +1,13 @@
+import { decodeIconCode, type IconData, iconCode, iconToCss, MATERIAL_ICON_SET } from "../utils/icons";
+
+/** A glyph of the built-in Material icon set, by name. */
+export const materialGlyph = (name: string): IconData => decodeIconCode(iconCode(MATERIAL_ICON_SET, name))!;
+
+/** A built-in glyph drawn as an icon of `size` pixels, in the surrounding colour unless one is given. */
+export function BuiltInIcon({ icon, size, color }: { icon: IconData; size: number; color?: string }) {
+  return (
+    <span className="zelvo-icon" aria-hidden="true" style={iconToCss(icon, size, color)}>
+      {icon.glyph}
+    </span>
+  );
+}
