@@ -2,9 +2,9 @@ import { createElement, type ReactElement } from "react";
 import { type ControlTypeMap, elementIdentity, identityRuleOf } from "./control-types";
 import { animatedSwitcherControls } from "./controls/animated-switcher";
 import { buttonControls } from "./controls/buttons";
-import { chipControls } from "./controls/chip";
 import { canvasControls } from "./controls/canvas";
 import { cardControls } from "./controls/card";
+import { chipControls } from "./controls/chip";
 import { circleAvatarControls } from "./controls/circle-avatar";
 import { containerControls } from "./controls/container";
 import { cupertinoButtonControls } from "./controls/cupertino-buttons";
@@ -17,6 +17,7 @@ import { layoutControls } from "./controls/layout";
 import { markdownControls } from "./controls/markdown";
 import { NotAvailableControl } from "./controls/not-available-control";
 import { pageControls } from "./controls/page";
+import { popupMenuControls } from "./controls/popup-menu-button";
 import { progressControls } from "./controls/progress";
 import { rawImageControls } from "./controls/raw-image";
 import { responsiveRowControls } from "./controls/responsive-row";
@@ -60,6 +61,7 @@ export const coreControls: ControlTypeMap = {
   ...iconButtonControls,
   ...cupertinoButtonControls,
   ...chipControls,
+  ...popupMenuControls,
   ...canvasControls,
   ...cardControls,
   ...circleAvatarControls,

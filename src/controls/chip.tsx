@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from "react";
 import { usePress } from "react-aria";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildTextOrWidget, buildWidget } from "../extensions/widget-from-control";
-import type { Control } from "../models/control";
 import { borderSideToCss, outlinedBorderToCss } from "../utils/borders";
 import { type Color, colorToCss } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
@@ -16,7 +15,7 @@ import { useInheritedValues } from "../widgets/control-widget";
 import { BuiltInIcon, materialGlyph } from "./built-in-icon";
 import { useControlWrapper, type Wrap } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
-import { stateClassNames, usePressableButton } from "./pressable-button";
+import { buttonElementProps, stateClassNames, usePressableButton } from "./pressable-button";
 import "../styles/buttons.css";
 
 const check = materialGlyph("check");
@@ -29,10 +28,14 @@ export function ChipControl({ control }: ControlProps) {
   const label = buildTextOrWidget(control, "label");
   const clicks = control.hasEventHandler("click");
   const selects = control.hasEventHandler("select");
-  if (label == null) return wrap(<ErrorControl message="Chip.label must be provided and visible" control={control} />);
+  if (label == null)
+    return wrap(<ErrorControl message="Chip.label must be provided and visible" control={control} />);
   if (clicks && selects) {
     return wrap(
-      <ErrorControl message="Chip cannot have both on_select and on_click events specified" control={control} />,
+      <ErrorControl
+        message="Chip cannot have both on_select and on_click events specified"
+        control={control}
+      />,
     );
   }
   return <ChipBody control={control} label={label} disabled={disabled} wrap={wrap} />;
@@ -56,7 +59,7 @@ function ChipBody({ control, label, disabled, wrap }: ChipBodyProps) {
     control.triggerEvent("select", next);
   };
   // The main action sends "click" only when the chip is not selectable; selecting replaces it.
-  const button = usePressableButton<HTMLDivElement>(control, {
+  const button = usePressableButton(control, {
     disabled,
     sendsHover: false,
     longPress: false,
@@ -99,7 +102,8 @@ function ChipBody({ control, label, disabled, wrap }: ChipBodyProps) {
 
   const showCheck = selected && selects && control.getBool("show_checkmark", own.showCheckmark ?? true);
   const checkColor = read("check_color", own.checkColor);
-  const leadingConstraints = control.getBoxConstraints("leading_size_constraints") ?? own.leadingSizeConstraints;
+  const leadingConstraints =
+    control.getBoxConstraints("leading_size_constraints") ?? own.leadingSizeConstraints;
   const leading = showCheck ? (
     <BuiltInIcon icon={check} size={18} color={checkColor ? colorToCss(checkColor) : undefined} />
   ) : (
@@ -115,19 +119,17 @@ function ChipBody({ control, label, disabled, wrap }: ChipBodyProps) {
       )}
       style={css as CSSProperties}
     >
-      <div
-        {...button.props}
-        ref={button.ref}
-        role="button"
-        tabIndex={disabled ? undefined : 0}
-        aria-disabled={disabled || undefined}
+      <button
+        {...buttonElementProps(button, disabled)}
         aria-pressed={selects ? selected : undefined}
         className={interactive ? "md-chip__action" : "md-chip__action md-chip__action--inert"}
       >
         {leading != null ? (
           <span
             className="md-chip__leading"
-            style={leadingConstraints ? (boxConstraintsToCss(leadingConstraints) as CSSProperties) : undefined}
+            style={
+              leadingConstraints ? (boxConstraintsToCss(leadingConstraints) as CSSProperties) : undefined
+            }
           >
             {leading}
           </span>
@@ -135,9 +137,13 @@ function ChipBody({ control, label, disabled, wrap }: ChipBodyProps) {
         <span className="md-chip__label" style={labelCss as CSSProperties}>
           {label}
         </span>
-      </div>
+      </button>
       {control.hasEventHandler("delete") ? (
-        <ChipDelete control={control} disabled={disabled} color={read("delete_icon_color", own.deleteIconColor)} />
+        <ChipDelete
+          control={control}
+          disabled={disabled}
+          color={read("delete_icon_color", own.deleteIconColor)}
+        />
       ) : null}
     </div>,
   );

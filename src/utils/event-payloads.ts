@@ -269,3 +269,23 @@ export function keyboardEventToMap(e: KeyPress): EventPayload | undefined {
   if ((e.type !== undefined && e.type !== "keydown") || modifierKeys.has(e.key)) return undefined;
   return { key: keyLabel(e.key, e.code), shift: e.shiftKey, ctrl: e.ctrlKey, alt: e.altKey, meta: e.metaKey };
 }
+
+/** What a context menu reports: the button and trigger that opened it, the choice, and where. */
+export interface ContextMenuDetails extends Positioned {
+  button: "primary" | "secondary" | "tertiary" | null;
+  trigger: "disabled" | "down" | "longPress" | null;
+  /** The chosen entry's control id, exact as the program gave it. */
+  id: number | null;
+  index: number | null;
+  count: number;
+}
+
+export const contextMenuToMap = (d: ContextMenuDetails): EventPayload => ({
+  b: d.button,
+  tr: d.trigger,
+  id: d.id,
+  idx: d.index,
+  ic: d.count,
+  g: pointToMap(d.globalPosition),
+  l: pointToMap(d.localPosition),
+});

@@ -7,7 +7,10 @@ const action = (element: HTMLElement) => element.querySelector<HTMLElement>(".md
 describe("chips", () => {
   it.each([
     [{}, "Chip.label must be provided and visible"],
-    [{ label: "A", on_click: true, on_select: true }, "Chip cannot have both on_select and on_click events specified"],
+    [
+      { label: "A", on_click: true, on_select: true },
+      "Chip cannot have both on_select and on_click events specified",
+    ],
   ])("%j shows the error box: %s", async (props, text) => {
     const chip = await renderControl({ _c: "Chip", ...props });
     expect(chip.element.textContent).toBe(text);

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { nextIndex, typeAheadMatch } from "../../src/controls/popup-menu-list";
+import { renderControl } from "./support/render-control";
+
+const item = (id: number, content?: string, extra: Record<string, unknown> = {}) => ({
+  _c: "PopupMenuItem",
+  _i: id,
+  ...(content ? { content } : {}),
+  on_click: true,
+  ...extra,
+});
+
+const popup = (extra: Record<string, unknown> = {}) =>
+  renderControl({
+    _c: "PopupMenuButton",
+    on_open: true,
+    on_select: true,
+    on_cancel: true,
+    items: [item(11, "One"), item(12), item(17, "Two"), item(18, "Off", { disabled: true })],
+    ...extra,
+  });
+
+const key = (target: Element, k: string) =>
+  target.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true }));
+
+describe("menu keyboard rules", () => {
+  it.each([
+    [[0, 2, 3], null, 1, 0],
+    [[0, 2, 3], null, -1, 3],
+    [[0, 2, 3], 3, 1, 0],
+    [[0, 2, 3], 0, -1, 3],
+    [[0, 2, 3], 0, 1, 2],
+    [[], null, 1, null],
+  ] as const)("in %j from %s by %i comes %s", (enabled, from, step, expected) =>
+    expect(nextIndex(enabled, from, step)).toBe(expected),
+  );
+
+  it.each([
+    ["t", null, 1],
+    ["t", 1, 3],
+    ["th", 1, 3],
+    ["x", null, null],
+  ] as const)("typing %s from %s finds %s", (query, from, expected) =>
+    expect(typeAheadMatch(["One", "Two", undefined, "Three"], [0, 1, 3], from, query)).toBe(expected),
+  );
+});
+
+describe("popup menu buttons", () => {
+  it("opens on a press, and a chosen entry sends its own click, then select with its id as text", async () => {
+    const menu = await popup();
+    expect(menu.element.getAttribute("aria-haspopup")).toBe("menu");
+    await menu.click();
+    const items = [...document.querySelectorAll('[role="menuitem"]')];
+    expect(items.map((i) => i.textContent)).toEqual(["One", "Two", "Off"]);
+    expect(document.querySelectorAll("hr.md-menu__divider")).toHaveLength(1);
+    await menu.click(items[1]);
+    expect(menu.backend.events.map((e) => [e.id, e.name, e.data])).toEqual([
+      [menu.control.id, "open", undefined],
+      [17, "click", undefined],
+      [menu.control.id, "select", "17"],
+    ]);
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+  });
+
+  it("closes on Escape with cancel, and a disabled entry cannot be chosen", async () => {
+    const menu = await popup();
+    await menu.click();
+    await menu.click(document.querySelectorAll('[role="menuitem"]')[2]);
+    expect(document.querySelector('[role="menu"]')).not.toBeNull();
+    await menu.act(() => key(document.querySelector('[role="menu"]')!, "Escape"));
+    expect(menu.backend.events.map((e) => e.name)).toEqual(["open", "cancel"]);
+  });
+
+  it("is an icon button unless it has content, and checkable entries are menu checkboxes", async () => {
+    const menu = await popup({ items: [item(11, "Bold", { checked: true })] });
+    expect(menu.element.classList.contains("md-icon-button")).toBe(true);
+    await menu.click();
+    const entry = document.querySelector('[role="menuitemcheckbox"]')!;
+    expect(entry.getAttribute("aria-checked")).toBe("true");
+    await menu.click(entry);
+    expect(menu.backend.events.map((e) => [e.name, e.data])).toEqual([
+      ["open", undefined],
+      ["click", false],
+      ["select", "11"],
+    ]);
+  });
+});
