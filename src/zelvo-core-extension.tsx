@@ -14,6 +14,7 @@ import { iconControls } from "./controls/icon";
 import { iconButtonControls } from "./controls/icon-buttons";
 import { imageControls } from "./controls/image";
 import { layoutControls } from "./controls/layout";
+import { listControls } from "./controls/lists";
 import { markdownControls } from "./controls/markdown";
 import { NotAvailableControl } from "./controls/not-available-control";
 import { pageControls } from "./controls/page";
@@ -71,6 +72,7 @@ export const coreControls: ControlTypeMap = {
   ...iconControls,
   ...imageControls,
   ...layoutControls,
+  ...listControls,
   ...markdownControls,
   ...pageControls,
   ...progressControls,

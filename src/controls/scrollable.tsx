@@ -10,6 +10,7 @@ import {
 import type { Control } from "../models/control";
 import { Duration, float } from "../transport/wire-values";
 import { curveTransform, parseAnimation, parseCurve } from "../utils/animations";
+import { type Color, colorToCss } from "../utils/colors";
 import { parseKey } from "../utils/control-keys";
 import { parseDuration } from "../utils/durations";
 import { parseDouble } from "../utils/numbers";
@@ -20,12 +21,348 @@ import {
 } from "../utils/scrollbars";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
+import { useThemeInForce } from "../widgets/control-theme";
 
 export type ScrollAxis = "horizontal" | "vertical";
 
 /** Within this distance of the end, a growing content is followed again. */
 const stickDistance = 40;
+/** A scroll this soon after the user's wheel, touch, key or pointer input is the user's. */
+const userInputWindow = 300;
+/** Frames spent chasing a target that moves while it is reached (the end of a lazily built list). */
+const settleFrames = 12;
 const defaultAutoScroll = { duration: Duration.fromSeconds(1), curve: "ease" as const };
+
+/** The scrolling element of a control, along its axis; `reverse` counts offsets from the far end. */
+export interface ScrollArea {
+  axis: ScrollAxis;
+  reverse?: boolean;
+}
+
+export interface ScrollMetrics {
+  offset: number;
+  max: number;
+  viewport: number;
+}
+
+export function scrollMetrics(el: HTMLElement, { axis, reverse }: ScrollArea): ScrollMetrics {
+  const vertical = axis === "vertical";
+  const raw = Math.abs(vertical ? el.scrollTop : el.scrollLeft);
+  const max = Math.max(0, vertical ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth);
+  return { offset: reverse ? max - raw : raw, max, viewport: vertical ? el.clientHeight : el.clientWidth };
+}
+
+export function setScrollOffset(el: HTMLElement, area: ScrollArea, offset: number): void {
+  const raw = area.reverse ? scrollMetrics(el, area).max - offset : offset;
+  if (area.axis === "vertical") el.scrollTop = raw;
+  else el.scrollLeft = raw;
+}
+
+/**
+ * Moves the scroll position to the target, at once or over the duration with the easing. The target
+ * is asked again on every frame and for a few frames after arriving, so that a target which moves
+ * while it is reached (the end of a list whose items are measured as they come into view) is still
+ * reached. `interrupted` ends the move (the user took over).
+ */
+export function animateScroll(
+  el: HTMLElement,
+  area: ScrollArea,
+  target: () => number,
+  durationMs: number,
+  easing: (t: number) => number,
+  interrupted: () => boolean = () => false,
+): Promise<void> {
+  const clamped = () => Math.min(Math.max(0, target()), scrollMetrics(el, area).max);
+  const start = scrollMetrics(el, area).offset;
+  const t0 = performance.now();
+  let frames = 0;
+  let steady = 0;
+  let lastEnd = Number.NaN;
+  if (durationMs < 1) setScrollOffset(el, area, clamped());
+  return new Promise((resolve) => {
+    const step = (now: number) => {
+      if (!el.isConnected || interrupted()) return resolve();
+      const t = durationMs < 1 ? 1 : Math.min(1, (now - t0) / durationMs);
+      const end = clamped();
+      setScrollOffset(el, area, t < 1 ? start + (end - start) * easing(t) : end);
+      if (t < 1) return void requestAnimationFrame(step);
+      // At the target: stay on it while it still moves, for a few frames at most.
+      steady = Math.abs(end - lastEnd) <= 0.5 ? steady + 1 : 0;
+      lastEnd = end;
+      if (steady >= 2 || ++frames >= settleFrames) return resolve();
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** What one control's scroll area does: auto-scroll, "scroll_to" and the "scroll" events. */
+export interface ScrollAreaBehaviour {
+  /** Serves "scroll_to"; no result. */
+  scrollTo(args: unknown): Promise<void>;
+}
+
+/**
+ * The behaviour of a scroll area the control owns (`viewport`): following the end while it grows
+ * ("auto_scroll"), the "scroll_to" method and the "scroll" events. `attached`: the viewport
+ * scrolls (a column without "scroll" has none).
+ */
+export function useScrollArea(
+  control: Control,
+  viewport: RefObject<HTMLElement | null>,
+  area: ScrollArea,
+  attached = true,
+): ScrollAreaBehaviour {
+  const backend = useBackend();
+  const input = useUserInput(viewport, attached);
+  useAutoScroll(control, viewport, area, attached && control.getBool("auto_scroll", false), input);
+  useScrollEvents(control, viewport, area, attached, input);
+  const areaRef = useRef(area);
+  areaRef.current = area;
+  return {
+    scrollTo: async (args) => {
+      const el = viewport.current;
+      if (!el) return;
+      const get = (key: string) => (isWireMap(args) ? mapGet(args, key) : undefined);
+      const duration = parseDuration(get("duration"), new Duration(0)).toMilliseconds();
+      const easing = curveTransform(parseCurve(get("curve"), "ease"));
+      const scrollKey = get("scroll_key");
+      if (scrollKey != null) {
+        const text = parseKey(scrollKey)?.toString() ?? "";
+        const entry = backend.scrollKeys.get(text) as { controlId?: number } | undefined;
+        const target =
+          entry?.controlId !== undefined
+            ? el.querySelector<HTMLElement>(`[data-control-id="${entry.controlId}"]`)
+            : null;
+        target?.scrollIntoView({
+          behavior: duration >= 1 ? "smooth" : "auto",
+          block: "nearest",
+          inline: "nearest",
+        });
+        return;
+      }
+      const offset = parseDouble(get("offset"));
+      const delta = parseDouble(get("delta"));
+      const a = areaRef.current;
+      const since = input.last;
+      const interrupted = () => input.last !== since;
+      if (offset !== undefined) {
+        // A negative offset counts from the end, which may move as the items near it are measured.
+        const target = offset < 0 ? () => scrollMetrics(el, a).max + offset + 1 : () => offset;
+        await animateScroll(el, a, target, duration, easing, interrupted);
+      } else if (delta !== undefined) {
+        const goal = scrollMetrics(el, a).offset + delta;
+        await animateScroll(el, a, () => goal, duration, easing, interrupted);
+      }
+    },
+  };
+}
+
+/** When the user last moved the viewport themselves: wheel, touch, keys or a pointer on it. */
+interface UserInput {
+  last: number;
+  /** The latest scroll came from the user. */
+  recent(): boolean;
+}
+
+function useUserInput(viewport: RefObject<HTMLElement | null>, attached: boolean): UserInput {
+  const input = useRef<UserInput>({
+    last: Number.NEGATIVE_INFINITY,
+    recent() {
+      return performance.now() - this.last < userInputWindow || pointerHeld.current;
+    },
+  });
+  const pointerHeld = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewport element follows `attached`
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    const mark = () => {
+      input.current.last = performance.now();
+    };
+    const down = (e: PointerEvent) => {
+      mark();
+      pointerHeld.current = e.target === el;
+    };
+    const up = () => {
+      if (pointerHeld.current) mark();
+      pointerHeld.current = false;
+    };
+    const events = ["wheel", "touchstart", "touchmove", "keydown"] as const;
+    for (const name of events) el.addEventListener(name, mark, { passive: true });
+    el.addEventListener("pointerdown", down);
+    window.addEventListener("pointerup", up);
+    return () => {
+      for (const name of events) el.removeEventListener(name, mark);
+      el.removeEventListener("pointerdown", down);
+      window.removeEventListener("pointerup", up);
+    };
+  }, [viewport, attached]);
+  return input.current;
+}
+
+/**
+ * Follows the end of a growing content while *stick to end* holds. Only the user scrolling back
+ * turns it off: content that shrinks (the top of a log trimmed) or the browser's own adjustments
+ * also move the offset back, and those must not stop the following.
+ */
+function useAutoScroll(
+  control: Control,
+  viewport: RefObject<HTMLElement | null>,
+  area: ScrollArea,
+  enabled: boolean,
+  input: UserInput,
+) {
+  const state = useRef({ stickToEnd: true, lastOffset: 0, lastMax: 0, pending: false });
+  const animation = parseAnimation(control.get("auto_scroll_animation"), defaultAutoScroll);
+  const animationRef = useRef(animation);
+  animationRef.current = animation;
+  const { axis, reverse } = area;
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el || !enabled) return;
+    const a = { axis, reverse };
+    const s = state.current;
+    const scrollToEnd = () => {
+      if (s.pending) return;
+      s.pending = true;
+      requestAnimationFrame(() => {
+        s.pending = false;
+        if (!el.isConnected) return;
+        s.lastMax = scrollMetrics(el, a).max;
+        if (!s.stickToEnd) return;
+        const { duration, curve } = animationRef.current ?? defaultAutoScroll;
+        const since = input.last;
+        void animateScroll(
+          el,
+          a,
+          () => scrollMetrics(el, a).max,
+          duration.toMilliseconds(),
+          curveTransform(curve),
+          () => input.last !== since,
+        );
+      });
+    };
+    const onScroll = () => {
+      const { offset, max } = scrollMetrics(el, a);
+      if (max - offset <= stickDistance) s.stickToEnd = true;
+      else if (offset < s.lastOffset - 0.5 && input.recent()) s.stickToEnd = false;
+      s.lastOffset = offset;
+    };
+    const onResize = () => {
+      const { max } = scrollMetrics(el, a);
+      if (max > s.lastMax + 0.5 && s.stickToEnd) scrollToEnd();
+      s.lastMax = max;
+    };
+    const observer = new ResizeObserver(onResize);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    el.addEventListener("scroll", onScroll, { passive: true });
+    scrollToEnd();
+    return () => {
+      observer.disconnect();
+      el.removeEventListener("scroll", onScroll);
+    };
+  }, [enabled, axis, reverse, viewport, input]);
+}
+
+type ScrollEventType = "start" | "update" | "end" | "user";
+
+/**
+ * Sends "scroll" for the viewport's own scrolling when the program subscribed to it, at most once
+ * per "scroll_interval" milliseconds for each kind of notification (so an "end" always follows).
+ * An update's "scroll_delta" counts from the last update sent, so the deltas the program gets add
+ * up to the distance scrolled even when updates in between were dropped.
+ */
+function useScrollEvents(
+  control: Control,
+  viewport: RefObject<HTMLElement | null>,
+  area: ScrollArea,
+  attached: boolean,
+  input: UserInput,
+) {
+  const subscribed = control.hasEventHandler("scroll");
+  const interval = control.getInt("scroll_interval", 10);
+  const intervalRef = useRef(interval);
+  intervalRef.current = interval;
+  const { axis, reverse } = area;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewport element follows `attached`
+  useLayoutEffect(() => {
+    const el = viewport.current;
+    if (!el || !subscribed) return;
+    const a = { axis, reverse };
+    const lastSent = new Map<ScrollEventType, number>();
+    let scrolling = false;
+    let lastOffset = scrollMetrics(el, a).offset;
+    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    const send = (type: ScrollEventType, extra: Record<string, unknown> = {}) => {
+      const now = Math.floor(Date.now());
+      const last = lastSent.get(type);
+      if (last !== undefined && now - last <= intervalRef.current) return false;
+      lastSent.set(type, now);
+      const { offset, max, viewport: size } = scrollMetrics(el, a);
+      control.triggerEvent("scroll", {
+        pixels: float(offset),
+        min_scroll_extent: float(0),
+        max_scroll_extent: float(max),
+        viewport_dimension: float(size),
+        event_type: type,
+        ...extra,
+      });
+      return true;
+    };
+    const end = () => {
+      if (!scrolling) return;
+      scrolling = false;
+      clearTimeout(endTimer);
+      lastSent.delete("end");
+      send("end");
+      if (input.recent()) send("user", { direction: "idle" });
+    };
+    const onScroll = () => {
+      const { offset } = scrollMetrics(el, a);
+      if (!scrolling) {
+        scrolling = true;
+        lastSent.delete("start");
+        send("start");
+        if (input.recent()) send("user", { direction: offset >= lastOffset ? "reverse" : "forward" });
+      }
+      const delta = offset - lastOffset;
+      if (delta !== 0 && send("update", { scroll_delta: float(delta) })) lastOffset = offset;
+      // Not every browser reports the end of a scroll; a quiet spell counts as one.
+      clearTimeout(endTimer);
+      endTimer = setTimeout(end, 150);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    el.addEventListener("scrollend", end);
+    return () => {
+      clearTimeout(endTimer);
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scrollend", end);
+    };
+  }, [control, subscribed, axis, reverse, viewport, attached, input]);
+}
+
+/** The scrollbar's look: the configuration's, over the page theme's scrollbar theme. */
+export function useScrollbarCss(config: ScrollbarConfiguration): CSSProperties {
+  const own = useThemeInForce().components.scrollbarTheme;
+  const thickness = own?.thickness?.resolve([]);
+  const themed: ScrollbarConfiguration =
+    thickness !== undefined && config.thickness > 0 ? { ...config, thickness } : config;
+  const css: Record<string, string> = scrollbarToCss(themed);
+  const thumb = own?.thumbColor?.resolve([]) as Color | undefined;
+  const track = own?.trackColor?.resolve([]) as Color | undefined;
+  if (css.scrollbarColor && (thumb || track)) {
+    const [defaultThumb, defaultTrack] = splitScrollbarColor(css.scrollbarColor);
+    css.scrollbarColor = `${thumb ? colorToCss(thumb) : defaultThumb} ${track ? colorToCss(track) : defaultTrack}`;
+  }
+  return css;
+}
+
+const splitScrollbarColor = (value: string) => {
+  const at = value.indexOf(") ");
+  return at < 0 ? [value, "transparent"] : [value.slice(0, at + 1), value.slice(at + 2)];
+};
 
 /** A control's scrolling wrapper, as one control builds it. */
 export interface ScrollableControl {
@@ -40,26 +377,37 @@ export interface ScrollableControl {
 }
 
 /**
- * The scrolling wrapper of rows, columns and responsive rows: a viewport box around the content
- * when "scroll" asks for it, with the scrollbar as configured, auto-scroll to the end, the
- * "scroll_to" method and the "scroll" events. The viewport is a plain box, so that the common
- * wrapper's style goes onto it rather than onto another box around it.
+ * The scrolling wrapper of rows, columns, responsive rows and views: a viewport box around the
+ * content when "scroll" asks for it, with the scrollbar as configured, and the scroll area's
+ * behaviour. Its method listener serves "scroll_to" only and ignores other names, so that it can
+ * sit beside the control's own listener. The viewport is a plain box, so that the common wrapper's
+ * style goes onto it rather than onto another box around it.
  */
 export function useScrollableControl(control: Control, axis: ScrollAxis): ScrollableControl {
   const config = parseScrollbarConfiguration(control.get("scroll"));
-  const autoScroll = control.getBool("auto_scroll", false);
   const viewport = useRef<HTMLDivElement>(null);
   const scrolls = config !== undefined;
-  useScrollBehaviour(control, axis, viewport, autoScroll && scrolls, scrolls);
-  useScrollEvents(control, axis, viewport, scrolls);
+  const behaviour = useScrollArea(control, viewport, { axis }, scrolls);
+  const scrollTo = useRef(behaviour.scrollTo);
+  scrollTo.current = behaviour.scrollTo;
+  useEffect(() => {
+    if (!scrolls) return;
+    const listener = (name: string, args: unknown) =>
+      name === "scroll_to" ? scrollTo.current(args).then(() => undefined) : undefined;
+    control.addInvokeMethodListener(listener);
+    return () => control.removeInvokeMethodListener(listener);
+  }, [control, scrolls]);
+  const scrollbar = useScrollbarCss(config ?? { mode: "hidden", thickness: 0 });
   return {
     scrolls,
-    wrap: (content, bounded) => (config ? viewportBox(config, axis, viewport, content, bounded) : content),
+    wrap: (content, bounded) =>
+      config ? viewportBox(config, scrollbar, axis, viewport, content, bounded) : content,
   };
 }
 
 function viewportBox(
   config: ScrollbarConfiguration,
+  scrollbar: CSSProperties,
   axis: ScrollAxis,
   viewport: RefObject<HTMLDivElement | null>,
   content: ReactElement,
@@ -68,7 +416,8 @@ function viewportBox(
   const vertical = axis === "vertical";
   const style: CSSProperties = {
     boxSizing: "border-box",
-    ...scrollbarToCss(config),
+    overflowAnchor: "none",
+    ...scrollbar,
     [vertical ? "overflowY" : "overflowX"]: config.mode === "always" ? "scroll" : "auto",
     [vertical ? "overflowX" : "overflowY"]: "hidden",
   };
@@ -92,209 +441,4 @@ function viewportBox(
       {cloneElement(content as ReactElement<{ style?: CSSProperties }>, { style: contentStyle })}
     </div>
   );
-}
-
-function scrollExtent(el: HTMLElement, axis: ScrollAxis) {
-  return axis === "vertical"
-    ? { offset: el.scrollTop, max: Math.max(0, el.scrollHeight - el.clientHeight), viewport: el.clientHeight }
-    : {
-        offset: Math.abs(el.scrollLeft),
-        max: Math.max(0, el.scrollWidth - el.clientWidth),
-        viewport: el.clientWidth,
-      };
-}
-
-function setOffset(el: HTMLElement, axis: ScrollAxis, offset: number) {
-  if (axis === "vertical") el.scrollTop = offset;
-  else el.scrollLeft = offset;
-}
-
-/** Moves the scroll position to `target`, at once or over the duration with the curve's easing. */
-function scrollToOffset(
-  el: HTMLElement,
-  axis: ScrollAxis,
-  target: number,
-  durationMs: number,
-  easing: (t: number) => number,
-): Promise<void> {
-  const { offset: start, max } = scrollExtent(el, axis);
-  const end = Math.min(Math.max(0, target), max);
-  if (durationMs < 1 || end === start) {
-    setOffset(el, axis, end);
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const t0 = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - t0) / durationMs);
-      setOffset(el, axis, start + (end - start) * easing(t));
-      if (t < 1 && el.isConnected) requestAnimationFrame(step);
-      else resolve();
-    };
-    requestAnimationFrame(step);
-  });
-}
-
-/** Auto-scroll with its stick-to-end rule, and the "scroll_to" method. */
-function useScrollBehaviour(
-  control: Control,
-  axis: ScrollAxis,
-  viewport: RefObject<HTMLDivElement | null>,
-  autoScroll: boolean,
-  attached: boolean,
-) {
-  const backend = useBackend();
-  const state = useRef({ stickToEnd: true, lastOffset: 0, lastMax: 0, pending: false });
-  const animation = parseAnimation(control.get("auto_scroll_animation"), defaultAutoScroll);
-  const animationRef = useRef(animation);
-  animationRef.current = animation;
-
-  useEffect(() => {
-    // Without a viewport there is nothing to scroll: "scroll_to" is served only while scrolling.
-    if (!attached) return;
-    const listener = async (name: string, args: unknown) => {
-      if (name !== "scroll_to") return undefined;
-      const el = viewport.current;
-      if (!el) return undefined;
-      const get = (key: string) => (isWireMap(args) ? mapGet(args, key) : undefined);
-      const duration = parseDuration(get("duration"), new Duration(0)).toMilliseconds();
-      const easing = curveTransform(parseCurve(get("curve"), "ease"));
-      const scrollKey = get("scroll_key");
-      if (scrollKey != null) {
-        const text = parseKey(scrollKey)?.toString() ?? "";
-        const entry = backend.scrollKeys.get(text) as { controlId?: number } | undefined;
-        const target = entry?.controlId !== undefined ? findControlElement(el, entry.controlId) : undefined;
-        target?.scrollIntoView({
-          behavior: duration >= 1 ? "smooth" : "auto",
-          block: "nearest",
-          inline: "nearest",
-        });
-        return undefined;
-      }
-      const offset = parseDouble(get("offset"));
-      const delta = parseDouble(get("delta"));
-      const { offset: current, max } = scrollExtent(el, axis);
-      if (offset !== undefined) {
-        await scrollToOffset(el, axis, offset < 0 ? max + offset + 1 : offset, duration, easing);
-      } else if (delta !== undefined) {
-        await scrollToOffset(el, axis, current + delta, duration, easing);
-      }
-      return undefined;
-    };
-    control.addInvokeMethodListener(listener);
-    return () => control.removeInvokeMethodListener(listener);
-  }, [control, axis, viewport, backend, attached]);
-
-  useEffect(() => {
-    const el = viewport.current;
-    if (!el || !autoScroll) return;
-    const s = state.current;
-    const scrollToEnd = () => {
-      if (s.pending) return;
-      s.pending = true;
-      requestAnimationFrame(() => {
-        s.pending = false;
-        if (!el.isConnected) return;
-        const { max } = scrollExtent(el, axis);
-        s.lastMax = max;
-        if (!s.stickToEnd) return;
-        const { duration, curve } = animationRef.current ?? defaultAutoScroll;
-        void scrollToOffset(el, axis, max, duration.toMilliseconds(), curveTransform(curve));
-      });
-    };
-    const onScroll = () => {
-      const { offset, max } = scrollExtent(el, axis);
-      if (offset < s.lastOffset - 0.5) s.stickToEnd = false;
-      else if (max - offset <= stickDistance) s.stickToEnd = true;
-      s.lastOffset = offset;
-    };
-    const onResize = () => {
-      const { max } = scrollExtent(el, axis);
-      if (max > s.lastMax + 0.5 && s.stickToEnd) scrollToEnd();
-      s.lastMax = max;
-    };
-    const observer = new ResizeObserver(onResize);
-    observer.observe(el);
-    if (el.firstElementChild) observer.observe(el.firstElementChild);
-    el.addEventListener("scroll", onScroll, { passive: true });
-    scrollToEnd();
-    return () => {
-      observer.disconnect();
-      el.removeEventListener("scroll", onScroll);
-    };
-  }, [autoScroll, axis, viewport]);
-}
-
-function findControlElement(root: HTMLElement, id: number): HTMLElement | undefined {
-  return root.querySelector<HTMLElement>(`[data-control-id="${id}"]`) ?? undefined;
-}
-
-type ScrollEventType = "start" | "update" | "end" | "user";
-
-/**
- * Sends "scroll" for the viewport's own scrolling when the program subscribed to it, at most once
- * per "scroll_interval" milliseconds for each kind of notification (so an "end" always follows).
- */
-function useScrollEvents(
-  control: Control,
-  axis: ScrollAxis,
-  viewport: RefObject<HTMLDivElement | null>,
-  attached: boolean,
-) {
-  const subscribed = control.hasEventHandler("scroll");
-  const interval = control.getInt("scroll_interval", 10);
-  const intervalRef = useRef(interval);
-  intervalRef.current = interval;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewport box comes and goes with "scroll"
-  useLayoutEffect(() => {
-    const el = viewport.current;
-    if (!el || !subscribed) return;
-    const lastSent = new Map<ScrollEventType, number>();
-    let scrolling = false;
-    let lastOffset = scrollExtent(el, axis).offset;
-    let endTimer: ReturnType<typeof setTimeout> | undefined;
-    const send = (type: ScrollEventType, extra: Record<string, unknown> = {}) => {
-      const now = Math.floor(Date.now());
-      const last = lastSent.get(type);
-      if (last !== undefined && now - last <= intervalRef.current) return;
-      lastSent.set(type, now);
-      const { offset, max, viewport: size } = scrollExtent(el, axis);
-      control.triggerEvent("scroll", {
-        pixels: float(offset),
-        min_scroll_extent: float(0),
-        max_scroll_extent: float(max),
-        viewport_dimension: float(size),
-        event_type: type,
-        ...extra,
-      });
-    };
-    const end = () => {
-      if (!scrolling) return;
-      scrolling = false;
-      clearTimeout(endTimer);
-      send("end");
-      send("user", { direction: "idle" });
-    };
-    const onScroll = () => {
-      const { offset } = scrollExtent(el, axis);
-      const delta = offset - lastOffset;
-      lastOffset = offset;
-      if (!scrolling) {
-        scrolling = true;
-        send("start");
-        send("user", { direction: delta >= 0 ? "reverse" : "forward" });
-      }
-      send("update", { scroll_delta: float(delta) });
-      // Not every browser reports the end of a scroll; a quiet spell counts as one.
-      clearTimeout(endTimer);
-      endTimer = setTimeout(end, 150);
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    el.addEventListener("scrollend", end);
-    return () => {
-      clearTimeout(endTimer);
-      el.removeEventListener("scroll", onScroll);
-      el.removeEventListener("scrollend", end);
-    };
-  }, [control, subscribed, axis, viewport, attached]);
 }

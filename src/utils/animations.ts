@@ -105,18 +105,22 @@ const otherCurves = {
 
 /** The named curves, by their lower-case names. */
 export type CurveName = keyof typeof cubicCurves | keyof typeof otherCurves;
-/** A curve as parsed: a named curve, or linear (which is the usual default, not a name on the wire). */
+/** A curve as parsed: a named curve, or linear (the usual default, also accepted by name). */
 export type Curve = CurveName | "linear";
 
 export const curveNames = [...Object.keys(cubicCurves), ...Object.keys(otherCurves)].sort() as CurveName[];
 
-/** A curve name in any case; null and unknown names (including "linear") give the fallback. */
+/**
+ * A curve name in any case; null and unknown names give the fallback. "linear" is a curve of its
+ * own, so a program asking for it gets it rather than the caller's default.
+ */
 export function parseCurve(value: unknown, fallback: Curve): Curve;
 export function parseCurve(value: unknown, fallback?: Curve): Curve | undefined;
 export function parseCurve(value: unknown, fallback?: Curve): Curve | undefined {
   if (value == null) return fallback;
   if (typeof value !== "string") throw new TypeError(`Invalid curve: ${describeValue(value)}`);
   const name = value.toLowerCase();
+  if (name === "linear") return "linear";
   return Object.hasOwn(cubicCurves, name) || Object.hasOwn(otherCurves, name)
     ? (name as CurveName)
     : fallback;
@@ -184,8 +188,13 @@ export function parseAnimationStyle(value: unknown): AnimationStyle | undefined 
   if (value == null) return undefined;
   if (!isWireMap(value)) throw new TypeError(`Invalid animation style: ${describeValue(value)}`);
   const style: AnimationStyle = {};
-  const curve = parseCurve(mapGet(value, "curve")) as CurveName | undefined;
-  const reverseCurve = parseCurve(mapGet(value, "reverse_curve")) as CurveName | undefined;
+  // A style names the curves that replace a component's own; "linear" there keeps the component's.
+  const named = (key: string) => {
+    const curve = parseCurve(mapGet(value, key));
+    return curve === "linear" ? undefined : curve;
+  };
+  const curve = named("curve");
+  const reverseCurve = named("reverse_curve");
   const duration = parseDuration(mapGet(value, "duration"));
   const reverseDuration = parseDuration(mapGet(value, "reverse_duration"));
   if (curve) style.curve = curve;

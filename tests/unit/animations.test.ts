@@ -38,7 +38,7 @@ it("fails for an animation of the wrong type", () => {
 it.each<[unknown, string | undefined]>([
   ["EASEOUT", "easeout"],
   ["fastOutSlowIn", "fastoutslowin"],
-  ["linear", "fallback"],
+  ["LINEAR", "linear"],
   ["spring", "fallback"],
   [null, "fallback"],
 ])("parseCurve(%j)", (input, expected) => {
