@@ -31,6 +31,8 @@ const stickDistance = 40;
 const userInputWindow = 300;
 /** Frames spent chasing a target that moves while it is reached (the end of a lazily built list). */
 const settleFrames = 12;
+/** A scroll with no input and no movement for this long has ended. */
+const quietSpell = 150;
 const defaultAutoScroll = { duration: Duration.fromSeconds(1), curve: "ease" as const };
 
 /** The scrolling element of a control, along its axis; `reverse` counts offsets from the far end. */
@@ -313,8 +315,21 @@ function useScrollEvents(
     };
     const end = () => {
       if (!scrolling) return;
-      scrolling = false;
       clearTimeout(endTimer);
+      // The browser ends a scroll after each wheel step; the user's scrolling goes on while input comes.
+      const sinceInput = performance.now() - input.last;
+      if (sinceInput < quietSpell) {
+        endTimer = setTimeout(end, quietSpell - sinceInput);
+        return;
+      }
+      scrolling = false;
+      // What moved since the last update sent is reported before the end, so the deltas add up.
+      const rest = scrollMetrics(el, a).offset - lastOffset;
+      if (rest !== 0) {
+        lastSent.delete("update");
+        send("update", { scroll_delta: float(rest) });
+        lastOffset += rest;
+      }
       lastSent.delete("end");
       send("end");
       if (input.recent()) send("user", { direction: "idle" });
@@ -331,7 +346,7 @@ function useScrollEvents(
       if (delta !== 0 && send("update", { scroll_delta: float(delta) })) lastOffset = offset;
       // Not every browser reports the end of a scroll; a quiet spell counts as one.
       clearTimeout(endTimer);
-      endTimer = setTimeout(end, 150);
+      endTimer = setTimeout(end, quietSpell);
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", end);

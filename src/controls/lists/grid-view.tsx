@@ -3,7 +3,7 @@ import type { ControlProps } from "../../control-types";
 import { ControlWidget } from "../../widgets/control-widget";
 import { useControlWrapper } from "../control-wrapper";
 import { LayoutHostContext } from "../layout-host";
-import { defaultCacheExtent, itemIdentity, useLazyRuns } from "./lazy-items";
+import { defaultCacheExtent, useChildItems, useLazyRuns } from "./lazy-items";
 import { useListViewport } from "./list-viewport";
 import "../../styles/lists.css";
 
@@ -36,13 +36,15 @@ export function gridLayout(
   return { across, cellCross, cellMain: cellCross / ratio };
 }
 
+const rowKey = (row: number) => `row-${row}`;
+
 /** A scrolling grid of "controls", built a row at a time as rows come into view. */
 export function GridViewControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const horizontal = control.getBool("horizontal", false);
   const reverse = control.getBool("reverse", false);
   const list = useListViewport(control, horizontal, reverse);
-  const cells = control.children("controls");
+  const { items: cells, keyOf } = useChildItems(control);
   const spacing = Math.max(0, control.getDouble("spacing", 10));
   const runSpacing = Math.max(0, control.getDouble("run_spacing", 10));
   const padding = control.getEdgeInsets("padding");
@@ -66,7 +68,7 @@ export function GridViewControl({ control }: ControlProps) {
     count: rows,
     horizontal,
     reverse,
-    keyOf: (row) => `row-${row}`,
+    keyOf: rowKey,
     extent: layout.cellMain + spacing,
     estimate: layout.cellMain + spacing,
     cacheExtent: onDemand
@@ -95,7 +97,7 @@ export function GridViewControl({ control }: ControlProps) {
       };
       return (
         <li
-          key={itemIdentity(cell)}
+          key={keyOf(first + column)}
           className="zelvo-grid-cell"
           aria-posinset={first + column + 1}
           aria-setsize={setSize}

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type RefObject, useLayoutEffect, useState } from "react";
+import { type CSSProperties, type RefObject, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import type { Control } from "../../models/control";
 import { controlKey } from "../../utils/control-keys";
 import type { EdgeInsets } from "../../utils/edge-insets";
@@ -15,6 +15,20 @@ export function itemIdentity(item: Control): string {
     // The item's own build shows its bad key.
   }
   return controlIdIdentity(item.id);
+}
+
+/**
+ * The visible "controls" of a list and their identities, taken again only when the control changes
+ * (a scroll rebuilds the list but not its items); identities are worked out as items are shown.
+ */
+export function useChildItems(control: Control): { items: Control[]; keyOf: (index: number) => string } {
+  const version = control.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the children
+  return useMemo(() => {
+    const items = control.children("controls");
+    const keys: string[] = [];
+    return { items, keyOf: (i: number) => (keys[i] ??= itemIdentity(items[i]!)) };
+  }, [control, version]);
 }
 
 /** Flutter's default: what lies within 250 pixels of the viewport stays built. */
@@ -68,12 +82,15 @@ export function useLazyRuns(o: LazyRunOptions): { runs: LazyRun[]; sizer: CSSPro
     overscan: Math.max(1, Math.min(count, overscan)),
     paddingStart: reverse ? end : start,
     paddingEnd: reverse ? start : end,
-    getItemKey: (j) => o.keyOf(slot(j)),
+    getItemKey: useCallback((j: number) => o.keyOf(reverse ? count - 1 - j : j), [o.keyOf, reverse, count]),
     anchorTo: reverse ? "end" : "start",
     // Until the viewport is measured, the window's size is the best guess of what shows first.
     initialRect:
       typeof window === "undefined" ? undefined : { width: window.innerWidth, height: window.innerHeight },
   });
+  // Sizes that were guessed or fixed go when the guess or the fixed extent changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the size is what invalidates them
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, size]);
   useStartAtEnd(o.viewport, reverse, horizontal);
   const across = horizontal ? "height" : "width";
   const crossStart = padding ? (horizontal ? padding.top : padding.left) : 0;

@@ -6,7 +6,7 @@ import { useThemeInForce } from "../../widgets/control-theme";
 import { ControlWidget } from "../../widgets/control-widget";
 import { useControlWrapper } from "../control-wrapper";
 import { LayoutHostContext } from "../layout-host";
-import { defaultCacheExtent, itemIdentity, useLazyRuns } from "./lazy-items";
+import { defaultCacheExtent, useChildItems, useLazyRuns } from "./lazy-items";
 import { useListViewport } from "./list-viewport";
 import "../../styles/lists.css";
 
@@ -23,7 +23,7 @@ export function ListViewControl({ control }: ControlProps) {
   const horizontal = control.getBool("horizontal", false);
   const reverse = control.getBool("reverse", false);
   const list = useListViewport(control, horizontal, reverse);
-  const items = control.children("controls");
+  const { items, keyOf } = useChildItems(control);
   const spacing = Math.max(0, control.getDouble("spacing", 0));
   const usesExtent = !(spacing > 0);
   const prototype = usesExtent ? control.child("prototype_item") : undefined;
@@ -38,7 +38,7 @@ export function ListViewControl({ control }: ControlProps) {
     count: items.length,
     horizontal,
     reverse,
-    keyOf: (i) => itemIdentity(items[i]!),
+    keyOf,
     extent: extent !== undefined ? extent + spacing : undefined,
     estimate: estimatedExtent + spacing,
     cacheExtent: onDemand
