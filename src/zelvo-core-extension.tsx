@@ -7,7 +7,9 @@ import { cardControls } from "./controls/card";
 import { chipControls } from "./controls/chip";
 import { circleAvatarControls } from "./controls/circle-avatar";
 import { containerControls } from "./controls/container";
+import { contextMenuControls } from "./controls/context-menu";
 import { cupertinoButtonControls } from "./controls/cupertino-buttons";
+import { cupertinoContextMenuControls } from "./controls/cupertino-context-menu";
 import { dividerControls } from "./controls/dividers";
 import { heroControls } from "./controls/hero";
 import { iconControls } from "./controls/icon";
@@ -63,6 +65,8 @@ export const coreControls: ControlTypeMap = {
   ...cupertinoButtonControls,
   ...chipControls,
   ...popupMenuControls,
+  ...contextMenuControls,
+  ...cupertinoContextMenuControls,
   ...canvasControls,
   ...cardControls,
   ...circleAvatarControls,
