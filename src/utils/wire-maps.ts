@@ -54,6 +54,7 @@ export function describeValue(value: unknown): string {
   try {
     return JSON.stringify(value, (_k, v) => (typeof v === "bigint" ? v.toString() : v)) ?? String(value);
   } catch {
-    return String(value);
+    // Cycles and nesting too deep for the text (which String() would recurse into as well).
+    return Array.isArray(value) ? "[…]" : "{…}";
   }
 }

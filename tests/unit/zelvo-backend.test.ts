@@ -101,6 +101,7 @@ describe("packet input", () => {
     ["a patch with an unknown operation", packetOf([2, { id: 1, patch: [[0], [7, 0]] }]), null],
     ["a register response without page_patch", packetOf([1, { session_id: null }]), null],
     ["an invoke request without call_id", packetOf([5, { control_id: 1, name: "x" }]), null],
+    ["a list nested 50,000 deep", Uint8Array.from([0, ...new Array(50_000).fill(0x91), 0xc0]), null],
   ])("drops %s and goes on with the next packet", async (_name, packet, diagnostic) => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const { backend, channel, start } = setup();
@@ -108,6 +109,8 @@ describe("packet input", () => {
     channel().callbacks.onPacket(packet);
     if (diagnostic) expect(diagnostics).toContain(diagnostic);
     else expect(errors).toHaveBeenCalledTimes(1);
+    // The reason is told, not lost to the diagnostic itself.
+    for (const [, error] of errors.mock.calls) expect(String(error)).not.toMatch(/call stack/);
     channel().callbacks.onPacket(titlePatch);
     expect(backend.page.get("title")).toBe("after");
   });
