@@ -11,6 +11,7 @@ import { contextMenuControls } from "./controls/context-menu";
 import { cupertinoButtonControls } from "./controls/cupertino-buttons";
 import { cupertinoContextMenuControls } from "./controls/cupertino-context-menu";
 import { dividerControls } from "./controls/dividers";
+import { gestureControls } from "./controls/gestures";
 import { heroControls } from "./controls/hero";
 import { iconControls } from "./controls/icon";
 import { iconButtonControls } from "./controls/icon-buttons";
@@ -72,6 +73,7 @@ export const coreControls: ControlTypeMap = {
   ...circleAvatarControls,
   ...containerControls,
   ...dividerControls,
+  ...gestureControls,
   ...heroControls,
   ...iconControls,
   ...imageControls,

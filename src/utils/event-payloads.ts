@@ -18,7 +18,7 @@ export type EventPayload = Record<string, unknown>;
 const f = (n: number): Float => float(n);
 const fOrNull = (n: number | null | undefined): Float | null => (n == null ? null : float(n));
 
-const pointToMap = (p: Point): WirePoint => ({ x: f(p.x), y: f(p.y) });
+export const pointToMap = (p: Point): WirePoint => ({ x: f(p.x), y: f(p.y) });
 const minus = (a: Point, b: Point): WirePoint => ({ x: f(a.x - b.x), y: f(a.y - b.y) });
 const ts = (t: Duration | null | undefined) => t ?? null;
 
@@ -267,7 +267,13 @@ const words = (name: string) => name.replace(/([a-z])([A-Z0-9])/g, "$1 $2");
 /** A key press as the page reports it; undefined for key releases and presses of a modifier alone. */
 export function keyboardEventToMap(e: KeyPress): EventPayload | undefined {
   if ((e.type !== undefined && e.type !== "keydown") || modifierKeys.has(e.key)) return undefined;
-  return { key: keyLabel(e.key, e.code), shift: e.shiftKey, ctrl: e.ctrlKey, alt: e.altKey, meta: e.metaKey };
+  return keyToMap(e);
+}
+
+/** Any key press or release, modifier keys named with their side ("Shift Left"). */
+export function keyToMap(e: KeyPress): EventPayload {
+  const key = modifierKeys.has(e.key) && e.code ? words(e.code) : keyLabel(e.key, e.code);
+  return { key, shift: e.shiftKey, ctrl: e.ctrlKey, alt: e.altKey, meta: e.metaKey };
 }
 
 /** What a context menu reports: the button and trigger that opened it, the choice, and where. */

@@ -1,0 +1,227 @@
+import {
+  DndContext,
+  type DragEndEvent,
+  type DragMoveEvent,
+  DragOverlay,
+  KeyboardSensor,
+  type Modifier,
+  PointerSensor,
+  useDraggable,
+  useSensor,
+  useSensors,
+} from "@dnd-kit/core";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import type { ControlProps } from "../../control-types";
+import { buildWidget } from "../../extensions/widget-from-control";
+import type { Control } from "../../models/control";
+import { type Axis, parseAxis } from "../../utils/enums";
+import { type Point, pointToMap } from "../../utils/event-payloads";
+import { ErrorControl } from "../error-control";
+import { dataAttributes } from "../wrapper-style";
+import { FrameProbes, frameMatrix, toGlobal, toLocal } from "./local-frame";
+
+/** A drop target on the page, as the drags see it. */
+interface DropTarget {
+  control: () => Control;
+  element: () => HTMLElement | null;
+  probes: () => HTMLElement | null;
+}
+
+/**
+ * The drop targets shown on the page. Every Draggable runs its own drag (its own drag context),
+ * so the targets, which live anywhere in the page, are found here rather than through one context.
+ */
+const dropTargets = new Set<DropTarget>();
+
+const groupOf = (control: Control) => control.getString("group", "default");
+
+/** The innermost target whose box holds the point (client coordinates). */
+function targetAt(point: Point): DropTarget | undefined {
+  let found: DropTarget | undefined;
+  for (const target of dropTargets) {
+    const element = target.element();
+    const box = element?.getBoundingClientRect();
+    if (!element || !box) continue;
+    if (point.x < box.left || point.x >= box.right || point.y < box.top || point.y >= box.bottom) continue;
+    if (!found || found.element()?.contains(element)) found = target;
+  }
+  return found;
+}
+
+const axisModifier =
+  (axis: Axis | undefined): Modifier =>
+  ({ transform }) =>
+    axis === "horizontal" ? { ...transform, y: 0 } : axis === "vertical" ? { ...transform, x: 0 } : transform;
+
+/** The drag of one Draggable: which target it is over and what that target was told. */
+class DragSession {
+  private over?: { target: DropTarget; accepted: boolean };
+
+  constructor(
+    private readonly source: Control,
+    private readonly element: HTMLElement | null,
+  ) {}
+
+  /** The pointer and the feedback's corner moved: tells the targets left and entered, then "move". */
+  move(pointer: Point, corner: Point): void {
+    const target = targetAt(pointer);
+    if (target !== this.over?.target) {
+      this.leave();
+      if (target) {
+        const accepted = groupOf(target.control()) === groupOf(this.source);
+        this.over = { target, accepted };
+        send(target.control(), "will_accept", { accept: accepted, src_id: this.source.id });
+      }
+    }
+    if (this.over) send(this.over.target.control(), "move", this.targetMap(this.over.target, corner));
+  }
+
+  /** The item was let go: an accepting target takes it, and the source hears "drag_complete". */
+  drop(corner: Point): void {
+    const over = this.over;
+    if (over?.accepted) {
+      this.over = undefined;
+      send(over.target.control(), "accept", this.targetMap(over.target, corner));
+      send(this.source, "drag_complete", groupOf(this.source));
+    } else this.leave();
+  }
+
+  leave(): void {
+    if (this.over) send(this.over.target.control(), "leave", { src_id: this.source.id });
+    this.over = undefined;
+  }
+
+  private targetMap(target: DropTarget, corner: Point) {
+    const global = toGlobal(this.element, corner.x, corner.y);
+    const laidOut = target.element()?.isConnected;
+    const local = laidOut ? toLocal(frameMatrix(target.probes()), corner.x, corner.y) : global;
+    return { src_id: this.source.id, l: pointToMap(local), g: pointToMap(global) };
+  }
+}
+
+function send(control: Control, name: string, data?: unknown) {
+  if (control.hasEventHandler(name)) control.triggerEvent(name, data);
+}
+
+/** Where a drag started: the pointer's place, or the item's centre for a keyboard drag. */
+function startPoint(e: DragMoveEvent | DragEndEvent): Point {
+  const a = e.activatorEvent as Partial<PointerEvent>;
+  if (typeof a.clientX === "number" && typeof a.clientY === "number") return { x: a.clientX, y: a.clientY };
+  const r = e.active.rect.current.initial;
+  return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : { x: 0, y: 0 };
+}
+
+function corner(e: DragMoveEvent | DragEndEvent): Point {
+  const r = e.active.rect.current.initial;
+  return { x: (r?.left ?? 0) + e.delta.x, y: (r?.top ?? 0) + e.delta.y };
+}
+
+/** An item the user picks up and drops on a target of its group. */
+export function DraggableControl({ control }: ControlProps) {
+  const session = useRef<DragSession>(undefined);
+  const [dragging, setDragging] = useState(false);
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor),
+  );
+  if (!control.child("content"))
+    return <ErrorControl message="Draggable.content must be visible" control={control} />;
+  const axis = parseAxis(control.get("axis"));
+  const moved = (e: DragMoveEvent) => {
+    session.current?.move({ x: startPoint(e).x + e.delta.x, y: startPoint(e).y + e.delta.y }, corner(e));
+  };
+  const finished = (e?: DragEndEvent) => {
+    if (e) {
+      moved(e);
+      session.current?.drop(corner(e));
+    } else session.current?.leave();
+    session.current = undefined;
+    setDragging(false);
+  };
+  const feedback = control.child("content_feedback") ? (
+    buildWidget(control, "content_feedback")
+  ) : (
+    <div style={{ opacity: 0.5 }}>{buildWidget(control, "content")}</div>
+  );
+  return (
+    <DndContext
+      sensors={sensors}
+      modifiers={[axisModifier(axis)]}
+      autoScroll={false}
+      onDragStart={() => {
+        session.current = new DragSession(
+          control,
+          document.querySelector(`[data-control-id="${control.id}"]`),
+        );
+        setDragging(true);
+        send(control, "drag_start");
+      }}
+      onDragMove={moved}
+      onDragEnd={finished}
+      onDragCancel={() => finished()}
+    >
+      <DragSource control={control} dragging={dragging} />
+      <DragOverlay dropAnimation={null} style={{ cursor: "grabbing" }}>
+        {dragging ? feedback : null}
+      </DragOverlay>
+    </DndContext>
+  );
+}
+
+function DragSource({ control, dragging }: { control: Control; dragging: boolean }) {
+  const limit = control.getInt("max_simultaneous_drags");
+  const { setNodeRef, listeners, attributes } = useDraggable({
+    id: `draggable-${control.id}`,
+    disabled: limit === 0,
+  });
+  const affinity = parseAxis(control.get("affinity"));
+  const style: CSSProperties = {
+    cursor: limit === 0 ? undefined : "grab",
+    touchAction: affinity === "horizontal" ? "pan-y" : affinity === "vertical" ? "pan-x" : "none",
+  };
+  const shown = dragging && control.child("content_when_dragging") ? "content_when_dragging" : "content";
+  return (
+    <div
+      ref={setNodeRef}
+      className="zelvo-draggable"
+      style={style}
+      {...dataAttributes(control)}
+      {...attributes}
+      {...listeners}
+    >
+      {buildWidget(control, shown)}
+    </div>
+  );
+}
+
+/** A place where items of its group can be dropped. */
+export function DragTargetControl({ control }: ControlProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const probes = useRef<HTMLSpanElement>(null);
+  const current = useRef(control);
+  current.current = control;
+  useEffect(() => {
+    const target: DropTarget = {
+      control: () => current.current,
+      element: () => element.current,
+      probes: () => probes.current,
+    };
+    dropTargets.add(target);
+    return () => {
+      dropTargets.delete(target);
+    };
+  }, []);
+  if (!control.child("content"))
+    return <ErrorControl message="DragTarget.content must be visible" control={control} />;
+  return (
+    <div
+      ref={element}
+      className="zelvo-drag-target"
+      style={{ position: "relative" }}
+      {...dataAttributes(control)}
+    >
+      <FrameProbes probes={probes} />
+      {buildWidget(control, "content")}
+    </div>
+  );
+}
