@@ -9,7 +9,7 @@ import { useInvokeMethods } from "../../widgets/use-invoke-methods";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { TOUCH_SLOP } from "./gesture-input";
-import { useAttached } from "./use-attached";
+import { listenAll, useAttached } from "./use-attached";
 import { VelocityTracker } from "./velocity";
 
 /** The share of the extent to drag before a release dismisses, where the program names none. */
@@ -251,17 +251,16 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
     if (offset !== 0 && allows(allowed(), direction) && (reached || flung)) void dismiss(direction);
     else settleBack();
   };
-  const listeners: Array<[string, EventListener]> = [
-    ["pointerdown", onDown as EventListener],
-    ["pointermove", onMove as EventListener],
-    ["pointerup", onUp as EventListener],
-    ["pointercancel", onUp as EventListener],
-  ];
-  for (const [name, handler] of listeners) element.addEventListener(name, handler);
+  const detach = listenAll(element, [
+    ["pointerdown", onDown],
+    ["pointermove", onMove],
+    ["pointerup", onUp],
+    ["pointercancel", onUp],
+  ]);
   return () => {
     alive = false;
     if (frame !== undefined) cancelAnimationFrame(frame);
     set.pending.settle(false);
-    for (const [name, handler] of listeners) element.removeEventListener(name, handler);
+    detach();
   };
 }

@@ -24,6 +24,7 @@ import {
 import { frameMatrix, toGlobal, toLocal } from "./local-frame";
 import { type ArenaMember, captureOnce, isMember, join, leave, win } from "./pointer-arena";
 import { UpdateSpacer } from "./update-spacing";
+import { listenAll } from "./use-attached";
 import { VelocityTracker } from "./velocity";
 
 /** How far a touch may move and still be a tap or a long press; also a touch drag's slop. */
@@ -165,7 +166,7 @@ export class GestureInput {
 
   /** Listens on the element until the returned function is called. */
   attach(): () => void {
-    const on: Array<[string, (e: never) => void, AddEventListenerOptions?]> = [
+    const detach = listenAll(this.element, [
       ["pointerdown", this.onDown],
       ["pointermove", this.onMove],
       ["pointerup", this.onUp],
@@ -175,12 +176,9 @@ export class GestureInput {
       ["wheel", this.onWheel, { passive: true }],
       ["contextmenu", this.onContextMenu],
       ["dragstart", this.onNativeDrag],
-    ];
-    for (const [name, handler, options] of on)
-      this.element.addEventListener(name, handler as EventListener, options);
+    ]);
     return () => {
-      for (const [name, handler, options] of on)
-        this.element.removeEventListener(name, handler as EventListener, options);
+      detach();
       this.dispose();
     };
   }

@@ -14,7 +14,7 @@ import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { toGlobal } from "./local-frame";
 import { UpdateSpacer } from "./update-spacing";
-import { useAttached } from "./use-attached";
+import { listenAll, useAttached } from "./use-attached";
 import { VelocityTracker } from "./velocity";
 import {
   inflate,
@@ -306,16 +306,15 @@ function attachViewerInput(
     if (idle) end();
   };
   // Zooming must stop the page from scrolling, which a passive listener cannot.
-  const listeners: Array<[string, EventListener, AddEventListenerOptions?]> = [
-    ["pointerdown", onDown as EventListener],
-    ["pointermove", onMove as EventListener],
-    ["pointerup", onUp as EventListener],
-    ["pointercancel", onUp as EventListener],
-    ["wheel", onWheel as EventListener, { passive: false }],
-  ];
-  for (const [name, handler, options] of listeners) element.addEventListener(name, handler, options);
+  const detach = listenAll(element, [
+    ["pointerdown", onDown],
+    ["pointermove", onMove],
+    ["pointerup", onUp],
+    ["pointercancel", onUp],
+    ["wheel", onWheel, { passive: false }],
+  ]);
   return () => {
     state.stopAnimation();
-    for (const [name, handler, options] of listeners) element.removeEventListener(name, handler, options);
+    detach();
   };
 }

@@ -132,7 +132,7 @@ export function zoomBy(
   if (factor === 1 || current === 0) return DOMMatrix.fromMatrix(m);
   const target = allowedScale(current * factor, limits, viewport, boundary);
   const r = target / current;
-  return DOMMatrix.fromMatrix(m).scaleSelf(r, r, 1);
+  return DOMMatrix.fromMatrix(m).scaleSelf(r, r, r);
 }
 
 /**
@@ -152,7 +152,7 @@ export function zoomAbout(
   const r = allowedScale(current * factor, limits, viewport, boundary) / current;
   const scaled = new DOMMatrix()
     .translateSelf(focal.x, focal.y)
-    .scaleSelf(r, r, 1)
+    .scaleSelf(r, r, r)
     .translateSelf(-focal.x, -focal.y);
   return translateWithin(scaled.multiply(m), 0, 0, viewport, boundary);
 }
@@ -178,5 +178,5 @@ export function towardsIdentity(from: DOMMatrixReadOnly, t: number): DOMMatrix {
   return new DOMMatrix()
     .translateSelf(from.m41 * k, from.m42 * k, from.m43 * k)
     .rotateSelf(0, 0, (rotation * k * 180) / Math.PI)
-    .scaleSelf(scale, scale, 1);
+    .scaleSelf(scale, scale, scale);
 }

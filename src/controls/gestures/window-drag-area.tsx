@@ -13,7 +13,7 @@ import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { TOUCH_SLOP } from "./gesture-input";
 import { FrameProbes, frameMatrix, toGlobal, toLocal } from "./local-frame";
-import { useAttached } from "./use-attached";
+import { listenAll, useAttached } from "./use-attached";
 import { VelocityTracker } from "./velocity";
 
 const DOUBLE_TAP_MS = 300;
@@ -131,14 +131,13 @@ function attachWindowDrag(element: HTMLElement, control: () => Control, probes: 
       );
     press = undefined;
   };
-  const listeners: Array<[string, EventListener]> = [
-    ["pointerdown", onDown as EventListener],
-    ["pointermove", onMove as EventListener],
-    ["pointerup", onUp as EventListener],
-    ["pointercancel", onUp as EventListener],
-  ];
-  for (const [name, handler] of listeners) element.addEventListener(name, handler);
+  const detach = listenAll(element, [
+    ["pointerdown", onDown],
+    ["pointermove", onMove],
+    ["pointerup", onUp],
+    ["pointercancel", onUp],
+  ]);
   return () => {
-    for (const [name, handler] of listeners) element.removeEventListener(name, handler);
+    detach();
   };
 }

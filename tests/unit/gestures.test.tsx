@@ -1,0 +1,267 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PendingConfirmation } from "../../src/controls/gestures/dismissible";
+import { DOUBLE_TAP_MS, LONG_PRESS_MS } from "../../src/controls/gestures/gesture-input";
+import { UpdateSpacer } from "../../src/controls/gestures/update-spacing";
+import { rectOfSize, scaleOf, translateWithin, zoomBy } from "../../src/controls/gestures/viewer-matrix";
+import { type RenderedControl, renderControl } from "./support/render-control";
+
+const CONTENT = { _c: "Container", width: 100, height: 100 };
+
+describe("update spacing", () => {
+  it("lets an update through only after more than the interval, and remembers the ones held back", () => {
+    let now = 1000;
+    const spacer = new UpdateSpacer(() => now);
+    const sent: number[] = [];
+    for (let t = 1; t <= 40; t++) {
+      now = 1000 + t;
+      if (spacer.admit(16)) sent.push(t);
+    }
+    expect(sent).toEqual([17, 34]);
+    expect(spacer.takeHeld()).toBe(true);
+    expect(spacer.takeHeld()).toBe(false);
+  });
+
+  it("with an interval of 0 lets at most one update a millisecond through", () => {
+    let now = 5;
+    const spacer = new UpdateSpacer(() => now);
+    now = 6;
+    expect([spacer.admit(0), spacer.admit(0)]).toEqual([true, false]);
+  });
+});
+
+describe("viewer transformation", () => {
+  const viewport = rectOfSize(200, 200);
+  const boundary = rectOfSize(400, 400);
+  const limits = { min: 0.8, max: 2.5 };
+
+  it.each([
+    [10, 2.5],
+    [0.1, 0.8],
+    [1.5, 1.5],
+  ])("zoom by %d gives scale %d", (factor, scale) => {
+    expect(scaleOf(zoomBy(new DOMMatrix(), factor, limits, viewport, boundary))).toBeCloseTo(scale);
+  });
+
+  it("zooming out stops where the content just fills the viewer, when that is above the minimum", () => {
+    const small = rectOfSize(200, 100);
+    expect(scaleOf(zoomBy(new DOMMatrix(), 0.1, limits, rectOfSize(200, 200), small))).toBeCloseTo(2);
+  });
+
+  it("a pan stays within the boundary: corrected on the axis that reaches out, kept on the other", () => {
+    const m = translateWithin(new DOMMatrix(), -300, -50, viewport, boundary);
+    expect([m.m41, m.m42]).toEqual([-200, -50]);
+    const free = translateWithin(new DOMMatrix(), 50, 0, viewport, undefined);
+    expect(free.m41).toBe(50);
+  });
+});
+
+function pointer(type: string, x: number, y: number, more: Partial<PointerEventInit> = {}) {
+  return new PointerEvent(type, {
+    bubbles: true,
+    clientX: x,
+    clientY: y,
+    pointerId: 1,
+    pointerType: "mouse",
+    button: 0,
+    buttons: type === "pointerup" ? 0 : 1,
+    ...more,
+  });
+}
+
+describe("gesture detector", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] }));
+  afterEach(() => vi.useRealTimers());
+
+  const detector = (handlers: string[], props: Record<string, unknown> = {}) =>
+    renderControl({
+      _c: "GestureDetector",
+      content: CONTENT,
+      ...props,
+      ...Object.fromEntries(handlers.map((h) => [`on_${h}`, true])),
+    });
+  const names = (r: RenderedControl) => r.backend.events.map((e) => e.name);
+  const press = async (r: RenderedControl, moves: Array<[number, number]> = [], holdMs = 0) => {
+    await r.act(() => r.element.dispatchEvent(pointer("pointerdown", 10, 10)));
+    for (const [x, y] of moves) {
+      vi.advanceTimersByTime(10);
+      await r.act(() => r.element.dispatchEvent(pointer("pointermove", x, y)));
+    }
+    await r.act(() => vi.advanceTimersByTime(holdMs));
+    const [x, y] = moves.at(-1) ?? [10, 10];
+    await r.act(() => r.element.dispatchEvent(pointer("pointerup", x, y)));
+  };
+
+  it("without any event or cursor shows the error box; a cursor alone is enough", async () => {
+    const bare = await detector([]);
+    expect(bare.element.textContent).toBe("GestureDetector should have at least one event handler defined");
+    const cursor = await detector([], { mouse_cursor: "click" });
+    expect(cursor.element.style.cursor).toBe("pointer");
+  });
+
+  it.each([
+    [["horizontal_drag_update"], "pan-y"],
+    [["vertical_drag_start"], "pan-x"],
+    [["pan_update"], "none"],
+    [["scale_update"], "none"],
+    [["tap"], "manipulation"],
+    [["hover"], ""],
+  ])("with %j leaves the browser touch-action %s", async (handlers, action) => {
+    expect((await detector(handlers)).element.style.touchAction).toBe(action);
+  });
+
+  it("a tap sends down, up, then the tap with the place of its down; not delayed without a double tap", async () => {
+    const r = await detector(["tap", "tap_down", "tap_up"]);
+    await press(r);
+    expect(names(r)).toEqual(["tap_down", "tap_up", "tap"]);
+    expect(r.backend.events[2].data).toEqual(r.backend.events[0].data);
+  });
+
+  it("with a double tap subscribed, a double click sends no tap; a single one taps after the window", async () => {
+    const r = await detector(["tap", "double_tap"]);
+    await press(r);
+    await press(r);
+    expect(names(r)).toEqual(["double_tap"]);
+    r.backend.events.length = 0;
+    await press(r);
+    expect(names(r)).toEqual([]);
+    await r.act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS + 1));
+    expect(names(r)).toEqual(["tap"]);
+  });
+
+  it("a held press becomes a long press and is no longer a tap", async () => {
+    const r = await detector(["tap", "tap_cancel", "long_press_start", "long_press_end"]);
+    await press(r, [], LONG_PRESS_MS + 100);
+    expect(names(r)).toEqual(["tap_cancel", "long_press_start", "long_press_end"]);
+  });
+
+  it("a vertical drag sends only vertical drag events, and the deltas sent add up to the movement", async () => {
+    const r = await detector(
+      [
+        "tap_cancel",
+        "horizontal_drag_update",
+        "vertical_drag_start",
+        "vertical_drag_update",
+        "vertical_drag_end",
+      ],
+      { drag_interval: 25 },
+    );
+    const moves: Array<[number, number]> = Array.from({ length: 20 }, (_, i) => [10 + (i % 2), 12 + i * 5]);
+    await press(r, moves);
+    const kinds = new Set(names(r));
+    expect(kinds).toEqual(
+      new Set(["tap_cancel", "vertical_drag_start", "vertical_drag_update", "vertical_drag_end"]),
+    );
+    const updates = r.backend.events.filter((e) => e.name === "vertical_drag_update");
+    expect(updates.length).toBeLessThan(moves.length / 2);
+    const sum = updates.reduce((s, e) => s + Number((e.data as { ld: { y: number } }).ld.y), 0);
+    expect(sum).toBeCloseTo(moves[moves.length - 1][1] - 10);
+    expect(names(r).at(-1)).toBe("vertical_drag_end");
+  });
+
+  it("the innermost detector takes the tap", async () => {
+    const r = await renderControl({
+      _c: "GestureDetector",
+      _i: 1,
+      on_tap: true,
+      content: { _c: "GestureDetector", _i: 2, on_tap: true, content: CONTENT },
+    });
+    const inner = r.find(2);
+    await r.act(() => inner.dispatchEvent(pointer("pointerdown", 5, 5)));
+    await r.act(() => inner.dispatchEvent(pointer("pointerup", 5, 5)));
+    expect(r.backend.events.map((e) => [e.id, e.name])).toEqual([[2, "tap"]]);
+  });
+
+  it("a right-button drag sends the right pan, with the local delta since the last update", async () => {
+    const r = await detector(["right_pan_start", "right_pan_update", "right_pan_end"]);
+    const right = { button: 2, buttons: 2 };
+    await r.act(() => r.element.dispatchEvent(pointer("pointerdown", 10, 10, right)));
+    vi.advanceTimersByTime(5);
+    await r.act(() => r.element.dispatchEvent(pointer("pointermove", 14, 13, right)));
+    await r.act(() => r.element.dispatchEvent(pointer("pointerup", 14, 13, { button: 2, buttons: 0 })));
+    expect(names(r)).toEqual(["right_pan_start", "right_pan_update", "right_pan_end"]);
+    const update = r.backend.events[1].data as { k: string; ld: { x: number; y: number } };
+    expect([update.k, Number(update.ld.x), Number(update.ld.y)]).toEqual(["mouse", 4, 3]);
+  });
+});
+
+describe("dismissible confirmation", () => {
+  it("takes the program's answer, says no when it does not come in time, and ignores a late one", async () => {
+    vi.useFakeTimers();
+    try {
+      const pending = new PendingConfirmation();
+      const answered = pending.ask(1000);
+      pending.settle(true);
+      await expect(answered).resolves.toBe(true);
+      const timedOut = pending.ask(1000);
+      vi.advanceTimersByTime(1001);
+      await expect(timedOut).resolves.toBe(false);
+      expect(() => pending.settle(true)).not.toThrow();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("answers the method and names itself for an unknown one", async () => {
+    const r = await renderControl({ _c: "Dismissible", content: CONTENT });
+    expect(await r.invoke("confirm_dismiss", { dismiss: true })).toMatchObject({ error: null });
+    expect((await r.invoke("flip")).error).toBe("Unknown Dismissible method: flip");
+  });
+});
+
+describe("interactive viewer methods", () => {
+  const viewer = () => renderControl({ _c: "InteractiveViewer", content: CONTENT });
+  const scale = (r: RenderedControl) => scaleOf(new DOMMatrix(contentOf(r).style.transform));
+  const contentOf = (r: RenderedControl) => r.element.firstElementChild as HTMLElement;
+
+  it("zooms within the limits, pans, saves and restores, and resets", async () => {
+    const r = await viewer();
+    await r.invoke("restore_state");
+    expect(scale(r)).toBe(1);
+    await r.invoke("zoom", { factor: 10 });
+    expect(scale(r)).toBeCloseTo(2.5);
+    await r.invoke("save_state");
+    await r.invoke("pan", { dy: 30 });
+    await r.invoke("pan", { dx: 10, dy: 20 });
+    expect(new DOMMatrix(contentOf(r).style.transform).m42).toBeCloseTo(50);
+    await r.invoke("reset");
+    expect(scale(r)).toBe(1);
+    await r.invoke("restore_state");
+    expect(scale(r)).toBeCloseTo(2.5);
+    expect((await r.invoke("spin")).error).toBe("Unknown InteractiveViewer method: spin");
+  });
+});
+
+describe("keyboard listener", () => {
+  it("reports a key down with its label and modifiers, a held key as repeats, and the release", async () => {
+    const r = await renderControl({
+      _c: "KeyboardListener",
+      on_key_down: true,
+      on_key_up: true,
+      on_key_repeat: true,
+      content: CONTENT,
+    });
+    const key = (type: string, repeat = false) =>
+      new KeyboardEvent(type, { key: "A", code: "KeyA", shiftKey: true, repeat, bubbles: true });
+    await r.act(() => r.element.dispatchEvent(key("keydown")));
+    await r.act(() => r.element.dispatchEvent(key("keydown", true)));
+    await r.act(() => r.element.dispatchEvent(key("keyup")));
+    const shiftA = { key: "A", shift: true, ctrl: false, alt: false, meta: false };
+    expect(r.backend.events.map((e) => [e.name, e.data])).toEqual([
+      ["key_down", shiftA],
+      ["key_repeat", shiftA],
+      ["key_up", shiftA],
+    ]);
+  });
+});
+
+it.each([
+  ["Draggable", "Draggable.content must be visible"],
+  ["DragTarget", "DragTarget.content must be visible"],
+  ["Dismissible", "Dismissible.content must be visible"],
+  ["InteractiveViewer", "InteractiveViewer.content must be provided and visible"],
+  ["KeyboardListener", "KeyboardListener control has no content."],
+  ["WindowDragArea", "WindowDragArea.content must be provided and visible"],
+])("%s without content says %s", async (type, message) => {
+  expect((await renderControl({ _c: type })).element.textContent).toBe(message);
+});
