@@ -4,6 +4,7 @@ import { benchCanvas } from "./canvas";
 import { benchCodec } from "./codec";
 import { benchFirstDownload } from "./first-download";
 import { benchLayout } from "./layout";
+import { benchLists } from "./lists";
 import { benchRender } from "./render";
 import { benchSession } from "./session";
 import { benchTextInput } from "./text-input";
@@ -16,6 +17,7 @@ const benchmarks: Array<() => Promise<void>> = [
   benchRender,
   benchLayout,
   benchTextInput,
+  benchLists,
   benchCanvas,
   () => benchBoot(),
   benchFirstDownload,

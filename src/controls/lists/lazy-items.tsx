@@ -3,18 +3,20 @@ import { type CSSProperties, type RefObject, useCallback, useLayoutEffect, useMe
 import type { Control } from "../../models/control";
 import { controlKey } from "../../utils/control-keys";
 import type { EdgeInsets } from "../../utils/edge-insets";
-import { controlIdIdentity, keyIdentity } from "../../widgets/element-identity";
+import { keyIdentity } from "../../widgets/element-identity";
 import { scrollMetrics, setScrollOffset } from "../scrollable";
 
 /** Items keep their element by their "key", else by their control id, wherever they move. */
 export function itemIdentity(item: Control): string {
+  // Most items have no key; their id is their identity, at no cost for a list of many thousands.
+  if (item.get("key") == null) return `#${item.id}`;
   try {
     const key = controlKey(item);
     if (key) return keyIdentity(key);
   } catch {
     // The item's own build shows its bad key.
   }
-  return controlIdIdentity(item.id);
+  return `#${item.id}`;
 }
 
 /**
