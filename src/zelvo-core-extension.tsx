@@ -10,6 +10,7 @@ import { containerControls } from "./controls/container";
 import { contextMenuControls } from "./controls/context-menu";
 import { cupertinoButtonControls } from "./controls/cupertino-buttons";
 import { cupertinoContextMenuControls } from "./controls/cupertino-context-menu";
+import { dialogControls } from "./controls/dialogs";
 import { dividerControls } from "./controls/dividers";
 import { gestureControls } from "./controls/gestures";
 import { heroControls } from "./controls/hero";
@@ -72,6 +73,7 @@ export const coreControls: ControlTypeMap = {
   ...cardControls,
   ...circleAvatarControls,
   ...containerControls,
+  ...dialogControls,
   ...dividerControls,
   ...gestureControls,
   ...heroControls,

@@ -30,6 +30,7 @@ import { useBackend } from "../widgets/backend-context";
 import { BootScreen } from "../widgets/boot-screen";
 import { ThemeContext } from "../widgets/control-theme";
 import { ControlWidget } from "../widgets/control-widget";
+import { OverlayHost } from "../widgets/overlay-stack";
 import { PageContext, usePageContext, usePlatformBrightness } from "../widgets/page-context";
 import { PageMedia } from "../widgets/page-media";
 import { AnimatedTransitionPage, PageNavigatorProvider, useLeavingPage } from "../widgets/page-navigator";
@@ -175,6 +176,7 @@ export function PageControl({ control }: ControlProps) {
                 </AnimatedTransitionPage>
               )}
             </div>
+            <OverlayHost />
           </PageNavigatorProvider>
         </div>
       </ThemeContext.Provider>

@@ -9,6 +9,7 @@ import type { WireMap } from "../../../src/utils/wire-maps";
 import { ZelvoBackendContext } from "../../../src/widgets/backend-context";
 import { ThemeRoot } from "../../../src/widgets/control-theme";
 import { ControlWidget } from "../../../src/widgets/control-widget";
+import { OverlayHost } from "../../../src/widgets/overlay-stack";
 import { PageContext } from "../../../src/widgets/page-context";
 import type { TargetPlatform } from "../../../src/zelvo-backend";
 import { ZelvoCoreExtension } from "../../../src/zelvo-core-extension";
@@ -23,6 +24,8 @@ export interface RenderOptions {
   brightness?: Brightness;
   /** The page's target platform ("ios" for the iOS forms of adaptive controls). */
   platform?: TargetPlatform;
+  /** Also shows the page's overlay layer, where dialogs, sheets and snack bars appear. */
+  overlays?: boolean;
 }
 
 export interface RenderedControl {
@@ -74,6 +77,7 @@ export async function renderControl(map: WireMap, options: RenderOptions = {}): 
         <PageContext.Provider value={{ design: "material", themeMode: undefined, brightness }}>
           <ThemeRoot theme={theme}>
             <ControlWidget control={control} />
+            {options.overlays ? <OverlayHost /> : null}
           </ThemeRoot>
         </PageContext.Provider>
       </ZelvoBackendContext.Provider>,
