@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { TimeOfDay } from "../../src/transport/wire-values";
 import { renderControl } from "./support/render-control";
 
 const surfaces = () => [...document.querySelectorAll<HTMLElement>("[data-surface-for]")];
@@ -114,5 +115,49 @@ describe("snack bars", () => {
     expect(shown.backend.updates).toEqual([{ id: 5, props: { open: false } }]);
     await shown.set({ open: true });
     expect(surfaces()).toHaveLength(1);
+  });
+});
+
+describe("picker dialogs", () => {
+  const picker = (extra: Record<string, unknown>) => ({
+    _i: 5,
+    open: true,
+    on_change: true,
+    on_dismiss: true,
+    ...extra,
+  });
+  const button = (label: string) =>
+    [...surfaces()[0].querySelectorAll("button")].find((b) => b.textContent === label) as HTMLElement;
+
+  it("a time picker in 24 hours sends the picked time of day, then dismiss false", async () => {
+    const shown = await renderControl(
+      picker({ _c: "TimePicker", hour_format: "h24", value: new TimeOfDay(9, 5) }),
+      { overlays: true },
+    );
+    await shown.click(surfaces()[0].querySelector('[data-dial-value="14"]') ?? undefined);
+    await shown.click(surfaces()[0].querySelector('[data-dial-value="30"]') ?? undefined);
+    await shown.click(button("OK"));
+    await shown.act(() => wait(250));
+    expect(shown.backend.updates).toEqual([{ id: 5, props: { value: new TimeOfDay(14, 30), open: false } }]);
+    expect(shown.backend.events).toEqual([
+      { id: 5, name: "change", data: new TimeOfDay(14, 30) },
+      { id: 5, name: "dismiss", data: false },
+    ]);
+  });
+
+  it("a date picker closed with Cancel keeps its value and sends dismiss true", async () => {
+    const shown = await renderControl(picker({ _c: "DatePicker" }), { overlays: true });
+    await shown.click(button("Cancel"));
+    await shown.act(() => wait(250));
+    expect(shown.backend.updates).toEqual([{ id: 5, props: { value: null, open: false } }]);
+    expect(shown.backend.events).toEqual([{ id: 5, name: "dismiss", data: true }]);
+  });
+
+  it("a picker honours open false from the program", async () => {
+    const shown = await renderControl(picker({ _c: "DatePicker" }), { overlays: true });
+    await shown.set({ open: false });
+    await shown.act(() => wait(250));
+    expect(surfaces()).toEqual([]);
+    expect(shown.backend.events.map((e) => e.name)).toEqual(["dismiss"]);
   });
 });
