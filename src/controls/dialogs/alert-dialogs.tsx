@@ -197,16 +197,18 @@ function AlertDialogOwner({ control, cupertino }: ControlProps & { cupertino: bo
 }
 
 /**
- * "AlertDialog", "CupertinoAlertDialog" and "AdaptiveAlertDialog": draws nothing in place; its
- * dialog opens over the page while "open" is true. The adaptive form (and a Material type name
- * with "adaptive") shows the iOS-style alert on Apple platforms.
+ * The alert dialogs draw nothing in place; their dialog opens over the page while "open" is true.
+ * "AlertDialog" and "AdaptiveAlertDialog" show the iOS-style alert for "adaptive" on Apple platforms.
  */
 export function AdaptiveAlertDialogControl({ control }: ControlProps) {
   const { adaptive } = useInheritedValues();
   const platform = usePagePlatform();
   const apple = platform === "ios" || platform === "macos";
-  const cupertino = control.type === "CupertinoAlertDialog" || (adaptive === true && apple);
-  return <AlertDialogOwner control={control} cupertino={cupertino} />;
+  return <AlertDialogOwner control={control} cupertino={adaptive === true && apple} />;
+}
+
+export function CupertinoAlertDialogControl({ control }: ControlProps) {
+  return <AlertDialogOwner control={control} cupertino />;
 }
 
 /** A button of an iOS-style alert: bold when "default", red when "destructive"; sends "click". */
@@ -244,6 +246,6 @@ export function CupertinoDialogActionControl({ control }: ControlProps) {
 export const alertDialogControls: ControlTypeMap = {
   AlertDialog: AdaptiveAlertDialogControl,
   AdaptiveAlertDialog: AdaptiveAlertDialogControl,
-  CupertinoAlertDialog: AdaptiveAlertDialogControl,
+  CupertinoAlertDialog: CupertinoAlertDialogControl,
   CupertinoDialogAction: CupertinoDialogActionControl,
 };
