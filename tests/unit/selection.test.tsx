@@ -4,13 +4,15 @@ import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import { TileClickRelay, TileClickRelayProvider } from "../../src/controls/selection";
 import { nextCheckboxValue } from "../../src/controls/selection/marks";
+import { timerParts, timerValue } from "../../src/controls/selection/pickers";
+import { segmentedError, toggledSelection } from "../../src/controls/selection/segmented";
 import {
   clampToRange,
   sliderLabel,
   steppedValue,
   valueAtFraction,
 } from "../../src/controls/selection/slider-values";
-import { Float } from "../../src/transport/wire-values";
+import { Duration, Float, Instant } from "../../src/transport/wire-values";
 import { ZelvoBackendContext } from "../../src/widgets/backend-context";
 import { ControlWidget } from "../../src/widgets/control-widget";
 import { ZelvoCoreExtension } from "../../src/zelvo-core-extension";
@@ -283,5 +285,143 @@ describe("the list tile relay", () => {
     await tile.click(".tile-title");
     expect(tile.backend.events).toEqual([]);
     tile.unmount();
+  });
+});
+
+describe("segmented buttons", () => {
+  const one = { multiple: false, allowEmpty: false };
+  const many = { multiple: true, allowEmpty: false };
+  const oneOrNone = { multiple: false, allowEmpty: true };
+
+  it.each([
+    [0, ["a"], one, "SegmentedButton.segments must be contain at least one visible segment"],
+    [
+      2,
+      [],
+      one,
+      "SegmentedButton.selected must contain at least one value because allow_empty_selection=False",
+    ],
+    [
+      2,
+      ["a", "b"],
+      one,
+      "SegmentedButton.selected must contain exactly one value because allow_multiple_selection=False",
+    ],
+    [
+      2,
+      ["a", "b"],
+      oneOrNone,
+      "SegmentedButton.selected must contain at most one value because allow_multiple_selection=False",
+    ],
+    [
+      1,
+      ["a", "b"],
+      many,
+      "The length of SegmentedButton.selected must be less than or equal to the number of visible segments",
+    ],
+    [2, [], oneOrNone, undefined],
+    [2, ["a", "b"], many, undefined],
+  ])("%i segments with %j (%j): %s", (visible, selected, rules, error) =>
+    expect(segmentedError(visible, selected, rules)).toBe(error),
+  );
+
+  it.each([
+    [["a"], "b", one, ["b"]],
+    [["a"], "a", one, ["a"]],
+    [["a"], "a", oneOrNone, []],
+    [["a"], "b", many, ["a", "b"]],
+    [["a", "b"], "a", many, ["b"]],
+    [["a"], "a", many, ["a"]],
+  ])("%j tapped on %s (%j) gives %j", (selected, value, rules, next) =>
+    expect(toggledSelection(selected, value, rules)).toEqual(next),
+  );
+
+  it("shows the error box in place, and a tap writes back the list before its change", async () => {
+    const segments = [
+      { _c: "Segment", _i: 20, value: "a", label: "A" },
+      { _c: "Segment", _i: 21, value: "b", label: "B" },
+    ];
+    const bad = await renderControl({ _c: "SegmentedButton", _i: 5, selected: ["a", "b"], segments });
+    expect(bad.element.textContent).toContain("exactly one value");
+    const r = await renderControl({
+      _c: "SegmentedButton",
+      _i: 6,
+      selected: ["a"],
+      on_change: true,
+      segments,
+    });
+    const log = wireLog(r);
+    await r.click(r.element.querySelector('[data-segment-value="b"]') as HTMLElement);
+    expect(log).toEqual([
+      ["update", 6, { selected: ["b"] }],
+      ["event", 6, "change", ["b"]],
+    ]);
+    expect(r.element.querySelector('[aria-pressed="true"]')?.textContent).toBe("B");
+  });
+
+  it.each(["CupertinoSegmentedButton", "CupertinoSlidingSegmentedButton"])(
+    "%s needs two visible controls and sends the chosen index",
+    async (type) => {
+      const text = (i: number) => ({ _c: "Text", _i: 30 + i, value: `T${i}` });
+      const bad = await renderControl({ _c: type, _i: 5, controls: [text(0)] });
+      expect(bad.element.textContent).toBe(`${type} must have at minimum two visible controls`);
+      const r = await renderControl({
+        _c: type,
+        _i: 6,
+        selected_index: 0,
+        on_change: true,
+        controls: [text(1), text(2)],
+      });
+      await r.click(r.element.querySelectorAll('[role="radio"]')[1]);
+      expect(r.backend.updates).toEqual([{ id: 6, props: { selected_index: 1 } }]);
+      expect(r.backend.events).toEqual([{ id: 6, name: "change", data: 1 }]);
+    },
+  );
+});
+
+describe("iOS pickers", () => {
+  it("a timer picker keeps the kind of its value: whole seconds for an integer, else a duration", async () => {
+    expect(timerParts(new Duration(5_430_000_000))).toEqual({ h: 1, m: 30, s: 30 });
+    const seconds = await renderControl({ _c: "CupertinoTimerPicker", _i: 5, value: 90 });
+    expect(timerValue(seconds.control, 150)).toBe(150);
+    const span = await renderControl({ _c: "CupertinoTimerPicker", _i: 6, value: new Duration(90_000_000) });
+    expect(timerValue(span.control, 150)).toEqual(new Duration(150_000_000));
+    expect([...seconds.element.querySelectorAll('[aria-selected="true"]')].map((o) => o.textContent)).toEqual(
+      ["0 hours", "1 min", "30 sec"],
+    );
+  });
+
+  it.each([
+    [
+      { first_date: Instant.parse("2030-01-01T00:00:00") },
+      "CupertinoDatePicker Error: initial date is before minimum date",
+    ],
+    [
+      { minute_interval: 7 },
+      "CupertinoDatePicker Error: minute_interval must be a positive factor of 60, got 7",
+    ],
+    [
+      { minute_interval: 15 },
+      "CupertinoDatePicker Error: initial minute is not divisible by minute interval",
+    ],
+  ])("a date picker with %j shows %s", async (props, message) => {
+    const value = Instant.parse("2024-05-06T10:07:00");
+    const r = await renderControl({ _c: "CupertinoDatePicker", _i: 5, value, ...props });
+    expect(r.element.textContent).toBe(message);
+  });
+
+  it("a date picker shows the fields of its value in the order asked for", async () => {
+    const value = Instant.parse("2024-05-06T10:07:00");
+    const r = await renderControl({
+      _c: "CupertinoDatePicker",
+      _i: 5,
+      value,
+      date_picker_mode: "date",
+      date_order: "ymd",
+    });
+    const chosen = [...r.element.querySelectorAll('[role="listbox"]')].map(
+      (w) => `${w.getAttribute("aria-label")}=${w.querySelector('[aria-selected="true"]')?.textContent}`,
+    );
+    expect(chosen).toEqual(["Year=2024", "Month=May", "Day=6"]);
   });
 });

@@ -8,6 +8,12 @@ import {
   CupertinoSwitchControl,
   RadioGroupControl,
 } from "./marks";
+import { CupertinoDatePickerControl, CupertinoPickerControl, CupertinoTimerPickerControl } from "./pickers";
+import {
+  CupertinoSegmentedButtonControl,
+  CupertinoSlidingSegmentedButtonControl,
+  SegmentedButtonControl,
+} from "./segmented";
 import { AdaptiveSliderControl, CupertinoSliderControl, RangeSliderControl } from "./sliders";
 
 export { TileClickRelay, TileClickRelayProvider, useTileClickRelay } from "./tile-relay";
@@ -27,4 +33,10 @@ export const selectionControls: ControlTypeMap = {
   Slider: AdaptiveSliderControl,
   CupertinoSlider: CupertinoSliderControl,
   RangeSlider: RangeSliderControl,
+  SegmentedButton: SegmentedButtonControl,
+  CupertinoSegmentedButton: CupertinoSegmentedButtonControl,
+  CupertinoSlidingSegmentedButton: CupertinoSlidingSegmentedButtonControl,
+  CupertinoPicker: CupertinoPickerControl,
+  CupertinoDatePicker: CupertinoDatePickerControl,
+  CupertinoTimerPicker: CupertinoTimerPickerControl,
 };
