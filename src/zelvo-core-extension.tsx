@@ -20,6 +20,7 @@ import { imageControls } from "./controls/image";
 import { layoutControls } from "./controls/layout";
 import { listControls } from "./controls/lists";
 import { markdownControls } from "./controls/markdown";
+import { navigationControls } from "./controls/navigation";
 import { NotAvailableControl } from "./controls/not-available-control";
 import { pageControls } from "./controls/page";
 import { popupMenuControls } from "./controls/popup-menu-button";
@@ -77,6 +78,7 @@ export const coreControls: ControlTypeMap = {
   ...dividerControls,
   ...gestureControls,
   ...heroControls,
+  ...navigationControls,
   ...iconControls,
   ...imageControls,
   ...layoutControls,

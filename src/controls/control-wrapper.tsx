@@ -218,7 +218,8 @@ function withTooltip(
   return tooltip ? <WithTooltip tooltip={tooltip}>{element}</WithTooltip> : element;
 }
 
-function buildBadge(control: Control, scheme: ColorScheme): ReactElement | null {
+/** The badge element of a control's "badge", for a control that places it on a part of itself. */
+export function buildBadge(control: Control, scheme: ColorScheme): ReactElement | null {
   const badge = parseBadge(control.get("badge"), scheme);
   if (!badge) return null;
   const label = badge.labelVisible ? badge.label : undefined;

@@ -1,13 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
-import { FocusScope, useOverlay } from "react-aria";
+import { type CSSProperties, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { debugPrint } from "../debug";
 import "../models/accessors";
 import type { ControlProps, ControlTypeMap } from "../control-types";
@@ -16,7 +7,6 @@ import type { Control } from "../models/control";
 import { boxDecorationToCss } from "../utils/box-decoration";
 import { type ColorScheme, colorToCss, parseColor } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
-import { floatingActionButtonLocationToCss } from "../utils/floating-button";
 import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
 import { BootScreen } from "../widgets/boot-screen";
@@ -26,11 +16,15 @@ import { PageOverlays } from "../widgets/overlays";
 import { useIsTopPage, usePageNavigator } from "../widgets/page-navigator";
 import type { ZelvoBackend } from "../zelvo-backend";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss } from "./layout-host";
+import {
+  dockedFabOf,
+  FloatingButtonSlot,
+  ScaffoldContext,
+  ScaffoldDrawer,
+  useScaffoldDrawers,
+  useScrolledUnder,
+} from "./scaffold";
 import { useScrollableControl } from "./scrollable";
-
-type DrawerSide = "start" | "end";
-
-const drawerProperty: Record<DrawerSide, string> = { start: "drawer", end: "end_drawer" };
 
 /** The backend's loading or error state, which puts the boot screen over the view. */
 function useSessionBusy(backend: ZelvoBackend): boolean {
@@ -55,10 +49,11 @@ export function ViewControl({ control }: ControlProps) {
   const scrollable = useScrollableControl(control, "vertical");
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
-  const [drawer, setDrawer] = useState<DrawerSide | null>(null);
   const shown = useRef(isTop);
   shown.current = isTop;
   const page = backend.page;
+  const drawers = useScaffoldDrawers(control, () => shown.current);
+  const scrolledUnder = useScrolledUnder();
 
   useEffect(() => {
     debugPrint(`View.initState: ${control.id}`);
@@ -68,48 +63,18 @@ export function ViewControl({ control }: ControlProps) {
     };
   }, [control, navigator]);
 
-  const openDrawer = useRef(drawer);
-  openDrawer.current = drawer;
-  const closeDrawer = useCallback(
-    (side: DrawerSide) => {
-      if (openDrawer.current !== side) return;
-      openDrawer.current = null;
-      setDrawer(null);
-      control.child(drawerProperty[side])?.triggerEventWithoutSubscribers("dismiss");
-    },
-    [control],
-  );
-
+  const drawerMethods = drawers.methods;
   useEffect(() => {
     const listener = (name: string, args: unknown) => {
       debugPrint(`View.${name}(${describeValue(args)})`);
-      const open = (side: DrawerSide) => {
-        if (!shown.current || !control.child(drawerProperty[side])) return;
-        openDrawer.current = side;
-        setDrawer(side);
-      };
-      switch (name) {
-        case "show_drawer":
-          open("start");
-          break;
-        case "show_end_drawer":
-          open("end");
-          break;
-        case "close_drawer":
-          closeDrawer("start");
-          break;
-        case "close_end_drawer":
-          closeDrawer("end");
-          break;
-        case "confirm_pop":
-          navigator?.answerConfirmPop(control.id, isWireMap(args) && mapGet(args, "should_pop") === true);
-          break;
-      }
+      if (name === "confirm_pop")
+        navigator?.answerConfirmPop(control.id, isWireMap(args) && mapGet(args, "should_pop") === true);
+      else drawerMethods[name]?.();
       return undefined;
     };
     control.addInvokeMethodListener(listener);
     return () => control.removeInvokeMethodListener(listener);
-  }, [control, navigator, closeDrawer]);
+  }, [control, navigator, drawerMethods]);
 
   const padding = control.getEdgeInsets("padding") ?? { top: 10, right: 10, bottom: 10, left: 10 };
   const column: CSSProperties = {
@@ -142,11 +107,20 @@ export function ViewControl({ control }: ControlProps) {
   const appBar = buildWidget(control, "appbar", { notifyParent: true });
   useSystemBarColor(isTop && appBar === null ? theme.systemOverlayStyle : undefined, scheme);
   const bottomBar = buildWidget(control, "navigation_bar") ?? buildWidget(control, "bottom_appbar");
-  const fab = buildWidget(control, "floating_action_button");
   const background = control.getColor("bgcolor", scheme);
   const decoration = decorationOf(control, "decoration", scheme);
   const foreground = decorationOf(control, "foreground_decoration", scheme);
-  const drawerControl = drawer ? control.child(drawerProperty[drawer]) : undefined;
+  const shownViews = navigator?.shownViews() ?? [];
+  const poppable = shownViews.length > 1 && shownViews.includes(control) && shownViews[0] !== control;
+  const scaffold = {
+    openDrawer: drawers.open,
+    hasDrawer: control.child("drawer") !== undefined,
+    hasEndDrawer: control.child("end_drawer") !== undefined,
+    pop: poppable && navigator ? () => navigator.userPop(control) : undefined,
+    fullscreenDialog: control.getBool("fullscreen_dialog", false),
+    scrolledUnder: scrolledUnder.scrolled,
+    dockedFab: dockedFabOf(control),
+  };
 
   return (
     <div
@@ -157,27 +131,16 @@ export function ViewControl({ control }: ControlProps) {
       style={{ ...(background ? { background: colorToCss(background) } : {}), ...decoration?.box }}
     >
       {decoration?.image ? <div className="zelvo-view-layer" style={decoration.image} /> : null}
-      {appBar}
-      <div className="zelvo-view-body-stack">
-        {body}
-        {isTop ? <PageOverlays page={page} /> : null}
-        {fab ? (
-          <div
-            className="zelvo-fab"
-            style={floatingActionButtonLocationToCss(
-              control.getFloatingActionButtonLocation("floating_action_button_location"),
-            )}
-          >
-            {fab}
-          </div>
-        ) : null}
-      </div>
-      {bottomBar}
-      {drawer && drawerControl ? (
-        <Drawer side={drawer} onClose={() => closeDrawer(drawer)}>
-          <ControlWidget control={drawerControl} />
-        </Drawer>
-      ) : null}
+      <ScaffoldContext.Provider value={scaffold}>
+        {appBar}
+        <div className="zelvo-view-body-stack" onScrollCapture={scrolledUnder.onScrollCapture}>
+          {body}
+          {isTop ? <PageOverlays page={page} /> : null}
+          <FloatingButtonSlot control={control} />
+        </div>
+        {bottomBar}
+      </ScaffoldContext.Provider>
+      <ScaffoldDrawer control={control} side={drawers.drawer} onClose={drawers.close} />
       {foreground ? (
         <div className="zelvo-view-layer" style={{ ...foreground.box, pointerEvents: "none" }} />
       ) : null}
@@ -217,34 +180,6 @@ function useSystemBarColor(style: unknown, scheme: ColorScheme) {
 function decorationOf(control: Control, name: string, scheme: ColorScheme) {
   const decoration = control.getBoxDecoration(name, scheme);
   return decoration ? boxDecorationToCss(decoration) : undefined;
-}
-
-function Drawer({ side, onClose, children }: { side: DrawerSide; onClose: () => void; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { overlayProps, underlayProps } = useOverlay({ isOpen: true, onClose, isDismissable: true }, ref);
-  // The drawer takes the focus, so that Escape reaches it even when it holds nothing focusable.
-  useEffect(() => {
-    if (!ref.current?.contains(document.activeElement)) ref.current?.focus();
-  }, []);
-  return (
-    <>
-      <div className="zelvo-drawer-scrim" {...underlayProps} />
-      <FocusScope contain restoreFocus autoFocus>
-        <div
-          {...overlayProps}
-          ref={ref}
-          className="zelvo-drawer"
-          data-side={side}
-          role="dialog"
-          aria-modal="true"
-          tabIndex={-1}
-          style={{ "--zelvo-drawer-from": side === "start" ? "-100%" : "100%" } as CSSProperties}
-        >
-          {children}
-        </div>
-      </FocusScope>
-    </>
-  );
 }
 
 export const viewControls: ControlTypeMap = {

@@ -116,6 +116,12 @@ export class PageNavigator {
     }
   }
 
+  /** The app bar's back button on `view`: popped when its "can_pop" allows, else its pop guard asks. */
+  userPop(view: Control): void {
+    if (view.getBool("can_pop", true)) this.markPopped(viewRoute(view));
+    else void this._confirmPop(view, false);
+  }
+
   /** The back button. */
   systemBack(): BackResult {
     debugPrint("Page._handleSystemPopRoute");
