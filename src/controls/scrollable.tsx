@@ -313,13 +313,18 @@ function useScrollEvents(
       });
       return true;
     };
-    const end = () => {
+    const end = (looked = false) => {
       if (!scrolling) return;
       clearTimeout(endTimer);
       // The browser ends a scroll after each wheel step; the user's scrolling goes on while input comes.
       const sinceInput = performance.now() - input.last;
       if (sinceInput < quietSpell) {
-        endTimer = setTimeout(end, quietSpell - sinceInput);
+        endTimer = setTimeout(() => end(), quietSpell - sinceInput);
+        return;
+      }
+      // Input held up behind a long task is handled before the next frame: look again then.
+      if (!looked) {
+        requestAnimationFrame(() => end(true));
         return;
       }
       scrolling = false;
@@ -346,14 +351,15 @@ function useScrollEvents(
       if (delta !== 0 && send("update", { scroll_delta: float(delta) })) lastOffset = offset;
       // Not every browser reports the end of a scroll; a quiet spell counts as one.
       clearTimeout(endTimer);
-      endTimer = setTimeout(end, quietSpell);
+      endTimer = setTimeout(() => end(), quietSpell);
     };
     el.addEventListener("scroll", onScroll, { passive: true });
-    el.addEventListener("scrollend", end);
+    const onScrollEnd = () => end();
+    el.addEventListener("scrollend", onScrollEnd);
     return () => {
       clearTimeout(endTimer);
       el.removeEventListener("scroll", onScroll);
-      el.removeEventListener("scrollend", end);
+      el.removeEventListener("scrollend", onScrollEnd);
     };
   }, [control, subscribed, axis, reverse, viewport, attached, input]);
 }

@@ -58,6 +58,32 @@ describe("a list of 100,000 items", () => {
     expect(await list().builtCount()).toBeLessThan(100);
   });
 
+  it("animates a scroll with the linear curve the program names", async () => {
+    // The offset at every frame for 1.6 s, while the program scrolls 0 → 1000 over 1 s.
+    const sampled = list().root.evaluate(
+      (el) =>
+        new Promise<[number, number][]>((resolve) => {
+          const samples: [number, number][] = [];
+          const t0 = performance.now();
+          const step = (now: number) => {
+            samples.push([now, el.scrollTop]);
+            if (now - t0 < 1600) requestAnimationFrame(step);
+            else resolve(samples);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await click(ids.linearScroll);
+    const samples = await sampled;
+    const moving = samples.filter(([, offset]) => offset > 0 && offset < 1000);
+    const [start] = moving[0]!;
+    const half = samples.find(([t]) => t >= start + 500)![1];
+    // Linear is near half way at half time; the default ease would be near 80%.
+    expect(half).toBeGreaterThan(400);
+    expect(half).toBeLessThan(650);
+    expect(samples.at(-1)![1]).toBe(1000);
+  });
+
   it("reaches the end of a list whose items are measured only as they show", async () => {
     await click(ids.measuredToEnd);
     await expect.poll(() => shownIndices(ids.measured).then((s) => s.at(-1)), { timeout: 5000 }).toBe(9_999);
@@ -169,6 +195,18 @@ describe("a page view", () => {
     await page.mouse.move(box.x + 40, y, { steps: 10 });
     await page.mouse.up();
     await expect.poll(() => text(page, ids.pagesLog).value(), { timeout: 3000 }).toBe("change 1 selected 1");
+  });
+
+  it("answers go_to_page once the second-long animation has arrived, and jumps silently to a page the program sets", async () => {
+    await click(ids.goToPage);
+    await expect
+      .poll(() => text(page, ids.pagesLog).value(), { timeout: 4000 })
+      .toMatch(/change 1 selected 1 change 2 selected 2 answered after (1\.\d)$/);
+    await click(ids.setPage);
+    const view = controlElement(page, ids.pages);
+    await expect.poll(() => view.evaluate((e) => e.scrollLeft)).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await text(page, ids.pagesLog).value()).not.toContain("change 0");
   });
 });
 

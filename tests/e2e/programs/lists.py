@@ -7,6 +7,7 @@ peer gives the 120,000 items itself.
 """
 
 import json
+import time
 
 import zelvo_peer
 from shared_ids import shared_ids
@@ -53,6 +54,10 @@ def main(page):
 
     async def to_end(e):
         await big.invoke_method("scroll_to", {"offset": -1})
+
+    async def linear_scroll(e):
+        await big.invoke_method("scroll_to", {"offset": 0})
+        await big.invoke_method("scroll_to", {"offset": 1000, "duration": 1000, "curve": "linear"})
 
     async def measured_to_end(e):
         await measured.invoke_method("scroll_to", {"offset": -1})
@@ -103,6 +108,16 @@ def main(page):
         Control("Container", bgcolor=color, content=text(f"page {i}")) for i, color in enumerate(["red", "green", "blue"])
     ])
 
+    async def go_to_page(e):
+        started = time.monotonic()
+        await pages.invoke_method("go_to_page", {"index": 2})
+        pages_log.value = f"{pages_log.value} answered after {time.monotonic() - started:.1f}".strip()
+        pages_log.update()
+
+    def set_page(e):
+        pages.selected_index = 0
+        pages.update()
+
     keyed = Control("ListView", id=ids.keyedList, height=80, controls=[
         Control("TextField", id=ids.keyedField, key="field"),
     ])
@@ -119,12 +134,16 @@ def main(page):
     page.add(
         Control("Row", vertical_alignment="start", controls=[
             Control("Column", width=300, controls=[
-                big, Control("Row", controls=[button(ids.toMiddle, to_middle), button(ids.toEnd, to_end)]),
+                big, Control("Row", controls=[
+                    button(ids.toMiddle, to_middle), button(ids.toEnd, to_end), button(ids.linearScroll, linear_scroll),
+                ]),
                 measured, button(ids.measuredToEnd, measured_to_end),
                 follow, Control("Row", controls=[button(ids.append, append), button(ids.trim, trim)]),
             ]),
             Control("Column", width=320, controls=[
-                reorderable, reorder_log, pages, pages_log, scroll_log,
+                reorderable, reorder_log, pages,
+                Control("Row", controls=[button(ids.goToPage, go_to_page), button(ids.setPage, set_page)]),
+                pages_log, scroll_log,
                 keyed, button(ids.insertAbove, insert_above),
             ]),
             Control("Column", width=130, controls=[grid]),
