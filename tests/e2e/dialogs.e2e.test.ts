@@ -1,0 +1,153 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { button } from "./harness/buttons";
+import { controlElement } from "./harness/controls";
+import { openSurfaces, surface } from "./harness/dialogs";
+import { text } from "./harness/texts";
+import ids from "./programs/dialogs.ids.json";
+import { E2eSession } from "./support/session";
+
+let session: E2eSession;
+let page: Page;
+beforeAll(async () => {
+  session = await E2eSession.start();
+  const context = await session.browser.newContext({
+    timezoneId: "Europe/Berlin",
+    locale: "en-US",
+    viewport: { width: 800, height: 600 },
+  });
+  ({ page } = await session.open("tests/e2e/programs/dialogs.py", { context }));
+  await controlElement(page, ids.openDialog).waitFor();
+});
+afterAll(() => session?.close());
+
+const heard = async () => (await text(page, ids.heard).value()).split("\n").filter(Boolean);
+const heardSince = async (from: number) => (await heard()).slice(from);
+const noSurfaces = () => expect.poll(() => openSurfaces(page)).toEqual([]);
+
+describe("dialogs in the browser", () => {
+  it("opens one dialog for two opens, keeps Tab inside it, and reports a barrier tap after the animation", async () => {
+    const from = (await heard()).length;
+    await button(page, ids.openDialog).click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.dialog]);
+    expect(await page.locator('[role="alertdialog"]').count()).toBe(1);
+    expect(await page.locator(".zelvo-navigator").getAttribute("inert")).toBe("");
+
+    const inside = () =>
+      page.evaluate(
+        (id) =>
+          document.querySelector(`[data-surface-for="${id}"]`)?.contains(document.activeElement) ?? false,
+        ids.dialog,
+      );
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press("Tab");
+      expect(await inside()).toBe(true);
+    }
+
+    await page.mouse.click(10, 10);
+    await noSurfaces();
+    await expect.poll(() => heardSince(from)).toEqual(["dialog dismiss open=False data=None"]);
+    expect(await page.locator(".zelvo-navigator").getAttribute("inert")).toBeNull();
+  });
+
+  it("a modal dialog ignores barrier taps and Escape; its own button closes it", async () => {
+    const from = (await heard()).length;
+    await button(page, ids.openModal).click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.modal]);
+    await page.mouse.click(10, 10);
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(300);
+    expect(await openSurfaces(page)).toEqual([ids.modal]);
+    await surface(page, ids.modal).button("Close").click();
+    await noSurfaces();
+    expect(await heardSince(from)).toEqual(["modal dismiss open=False data=None"]);
+  });
+
+  it("the program's open false on a dialog under a date picker closes the dialog only", async () => {
+    const from = (await heard()).length;
+    await button(page, ids.openDialog).click();
+    await surface(page, ids.dialog).button("Pick").click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.picker]);
+    await expect.poll(() => heardSince(from)).toEqual(["dialog dismiss open=False data=None"]);
+    await surface(page, ids.picker).button("Cancel").click();
+    await noSurfaces();
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual(["dialog dismiss open=False data=None", "picker dismiss open=False data=True"]);
+  });
+
+  it("a bottom sheet's open false with a dialog above it closes the sheet only", async () => {
+    const from = (await heard()).length;
+    await button(page, ids.openSheet).click();
+    await surface(page, ids.sheet).button("Alert").click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.sheetDialog]);
+    await expect.poll(() => heardSince(from)).toEqual(["sheet dismiss open=False data=None"]);
+    await page.keyboard.press("Escape");
+    await noSurfaces();
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual(["sheet dismiss open=False data=None", "sheet dialog dismiss open=False data=None"]);
+  });
+
+  it("a German date picker in Berlin shows German months, disables days out of range, sends the chosen day", async () => {
+    const from = (await heard()).length;
+    await button(page, ids.openGerman).click();
+    const picker = surface(page, ids.german);
+    await expect.poll(() => picker.root.innerText()).toContain("März 2024");
+    expect(await picker.root.innerText()).toContain("Abbrechen");
+    expect(await picker.day("2024-03-04").getAttribute("data-disabled")).toBe("");
+    expect(await picker.day("2024-03-26").getAttribute("data-disabled")).toBe("");
+    expect(await picker.day("2024-03-10").getAttribute("data-selected")).toBe("");
+    await picker.day("2024-03-12").click();
+    await picker.button("OK").click();
+    await noSurfaces();
+    // Local midnight of 12 March in Berlin, one hour before it in UTC; "value" arrives before "change".
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual([
+        "german change 2024-03-11T23:00:00+00:00 value=2024-03-11T23:00:00+00:00",
+        "german dismiss open=False data=False",
+      ]);
+  });
+
+  it("a 24-hour time picker sends the time of day as a time", async () => {
+    const from = (await heard()).length;
+    await button(page, ids.openTime).click();
+    const picker = surface(page, ids.time);
+    expect(await picker.root.locator("[data-hours]").getAttribute("data-hours")).toBe("24");
+    await picker.dialNumber(14).click();
+    await picker.dialNumber(30).click();
+    await picker.button("OK").click();
+    await noSurfaces();
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual([
+        "time change datetime.time(14, 30) value=datetime.time(14, 30)",
+        "time dismiss open=False data=False",
+      ]);
+  });
+
+  it("a snack bar closes after its duration, and a second one replaces the first at once", async () => {
+    await page.clock.install();
+    const from = (await heard()).length;
+    await button(page, ids.openSnack).click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.snack]);
+    await page.clock.runFor(1000);
+    await expect.poll(() => heardSince(from)).toEqual(["snack visible"]);
+    await page.clock.runFor(58_000);
+    expect(await openSurfaces(page)).toEqual([ids.snack]);
+    await page.clock.runFor(2_000);
+    await noSurfaces();
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual(["snack visible", "snack dismiss open=False data=None"]);
+
+    await button(page, ids.openSnack).click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.snack]);
+    await button(page, ids.openSecondSnack).click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.secondSnack]);
+    await expect
+      .poll(async () => (await heardSince(from)).slice(2))
+      .toContain("snack dismiss open=False data=None");
+  });
+});

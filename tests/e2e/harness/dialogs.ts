@@ -1,0 +1,22 @@
+import type { Page } from "playwright-core";
+
+/** The surface a dialog-type control shows over the page, found by the control's id. */
+export function surface(page: Page, id: number) {
+  const root = page.locator(`[data-surface-for="${id}"]`);
+  return {
+    root,
+    isShown: () => root.isVisible(),
+    /** A button inside the surface, by its text. */
+    button: (label: string) => root.getByRole("button", { name: label, exact: true }),
+    /** A day cell of a calendar, by its ISO date ("2024-03-12"). */
+    day: (iso: string) => root.locator(`[data-date="${iso}"]`),
+    /** A number of a time picker's clock face. */
+    dialNumber: (value: number) => root.locator(`[data-dial-value="${value}"]`),
+  };
+}
+
+/** The surfaces open over the page, by the ids of their controls, bottom first. */
+export const openSurfaces = (page: Page) =>
+  page
+    .locator("[data-surface-for]")
+    .evaluateAll((elements) => elements.map((e) => Number(e.getAttribute("data-surface-for"))));
