@@ -20,6 +20,7 @@ import { imageControls } from "./controls/image";
 import { layoutControls } from "./controls/layout";
 import { listControls } from "./controls/lists";
 import { markdownControls } from "./controls/markdown";
+import { menuBarControls } from "./controls/menu-bar";
 import { navigationControls } from "./controls/navigation";
 import { NotAvailableControl } from "./controls/not-available-control";
 import { pageControls } from "./controls/page";
@@ -68,6 +69,7 @@ export const coreControls: ControlTypeMap = {
   ...cupertinoButtonControls,
   ...chipControls,
   ...popupMenuControls,
+  ...menuBarControls,
   ...contextMenuControls,
   ...cupertinoContextMenuControls,
   ...canvasControls,

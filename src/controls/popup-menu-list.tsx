@@ -67,8 +67,18 @@ export function typeAheadMatch(
  * An open Material popup menu of "PopupMenuItem" entries: placed with Floating UI, kept on screen,
  * operated by pointer or keyboard (arrows, Home/End, type-ahead, Enter/Space, Escape, Tab).
  */
-export function PopupMenuList({ entries, anchor, focusFirst, surface, onClose }: PopupMenuListProps) {
+export function PopupMenuList(props: PopupMenuListProps) {
   const theme = useThemeInForce();
+  return (
+    <FloatingPortal>
+      <ThemeRoot theme={theme}>
+        <OpenMenu {...props} />
+      </ThemeRoot>
+    </FloatingPortal>
+  );
+}
+
+function OpenMenu({ entries, anchor, focusFirst, surface, onClose }: PopupMenuListProps) {
   const enabled = enabledIndices(entries);
   const [active, setActive] = useState<number | null>(focusFirst ? nextIndex(enabled, null, 1) : null);
   const closed = useRef(false);
@@ -166,45 +176,43 @@ export function PopupMenuList({ entries, anchor, focusFirst, surface, onClose }:
   };
 
   return (
-    <FloatingPortal>
-      <ThemeRoot theme={theme}>
-        {/* The menu's events stay in the menu: they do not reach the control that opened it. */}
-        <div className="zelvo-menu-layer" {...stopAll}>
-          <div
-            {...getFloatingProps({ onKeyDown })}
-            ref={(el) => {
-              floating.current = el;
-              refs.setFloating(el);
-            }}
-            tabIndex={-1}
-            className="md-menu"
-            style={{ ...floatingStyles, ...surface }}
-          >
-            {entries.map((entry, index) =>
-              entry.kind === "divider" ? (
-                <hr key={entry.control.id} className="md-menu__divider" style={{ height: entry.height }} />
-              ) : (
-                <MenuEntry
-                  key={entry.control.id}
-                  entry={entry}
-                  active={active === index}
-                  elementRef={(el) => {
-                    items.current[index] = el;
-                  }}
-                  onHover={() => entry.enabled && setActive(index)}
-                  onChoose={() => choose(entry)}
-                />
-              ),
-            )}
-          </div>
+    <>
+      {/* The menu's events stay in the menu: they do not reach the control that opened it. */}
+      <div className="zelvo-menu-layer" {...stopAll}>
+        <div
+          {...getFloatingProps({ onKeyDown })}
+          ref={(el) => {
+            floating.current = el;
+            refs.setFloating(el);
+          }}
+          tabIndex={-1}
+          className="md-menu"
+          style={{ ...floatingStyles, ...surface }}
+        >
+          {entries.map((entry, index) =>
+            entry.kind === "divider" ? (
+              <hr key={entry.control.id} className="md-menu__divider" style={{ height: entry.height }} />
+            ) : (
+              <MenuEntry
+                key={entry.control.id}
+                entry={entry}
+                active={active === index}
+                elementRef={(el) => {
+                  items.current[index] = el;
+                }}
+                onHover={() => entry.enabled && setActive(index)}
+                onChoose={() => choose(entry)}
+              />
+            ),
+          )}
         </div>
-      </ThemeRoot>
-    </FloatingPortal>
+      </div>
+    </>
   );
 }
 
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
-const stopAll = Object.fromEntries(
+export const stopAll = Object.fromEntries(
   [
     "onClick",
     "onPointerDown",

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { mergeProps } from "react-aria";
+import { mergeProps, type PressEvent } from "react-aria";
 import type { Control } from "../models/control";
 import { flexPosition } from "../utils/button-style";
 import { edgeInsetsToCss } from "../utils/edge-insets";
@@ -22,7 +22,7 @@ export interface PressableButtonOptions {
   /** Names the button in the error for an unknown method: "Unknown <thing> method: …"; none: no methods. */
   thing?: string;
   /** The button's own action on a press, before "click". */
-  onPress?: () => void;
+  onPress?: (e: PressEvent) => void;
 }
 
 /** Press (after opening "url"), long press, hover and keyboard focus of a button, and its "focus" method. */

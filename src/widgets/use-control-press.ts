@@ -9,7 +9,7 @@ export interface ControlPressOptions {
   /** Called when a pointer (not a key) starts a press, before "tap_down" goes out; for a ripple. */
   onPointerDown?: (e: PressEvent) => void;
   /** The control's own action on a press, after "url" opens and before "click" goes out. */
-  onPress?: () => void;
+  onPress?: (e: PressEvent) => void;
 }
 
 /**
@@ -27,9 +27,9 @@ export function useControlPress(
       onPointerDown?.(e);
       if (control.hasEventHandler("tap_down")) control.triggerEvent("tap_down", tapDownPayload(e));
     },
-    onPress: () => {
+    onPress: (e) => {
       openControlUrl(control);
-      onPress?.();
+      onPress?.(e);
       if (control.hasEventHandler("click")) control.triggerEvent("click");
     },
   });

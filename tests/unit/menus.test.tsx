@@ -86,3 +86,72 @@ describe("popup menu buttons", () => {
     ]);
   });
 });
+
+describe("menu bars", () => {
+  const bar = () =>
+    renderControl({
+      _c: "MenuBar",
+      controls: [
+        {
+          _c: "SubmenuButton",
+          _i: 31,
+          content: "File",
+          on_open: true,
+          on_close: true,
+          controls: [
+            { _c: "MenuItemButton", _i: 32, content: "New", on_click: true },
+            {
+              _c: "SubmenuButton",
+              _i: 33,
+              content: "Recent",
+              on_open: true,
+              on_close: true,
+              controls: [{ _c: "MenuItemButton", _i: 34, content: "a.txt", on_click: true }],
+            },
+          ],
+        },
+        { _c: "MenuItemButton", _i: 35, content: "Help", on_click: true },
+      ],
+    });
+
+  it("is a menubar of menu items, and says when it has nothing to show", async () => {
+    const r = await bar();
+    expect(r.element.getAttribute("role")).toBe("menubar");
+    expect([...r.element.querySelectorAll('[role="menuitem"]')].map((e) => e.textContent)).toEqual([
+      "File",
+      "Help",
+    ]);
+    const empty = await renderControl({ _c: "MenuBar" });
+    expect(empty.element.textContent).toBe("MenuBar must have at minimum one visible child control");
+  });
+
+  const shown = (id: number) => document.querySelector<HTMLElement>(`[data-control-id="${id}"]`)!;
+
+  it("opens a submenu by press and a nested one from the keyboard, and a chosen item closes them all", async () => {
+    const r = await bar();
+    await r.click(r.find(31));
+    expect(r.find(31).getAttribute("aria-expanded")).toBe("true");
+    await r.act(() => key(shown(33), "ArrowRight"));
+    expect(document.activeElement).toBe(shown(34));
+    await r.click(shown(34));
+    await r.act(() => Promise.resolve());
+    expect(r.backend.events.map((e) => [e.id, e.name])).toEqual([
+      [31, "open"],
+      [33, "open"],
+      [34, "click"],
+      [33, "close"],
+      [31, "close"],
+    ]);
+  });
+
+  it("focuses an entry each time its focus token changes to a new text", async () => {
+    const r = await bar();
+    await r.set({ focus: "a" }, 35);
+    expect(document.activeElement).toBe(r.find(35));
+    (document.activeElement as HTMLElement).blur();
+    await r.set({ focus: "a" }, 35);
+    expect(document.activeElement).not.toBe(r.find(35));
+    await r.set({ focus: "b" }, 35);
+    expect(document.activeElement).toBe(r.find(35));
+  });
+});
