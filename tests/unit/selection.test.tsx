@@ -425,3 +425,35 @@ describe("iOS pickers", () => {
     expect(chosen).toEqual(["Year=2024", "Month=May", "Day=6"]);
   });
 });
+
+describe("drop-downs", () => {
+  const options = [
+    { _c: "DropdownOption", _i: 20, key: "k1", text: "Apple" },
+    { _c: "DropdownOption", _i: 21, text: "Pear" },
+    { _c: "DropdownOption", _i: 22 },
+  ];
+
+  it.each([
+    ["k1", "Apple"],
+    ["Pear", "Pear"],
+    ["nothing", ""],
+  ])("Dropdown with value %j shows %j", async (value, shown) => {
+    const r = await renderControl({ _c: "Dropdown", _i: 5, value, options });
+    expect(r.element.querySelector(".zelvo-dropdown__trigger")?.textContent?.trim()).toBe(shown);
+  });
+
+  it("DropdownM2 shows the chosen item's value: the key over the text", async () => {
+    const r = await renderControl({ _c: "DropdownM2", _i: 5, value: "k1", options });
+    expect(r.element.querySelector(".zelvo-dropdown__trigger")?.textContent).toBe("k1");
+  });
+
+  it.each([
+    ["Dropdown", "Unknown Dropdown method: open"],
+    ["DropdownM2", "Unknown DropdownM2 method: open"],
+  ])("%s serves focus and refuses other methods", async (type, refused) => {
+    const r = await renderControl({ _c: type, _i: 5, options });
+    expect(await r.invoke("focus")).toMatchObject({ result: null, error: null });
+    expect(document.activeElement).toBe(r.element.querySelector(".zelvo-dropdown__trigger"));
+    expect((await r.invoke("open")).error).toBe(refused);
+  });
+});

@@ -1,4 +1,5 @@
 import type { ControlTypeMap } from "../../control-types";
+import { DropdownControl, DropdownM2Control } from "./dropdowns";
 import {
   AdaptiveCheckboxControl,
   AdaptiveRadioControl,
@@ -33,6 +34,8 @@ export const selectionControls: ControlTypeMap = {
   Slider: AdaptiveSliderControl,
   CupertinoSlider: CupertinoSliderControl,
   RangeSlider: RangeSliderControl,
+  Dropdown: DropdownControl,
+  DropdownM2: DropdownM2Control,
   SegmentedButton: SegmentedButtonControl,
   CupertinoSegmentedButton: CupertinoSegmentedButtonControl,
   CupertinoSlidingSegmentedButton: CupertinoSlidingSegmentedButtonControl,
