@@ -3,6 +3,7 @@ import { benchBoot } from "./boot";
 import { benchCanvas } from "./canvas";
 import { benchCodec } from "./codec";
 import { benchFirstDownload } from "./first-download";
+import { benchGestures } from "./gestures";
 import { benchLayout } from "./layout";
 import { benchLists } from "./lists";
 import { benchRender } from "./render";
@@ -19,6 +20,7 @@ const benchmarks: Array<() => Promise<void>> = [
   benchTextInput,
   benchLists,
   benchCanvas,
+  benchGestures,
   () => benchBoot(),
   benchFirstDownload,
 ];

@@ -21,7 +21,7 @@ import {
   scaleUpdateToMap,
   tapDownToMap,
 } from "../../utils/event-payloads";
-import { frameMatrix, toGlobal, toLocal } from "./local-frame";
+import { appOrigin, frameMatrix, toLocal } from "./local-frame";
 import { type ArenaMember, captureOnce, isMember, join, leave, win } from "./pointer-arena";
 import { UpdateSpacer } from "./update-spacing";
 import { listenAll } from "./use-attached";
@@ -143,7 +143,9 @@ const timeStamp = (e: Event) => Duration.fromMilliseconds(e.timeStamp);
  * so that a rebuild changes the subscriptions at once.
  */
 export class GestureInput {
+  /** The element's frame and the view's corner, measured when a press starts and kept through it. */
   private frame = new DOMMatrix();
+  private origin: Point = { x: 0, y: 0 };
   private readonly tracks = new Map<number, Track>();
   private readonly spacers = new Map<string, UpdateSpacer>();
   private tapDown: EventPayload | null = null;
@@ -212,10 +214,13 @@ export class GestureInput {
   }
 
   private place(e: { clientX: number; clientY: number }, remeasure = false): Place {
-    if (remeasure) this.frame = frameMatrix(this.probes());
+    if (remeasure) {
+      this.frame = frameMatrix(this.probes());
+      this.origin = appOrigin(this.element);
+    }
     return {
       local: toLocal(this.frame, e.clientX, e.clientY),
-      global: toGlobal(this.element, e.clientX, e.clientY),
+      global: { x: e.clientX - this.origin.x, y: e.clientY - this.origin.y },
     };
   }
 
@@ -716,8 +721,7 @@ export class GestureInput {
   }
 
   private localOf(global: Point): Point {
-    const app = this.element.closest(".zelvo-app")?.getBoundingClientRect();
-    return toLocal(this.frame, global.x + (app?.left ?? 0), global.y + (app?.top ?? 0));
+    return toLocal(this.frame, global.x + this.origin.x, global.y + this.origin.y);
   }
 
   private updateScale(e: PointerEvent): void {

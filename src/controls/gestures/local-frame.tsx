@@ -40,9 +40,14 @@ export function toLocal(matrix: DOMMatrix, clientX: number, clientY: number): Po
   return { x: p.x, y: p.y };
 }
 
+/** Where the application's view that holds the element has its top-left corner, in the viewport. */
+export function appOrigin(element: Element | null): Point {
+  const box = element?.closest(".zelvo-app")?.getBoundingClientRect();
+  return { x: box?.left ?? 0, y: box?.top ?? 0 };
+}
+
 /** A viewport point relative to the top-left corner of the application's view. */
 export function toGlobal(element: Element | null, clientX: number, clientY: number): Point {
-  const app = element?.closest(".zelvo-app");
-  const box = app?.getBoundingClientRect();
-  return { x: clientX - (box?.left ?? 0), y: clientY - (box?.top ?? 0) };
+  const origin = appOrigin(element);
+  return { x: clientX - origin.x, y: clientY - origin.y };
 }
