@@ -95,7 +95,8 @@ export function DismissibleControl({ control }: ControlProps) {
     offset !== 0 ? buildWidget(control, secondary ? "secondary_background" : "background") : null;
   const style: CSSProperties = {
     position: "relative",
-    overflow: collapse !== undefined ? "hidden" : undefined,
+    // The item slides within its own place, over its background.
+    overflow: collapse !== undefined || offset !== 0 ? "hidden" : undefined,
     touchAction: direction === "none" ? undefined : onVertical ? "pan-x" : "pan-y",
   };
   if (collapse !== undefined) {
