@@ -185,6 +185,11 @@ describe("tabs", () => {
     expect(view.backend.events[0].id).toBe(Number(bar.dataset.controlId));
     expect(view.backend.updates).toEqual([{ id: view.control.id, props: { selected_index: 0 } }]);
     expect(selectedLabels(view.element)).toEqual(["a"]);
+    // A later move is not undone by the index the control wrote back itself.
+    await view.click(tabsOf(view.element)[2]);
+    await view.act(() => wait(10));
+    expect(selectedLabels(view.element)).toEqual(["c"]);
+    expect(view.backend.events.at(-1)).toEqual({ id: view.control.id, name: "change", data: 2 });
   });
 
   it("fewer tabs while on the last clamps, writes back and reports; an index in the same patch is kept", async () => {

@@ -85,13 +85,18 @@ export function TabsControl({ control }: ControlProps) {
   const reported = useRef(current.index);
   const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
 
+  // What the control writes back is not a change by the program.
+  const writeBack = (index: number) => {
+    seen.current.given = index;
+    control.updateProperties({ selected_index: index });
+  };
   const moveTo = (target: TabSwitch) => {
     setCurrent(target);
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       if (reported.current === target.index) return;
       reported.current = target.index;
-      control.updateProperties({ selected_index: target.index });
+      writeBack(target.index);
       control.triggerEvent("change", target.index);
     }, target.durationMs);
   };
@@ -106,7 +111,7 @@ export function TabsControl({ control }: ControlProps) {
       const index = normalizeTabIndex(given !== before.given ? given : current.index, length);
       clearTimeout(settle.current);
       setCurrent({ index, durationMs: 0, curve: "ease" });
-      control.updateProperties({ selected_index: index });
+      writeBack(index);
       if (index !== reported.current) {
         reported.current = index;
         control.triggerEvent("change", index);
