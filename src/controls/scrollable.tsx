@@ -31,8 +31,8 @@ const stickDistance = 40;
 const userInputWindow = 300;
 /** Frames spent chasing a target that moves while it is reached (the end of a lazily built list). */
 const settleFrames = 12;
-/** A scroll with no input and no movement for this long has ended. */
-const quietSpell = 150;
+/** A scroll with no input and no movement for this long has ended (a slowly turned wheel goes on). */
+const quietSpell = 250;
 const defaultAutoScroll = { duration: Duration.fromSeconds(1), curve: "ease" as const };
 
 /** The scrolling element of a control, along its axis; `reverse` counts offsets from the far end. */

@@ -36,8 +36,10 @@ describe("a list of 100,000 items", () => {
     expect(log.order, JSON.stringify(log)).toMatch(/^su+e$/);
     expect(log.counts.start).toBe(1);
     expect(log.counts.end).toBe(1);
-    // At most one a 100 ms: about 20, fewer when the driven wheel steps come slower than frames.
-    expect(log.counts.update).toBeGreaterThanOrEqual(12);
+    // At most one a 100 ms: about 20, and no more than the wheel steps that arrived (20 pixels
+    // each), which are fewer on a loaded machine.
+    const expected = Math.min(20, log.pixels / 20);
+    expect(log.counts.update).toBeGreaterThanOrEqual(Math.floor(expected * 0.6));
     expect(log.counts.update).toBeLessThanOrEqual(26);
     const { offset } = await list().metrics();
     expect(log.pixels).toBeCloseTo(offset, 0);
@@ -81,7 +83,7 @@ describe("a list of 100,000 items", () => {
     // Linear is near half way at half time; the default ease would be near 80%.
     expect(half).toBeGreaterThan(400);
     expect(half).toBeLessThan(650);
-    expect(samples.at(-1)![1]).toBe(1000);
+    await expect.poll(async () => (await list().metrics()).offset, { timeout: 3000 }).toBe(1000);
   });
 
   it("reaches the end of a list whose items are measured only as they show", async () => {

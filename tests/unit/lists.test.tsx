@@ -27,6 +27,15 @@ describe("ListView", () => {
     ]);
   });
 
+  it("lays a reversed list out from its far end", async () => {
+    const list = await renderControl({ _c: "ListView", controls: texts(3), reverse: true, ...all });
+    expect([...list.element.querySelectorAll("li")].map((li) => li.textContent)).toEqual([
+      "item 2",
+      "item 1",
+      "item 0",
+    ]);
+  });
+
   it("puts a divider of the thickness between items, not after the last", async () => {
     const list = await renderControl({
       _c: "ListView",

@@ -82,8 +82,9 @@ export function useLazyRuns(o: LazyRunOptions): { runs: LazyRun[]; sizer: CSSPro
     estimateSize: () => size,
     horizontal,
     overscan: Math.max(1, Math.min(count, overscan)),
-    paddingStart: reverse ? end : start,
-    paddingEnd: reverse ? start : end,
+    // Padding is on the sides it names, whichever end the list starts from.
+    paddingStart: start,
+    paddingEnd: end,
     getItemKey: useCallback((j: number) => o.keyOf(reverse ? count - 1 - j : j), [o.keyOf, reverse, count]),
     anchorTo: reverse ? "end" : "start",
     // Until the viewport is measured, the window's size is the best guess of what shows first.
@@ -94,20 +95,11 @@ export function useLazyRuns(o: LazyRunOptions): { runs: LazyRun[]; sizer: CSSPro
   // biome-ignore lint/correctness/useExhaustiveDependencies: the size is what invalidates them
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, size]);
   useStartAtEnd(o.viewport, reverse, horizontal);
-  const across = horizontal ? "height" : "width";
   const crossStart = padding ? (horizontal ? padding.top : padding.left) : 0;
   const crossEnd = padding ? (horizontal ? padding.bottom : padding.right) : 0;
   if (buildAll) return allRuns(o, slot, start, end, crossStart, crossEnd);
-  const runs = virtualizer.getVirtualItems().map((v): LazyRun => {
-    const style: CSSProperties = {
-      position: "absolute",
-      [horizontal ? "top" : "left"]: crossStart,
-      [horizontal ? "left" : "top"]: 0,
-      [across]: `calc(100% - ${crossStart + crossEnd}px)`,
-      transform: horizontal ? `translateX(${v.start}px)` : `translateY(${v.start}px)`,
-    };
-    if (o.extent !== undefined) style[horizontal ? "width" : "height"] = o.extent;
-    return {
+  const runs = virtualizer.getVirtualItems().map(
+    (v): LazyRun => ({
       index: slot(v.index),
       key: String(v.key),
       start: v.start,
@@ -115,18 +107,33 @@ export function useLazyRuns(o: LazyRunOptions): { runs: LazyRun[]; sizer: CSSPro
       props: {
         "data-index": v.index,
         ref: o.extent === undefined ? virtualizer.measureElement : undefined,
-        style,
+        style: placed(horizontal, v.start, crossStart, crossEnd, o.extent),
       },
-    };
-  });
-  const sizer: CSSProperties = {
-    position: "relative",
-    flexShrink: 0,
-    [horizontal ? "width" : "height"]: virtualizer.getTotalSize(),
-    [across]: "100%",
-  };
-  return { runs, sizer };
+    }),
+  );
+  return { runs, sizer: placedSizer(horizontal, virtualizer.getTotalSize()) };
 }
+
+/** A run's place inside the sizer: `at` along the axis, across it between the paddings. */
+function placed(horizontal: boolean, at: number, crossStart: number, crossEnd: number, extent?: number) {
+  const style: CSSProperties = {
+    position: "absolute",
+    [horizontal ? "top" : "left"]: crossStart,
+    [horizontal ? "left" : "top"]: 0,
+    [horizontal ? "height" : "width"]: `calc(100% - ${crossStart + crossEnd}px)`,
+    transform: horizontal ? `translateX(${at}px)` : `translateY(${at}px)`,
+  };
+  if (extent !== undefined) style[horizontal ? "width" : "height"] = extent;
+  return style;
+}
+
+/** The box as long as the whole content, in which runs are placed. */
+const placedSizer = (horizontal: boolean, length: number): CSSProperties => ({
+  position: "relative",
+  flexShrink: 0,
+  [horizontal ? "width" : "height"]: length,
+  [horizontal ? "height" : "width"]: "100%",
+});
 
 /**
  * Every run built at once: with a fixed extent each at its computed place, else one after the
@@ -140,22 +147,12 @@ function allRuns(
   crossStart: number,
   crossEnd: number,
 ): { runs: LazyRun[]; sizer: CSSProperties } {
-  const { horizontal, extent, count, reverse } = o;
+  const { horizontal, extent, count } = o;
   const across = horizontal ? "height" : "width";
   const runs = Array.from({ length: count }, (_, j): LazyRun => {
     const index = slot(j);
-    const at = (reverse ? end : start) + j * (extent ?? 0);
-    const style: CSSProperties =
-      extent === undefined
-        ? {}
-        : {
-            position: "absolute",
-            [horizontal ? "top" : "left"]: crossStart,
-            [horizontal ? "left" : "top"]: 0,
-            [across]: `calc(100% - ${crossStart + crossEnd}px)`,
-            transform: horizontal ? `translateX(${at}px)` : `translateY(${at}px)`,
-            [horizontal ? "width" : "height"]: extent,
-          };
+    const at = start + j * (extent ?? 0);
+    const style = extent === undefined ? {} : placed(horizontal, at, crossStart, crossEnd, extent);
     return { index, key: o.keyOf(index), start: at, size: extent ?? 0, props: { "data-index": j, style } };
   });
   const sizer: CSSProperties =
@@ -166,15 +163,10 @@ function allRuns(
           boxSizing: "border-box",
           [across]: "100%",
           padding: horizontal
-            ? `${crossStart}px ${reverse ? start : end}px ${crossEnd}px ${reverse ? end : start}px`
-            : `${reverse ? end : start}px ${crossEnd}px ${reverse ? start : end}px ${crossStart}px`,
+            ? `${crossStart}px ${end}px ${crossEnd}px ${start}px`
+            : `${start}px ${crossEnd}px ${end}px ${crossStart}px`,
         }
-      : {
-          position: "relative",
-          flexShrink: 0,
-          [horizontal ? "width" : "height"]: start + end + count * extent,
-          [across]: "100%",
-        };
+      : placedSizer(horizontal, start + end + count * extent);
   return { runs, sizer };
 }
 
