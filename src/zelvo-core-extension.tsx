@@ -37,6 +37,7 @@ import { simpleWrapperControls } from "./controls/simple-wrappers";
 import { stackControls } from "./controls/stack";
 import { textControls } from "./controls/text";
 import { textInputControls } from "./controls/text-input";
+import { tileControls } from "./controls/tiles";
 import { viewControls } from "./controls/view";
 import { zelvoAppControls } from "./controls/zelvo-app-control";
 import type { Control } from "./models/control";
@@ -93,6 +94,7 @@ export const coreControls: ControlTypeMap = {
   ...safeAreaControls,
   ...screenshotControls,
   ...selectionControls,
+  ...tileControls,
   ...semanticsControls,
   ...shaderMaskControls,
   ...simpleWrapperControls,

@@ -8,6 +8,11 @@ export interface ControlPressOptions {
   isDisabled?: boolean;
   /** Called when a pointer (not a key) starts a press, before "tap_down" goes out; for a ripple. */
   onPointerDown?: (e: PressEvent) => void;
+  /**
+   * The control's first say on a press, before "url" opens: false drops the press, which then
+   * opens nothing and sends nothing (a list tile leaves a press on a control inside it to that control).
+   */
+  beforePress?: () => boolean;
   /** The control's own action on a press, after "url" opens and before "click" goes out. */
   onPress?: (e: PressEvent) => void;
 }
@@ -18,7 +23,7 @@ export interface ControlPressOptions {
  */
 export function useControlPress(
   control: Control,
-  { isDisabled, onPointerDown, onPress }: ControlPressOptions = {},
+  { isDisabled, onPointerDown, beforePress, onPress }: ControlPressOptions = {},
 ) {
   const { pressProps, isPressed } = usePress({
     isDisabled,
@@ -28,6 +33,7 @@ export function useControlPress(
       if (control.hasEventHandler("tap_down")) control.triggerEvent("tap_down", tapDownPayload(e));
     },
     onPress: (e) => {
+      if (beforePress && !beforePress()) return;
       openControlUrl(control);
       onPress?.(e);
       if (control.hasEventHandler("click")) control.triggerEvent("click");

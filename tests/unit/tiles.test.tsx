@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { listTileMinHeight } from "../../src/controls/tiles/list-tile";
+import { renderControl } from "./support/render-control";
+
+const tileOf = (element: HTMLElement) =>
+  (element.matches(".zelvo-list-tile, .zelvo-cupertino-list-tile")
+    ? element
+    : element.querySelector(".zelvo-list-tile, .zelvo-cupertino-list-tile")) as HTMLElement;
+
+const key = (type: string, k: string) =>
+  new KeyboardEvent(type, { key: k, code: k === " " ? "Space" : k, bubbles: true, cancelable: true });
+
+describe("list tiles", () => {
+  it.each([
+    [1, false, 0, undefined, 56],
+    [2, false, 0, undefined, 72],
+    [3, false, 0, undefined, 88],
+    [1, true, 0, undefined, 48],
+    [3, true, 0, undefined, 76],
+    [1, false, -2, undefined, 48],
+    [2, false, 0, 30, 30],
+  ] as const)(
+    "%i lines, dense %s, density %i, min height %s: %i px",
+    (lines, dense, density, given, height) => {
+      expect(listTileMinHeight(lines, dense, density, given)).toBe(height);
+    },
+  );
+
+  it.each([
+    [{ title: "A" }, null, null],
+    [{ title: "A", on_click: true }, "button", "0"],
+    [{ title: "A", url: "https://example.org" }, "link", "0"],
+    [{ title: "A", toggle_inputs: true }, null, "0"],
+    [{ title: "A", on_click: true, disabled: true }, "button", null],
+  ])("%j has role %s and tab index %s", async (props, role, tabIndex) => {
+    const { element } = await renderControl({ _c: "ListTile", ...props });
+    const tile = tileOf(element);
+    expect(tile.getAttribute("role")).toBe(role);
+    expect(tile.getAttribute("tabindex")).toBe(tabIndex);
+    expect(tile.classList.contains("is-pressable")).toBe(tabIndex !== null);
+  });
+
+  it("lays out leading, title, subtitle and trailing with its own colours and paddings", async () => {
+    const { element } = await renderControl({
+      _c: "ListTile",
+      title: "Title",
+      subtitle: "Sub",
+      leading: { _c: "Text", _i: 2, value: "L" },
+      trailing: { _c: "Text", _i: 3, value: "T" },
+      is_three_line: true,
+      selected: true,
+      selected_tile_color: "#ff0000",
+      selected_color: "#00ff00",
+      content_padding: { left: 4, top: 5, right: 6, bottom: 7 },
+      horizontal_spacing: 10,
+    });
+    const tile = tileOf(element);
+    const parts = [...tile.children].map((c) => c.className.split(" ")[0]);
+    expect(parts).toEqual([
+      "zelvo-list-tile__leading",
+      "zelvo-list-tile__texts",
+      "zelvo-list-tile__trailing",
+    ]);
+    expect(tile.style.backgroundColor).toBe("rgb(255, 0, 0)");
+    expect(tile.style.padding).toBe("5px 6px 7px 4px");
+    expect(tile.style.gap).toBe("10px");
+    expect(tile.style.minHeight).toBe("88px");
+    expect(tile.style.alignItems).toBe("flex-start");
+    expect(tile.getAttribute("aria-current")).toBe("true");
+    expect((tile.querySelector(".zelvo-list-tile__title") as HTMLElement).style.color).toBe("rgb(0, 255, 0)");
+    expect(tile.querySelector(".zelvo-list-tile__subtitle--two-lines")?.textContent).toBe("Sub");
+  });
+
+  it("takes what it lacks from the list tile theme", async () => {
+    const { element } = await renderControl(
+      { _c: "ListTile", title: "A", dense: false },
+      { theme: { list_tile_theme: { bgcolor: "#0000ff", min_height: 60, horizontal_spacing: 4 } } },
+    );
+    const tile = tileOf(element);
+    expect(tile.style.backgroundColor).toBe("rgb(0, 0, 255)");
+    expect(tile.style.minHeight).toBe("60px");
+    expect(tile.style.gap).toBe("4px");
+  });
+
+  it("sends click on a click and on Enter, but not for a click on a button inside it", async () => {
+    const rendered = await renderControl({
+      _c: "ListTile",
+      title: "A",
+      on_click: true,
+      trailing: { _c: "IconButton", _i: 7, icon: 0x10000, on_click: true },
+    });
+    const tile = tileOf(rendered.element);
+    await rendered.click(tile.querySelector(".zelvo-list-tile__title") as HTMLElement);
+    await rendered.act(() => {
+      tile.dispatchEvent(key("keydown", "Enter"));
+      tile.dispatchEvent(key("keyup", "Enter"));
+    });
+    await rendered.click(rendered.find(7).querySelector("button") ?? rendered.find(7));
+    expect(rendered.backend.events.map((e) => [e.id, e.name])).toEqual([
+      [rendered.control.id, "click"],
+      [rendered.control.id, "click"],
+      [7, "click"],
+    ]);
+  });
+
+  it("refuses a script url and still sends click", async () => {
+    const open = vi.spyOn(globalThis, "open").mockImplementation(() => null);
+    const rendered = await renderControl({
+      _c: "ListTile",
+      title: "A",
+      url: "javascript:alert(1)",
+      on_click: true,
+    });
+    await rendered.click(tileOf(rendered.element));
+    expect(open).not.toHaveBeenCalled();
+    expect(rendered.backend.events.map((e) => e.name)).toEqual(["click"]);
+    open.mockRestore();
+  });
+
+  it.each(["ListTile", "CupertinoListTile"])(
+    "%s with toggle_inputs: a title click toggles the leading check box once, before its click",
+    async (type) => {
+      const rendered = await renderControl({
+        _c: type,
+        title: "A",
+        toggle_inputs: true,
+        on_click: true,
+        leading: { _c: "Checkbox", _i: 5, on_change: true },
+      });
+      const tile = tileOf(rendered.element);
+      await rendered.click(tile.querySelector("[class$='__title']") as HTMLElement);
+      await rendered.click(tile.querySelector("input") as HTMLElement);
+      expect(rendered.backend.events.map((e) => [e.id, e.name, e.data])).toEqual([
+        [5, "change", true],
+        [rendered.control.id, "click", undefined],
+        [5, "change", false],
+      ]);
+    },
+  );
+
+  it("a CupertinoListTile without a title shows its error box", async () => {
+    const { element } = await renderControl({ _c: "CupertinoListTile", subtitle: "S" });
+    expect(element.textContent).toBe("CupertinoListTile.title must be provided and visible");
+  });
+
+  it("shows a ListTile in the iOS form under adaptive on iOS, with notched sizes", async () => {
+    const { element } = await renderControl(
+      { _c: "ListTile", title: "A", adaptive: true, leading: { _c: "Text", _i: 2, value: "L" } },
+      { platform: "ios" },
+    );
+    expect(tileOf(element).className).toContain("zelvo-cupertino-list-tile");
+    const notched = await renderControl({
+      _c: "CupertinoListTile",
+      title: "A",
+      notched: true,
+      leading: { _c: "Text", _i: 2, value: "L" },
+    });
+    const leading = notched.element.querySelector(".zelvo-cupertino-list-tile__leading") as HTMLElement;
+    expect([leading.style.width, tileOf(notched.element).style.columnGap]).toEqual(["30px", "12px"]);
+  });
+});
