@@ -92,7 +92,12 @@ export abstract class ZelvoService {
     if (this.logsCalls && isDebugEnabled()) {
       debugPrint(`${this.logName}.${name}(${this.describeArgs(raw)})`);
     }
-    if (!Object.hasOwn(this.methods, name)) throw new Error(`Unknown ${this.methodsName} method: ${name}`);
+    if (!Object.hasOwn(this.methods, name)) throw this.unknownMethod(name);
     return this.methods[name](new ServiceArgs(raw));
+  }
+
+  /** The error of a call to a method the service does not have. */
+  protected unknownMethod(name: string): Error {
+    return new Error(`Unknown ${this.methodsName} method: ${name}`);
   }
 }
