@@ -38,6 +38,8 @@ async function mountRounds(page: Page, kind: Kind, large: number, small: number)
 
 async function scrollFrames(page: Page, count: number) {
   await call(page, "mount", "ListView", count);
+  // The trees of the mounting rounds are collected first, so their garbage is not timed here.
+  await page.waitForTimeout(2000);
   await page.mouse.move(200, 300);
   await call(page, "startFrames");
   const end = Date.now() + SCROLL_MS;
