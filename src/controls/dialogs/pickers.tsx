@@ -246,33 +246,35 @@ function MonthNavigation({
   prev,
   next,
 }: {
-  title: string;
-  prev: ReturnType<typeof useCalendar>["prevButtonProps"];
-  next: ReturnType<typeof useCalendar>["nextButtonProps"];
+  title: ReactNode;
+  prev?: ReturnType<typeof useCalendar>["prevButtonProps"];
+  next?: ReturnType<typeof useCalendar>["nextButtonProps"];
 }) {
   return (
     <div className="zelvo-calendar__nav">
       <span data-month-title="">{title}</span>
-      <span>
-        <button
-          type="button"
-          className="zelvo-icon-action"
-          aria-label={prev["aria-label"]}
-          disabled={prev.isDisabled}
-          onClick={() => prev.onPress?.({} as never)}
-        >
-          ‹
-        </button>
-        <button
-          type="button"
-          className="zelvo-icon-action"
-          aria-label={next["aria-label"]}
-          disabled={next.isDisabled}
-          onClick={() => next.onPress?.({} as never)}
-        >
-          ›
-        </button>
-      </span>
+      {prev && next ? (
+        <span>
+          <button
+            type="button"
+            className="zelvo-icon-action"
+            aria-label={prev["aria-label"]}
+            disabled={prev.isDisabled}
+            onClick={() => prev.onPress?.({} as never)}
+          >
+            ‹
+          </button>
+          <button
+            type="button"
+            className="zelvo-icon-action"
+            aria-label={next["aria-label"]}
+            disabled={next.isDisabled}
+            onClick={() => next.onPress?.({} as never)}
+          >
+            ›
+          </button>
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -413,11 +415,15 @@ function DatePickerDialog({ control, close }: SurfaceBodyProps) {
         />
       ) : (
         <div {...calendarProps}>
-          <div className="zelvo-calendar__nav">
-            <button type="button" className="zelvo-text-action" onClick={() => setYearMode(!yearMode)}>
-              {monthFormat.format(state.focusedDate.toDate(getLocalTimeZone()))} ▾
-            </button>
-          </div>
+          <MonthNavigation
+            title={
+              <button type="button" className="zelvo-text-action" onClick={() => setYearMode(!yearMode)}>
+                {monthFormat.format(state.focusedDate.toDate(getLocalTimeZone()))} {yearMode ? "▴" : "▾"}
+              </button>
+            }
+            prev={yearMode ? undefined : prevButtonProps}
+            next={yearMode ? undefined : nextButtonProps}
+          />
           {yearMode ? (
             <div
               className="zelvo-calendar__years"
@@ -445,10 +451,7 @@ function DatePickerDialog({ control, close }: SurfaceBodyProps) {
               ))}
             </div>
           ) : (
-            <>
-              <MonthNavigation title="" prev={prevButtonProps} next={nextButtonProps} />
-              <CalendarGrid state={state} />
-            </>
+            <CalendarGrid state={state} />
           )}
         </div>
       )}
