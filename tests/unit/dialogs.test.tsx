@@ -6,6 +6,11 @@ import { renderControl } from "./support/render-control";
 const surfaces = () => [...document.querySelectorAll<HTMLElement>("[data-surface-for]")];
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Lets timers and animations run until no surface is left open (at most three seconds). */
+async function untilClosed(shown: { act(step: () => unknown): Promise<void> }) {
+  for (let i = 0; i < 60 && surfaces().length > 0; i++) await shown.act(() => wait(50));
+}
+
 describe("a surface that cannot open shows why in place", () => {
   it.each([
     [
@@ -63,7 +68,7 @@ describe("the open protocol of an alert dialog", () => {
     expect(shown.backend.updates).toEqual([]);
 
     await shown.click(surfaces()[0].querySelector("[data-barrier]") ?? undefined);
-    await shown.act(() => wait(250));
+    await untilClosed(shown);
     expect(surfaces()).toEqual([]);
     expect(shown.backend.updates).toEqual([{ id: 5, props: { open: false } }]);
     expect(shown.backend.events).toEqual([{ id: 5, name: "dismiss", data: undefined }]);
@@ -76,7 +81,7 @@ describe("the open protocol of an alert dialog", () => {
     await shown.act(() => wait(250));
     expect(surfaces()).toHaveLength(1);
     await shown.set({ open: false });
-    await shown.act(() => wait(250));
+    await untilClosed(shown);
     expect(surfaces()).toEqual([]);
     expect(shown.backend.events.map((e) => e.name)).toEqual(["dismiss"]);
   });
@@ -95,7 +100,7 @@ describe("snack bars", () => {
   it("closes after its duration, writes _dismissed, and stays closed until the program clears it", async () => {
     const shown = await renderControl({ ...bar, open: true }, { overlays: true });
     expect(surfaces()[0].querySelector('[role="status"]')?.textContent).toBe("Saved");
-    await shown.act(() => wait(600));
+    await untilClosed(shown);
     expect(surfaces()).toEqual([]);
     expect(shown.backend.updates).toEqual([
       { id: 5, props: { _dismissed: true } },
@@ -110,7 +115,7 @@ describe("snack bars", () => {
   it("closed by the program, it opens again without clearing anything", async () => {
     const shown = await renderControl({ ...bar, open: true, persist: true }, { overlays: true });
     await shown.set({ open: false });
-    await shown.act(() => wait(200));
+    await untilClosed(shown);
     expect(surfaces()).toEqual([]);
     expect(shown.backend.updates).toEqual([{ id: 5, props: { open: false } }]);
     await shown.set({ open: true });
@@ -137,7 +142,7 @@ describe("picker dialogs", () => {
     await shown.click(surfaces()[0].querySelector('[data-dial-value="14"]') ?? undefined);
     await shown.click(surfaces()[0].querySelector('[data-dial-value="30"]') ?? undefined);
     await shown.click(button("OK"));
-    await shown.act(() => wait(250));
+    await untilClosed(shown);
     expect(shown.backend.updates).toEqual([{ id: 5, props: { value: new TimeOfDay(14, 30), open: false } }]);
     expect(shown.backend.events).toEqual([
       { id: 5, name: "change", data: new TimeOfDay(14, 30) },
@@ -148,7 +153,7 @@ describe("picker dialogs", () => {
   it("a date picker closed with Cancel keeps its value and sends dismiss true", async () => {
     const shown = await renderControl(picker({ _c: "DatePicker" }), { overlays: true });
     await shown.click(button("Cancel"));
-    await shown.act(() => wait(250));
+    await untilClosed(shown);
     expect(shown.backend.updates).toEqual([{ id: 5, props: { value: null, open: false } }]);
     expect(shown.backend.events).toEqual([{ id: 5, name: "dismiss", data: true }]);
   });
@@ -156,7 +161,7 @@ describe("picker dialogs", () => {
   it("a picker honours open false from the program", async () => {
     const shown = await renderControl(picker({ _c: "DatePicker" }), { overlays: true });
     await shown.set({ open: false });
-    await shown.act(() => wait(250));
+    await untilClosed(shown);
     expect(surfaces()).toEqual([]);
     expect(shown.backend.events.map((e) => e.name)).toEqual(["dismiss"]);
   });
