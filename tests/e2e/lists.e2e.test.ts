@@ -210,6 +210,12 @@ describe("a page view", () => {
     await page.waitForTimeout(300);
     expect(await text(page, ids.pagesLog).value()).not.toContain("change 0");
   });
+
+  it("turns pages with the arrow keys once focused", async () => {
+    await controlElement(page, ids.pages).focus();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => text(page, ids.pagesLog).value()).toMatch(/change 1 selected 1$/);
+  });
 });
 
 describe("keyed items", () => {
