@@ -103,11 +103,7 @@ function EntriesMenu({
     whileElementsMounted: autoUpdate,
   });
   useLayoutEffect(() => refs.setReference(anchor.current), [anchor, refs]);
-  const { listBoxProps } = useListBox(
-    { ...menuProps, autoFocus: undefined, shouldFocusWrap: true },
-    state,
-    listRef,
-  );
+  const { listBoxProps } = useListBox({ ...menuProps, shouldFocusWrap: true }, state, listRef);
   const surface: CSSProperties = {
     ...floatingStyles,
     backgroundColor: css(control.getStateColor("bgcolor", scheme)?.resolve([])),
@@ -320,6 +316,8 @@ function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
     onSelectionChange: (key) => {
       if (key == null) return;
       const chosen = String(key);
+      // The menu goes away with the choice; the field takes the focus back.
+      setTimeout(() => trigger.current?.focus());
       if (!older) return chooseEntry(control, chosen);
       control.updateProperties({ value: chosen }, true);
       if (control.hasEventHandler("change")) control.triggerEvent("change", chosen);
