@@ -121,14 +121,14 @@ function OpenMenu({ entries, anchor, focusFirst, surface, onClose }: PopupMenuLi
 
   const items = useRef<(HTMLElement | null)[]>([]);
   const floating = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    (active === null ? floating.current : items.current[active])?.focus({ preventScroll: false });
-  }, [active]);
   // Focus goes back where it came from when the menu closes.
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     return () => before?.focus?.();
   }, []);
+  useEffect(() => {
+    (active === null ? floating.current : items.current[active])?.focus({ preventScroll: false });
+  }, [active]);
 
   const labels = entries.map((e) => (e.kind === "item" ? itemLabel(e) : undefined));
   const typed = useRef({ text: "", at: 0 });

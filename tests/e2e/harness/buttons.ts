@@ -23,3 +23,12 @@ export async function buttonByLabel(page: Page, label: string) {
   if (id === null) throw new Error(`No button labelled ${label}`);
   return button(page, Number(id));
 }
+
+/** The open menu (a popup, context or cascading menu) and its entries. */
+export function openMenus(page: Page) {
+  const menus = page.locator('[role="menu"]');
+  return {
+    menus,
+    entry: (label: string) => menus.locator('[role="menuitem"]', { hasText: label }).first(),
+  };
+}
