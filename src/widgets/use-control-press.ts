@@ -1,7 +1,9 @@
-import { type PressEvent, usePress } from "react-aria";
+import type { PointerEvent } from "react";
+import { mergeProps, type PressEvent, usePress } from "react-aria";
 import type { Control } from "../models/control";
 import { pointerKindFromPointerType, tapDownToMap } from "../utils/event-payloads";
 import { openControlUrl } from "./open-control-url";
+import { claimPress } from "./pointer-arena";
 
 export interface ControlPressOptions {
   /** A disabled control is not pressed and sends nothing. */
@@ -19,7 +21,8 @@ export interface ControlPressOptions {
 
 /**
  * Pressing a control, by pointer or keyboard: opens its "url" first, then sends "click"; a
- * pointer's press also sends "tap_down" with its place. Each event only when subscribed.
+ * pointer's press also sends "tap_down" with its place. Each event only when subscribed. A gesture
+ * detector around the control leaves it the press's taps and long presses.
  */
 export function useControlPress(
   control: Control,
@@ -39,7 +42,9 @@ export function useControlPress(
       if (control.hasEventHandler("click")) control.triggerEvent("click");
     },
   });
-  return { pressProps, isPressed };
+  // Told in the capture phase, before the gesture detectors around the control hear the press.
+  const claim = { onPointerDownCapture: (e: PointerEvent) => claimPress(e.pointerId, e.currentTarget) };
+  return { pressProps: isDisabled ? pressProps : mergeProps(pressProps, claim), isPressed };
 }
 
 function tapDownPayload(e: PressEvent) {

@@ -172,6 +172,19 @@ describe("gesture detector", () => {
     expect(r.backend.events.map((e) => [e.id, e.name])).toEqual([[2, "tap"]]);
   });
 
+  it("a clickable container inside a detector takes the click; the detector sends no tap", async () => {
+    const r = await renderControl({
+      _c: "GestureDetector",
+      _i: 1,
+      on_tap: true,
+      content: { _c: "Container", _i: 2, width: 50, height: 50, on_click: true },
+    });
+    const inner = r.find(2);
+    await r.act(() => inner.dispatchEvent(pointer("pointerdown", 5, 5)));
+    await r.act(() => inner.dispatchEvent(pointer("pointerup", 5, 5)));
+    expect(r.backend.events.filter((e) => e.id === 1)).toEqual([]);
+  });
+
   it("a right-button drag sends the right pan, with the local delta since the last update", async () => {
     const r = await detector(["right_pan_start", "right_pan_update", "right_pan_end"]);
     const right = { button: 2, buttons: 2 };

@@ -21,8 +21,16 @@ import {
   scaleUpdateToMap,
   tapDownToMap,
 } from "../../utils/event-payloads";
+import {
+  type ArenaMember,
+  captureOnce,
+  isMember,
+  isPressedWithin,
+  join,
+  leave,
+  win,
+} from "../../widgets/pointer-arena";
 import { appOrigin, frameMatrix, toLocal } from "./local-frame";
-import { type ArenaMember, captureOnce, isMember, join, leave, win } from "./pointer-arena";
 import { UpdateSpacer } from "./update-spacing";
 import { listenAll } from "./use-attached";
 import { VelocityTracker } from "./velocity";
@@ -275,8 +283,11 @@ export class GestureInput {
       return;
     }
     const track = this.addTrack(e, button, at);
-    this.joinTap(track, e, at);
-    this.joinLongPress(track, at, e);
+    // A button or clickable container inside the detector takes the taps and long presses.
+    if (!isPressedWithin(e.pointerId, this.element)) {
+      this.joinTap(track, e, at);
+      this.joinLongPress(track, at, e);
+    }
     if (button === "") {
       for (const kind of subscribedDrags(control)) {
         const drag: Drag = {

@@ -14,6 +14,8 @@ interface Arena {
   kinds: Set<string>;
   members: Set<ArenaMember>;
   captured: boolean;
+  /** The pressable controls (clickable containers, tabs …) under the pointer. */
+  presses: Element[];
 }
 
 const arenas = new Map<number, Arena>();
@@ -30,7 +32,7 @@ function arenaOf(pointerId: number): Arena {
   resetOnPress();
   let arena = arenas.get(pointerId);
   if (!arena) {
-    arena = { kinds: new Set(), members: new Set(), captured: false };
+    arena = { kinds: new Set(), members: new Set(), captured: false, presses: [] };
     arenas.set(pointerId, arena);
   }
   return arena;
@@ -84,4 +86,17 @@ export function captureOnce(pointerId: number, element: Element): void {
   } catch {
     // The pointer is gone already (a synthetic or finished press).
   }
+}
+
+/**
+ * A pressable control says that the pointer went down on it, before any detector hears of the
+ * press: a detector around it leaves it the taps and long presses.
+ */
+export function claimPress(pointerId: number, element: Element): void {
+  arenaOf(pointerId).presses.push(element);
+}
+
+/** Whether a pressable control inside the element has the pointer's press. */
+export function isPressedWithin(pointerId: number, element: Element): boolean {
+  return arenas.get(pointerId)?.presses.some((p) => p !== element && element.contains(p)) ?? false;
 }
