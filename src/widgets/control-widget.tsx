@@ -48,6 +48,27 @@ export function useControlVersion(watched: Control | null): number {
   );
 }
 
+/**
+ * Rebuilds the caller whenever one of the nodes notifies: for a control that draws untyped children
+ * (panels, table rows) itself rather than through their own widgets.
+ */
+export function useControlsVersion(watched: readonly Control[]): string {
+  const key = watched.map((c) => c.id).join(",");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the nodes are the same while their ids are
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const ends = watched.map((c) => subscribeNode(c, onChange));
+      return () => {
+        for (const end of ends) end();
+      };
+    },
+    [key],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
+  const snapshot = useCallback(() => watched.map(nodeVersion).join(","), [key]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /** What a subtree inherits from the control it belongs to. */
 interface InheritedValues {
   /** The control the subtree is bound to. */

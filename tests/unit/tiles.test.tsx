@@ -160,3 +160,99 @@ describe("list tiles", () => {
     expect([leading.style.width, tileOf(notched.element).style.columnGap]).toEqual(["30px", "12px"]);
   });
 });
+
+describe("expansion tiles", () => {
+  const tile = (props: Record<string, unknown> = {}) =>
+    renderControl({
+      _c: "ExpansionTile",
+      title: "More",
+      on_change: true,
+      controls: [{ _c: "Text", _i: 2, value: "Inside" }],
+      ...props,
+    });
+  const header = (element: HTMLElement) => element.querySelector<HTMLElement>("[aria-expanded]")!;
+
+  it.each([
+    [{ title: null }, "ExpansionTile.title must be provided and visible"],
+    [{ expanded_cross_axis_alignment: "baseline" }, "CrossAxisAlignment.BASELINE is not supported"],
+  ])("%j shows the error box", async (props, text) => {
+    const { element } = await tile(props);
+    expect(element.textContent).toContain(text);
+  });
+
+  it("a user toggle writes expanded back and sends change; a program change sends nothing", async () => {
+    const rendered = await tile();
+    expect(header(rendered.element).getAttribute("aria-expanded")).toBe("false");
+    expect(rendered.element.textContent).not.toContain("Inside");
+    await rendered.click(header(rendered.element));
+    expect(header(rendered.element).getAttribute("aria-expanded")).toBe("true");
+    expect(rendered.element.textContent).toContain("Inside");
+    expect(rendered.backend.updates.map((u) => u.props)).toEqual([{ expanded: true }]);
+    expect(rendered.backend.events.map((e) => [e.name, e.data])).toEqual([["change", true]]);
+    await rendered.set({ expanded: false });
+    expect(header(rendered.element).getAttribute("aria-expanded")).toBe("false");
+    await rendered.set({ expanded: true });
+    expect(header(rendered.element).getAttribute("aria-expanded")).toBe("true");
+    expect(rendered.backend.events).toHaveLength(1);
+  });
+
+  it("keeps its content built while collapsed only with maintain_state", async () => {
+    const kept = await tile({ maintain_state: true });
+    expect(kept.element.textContent).toContain("Inside");
+    expect(kept.element.querySelector("section")?.hasAttribute("inert")).toBe(true);
+  });
+
+  it.each([
+    [{}, "zelvo-list-tile__trailing"],
+    [{ affinity: "leading" }, "zelvo-list-tile__leading"],
+  ])("%j puts the arrow in %s", async (props, slot) => {
+    const { element } = await tile(props);
+    expect(element.querySelector(".zelvo-expansion-tile__arrow")?.parentElement?.className).toBe(slot);
+  });
+
+  it("takes its colours and shapes from the state it is in", async () => {
+    const rendered = await tile({ bgcolor: "#ff0000", collapsed_bgcolor: "#0000ff" });
+    const box = () => rendered.element;
+    expect(box().style.backgroundColor).toBe("rgb(0, 0, 255)");
+    await rendered.click(header(rendered.element));
+    expect(box().style.backgroundColor).toBe("rgb(255, 0, 0)");
+  });
+});
+
+describe("expansion panel lists", () => {
+  const panelList = (props: Record<string, unknown> = {}) =>
+    renderControl({
+      _c: "ExpansionPanelList",
+      on_change: true,
+      controls: [
+        { _c: "ExpansionPanel", _i: 10, header: { _c: "Text", _i: 11, value: "One" } },
+        { _c: "ExpansionPanel", _i: 20, can_tap_header: true, header: { _c: "Text", _i: 21, value: "Two" } },
+      ],
+      ...props,
+    });
+  const buttons = (element: HTMLElement) => [
+    ...element.querySelectorAll<HTMLElement>("button[aria-expanded]"),
+  ];
+
+  it("toggling the second panel writes its state, then sends index, state and data", async () => {
+    const rendered = await panelList();
+    await rendered.click(buttons(rendered.element)[1]);
+    expect(rendered.backend.updates.map((u) => [u.id, u.props])).toEqual([[20, { expanded: true }]]);
+    expect(rendered.backend.events.map((e) => [e.name, e.data])).toEqual([
+      ["change", { index: 1, expanded: true, data: 1 }],
+    ]);
+    expect(buttons(rendered.element).map((b) => b.getAttribute("aria-expanded"))).toEqual(["false", "true"]);
+    expect(rendered.element.textContent).toContain("Body Placeholder");
+  });
+
+  it("a header tap toggles only with can_tap_header, and a disabled list ignores toggles", async () => {
+    const rendered = await panelList();
+    const headers = [...rendered.element.querySelectorAll<HTMLElement>(".zelvo-expansion-panel__title")];
+    await rendered.click(headers[0]);
+    await rendered.click(headers[1]);
+    expect(rendered.backend.events.map((e) => e.data)).toEqual([{ index: 1, expanded: true, data: 1 }]);
+    const disabled = await panelList({ disabled: true });
+    await disabled.click(buttons(disabled.element)[0]);
+    expect(disabled.backend.events).toEqual([]);
+  });
+});

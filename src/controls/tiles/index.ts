@@ -1,7 +1,10 @@
 import type { ControlTypeMap } from "../../control-types";
+import { ExpansionPanelListControl, ExpansionTileControl } from "./expansion";
 import { CupertinoListTileControl, ListTileControl } from "./list-tile";
 
 export const tileControls: ControlTypeMap = {
   ListTile: ListTileControl,
   CupertinoListTile: CupertinoListTileControl,
+  ExpansionTile: ExpansionTileControl,
+  ExpansionPanelList: ExpansionPanelListControl,
 };
