@@ -36,7 +36,7 @@ export function gridLayout(
   return { across, cellCross, cellMain: cellCross / ratio };
 }
 
-const rowKey = (row: number) => `row-${row}`;
+const rowKey = (row: number) => row;
 
 /** A scrolling grid of "controls", built a row at a time as rows come into view. */
 export function GridViewControl({ control }: ControlProps) {

@@ -6,29 +6,37 @@ import type { EdgeInsets } from "../../utils/edge-insets";
 import { keyIdentity } from "../../widgets/element-identity";
 import { scrollMetrics, setScrollOffset } from "../scrollable";
 
-/** Items keep their element by their "key", else by their control id, wherever they move. */
-export function itemIdentity(item: Control): string {
-  // Most items have no key; their id is their identity, at no cost for a list of many thousands.
-  if (item.get("key") == null) return `#${item.id}`;
+/** An item's identity among its siblings: its control id, or the identity of its "key". */
+export type ItemIdentity = number | string;
+
+/**
+ * Items keep their element by their "key", else by their control id, wherever they move. Ids stay
+ * numbers: a list of many thousands looks them up fast, and no key identity ("text:…") is a number.
+ */
+export function itemIdentity(item: Control): ItemIdentity {
+  if (item.get("key") == null) return item.id;
   try {
     const key = controlKey(item);
     if (key) return keyIdentity(key);
   } catch {
     // The item's own build shows its bad key.
   }
-  return `#${item.id}`;
+  return item.id;
 }
 
 /**
  * The visible "controls" of a list and their identities, taken again only when the control changes
  * (a scroll rebuilds the list but not its items); identities are worked out as items are shown.
  */
-export function useChildItems(control: Control): { items: Control[]; keyOf: (index: number) => string } {
+export function useChildItems(control: Control): {
+  items: Control[];
+  keyOf: (index: number) => ItemIdentity;
+} {
   const version = control.version;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the children
   return useMemo(() => {
     const items = control.children("controls");
-    const keys: string[] = [];
+    const keys: ItemIdentity[] = [];
     return { items, keyOf: (i: number) => (keys[i] ??= itemIdentity(items[i]!)) };
   }, [control, version]);
 }
@@ -44,7 +52,7 @@ export interface LazyRunOptions {
   /** Run 0 sits at the far end (bottom or right) and offsets count from there. */
   reverse: boolean;
   /** The identity of run `index` (in the program's order). */
-  keyOf(index: number): string;
+  keyOf(index: number): ItemIdentity;
   /** Every run has this length along the axis; otherwise runs are measured as they show. */
   extent?: number;
   estimate: number;
@@ -56,7 +64,7 @@ export interface LazyRunOptions {
 export interface LazyRun {
   /** The run's index in the program's order. */
   index: number;
-  key: string;
+  key: ItemIdentity;
   /** Where the run starts along the axis, inside the content. */
   start: number;
   size: number;
@@ -101,7 +109,7 @@ export function useLazyRuns(o: LazyRunOptions): { runs: LazyRun[]; sizer: CSSPro
   const runs = virtualizer.getVirtualItems().map(
     (v): LazyRun => ({
       index: slot(v.index),
-      key: String(v.key),
+      key: v.key as ItemIdentity,
       start: v.start,
       size: v.size,
       props: {

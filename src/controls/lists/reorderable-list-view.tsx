@@ -29,7 +29,7 @@ import { usePagePlatform } from "../../widgets/page-context";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { LayoutHostContext } from "../layout-host";
-import { itemIdentity } from "./lazy-items";
+import { type ItemIdentity, itemIdentity } from "./lazy-items";
 import { useListViewport } from "./list-viewport";
 import "../../styles/lists.css";
 
@@ -83,12 +83,12 @@ export function ReorderableListViewControl({ control }: ControlProps) {
   const itemExtent = control.getDouble("item_extent");
 
   const onDragStart = ({ active }: DragStartEvent) => {
-    dragFrom.current = keys.indexOf(String(active.id));
+    dragFrom.current = keys.indexOf(active.id);
     control.triggerEvent("reorder_start", { old_index: dragFrom.current });
   };
   const onDragEnd = ({ over }: DragEndEvent) => {
     const oldIndex = dragFrom.current;
-    const overIndex = over ? keys.indexOf(String(over.id)) : -1;
+    const overIndex = over ? keys.indexOf(over.id) : -1;
     if (oldIndex < 0 || overIndex < 0) return onDragCancel();
     const { newIndex, dropIndex } = dropIndices(oldIndex, overIndex);
     setLocal({ version: control.version, items: arrayMove(items, oldIndex, newIndex) });
@@ -156,7 +156,7 @@ export function ReorderableListViewControl({ control }: ControlProps) {
 }
 
 function SortableItem(props: {
-  id: string;
+  id: ItemIdentity;
   index: number;
   count: number;
   defaultHandle: boolean;
