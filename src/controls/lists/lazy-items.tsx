@@ -41,7 +41,7 @@ export function useChildItems(control: Control): {
   }, [control, version]);
 }
 
-/** Flutter's default: what lies within 250 pixels of the viewport stays built. */
+/** Unless the program says otherwise, what lies within 250 pixels of the viewport stays built. */
 export const defaultCacheExtent = 250;
 
 export interface LazyRunOptions {
