@@ -15,6 +15,15 @@ REPLACE, ADD, REMOVE, MOVE = 0, 1, 2, 3
 PAGE_ID = 1
 WINDOW_ID = 2
 _next_id = itertools.count(3)
+# Ids a program gave its controls itself; automatic numbering passes over them.
+_given_ids = set()
+
+
+def _automatic_id():
+    while True:
+        candidate = next(_next_id)
+        if candidate not in _given_ids:
+            return candidate
 
 _PLAIN_TYPES = (type(None), bool, int, float, str, bytes, bytearray, _dt.datetime, _dt.time, _dt.timedelta)
 
@@ -28,7 +37,9 @@ class Control:
         if id is not None and (isinstance(id, bool) or not isinstance(id, int) or id < 0):
             raise TypeError(f"Control id must be a non-negative integer, got {id!r}")
         object.__setattr__(self, "_type", type_name)
-        object.__setattr__(self, "_id", next(_next_id) if id is None else id)
+        if id is not None:
+            _given_ids.add(id)
+        object.__setattr__(self, "_id", _automatic_id() if id is None else id)
         object.__setattr__(self, "_props", {})
         object.__setattr__(self, "_handlers", {})
         # What the client last received of the properties; None until the control is sent.

@@ -146,6 +146,10 @@ class ControlTest(unittest.TestCase):
         page.padding = 0
         self.assertEqual((page.views[0].padding, page.views[1].padding), (16, 0))
 
+    def test_automatic_ids_pass_over_given_ones(self):
+        given = Control("Text", id=Control("Text").id + 1)
+        self.assertNotEqual(Control("Text").id, given.id)
+
     def test_bad_values(self):
         cases = [
             (lambda: Control(""), "non-empty text"),
