@@ -11,12 +11,9 @@ import { useThemeInForce } from "../widgets/control-theme";
 import { internal, useInheritedValues } from "../widgets/control-widget";
 import { rounded4, stadium } from "./button-shapes";
 import { useControlWrapper } from "./control-wrapper";
-import {
-  type CupertinoButtonVariant,
-  CupertinoButtonView,
-  CupertinoDialogActionButton,
-} from "./cupertino-buttons";
+import { type CupertinoButtonVariant, CupertinoButtonView } from "./cupertino-buttons";
 import { DialogActionForm, isInAlertDialog } from "./dialog-action-form";
+import { CupertinoDialogActionControl } from "./dialogs/alert-dialogs";
 import { ErrorControl } from "./error-control";
 import {
   buttonElementProps,
@@ -91,7 +88,7 @@ export function AdaptiveButtonControl({ control }: ControlProps) {
   const actionForm = useContext(DialogActionForm);
   if (!cupertino) return <MaterialTextButton control={control} />;
   if (actionForm || isInAlertDialog(control)) {
-    const Action = actionForm ?? CupertinoDialogActionButton;
+    const Action = actionForm ?? CupertinoDialogActionControl;
     return <Action control={control} />;
   }
   return <CupertinoButtonView control={control} variant={cupertinoVariants[control.type] ?? "plain"} />;

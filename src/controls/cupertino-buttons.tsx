@@ -84,33 +84,6 @@ export function CupertinoButtonView({
   );
 }
 
-/**
- * A button shown as an iOS alert dialog's action: a full-width row with its label centred, highlighted
- * while pressed.
- */
-export function CupertinoDialogActionButton({ control }: ControlProps) {
-  const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
-  const { theme, dark } = useCupertinoPalette();
-  const button = usePressableButton(control, { disabled, sendsHover: false, thing: "CupertinoButton" });
-  const css: Record<string, string> = { "--zelvo-cupertino-tint": colorToCss(theme.cupertino.primaryColor) };
-  const color = control.getColor("color", theme.colorScheme);
-  if (color) css.color = colorToCss(color);
-  return wrap(
-    <button
-      {...buttonElementProps(button, disabled)}
-      className={stateClassNames(
-        ["zelvo-cupertino-dialog-action", dark && "zelvo-cupertino-dialog-action--dark"],
-        button.states,
-        button.isFocusVisible,
-      )}
-      style={css as CSSProperties}
-    >
-      <span className="zelvo-cupertino-dialog-action__label">{buildTextOrWidget(control, "content")}</span>
-    </button>,
-  );
-}
-
 export const cupertinoButtonControls: ControlTypeMap = {
   CupertinoButton: CupertinoButtonControl,
   CupertinoFilledButton: CupertinoButtonControl,
