@@ -6,7 +6,7 @@ import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
 import sirv from "sirv";
 import { build } from "vite";
-import { launchBrowser } from "../tests/e2e/support/browser";
+import { launchBrowser } from "../node/chromium";
 
 const root = resolve(import.meta.dirname, "..");
 

@@ -10,8 +10,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { startAppServer } from "../node/app-server";
+import { launchBrowser } from "../node/chromium";
 import { packApp } from "../node/packer";
-import { launchBrowser } from "../tests/e2e/support/browser";
 
 const root = resolve(import.meta.dirname, "..");
 

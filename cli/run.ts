@@ -8,6 +8,7 @@ import { type AppServer, openBrowser, startAppServer } from "../node/app-server"
 import { packApp } from "../node/packer";
 import { interpreterAppDir } from "../runtime/worker-messages";
 import { setDebugPrint } from "../src/debug";
+import { defaultScreenshotSize, parseSize, screenshotApp, type ViewSize } from "./screenshot";
 import { WatchLoop } from "./watch";
 
 const root = resolve(import.meta.dirname, "..");
@@ -88,6 +89,8 @@ export function runCommand(): Command {
     .option("--no-open", "do not open a browser; only print the address")
     .option("--debug", "print diagnostics and pass --debug to the program")
     .option("--watch", "restart the program in its tab whenever a file of the app folder is saved")
+    .option("--screenshot <file>", "run headless until the first page settles, write a PNG of it and exit")
+    .option("--size <WxH>", "the page size for --screenshot, in CSS pixels (default 1280x800)", parseSize)
     .option(
       "--client <dir>",
       "serve a prebuilt client from this folder (default: dist/client, built when missing)",
@@ -103,6 +106,8 @@ interface RunOptions {
   debug?: boolean;
   watch?: boolean;
   client?: string;
+  screenshot?: string;
+  size?: ViewSize;
 }
 
 /** Ends the command with a plain message (no stack trace) and exit code 1. */
@@ -119,6 +124,8 @@ export function failWith(command: string): (e: unknown) => void {
 }
 
 async function runApp(appDir: string, options: RunOptions, portGiven: boolean): Promise<void> {
+  if (options.screenshot && options.watch) throw new Error("--screenshot and --watch do not go together");
+  if (options.size && !options.screenshot) throw new Error("--size goes with --screenshot");
   if (options.debug) setDebugPrint((m) => console.log(m));
   // A port given by the user that is taken fails before the packing, not after it.
   if (portGiven) await checkPortFree(options.port);
@@ -135,6 +142,8 @@ async function runApp(appDir: string, options: RunOptions, portGiven: boolean): 
   const token = randomBytes(24).toString("base64url");
   let finish: (code: number) => void = () => {};
   const ended = new Promise<number>((r) => (finish = r));
+  let shown: () => void = () => {};
+  const firstShown = new Promise<void>((r) => (shown = r));
   let watch: WatchLoop | undefined;
   const server = await listen(
     options.port,
@@ -163,6 +172,7 @@ async function runApp(appDir: string, options: RunOptions, portGiven: boolean): 
                 if (watch) watch.programEnded(report.code as number);
                 else finish(report.code as number);
               } else if (report.type === "started" || report.type === "failed") {
+                shown();
                 watch?.tabStarted(report.type === "failed");
               }
             });
@@ -178,6 +188,17 @@ async function runApp(appDir: string, options: RunOptions, portGiven: boolean): 
   const query = new URLSearchParams({ token });
   const url = `${server.origin}/?${query}${options.debug ? "&debug" : ""}${options.watch ? "&watch" : ""}`;
   console.log(url);
+  if (options.screenshot) {
+    const code = await screenshotApp(
+      url,
+      options.screenshot,
+      options.size ?? defaultScreenshotSize,
+      firstShown,
+      ended,
+    );
+    await server.close();
+    process.exit(code);
+  }
   if (options.open && !openBrowser(url)) console.error("No browser could be opened; open the address above.");
 
   const stop = () => finish(130);

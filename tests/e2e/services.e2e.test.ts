@@ -4,10 +4,10 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "../../node/chromium";
 import ids from "./apps/services/services.ids.json";
 import { controlElement } from "./harness/controls";
 import { shownResult, startUploadServer, type UploadServer, virtualAccelerometer } from "./harness/services";
-import { launchBrowser } from "./support/browser";
 import { ZelvoRun } from "./support/zelvo-run";
 
 // The app boots the real interpreter in Chromium, which takes seconds.

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser } from "../../../node/chromium";
 import { PythonPeerProcess } from "../../../node/python-peer";
-import { launchBrowser } from "./browser";
 import { serveClient } from "./client-server";
 
 const root = resolve(import.meta.dirname, "..", "..", "..");

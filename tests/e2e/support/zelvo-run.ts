@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import { launchBrowser } from "./browser";
+import { launchBrowser } from "../../../node/chromium";
 import { clientDir } from "./client-server";
 
 const root = resolve(import.meta.dirname, "..", "..", "..");

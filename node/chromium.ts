@@ -20,11 +20,11 @@ export function findChromium(): string {
   throw new Error("Chromium not found: install Debian's chromium or set ZELVO_CHROMIUM");
 }
 
-/** A headless Chromium that stays off the network. */
-export function launchBrowser(): Promise<Browser> {
+/** A Chromium (headless unless asked otherwise) that stays off the network. */
+export function launchBrowser(options: { headless?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    headless: true,
+    headless: options.headless ?? true,
     args: [
       "--disable-gpu",
       "--disable-quic",
