@@ -4,15 +4,7 @@ import { ConnectionReporter } from "../node/connection-reports";
 import { runHeadless } from "../node/headless-session";
 import { setDebugPrint } from "../src/debug";
 import { connectInBrowser } from "./connect-browser";
-import { failWith, parsePort } from "./run";
-
-function parseSize(text: string): { width: number; height: number } {
-  const m = /^(\d+(?:\.\d+)?)x(\d+(?:\.\d+)?)$/.exec(text);
-  if (!m || Number(m[1]) <= 0 || Number(m[2]) <= 0) {
-    throw new InvalidArgumentError('Expected WIDTHxHEIGHT with positive numbers, for example "1280x720".');
-  }
-  return { width: Number(m[1]), height: Number(m[2]) };
-}
+import { failWith, parsePort, parseSize } from "./run";
 
 const addressForms = "tcp://HOST:PORT, unix:PATH, a socket path, http(s)://HOST:PORT or ws(s)://HOST:PORT";
 

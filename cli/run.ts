@@ -8,7 +8,7 @@ import { type AppServer, openBrowser, startAppServer } from "../node/app-server"
 import { packApp } from "../node/packer";
 import { interpreterAppDir } from "../runtime/worker-messages";
 import { setDebugPrint } from "../src/debug";
-import { defaultScreenshotSize, parseSize, screenshotApp, type ViewSize } from "./screenshot";
+import { defaultScreenshotSize, screenshotApp, type ViewSize } from "./screenshot";
 import { WatchLoop } from "./watch";
 
 const root = resolve(import.meta.dirname, "..");
@@ -22,6 +22,15 @@ export function parsePort(text: string): number {
     throw new InvalidArgumentError("Expected a port number from 0 to 65535.");
   }
   return port;
+}
+
+/** Reads a page size written "WIDTHxHEIGHT" in CSS pixels. */
+export function parseSize(text: string): ViewSize {
+  const m = /^(\d+(?:\.\d+)?)x(\d+(?:\.\d+)?)$/.exec(text);
+  if (!m || Number(m[1]) <= 0 || Number(m[2]) <= 0) {
+    throw new InvalidArgumentError('Expected WIDTHxHEIGHT with positive numbers, for example "1280x720".');
+  }
+  return { width: Number(m[1]), height: Number(m[2]) };
 }
 
 /** Builds the client (app shell included) into `dir` when there is no built one there. */
@@ -90,7 +99,7 @@ export function runCommand(): Command {
     .option("--debug", "print diagnostics and pass --debug to the program")
     .option("--watch", "restart the program in its tab whenever a file of the app folder is saved")
     .option("--screenshot <file>", "run headless until the first page settles, write a PNG of it and exit")
-    .option("--size <WxH>", "the page size for --screenshot, in CSS pixels (default 1280x800)", parseSize)
+    .option("--size <WxH>", "the page size for --screenshot, in CSS pixels (default 1280x720)", parseSize)
     .option(
       "--client <dir>",
       "serve a prebuilt client from this folder (default: dist/client, built when missing)",

@@ -1,7 +1,5 @@
 import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { InvalidArgumentError } from "commander";
-import { launchBrowser } from "../node/chromium";
 import { waitForSettled } from "../node/page-settle";
 
 export interface ViewSize {
@@ -9,18 +7,7 @@ export interface ViewSize {
   height: number;
 }
 
-export const defaultScreenshotSize: ViewSize = { width: 1280, height: 800 };
-
-/** Reads "WxH" (such as 800x600) in CSS pixels. */
-export function parseSize(text: string): ViewSize {
-  const match = /^(\d{1,5})x(\d{1,5})$/i.exec(text.trim());
-  const width = Number(match?.[1]);
-  const height = Number(match?.[2]);
-  if (!match || width < 1 || height < 1) {
-    throw new InvalidArgumentError("Expected a size as WIDTHxHEIGHT, such as 800x600.");
-  }
-  return { width, height };
-}
+export const defaultScreenshotSize: ViewSize = { width: 1280, height: 720 };
 
 /**
  * Opens the app in headless Chromium, waits for its first page (or error screen) to settle and
@@ -38,9 +25,12 @@ export async function screenshotApp(
   void ended.then((code) => {
     exitCode = code;
   });
+  // Loaded here: the browser driver is large, and only this mode of the command needs it.
+  const { launchBrowser } = await import("../node/chromium");
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: size, deviceScaleFactor: 1 });
+    const viewport = { width: Math.round(size.width), height: Math.round(size.height) };
+    const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
     await page.goto(url);
     await Promise.race([firstShown, ended]);
     if (!(await waitForSettled(page)))

@@ -31,6 +31,6 @@ describe("zelvo run --screenshot", () => {
     const file = join(mkdtempSync(join(tmpdir(), "zelvo-shot-")), "exits.png");
     const run = await start(join(apps, "exits"), ["--port", "0", "--screenshot", file]);
     expect(await run.exited).toBe(3);
-    expect(pngSize(file)).toEqual([1280, 800]);
+    expect(pngSize(file)).toEqual([1280, 720]);
   });
 });
