@@ -457,3 +457,36 @@ describe("drop-downs", () => {
     expect((await r.invoke("open")).error).toBe(refused);
   });
 });
+
+describe("component themes", () => {
+  it.each([
+    [
+      { _c: "Checkbox", value: true },
+      { checkbox_theme: { fill_color: "#ff0000" } },
+      ".zelvo-checkbox__box",
+      "backgroundColor",
+    ],
+    [
+      { _c: "Slider", value: 0.5 },
+      { slider_theme: { active_track_color: "#ff0000" } },
+      ".zelvo-slider__active",
+      "backgroundColor",
+    ],
+    [
+      { _c: "Switch", value: true },
+      { switch_theme: { track_color: "#ff0000" } },
+      ".zelvo-switch__track",
+      "backgroundColor",
+    ],
+    [
+      { _c: "Dropdown" },
+      { dropdown_theme: { text_style: { color: "#ff0000" } } },
+      ".zelvo-dropdown__trigger",
+      "color",
+    ],
+  ])("%j takes %j", async (map, theme, part, property) => {
+    const r = await renderControl({ _i: 5, ...map }, { theme });
+    const element = r.element.querySelector<HTMLElement>(part);
+    expect(element?.style[property as "color"]).toBe("rgb(255, 0, 0)");
+  });
+});

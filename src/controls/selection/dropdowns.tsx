@@ -13,7 +13,10 @@ import type { ControlProps } from "../../control-types";
 import { buildIconOrWidget, buildTextOrWidget, buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
 import { type Color, type ColorScheme, colorToCss } from "../../utils/colors";
+import { menuStyleToCss } from "../../utils/menu-style";
+import { elevationToCss } from "../../utils/shadows";
 import { textStyleToCss } from "../../utils/text-styles";
+import type { Theme } from "../../utils/themes/theme";
 import { ThemeRoot, useThemeInForce } from "../../widgets/control-theme";
 import { useControlVersion, useInheritedValues } from "../../widgets/control-widget";
 import { useControlFocus } from "../../widgets/use-control-focus";
@@ -104,11 +107,17 @@ function EntriesMenu({
   });
   useLayoutEffect(() => refs.setReference(anchor.current), [anchor, refs]);
   const { listBoxProps } = useListBox({ ...menuProps, shouldFocusWrap: true }, state, listRef);
+  // "menu_style", else the theme's, with "bgcolor" and "elevation" laid over it.
+  const menuStyle = control.getMenuStyle("menu_style", scheme) ?? theme.components.dropdownTheme?.menuStyle;
+  const elevation = control.getStateDouble("elevation")?.resolve([]);
   const surface: CSSProperties = {
+    ...(menuStyle ? (menuStyleToCss(menuStyle) as CSSProperties) : {}),
     ...floatingStyles,
-    backgroundColor: css(control.getStateColor("bgcolor", scheme)?.resolve([])),
     width: menuWidth,
   };
+  const bgcolor = control.getStateColor("bgcolor", scheme)?.resolve([]);
+  if (bgcolor) surface.backgroundColor = colorToCss(bgcolor);
+  if (elevation != null) surface.boxShadow = elevationToCss(elevation, scheme.shadow);
   return (
     <FloatingPortal>
       <ThemeRoot theme={theme}>
@@ -255,8 +264,10 @@ function textStyleFor(control: Control, name: string): CSSProperties | undefined
 }
 
 /** The field text's style: "text_style" with "text_size" and "color" laid over it. */
-function fieldTextStyle(control: Control, scheme: ColorScheme, focused: boolean): CSSProperties {
-  const out = { ...(textStyleFor(control, "text_style") ?? {}) };
+function fieldTextStyle(control: Control, theme: Theme, focused: boolean): CSSProperties {
+  const scheme = theme.colorScheme;
+  const themed = theme.components.dropdownTheme?.textStyle;
+  const out = { ...(themed ? textStyleToCss(themed) : {}), ...(textStyleFor(control, "text_style") ?? {}) };
   const size = control.getDouble("text_size");
   const color =
     (focused ? control.getColor("focused_color", scheme) : undefined) ?? control.getColor("color", scheme);
@@ -297,7 +308,7 @@ export function DropdownM2Control(props: ControlProps) {
 function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
   const wrap = useControlWrapper(control);
   const { disabled } = useInheritedValues();
-  const scheme = useThemeInForce().colorScheme;
+  const theme = useThemeInForce();
   const entries = dropdownEntries(control, disabled, older);
   const value = control.getString("value") ?? null;
   const selected = entries.some((e) => e.value === value) ? value : null;
@@ -384,7 +395,7 @@ function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
         type="button"
         disabled={disabled}
         className="zelvo-dropdown__trigger"
-        style={fieldTextStyle(control, scheme, isFocused)}
+        style={fieldTextStyle(control, theme, isFocused)}
       >
         <span {...valueProps} className={text ? "zelvo-dropdown__text" : "zelvo-dropdown__hint"}>
           {shownItem ?? (text || hint || "\u00a0")}
@@ -415,7 +426,7 @@ function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
 function EditableDropdown({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const { disabled } = useInheritedValues();
-  const scheme = useThemeInForce().colorScheme;
+  const theme = useThemeInForce();
   const entries = dropdownEntries(control, disabled);
   const value = control.getString("value") ?? null;
   const selected = entries.some((e) => e.value === value) ? value : null;
@@ -465,7 +476,7 @@ function EditableDropdown({ control }: ControlProps) {
         ref={input}
         className="zelvo-dropdown__input"
         placeholder={control.getString("hint_text")}
-        style={fieldTextStyle(control, scheme, isFocused)}
+        style={fieldTextStyle(control, theme, isFocused)}
       />
       {state.isOpen ? (
         <EntriesMenu
