@@ -60,8 +60,15 @@ export function CupertinoButtonView({
     if (Number.isFinite(minSize.height)) css.minHeight = `${minSize.height}px`;
   }
   Object.assign(css, buttonBoxCss(control));
-  const iconColor = control.getColor("icon_color", scheme);
-  const icon = buildIconOrWidget(control, "icon", { color: iconColor, size: size === "large" ? 22 : 18 });
+  // An icon button shown in this form keeps its toggle: the selected glyph while selected.
+  const selected = control.getBool("selected", false) && control.get("selected_icon") != null;
+  const iconColor = selected
+    ? (control.getColor("selected_icon_color", scheme) ?? control.getColor("icon_color", scheme))
+    : control.getColor("icon_color", scheme);
+  const icon = buildIconOrWidget(control, selected ? "selected_icon" : "icon", {
+    color: iconColor,
+    size: size === "large" ? 22 : 18,
+  });
   const label: ReactNode = buildTextOrWidget(control, "content");
   return wrap(
     <button

@@ -143,6 +143,14 @@ describe("iOS-style buttons", () => {
     expect(android.element.className).toMatch(/^md-/);
   });
 
+  it("keeps an icon button's selected glyph in its iOS form", async () => {
+    const map = { _c: "IconButton", icon: add, selected_icon: 0x10040, adaptive: true };
+    const glyph = async (selected: boolean) =>
+      (await renderControl({ ...map, selected }, { platform: "ios" })).element.querySelector(".zelvo-icon")
+        ?.textContent;
+    expect(await glyph(true)).not.toBe(await glyph(false));
+  });
+
   it.each([
     ["AlertDialog", true],
     ["CupertinoAlertDialog", true],
