@@ -124,6 +124,13 @@ describe("radio buttons", () => {
     expect(radiosOf(r)[2].getAttribute("aria-checked")).toBe("true");
   });
 
+  it("Tab reaches the first enabled button when the group's value names none", async () => {
+    const r = await renderControl(
+      group({ value: "zz" }, [{ value: "a", disabled: true }, { value: "b" }, { value: "c" }]),
+    );
+    expect(radiosOf(r).map((b) => b.tabIndex)).toEqual([-1, 0, -1]);
+  });
+
   it("a toggleable selected button clears the group with null; a plain one stays", async () => {
     const r = await renderControl(group({ value: "a" }, [{ value: "a", toggleable: true }, { value: "b" }]));
     await r.click(radiosOf(r)[0]);

@@ -353,6 +353,13 @@ export function RadioGroupControl({ control }: ControlProps) {
   const root = useRef<HTMLDivElement>(null);
   const value = control.getString("value");
   const content = buildWidget(control, "content");
+  // Tab reaches the selected button; when the value names none, the first enabled one.
+  useLayoutEffect(() => {
+    const radios = [...(root.current?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])];
+    if (radios.some((r) => r.getAttribute("aria-checked") === "true")) return;
+    const first = radios.find((r) => r.getAttribute("aria-disabled") !== "true");
+    if (first) first.tabIndex = 0;
+  });
   if (!content)
     return <ErrorControl message="RadioGroup.content must be provided and visible" control={control} />;
   const choose = (chosen: string | null) => {
