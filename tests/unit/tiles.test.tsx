@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { nextSortAscending } from "../../src/controls/tiles/data-table";
 import { listTileMinHeight } from "../../src/controls/tiles/list-tile";
 import { renderControl } from "./support/render-control";
 
@@ -254,5 +255,113 @@ describe("expansion panel lists", () => {
     const disabled = await panelList({ disabled: true });
     await disabled.click(buttons(disabled.element)[0]);
     expect(disabled.backend.events).toEqual([]);
+  });
+});
+
+describe("data tables", () => {
+  const row = (id: number, selected: boolean, ...texts: string[]) => ({
+    _c: "DataRow",
+    _i: id,
+    selected,
+    on_select_change: true,
+    cells: texts.map((t, i) => ({ _c: "DataCell", _i: id * 10 + i, content: t })),
+  });
+  const table = (props: Record<string, unknown> = {}) =>
+    renderControl({
+      _c: "DataTable",
+      on_select_all: true,
+      show_checkbox_column: true,
+      sort_column_index: 1,
+      sort_ascending: true,
+      columns: [
+        { _c: "DataColumn", _i: 2, label: "Name", on_sort: true },
+        { _c: "DataColumn", _i: 3, label: "Age", numeric: true, on_sort: true, tooltip: "Years" },
+      ],
+      rows: [row(100, true, "Ann", "31"), row(200, false, "Bob", "27")],
+      ...props,
+    });
+  const boxes = (element: HTMLElement) => [
+    ...element.querySelectorAll<HTMLInputElement>("input[type=checkbox]"),
+  ];
+
+  it.each([
+    [1, 1, true, false],
+    [1, 1, false, true],
+    [0, 1, true, true],
+    [0, undefined, false, true],
+  ])(
+    "a tap on column %i with column %s sorted ascending %s asks for ascending %s",
+    (column, sorted, asc, next) => {
+      expect(nextSortAscending(column, sorted, asc)).toBe(next);
+    },
+  );
+
+  it("is a real table: headings with their sort state, numeric cells on the right, the tooltip", async () => {
+    const { element } = await table();
+    const headings = [...element.querySelectorAll("th")];
+    expect(headings.map((h) => h.getAttribute("aria-sort"))).toEqual([null, null, "ascending"]);
+    expect(headings[2].title).toBe("Years");
+    expect(headings.slice(1).map((h) => h.querySelector(".zelvo-data-table__label")?.textContent)).toEqual([
+      "Name",
+      "Age",
+    ]);
+    const cells = [...element.querySelectorAll("tbody tr")].map((r) =>
+      [...r.querySelectorAll("td")].slice(1),
+    );
+    expect(cells.map((r) => r.map((c) => c.textContent))).toEqual([
+      ["Ann", "31"],
+      ["Bob", "27"],
+    ]);
+    expect(cells[0][1].style.textAlign).toBe("right");
+  });
+
+  it("sends sort, select_change and select_all, and the header box follows the rows", async () => {
+    const rendered = await table();
+    const sortButtons = rendered.element.querySelectorAll<HTMLElement>("th button");
+    await rendered.click(sortButtons[1]);
+    await rendered.click(sortButtons[0]);
+    expect(boxes(rendered.element).map((b) => [b.checked, b.indeterminate])).toEqual([
+      [false, true],
+      [true, false],
+      [false, false],
+    ]);
+    await rendered.click(boxes(rendered.element)[2]);
+    await rendered.click(boxes(rendered.element)[0]);
+    await rendered.click(rendered.find(200));
+    expect(rendered.backend.events.map((e) => [e.id, e.name, e.data])).toEqual([
+      [3, "sort", { ci: 1, asc: false }],
+      [2, "sort", { ci: 0, asc: true }],
+      [200, "select_change", true],
+      [rendered.control.id, "select_all", true],
+      [200, "select_change", true],
+    ]);
+    await rendered.set({ selected: true }, 200);
+    expect(boxes(rendered.element)[0].checked).toBe(true);
+  });
+
+  it("installs nothing that is not subscribed", async () => {
+    const rendered = await table({
+      on_select_all: false,
+      columns: [{ _c: "DataColumn", _i: 2, label: "Name" }],
+      rows: [{ _c: "DataRow", _i: 100, cells: [{ _c: "DataCell", _i: 1000, content: "Ann" }] }],
+    });
+    expect(rendered.element.querySelector("th button")).toBeNull();
+    expect(boxes(rendered.element).map((b) => b.disabled)).toEqual([true, true]);
+    await rendered.click(rendered.find(100));
+    expect(rendered.backend.events).toEqual([]);
+  });
+
+  it.each([
+    [{}, "1px solid var(--md-sys-color-outline-variant)", "none"],
+    [{ vertical_lines: { width: 2, color: "#ff0000" } }, "none", "2px solid rgb(255, 0, 0)"],
+    [{ horizontal_lLines: { width: 3, color: "#ff0000" } }, "3px solid rgb(255, 0, 0)", "none"],
+    [{ horizontal_lines: { width: 3, color: "#ff0000" } }, "3px solid rgb(255, 0, 0)", "none"],
+  ])("%j draws row lines %s and column lines %s", async (props, rows, columns) => {
+    const { element } = await table(props);
+    expect(
+      (element.querySelector("table") as HTMLElement).style.getPropertyValue("--zelvo-table-row-line"),
+    ).toBe(rows);
+    const firstCell = element.querySelector<HTMLElement>("tbody td:nth-child(2)")!;
+    expect(firstCell.style.borderRight).toContain(columns);
   });
 });

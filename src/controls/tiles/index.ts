@@ -1,4 +1,5 @@
 import type { ControlTypeMap } from "../../control-types";
+import { DataTableControl } from "./data-table";
 import { ExpansionPanelListControl, ExpansionTileControl } from "./expansion";
 import { CupertinoListTileControl, ListTileControl } from "./list-tile";
 
@@ -7,4 +8,5 @@ export const tileControls: ControlTypeMap = {
   CupertinoListTile: CupertinoListTileControl,
   ExpansionTile: ExpansionTileControl,
   ExpansionPanelList: ExpansionPanelListControl,
+  DataTable: DataTableControl,
 };

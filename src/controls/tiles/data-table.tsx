@@ -1,0 +1,371 @@
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useRef,
+} from "react";
+import { mergeProps, useHover } from "react-aria";
+import type { ControlProps } from "../../control-types";
+import { buildTextOrWidget } from "../../extensions/widget-from-control";
+import type { Control } from "../../models/control";
+import { type BorderSide, borderSideToCss } from "../../utils/borders";
+import { boxDecorationFromDetails, boxDecorationToCss } from "../../utils/box-decoration";
+import { type Color, type ColorScheme, colorToCss } from "../../utils/colors";
+import { parseClipBehavior } from "../../utils/enums";
+import { pointerKindFromPointerType, tapDownToMap } from "../../utils/event-payloads";
+import { activeStates, type InteractionStates } from "../../utils/interaction-states";
+import type { StateMapProperty } from "../../utils/state-map";
+import { textStyleToCss } from "../../utils/text-styles";
+import { parseTooltip } from "../../utils/tooltips";
+import { useThemeInForce } from "../../widgets/control-theme";
+import { useControlsVersion, useInheritedValues } from "../../widgets/control-widget";
+import { useControlLongPress } from "../../widgets/use-control-long-press";
+import { BuiltInIcon, materialGlyph } from "../built-in-icon";
+import { useControlWrapper } from "../control-wrapper";
+import { mainAxisAlignmentCss } from "../layout-host";
+import "../../styles/tiles.css";
+
+const arrowUp = materialGlyph("arrow_upward");
+const editIcon = materialGlyph("edit");
+
+/** The direction a heading tap asks for: the other one on the sorted column, else ascending. */
+export function nextSortAscending(
+  column: number,
+  sortedColumn: number | undefined,
+  ascending: boolean,
+): boolean {
+  return column === sortedColumn ? !ascending : true;
+}
+
+/** The header box's state from the rows: checked when all are selected, mixed when some are. */
+export function selectAllState(rows: readonly Control[]): boolean | "mixed" {
+  const selected = rows.filter((r) => r.getBool("selected", false)).length;
+  return selected === 0 ? false : selected === rows.length ? true : "mixed";
+}
+
+/** The lines between rows: the table's own key, or the same key without its doubled letter. */
+function rowLines(control: Control, scheme: ColorScheme): BorderSide | undefined {
+  return (
+    control.getBorderSide("horizontal_lLines", scheme) ?? control.getBorderSide("horizontal_lines", scheme)
+  );
+}
+
+interface TableLayout {
+  scheme: ColorScheme;
+  checkboxes: boolean;
+  numeric: boolean[];
+  rowLine: string;
+  columnLine: string;
+  dataMinHeight: number;
+  dataMaxHeight?: number;
+  dataRowColor?: StateMapProperty<Color | undefined>;
+  dataText: Record<string, string>;
+  cellPadding: (column: number, count: number) => CSSProperties;
+  checkboxPadding: CSSProperties;
+}
+
+/** "DataTable": a table of columns and rows that the program sorts, with row selection. */
+export function DataTableControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
+  const theme = useThemeInForce();
+  const scheme = theme.colorScheme;
+  const own = theme.components.dataTableTheme ?? {};
+  const columns = control.children("columns");
+  const rows = control.children("rows");
+  useControlsVersion(columns);
+  const number = (name: string, themed: number | undefined, fallback: number) =>
+    control.getDouble(name) ?? themed ?? fallback;
+  const horizontalMargin = number("horizontal_margin", own.horizontalMargin, 24);
+  const columnSpacing = number("column_spacing", own.columnSpacing, 56);
+  const checkboxMargin = number(
+    "checkbox_horizontal_margin",
+    own.checkboxHorizontalMargin,
+    horizontalMargin / 2,
+  );
+  const checkboxes = control.getBool("show_checkbox_column", false);
+  const lineBetweenRows = rowLines(control, scheme);
+  const lineBetweenColumns = control.getBorderSide("vertical_lines", scheme);
+  const innerLines = lineBetweenRows !== undefined || lineBetweenColumns !== undefined;
+  const dividerThickness = number("divider_thickness", own.dividerThickness, 1);
+  const defaultRowLine = `${dividerThickness}px solid var(--md-sys-color-outline-variant)`;
+  const rowLine = innerLines ? (lineBetweenRows ? borderSideToCss(lineBetweenRows) : "none") : defaultRowLine;
+  const columnLine = lineBetweenColumns ? borderSideToCss(lineBetweenColumns) : "none";
+  const sortColumn = control.getInt("sort_column_index");
+  const ascending = control.getBool("sort_ascending", false);
+
+  const layout: TableLayout = {
+    scheme,
+    checkboxes,
+    numeric: columns.map((c) => c.getBool("numeric", false)),
+    rowLine,
+    columnLine,
+    dataMinHeight: number("data_row_min_height", own.dataRowMinHeight, 48),
+    dataMaxHeight: control.getDouble("data_row_max_height") ?? own.dataRowMaxHeight,
+    dataRowColor: control.getStateColor("data_row_color", scheme) ?? own.dataRowColor,
+    dataText: textStyleToCss(control.getTextStyle("data_text_style", scheme) ?? own.dataTextStyle ?? {}),
+    cellPadding: (column, count) => ({
+      paddingLeft: column === 0 && !checkboxes ? horizontalMargin : columnSpacing / 2,
+      paddingRight: column === count - 1 ? horizontalMargin : columnSpacing / 2,
+    }),
+    checkboxPadding: { paddingLeft: checkboxMargin, paddingRight: checkboxMargin },
+  };
+
+  const decoration = boxDecorationToCss(
+    boxDecorationFromDetails({
+      ...own.decoration,
+      color: control.getColor("bgcolor", scheme) ?? own.decoration?.color,
+      border: control.getBorder("border", scheme) ?? own.decoration?.border,
+      borderRadius: control.getBorderRadius("border_radius") ?? own.decoration?.borderRadius,
+      gradient: control.getGradient("gradient", scheme) ?? own.decoration?.gradient,
+    }),
+  ).box as CSSProperties;
+  const clip = parseClipBehavior(control.get("clip_behavior"));
+  if (clip && clip !== "none") decoration.overflow = "hidden";
+  const headingColor = (control.getStateColor("heading_row_color", scheme) ?? own.headingRowColor)?.resolve(
+    [],
+  );
+  const headingText = textStyleToCss(
+    control.getTextStyle("heading_text_style", scheme) ?? own.headingTextStyle ?? {},
+  );
+  const headingHeight = number("heading_row_height", own.headingRowHeight, 56);
+
+  return wrap(
+    <div className="zelvo-data-table" style={decoration}>
+      <table
+        className={`zelvo-data-table__table${control.getBool("show_bottom_border", false) ? " has-bottom-border" : ""}`}
+        style={{ "--zelvo-table-row-line": rowLine } as CSSProperties}
+      >
+        <thead>
+          <tr
+            style={{
+              height: headingHeight,
+              ...(headingColor ? { backgroundColor: colorToCss(headingColor) } : {}),
+            }}
+          >
+            {checkboxes ? (
+              <th className="zelvo-data-table__check" style={layout.checkboxPadding}>
+                <SelectAllBox table={control} rows={rows} />
+              </th>
+            ) : null}
+            {columns.map((column, index) => (
+              <Heading
+                key={column.id}
+                column={column}
+                index={index}
+                style={{
+                  ...layout.cellPadding(index, columns.length),
+                  ...headingText,
+                  borderRight: index < columns.length - 1 ? columnLine : "none",
+                }}
+                sorted={sortColumn === index ? (ascending ? "ascending" : "descending") : undefined}
+                onSort={() =>
+                  column.triggerEvent("sort", {
+                    ci: index,
+                    asc: nextSortAscending(index, sortColumn, ascending),
+                  })
+                }
+              />
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <DataRow key={row.id} row={row} layout={layout} />
+          ))}
+        </tbody>
+      </table>
+    </div>,
+  );
+}
+
+/** The header box: it follows the rows' selection, and works only when "select_all" is subscribed. */
+function SelectAllBox({ table, rows }: { table: Control; rows: Control[] }) {
+  useControlsVersion(rows);
+  const state = selectAllState(rows);
+  return (
+    <SelectBox
+      label="Select all"
+      checked={state}
+      disabled={!table.hasEventHandler("select_all")}
+      onToggle={() => table.triggerEvent("select_all", state !== true)}
+    />
+  );
+}
+
+function SelectBox({
+  label,
+  checked,
+  disabled,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean | "mixed";
+  disabled: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <input
+      type="checkbox"
+      className="zelvo-data-table__box"
+      aria-label={label}
+      checked={checked === true}
+      ref={(box) => {
+        if (box) box.indeterminate = checked === "mixed";
+      }}
+      disabled={disabled}
+      onChange={onToggle}
+      onClick={(e) => e.stopPropagation()}
+    />
+  );
+}
+
+interface HeadingProps {
+  column: Control;
+  index: number;
+  style: CSSProperties;
+  sorted?: "ascending" | "descending";
+  onSort: () => void;
+}
+
+function Heading({ column, style, sorted, onSort }: HeadingProps) {
+  const scheme = useThemeInForce().colorScheme;
+  const numeric = column.getBool("numeric", false);
+  const sortable = column.hasEventHandler("sort");
+  const label = buildTextOrWidget(column, "label");
+  const tooltip = parseTooltip(column.get("tooltip"), scheme)?.message;
+  const alignment = column.getMainAxisAlignment("heading_row_alignment");
+  const justify = alignment ? mainAxisAlignmentCss[alignment] : numeric ? "flex-end" : "flex-start";
+  const arrow =
+    sorted || sortable ? (
+      <span
+        className={`zelvo-data-table__arrow${sorted ? " is-sorted" : ""}${sorted === "descending" ? " is-descending" : ""}`}
+      >
+        <BuiltInIcon icon={arrowUp} size={18} />
+      </span>
+    ) : null;
+  const content = (
+    <>
+      {numeric ? arrow : null}
+      <span className="zelvo-data-table__label">{label}</span>
+      {numeric ? null : arrow}
+    </>
+  );
+  return (
+    <th scope="col" aria-sort={sorted} title={tooltip} style={style}>
+      {sortable ? (
+        <button
+          type="button"
+          className="zelvo-data-table__sort"
+          style={{ justifyContent: justify }}
+          onClick={onSort}
+        >
+          {content}
+        </button>
+      ) : (
+        <span className="zelvo-data-table__heading" style={{ justifyContent: justify }}>
+          {content}
+        </span>
+      )}
+    </th>
+  );
+}
+
+/** One row, rebuilt on its own when it or one of its cells changes. */
+function DataRow({ row, layout }: { row: Control; layout: TableLayout }) {
+  const cells = row.children("cells");
+  useControlsVersion([row, ...cells]);
+  const { disabled } = useInheritedValues();
+  const selected = row.getBool("selected", false);
+  const selects = row.hasEventHandler("select_change") && !disabled;
+  const { hoverProps, isHovered } = useHover({ isDisabled: !selects });
+  const longPressProps = useControlLongPress(row, disabled);
+  const toggle = () => row.triggerEvent("select_change", !selected);
+  const states: InteractionStates = { isSelected: selected, isHovered, isDisabled: disabled };
+  const color =
+    row.getStateColor("color", layout.scheme)?.resolve(activeStates(states)) ??
+    layout.dataRowColor?.resolve(activeStates(states));
+  const style: CSSProperties = { height: layout.dataMinHeight, ...layout.dataText };
+  if (color) style.backgroundColor = colorToCss(color);
+  return (
+    <tr
+      {...(mergeProps(hoverProps, longPressProps, selects ? { onClick: toggle } : {}) as object)}
+      className={`zelvo-data-table__row${selected ? " is-selected" : ""}${selects ? " is-selectable" : ""}`}
+      style={style}
+      data-control-id={row.id}
+    >
+      {layout.checkboxes ? (
+        <td className="zelvo-data-table__check" style={layout.checkboxPadding}>
+          <SelectBox label="Select row" checked={selected} disabled={!selects} onToggle={toggle} />
+        </td>
+      ) : null}
+      {cells.map((cell, index) => (
+        <DataCell
+          key={cell.id}
+          cell={cell}
+          style={{
+            ...layout.cellPadding(index, cells.length),
+            textAlign: layout.numeric[index] ? "right" : undefined,
+            borderRight: index < cells.length - 1 ? layout.columnLine : "none",
+            maxHeight: layout.dataMaxHeight,
+          }}
+        />
+      ))}
+    </tr>
+  );
+}
+
+/** A cell: its content, the placeholder look, the edit icon, and its own gestures when subscribed. */
+function DataCell({ cell, style }: { cell: Control; style: CSSProperties }) {
+  const ref = useRef<HTMLTableCellElement>(null);
+  const longPressProps = useControlLongPress(cell);
+  const send = (name: string, data?: unknown) => {
+    if (cell.hasEventHandler(name)) cell.triggerEvent(name, data);
+  };
+  const taps = cell.hasEventHandler("tap");
+  const handlers = {
+    onClick: (e: { stopPropagation(): void }) => {
+      if (!taps) return;
+      e.stopPropagation();
+      send("tap");
+    },
+    onDoubleClick: () => send("double_tap"),
+    onPointerDown: (e: PointerEvent) => {
+      const box = ref.current?.getBoundingClientRect();
+      send(
+        "tap_down",
+        tapDownToMap({
+          kind: pointerKindFromPointerType(e.pointerType),
+          localPosition: { x: e.clientX - (box?.left ?? 0), y: e.clientY - (box?.top ?? 0) },
+          globalPosition: { x: e.clientX, y: e.clientY },
+        }),
+      );
+    },
+    onPointerCancel: () => send("tap_cancel"),
+    onKeyDown: (e: KeyboardEvent) => {
+      if (taps && (e.key === "Enter" || e.key === " ")) {
+        e.preventDefault();
+        send("tap");
+      }
+    },
+  };
+  const content: ReactNode = buildTextOrWidget(cell, "content");
+  return (
+    <td
+      {...(mergeProps(longPressProps, handlers) as object)}
+      ref={ref}
+      tabIndex={taps ? 0 : undefined}
+      className={`zelvo-data-table__cell${cell.getBool("placeholder", false) ? " is-placeholder" : ""}`}
+      style={style}
+      data-control-id={cell.id}
+    >
+      {content}
+      {cell.getBool("show_edit_icon", false) ? (
+        <span className="zelvo-data-table__edit">
+          <BuiltInIcon icon={editIcon} size={18} />
+        </span>
+      ) : null}
+    </td>
+  );
+}
