@@ -123,8 +123,9 @@ describe("the error box in place of a control", () => {
     );
   };
 
+  // Once every listed type has its element, only the unknown name is left to show.
   it.each([
-    [unbuilt ?? "", `Control not available yet: ${unbuilt}`],
+    ...(unbuilt ? [[unbuilt, `Control not available yet: ${unbuilt}`]] : []),
     ["Texty", "Unknown control: Texty"],
   ])("for %j names the control like every other element", (type, message) => {
     const html = render(type);
