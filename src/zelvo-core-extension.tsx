@@ -54,6 +54,7 @@ import { shakeDetectorServices } from "./services/shake-detector";
 import { shareServices } from "./services/share";
 import { sharedPreferencesServices } from "./services/shared-preferences";
 import { storagePathsServices } from "./services/storage-paths";
+import { testerServices } from "./services/tester";
 import { urlLauncherServices } from "./services/url-launcher";
 import { wakelockServices } from "./services/wakelock";
 import { windowServices } from "./services/window";
@@ -122,6 +123,7 @@ export const coreServices: ServiceTypeMap = {
   ...storagePathsServices,
   ...urlLauncherServices,
   ...wakelockServices,
+  ...testerServices,
   ...windowServices,
 };
 
