@@ -356,7 +356,8 @@ function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
     : control.getString("hint_text");
   const selectedEntry = entries.find((e) => e.value === selected);
   const shownItem = older && selectedEntry ? buildWidget(selectedEntry.option, "content") : null;
-  // react-aria gives a press handler; the trigger is a plain button with it.
+  // The trigger opens on pointer down and on Enter or Space itself (and tells the older form's
+  // "click"), so react-aria's press handlers are left out of its props.
   const {
     onPress,
     onPressStart,

@@ -423,12 +423,11 @@ function RadioBase({ control, cupertino }: ControlProps & { cupertino: boolean }
     return <ErrorControl message={`${control.type} must be enclosed within RadioGroup`} control={control} />;
   }
   const states = activeStates({ isFocused, isHovered, isDisabled: disabled, isSelected: selected });
-  const fillName = "fill_color";
   const fill = cupertino
     ? selected
-      ? (control.getColor("active_color", scheme) ?? control.getColor(fillName, scheme))
+      ? (control.getColor("active_color", scheme) ?? control.getColor("fill_color", scheme))
       : control.getColor("inactive_color", scheme)
-    : (control.getStateColor(fillName, scheme)?.resolve(states) ??
+    : (control.getStateColor("fill_color", scheme)?.resolve(states) ??
       (selected ? control.getColor("active_color", scheme) : undefined) ??
       own.fillColor?.resolve(states));
   const kind = cupertino ? "zelvo-cupertino-radio" : "zelvo-radio";
