@@ -148,7 +148,8 @@ export function CupertinoAppBarControl({ control }: ControlProps) {
 
 function CupertinoBar({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const scheme = useThemeInForce().colorScheme;
+  const theme = useThemeInForce();
+  const scheme = theme.colorScheme;
   const scaffold = useScaffold();
   const large = control.getBool("large", false);
   const css: Css = {};
@@ -161,7 +162,7 @@ function CupertinoBar({ control }: ControlProps) {
   if (border) Object.assign(css, borderToCss(border));
   const padding = control.getEdgeInsetsDirectional("padding");
   if (padding) Object.assign(css, edgeInsetsDirectionalToCss(padding, "padding"));
-  const brightness = control.getBrightness("brightness");
+  const brightness = control.getBrightness("brightness") ?? theme.brightness;
   const pop = scaffold?.pop;
   const leading =
     buildWidget(control, "leading") ??

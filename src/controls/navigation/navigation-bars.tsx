@@ -256,7 +256,8 @@ export function CupertinoNavigationBarControl({ control }: ControlProps) {
 
 function CupertinoTabBar({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const scheme = useColorScheme();
+  const theme = useThemeInForce();
+  const scheme = theme.colorScheme;
   const { disabled } = useInheritedValues();
   const destinations = destinationsOf(control, "destinations");
   const selected = control.getInt("selected_index", 0);
@@ -271,7 +272,7 @@ function CupertinoTabBar({ control }: ControlProps) {
   if (border) Object.assign(css, borderToCss(border));
   const stop = firstEnabled(destinations, disabled);
   return wrap(
-    <nav className="zelvo-ios-tab-bar" style={css}>
+    <nav className="zelvo-ios-tab-bar" data-brightness={theme.brightness} style={css}>
       <DestinationList orientation="horizontal" className="zelvo-ios-tab-bar__destinations">
         {destinations.map((destination, index) => {
           const isSelected = index === selected;

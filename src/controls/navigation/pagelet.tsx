@@ -64,10 +64,14 @@ export function PageletControl({ control }: ControlProps) {
     >
       <ScaffoldContext.Provider value={scaffold}>
         {appBar}
-        <div className="zelvo-pagelet__body" onScrollCapture={scrolledUnder.onScrollCapture}>
-          <LayoutHostContext.Provider value={{ hostId: control.id, boundedWidth: true, boundedHeight: true }}>
-            {content}
-          </LayoutHostContext.Provider>
+        <div className="zelvo-pagelet__stack">
+          <div className="zelvo-pagelet__body" onScrollCapture={scrolledUnder.onScrollCapture}>
+            <LayoutHostContext.Provider
+              value={{ hostId: control.id, boundedWidth: true, boundedHeight: true }}
+            >
+              {content}
+            </LayoutHostContext.Provider>
+          </div>
           <FloatingButtonSlot control={control} />
         </div>
         {sheet ? <div className="zelvo-pagelet__sheet">{sheet}</div> : null}
