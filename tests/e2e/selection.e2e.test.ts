@@ -46,12 +46,15 @@ describe("selection controls in the browser", () => {
     expect(await box.checked()).toBe("false");
   });
 
-  it("a click on a label toggles its box, and Space toggles a focused switch", async () => {
+  it("a click on a label toggles its box, and Space toggles the focused box and a switch", async () => {
     const from = (await heard()).length;
     await mark(page, ids.labelled).label.click();
+    await page.keyboard.press("Space");
     await mark(page, ids.switch).input.focus();
     await page.keyboard.press("Space");
-    await expect.poll(() => heardSince(from)).toEqual(["labelled True", "switch True value True"]);
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual(["labelled True", "labelled False", "switch True value True"]);
   });
 
   it("radio arrow keys select; a toggleable selected radio clears the group with null", async () => {

@@ -497,3 +497,17 @@ describe("component themes", () => {
     expect(element?.style[property as "color"]).toBe("rgb(255, 0, 0)");
   });
 });
+
+describe("adaptive forms", () => {
+  it.each([
+    ["Checkbox", "zelvo-cupertino-checkbox"],
+    ["Switch", "zelvo-cupertino-switch"],
+    ["Slider", "zelvo-cupertino-slider"],
+  ])("%s with adaptive on an Apple platform takes the iOS form", async (type, cupertino) => {
+    const r = await renderControl({ _c: type, _i: 5 });
+    expect(r.element.outerHTML).not.toContain(cupertino);
+    r.backend.platform = "ios";
+    await r.set({ adaptive: true });
+    expect(r.element.outerHTML).toContain(cupertino);
+  });
+});
