@@ -127,7 +127,7 @@ describe("dialogs in the browser", () => {
       ]);
   });
 
-  it("a snack bar closes after its duration, and a second one replaces the first at once", async () => {
+  it("a snack bar closes after its duration, a second one replaces the first at once, a swipe closes it", async () => {
     await page.clock.install();
     const from = (await heard()).length;
     await button(page, ids.openSnack).click();
@@ -149,5 +149,16 @@ describe("dialogs in the browser", () => {
     await expect
       .poll(async () => (await heardSince(from)).slice(2))
       .toContain("snack dismiss open=False data=None");
+
+    // Swiped down, the snack bar closes.
+    const box = await surface(page, ids.secondSnack).root.locator(".zelvo-snackbar").boundingBox();
+    if (!box) throw new Error("The second snack bar is not laid out");
+    await page.mouse.move(box.x + 20, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 70, { steps: 6 });
+    await page.mouse.up();
+    await page.clock.runFor(500);
+    await noSurfaces();
+    await expect.poll(() => heardSince(from)).toContain("second snack dismiss open=False data=None");
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { TimeOfDay } from "../../src/transport/wire-values";
+import { Instant, TimeOfDay } from "../../src/transport/wire-values";
 import { renderControl } from "./support/render-control";
 
 const surfaces = () => [...document.querySelectorAll<HTMLElement>("[data-surface-for]")];
@@ -164,5 +164,35 @@ describe("picker dialogs", () => {
     await untilClosed(shown);
     expect(surfaces()).toEqual([]);
     expect(shown.backend.events.map((e) => e.name)).toEqual(["dismiss"]);
+  });
+
+  it("a range picker sends both days it was given and the chosen range", async () => {
+    const day = (d: number) => Instant.fromDate(new Date(2024, 2, d));
+    const shown = await renderControl(picker({ _c: "DateRangePicker", current_date: day(10) }), {
+      overlays: true,
+    });
+    await shown.click(surfaces()[0].querySelector('[data-date="2024-03-12"]') ?? undefined);
+    await shown.click(surfaces()[0].querySelector('[data-date="2024-03-15"]') ?? undefined);
+    await shown.click(button("Save"));
+    await untilClosed(shown);
+    const range = { start_value: day(12), end_value: day(15) };
+    expect(shown.backend.updates).toEqual([{ id: 5, props: { ...range, open: false } }]);
+    expect(shown.backend.events).toEqual([
+      { id: 5, name: "change", data: range },
+      { id: 5, name: "dismiss", data: false },
+    ]);
+  });
+});
+
+describe("the iOS popup", () => {
+  it.each([
+    ["a picker in a box 220 high", "CupertinoDatePicker", "220px"],
+    ["other content as it is", "Text", ""],
+  ])("shows %s", async (_, type, height) => {
+    await renderControl(
+      { _c: "CupertinoBottomSheet", _i: 5, open: true, content: { _c: type, _i: 6, value: "x" } },
+      { overlays: true },
+    );
+    expect(surfaces()[0].querySelector<HTMLElement>(".zelvo-cupertino-popup")?.style.height).toBe(height);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import type { ControlProps, ControlTypeMap } from "../../control-types";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../../extensions/widget-from-control";
 import { outlinedBorderToCss } from "../../utils/borders";
@@ -15,42 +15,8 @@ import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { buttonElementProps, stateClassNames, usePressableButton } from "../pressable-button";
 import { barrierCss, reportClosed } from "./surface-owner";
+import { swipeTransform, useSwipeDismiss } from "./swipe-dismiss";
 import "../../styles/dialogs.css";
-
-/** How far down (as a share of its height) a dragged sheet must go to close, or how fast (px/ms). */
-const closeShare = 0.35;
-const closeSpeed = 0.7;
-
-/** Dragging a sheet down by its handle or body; released far or fast enough, it closes. */
-function useDragToClose(enabled: boolean, onClose: () => void) {
-  const [offset, setOffset] = useState(0);
-  const start = useRef<{ y: number; time: number; height: number } | null>(null);
-  if (!enabled) return { offset: 0, handlers: {} };
-  const handlers = {
-    onPointerDown(event: PointerEvent<HTMLElement>) {
-      if (event.button !== 0) return;
-      event.currentTarget.setPointerCapture(event.pointerId);
-      start.current = { y: event.clientY, time: event.timeStamp, height: event.currentTarget.offsetHeight };
-    },
-    onPointerMove(event: PointerEvent<HTMLElement>) {
-      if (start.current) setOffset(Math.max(0, event.clientY - start.current.y));
-    },
-    onPointerUp(event: PointerEvent<HTMLElement>) {
-      const from = start.current;
-      start.current = null;
-      if (!from) return;
-      const moved = Math.max(0, event.clientY - from.y);
-      const speed = moved / Math.max(1, event.timeStamp - from.time);
-      if (moved > from.height * closeShare || (moved > 16 && speed > closeSpeed)) onClose();
-      else setOffset(0);
-    },
-    onPointerCancel() {
-      start.current = null;
-      setOffset(0);
-    },
-  };
-  return { offset, handlers };
-}
 
 /** A Material Design 3 modal bottom sheet. */
 function BottomSheetBody({ control, close }: SurfaceBodyProps) {
@@ -60,7 +26,7 @@ function BottomSheetBody({ control, close }: SurfaceBodyProps) {
   const own = theme.components.bottomSheetTheme ?? {};
   const fullscreen = control.getBool("fullscreen", false);
   const scrollable = fullscreen || control.getBool("scrollable", false);
-  const drag = useDragToClose(control.getBool("draggable", false), () => close("swipe"));
+  const drag = useSwipeDismiss(control.getBool("draggable", false) ? "down" : "none", () => close("swipe"));
   const bgcolor = control.getColor("bgcolor", scheme) ?? own.bgcolor;
   const shape = control.getOutlinedBorder("shape", scheme) ?? own.shape;
   const elevation = control.getDouble("elevation") ?? own.elevation ?? 1;
@@ -71,7 +37,7 @@ function BottomSheetBody({ control, close }: SurfaceBodyProps) {
   const handle = control.getBool("show_drag_handle") ?? own.showDragHandle ?? false;
   const style: CSSProperties = {
     boxShadow: elevationToCss(elevation, own.shadowColor ?? scheme.shadow),
-    transform: drag.offset ? `translateY(${drag.offset}px)` : undefined,
+    transform: swipeTransform(drag.offset),
   };
   if (bgcolor) style.background = colorToCss(bgcolor);
   if (shape) Object.assign(style, outlinedBorderToCss(shape));

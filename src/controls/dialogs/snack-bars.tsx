@@ -13,6 +13,7 @@ import { useThemeInForce } from "../../widgets/control-theme";
 import { type CloseReason, type SurfaceBodyProps, useSurface } from "../../widgets/overlay-stack";
 import { ErrorControl } from "../error-control";
 import { hasShownValue, reportClosed } from "./surface-owner";
+import { swipeTransform, useSwipeDismiss } from "./swipe-dismiss";
 import "../../styles/dialogs.css";
 
 const enterMs = 250;
@@ -116,7 +117,14 @@ function SnackBarBody({ control, close }: SurfaceBodyProps) {
   const showClose = control.getBool("show_close_icon") ?? own.showCloseIcon ?? false;
   const closeColor = control.getColor("close_icon_color", scheme) ?? own.closeIconColor;
   const contentStyle = own.contentTextStyle;
-  const style: CSSProperties = { boxShadow: elevationToCss(elevation, scheme.shadow) };
+  const swipe = useSwipeDismiss(
+    control.getDismissDirection("dismiss_direction") ?? own.dismissDirection ?? "down",
+    () => close("swipe"),
+  );
+  const style: CSSProperties = {
+    boxShadow: elevationToCss(elevation, scheme.shadow),
+    transform: swipeTransform(swipe.offset),
+  };
   if (bgcolor) style.background = colorToCss(bgcolor);
   if (shape) Object.assign(style, outlinedBorderToCss(shape));
   if (clip !== "none") style.overflow = "hidden";
@@ -135,6 +143,7 @@ function SnackBarBody({ control, close }: SurfaceBodyProps) {
       data-control-id={control.id}
       data-control-type={control.type}
       style={style}
+      {...swipe.handlers}
     >
       <div
         className="zelvo-snackbar__content"
