@@ -89,6 +89,18 @@ describe("navigation controls", () => {
   it("a pagelet's drawer opens inside it, clipped to its box, and sends dismiss when closed", async () => {
     const { page } = await session.open(program);
     const pagelet = controlElement(page, ids.pagelet);
+    const box = await pagelet.boundingBox();
+    if (!box) throw new Error("The pagelet is not laid out");
+    // Strips of pixels just outside the pagelet on the right and below it, and one inside it.
+    const strip = (x: number, y: number, width: number, height: number) =>
+      page.screenshot({ clip: { x, y, width, height } });
+    const outside = () =>
+      Promise.all([
+        strip(box.x + box.width + 1, box.y, 4, box.height),
+        strip(box.x, box.y + box.height + 1, box.width, 4),
+      ]);
+    const inside = () => strip(box.x + box.width - 20, box.y + 10, 10, box.height - 20);
+    const [outsideBefore, insideBefore] = [await outside(), await inside()];
     await impliedButton(page, ids.pagelet, "menu").click();
     const drawer = openDrawer(page, ids.pagelet);
     await expect.poll(() => drawer.count()).toBe(1);
@@ -100,6 +112,9 @@ describe("navigation controls", () => {
     expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
     expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
     expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+    // The scrim darkens the pagelet and nothing around it.
+    expect(await outside()).toEqual(outsideBefore);
+    expect((await inside()).equals(insideBefore)).toBe(false);
     // A tap on the pagelet's scrim, outside the drawer, closes it.
     await page.mouse.click(outer.x + outer.width - 10, outer.y + outer.height - 10);
     await expect.poll(() => drawer.count()).toBe(0);
