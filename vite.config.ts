@@ -1,9 +1,23 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { precompressFolder } from "./node/precompress";
+
+/** Writes brotli and gzip forms of the built scripts and styles for the zelvo servers to send. */
+function precompress(): Plugin {
+  let outDir = "";
+  return {
+    name: "zelvo-precompress",
+    apply: "build",
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: () => precompressFolder(outDir),
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // Relative asset paths, so the built client works under any path it is served from.
   base: "./",
   build: {

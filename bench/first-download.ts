@@ -5,31 +5,35 @@
  * and with it opened by the `debug` flag. The inspector loads only when opened, so the first two
  * should differ by its hook points alone.
  */
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { startAppServer } from "../node/app-server";
 import { launchBrowser } from "../node/chromium";
-import { packApp } from "../node/packer";
+import { packApp, pyodideDir, pyodideFiles } from "../node/packer";
+import { encode } from "../node/precompress";
 
 const root = resolve(import.meta.dirname, "..");
 
+/** Bytes as files (decoded) and as sent (what the server's compression left), per side. */
 interface Download {
   client: number;
+  clientSent: number;
   clientFiles: number;
   runtime: number;
+  runtimeSent: number;
 }
 
 async function firstDownload(browser: Browser, url: string): Promise<Download> {
   const context = await browser.newContext();
-  const sizes: Promise<{ path: string; bytes: number }>[] = [];
+  const sizes: Promise<{ path: string; bytes: number; sent: number }>[] = [];
   context.on("response", (response) => {
     const path = new URL(response.url()).pathname;
     sizes.push(
-      response.body().then(
-        (body) => ({ path, bytes: body.length }),
-        () => ({ path, bytes: 0 }),
+      Promise.all([response.body(), response.request().sizes()]).then(
+        ([body, { responseBodySize }]) => ({ path, bytes: body.length, sent: responseBodySize }),
+        () => ({ path, bytes: 0, sent: 0 }),
       ),
     );
   });
@@ -44,11 +48,14 @@ async function firstDownload(browser: Browser, url: string): Promise<Download> {
   } finally {
     await context.close();
   }
-  const download: Download = { client: 0, clientFiles: 0, runtime: 0 };
-  for (const { path, bytes } of await Promise.all(sizes)) {
-    if (path.startsWith("/pyodide/") || path.startsWith("/python/")) download.runtime += bytes;
-    else {
+  const download: Download = { client: 0, clientSent: 0, clientFiles: 0, runtime: 0, runtimeSent: 0 };
+  for (const { path, bytes, sent } of await Promise.all(sizes)) {
+    if (path.startsWith("/pyodide/") || path.startsWith("/python/")) {
+      download.runtime += bytes;
+      download.runtimeSent += sent;
+    } else {
       download.client += bytes;
+      download.clientSent += sent;
       download.clientFiles++;
     }
   }
@@ -72,8 +79,19 @@ async function buildClient(withoutInspector: boolean): Promise<string> {
 
 const line = (label: string, d: Download, more = "") =>
   console.log(
-    `first download, ${label}: client ${d.client} bytes (${kib(d.client)}, ${d.clientFiles} files)${more}, interpreter and app ${kib(d.runtime)}`,
+    `first download, ${label}: client ${d.client} bytes (${kib(d.client)}, ${d.clientFiles} files, sent ${kib(d.clientSent)}, target ≤ 200 KiB)${more}, interpreter and app ${kib(d.runtime)} (sent ${kib(d.runtimeSent)})`,
   );
+
+/** Each interpreter file as it is, as brotli and as gzip. */
+async function interpreterSizes(): Promise<void> {
+  for (const name of pyodideFiles) {
+    const data = readFileSync(join(pyodideDir, name));
+    const { br, gzip } = await encode(data);
+    console.log(
+      `interpreter file ${name}: ${kib(data.length)}, brotli ${kib(br?.length ?? data.length)}, gzip ${kib(gzip?.length ?? data.length)}`,
+    );
+  }
+}
 
 export async function benchFirstDownload(): Promise<void> {
   const packed = packApp(join(root, "examples", "counter"));
@@ -82,6 +100,7 @@ export async function benchFirstDownload(): Promise<void> {
       startAppServer({ clientDir: await buildClient(withoutInspector), packed, port: 0, token: "bench" }),
     ),
   );
+  await Promise.all(servers.map((s) => s.compressed()));
   const browser = await launchBrowser();
   try {
     const [bare, full] = servers;
@@ -91,6 +110,7 @@ export async function benchFirstDownload(): Promise<void> {
     line("client without the inspector", without);
     line("inspector closed", closed, `, ${closed.client - without.client} bytes more (target within ±1024)`);
     line("inspector open", open, `, ${open.client - closed.client} bytes more than closed`);
+    await interpreterSizes();
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));

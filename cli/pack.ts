@@ -10,6 +10,7 @@ import {
 import { join, resolve } from "node:path";
 import { Command } from "commander";
 import { packApp, pyodideDir, pyodideFiles } from "../node/packer";
+import { precompressedCopy, precompressFolder } from "../node/precompress";
 import { withSecurityPolicyMeta } from "../node/web-security";
 import { clientDir, ensureClientBuilt, failWith, progressLine } from "./run";
 
@@ -33,16 +34,28 @@ export async function writeStaticSite(
   }
   mkdirSync(out, { recursive: true });
   progress("Copying the client");
-  cpSync(client, out, { recursive: true, filter: (src) => src !== join(client, "index.html") });
+  cpSync(client, out, {
+    recursive: true,
+    preserveTimestamps: true,
+    filter: (src) => src !== join(client, "index.html"),
+  });
   writeFileSync(
     join(out, "index.html"),
     withSecurityPolicyMeta(readFileSync(join(client, "app.html"), "utf8")),
   );
   progress("Copying the interpreter");
   mkdirSync(join(out, "pyodide"), { recursive: true });
-  for (const name of pyodideFiles) copyFileSync(join(pyodideDir, name), join(out, "pyodide", name));
+  // With the compressed forms kept in the cache, written beside each file.
+  const interpreter = await precompressedCopy(pyodideDir, pyodideFiles);
+  for (const name of pyodideFiles.flatMap((file) => [file, `${file}.br`, `${file}.gz`])) {
+    if (existsSync(join(interpreter, name)))
+      copyFileSync(join(interpreter, name), join(out, "pyodide", name));
+  }
   mkdirSync(join(out, "python"), { recursive: true });
   for (const [name, data] of packed.files) writeFileSync(join(out, "python", name), data);
+  // A static server that sends precompressed files (NAME.br, NAME.gz) finds them beside each file.
+  progress("Compressing the scripts, the interpreter and the archives");
+  await precompressFolder(out);
   progress(`Wrote ${outDir} (version ${packed.version})`);
 }
 

@@ -10,6 +10,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { defaultMaxPacketLength } from "../src/transport/packet-framing";
 import type { PackedApp } from "./packer";
 import { pyodideDir, pyodideFiles } from "./packer";
+import { acceptedEncodings, type Encoded, encode, precompressedCopy, sendEncoded } from "./precompress";
 import { hostAllowed, securityHeaders } from "./web-security";
 
 /** A WebSocket endpoint of the server: it gets the connection once Origin and token were checked. */
@@ -37,13 +38,29 @@ export interface AppServer {
   readonly port: number;
   /** Serves this pack from now on (a page loads it on its next start). */
   setPacked(packed: PackedApp): void;
+  /** Settles once the interpreter and the packed app are served compressed. */
+  compressed(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Hashed names change with their content: browsers may keep them for good. */
+const immutable = "public, max-age=31536000, immutable";
+
+/** Encodes every file of a pack, by name. */
+async function encodePacked(packed: PackedApp): Promise<Map<string, Encoded>> {
+  const names = [...packed.files.keys()];
+  const forms = await Promise.all(names.map((name) => encode(packed.files.get(name) as Uint8Array)));
+  return new Map(names.map((name, i) => [name, forms[i]]));
 }
 
 const assetTypes: Record<string, string> = {
   ".zip": "application/zip",
   ".json": "application/json",
 };
+
+function noCache(res: ServerResponse): void {
+  res.setHeader("cache-control", "no-cache");
+}
 
 function sameToken(given: string | null, expected: string): boolean {
   if (given === null) return false;
@@ -92,10 +109,37 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     throw new Error(`The built client has no ${indexFile}: ${options.clientDir}`);
   }
   // Looked up per request: the folder may be rebuilt while the server runs.
-  const client = sirv(options.clientDir, { etag: true, dev: true });
-  const pyodide = sirv(pyodideDir, { etag: true, dev: false });
+  // Vite writes the hashed scripts and styles under assets/, with their compressed forms.
+  const client = sirv(options.clientDir, {
+    etag: true,
+    dev: true,
+    brotli: true,
+    gzip: true,
+    setHeaders: (res, path) =>
+      res.setHeader("cache-control", path.startsWith("/assets/") ? immutable : "no-cache"),
+  });
+  // The interpreter's names carry no version: browsers revalidate them (a 304 while unchanged).
+  const servePyodide = (dir: string, compressed: boolean) =>
+    sirv(dir, { etag: true, dev: false, brotli: compressed, gzip: compressed, setHeaders: noCache });
+  let pyodide = servePyodide(pyodideDir, false);
+  const pyodideCompressed = precompressedCopy(pyodideDir, pyodideFiles).then(
+    (dir) => {
+      pyodide = servePyodide(dir, true);
+    },
+    (e: unknown) => console.error(`The interpreter is served uncompressed: ${(e as Error).message}`),
+  );
   const served = new Set(pyodideFiles);
   let packed = options.packed;
+  let packedForms = new Map<string, Encoded>();
+  let packedCompressed = Promise.resolve();
+  const compressPacked = (pack: PackedApp | undefined) => {
+    packedForms = new Map();
+    if (!pack) return;
+    packedCompressed = encodePacked(pack).then((forms) => {
+      if (packed === pack) packedForms = forms;
+    });
+  };
+  compressPacked(packed);
   let origins: Set<string> = new Set();
   let port = 0;
 
@@ -106,11 +150,13 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       return;
     }
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    // The file servers look for the coding's name alone: refusals ("br;q=0") are taken out first.
+    req.headers["accept-encoding"] = acceptedEncodings(req).join(", ");
     const notFound = () => {
       res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
     };
     if (url.pathname === "/" || url.pathname === "/index.html") {
-      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-cache" });
       res.end(readFileSync(join(options.clientDir, indexFile)));
       return;
     }
@@ -125,11 +171,17 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       const data = packed?.files.get(name);
       if (!data) return notFound();
       const ext = name.slice(name.lastIndexOf("."));
-      res.writeHead(200, {
+      // The pack's version hashes every archive: unchanged archives revalidate to a 304.
+      const etag = `W/"${packed?.version}-${name}"`;
+      if (req.headers["if-none-match"] === etag) {
+        res.writeHead(304, { etag, vary: "Accept-Encoding" }).end();
+        return;
+      }
+      sendEncoded(req, res, data, packedForms.get(name) ?? {}, {
+        etag,
         "content-type": assetTypes[ext] ?? "application/octet-stream",
         "cache-control": "no-cache",
       });
-      res.end(data);
       return;
     }
     client(req, res, notFound);
@@ -166,6 +218,10 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     port,
     setPacked: (next) => {
       packed = next;
+      compressPacked(next);
+    },
+    compressed: async () => {
+      await Promise.all([pyodideCompressed, packedCompressed]);
     },
     close: () =>
       new Promise<void>((resolve) => {

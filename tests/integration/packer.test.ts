@@ -1,6 +1,7 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { writeStaticSite } from "../../cli/pack";
@@ -79,7 +80,7 @@ describe("writeStaticSite", () => {
     writeFileSync(join(client, "app.html"), "<!doctype html><title>app</title>");
     writeFileSync(join(client, "index.html"), "<!doctype html><title>dev client</title>");
     mkdirSync(join(client, "assets"));
-    writeFileSync(join(client, "assets", "app.js"), "export {};");
+    writeFileSync(join(client, "assets", "app.js"), `export const text = "${"words ".repeat(100)}";`);
     const out = join(temp("zelvo-site-"), "site");
     await writeStaticSite(counter, out, () => {}, client);
     const index = readFileSync(join(out, "index.html"), "utf8");
@@ -96,6 +97,13 @@ describe("writeStaticSite", () => {
     ]) {
       expect(existsSync(join(out, path)), path).toBe(true);
     }
+    // Compressed forms beside the scripts, the interpreter and the archives, for static servers.
+    for (const path of ["assets/app.js", "pyodide/pyodide.asm.wasm", "pyodide/pyodide.asm.mjs"]) {
+      const file = readFileSync(join(out, path));
+      expect(brotliDecompressSync(readFileSync(join(out, `${path}.br`))).equals(file), path).toBe(true);
+      expect(gunzipSync(readFileSync(join(out, `${path}.gz`))).equals(file), path).toBe(true);
+    }
+    expect(existsSync(join(out, "index.html.br"))).toBe(false);
   });
 
   it("refuses to write into a folder that holds something else", async () => {
