@@ -29,6 +29,8 @@ async function firstDownload(browser: Browser, url: string): Promise<Download> {
   const context = await browser.newContext();
   const sizes: Promise<{ path: string; bytes: number; sent: number }>[] = [];
   context.on("response", (response) => {
+    // Blobs are made in the page from bytes already counted.
+    if (response.url().startsWith("blob:")) return;
     const path = new URL(response.url()).pathname;
     sizes.push(
       Promise.all([response.body(), response.request().sizes()]).then(

@@ -16,8 +16,8 @@ import { brotliCompress, constants, gzip } from "node:zlib";
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** Files worth sending compressed: scripts, styles, WebAssembly and the app's archives. */
-const compressible = new Set([".js", ".mjs", ".css", ".wasm", ".zip"]);
+/** Files worth sending compressed: scripts, styles, WebAssembly, the app's archives and JSON (the interpreter's package lock). */
+const compressible = new Set([".js", ".mjs", ".css", ".wasm", ".zip", ".json"]);
 
 export function isCompressible(name: string): boolean {
   return compressible.has(extname(name));

@@ -54,6 +54,11 @@ const files: [string, string, () => Uint8Array][] = [
   ["a hashed script", "/assets/index-1a2b3c.js", () => new TextEncoder().encode(script)],
   ["an archive of the app", "/python/app.zip", () => archive],
   [
+    "the interpreter's package lock",
+    "/pyodide/pyodide-lock.json",
+    () => readFileSync(join(pyodideDir, "pyodide-lock.json")),
+  ],
+  [
     "the interpreter's WebAssembly",
     "/pyodide/pyodide.asm.wasm",
     () => readFileSync(join(pyodideDir, "pyodide.asm.wasm")),
