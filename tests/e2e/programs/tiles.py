@@ -1,0 +1,88 @@
+"""List tiles, expansion tiles and panels and a data table for the browser tests.
+
+Every event heard goes into the log text as JSON lines [id, event name, data]. The table is sorted
+by the program: a heading's "sort" re-orders the rows and sets the table's sort state.
+"""
+
+import json
+
+import zelvo_peer
+from shared_ids import shared_ids
+from zelvo_peer import Control
+
+ids = shared_ids(__file__)
+
+log = Control("Text", id=ids.log, value="", size=1)
+people = [("Cleo", 41), ("Ann", 31), ("Bob", 27)]
+
+
+def note(e):
+    entry = [e.control.id, e.name, e.data]
+    log.value = f"{log.value}\n{json.dumps(entry, default=str)}".strip()
+    log.update()
+
+
+def main(page):
+    rows = {}
+
+    def row(name, age):
+        def select(e):
+            note(e)
+            rows[name]["selected"] = e.data
+            table.update()
+
+        r = Control("DataRow", on_select_change=select, cells=[
+            Control("DataCell", content=name), Control("DataCell", content=str(age)),
+        ])
+        rows[name] = r
+        return r
+
+    def sort(e):
+        note(e)
+        index, ascending = e.data["ci"], e.data["asc"]
+        ordered = sorted(people, key=lambda p: p[index], reverse=not ascending)
+        table.rows = [rows[name] for name, _ in ordered]
+        table.sort_column_index = index
+        table.sort_ascending = ascending
+        table.update()
+
+    def select_all(e):
+        note(e)
+        for r in rows.values():
+            r["selected"] = e.data
+        table.update()
+
+    table = Control("DataTable", id=ids.table, show_checkbox_column=True, on_select_all=select_all,
+                    columns=[
+                        Control("DataColumn", id=ids.nameColumn, label="Name", on_sort=sort),
+                        Control("DataColumn", id=ids.ageColumn, label="Age", numeric=True, on_sort=sort),
+                    ],
+                    rows=[row(name, age) for name, age in people])
+
+    expansion = Control("ExpansionTile", id=ids.expansion, title="Details", on_change=note,
+                        controls=[Control("Text", value="inside")])
+
+    def open_expansion(e):
+        expansion.expanded = True
+        expansion.update()
+
+    panels = Control("ExpansionPanelList", id=ids.panels, on_change=note, controls=[
+        Control("ExpansionPanel", id=ids.panelOne, header=Control("Text", value="one"),
+                content=Control("Text", value="first")),
+        Control("ExpansionPanel", id=ids.panelTwo, header=Control("Text", value="two"),
+                content=Control("Text", value="second")),
+    ])
+
+    # The controls scroll in a box of their own, so that the growing log squeezes none of them.
+    page.add(log, Control("Column", height=440, scroll="auto", controls=[
+        Control("ListTile", id=ids.relayTile, title="Notify me", subtitle="by mail", toggle_inputs=True,
+                on_click=note, leading=Control("Checkbox", id=ids.relayBox, on_change=note)),
+        Control("ListTile", id=ids.plainTile, title="Plain", on_click=note, on_long_press=note),
+        expansion,
+        Control("Button", id=ids.openExpansion, content="open details", on_click=open_expansion),
+        panels,
+        table,
+    ]))
+
+
+zelvo_peer.run(main)

@@ -1,0 +1,115 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { controlElement } from "./harness/controls";
+import { type Heard, heard } from "./harness/gestures";
+import { dataTable, expansionHeader, tileTitle } from "./harness/tiles";
+import ids from "./programs/tiles.ids.json";
+import { E2eSession } from "./support/session";
+
+let session: E2eSession;
+let page: Page;
+beforeAll(async () => {
+  session = await E2eSession.start();
+  ({ page } = await session.open("tests/e2e/programs/tiles.py"));
+  await controlElement(page, ids.table).waitFor();
+});
+afterAll(() => session?.close());
+
+/** Runs a step and gives the events heard after it, once `count` of them have arrived. */
+async function during(step: () => Promise<void>, count: number): Promise<Heard[]> {
+  const before = (await heard(page, ids.log)).length;
+  await step();
+  await expect.poll(async () => (await heard(page, ids.log)).length - before, { timeout: 5000 }).toBe(count);
+  return (await heard(page, ids.log)).slice(before);
+}
+const wire = (events: Heard[]) => events.map((e) => [e.id, e.name, e.data]);
+
+describe("list tiles, expansion and data tables in the browser", () => {
+  it("a title click toggles the leading check box once, its change before the tile's click", async () => {
+    const events = await during(() => tileTitle(page, ids.relayTile).click(), 2);
+    expect(wire(events)).toEqual([
+      [ids.relayBox, "change", true],
+      [ids.relayTile, "click", null],
+    ]);
+    const box = controlElement(page, ids.relayTile).locator("input[type=checkbox]");
+    await expect.poll(() => box.isChecked()).toBe(true);
+    const own = await during(() => box.click(), 1);
+    expect(wire(own)).toEqual([[ids.relayBox, "change", false]]);
+  });
+
+  it("keyboard only: Tab reaches the tiles, Space toggles the box through the tile, Enter clicks", async () => {
+    await controlElement(page, ids.relayTile).focus();
+    const relayed = await during(() => page.keyboard.press("Space"), 2);
+    expect(wire(relayed)).toEqual([
+      [ids.relayBox, "change", true],
+      [ids.relayTile, "click", null],
+    ]);
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-control-id"))).toBe(
+      String(ids.plainTile),
+    );
+    const clicked = await during(() => page.keyboard.press("Enter"), 1);
+    expect(wire(clicked)).toEqual([[ids.plainTile, "click", null]]);
+  });
+
+  it("a program change of expanded opens the tile and sends no change; a user toggle sends one", async () => {
+    const header = expansionHeader(page, ids.expansion);
+    const before = (await heard(page, ids.log)).length;
+    await controlElement(page, ids.openExpansion).click({ timeout: 4000 });
+    await expect.poll(() => header.getAttribute("aria-expanded")).toBe("true");
+    await expect.poll(() => controlElement(page, ids.expansion).innerText()).toContain("inside");
+    await page.waitForTimeout(300);
+    expect((await heard(page, ids.log)).length).toBe(before);
+    const closed = await during(() => header.click({ timeout: 4000 }), 1);
+    expect(wire(closed)).toEqual([[ids.expansion, "change", false]]);
+  });
+
+  it("toggling the second panel sends its index, state and data", async () => {
+    const events = await during(() => expansionHeader(page, ids.panels).nth(1).click(), 1);
+    expect(wire(events)).toEqual([[ids.panels, "change", { index: 1, expanded: true, data: 1 }]]);
+    await expect.poll(() => controlElement(page, ids.panels).innerText()).toContain("second");
+  });
+
+  it("heading taps send sort, the program re-sorts and the table follows; a second tap asks for descending", async () => {
+    const table = dataTable(page, ids.table);
+    const first = await during(() => table.sortButton(1).click(), 1);
+    expect(wire(first)).toEqual([[ids.ageColumn, "sort", { ci: 1, asc: true }]]);
+    await expect
+      .poll(() => table.cellTexts())
+      .toEqual([
+        ["Bob", "27"],
+        ["Ann", "31"],
+        ["Cleo", "41"],
+      ]);
+    expect(await table.headings.nth(2).getAttribute("aria-sort")).toBe("ascending");
+    await table.sortButton(1).focus();
+    const second = await during(() => page.keyboard.press("Enter"), 1);
+    expect(wire(second)).toEqual([[ids.ageColumn, "sort", { ci: 1, asc: false }]]);
+    await expect
+      .poll(() => table.cellTexts())
+      .toEqual([
+        ["Cleo", "41"],
+        ["Ann", "31"],
+        ["Bob", "27"],
+      ]);
+    expect(await table.headings.nth(2).getAttribute("aria-sort")).toBe("descending");
+  });
+
+  it("a row box sends its selection change and the header box selects all", async () => {
+    const table = dataTable(page, ids.table);
+    const rowIds = await controlElement(page, ids.table)
+      .locator("tbody tr")
+      .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute("data-control-id"))));
+    const one = await during(() => table.boxes.nth(1).click({ timeout: 4000 }), 1);
+    expect(wire(one)).toEqual([[rowIds[0], "select_change", true]]);
+    await expect
+      .poll(() => table.boxes.nth(0).evaluate((b) => (b as HTMLInputElement).indeterminate))
+      .toBe(true);
+    const all = await during(() => table.boxes.nth(0).click(), 1);
+    expect(wire(all)).toEqual([[ids.table, "select_all", true]]);
+    await expect
+      .poll(() => table.boxes.evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked)))
+      .toEqual([true, true, true, true]);
+  });
+});
