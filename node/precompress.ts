@@ -1,9 +1,9 @@
 import {
-  copyFileSync,
   existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   statSync,
   writeFileSync,
 } from "node:fs";
@@ -47,6 +47,13 @@ export async function encode(data: Uint8Array): Promise<Encoded> {
   return encoded;
 }
 
+/** Another server starting at the same time sees either no file or the whole file. */
+function writeAtomically(path: string, data: Uint8Array): void {
+  const part = `${path}.${process.pid}.part`;
+  writeFileSync(part, data);
+  renameSync(part, path);
+}
+
 const suffixes = { br: ".br", gzip: ".gz" } as const;
 
 function filesIn(dir: string): string[] {
@@ -70,7 +77,7 @@ export async function precompressFolder(dir: string): Promise<void> {
     const encoded = await encode(readFileSync(path));
     for (const [form, suffix] of Object.entries(suffixes)) {
       const data = encoded[form as keyof Encoded];
-      if (data) writeFileSync(path + suffix, data);
+      if (data) writeAtomically(path + suffix, data);
     }
   }
 }
@@ -86,7 +93,7 @@ export async function precompressedCopy(sourceDir: string, names: readonly strin
   const dir = join(sourceDir, "..", ".cache", "zelvo", `${name.replace(/\//g, "-")}-${version}`);
   mkdirSync(dir, { recursive: true });
   for (const file of names) {
-    if (!existsSync(join(dir, file))) copyFileSync(join(sourceDir, file), join(dir, file));
+    if (!existsSync(join(dir, file))) writeAtomically(join(dir, file), readFileSync(join(sourceDir, file)));
   }
   await precompressFolder(dir);
   return dir;
