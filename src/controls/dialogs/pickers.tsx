@@ -241,38 +241,39 @@ function CalendarCell({ state, date }: { state: CalendarState | RangeCalendarSta
   );
 }
 
+type MonthStepProps = ReturnType<typeof useCalendar>["prevButtonProps"];
+
+/** A month arrow driven by the calendar's own button props. */
+function MonthStep({ step, glyph }: { step: MonthStepProps; glyph: string }) {
+  return (
+    <button
+      type="button"
+      className="zelvo-icon-action"
+      aria-label={step["aria-label"]}
+      disabled={step.isDisabled}
+      onClick={() => step.onPress?.({} as never)}
+    >
+      {glyph}
+    </button>
+  );
+}
+
 function MonthNavigation({
   title,
   prev,
   next,
 }: {
   title: ReactNode;
-  prev?: ReturnType<typeof useCalendar>["prevButtonProps"];
-  next?: ReturnType<typeof useCalendar>["nextButtonProps"];
+  prev?: MonthStepProps;
+  next?: MonthStepProps;
 }) {
   return (
     <div className="zelvo-calendar__nav">
       <span data-month-title="">{title}</span>
       {prev && next ? (
         <span>
-          <button
-            type="button"
-            className="zelvo-icon-action"
-            aria-label={prev["aria-label"]}
-            disabled={prev.isDisabled}
-            onClick={() => prev.onPress?.({} as never)}
-          >
-            ‹
-          </button>
-          <button
-            type="button"
-            className="zelvo-icon-action"
-            aria-label={next["aria-label"]}
-            disabled={next.isDisabled}
-            onClick={() => next.onPress?.({} as never)}
-          >
-            ›
-          </button>
+          <MonthStep step={prev} glyph="‹" />
+          <MonthStep step={next} glyph="›" />
         </span>
       ) : null}
     </div>
