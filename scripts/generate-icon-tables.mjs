@@ -5,6 +5,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import * as fontkit from "fontkit";
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const outRoot = resolve(process.argv[2] ?? repo);
@@ -13,13 +14,57 @@ const modules = join(repo, "node_modules");
 const MATERIAL_PACKAGE = "@material-design-icons/font";
 const CUPERTINO_PACKAGE = "framework7-icons";
 
-// Suffix of each variant in the table and the style letter the client uses to pick the font.
-const MATERIAL_VARIANTS = [
-  ["", "f"],
-  ["_outlined", "o"],
-  ["_rounded", "r"],
-  ["_sharp", "s"],
+// Font file and table suffix of each style, with the letter the client uses to pick the font.
+const MATERIAL_STYLES = [
+  { file: "material-icons.woff2", suffix: "", letter: "f" },
+  { file: "material-icons-outlined.woff2", suffix: "_outlined", letter: "o" },
+  { file: "material-icons-round.woff2", suffix: "_rounded", letter: "r" },
+  { file: "material-icons-sharp.woff2", suffix: "_sharp", letter: "s" },
 ];
+
+// Programs name their icons from an older release of the same font: it still had "whatsapp",
+// and did not yet have "fluorescent" or "video_chat". The table follows the programs, so that
+// every other code keeps its glyph; "whatsapp" has no glyph in the installed font.
+const MATERIAL_KEPT = ["whatsapp"];
+const MATERIAL_LEFT_OUT = new Set(["fluorescent", "video_chat"]);
+
+// Ligature names that are no identifier (a leading digit, a reserved word) are spelled as the
+// programs' enumerations spell them. The longest matching number prefix is spelled out.
+const NUMBER_PREFIXES = {
+  1: "one",
+  2: "two",
+  3: "three",
+  4: "four",
+  5: "five",
+  6: "six",
+  7: "seven",
+  8: "eight",
+  9: "nine",
+  10: "ten",
+  11: "eleven",
+  12: "twelve",
+  13: "thirteen",
+  14: "fourteen",
+  15: "fifteen",
+  16: "sixteen",
+  17: "seventeen",
+  18: "eighteen",
+  19: "nineteen",
+  20: "twenty",
+  21: "twenty_one",
+  22: "twenty_two",
+  23: "twenty_three",
+  24: "twenty_four",
+  30: "thirty",
+  60: "sixty",
+};
+const WHOLE_NUMBER_NAMES = { 123: "onetwothree", 360: "threesixty", "3d_rotation": "threed_rotation" };
+const RESERVED_WORD_NAMES = {
+  class: "class_",
+  try: "try_sms_star",
+  door_back: "door_back_door",
+  door_front: "door_front_door",
+};
 
 const byteOrder = (a, b) => Buffer.compare(Buffer.from(a, "utf8"), Buffer.from(b, "utf8"));
 
@@ -27,25 +72,70 @@ function packageVersion(name) {
   return JSON.parse(readFileSync(join(modules, name, "package.json"), "utf8")).version;
 }
 
-function materialTable() {
-  // The package's type declaration is its name list: one quoted ligature name per line.
-  const declaration = readFileSync(join(modules, MATERIAL_PACKAGE, "index.d.ts"), "utf8");
-  const bases = [...declaration.matchAll(/^\s*"([a-z0-9_]+)",?$/gm)].map((m) => m[1]);
-  if (bases.length < 1000)
-    throw new Error(`Too few Material icon names in ${MATERIAL_PACKAGE}: ${bases.length}`);
-  const baseSet = new Set(bases);
-  const entries = new Map();
-  for (const base of bases) entries.set(base, "f");
-  for (const base of bases) {
-    for (const [suffix, style] of MATERIAL_VARIANTS.slice(1)) {
-      const name = base + suffix;
-      // A few base names already end in a variant suffix ("insert_chart_outlined"); the font's own
-      // glyph of that name wins over the derived variant.
-      if (!baseSet.has(name)) entries.set(name, style);
+/** The table name of a font's ligature name. */
+function materialTableName(ligature) {
+  if (WHOLE_NUMBER_NAMES[ligature]) return WHOLE_NUMBER_NAMES[ligature];
+  if (RESERVED_WORD_NAMES[ligature]) return RESERVED_WORD_NAMES[ligature];
+  const number = /^\d+/.exec(ligature)?.[0];
+  if (number === undefined) return ligature;
+  for (let end = number.length; end > 0; end--) {
+    const words = NUMBER_PREFIXES[number.slice(0, end)];
+    if (words) return `${words}_${ligature.slice(end)}`.replace(/__+/g, "_").replace(/_$/, "");
+  }
+  throw new Error(`No spelling for the Material icon name ${ligature}`);
+}
+
+/** Every ligature name of a font (the text its GSUB ligature lookups turn into one glyph). */
+function ligatureNames(path) {
+  const font = fontkit.create(readFileSync(path));
+  const charOfGlyph = new Map();
+  for (const codePoint of font.characterSet)
+    charOfGlyph.set(font.glyphForCodePoint(codePoint).id, String.fromCodePoint(codePoint));
+  const names = new Set();
+  for (const lookup of font.GSUB.lookupList.toArray()) {
+    if (lookup.lookupType !== 4) continue;
+    for (const table of lookup.subTables) {
+      const coverage = table.coverage;
+      const firsts =
+        coverage.version === 1
+          ? coverage.glyphs
+          : coverage.rangeRecords.flatMap((r) =>
+              Array.from({ length: r.end - r.start + 1 }, (_, i) => r.start + i),
+            );
+      table.ligatureSets.toArray().forEach((set, i) => {
+        for (const ligature of set)
+          names.add([firsts[i], ...ligature.components].map((g) => charOfGlyph.get(g)).join(""));
+      });
     }
   }
-  const names = [...entries.keys()].sort(byteOrder);
-  return { names, styles: names.map((n) => entries.get(n)).join("") };
+  return [...names];
+}
+
+function materialTable() {
+  const entries = [];
+  const glyphs = {};
+  for (const style of MATERIAL_STYLES) {
+    const path = join(modules, MATERIAL_PACKAGE, style.file);
+    const ligatures = ligatureNames(path).filter((n) => !MATERIAL_LEFT_OUT.has(n));
+    if (ligatures.length < 1000) throw new Error(`Too few ligatures in ${path}: ${ligatures.length}`);
+    for (const ligature of [...ligatures, ...MATERIAL_KEPT]) {
+      if (!/^[a-z0-9_]+$/.test(ligature)) throw new Error(`Unexpected Material icon name: ${ligature}`);
+      const base = materialTableName(ligature);
+      if (base !== ligature) glyphs[base] = ligature;
+      entries.push({ name: base + style.suffix, letter: style.letter });
+    }
+  }
+  // A few of the font's own names look like a variant of another ("pie_chart_outlined"): both
+  // entries stay, the font's own first.
+  const styleOrder = "fors";
+  entries.sort(
+    (a, b) => byteOrder(a.name, b.name) || styleOrder.indexOf(a.letter) - styleOrder.indexOf(b.letter),
+  );
+  return {
+    names: entries.map((e) => e.name),
+    styles: entries.map((e) => e.letter).join(""),
+    ligatures: Object.fromEntries(Object.entries(glyphs).sort(([a], [b]) => byteOrder(a, b))),
+  };
 }
 
 function cupertinoTable() {
@@ -58,7 +148,7 @@ function cupertinoTable() {
   return { names: names.sort(byteOrder) };
 }
 
-function tsModule({ source, exportName, names, styles, stylesExport }) {
+function tsModule({ source, exportName, names, styles, stylesExport, ligatures }) {
   const lines = [
     `// Generated by scripts/generate-icon-tables.mjs from ${source}; do not edit.`,
     `// Index i of the table is icon code (set << 16) | i.`,
@@ -73,6 +163,20 @@ function tsModule({ source, exportName, names, styles, stylesExport }) {
       `/** Font style of each entry: "f" filled, "o" outlined, "r" rounded, "s" sharp. */`,
       `export const ${stylesExport} =`,
       ...chunk(styles, 100).map((part, i, all) => `  "${part}"${i === all.length - 1 ? ";" : " +"}`),
+    );
+  }
+  if (ligatures !== undefined) {
+    lines.push(
+      ``,
+      `/** The font's ligature of each name (without its style suffix) that is spelled otherwise. */`,
+      `export const materialIconLigatures: Readonly<Record<string, string>> = {`,
+      ...Object.entries(ligatures).map(([name, ligature]) => `  ${name}: "${ligature}",`),
+      `};`,
+      ``,
+      `/** Names the font no longer draws; they keep their place so that later codes keep theirs. */`,
+      `export const materialIconsWithoutGlyph: ReadonlySet<string> = new Set([`,
+      ...MATERIAL_KEPT.map((name) => `  "${name}",`),
+      `]);`,
     );
   }
   return `${lines.join("\n")}\n`;
@@ -90,7 +194,8 @@ function pyModule({ source, title, iconSet, names }) {
     ...names.map((n) => `    "${n}",`),
     `)`,
     ``,
-    `CODES = {name: CODE_BASE + index for index, name in enumerate(NAMES)}`,
+    `# A name that appears twice (the font's own glyph, then a style variant) finds its first entry.`,
+    `CODES = {name: CODE_BASE + index for index, name in reversed(list(enumerate(NAMES)))}`,
     ``,
     ``,
     `def code(name):`,

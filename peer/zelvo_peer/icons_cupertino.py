@@ -1259,7 +1259,8 @@ NAMES = (
     "zzz",
 )
 
-CODES = {name: CODE_BASE + index for index, name in enumerate(NAMES)}
+# A name that appears twice (the font's own glyph, then a style variant) finds its first entry.
+CODES = {name: CODE_BASE + index for index, name in reversed(list(enumerate(NAMES)))}
 
 
 def code(name):

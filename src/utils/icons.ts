@@ -1,5 +1,10 @@
 import { cupertinoIcons } from "./icon-tables/cupertino-icons";
-import { materialIconStyles, materialIcons } from "./icon-tables/material-icons";
+import {
+  materialIconLigatures,
+  materialIconStyles,
+  materialIcons,
+  materialIconsWithoutGlyph,
+} from "./icon-tables/material-icons";
 import { getStateMapProperty, type StateMapProperty } from "./state-map";
 import { describeValue } from "./wire-maps";
 
@@ -46,13 +51,9 @@ export function decodeIconCode(code: number): IconData | undefined {
   if (set === MATERIAL_ICON_SET) {
     const name = tableEntry(materialIcons, index, code, "Material");
     const font = materialFonts[materialIconStyles[index]];
-    return {
-      code,
-      set,
-      name,
-      fontFamily: font.family,
-      glyph: name.slice(0, name.length - font.suffix.length),
-    };
+    const base = name.slice(0, name.length - font.suffix.length);
+    const glyph = materialIconsWithoutGlyph.has(base) ? "" : (materialIconLigatures[base] ?? base);
+    return { code, set, name, fontFamily: font.family, glyph };
   }
   if (set === CUPERTINO_ICON_SET) {
     const name = tableEntry(cupertinoIcons, index, code, "iOS-style");
@@ -114,8 +115,13 @@ function binarySearch(table: readonly string[], name: string): number {
   while (lo <= hi) {
     const mid = (lo + hi) >> 1;
     const entry = table[mid];
-    // Tables hold ASCII names, for which code unit order is byte order.
-    if (entry === name) return mid;
+    // Tables hold ASCII names, for which code unit order is byte order. A name held twice (the
+    // font's own glyph and a style variant of the same spelling) finds its first entry.
+    if (entry === name) {
+      let first = mid;
+      while (first > 0 && table[first - 1] === name) first--;
+      return first;
+    }
     if (entry < name) lo = mid + 1;
     else hi = mid - 1;
   }

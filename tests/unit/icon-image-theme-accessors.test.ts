@@ -12,7 +12,7 @@ function control(props: Record<string, unknown>, session: Partial<ZelvoBackendOp
 describe("icon and image accessors", () => {
   it("read icons, state icons and sources from properties", () => {
     const c = control({ icon: 0x10000, icons: { selected: 0x20000, default: 0x10001 }, src: "aGk=" });
-    expect(c.getIconData("icon")?.glyph).toBe("10k");
+    expect(c.getIconData("icon")?.glyph).toBe("abc");
     expect(c.getIconData("missing")).toBeUndefined();
     expect(c.getStateIcon("icons")?.resolve(["selected"])?.set).toBe(2);
     expect(c.getSrc()).toEqual({ kind: "bytes", bytes: new Uint8Array([104, 105]) });

@@ -27,6 +27,11 @@ describe("icon code", () => {
     ["abc_rounded", "Material Icons Round", "abc"],
     ["abc_sharp", "Material Icons Sharp", "abc"],
     ["insert_chart_outlined", "Material Icons", "insert_chart_outlined"],
+    ["ten_k", "Material Icons", "10k"],
+    ["threed_rotation_sharp", "Material Icons Sharp", "3d_rotation"],
+    ["eighteen_up_rating_rounded", "Material Icons Round", "18_up_rating"],
+    ["class__outlined", "Material Icons Outlined", "class"],
+    ["whatsapp", "Material Icons", ""],
   ])("Material %s draws %s with ligature %s", (name, family, glyph) => {
     expect(parseIconData(iconCode(MATERIAL_ICON_SET, name))).toMatchObject({
       name,
@@ -63,10 +68,30 @@ describe("icon tables", () => {
   it.each([
     ["Material", materialIcons],
     ["iOS-style", cupertinoIcons],
-  ])("%s names are unique and in byte order", (_set, table) => {
+  ])("%s names are in byte order", (_set, table) => {
     expect([...table].sort(byteOrder)).toEqual(table);
-    expect(new Set(table).size).toBe(table.length);
   });
+
+  it("Material: 8825 entries by style, from abc to zoom_out_sharp", () => {
+    const byStyle: Record<string, number> = {};
+    for (const style of materialIconStyles) byStyle[style] = (byStyle[style] ?? 0) + 1;
+    expect(byStyle).toEqual({ f: 2233, o: 2194, r: 2199, s: 2199 });
+    expect(materialIcons.slice(0, 5)).toEqual(["abc", "abc_outlined", "abc_rounded", "abc_sharp", "ac_unit"]);
+    expect([materialIcons.length, materialIcons.at(-1)]).toEqual([8825, "zoom_out_sharp"]);
+  });
+
+  it("Material names held twice are the font's own names that look like a variant", () => {
+    const twice = materialIcons.filter((name, i) => materialIcons[i - 1] === name);
+    expect(twice).toEqual(["insert_chart_outlined", "pie_chart_outlined", "wifi_tethering_error_rounded"]);
+    const first = iconCode(MATERIAL_ICON_SET, "pie_chart_outlined") & 0xffff;
+    expect([materialIconStyles[first], materialIconStyles[first + 1]]).toEqual(["f", "o"]);
+    expect(parseIconData(0x10000 + first + 1)).toMatchObject({
+      fontFamily: "Material Icons Outlined",
+      glyph: "pie_chart",
+    });
+  });
+
+  it("iOS-style names are unique", () => expect(new Set(cupertinoIcons).size).toBe(cupertinoIcons.length));
 
   it("gives every Material entry a style", () =>
     expect(materialIconStyles).toMatch(new RegExp(`^[fors]{${materialIcons.length}}$`)));
