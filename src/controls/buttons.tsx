@@ -91,7 +91,13 @@ export function AdaptiveButtonControl({ control }: ControlProps) {
     const Action = actionForm ?? CupertinoDialogActionControl;
     return <Action control={control} />;
   }
-  return <CupertinoButtonView control={control} variant={cupertinoVariants[control.type] ?? "plain"} />;
+  return (
+    <CupertinoButtonView
+      control={control}
+      variant={cupertinoVariants[control.type] ?? "plain"}
+      thing="Button"
+    />
+  );
 }
 
 function MaterialTextButton({ control }: ControlProps) {
@@ -100,12 +106,13 @@ function MaterialTextButton({ control }: ControlProps) {
   const theme = useThemeInForce();
   const kind = textButtonKind(control.type);
   const hasIcon = control.get("icon") != null;
+  const style = textButtonStyle(control, theme, kind);
   const button = usePressableButton(control, {
     disabled,
     sendsHover: !(kind === "outlined" && hasIcon),
     thing: "Button",
+    feedback: style?.enableFeedback ?? true,
   });
-  const style = textButtonStyle(control, theme, kind);
   const current = activeStates(button.states);
   const icon = hasIcon
     ? buildIconOrWidget(control, "icon", {

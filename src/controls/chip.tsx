@@ -1,7 +1,9 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { usePress } from "react-aria";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildTextOrWidget, buildWidget } from "../extensions/widget-from-control";
+import type { Control } from "../models/control";
+import { animationStyleTiming, type Curve } from "../utils/animations";
 import { borderSideToCss, outlinedBorderToCss } from "../utils/borders";
 import { type Color, colorToCss } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
@@ -10,16 +12,55 @@ import { activeStates } from "../utils/interaction-states";
 import { mouseCursorToCss } from "../utils/mouse-cursors";
 import { elevationToCss } from "../utils/shadows";
 import { textStyleToCss } from "../utils/text-styles";
+import { parseTooltip } from "../utils/tooltips";
 import { useThemeInForce } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
 import { BuiltInIcon, materialGlyph } from "./built-in-icon";
 import { useControlWrapper, type Wrap } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
 import { buttonElementProps, stateClassNames, usePressableButton } from "./pressable-button";
+import { WithTooltip } from "./tooltip";
 import "../styles/buttons.css";
 
 const check = materialGlyph("check");
 const cancel = materialGlyph("cancel");
+
+/** The chip's own motions: name of the animation-style property, its CSS variable, and its timing. */
+const motions: readonly [string, string, { ms: number; curve: Curve }][] = [
+  ["enable_animation_style", "--zelvo-chip-enable", { ms: 75, curve: "fastoutslowin" }],
+  ["select_animation_style", "--zelvo-chip-select", { ms: 195, curve: "fastoutslowin" }],
+  ["leading_drawer_animation_style", "--zelvo-chip-leading", { ms: 150, curve: "fastoutslowin" }],
+  ["delete_drawer_animation_style", "--zelvo-chip-delete", { ms: 150, curve: "fastoutslowin" }],
+];
+
+/**
+ * The timings of the chip's motions, written as CSS variables into `css`, each for the way it is
+ * going: towards enabled, selected, or a shown drawer it runs forward, otherwise in reverse.
+ */
+function chipMotions(control: Control, forward: readonly boolean[], css: Record<string, string>) {
+  return motions.map(([name, variable, own], i) => {
+    const timing = animationStyleTiming(control.getAnimationStyle(name), forward[i], own);
+    css[`${variable}-duration`] = `${timing.ms}ms`;
+    css[`${variable}-easing`] = timing.easing;
+    return timing;
+  });
+}
+
+/** Keeps a closing drawer's content shown while it folds away, `ms` long. */
+function useDrawer(open: boolean, ms: number): boolean {
+  const [closing, setClosing] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setClosing(!open);
+  }
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => setClosing(false), ms);
+    return () => clearTimeout(timer);
+  }, [closing, ms]);
+  return open || closing;
+}
 
 /** "Chip": a Material 3 chip that acts ("click"), toggles its selection ("select") and can be deleted ("delete"). */
 export function ChipControl({ control }: ControlProps) {
@@ -100,15 +141,22 @@ function ChipBody({ control, label, disabled, wrap }: ChipBodyProps) {
   const labelStyle = control.getTextStyle("label_text_style", scheme) ?? own.labelTextStyle;
   if (labelStyle) Object.assign(labelCss, textStyleToCss(labelStyle));
 
-  const showCheck = selected && selects && control.getBool("show_checkmark", own.showCheckmark ?? true);
+  const checks = selects && control.getBool("show_checkmark", own.showCheckmark ?? true);
   const checkColor = read("check_color", own.checkColor);
   const leadingConstraints =
     control.getBoxConstraints("leading_size_constraints") ?? own.leadingSizeConstraints;
-  const leading = showCheck ? (
-    <BuiltInIcon icon={check} size={18} color={checkColor ? colorToCss(checkColor) : undefined} />
-  ) : (
-    buildWidget(control, "leading")
-  );
+  const avatar = buildWidget(control, "leading");
+  const leading =
+    checks && selected ? (
+      <BuiltInIcon icon={check} size={18} color={checkColor ? colorToCss(checkColor) : undefined} />
+    ) : (
+      avatar
+    );
+  // Without an avatar, the check mark comes and goes in a drawer that opens and folds away.
+  const hasLeadingSlot = avatar != null || checks;
+  const deletes = control.hasEventHandler("delete");
+  const timings = chipMotions(control, [!disabled, selected, leading != null, deletes], css);
+  const deleteShown = useDrawer(deletes, timings[3].ms);
   const interactive = !disabled && (selects || control.hasEventHandler("click"));
   return wrap(
     <div
@@ -124,9 +172,9 @@ function ChipBody({ control, label, disabled, wrap }: ChipBodyProps) {
         aria-pressed={selects ? selected : undefined}
         className={interactive ? "md-chip__action" : "md-chip__action md-chip__action--inert"}
       >
-        {leading != null ? (
+        {hasLeadingSlot ? (
           <span
-            className="md-chip__leading"
+            className={leading == null ? "md-chip__leading is-folded" : "md-chip__leading"}
             style={
               leadingConstraints ? (boxConstraintsToCss(leadingConstraints) as CSSProperties) : undefined
             }
@@ -138,10 +186,11 @@ function ChipBody({ control, label, disabled, wrap }: ChipBodyProps) {
           {label}
         </span>
       </button>
-      {control.hasEventHandler("delete") ? (
+      {deleteShown ? (
         <ChipDelete
           control={control}
-          disabled={disabled}
+          disabled={disabled || !deletes}
+          folding={!deletes}
           color={read("delete_icon_color", own.deleteIconColor)}
         />
       ) : null}
@@ -149,8 +198,15 @@ function ChipBody({ control, label, disabled, wrap }: ChipBodyProps) {
   );
 }
 
+interface ChipDeleteProps extends ControlProps {
+  disabled: boolean;
+  /** The delete drawer is folding away: the button is going and takes no input. */
+  folding: boolean;
+  color?: Color;
+}
+
 /** The chip's delete button beside its main action (a button cannot hold another). */
-function ChipDelete({ control, disabled, color }: ControlProps & { disabled: boolean; color?: Color }) {
+function ChipDelete({ control, disabled, folding, color }: ChipDeleteProps) {
   const { pressProps } = usePress({ isDisabled: disabled, onPress: () => control.triggerEvent("delete") });
   const theme = useThemeInForce();
   const constraints =
@@ -160,19 +216,21 @@ function ChipDelete({ control, disabled, color }: ControlProps & { disabled: boo
   const icon = buildWidget(control, "delete_icon") ?? (
     <BuiltInIcon icon={cancel} size={18} color={color ? colorToCss(color) : undefined} />
   );
-  return (
+  const button = (
     <button
       {...pressProps}
       type="button"
       disabled={disabled}
-      className="md-chip__delete"
+      inert={folding || undefined}
+      className={folding ? "md-chip__delete is-folding" : "md-chip__delete"}
       aria-label={tooltip ?? "Delete"}
-      title={tooltip}
       style={constraints ? (boxConstraintsToCss(constraints) as CSSProperties) : undefined}
     >
       {icon}
     </button>
   );
+  const bubble = tooltip ? parseTooltip(tooltip) : undefined;
+  return bubble && !folding ? <WithTooltip tooltip={bubble}>{button}</WithTooltip> : button;
 }
 
 export const chipControls: ControlTypeMap = {

@@ -7,6 +7,7 @@ import { parseOffset } from "../utils/geometry";
 import { buildPopupMenuEntries, type PopupMenuEntry, type PopupMenuItemEntry } from "../utils/popup-menu";
 import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
 import { useThemeInForce } from "../widgets/control-theme";
+import { elementPoints } from "../widgets/element-points";
 import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl } from "./error-control";
 import { PopupMenuList } from "./popup-menu-list";
@@ -98,10 +99,8 @@ export function ContextMenuControl({ control }: ControlProps) {
     current.current = shown;
     setMenu(shown);
   };
-  const localOf = (global: Point): Point => {
-    const box = ref.current!.getBoundingClientRect();
-    return { x: global.x - box.left, y: global.y - box.top };
-  };
+  // Inside the control's own box, whatever rotates or scales it.
+  const localOf = (global: Point): Point => elementPoints(ref.current!).toLocal(global);
   const cancelHold = () => {
     if (held.current) clearTimeout(held.current.timer);
     held.current = null;
@@ -113,21 +112,15 @@ export function ContextMenuControl({ control }: ControlProps) {
     mounted.current = true;
     const listener = (name: string, args: unknown) => {
       if (name !== "open") throw new Error(`Unsupported method: ${name}`);
-      const box = ref.current?.getBoundingClientRect();
-      if (!box || (box.width === 0 && box.height === 0))
+      const points = ref.current?.isConnected ? elementPoints(ref.current) : undefined;
+      if (!points || (points.size.width === 0 && points.size.height === 0))
         throw new Error("ContextMenu render box is not ready to display a menu.");
       const read = (key: string) => (isWireMap(args) ? parseOffset(mapGet(args, key)) : undefined);
       const givenGlobal = read("global_position");
-      const givenLocal = read("local_position");
       const local =
-        givenLocal ?? (givenGlobal ? { x: givenGlobal.x - box.left, y: givenGlobal.y - box.top } : undefined);
-      const global = givenGlobal ?? (local ? { x: local.x + box.left, y: local.y + box.top } : undefined);
-      openAt.current(
-        null,
-        null,
-        global ?? { x: box.left + box.width / 2, y: box.top + box.height / 2 },
-        local ?? { x: box.width / 2, y: box.height / 2 },
-      );
+        read("local_position") ??
+        (givenGlobal ? points.toLocal(givenGlobal) : { x: points.size.width / 2, y: points.size.height / 2 });
+      openAt.current(null, null, givenGlobal ?? points.toGlobal(local), local);
       return null;
     };
     control.addInvokeMethodListener(listener);

@@ -28,16 +28,23 @@ function useCupertinoPalette() {
   return { theme, dark: theme.cupertino.brightness === "dark" };
 }
 
-/** An iOS-style button read from any button control: plain, filled or tinted. */
+interface CupertinoButtonViewProps extends ControlProps {
+  variant: CupertinoButtonVariant;
+  /** The kind of button the control is, as its unknown-method errors name it. */
+  thing?: string;
+}
+
+/** An iOS-style button read from any button control: plain, filled or tinted. iOS buttons are not felt. */
 export function CupertinoButtonView({
   control,
   variant,
-}: ControlProps & { variant: CupertinoButtonVariant }) {
+  thing = "CupertinoButton",
+}: CupertinoButtonViewProps) {
   const wrap = useControlWrapper(control);
   const { disabled } = useInheritedValues();
   const { theme, dark } = useCupertinoPalette();
   const scheme = theme.colorScheme;
-  const button = usePressableButton(control, { disabled, sendsHover: false, thing: "CupertinoButton" });
+  const button = usePressableButton(control, { disabled, sendsHover: false, thing, feedback: false });
   const size = control.getCupertinoButtonSize("size");
   const css: Record<string, string> = {
     "--zelvo-cupertino-tint": colorToCss(theme.cupertino.primaryColor),

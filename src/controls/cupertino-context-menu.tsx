@@ -5,6 +5,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -102,9 +103,43 @@ interface LiftedMenuProps {
   children: React.ReactNode;
 }
 
+/**
+ * A still copy of `content` in `lift`, drawn above the backdrop wherever the content sits in the
+ * page (inside a scroller, a transformed or clipped box): the content itself stays in place,
+ * hidden, until the menu closes. Canvases are copied with their pixels; the copy has no control ids.
+ */
+function useLiftedCopy(content: HTMLElement, lift: React.RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const holder = lift.current;
+    if (!holder) return;
+    const copy = content.cloneNode(true) as HTMLElement;
+    for (const el of [copy, ...copy.querySelectorAll<HTMLElement>("[data-control-id], [id]")]) {
+      el.removeAttribute("data-control-id");
+      el.removeAttribute("data-control-type");
+      el.removeAttribute("id");
+    }
+    const canvases = content.querySelectorAll("canvas");
+    copy.querySelectorAll("canvas").forEach((canvas, i) => {
+      const source = canvases[i];
+      if (source && source.width > 0 && source.height > 0) canvas.getContext("2d")?.drawImage(source, 0, 0);
+    });
+    copy.classList.remove("is-open");
+    copy.style.margin = "0";
+    holder.appendChild(copy);
+    const visibility = content.style.visibility;
+    content.style.visibility = "hidden";
+    return () => {
+      copy.remove();
+      content.style.visibility = visibility;
+    };
+  }, [content, lift]);
+}
+
 /** The blurred backdrop and the list of actions beside the lifted content. */
 function LiftedMenu({ anchor, dark, onClose, children }: LiftedMenuProps) {
   const list = useRef<HTMLDivElement>(null);
+  const lift = useRef<HTMLDivElement>(null);
+  useLiftedCopy(anchor, lift);
   const { refs, floatingStyles } = useFloating({
     placement: "bottom-start",
     middleware: [offset(12), flip({ padding: 8 }), shift({ padding: 8 })],
@@ -138,6 +173,8 @@ function LiftedMenu({ anchor, dark, onClose, children }: LiftedMenuProps) {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the backdrop closes the menu; Escape does too */}
       <div className="zelvo-cupertino-menu-backdrop" onClick={onClose} onKeyDown={undefined} />
       <div
+        ref={lift}
+        aria-hidden="true"
         className="zelvo-cupertino-menu-lift"
         style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
       />

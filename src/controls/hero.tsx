@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { type RefObject, useLayoutEffect, useRef } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { useIsTopPage } from "../widgets/page-navigator";
@@ -11,14 +11,20 @@ const flightEasing = "cubic-bezier(0.4, 0, 0.2, 1)";
 /** A hero that left the page this recently is where a newly shown one with its tag flies from. */
 const recentMs = 500;
 
-const shown = new Map<string, Set<HTMLElement>>();
-const departed = new Map<string, { rect: DOMRect; at: number }>();
+/**
+ * A shared-element tag: a Hero's "tag" text, or a floating action button's control id. The two
+ * kinds never match each other (the text "7" is not the id 7).
+ */
+export type HeroTag = string | number;
+
+const shown = new Map<HeroTag, Set<HTMLElement>>();
+const departed = new Map<HeroTag, { rect: DOMRect; at: number }>();
 
 /**
  * Where the hero with `tag` that `el` replaces stands: the last other hero with that tag on the
  * page, or the place of one that has just left it.
  */
-function origin(tag: string, el: HTMLElement): { rect: DOMRect; element?: HTMLElement } | undefined {
+function origin(tag: HeroTag, el: HTMLElement): { rect: DOMRect; element?: HTMLElement } | undefined {
   const others = [...(shown.get(tag) ?? [])].filter((o) => o !== el && o.isConnected);
   const last = others[others.length - 1];
   if (last) return { rect: last.getBoundingClientRect(), element: last };
@@ -64,6 +70,21 @@ export function HeroControl({ control }: ControlProps) {
   const ref = useRef<HTMLDivElement>(null);
   const tag = control.getString("tag");
   const content = buildWidget(control, "content");
+  useHeroFlight(ref, tag);
+  if (!content) return <ErrorControl control={control} message="Hero.content must be provided and visible" />;
+  if (tag === undefined) return <ErrorControl control={control} message="Hero.tag must be provided" />;
+  return wrap(
+    <div className="zelvo-hero" ref={ref}>
+      {content}
+    </div>,
+  );
+}
+
+/**
+ * Makes the element at `ref` a shared element with `tag` (none: not one): shown after a view
+ * change, it flies from the place of the element with its tag shown before.
+ */
+export function useHeroFlight(ref: RefObject<HTMLElement | null>, tag: HeroTag | undefined) {
   const isTop = useIsTopPage();
   const wasTop = useRef(isTop);
   useLayoutEffect(() => {
@@ -80,7 +101,7 @@ export function HeroControl({ control }: ControlProps) {
       // Still in the page while its view is being taken down: this is where a successor flies from.
       if (el.isConnected) departed.set(tag, { rect: el.getBoundingClientRect(), at: performance.now() });
     };
-  }, [tag]);
+  }, [tag, ref]);
   useLayoutEffect(() => {
     const uncovered = isTop && !wasTop.current;
     wasTop.current = isTop;
@@ -88,14 +109,7 @@ export function HeroControl({ control }: ControlProps) {
     if (!el || tag === undefined || !uncovered) return;
     const from = origin(tag, el);
     if (from) fly(el, from);
-  }, [isTop, tag]);
-  if (!content) return <ErrorControl control={control} message="Hero.content must be provided and visible" />;
-  if (tag === undefined) return <ErrorControl control={control} message="Hero.tag must be provided" />;
-  return wrap(
-    <div className="zelvo-hero" ref={ref}>
-      {content}
-    </div>,
-  );
+  }, [isTop, tag, ref]);
 }
 
 export const heroControls: ControlTypeMap = {

@@ -16,6 +16,7 @@ import { rounded4, stadium } from "./button-shapes";
 import { useControlWrapper } from "./control-wrapper";
 import { CupertinoButtonView } from "./cupertino-buttons";
 import { ErrorControl } from "./error-control";
+import { useHeroFlight } from "./hero";
 import {
   buttonBoxCss,
   buttonElementProps,
@@ -60,7 +61,7 @@ export function iconButtonStyle(control: Control, theme: Theme): ButtonStyle | u
 export function IconButtonControl({ control }: ControlProps) {
   const cupertino = useCupertinoForm();
   return cupertino ? (
-    <CupertinoButtonView control={control} variant="plain" />
+    <CupertinoButtonView control={control} variant="plain" thing="IconButton" />
   ) : (
     <MaterialIconButton control={control} />
   );
@@ -72,8 +73,12 @@ function MaterialIconButton({ control }: ControlProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const kind = iconButtonKind(control.type);
-  const button = usePressableButton(control, { disabled, thing: "IconButton" });
   const style = iconButtonStyle(control, theme);
+  const button = usePressableButton(control, {
+    disabled,
+    thing: "IconButton",
+    feedback: control.getBool("enable_feedback", style?.enableFeedback ?? true),
+  });
   const current = activeStates(button.states);
   const selectedValue = control.get("selected");
   const toggle = selectedValue != null;
@@ -152,7 +157,10 @@ export function FloatingActionButtonControl({ control }: ControlProps) {
     sendsHover: false,
     longPress: false,
     thing: "FloatingActionButton",
+    feedback: control.getBool("enable_feedback", own.enableFeedback ?? true),
   });
+  // The button is a shared element of view changes, tagged with its control id.
+  useHeroFlight(button.ref, control.id);
   const { isPressed, isHovered, isFocused } = button.states;
   const foreground = control.getColor("foreground_color", scheme) ?? own.foregroundColor;
   const iconSize = own.iconSize ?? 24;

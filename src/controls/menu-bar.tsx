@@ -17,6 +17,7 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { buttonStyleToCss } from "../utils/button-style";
+import { type ClipBehavior, parseAxis, parseClipBehavior } from "../utils/enums";
 import { activeStates } from "../utils/interaction-states";
 import { menuStyleToCss } from "../utils/menu-style";
 import { ThemeRoot, useThemeInForce } from "../widgets/control-theme";
@@ -180,6 +181,8 @@ export function MenuBarControl({ control }: ControlProps) {
       <ErrorControl message="MenuBar must have at minimum one visible child control" control={control} />,
     );
   const style = control.getMenuStyle("style", scheme);
+  const css = (style ? menuStyleToCss(style) : {}) as CSSProperties;
+  if (clips(control, "none")) css.overflow = "hidden";
   return wrap(
     <div
       ref={container}
@@ -187,12 +190,16 @@ export function MenuBarControl({ control }: ControlProps) {
       data-menu-level=""
       data-menu-bar={control.id}
       className="md-menu-bar"
-      style={style ? (menuStyleToCss(style) as CSSProperties) : undefined}
+      style={css}
     >
       <MenuLevelContext.Provider value={level}>{items}</MenuLevelContext.Provider>
     </div>,
   );
 }
+
+/** Whether the control's "clip_behavior" (by default `fallback`) clips its content. */
+const clips = (control: Control, fallback: ClipBehavior) =>
+  parseClipBehavior(control.get("clip_behavior"), fallback) !== "none";
 
 /** The level a menu entry sits in; a stray entry outside a bar acts as a bar of its own. */
 function useMenuLevel(): MenuLevel {
@@ -227,6 +234,7 @@ export function MenuItemButtonControl({ control }: ControlProps) {
     if (closeOnClick) queueMicrotask(() => topLevel(level).closeAll());
   });
   const focusOnHover = control.getBool("focus_on_hover", true);
+  const overflowsDown = parseAxis(control.get("overflow_axis"), "horizontal") === "vertical";
   return wrap(
     <button
       {...mergeProps(buttonElementProps(button, disabled), {
@@ -240,7 +248,15 @@ export function MenuItemButtonControl({ control }: ControlProps) {
       role="menuitem"
       data-menu-entry=""
       aria-label={control.getString("semantics_label")}
-      className={stateClassNames(["md-menu-entry"], button.states, button.isFocusVisible)}
+      className={stateClassNames(
+        [
+          "md-menu-entry",
+          overflowsDown && "md-menu-entry--overflow-vertical",
+          clips(control, "none") && "md-menu-entry--clipped",
+        ],
+        button.states,
+        button.isFocusVisible,
+      )}
       style={css}
     >
       <EntryParts
@@ -303,7 +319,11 @@ export function SubmenuButtonControl({ control }: ControlProps) {
       data-menu-entry=""
       aria-haspopup="menu"
       aria-expanded={open}
-      className={stateClassNames(["md-menu-entry", open && "is-open"], button.states, button.isFocusVisible)}
+      className={stateClassNames(
+        ["md-menu-entry", open && "is-open", clips(control, "hardEdge") && "md-menu-entry--clipped"],
+        button.states,
+        button.isFocusVisible,
+      )}
       style={css}
     >
       <EntryParts

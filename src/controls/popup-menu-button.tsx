@@ -3,10 +3,12 @@ import { mergeProps, useFocusRing, useHover, usePress } from "react-aria";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildIconOrWidget, buildTextOrWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
+import { animationStyleTiming } from "../utils/animations";
 import { outlinedBorderToCss } from "../utils/borders";
 import { buttonStyleToCss, parseButtonStyle } from "../utils/button-style";
 import { colorFromArgb, colorToCss } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
+import { parseClipBehavior } from "../utils/enums";
 import { boxConstraintsToCss } from "../utils/geometry";
 import { activeStates } from "../utils/interaction-states";
 import { buildPopupMenuEntries, type PopupMenuItemEntry } from "../utils/popup-menu";
@@ -14,9 +16,10 @@ import { elevationToCss } from "../utils/shadows";
 import type { Theme } from "../utils/themes/theme";
 import { useThemeInForce } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
+import { pressFeedback } from "../widgets/press-feedback";
 import { BuiltInIcon, materialGlyph } from "./built-in-icon";
 import { useControlWrapper } from "./control-wrapper";
-import { PopupMenuList } from "./popup-menu-list";
+import { defaultMenuMotion, type MenuMotion, PopupMenuList } from "./popup-menu-list";
 import { stateClassNames } from "./pressable-button";
 
 const moreVert = materialGlyph("more_vert");
@@ -38,7 +41,20 @@ export function popupMenuSurface(control: Control, theme: Theme): CSSProperties 
   if (padding) css.padding = edgeInsetsToCss(padding);
   const constraints = control.getBoxConstraints("size_constraints");
   if (constraints) Object.assign(css, boxConstraintsToCss(constraints));
+  // Unclipped, the entries may draw over the surface's rounded corners.
+  if (parseClipBehavior(control.get("clip_behavior"), "none") !== "none") css.overflow = "hidden";
   return css as CSSProperties;
+}
+
+/** The menu's opening and closing motion: "popup_animation_style" over the menu's own. */
+export function popupMenuMotion(control: Control): MenuMotion {
+  const style = control.getAnimationStyle("popup_animation_style");
+  if (!style) return defaultMenuMotion;
+  const own = { ms: defaultMenuMotion.open.ms, curve: "fastoutslowin" as const };
+  return {
+    open: animationStyleTiming(style, true, own),
+    close: animationStyleTiming(style, false, { ms: defaultMenuMotion.close.ms, curve: "linear" }),
+  };
 }
 
 /** "PopupMenuButton": a button (an icon button unless it has "content") that opens a menu of its "items". */
@@ -54,9 +70,16 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
     setOpen({ focusFirst });
     if (control.hasEventHandler("open")) control.triggerEvent("open");
   };
+  const feedback = control.getBool(
+    "enable_feedback",
+    theme.components.popupMenuTheme?.enableFeedback ?? true,
+  );
   const { pressProps, isPressed } = usePress({
     isDisabled: disabled,
-    onPress: (e) => show(e.pointerType === "keyboard" || e.pointerType === "virtual"),
+    onPress: (e) => {
+      if (feedback) pressFeedback(e.pointerType);
+      show(e.pointerType === "keyboard" || e.pointerType === "virtual");
+    },
   });
   const { hoverProps, isHovered } = useHover({ isDisabled: disabled });
   const { focusProps, isFocused, isFocusVisible } = useFocusRing();
@@ -115,6 +138,7 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
           anchor={{ element: ref.current, over: menuPosition !== "under" }}
           focusFirst={open.focusFirst}
           surface={popupMenuSurface(control, theme)}
+          motion={popupMenuMotion(control)}
           onClose={close}
         />
       ) : null}

@@ -12,6 +12,7 @@ import {
 } from "@floating-ui/react";
 import { type CSSProperties, type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { buildIconOrWidget, buildTextOrWidget } from "../extensions/widget-from-control";
+import type { MotionTiming } from "../utils/animations";
 import { edgeInsetsToCss } from "../utils/edge-insets";
 import { mouseCursorToCss } from "../utils/mouse-cursors";
 import type { PopupMenuEntry, PopupMenuItemEntry } from "../utils/popup-menu";
@@ -32,8 +33,75 @@ export interface PopupMenuListProps {
   focusFirst: boolean;
   /** The look of the menu's surface. */
   surface?: CSSProperties;
+  /** How the menu opens and how it fades away when it closes; none: the menu's own motion. */
+  motion?: MenuMotion;
   /** Called once, with the chosen entry or null when the menu closes without a choice. */
   onClose(chosen: PopupMenuItemEntry | null): void;
+}
+
+/** The opening and closing motion of a menu. */
+export interface MenuMotion {
+  open: MotionTiming;
+  close: MotionTiming;
+}
+
+export const defaultMenuMotion: MenuMotion = {
+  open: { ms: 200, easing: "cubic-bezier(0.4, 0, 0.2, 1)" },
+  close: { ms: 150, easing: "linear" },
+};
+
+/** Grows the menu from its top edge as it opens. */
+function playOpening(el: HTMLElement, timing: MotionTiming) {
+  if (timing.ms <= 0 || typeof el.animate !== "function") return;
+  el.animate(
+    [
+      { opacity: 0, transform: "scaleY(0.8)", transformOrigin: "top" },
+      { opacity: 1, transform: "none", transformOrigin: "top" },
+    ],
+    { duration: timing.ms, easing: timing.easing },
+  );
+}
+
+/**
+ * Fades a closing menu away: a still copy of it stays in its place for the length of the motion,
+ * while the menu itself is already gone (its result sent, the focus back where it was).
+ */
+function playClosing(el: HTMLElement, timing: MotionTiming) {
+  if (timing.ms <= 0 || typeof el.animate !== "function" || !el.isConnected) return;
+  const box = el.getBoundingClientRect();
+  const ghost = el.cloneNode(true) as HTMLElement;
+  for (const marked of ghost.querySelectorAll("[data-control-id]")) {
+    marked.removeAttribute("data-control-id");
+    marked.removeAttribute("data-control-type");
+  }
+  Object.assign(ghost.style, {
+    position: "fixed",
+    left: `${box.left}px`,
+    top: `${box.top}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+    transform: "none",
+    margin: "0",
+    pointerEvents: "none",
+  });
+  ghost.removeAttribute("role");
+  ghost.setAttribute("aria-hidden", "true");
+  // The menu's theme layer goes with it: the copy takes one of its own, with the same colours.
+  const layer = document.createElement("div");
+  const theme = el.closest<HTMLElement>(".zelvo-theme");
+  layer.className = "zelvo-theme";
+  layer.setAttribute("style", theme?.getAttribute("style") ?? "");
+  layer.inert = true;
+  layer.setAttribute("aria-hidden", "true");
+  layer.appendChild(ghost);
+  document.body.appendChild(layer);
+  const fade = ghost.animate([{ opacity: 1 }, { opacity: 0 }], {
+    duration: timing.ms,
+    easing: timing.easing,
+    fill: "forwards",
+  });
+  fade.onfinish = () => layer.remove();
+  fade.oncancel = () => layer.remove();
 }
 
 const enabledIndices = (entries: readonly PopupMenuEntry[]) =>
@@ -78,13 +146,15 @@ export function PopupMenuList(props: PopupMenuListProps) {
   );
 }
 
-function OpenMenu({ entries, anchor, focusFirst, surface, onClose }: PopupMenuListProps) {
+function OpenMenu({ entries, anchor, focusFirst, surface, motion, onClose }: PopupMenuListProps) {
   const enabled = enabledIndices(entries);
   const [active, setActive] = useState<number | null>(focusFirst ? nextIndex(enabled, null, 1) : null);
   const closed = useRef(false);
+  const { open: opening, close: closing } = motion ?? defaultMenuMotion;
   const close = (chosen: PopupMenuItemEntry | null) => {
     if (closed.current) return;
     closed.current = true;
+    if (floating.current) playClosing(floating.current, closing);
     onClose(chosen);
   };
   const { refs, floatingStyles, context } = useFloating({
@@ -122,8 +192,10 @@ function OpenMenu({ entries, anchor, focusFirst, surface, onClose }: PopupMenuLi
   const items = useRef<(HTMLElement | null)[]>([]);
   const floating = useRef<HTMLElement | null>(null);
   // Focus goes back where it came from when the menu closes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the menu opens once, with the motion it had then
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
+    if (floating.current) playOpening(floating.current, opening);
     return () => before?.focus?.();
   }, []);
   useEffect(() => {
@@ -186,25 +258,28 @@ function OpenMenu({ entries, anchor, focusFirst, surface, onClose }: PopupMenuLi
             refs.setFloating(el);
           }}
           tabIndex={-1}
-          className="md-menu"
+          className="md-menu md-menu--popup"
           style={{ ...floatingStyles, ...surface }}
         >
-          {entries.map((entry, index) =>
-            entry.kind === "divider" ? (
-              <hr key={entry.control.id} className="md-menu__divider" style={{ height: entry.height }} />
-            ) : (
-              <MenuEntry
-                key={entry.control.id}
-                entry={entry}
-                active={active === index}
-                elementRef={(el) => {
-                  items.current[index] = el;
-                }}
-                onHover={() => entry.enabled && setActive(index)}
-                onChoose={() => choose(entry)}
-              />
-            ),
-          )}
+          {/* The entries scroll inside the surface, which clips them to its shape only when asked to. */}
+          <div className="md-menu__scroll">
+            {entries.map((entry, index) =>
+              entry.kind === "divider" ? (
+                <hr key={entry.control.id} className="md-menu__divider" style={{ height: entry.height }} />
+              ) : (
+                <MenuEntry
+                  key={entry.control.id}
+                  entry={entry}
+                  active={active === index}
+                  elementRef={(el) => {
+                    items.current[index] = el;
+                  }}
+                  onHover={() => entry.enabled && setActive(index)}
+                  onChoose={() => choose(entry)}
+                />
+              ),
+            )}
+          </div>
         </div>
       </div>
     </>

@@ -23,16 +23,18 @@ export interface PressableButtonOptions {
   thing?: string;
   /** The button's own action on a press, before "click". */
   onPress?: (e: PressEvent) => void;
+  /** Presses and long presses are felt (the platform's feedback); default true. */
+  feedback?: boolean;
 }
 
 /** Press (after opening "url"), long press, hover and keyboard focus of a button, and its "focus" method. */
 export function usePressableButton<E extends HTMLElement = HTMLButtonElement>(
   control: Control,
-  { disabled, sendsHover, longPress = true, thing, onPress }: PressableButtonOptions,
+  { disabled, sendsHover, longPress = true, thing, onPress, feedback = true }: PressableButtonOptions,
 ) {
   const ref = useRef<E>(null);
-  const { pressProps, isPressed } = useControlPress(control, { isDisabled: disabled, onPress });
-  const longPressProps = useControlLongPress(control, disabled || !longPress);
+  const { pressProps, isPressed } = useControlPress(control, { isDisabled: disabled, onPress, feedback });
+  const longPressProps = useControlLongPress(control, disabled || !longPress, feedback);
   const { hoverProps, isHovered } = useControlHover(control, { isDisabled: disabled, sendsHover });
   const { focusProps, isFocused, isFocusVisible, focus } = useControlFocus(control, ref);
   useInvokeMethods(control, thing ?? "", thing ? { focus } : {});

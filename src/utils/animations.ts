@@ -210,3 +210,24 @@ export function animationToCss(animation: ImplicitAnimationDetails, properties: 
   const easing = curveToCss(animation.curve);
   return properties.map((p) => `${p} ${time} ${easing}`).join(", ");
 }
+
+/** The duration and CSS easing of one direction of a component's motion. */
+export interface MotionTiming {
+  ms: number;
+  easing: string;
+}
+
+/**
+ * The timing of a component's motion towards its forward state (`forward`) or back from it: the
+ * style's forward members, its reverse ones (falling back to the forward ones) on the way back,
+ * and the component's own timing for what the style leaves out.
+ */
+export function animationStyleTiming(
+  style: AnimationStyle | undefined,
+  forward: boolean,
+  own: { ms: number; curve: Curve },
+): MotionTiming {
+  const duration = forward ? style?.duration : (style?.reverseDuration ?? style?.duration);
+  const curve = forward ? style?.curve : (style?.reverseCurve ?? style?.curve);
+  return { ms: duration?.toMilliseconds() ?? own.ms, easing: curveToCss(curve ?? own.curve) };
+}

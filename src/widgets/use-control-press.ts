@@ -4,6 +4,7 @@ import type { Control } from "../models/control";
 import { pointerKindFromPointerType, tapDownToMap } from "../utils/event-payloads";
 import { openControlUrl } from "./open-control-url";
 import { claimPress } from "./pointer-arena";
+import { pressFeedback } from "./press-feedback";
 
 export interface ControlPressOptions {
   /** A disabled control is not pressed and sends nothing. */
@@ -17,6 +18,8 @@ export interface ControlPressOptions {
   beforePress?: () => boolean;
   /** The control's own action on a press, after "url" opens and before "click" goes out. */
   onPress?: (e: PressEvent) => void;
+  /** The press is felt: the platform's tap feedback (see `pressFeedback`). */
+  feedback?: boolean;
 }
 
 /**
@@ -26,7 +29,7 @@ export interface ControlPressOptions {
  */
 export function useControlPress(
   control: Control,
-  { isDisabled, onPointerDown, beforePress, onPress }: ControlPressOptions = {},
+  { isDisabled, onPointerDown, beforePress, onPress, feedback }: ControlPressOptions = {},
 ) {
   const { pressProps, isPressed } = usePress({
     isDisabled,
@@ -37,6 +40,7 @@ export function useControlPress(
     },
     onPress: (e) => {
       if (beforePress && !beforePress()) return;
+      if (feedback) pressFeedback(e.pointerType);
       openControlUrl(control);
       onPress?.(e);
       if (control.hasEventHandler("click")) control.triggerEvent("click");

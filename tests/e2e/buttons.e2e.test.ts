@@ -174,6 +174,95 @@ describe("menus in the browser", () => {
     expect((await traffic()).filter((t) => t.includes("menu"))).toEqual(["menu kept"]);
   });
 
+  it("reports the place inside a turned and grown context menu, for each button and trigger", async () => {
+    const from = (await heard()).length;
+    await traffic();
+    // The box is turned a quarter clockwise and grown by half about its centre.
+    const { cx, cy, w, h } = await page.evaluate((id) => {
+      const outer = document.querySelector<HTMLElement>(`[data-control-id="${id}"]`)!;
+      const el = outer.matches(".zelvo-context-menu")
+        ? outer
+        : outer.querySelector<HTMLElement>(".zelvo-context-menu")!;
+      const box = el.getBoundingClientRect();
+      return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, w: el.offsetWidth, h: el.offsetHeight };
+    }, ids.turned);
+    const [x, y] = [Math.round(cx) - 15, Math.round(cy) + 30];
+    const [vx, vy] = [(x - cx) / 1.5, (y - cy) / 1.5];
+    const local = { x: w / 2 + vy, y: h / 2 - vx };
+    const payloads = async (count: number) => {
+      await expect.poll(async () => (await heardSince(from)).length).toBe(count);
+      return (await heardSince(from)).map((line) => {
+        const [, name, payload] = /^area (\w+) (\{.*\}) \{/.exec(line)!;
+        const { b, tr, ic, l } = JSON.parse(payload);
+        return { name, b, tr, ic, l };
+      });
+    };
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y, { button: "middle" });
+    await page.mouse.click(x, y, { button: "right" });
+    await page.waitForTimeout(700);
+    expect(await openMenus(page).menus.count()).toBe(0);
+    await page.mouse.move(x, y);
+    await page.mouse.down({ button: "right" });
+    await page.waitForTimeout(600);
+    await page.mouse.up({ button: "right" });
+    await openMenus(page).entry("Held").waitFor();
+    await page.keyboard.press("Escape");
+    const seen = await payloads(3);
+    expect(seen.map(({ name, b, tr, ic }) => [name, b, tr, ic])).toEqual([
+      ["dismiss", "primary", "down", 0],
+      ["dismiss", "tertiary", "down", 0],
+      ["dismiss", "secondary", "longPress", 1],
+    ]);
+    for (const { l } of seen) {
+      expect(l.x).toBeCloseTo(local.x, 0);
+      expect(l.y).toBeCloseTo(local.y, 0);
+    }
+    expect((await traffic()).filter((t) => t.includes("menu"))).toEqual(["menu kept", "menu kept"]);
+  });
+
+  it("toggles, clicks and deletes chips by pointer and key, each selection written back first", async () => {
+    const from = (await heard()).length;
+    await controlElement(page, ids.chipSelect).locator(".md-chip__action").click();
+    await controlElement(page, ids.chipSelect).locator(".md-chip__action").focus();
+    await page.keyboard.press("Space");
+    await controlElement(page, ids.chipClick).locator(".md-chip__action").click();
+    const remove = controlElement(page, ids.chipDelete).locator(".md-chip__delete");
+    await remove.hover();
+    await expect.poll(() => page.getByRole("tooltip").textContent()).toBe("Remove jam");
+    await remove.click();
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual([
+        "tea select True selected True",
+        "tea select False selected False",
+        "cake click None selected None",
+        "jam delete None selected None",
+      ]);
+  });
+
+  it("lifts an iOS context menu's content above the veil on a long press, and its action closes it", async () => {
+    const from = (await heard()).length;
+    const { x, y, box } = await centre(ids.lift);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    await openMenus(page).entry("Open").waitFor();
+    // The lifted copy is painted unveiled: its own colour, not darkened by the backdrop.
+    const painted = await pixelAt(page, ids.lift, Math.floor(box.width / 2), Math.floor(box.height / 2));
+    expect(painted.map((v, i) => Math.abs(v - [0xff, 0xcc, 0xaa][i]) <= 4)).toEqual([true, true, true]);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Open");
+    await openMenus(page).entry("Never").click({ force: true });
+    expect(await openMenus(page).menus.count()).toBe(1);
+    await page.keyboard.press("Enter");
+    await openMenus(page).entry("Open").click();
+    await expect.poll(() => heardSince(from)).toEqual(["open click None"]);
+    expect(await openMenus(page).menus.count()).toBe(0);
+    expect(await page.locator(".zelvo-cupertino-menu-lift").count()).toBe(0);
+  });
+
   it("shows the iOS forms once the page is adaptive on iOS", async () => {
     await controlElement(page, ids.goIos).click();
     const classes = async (id: number) => (await controlElement(page, id).getAttribute("class")) ?? "";

@@ -45,3 +45,52 @@ describe("chips", () => {
     expect(chip.element.style.backgroundColor).toBe(expected);
   });
 });
+
+describe("chip motion", () => {
+  const variable = (el: HTMLElement, name: string) => el.style.getPropertyValue(name);
+
+  it.each([
+    // Selecting runs the style forward; deselecting in reverse, or forward when it has no reverse.
+    [{ selected: true, select_animation_style: { duration: 400 } }, "--zelvo-chip-select-duration", "400ms"],
+    [
+      { selected: false, select_animation_style: { duration: 400, reverse_duration: 90 } },
+      "--zelvo-chip-select-duration",
+      "90ms",
+    ],
+    [{ selected: false, select_animation_style: { duration: 400 } }, "--zelvo-chip-select-duration", "400ms"],
+    [{}, "--zelvo-chip-select-duration", "195ms"],
+    [
+      { enable_animation_style: { curve: "easeIn" } },
+      "--zelvo-chip-enable-easing",
+      "cubic-bezier(0.42, 0, 1, 1)",
+    ],
+    [{ leading_drawer_animation_style: { duration: 0 } }, "--zelvo-chip-leading-duration", "0ms"],
+    [{ delete_drawer_animation_style: { duration: 250 } }, "--zelvo-chip-delete-duration", "250ms"],
+  ])("%j sets %s to %s", async (props, name, expected) => {
+    const chip = await renderControl({ _c: "Chip", label: "Tea", on_select: true, ...props });
+    expect(variable(chip.element, name)).toBe(expected);
+  });
+
+  it("folds the check mark's drawer when deselected and keeps the delete button while its drawer folds", async () => {
+    const chip = await renderControl({
+      _c: "Chip",
+      label: "Tea",
+      on_select: true,
+      on_delete: true,
+      delete_button_tooltip: "Remove tea",
+      delete_drawer_animation_style: { duration: 50 },
+    });
+    const leading = () => chip.element.querySelector(".md-chip__leading")!;
+    expect(leading().classList.contains("is-folded")).toBe(true);
+    await chip.click(action(chip.element));
+    expect(leading().classList.contains("is-folded")).toBe(false);
+    const remove = () => chip.element.querySelector<HTMLButtonElement>(".md-chip__delete");
+    expect(remove()?.getAttribute("aria-label")).toBe("Remove tea");
+    expect(remove()?.title).toBe("");
+    await chip.set({ on_delete: false });
+    expect(remove()?.classList.contains("is-folding")).toBe(true);
+    expect(remove()?.disabled).toBe(true);
+    await chip.act(() => new Promise((done) => setTimeout(done, 80)));
+    expect(remove()).toBeNull();
+  });
+});

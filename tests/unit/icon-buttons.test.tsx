@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { isInAlertDialog } from "../../src/controls/dialog-action-form";
 import { buildControl, RecordingBackend } from "./support/recording-backend";
 import { renderControl } from "./support/render-control";
@@ -71,6 +71,40 @@ describe("icon buttons", () => {
     await button.click();
     expect(button.backend.events).toEqual([]);
     expect((button.element as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe("press feedback", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const touch = (target: Element, type: string) =>
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        pointerType: "touch",
+        pointerId: 7,
+        button: 0,
+      }),
+    );
+
+  it.each([
+    ["IconButton", {}, undefined, 1],
+    ["IconButton", { enable_feedback: false }, undefined, 0],
+    ["FloatingActionButton", {}, undefined, 1],
+    ["FloatingActionButton", {}, { floating_action_button_theme: { enable_feedback: false } }, 0],
+    ["FilledButton", { style: { enable_feedback: false } }, undefined, 0],
+    ["PopupMenuButton", { enable_feedback: false }, undefined, 0],
+    ["PopupMenuButton", {}, undefined, 1],
+    ["CupertinoButton", {}, undefined, 0],
+  ])("a touch press on a %s %j (theme %j) vibrates %i times", async (type, props, theme, times) => {
+    const vibrate = vi.fn(() => true);
+    vi.stubGlobal("navigator", { ...navigator, vibrate });
+    const r = await renderControl({ _c: type, icon: add, content: "Go", ...props }, { theme });
+    await r.act(() => touch(r.element, "pointerdown"));
+    await r.act(() => touch(r.element, "pointerup"));
+    await r.act(() => r.element.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 })));
+    expect(vibrate).toHaveBeenCalledTimes(times);
   });
 });
 
@@ -149,6 +183,18 @@ describe("iOS-style buttons", () => {
       (await renderControl({ ...map, selected }, { platform: "ios" })).element.querySelector(".zelvo-icon")
         ?.textContent;
     expect(await glyph(true)).not.toBe(await glyph(false));
+  });
+
+  it.each([
+    ["Button", "Unknown Button method: wobble"],
+    ["IconButton", "Unknown IconButton method: wobble"],
+  ])("a %s in its iOS form keeps its own unknown-method text", async (type, text) => {
+    const r = await renderControl(
+      { _c: type, content: "Go", icon: add, adaptive: true },
+      { platform: "ios" },
+    );
+    expect(r.element.className).toMatch(/zelvo-cupertino-button/);
+    expect(await r.invoke("wobble")).toMatchObject({ error: text });
   });
 
   it.each([

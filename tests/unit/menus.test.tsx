@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { popupMenuMotion } from "../../src/controls/popup-menu-button";
 import { nextIndex, typeAheadMatch } from "../../src/controls/popup-menu-list";
+import { buildControl, RecordingBackend } from "./support/recording-backend";
 import { renderControl } from "./support/render-control";
 
 const item = (id: number, content?: string, extra: Record<string, unknown> = {}) => ({
@@ -153,5 +155,56 @@ describe("menu bars", () => {
     expect(document.activeElement).not.toBe(r.find(35));
     await r.set({ focus: "b" }, 35);
     expect(document.activeElement).toBe(r.find(35));
+  });
+});
+
+describe("menu looks and motion", () => {
+  it.each([
+    [{}, { open: 200, close: 150 }],
+    [{ popup_animation_style: { duration: 0 } }, { open: 0, close: 0 }],
+    [{ popup_animation_style: { duration: 400, reverse_duration: 100 } }, { open: 400, close: 100 }],
+  ])("a popup menu with %j opens and closes in %j ms", (props, expected) => {
+    const control = buildControl({ _c: "PopupMenuButton", _i: 5, ...props }, new RecordingBackend());
+    const motion = popupMenuMotion(control);
+    expect({ open: motion.open.ms, close: motion.close.ms }).toEqual(expected);
+  });
+
+  it.each([
+    [{}, ""],
+    [{ clip_behavior: "none" }, ""],
+    [{ clip_behavior: "antiAlias" }, "hidden"],
+  ])("an open popup menu with %j has overflow %j", async (props, overflow) => {
+    const r = await popup(props);
+    await r.click();
+    expect(document.querySelector<HTMLElement>('[role="menu"]')!.style.overflow).toBe(overflow);
+    await r.act(() => key(document.querySelector('[role="menu"]')!, "Escape"));
+  });
+
+  it.each([
+    ["MenuItemButton", {}, []],
+    [
+      "MenuItemButton",
+      { overflow_axis: "vertical", clip_behavior: "hardEdge" },
+      ["overflow-vertical", "clipped"],
+    ],
+    ["SubmenuButton", {}, ["clipped"]],
+    ["SubmenuButton", { clip_behavior: "none" }, []],
+  ])("a %s with %j is %j", async (type, props, expected) => {
+    const r = await renderControl({
+      _c: "MenuBar",
+      controls: [{ _c: type, _i: 41, content: "Item", ...props }],
+    });
+    const entry = r.find(41);
+    const variants = [...entry.classList].filter((c) => c.startsWith("md-menu-entry--"));
+    expect(variants.map((c) => c.slice("md-menu-entry--".length))).toEqual(expected);
+  });
+
+  it("clips a menu bar when asked to", async () => {
+    const r = await renderControl({
+      _c: "MenuBar",
+      clip_behavior: "antiAlias",
+      controls: [{ _c: "MenuItemButton", _i: 42, content: "Item" }],
+    });
+    expect(r.element.style.overflow).toBe("hidden");
   });
 });

@@ -3,6 +3,7 @@ received, one line each, with its data as Python sees it (a context menu's paylo
 the kinds of its coordinates)."""
 
 import json
+import math
 
 import zelvo_peer
 from shared_ids import shared_ids
@@ -26,6 +27,9 @@ def main(page):
     def hear_menu(e):
         kinds = {k: type(v).__name__ for k, v in e.data["g"].items()}
         note(f"area {e.name} {json.dumps(e.data)} {json.dumps(kinds)}")
+
+    def hear_chip(name):
+        return lambda e: note(f"{name} {e.name} {e.data!r} selected {e.control.selected!r}")
 
     def go_ios(e):
         page.platform = "ios"
@@ -98,6 +102,48 @@ def main(page):
             ],
             on_select=hear_menu,
             on_dismiss=hear_menu,
+        ),
+        row(
+            # Turned a quarter and grown by half about its centre: "l" is in its own, untransformed box.
+            Control(
+                "ContextMenu",
+                id=ids.turned,
+                rotate=math.pi / 2,
+                scale=1.5,
+                margin=60,
+                content=Control("Container", id=ids.turnedText, width=160, height=60, bgcolor="#ddeeff"),
+                primary_trigger="down",
+                secondary_trigger="longPress",
+                tertiary_trigger="down",
+                secondary_items=[Control("PopupMenuItem", id=ids.held2, content="Held")],
+                on_select=hear_menu,
+                on_dismiss=hear_menu,
+            ),
+            Control("Chip", id=ids.chipSelect, label="Tea", on_select=hear_chip("tea")),
+            Control("Chip", id=ids.chipClick, label="Cake", on_click=hear_chip("cake")),
+            Control(
+                "Chip",
+                id=ids.chipDelete,
+                label="Jam",
+                on_delete=hear_chip("jam"),
+                delete_button_tooltip="Remove jam",
+            ),
+            # In a box of its own stacking order (its opacity): the lifted content still shows above the veil.
+            Control("Container", opacity=0.99, content=Control(
+                "CupertinoContextMenu",
+                id=ids.lift,
+                content=Control("Container", id=ids.liftText, width=120, height=50, bgcolor="#ffccaa"),
+                actions=[
+                    Control("CupertinoContextMenuAction", id=ids.liftGo, content="Open", on_click=hear("open")),
+                    Control(
+                        "CupertinoContextMenuAction",
+                        id=ids.liftOff,
+                        content="Never",
+                        disabled=True,
+                        on_click=hear("never"),
+                    ),
+                ],
+            )),
         ),
         row(
             Control("FilledButton", id=ids.filled, content="Filled"),
