@@ -4,13 +4,18 @@ import { MessageAction } from "./protocol/messages";
 import { describeValue, isWireMap, mapEntries, mapGet } from "./utils/wire-maps";
 
 /**
- * Diagnostics never show what is typed into a password field: its text becomes its length. The
- * text travels in the field's "value" (both ways), in its "change" and "submit" events, and in
- * the maps of new controls in patches.
+ * Diagnostics never show what is typed into a password field. The text travels in the field's
+ * "value" (both ways), in its events, and in the maps of new controls in patches. Debug lines
+ * give its length; the inspector shows a mask. Arguments and results of private calls (the
+ * clipboard, secure storage) are shown by size only.
  */
-const hidden = (text: unknown) => (typeof text === "string" ? `<${text.length} characters>` : text);
 
-const secretEvents = new Set(["change", "submit"]);
+/** How a secret is shown in place of its text. */
+export type SecretMask = (secret: unknown) => unknown;
+
+/** The text's length in place of the text. */
+export const lengthOnly: SecretMask = (text) =>
+  typeof text === "string" ? `<${text.length} characters>` : text;
 
 export const isSecretField = (control: Control | undefined): boolean => control?.get("password") === true;
 
@@ -25,71 +30,80 @@ function holdsSecret(control: Control | undefined): boolean {
   return false;
 }
 
-/** Control maps of a patch or page with a password: their "value" hidden. */
-function hideInMaps(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(hideInMaps);
+const plainMap = (value: unknown): Record<string, unknown> =>
+  Object.fromEntries(mapEntries(value as never).map(([k, v]) => [String(k), v]));
+
+/** A map with its "value", if it has one, masked. */
+function withValueMasked(value: unknown, mask: SecretMask): unknown {
+  if (!isWireMap(value)) return mask(value);
+  const out = plainMap(value);
+  if ("value" in out) out.value = mask(out.value);
+  return out;
+}
+
+/** Control maps of a patch or page with a password: their "value" masked. */
+function maskInMaps(value: unknown, mask: SecretMask): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskInMaps(v, mask));
   if (!isWireMap(value)) return value;
   const secret = mapGet(value, "password") === true;
   return Object.fromEntries(
-    mapEntries(value).map(([k, v]) => [String(k), secret && k === "value" ? hidden(v) : hideInMaps(v)]),
+    mapEntries(value).map(([k, v]) => [String(k), secret && k === "value" ? mask(v) : maskInMaps(v, mask)]),
   );
 }
 
-/** In a patch of a subtree that holds a password, every "value" the patch sets is hidden. */
-function patchWithoutSecrets(target: Control | undefined, patch: unknown): unknown {
+/** In a patch of a subtree that holds a password, every "value" the patch sets is masked. */
+function maskPatch(target: Control | undefined, patch: unknown, mask: SecretMask): unknown {
   if (!Array.isArray(patch)) return patch;
   const secret = holdsSecret(target);
   return patch.map((op, i) =>
     i > 0 && secret && Array.isArray(op) && op[2] === "value"
-      ? [...op.slice(0, 3), hidden(op[3])]
-      : hideInMaps(op),
+      ? [...op.slice(0, 3), mask(op[3])]
+      : maskInMaps(op, mask),
   );
 }
 
-/** The text of a patch for diagnostics. */
-export const describePatch = (target: Control, patch: unknown): string =>
-  describeValue(patchWithoutSecrets(target, patch));
-
-/** The text of an event's data for diagnostics. */
-export function describeEventData(control: Control, name: string, data: unknown): string {
-  return describeValue(isSecretField(control) && secretEvents.has(name) ? hidden(data) : data);
-}
-
-/** The text of a message body for diagnostics; `find` gives the session's control by id. */
-export function describeBody(
+/** A copy of a message body for diagnostics, secrets masked; `find` gives the session's control by id. */
+export function maskBody(
   action: MessageAction,
   body: unknown,
   find: (id: number) => Control | undefined,
-): string {
-  if (!isWireMap(body)) return describeValue(body);
-  const id = (key: string) => Number(mapGet(body, key));
+  mask: SecretMask,
+): unknown {
+  if (!isWireMap(body)) return body;
+  const fields = plainMap(body);
+  const about = (key: string) => find(Number(fields[key]));
   switch (action) {
-    case MessageAction.updateControl: {
-      if (!isSecretField(find(id("id")))) break;
-      const props = mapValue(mapGet(body, "props"));
-      if ("value" in props) props.value = hidden(props.value);
-      return describeValue({ ...Object.fromEntries(mapEntries(body)), props });
-    }
+    case MessageAction.updateControl:
+      if (isSecretField(about("id")) && "props" in fields) fields.props = withValueMasked(fields.props, mask);
+      return fields;
     case MessageAction.controlEvent:
-      if (!isSecretField(find(id("target"))) || !secretEvents.has(String(mapGet(body, "name")))) break;
-      return describeValue({ ...Object.fromEntries(mapEntries(body)), data: hidden(mapGet(body, "data")) });
+      if (isSecretField(about("target")) && "data" in fields) fields.data = mask(fields.data);
+      return fields;
     case MessageAction.invokeControlMethod:
       // A call's arguments and its answer travel under these two keys.
-      if (!hasPrivateCalls(find(id("control_id"))?.type)) break;
-      return `{${mapEntries(body)
-        .map(
-          ([k, v]) => `${String(k)}: ${k === "args" || k === "result" ? describeSizes(v) : describeValue(v)}`,
-        )
-        .join(", ")}}`;
+      if (hasPrivateCalls(about("control_id")?.type)) {
+        for (const key of ["args", "result"]) if (key in fields) fields[key] = describeSizes(fields[key]);
+      }
+      return fields;
     case MessageAction.patchControl:
-      return describeValue({
-        ...Object.fromEntries(mapEntries(body)),
-        patch: patchWithoutSecrets(find(id("id")), mapGet(body, "patch")),
-      });
+      fields.patch = maskPatch(about("id"), fields.patch, mask);
+      return fields;
     default:
-      return describeValue(hideInMaps(body));
+      return maskInMaps(body, mask);
   }
-  return describeValue(body);
 }
 
-const mapValue = (v: unknown) => (isWireMap(v) ? Object.fromEntries(mapEntries(v)) : {});
+/** The text of a patch for debug lines. */
+export const describePatch = (target: Control, patch: unknown): string =>
+  describeValue(maskPatch(target, patch, lengthOnly));
+
+/** The text of an event's data for debug lines. */
+export const describeEventData = (control: Control, data: unknown): string =>
+  describeValue(isSecretField(control) ? lengthOnly(data) : data);
+
+/** The text of a message body for debug lines. */
+export const describeBody = (
+  action: MessageAction,
+  body: unknown,
+  find: (id: number) => Control | undefined,
+): string => describeValue(maskBody(action, body, find, lengthOnly));

@@ -519,9 +519,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   triggerControlEvent(control: Control, name: string, data?: unknown): void {
     if (control.get(`on_${name}`) !== true) return;
     if (isDebugEnabled())
-      debugPrint(
-        `${control.type}(${control.id}).on_${name}(${describeEventData(control, name, data ?? null)})`,
-      );
+      debugPrint(`${control.type}(${control.id}).on_${name}(${describeEventData(control, data ?? null)})`);
     this.triggerControlEventById(control.id, name, data);
   }
 

@@ -2,12 +2,13 @@
  * The inspector's record of the session's messages both ways: bounded, pausable, each body
  * written out (secrets masked) once the frame after its arrival has applied it.
  */
+import { maskBody } from "../debug-secrets";
 import { type Message, MessageAction } from "../protocol/messages";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import { renderStats } from "../widgets/render-stats";
 import type { ZelvoBackend } from "../zelvo-backend";
 import { openSessions, type SessionTap, type TapDirection } from "./session-tap";
-import { maskKnownSecrets, maskSecrets, secretTexts, wireText } from "./wire-text";
+import { maskKnownSecrets, secretMask, secretTexts, wireText } from "./wire-text";
 
 export interface LoggedMessage {
   readonly seq: number;
@@ -21,7 +22,8 @@ export interface LoggedMessage {
   readonly bytes: number;
   /** The decoded body as text, secrets masked; empty until written out. */
   text: string;
-  body: unknown;
+  /** The message until its body is written out. */
+  pending?: Message;
 }
 
 /** How many messages the log keeps; older ones make way. */
@@ -76,7 +78,7 @@ export class MessageLog implements SessionTap {
         ...summary(message.body),
         bytes,
         text: "",
-        body: message.body,
+        pending: message,
       });
       if (this.entries.length > messageLimit) this.entries.splice(0, this.entries.length - messageLimit);
     }
@@ -113,9 +115,10 @@ export class MessageLog implements SessionTap {
     const secrets = session ? secretTexts(session.page) : [];
     const controlOf = (id: number) => session?.controlsIndex.get(id);
     for (const entry of this.entries) {
-      if (entry.body === undefined) continue;
-      entry.text = maskKnownSecrets(wireText(maskSecrets(entry.body, controlOf)), secrets);
-      entry.body = undefined;
+      if (entry.pending === undefined) continue;
+      const { action, body } = entry.pending;
+      entry.text = maskKnownSecrets(wireText(maskBody(action, body, controlOf, () => secretMask)), secrets);
+      entry.pending = undefined;
     }
   }
 }

@@ -4,8 +4,7 @@
  */
 import { isSecretField } from "../debug-secrets";
 import { Control } from "../models/control";
-import { describeSizes, hasPrivateCalls } from "../models/private-calls";
-import { isWireMap, mapEntries, mapGet, type WireMap } from "../utils/wire-maps";
+import { isWireMap, mapEntries } from "../utils/wire-maps";
 
 export const secretMask = "•••";
 
@@ -45,45 +44,6 @@ export function secretTexts(root: Control): string[] {
   };
   visit(root);
   return secrets;
-}
-
-/**
- * A copy of a message body with the user's secrets masked, by structure: what password fields
- * hold, and (as the diagnostics do) the arguments and results of private calls by size only.
- */
-export function maskSecrets(value: unknown, controlOf: (id: number) => Control | undefined): unknown {
-  const about = (v: WireMap, key: string) => {
-    const id = mapGet(v, key);
-    return typeof id === "number" ? controlOf(id) : undefined;
-  };
-  const walk = (v: unknown): unknown => {
-    if (Array.isArray(v)) return v.map(walk);
-    if (!isWireMap(v)) return v;
-    const target = about(v, "id") ?? about(v, "target");
-    const secretTarget = target !== undefined && isSecretField(target);
-    const privateCall = hasPrivateCalls(about(v, "control_id")?.type);
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of mapEntries(v)) {
-      const name = String(key);
-      if (
-        (name === "value" && mapGet(v, "password") === true) ||
-        (secretTarget && (name === "data" || name === "props"))
-      ) {
-        out[name] = maskedValue(item);
-      } else if (privateCall && (name === "args" || name === "result")) {
-        out[name] = describeSizes(item);
-      } else {
-        out[name] = walk(item);
-      }
-    }
-    return out;
-  };
-  return walk(value);
-}
-
-function maskedValue(value: unknown): unknown {
-  if (!isWireMap(value)) return secretMask;
-  return Object.fromEntries(mapEntries(value).map(([k, v]) => [String(k), k === "value" ? secretMask : v]));
 }
 
 /** The text with every known secret, as a JSON string, masked. */

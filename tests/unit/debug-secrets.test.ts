@@ -46,8 +46,8 @@ describe("diagnostics of a password field", () => {
     expect(
       describeBody(MessageAction.controlEvent, { target: 72, name: "change", data: "plain" }, find),
     ).toContain("plain");
-    expect(describeEventData(find(72)!, "change", "plain")).toBe('"plain"');
-    expect(describeEventData(find(71)!, "change", secret)).toBe('"<8 characters>"');
+    expect(describeEventData(find(72)!, "plain")).toBe('"plain"');
+    expect(describeEventData(find(71)!, secret)).toBe('"<8 characters>"');
   });
 
   it("leave the password out of the lines a received patch prints", () => {

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { maskBody } from "../../src/debug-secrets";
 import { MessageLog, messageLimit } from "../../src/inspector/message-log";
 import { sessionClosed, sessionOpened } from "../../src/inspector/session-tap";
-import {
-  maskKnownSecrets,
-  maskSecrets,
-  secretMask,
-  secretTexts,
-  wireText,
-} from "../../src/inspector/wire-text";
+import { maskKnownSecrets, secretMask, secretTexts, wireText } from "../../src/inspector/wire-text";
 import { Message, MessageAction } from "../../src/protocol/messages";
 import { buildControl, RecordingBackend } from "./support/recording-backend";
 
@@ -45,31 +40,39 @@ describe("message bodies in the inspector", () => {
   it.each([
     [
       "a property update of the password field",
+      MessageAction.updateControl,
       { id: 10, props: { value: "x" } },
       { id: 10, props: { value: secretMask } },
     ],
     [
       "an event of the password field",
+      MessageAction.controlEvent,
       { target: 10, name: "change", data: "x" },
       { target: 10, name: "change", data: secretMask },
     ],
     [
       "a password field sent whole",
-      [1, 1, 0, { _c: "TextField", _i: 12, password: true, value: "x" }],
-      [1, 1, 0, { _c: "TextField", _i: 12, password: true, value: secretMask }],
+      MessageAction.patchControl,
+      { id: 9, patch: [[0], [1, 0, "controls", 0, { _c: "TextField", _i: 12, password: true, value: "x" }]] },
+      {
+        id: 9,
+        patch: [[0], [1, 0, "controls", 0, { _c: "TextField", _i: 12, password: true, value: secretMask }]],
+      },
     ],
     [
       "an event of another field",
+      MessageAction.controlEvent,
       { target: 11, name: "change", data: "x" },
       { target: 11, name: "change", data: "x" },
     ],
     [
       "a clipboard call, by sizes only",
+      MessageAction.invokeControlMethod,
       { control_id: 20, call_id: "c1", name: "set", args: { data: "abc" } },
       { control_id: 20, call_id: "c1", name: "set", args: "{data: <text of 3>}" },
     ],
-  ])("masks %s by its structure", (_case, body, masked) => {
-    expect(maskSecrets(body, controlOf)).toEqual(masked);
+  ])("masks %s by its structure", (_case, action, body, masked) => {
+    expect(maskBody(action, body, controlOf, () => secretMask)).toEqual(masked);
   });
 
   it("masks the texts the password fields hold wherever they stand whole", () => {
