@@ -3,12 +3,17 @@
 // frames seen while the list is wheel-scrolled.
 
 import "../../src/styles/index.css";
+import { Control } from "../../src/models/control";
 import { createControlHolder, painted } from "../shared/control-holder";
 
 const holder = createControlHolder("ours");
 let nextId = 100;
 
-function listMap(type: "ListView" | "GridView", count: number): Record<string, unknown> {
+type Kind = "ListView" | "GridView" | "FixedListView";
+
+/** A list of `count` items; "FixedListView" is a ListView whose items have one fixed extent. */
+function listMap(kind: Kind, count: number): Record<string, unknown> {
+  const type = kind === "FixedListView" ? "ListView" : kind;
   const item = (i: number) =>
     type === "ListView"
       ? { _c: "Text", _i: nextId++, value: `item ${i}` }
@@ -24,6 +29,7 @@ function listMap(type: "ListView" | "GridView", count: number): Record<string, u
     height: 600,
     width: 400,
     runs_count: 4,
+    item_extent: kind === "FixedListView" ? 24 : undefined,
     controls: Array.from({ length: count }, (_, i) => item(i)),
   };
 }
@@ -35,10 +41,12 @@ new PerformanceObserver((list) => {
   if (recording) for (const entry of list.getEntries()) longTasks.push(entry.duration);
 }).observe({ type: "longtask", buffered: false });
 
+let built: Control | undefined;
+
 const bench = {
   /** Mounts a list of `count` items: the patch (tree building) and the render to paint, apart. */
-  async mount(type: "ListView" | "GridView", count: number) {
-    const map = listMap(type, count);
+  async mount(kind: Kind, count: number) {
+    const map = listMap(kind, count);
     const t0 = performance.now();
     holder.mount(map);
     const t1 = performance.now();
@@ -46,6 +54,23 @@ const bench = {
     const t2 = performance.now();
     const root = document.getElementById("ours")!;
     return { patch: t1 - t0, paint: t2 - t1, nodes: root.querySelectorAll("*").length };
+  },
+  /** Builds the tree of a list of `count` items, not yet shown: the time it takes. */
+  build(kind: Kind, count: number) {
+    const map = listMap(kind, count);
+    const t0 = performance.now();
+    built = Control.fromMap(map, holder.holder.backend, holder.holder);
+    return performance.now() - t0;
+  },
+  /** Shows the list built last, as the patch that adds it does: the time to its first paint. */
+  async show() {
+    const t0 = performance.now();
+    holder.holder.properties.set("controls", [built]);
+    holder.holder.notify();
+    await painted();
+    const paint = performance.now() - t0;
+    built = undefined;
+    return { paint, nodes: document.getElementById("ours")!.querySelectorAll("*").length };
   },
   unmount: () => holder.unmount(),
   startFrames() {

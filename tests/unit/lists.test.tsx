@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { gridLayout } from "../../src/controls/lists/grid-view";
 import { settlePage } from "../../src/controls/lists/page-view";
 import { dropIndices } from "../../src/controls/lists/reorderable-list-view";
+import { RunExtents } from "../../src/controls/lists/run-extents";
 import { renderControl } from "./support/render-control";
 
 const texts = (n: number) => Array.from({ length: n }, (_, i) => ({ _c: "Text", value: `item ${i}` }));
@@ -159,5 +160,34 @@ describe("PageView", () => {
     const view = await renderControl({ _c: "PageView", controls: texts(3), height: 100 });
     expect(await view.invoke("go_to_page", { index: "two" })).toMatchObject({ result: null, error: null });
     expect(view.backend.events).toEqual([]);
+  });
+});
+
+describe("run extents", () => {
+  it("places fixed runs arithmetically and finds the run at an offset", () => {
+    const runs = new RunExtents(100_000, 48, 24);
+    expect([
+      runs.start(50_000),
+      runs.total(),
+      runs.indexAt(1_199_999),
+      runs.indexAt(-5),
+      runs.indexAt(9e9),
+    ]).toEqual([1_200_000, 2_400_000, 49_999, 0, 99_999]);
+  });
+
+  it("counts unmeasured runs as the mean of the measured ones and keeps lookups consistent", () => {
+    const runs = new RunExtents(10, 48);
+    expect(runs.total()).toBe(480);
+    runs.measure(0, 10);
+    runs.measure(1, 30);
+    // Two measured (10 + 30), eight counted as their mean, 20.
+    expect([runs.start(2), runs.total(), runs.size(5)]).toEqual([40, 200, 20]);
+    for (const offset of [0, 9.9, 10, 39.9, 40, 59.9, 60, 199]) {
+      const i = runs.indexAt(offset);
+      expect(runs.start(i) <= offset && offset < runs.start(i) + runs.size(i)).toBe(true);
+    }
+    expect(runs.measure(1, 30)).toBe(false);
+    const longer = runs.carried(12, 48);
+    expect([longer.isMeasured(1), longer.isMeasured(11), longer.total()]).toEqual([true, false, 240]);
   });
 });

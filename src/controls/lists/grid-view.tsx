@@ -44,7 +44,7 @@ export function GridViewControl({ control }: ControlProps) {
   const horizontal = control.getBool("horizontal", false);
   const reverse = control.getBool("reverse", false);
   const list = useListViewport(control, horizontal, reverse);
-  const { items: cells, keyOf } = useChildItems(control);
+  const { items: cells, keyOf, shows } = useChildItems(control);
   const spacing = Math.max(0, control.getDouble("spacing", 10));
   const runSpacing = Math.max(0, control.getDouble("run_spacing", 10));
   const padding = control.getEdgeInsets("padding");
@@ -85,11 +85,11 @@ export function GridViewControl({ control }: ControlProps) {
   const shown = runs.flatMap((run) => {
     const first = run.index * layout.across;
     return cells.slice(first, first + layout.across).map((cell, column) => {
-      const along = reverse ? run.start + spacing : run.start;
+      const along = reverse ? -run.start : run.start;
       const acrossAt = crossStart + column * (layout.cellCross + runSpacing);
       const style: CSSProperties = {
         position: "absolute",
-        [horizontal ? "left" : "top"]: 0,
+        [horizontal ? (reverse ? "right" : "left") : reverse ? "bottom" : "top"]: 0,
         [horizontal ? "top" : "left"]: acrossAt,
         transform: horizontal ? `translateX(${along}px)` : `translateY(${along}px)`,
         [horizontal ? "width" : "height"]: layout.cellMain,
@@ -105,7 +105,7 @@ export function GridViewControl({ control }: ControlProps) {
           style={style}
         >
           <LayoutHostContext.Provider value={cellHost}>
-            <ControlWidget control={cell} />
+            {shows(first + column) ? <ControlWidget control={cell} /> : null}
           </LayoutHostContext.Provider>
         </li>
       );

@@ -23,7 +23,7 @@ export function ListViewControl({ control }: ControlProps) {
   const horizontal = control.getBool("horizontal", false);
   const reverse = control.getBool("reverse", false);
   const list = useListViewport(control, horizontal, reverse);
-  const { items, keyOf } = useChildItems(control);
+  const { items, keyOf, shows } = useChildItems(control);
   const spacing = Math.max(0, control.getDouble("spacing", 0));
   const usesExtent = !(spacing > 0);
   const prototype = usesExtent ? control.child("prototype_item") : undefined;
@@ -74,7 +74,7 @@ export function ListViewControl({ control }: ControlProps) {
               {reverse ? gap : null}
               <ItemContent measure={measure} horizontal={horizontal} extent={extent}>
                 <LayoutHostContext.Provider value={itemHost}>
-                  <ControlWidget control={item} />
+                  {shows(run.index) ? <ControlWidget control={item} /> : null}
                 </LayoutHostContext.Provider>
               </ItemContent>
               {reverse ? null : gap}
