@@ -133,11 +133,21 @@ class Page(Control):
 
     The layout of the page's content belongs to its top view: `page.padding = 16` sets the
     padding of that view (made on first use), where the client reads it. The same holds for
-    `spacing`, `bgcolor`, the two alignments and the floating button's location.
+    `spacing`, `bgcolor`, the two alignments, the floating button's location and the scrolling of
+    the content (`scroll`, `auto_scroll`).
     """
 
     VIEW_PROPERTIES = frozenset(
-        {"padding", "spacing", "bgcolor", "horizontal_alignment", "vertical_alignment", "floating_action_button_location"}
+        {
+            "padding",
+            "spacing",
+            "bgcolor",
+            "horizontal_alignment",
+            "vertical_alignment",
+            "floating_action_button_location",
+            "scroll",
+            "auto_scroll",
+        }
     )
 
     def __init__(self, **props):

@@ -138,9 +138,12 @@ class ControlTest(unittest.TestCase):
     def test_page_layout_properties_belong_to_the_top_view(self):
         page = Page(padding=16)
         page.spacing = 4
+        page.scroll = "auto"
         page.title = "Dashboard"
         view = page.views[-1]
-        self.assertEqual((view.type_name, view.route, view.padding, view.spacing), ("View", "/", 16, 4))
+        self.assertEqual(
+            (view.type_name, view.route, view.padding, view.spacing, view.scroll), ("View", "/", 16, 4, "auto")
+        )
         self.assertEqual((page.padding, "padding" in page, page.title), (16, False, "Dashboard"))
         page.views.append(Control("View", route="/second"))
         page.padding = 0
