@@ -49,3 +49,13 @@ export const median = (values: number[]): number => {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/** Calls a function of the benchmark page's `__bench` with these arguments and gives its result. */
+export const callBench = <T>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) =>
+      (globalThis as unknown as { __bench: Record<string, (...x: unknown[]) => unknown> }).__bench[
+        n as string
+      ](...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;

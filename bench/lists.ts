@@ -2,7 +2,7 @@
 // first paint (the tree building and its garbage timed apart) and DOM size, frame times and long tasks
 // while wheel-scrolling each; and a 10,000-cell GridView against a 100-cell one.
 import type { Page } from "playwright-core";
-import { median, openBenchPage } from "./chromium-page";
+import { callBench as call, median, openBenchPage } from "./chromium-page";
 
 const ROUNDS = 5;
 const SCROLL_MS = 1500;
@@ -15,15 +15,6 @@ interface Mounted {
   /** From the patch applied to the first paint, the garbage of the tree building included. */
   whole: number;
 }
-
-const call = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (globalThis as unknown as { __bench: Record<string, (...x: unknown[]) => unknown> }).__bench[
-        n as string
-      ](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
 
 /**
  * Each round builds the tree of each list, collects the garbage that building left, then shows

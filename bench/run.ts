@@ -9,6 +9,7 @@ import { benchLists } from "./lists";
 import { benchRender } from "./render";
 import { benchSession } from "./session";
 import { benchTextInput } from "./text-input";
+import { benchTiles } from "./tiles";
 import { benchTree } from "./tree";
 
 const benchmarks: Array<() => Promise<void>> = [
@@ -19,6 +20,7 @@ const benchmarks: Array<() => Promise<void>> = [
   benchLayout,
   benchTextInput,
   benchLists,
+  benchTiles,
   benchCanvas,
   benchGestures,
   () => benchBoot(),

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { controlElement } from "./harness/controls";
 import { type Heard, heard } from "./harness/gestures";
-import { dataTable, expansionHeader, tileTitle } from "./harness/tiles";
+import { builtRows, dataTable, expansionHeader, focusedRow, scrollTableTo, tileTitle } from "./harness/tiles";
 import ids from "./programs/tiles.ids.json";
 import { E2eSession } from "./support/session";
 
@@ -51,6 +51,20 @@ describe("list tiles, expansion and data tables in the browser", () => {
     );
     const clicked = await during(() => page.keyboard.press("Enter"), 1);
     expect(wire(clicked)).toEqual([[ids.plainTile, "click", null]]);
+  });
+
+  it("a hold on a tile sends long_press and no click", async () => {
+    const box = (await controlElement(page, ids.plainTile).boundingBox())!;
+    const before = (await heard(page, ids.log)).length;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect
+      .poll(async () => wire((await heard(page, ids.log)).slice(before)))
+      .toEqual([[ids.plainTile, "long_press", null]]);
+    await page.waitForTimeout(200);
+    expect((await heard(page, ids.log)).length).toBe(before + 1);
   });
 
   it("a program change of expanded opens the tile and sends no change; a user toggle sends one", async () => {
@@ -111,5 +125,56 @@ describe("list tiles, expansion and data tables in the browser", () => {
     await expect
       .poll(() => table.boxes.evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked)))
       .toEqual([true, true, true, true]);
+  });
+
+  it("the page scrolls its content, which keeps its own heights", async () => {
+    const scroller = page.locator(".zelvo-view .zelvo-scroll").first();
+    const { scrollHeight, clientHeight } = await scroller.evaluate((s) => ({
+      scrollHeight: s.scrollHeight,
+      clientHeight: s.clientHeight,
+    }));
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    expect((await controlElement(page, ids.relayTile).boundingBox())!.height).toBeGreaterThanOrEqual(72);
+  });
+});
+
+describe("a long data table", () => {
+  const rows = 2000;
+
+  it("builds only the rows near the view, counted and numbered for assistive technology, under a heading that stays in view", async () => {
+    const table = controlElement(page, ids.longTable);
+    expect(await table.locator("table").getAttribute("aria-rowcount")).toBe(String(rows + 1));
+    await scrollTableTo(page, ids.longTable, 1000);
+    await expect.poll(async () => (await builtRows(page, ids.longTable)).includes(1002)).toBe(true);
+    const built = await builtRows(page, ids.longTable);
+    expect(built.length).toBeLessThan(60);
+    expect(built).toEqual(built.map((_, i) => built[0]! + i));
+    const heading = (await table.locator("thead th").first().boundingBox())!;
+    const scroller = (await page.locator(".zelvo-view .zelvo-scroll").first().boundingBox())!;
+    expect(Math.abs(heading.y - scroller.y)).toBeLessThan(1);
+    await expect.poll(() => table.locator("tbody").evaluate((b) => b.textContent)).toContain("row 1000");
+  });
+
+  it("Tab walks the row boxes past the rows first built, and Space selects the focused row", async () => {
+    await scrollTableTo(page, ids.longTable, 0);
+    await controlElement(page, ids.longTable).locator("tbody input[type=checkbox]").first().focus();
+    const start = await focusedRow(page);
+    expect(start.index).toBe(2);
+    for (let i = 0; i < 40; i++) await page.keyboard.press("Tab");
+    const reached = await focusedRow(page);
+    expect(reached.index).toBe(42);
+    const events = await during(() => page.keyboard.press("Space"), 1);
+    expect(wire(events)).toEqual([[reached.id, "select_change", true]]);
+  });
+
+  it("its heading's sort goes to the program, and the rows in view follow the new order", async () => {
+    await scrollTableTo(page, ids.longTable, 0);
+    const table = dataTable(page, ids.longTable);
+    const first = await during(() => table.sortButton(0).click(), 1);
+    expect(wire(first)).toEqual([[ids.numberColumn, "sort", { ci: 1, asc: true }]]);
+    const second = await during(() => table.sortButton(0).click(), 1);
+    expect(wire(second)).toEqual([[ids.numberColumn, "sort", { ci: 1, asc: false }]]);
+    await expect.poll(async () => (await table.cellTexts())[0]).toEqual(["row 1999", "1999"]);
+    expect(await table.headings.nth(2).getAttribute("aria-sort")).toBe("descending");
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { nextSortAscending } from "../../src/controls/tiles/data-table";
+import { dataRowHeights, nextSortAscending } from "../../src/controls/tiles/data-table";
 import { listTileMinHeight } from "../../src/controls/tiles/list-tile";
 import { renderControl } from "./support/render-control";
 
@@ -266,20 +266,23 @@ describe("data tables", () => {
     on_select_change: true,
     cells: texts.map((t, i) => ({ _c: "DataCell", _i: id * 10 + i, content: t })),
   });
-  const table = (props: Record<string, unknown> = {}) =>
-    renderControl({
-      _c: "DataTable",
-      on_select_all: true,
-      show_checkbox_column: true,
-      sort_column_index: 1,
-      sort_ascending: true,
-      columns: [
-        { _c: "DataColumn", _i: 2, label: "Name", on_sort: true },
-        { _c: "DataColumn", _i: 3, label: "Age", numeric: true, on_sort: true, tooltip: "Years" },
-      ],
-      rows: [row(100, true, "Ann", "31"), row(200, false, "Bob", "27")],
-      ...props,
-    });
+  const table = (props: Record<string, unknown> = {}, options?: Parameters<typeof renderControl>[1]) =>
+    renderControl(
+      {
+        _c: "DataTable",
+        on_select_all: true,
+        show_checkbox_column: true,
+        sort_column_index: 1,
+        sort_ascending: true,
+        columns: [
+          { _c: "DataColumn", _i: 2, label: "Name", on_sort: true },
+          { _c: "DataColumn", _i: 3, label: "Age", numeric: true, on_sort: true, tooltip: "Years" },
+        ],
+        rows: [row(100, true, "Ann", "31"), row(200, false, "Bob", "27")],
+        ...props,
+      },
+      options,
+    );
   const boxes = (element: HTMLElement) => [
     ...element.querySelectorAll<HTMLInputElement>("input[type=checkbox]"),
   ];
@@ -363,5 +366,59 @@ describe("data tables", () => {
     ).toBe(rows);
     const firstCell = element.querySelector<HTMLElement>("tbody td:nth-child(2)")!;
     expect(firstCell.style.borderRight).toContain(columns);
+  });
+
+  it.each([
+    [48, undefined, { min: 48, max: 48 }],
+    [48, 80, { min: 48, max: 80 }],
+    [60, 40, { min: 60, max: 60 }],
+  ])("rows of min height %i and max height %s take %j", (min, max, heights) => {
+    expect(dataRowHeights(min, max)).toEqual(heights);
+  });
+
+  it("holds cells to the row heights, and takes cursors, alignment and the heading colour from the theme", async () => {
+    const { element } = await table(
+      {
+        data_row_min_height: 40,
+        data_row_max_height: 70,
+        heading_row_color: { hovered: "#00ff00", "": "#ff0000" },
+      },
+      {
+        theme: {
+          data_table_theme: {
+            data_row_cursor: { selected: "forbidden", "": "grab" },
+            heading_cell_cursor: "help",
+            heading_row_alignment: "center",
+          },
+        },
+      },
+    );
+    const rows = [...element.querySelectorAll<HTMLElement>("tbody tr")];
+    expect(rows.map((r) => [r.style.height, r.style.cursor])).toEqual([
+      ["40px", "not-allowed"],
+      ["40px", "grab"],
+    ]);
+    expect(element.querySelector<HTMLElement>(".zelvo-data-table__content")!.style.maxHeight).toBe("70px");
+    const sort = element.querySelector<HTMLElement>("th button")!;
+    expect([sort.style.cursor, sort.style.justifyContent]).toEqual(["help", "center"]);
+    const heading = element.querySelector<HTMLElement>("thead tr")!;
+    expect(heading.style.getPropertyValue("--zelvo-table-heading-bg")).toBe("rgb(255, 0, 0)");
+  });
+
+  it("builds only the first rows of a long table, numbered among all of them", async () => {
+    const count = 1000;
+    const { element } = await table({
+      rows: Array.from({ length: count }, (_, i) => row(1000 + i, false, `r${i}`, `${i}`)),
+    });
+    expect(element.querySelector("table")!.getAttribute("aria-rowcount")).toBe(String(count + 1));
+    const built = [...element.querySelectorAll("tbody tr[aria-rowindex]")].map((r) =>
+      Number(r.getAttribute("aria-rowindex")),
+    );
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(100);
+    expect(built).toEqual(built.map((_, i) => i + 2));
+    const gap = element.querySelector<HTMLElement>("tbody tr[aria-hidden=true]")!;
+    expect(Number.parseFloat(gap.style.height)).toBe((count - built.length) * 48);
+    expect(element.querySelector("table")!.parentElement!.classList.contains("is-virtual")).toBe(true);
   });
 });

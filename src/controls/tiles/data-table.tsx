@@ -4,6 +4,7 @@ import {
   memo,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useRef,
 } from "react";
 import { mergeProps, useHover } from "react-aria";
@@ -16,6 +17,7 @@ import { type Color, type ColorScheme, colorToCss } from "../../utils/colors";
 import { parseClipBehavior } from "../../utils/enums";
 import { pointerKindFromPointerType, tapDownToMap } from "../../utils/event-payloads";
 import { activeStates, type InteractionStates } from "../../utils/interaction-states";
+import { type MouseCursor, mouseCursorToCss } from "../../utils/mouse-cursors";
 import type { StateMapProperty } from "../../utils/state-map";
 import { textStyleToCss } from "../../utils/text-styles";
 import { parseTooltip } from "../../utils/tooltips";
@@ -25,6 +27,8 @@ import { useControlLongPress } from "../../widgets/use-control-long-press";
 import { BuiltInIcon, materialGlyph } from "../built-in-icon";
 import { useControlWrapper } from "../control-wrapper";
 import { mainAxisAlignmentCss } from "../layout-host";
+import { useCupertinoForm } from "../pressable-button";
+import { type BodyPiece, useVirtualRows, virtualRowsAbove } from "./virtual-rows";
 import "../../styles/tiles.css";
 
 const arrowUp = materialGlyph("arrow_upward");
@@ -52,15 +56,20 @@ function rowLines(control: Control, scheme: ColorScheme): BorderSide | undefined
   );
 }
 
+/** The height range of data rows: at least the minimum, and the maximum no lower than that. */
+export function dataRowHeights(min: number, max: number | undefined): { min: number; max: number } {
+  return { min, max: Math.max(min, max ?? min) };
+}
+
 interface TableLayout {
   scheme: ColorScheme;
   checkboxes: boolean;
   numeric: boolean[];
   rowLine: string;
   columnLine: string;
-  dataMinHeight: number;
-  dataMaxHeight?: number;
+  dataHeights: { min: number; max: number };
   dataRowColor?: StateMapProperty<Color | undefined>;
+  dataRowCursor?: StateMapProperty<MouseCursor | undefined>;
   dataText: Record<string, string>;
   cellPadding: (column: number, count: number) => CSSProperties;
   checkboxPadding: CSSProperties;
@@ -101,9 +110,12 @@ export function DataTableControl({ control }: ControlProps) {
     numeric: columns.map((c) => c.getBool("numeric", false)),
     rowLine,
     columnLine,
-    dataMinHeight: number("data_row_min_height", own.dataRowMinHeight, 48),
-    dataMaxHeight: control.getDouble("data_row_max_height") ?? own.dataRowMaxHeight,
+    dataHeights: dataRowHeights(
+      number("data_row_min_height", own.dataRowMinHeight, 48),
+      control.getDouble("data_row_max_height") ?? own.dataRowMaxHeight,
+    ),
     dataRowColor: control.getStateColor("data_row_color", scheme) ?? own.dataRowColor,
+    dataRowCursor: own.dataRowCursor,
     dataText: textStyleToCss(control.getTextStyle("data_text_style", scheme) ?? own.dataTextStyle ?? {}),
     cellPadding: (column, count) => ({
       paddingLeft: column === 0 && !checkboxes ? horizontalMargin : columnSpacing / 2,
@@ -121,28 +133,36 @@ export function DataTableControl({ control }: ControlProps) {
       gradient: control.getGradient("gradient", scheme) ?? own.decoration?.gradient,
     }),
   ).box as CSSProperties;
+  // Clipped without becoming a scrolling box, so that a long table's heading sticks to the one it scrolls in.
   const clip = parseClipBehavior(control.get("clip_behavior"));
-  if (clip && clip !== "none") decoration.overflow = "hidden";
-  const headingColor = (control.getStateColor("heading_row_color", scheme) ?? own.headingRowColor)?.resolve(
-    [],
-  );
+  if (clip && clip !== "none") decoration.overflow = "clip";
   const headingText = textStyleToCss(
     control.getTextStyle("heading_text_style", scheme) ?? own.headingTextStyle ?? {},
   );
   const headingHeight = number("heading_row_height", own.headingRowHeight, 56);
+  const virtual = rows.length > virtualRowsAbove;
+  const cupertino = useCupertinoForm();
+  const className = [
+    "zelvo-data-table",
+    virtual && "is-virtual",
+    cupertino && "zelvo-data-table--cupertino",
+    cupertino && theme.cupertino.brightness === "dark" && "is-dark",
+  ]
+    .filter(Boolean)
+    .join(" ");
 
   return wrap(
-    <div className="zelvo-data-table" style={decoration}>
+    <div className={className} style={decoration}>
       <table
         className={`zelvo-data-table__table${control.getBool("show_bottom_border", false) ? " has-bottom-border" : ""}`}
         style={{ "--zelvo-table-row-line": rowLine } as CSSProperties}
+        aria-rowcount={rows.length + 1}
       >
         <thead>
-          <tr
-            style={{
-              height: headingHeight,
-              ...(headingColor ? { backgroundColor: colorToCss(headingColor) } : {}),
-            }}
+          <HeadingRow
+            table={control}
+            height={headingHeight}
+            color={control.getStateColor("heading_row_color", scheme) ?? own.headingRowColor}
           >
             {checkboxes ? (
               <th className="zelvo-data-table__check" style={layout.checkboxPadding}>
@@ -168,15 +188,75 @@ export function DataTableControl({ control }: ControlProps) {
                 }
               />
             ))}
-          </tr>
+          </HeadingRow>
         </thead>
-        <tbody>
-          {rows.map((row) => (
-            <DataRow key={row.id} row={row} layout={layout} />
-          ))}
-        </tbody>
+        {virtual ? (
+          <VirtualBody rows={rows} layout={layout} columns={columns.length + (checkboxes ? 1 : 0)} />
+        ) : (
+          <tbody>
+            {rows.map((row, index) => (
+              <DataRow key={row.id} row={row} index={index} layout={layout} />
+            ))}
+          </tbody>
+        )}
       </table>
     </div>,
+  );
+}
+
+/** The heading row, coloured by "heading_row_color" as the pointer is over it or not. */
+function HeadingRow({
+  table,
+  height,
+  color,
+  children,
+}: {
+  table: Control;
+  height: number;
+  color?: StateMapProperty<Color | undefined>;
+  children: ReactNode;
+}) {
+  const { hoverProps, isHovered } = useHover({ isDisabled: color === undefined });
+  const background = color?.resolve(
+    activeStates({ isHovered, isDisabled: table.getBool("disabled", false) }),
+  );
+  const style: Record<string, string | number> = { height };
+  if (background) style["--zelvo-table-heading-bg"] = colorToCss(background);
+  return (
+    <tr {...hoverProps} aria-rowindex={1} className="zelvo-data-table__heading-row" style={style}>
+      {children}
+    </tr>
+  );
+}
+
+/** A long table's body: the rows in and near view, and the room of the others. */
+function VirtualBody({ rows, layout, columns }: { rows: Control[]; layout: TableLayout; columns: number }) {
+  const keyOf = useCallback((index: number) => rows[index]!.id, [rows]);
+  const { pieces, bodyProps, measure } = useVirtualRows(rows.length, layout.dataHeights.min, keyOf);
+  return (
+    <tbody {...bodyProps}>
+      {pieces.map((piece: BodyPiece) =>
+        "gap" in piece ? (
+          // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a gap row holds nothing, focusable or not
+          <tr
+            key={piece.key}
+            aria-hidden="true"
+            className="zelvo-data-table__gap"
+            style={{ height: piece.gap }}
+          >
+            <td colSpan={columns} />
+          </tr>
+        ) : (
+          <DataRow
+            key={piece.key}
+            row={rows[piece.row]!}
+            index={piece.row}
+            layout={layout}
+            measure={measure}
+          />
+        ),
+      )}
+    </tbody>
   );
 }
 
@@ -230,12 +310,15 @@ interface HeadingProps {
 }
 
 function Heading({ column, style, sorted, onSort }: HeadingProps) {
-  const scheme = useThemeInForce().colorScheme;
+  const theme = useThemeInForce();
+  const scheme = theme.colorScheme;
+  const own = theme.components.dataTableTheme ?? {};
   const numeric = column.getBool("numeric", false);
   const sortable = column.hasEventHandler("sort");
   const label = buildTextOrWidget(column, "label");
   const tooltip = parseTooltip(column.get("tooltip"), scheme)?.message;
-  const alignment = column.getMainAxisAlignment("heading_row_alignment");
+  const alignment = column.getMainAxisAlignment("heading_row_alignment") ?? own.headingRowAlignment;
+  const cursor = own.headingCellCursor?.resolve(activeStates({ isDisabled: !sortable }));
   const justify = alignment ? mainAxisAlignmentCss[alignment] : numeric ? "flex-end" : "flex-start";
   const arrow =
     sorted || sortable ? (
@@ -258,7 +341,7 @@ function Heading({ column, style, sorted, onSort }: HeadingProps) {
         <button
           type="button"
           className="zelvo-data-table__sort"
-          style={{ justifyContent: justify }}
+          style={{ justifyContent: justify, ...(cursor ? { cursor: mouseCursorToCss(cursor) } : {}) }}
           onClick={onSort}
         >
           {content}
@@ -272,8 +355,16 @@ function Heading({ column, style, sorted, onSort }: HeadingProps) {
   );
 }
 
+interface DataRowProps {
+  row: Control;
+  /** The row's place in the table's rows. */
+  index: number;
+  layout: TableLayout;
+  measure?: (row: HTMLTableRowElement | null) => void;
+}
+
 /** One row, rebuilt on its own when it or one of its cells changes. */
-function DataRow({ row, layout }: { row: Control; layout: TableLayout }) {
+const DataRow = memo(function DataRow({ row, index, layout, measure }: DataRowProps) {
   const cells = row.children("cells");
   useControlsVersion([row, ...cells]);
   const { disabled } = useInheritedValues();
@@ -286,11 +377,16 @@ function DataRow({ row, layout }: { row: Control; layout: TableLayout }) {
   const color =
     row.getStateColor("color", layout.scheme)?.resolve(activeStates(states)) ??
     layout.dataRowColor?.resolve(activeStates(states));
-  const style: CSSProperties = { height: layout.dataMinHeight, ...layout.dataText };
+  const style: CSSProperties = { height: layout.dataHeights.min, ...layout.dataText };
   if (color) style.backgroundColor = colorToCss(color);
+  const cursor = layout.dataRowCursor?.resolve(activeStates(states));
+  if (cursor) style.cursor = mouseCursorToCss(cursor);
   return (
     <tr
       {...(mergeProps(hoverProps, longPressProps, selects ? { onClick: toggle } : {}) as object)}
+      ref={measure}
+      data-index={index}
+      aria-rowindex={index + 2}
       className={`zelvo-data-table__row${selected ? " is-selected" : ""}${selects ? " is-selectable" : ""}`}
       style={style}
       data-control-id={row.id}
@@ -308,16 +404,16 @@ function DataRow({ row, layout }: { row: Control; layout: TableLayout }) {
             ...layout.cellPadding(index, cells.length),
             textAlign: layout.numeric[index] ? "right" : undefined,
             borderRight: index < cells.length - 1 ? layout.columnLine : "none",
-            maxHeight: layout.dataMaxHeight,
           }}
+          maxHeight={layout.dataHeights.max}
         />
       ))}
     </tr>
   );
-}
+});
 
 /** A cell: its content, the placeholder look, the edit icon, and its own gestures when subscribed. */
-function DataCell({ cell, style }: { cell: Control; style: CSSProperties }) {
+function DataCell({ cell, style, maxHeight }: { cell: Control; style: CSSProperties; maxHeight: number }) {
   const ref = useRef<HTMLTableCellElement>(null);
   const longPressProps = useControlLongPress(cell);
   const send = (name: string, data?: unknown) => {
@@ -360,12 +456,14 @@ function DataCell({ cell, style }: { cell: Control; style: CSSProperties }) {
       style={style}
       data-control-id={cell.id}
     >
-      {content}
-      {cell.getBool("show_edit_icon", false) ? (
-        <span className="zelvo-data-table__edit">
-          <BuiltInIcon icon={editIcon} size={18} />
-        </span>
-      ) : null}
+      <div className="zelvo-data-table__content" style={{ maxHeight }}>
+        {content}
+        {cell.getBool("show_edit_icon", false) ? (
+          <span className="zelvo-data-table__edit">
+            <BuiltInIcon icon={editIcon} size={18} />
+          </span>
+        ) : null}
+      </div>
     </td>
   );
 }

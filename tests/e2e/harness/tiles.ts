@@ -25,3 +25,33 @@ export function dataTable(page: Page, id: number) {
         ),
   };
 }
+
+/** The rows of a long table's body that are built now, by their "aria-rowindex" (the heading is 1). */
+export const builtRows = (page: Page, id: number): Promise<number[]> =>
+  controlElement(page, id)
+    .locator("tbody tr[aria-rowindex]")
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute("aria-rowindex"))));
+
+/** Scrolls the box that a table scrolls in so that its body row `row` (from 0) is at the box's top. */
+export const scrollTableTo = (page: Page, id: number, row: number): Promise<void> =>
+  page.evaluate(
+    ([id, row]) => {
+      const table = document.querySelector(`[data-control-id="${id}"]`)!;
+      const scroller = table.closest(".zelvo-scroll")!;
+      const body = table.querySelector("tbody")!;
+      const height = body.querySelector("tr[data-index]")!.getBoundingClientRect().height;
+      const top = body.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      scroller.scrollTop += top + row * height;
+    },
+    [id, row] as const,
+  );
+
+/** The "aria-rowindex" and control id of the row holding the focus. */
+export const focusedRow = (page: Page) =>
+  page.evaluate(() => {
+    const row = document.activeElement?.closest("tr");
+    return {
+      index: Number(row?.getAttribute("aria-rowindex")),
+      id: Number(row?.getAttribute("data-control-id")),
+    };
+  });

@@ -1,7 +1,8 @@
 """List tiles, expansion tiles and panels and a data table for the browser tests.
 
 Every event heard goes into the log text as JSON lines [id, event name, data]. The table is sorted
-by the program: a heading's "sort" re-orders the rows and sets the table's sort state.
+by the program: a heading's "sort" re-orders the rows and sets the table's sort state. The page
+scrolls, and ends with a long table that the program reverses on its number heading's "sort".
 """
 
 import json
@@ -14,6 +15,7 @@ ids = shared_ids(__file__)
 
 log = Control("Text", id=ids.log, value="", size=1)
 people = [("Cleo", 41), ("Ann", 31), ("Bob", 27)]
+LONG_ROWS = 2000
 
 
 def note(e):
@@ -73,16 +75,42 @@ def main(page):
                 content=Control("Text", value="second")),
     ])
 
-    # The controls scroll in a box of their own, so that the growing log squeezes none of them.
-    page.add(log, Control("Column", height=440, scroll="auto", controls=[
-        Control("ListTile", id=ids.relayTile, title="Notify me", subtitle="by mail", toggle_inputs=True,
-                on_click=note, leading=Control("Checkbox", id=ids.relayBox, on_change=note)),
-        Control("ListTile", id=ids.plainTile, title="Plain", on_click=note, on_long_press=note),
+    def reverse(e):
+        note(e)
+        long_table.rows = list(reversed(long_rows)) if not e.data["asc"] else long_rows
+        long_table.sort_column_index = 1
+        long_table.sort_ascending = e.data["asc"]
+        long_table.update()
+
+    relay_tile = Control("ListTile", id=ids.relayTile, title="Notify me", subtitle="by mail", toggle_inputs=True,
+                         on_click=note, leading=Control("Checkbox", id=ids.relayBox, on_change=note))
+    plain_tile = Control("ListTile", id=ids.plainTile, title="Plain", on_click=note, on_long_press=note)
+    open_button = Control("Button", id=ids.openExpansion, content="open details", on_click=open_expansion)
+    long_table = Control("DataTable", id=ids.longTable, show_checkbox_column=True, columns=[
+        Control("DataColumn", label="Name"),
+        Control("DataColumn", id=ids.numberColumn, label="Number", numeric=True, on_sort=reverse),
+    ])
+    # Made after every control with an id of its own, so that their automatic ids pass over those.
+    long_rows = [
+        Control("DataRow", on_select_change=note, cells=[
+            Control("DataCell", content=f"row {i}"), Control("DataCell", content=str(i)),
+        ])
+        for i in range(LONG_ROWS)
+    ]
+
+    long_table.rows = long_rows
+
+    page.scroll = "auto"
+    page.add(
+        log,
+        relay_tile,
+        plain_tile,
         expansion,
-        Control("Button", id=ids.openExpansion, content="open details", on_click=open_expansion),
+        open_button,
         panels,
         table,
-    ]))
+        long_table,
+    )
 
 
 zelvo_peer.run(main)
