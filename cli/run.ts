@@ -132,12 +132,34 @@ export function failWith(command: string): (e: unknown) => void {
   };
 }
 
-async function runApp(appDir: string, options: RunOptions, portGiven: boolean): Promise<void> {
-  if (options.screenshot && options.watch) throw new Error("--screenshot and --watch do not go together");
-  if (options.size && !options.screenshot) throw new Error("--size goes with --screenshot");
+/** A served app: its address, and the program's first page and end as the page reports them. */
+export interface AppRun {
+  server: AppServer;
+  url: string;
+  /** The program's exit code. */
+  ended: Promise<number>;
+  /** Its first page, or its error screen, is shown. */
+  firstShown: Promise<void>;
+  finish(code: number): void;
+  watch?: WatchLoop;
+}
+
+export interface AppRunOptions {
+  port: number;
+  portGiven: boolean;
+  debug?: boolean;
+  watch?: boolean;
+  client?: string;
+}
+
+/**
+ * Packs the app and serves it with the client on 127.0.0.1; the program's output goes to this
+ * process's streams, its tracebacks naming the files of the app folder.
+ */
+export async function serveApp(appDir: string, options: AppRunOptions): Promise<AppRun> {
   if (options.debug) setDebugPrint((m) => console.log(m));
   // A port given by the user that is taken fails before the packing, not after it.
-  if (portGiven) await checkPortFree(options.port);
+  if (options.portGiven) await checkPortFree(options.port);
   const progress = progressLine();
   const packed = packApp(appDir, progress);
   progress(`Packed ${appDir} (version ${packed.version})`);
@@ -188,7 +210,7 @@ async function runApp(appDir: string, options: RunOptions, portGiven: boolean): 
           },
         },
       }),
-    portGiven,
+    options.portGiven,
   );
   if (options.watch) {
     watch = new WatchLoop(appDir, server, packed, (line) => console.error(line));
@@ -196,6 +218,13 @@ async function runApp(appDir: string, options: RunOptions, portGiven: boolean): 
   }
   const query = new URLSearchParams({ token });
   const url = `${server.origin}/?${query}${options.debug ? "&debug" : ""}${options.watch ? "&watch" : ""}`;
+  return { server, url, ended, firstShown, finish, watch };
+}
+
+async function runApp(appDir: string, options: RunOptions, portGiven: boolean): Promise<void> {
+  if (options.screenshot && options.watch) throw new Error("--screenshot and --watch do not go together");
+  if (options.size && !options.screenshot) throw new Error("--size goes with --screenshot");
+  const { server, url, ended, firstShown, finish, watch } = await serveApp(appDir, { ...options, portGiven });
   console.log(url);
   if (options.screenshot) {
     const code = await screenshotApp(

@@ -3,6 +3,7 @@ import { Command } from "commander";
 import { connectCommand } from "./connect";
 import { packCommand } from "./pack";
 import { runCommand } from "./run";
+import { testCommand } from "./test";
 
 const program = new Command("zelvo")
   .description("Client for applications whose user interface is described by a Python program")
@@ -12,6 +13,7 @@ const program = new Command("zelvo")
 program.addCommand(runCommand());
 program.addCommand(packCommand());
 program.addCommand(connectCommand());
+program.addCommand(testCommand());
 
 await program.parseAsync(process.argv);
 

@@ -31,6 +31,7 @@ import { RateLimitedReport } from "./rate-limited-report";
 import { ReconnectPolicy, type WakeUps } from "./reconnect-policy";
 import { SendQueue, updateCoalesceKey } from "./send-queue";
 import type { ProgramFileSystem } from "./services/program-files";
+import type { TestHarness } from "./services/test-harness";
 import type {
   BackendChannelCallbacks,
   ChannelBuilder,
@@ -112,6 +113,8 @@ export interface ZelvoBackendOptions {
   /** Names the application's own data in the browser's storage; derived from the page address when absent. */
   appKey?: string;
   wasm?: boolean;
+  /** The test runner's harness, when a runner opened the page: the page then reports "test" true. */
+  testHarness?: TestHarness;
 }
 
 /** One session with the Python program. */
@@ -126,6 +129,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   readonly args: readonly string[];
   readonly forcePyodide: boolean;
   readonly programFiles?: ProgramFileSystem;
+  readonly testHarness?: TestHarness;
   readonly appKey: string;
   readonly controlsIndex = new WeakValueMap<Control>();
   readonly page: Control;
@@ -163,6 +167,8 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   private readonly _sendQueue: SendQueue;
   /** Packets that could not be handled, or were for nothing this session knows, since the start. */
   droppedPackets = 0;
+  /** When the last packet from the program arrived (`performance.now()`), for waits until it is quiet. */
+  lastPacketAt = 0;
   /** One line per packet that could not be handled, not a flood; the stack only with --debug. */
   private readonly _droppedPackets = new RateLimitedReport((line) => console.error(line), "dropped packets");
   private _disposed = false;
@@ -192,6 +198,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     this.args = [...(options.args ?? [])];
     this.forcePyodide = options.forcePyodide ?? false;
     this.programFiles = options.programFiles;
+    this.testHarness = options.testHarness;
     this.appKey = options.appKey ?? defaultAppKey(this.pageUri);
     this._channelBuilder = options.channelBuilder;
     this._channelFactory = options.channelFactory ?? defaultChannelFactory;
@@ -209,7 +216,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
         web: true,
         debug: false,
         wasm: options.wasm ?? false,
-        test: false,
+        test: options.testHarness !== undefined,
         multi_view: false,
         pyodide: options.pyodide ?? false,
         window: { _c: "Window", _i: 2 },
@@ -403,6 +410,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
 
   /** Packet input: one whole packet from the channel. A failure loses this packet only. */
   _onPacket(packet: Uint8Array): void {
+    this.lastPacketAt = performance.now();
     try {
       const type = packet[0];
       if (packet.length === 0) {

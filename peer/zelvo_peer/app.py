@@ -69,7 +69,8 @@ async def start(main, transport=("tcp", "127.0.0.1:0"), handler=None, assets_dir
 
 
 def run(main, argv=None, *, output_to_client=False, assets_dir=None):
-    """Serves `main(page)` (sync or async) to a client until SIGINT or SIGTERM.
+    """Serves `main(page)` (sync or async) to a client until SIGINT or SIGTERM, or until the
+    program calls `page.session.end(code)`; returns that code (None after a signal).
 
     `main` runs once, when the first client registers; a client that reconnects gets the
     same page back. Over WebSocket, `assets_dir` is served at the page address.
@@ -77,14 +78,13 @@ def run(main, argv=None, *, output_to_client=False, assets_dir=None):
     from . import bridge
 
     if bridge.available():
-        bridge.run(main)
-        return
+        return bridge.run(main)
     options = parse_options(sys.argv[1:] if argv is None else argv)
     options.output_to_client = options.output_to_client or output_to_client
     try:
-        asyncio.run(serve(main, options, assets_dir=assets_dir))
+        return asyncio.run(serve(main, options, assets_dir=assets_dir))
     except KeyboardInterrupt:
-        pass
+        return None
     except OSError as error:
         if error.errno != errno.EADDRINUSE:
             raise
@@ -95,8 +95,8 @@ def run(main, argv=None, *, output_to_client=False, assets_dir=None):
 
 
 async def serve(main, options, handler=None, assets_dir=None):
-    """Listens as the options say until SIGINT or SIGTERM; a WebSocket server without a given
-    token makes one for this run."""
+    """Listens as the options say until SIGINT or SIGTERM or the session's end (answering its
+    exit code); a WebSocket server without a given token makes one for this run."""
     output_to_client = options.output_to_client
     token = options.token
     if options.transport[0] == "ws" and token is None:
@@ -109,7 +109,7 @@ async def serve(main, options, handler=None, assets_dir=None):
         sys.stdout = _ClientOutput(streams[0], session, loop, is_stderr=False)
         sys.stderr = _ClientOutput(streams[1], session, loop, is_stderr=True)
     try:
-        await _until_stopped()
+        return await _until_stopped(session)
     finally:
         sys.stdout.flush()
         sys.stderr.flush()
@@ -119,15 +119,18 @@ async def serve(main, options, handler=None, assets_dir=None):
             session._connection.close()
 
 
-async def _until_stopped():
+async def _until_stopped(session):
+    """Waits for SIGINT or SIGTERM (answering None) or the session's end (its exit code)."""
     loop = asyncio.get_running_loop()
-    stop = asyncio.Event()
+    stopped = loop.create_future()
     for number in (signal.SIGINT, signal.SIGTERM):
         try:
-            loop.add_signal_handler(number, stop.set)
+            loop.add_signal_handler(number, lambda: stopped.done() or stopped.set_result(None))
         except (NotImplementedError, RuntimeError, ValueError):
             pass
-    await stop.wait()
+    waits = [stopped] + ([session.ended(loop)] if session is not None else [])
+    done, _ = await asyncio.wait(waits, return_when=asyncio.FIRST_COMPLETED)
+    return done.pop().result()
 
 
 class _ClientOutput(io.TextIOBase):

@@ -78,7 +78,8 @@ def attach(main, host_bridge, loop):
 
 
 def run(main):
-    """Serves `main(page)` over the host bridge; blocks until the app ends."""
+    """Serves `main(page)` over the host bridge; blocks until the app ends, or until the
+    program calls `session.end(code)`, and returns that code."""
     import host_bridge
 
     if sys.platform == "emscripten":
@@ -87,9 +88,8 @@ def run(main):
         if not can_run_sync():
             raise RuntimeError(_NO_JSPI)
         loop = asyncio.get_event_loop()
-        attach(main, host_bridge, loop)
-        run_sync(loop.create_future())
-    else:
-        loop = asyncio.new_event_loop()
-        attach(main, host_bridge, loop)
-        loop.run_forever()
+        session = attach(main, host_bridge, loop)
+        return run_sync(session.ended(loop))
+    loop = asyncio.new_event_loop()
+    session = attach(main, host_bridge, loop)
+    return loop.run_until_complete(session.ended(loop))

@@ -42,9 +42,26 @@ class Session:
         # inside the protocol link: has attach(id, deliver) and send(id, payload).
         self.data_links = None
         self._tasks = set()
+        # Set by `end`: the code the program's run ends with, and the future `run` waits on.
+        self.exit_code = None
+        self._ended = None
         object.__setattr__(self.page, "_session", self)
         self.register(self.page)
         self.register(self.page.window)
+
+    def end(self, code=0):
+        """Ends the program's run: `run` stops serving and returns `code`."""
+        self.exit_code = code
+        if self._ended is not None and not self._ended.done():
+            self._ended.set_result(code)
+
+    def ended(self, loop):
+        """A future of `loop` that is done, with the exit code, once `end` is called."""
+        if self._ended is None:
+            self._ended = loop.create_future()
+            if self.exit_code is not None:
+                self._ended.set_result(self.exit_code)
+        return self._ended
 
     @property
     def connected(self):

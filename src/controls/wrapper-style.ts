@@ -1,7 +1,9 @@
 import type { CSSProperties } from "react";
 import type { Control } from "../models/control";
 import { type Alignment, alignmentToCss } from "../utils/alignment";
+import { controlKey } from "../utils/control-keys";
 import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
+import { parseTooltip } from "../utils/tooltips";
 import {
   flipToCss,
   offsetDetailsToCss,
@@ -16,6 +18,7 @@ import {
   transformOriginCss,
 } from "../utils/transforms";
 import { internal } from "../widgets/control-widget";
+import { keyIdentity } from "../widgets/element-identity";
 import { type AnimatedProperty, animationTransition } from "./implicit-animations";
 import type { LayoutSlot } from "./layout-host";
 
@@ -247,7 +250,20 @@ export function expandRule(slot: LayoutSlot): StyleRule | undefined {
 export const directionAttributes = (control: Control): Record<string, unknown> =>
   control.getBool("rtl") === true ? { dir: "rtl" } : {};
 
-export const dataAttributes = (control: Control) => ({
-  "data-control-id": control.id,
-  "data-control-type": control.type,
-});
+/**
+ * The attributes that tests and tools find a control's element by: its id and type always, and
+ * its key identity, tooltip message and icon code when it has them.
+ */
+export function dataAttributes(control: Control): Record<string, unknown> {
+  const attributes: Record<string, unknown> = {
+    "data-control-id": control.id,
+    "data-control-type": control.type,
+  };
+  const key = controlKey(control);
+  if (key) attributes["data-control-key"] = keyIdentity(key);
+  const tooltip = control.get("tooltip");
+  if (tooltip != null) attributes["data-control-tooltip"] = parseTooltip(tooltip)?.message;
+  const icon = control.get("icon");
+  if (typeof icon === "number" || typeof icon === "bigint") attributes["data-control-icon"] = String(icon);
+  return attributes;
+}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { useContext, useEffect, useState, useSyncExternalStore } from "react";
 import { sessionClosed, sessionOpened } from "../inspector/session-tap";
+import { takeTestHarness } from "../services/test-harness";
 import { themeToCssVariables } from "../utils/themes/css-variables";
 import { defaultTheme } from "../utils/themes/theme";
 import { ZelvoBackend, type ZelvoBackendOptions } from "../zelvo-backend";
@@ -22,6 +23,8 @@ export function ZelvoSession(props: ZelvoSessionProps) {
     () =>
       new ZelvoBackend({
         reconnectWakeUps: browserWakeUps,
+        // A test runner drives the page's top-level session only.
+        testHarness: props.controlId === undefined ? takeTestHarness() : undefined,
         ...props,
         parent: props.controlId !== undefined ? (parent ?? undefined) : undefined,
       }),

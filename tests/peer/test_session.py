@@ -262,6 +262,21 @@ class CommandLineTest(unittest.IsolatedAsyncioTestCase):
                              [{"text": "hello\n", "is_stderr": False}, {"text": "oops\n", "is_stderr": True}])
             await client.close()
 
+    async def test_a_session_that_ends_stops_serving_and_run_answers_its_code(self):
+        program = Path(tempfile.mkdtemp()) / "main.py"
+        program.write_text("import sys, zelvo_peer\n"
+                           "def main(page):\n"
+                           "    page.session.end(3)\n"
+                           "sys.exit(zelvo_peer.run(main) + 4)\n")
+        process = subprocess.Popen([sys.executable, str(program)], stdout=subprocess.PIPE, text=True,
+                                   env={**os.environ, "PYTHONPATH": str(support.PEER)})
+        self.addCleanup(process.stdout.close)
+        line = await asyncio.to_thread(process.stdout.readline)
+        client = await Client.connect(line.split()[-1])
+        await client.register()
+        self.assertEqual(await asyncio.to_thread(process.wait, 10), 7)
+        await client.close()
+
     async def test_echo_server(self):
         async with running("-m", "zelvo_peer.echo", "--tcp", "127.0.0.1:0", stop=signal.SIGINT) as line:
             client = await Client.connect(line.split()[-1])
