@@ -8,7 +8,7 @@ describe("the README", () => {
     const folders = readdirSync(new URL("../../examples/", import.meta.url), { withFileTypes: true })
       .filter((entry) => entry.isDirectory())
       .map((entry) => entry.name);
-    const listed = [...readme.matchAll(/^\| `(\w+)` +\|/gm)].map((m) => m[1]);
+    const listed = [...readme.matchAll(/^\| `([\w-]+)` +\|/gm)].map((m) => m[1]);
     expect(listed.sort()).toEqual(folders.sort());
   });
 
