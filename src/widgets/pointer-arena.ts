@@ -8,14 +8,19 @@
 export interface ArenaMember {
   /** Gives up the pointer: sends the member's cancel event if it had sent its down event. */
   reject(): void;
+  /** The detector's element. */
+  readonly owner?: Element;
 }
 
 interface Arena {
-  kinds: Set<string>;
+  /** The kinds of gesture followed, and the detector that follows each. */
+  kinds: Map<string, Element | undefined>;
   members: Set<ArenaMember>;
   captured: boolean;
   /** The pressable controls (clickable containers, tabs …) under the pointer. */
   presses: Element[];
+  /** The detector whose gesture won the pointer (a drag, a long press, a completed tap). */
+  winner?: Element;
 }
 
 const arenas = new Map<number, Arena>();
@@ -32,7 +37,7 @@ function arenaOf(pointerId: number): Arena {
   resetOnPress();
   let arena = arenas.get(pointerId);
   if (!arena) {
-    arena = { kinds: new Set(), members: new Set(), captured: false, presses: [] };
+    arena = { kinds: new Map(), members: new Set(), captured: false, presses: [] };
     arenas.set(pointerId, arena);
   }
   return arena;
@@ -43,11 +48,14 @@ export function isTaken(pointerId: number, kind: string): boolean {
   return arenas.get(pointerId)?.kinds.has(kind) ?? false;
 }
 
-/** Takes a kind of gesture for a member; false when an inner detector has it. */
+/**
+ * Takes a kind of gesture for a member; false when an inner detector has it. The detector that
+ * has it may take it again (a scale that takes over from its own drag).
+ */
 export function join(pointerId: number, kind: string, member: ArenaMember): boolean {
   const arena = arenaOf(pointerId);
-  if (arena.kinds.has(kind)) return false;
-  arena.kinds.add(kind);
+  if (arena.kinds.has(kind) && arena.kinds.get(kind) !== member.owner) return false;
+  arena.kinds.set(kind, member.owner);
   arena.members.add(member);
   return true;
 }
@@ -56,6 +64,7 @@ export function join(pointerId: number, kind: string, member: ArenaMember): bool
 export function win(pointerId: number, winner: ArenaMember): void {
   const arena = arenas.get(pointerId);
   if (!arena) return;
+  arena.winner = winner.owner;
   for (const member of [...arena.members]) {
     if (member !== winner) {
       arena.members.delete(member);
@@ -99,4 +108,13 @@ export function claimPress(pointerId: number, element: Element): void {
 /** Whether a pressable control inside the element has the pointer's press. */
 export function isPressedWithin(pointerId: number, element: Element): boolean {
   return arenas.get(pointerId)?.presses.some((p) => p !== element && element.contains(p)) ?? false;
+}
+
+/**
+ * Whether a detector inside the pressable element took the pointer's press: the innermost
+ * gesture wins, so the pressable control sends no click of its own.
+ */
+export function isTakenWithin(pointerId: number, element: Element): boolean {
+  const winner = arenas.get(pointerId)?.winner;
+  return !!winner && winner !== element && element.contains(winner);
 }

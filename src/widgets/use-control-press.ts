@@ -1,9 +1,9 @@
-import type { PointerEvent } from "react";
+import { type PointerEvent, useRef } from "react";
 import { mergeProps, type PressEvent, usePress } from "react-aria";
 import type { Control } from "../models/control";
 import { pointerKindFromPointerType, tapDownToMap } from "../utils/event-payloads";
 import { openControlUrl } from "./open-control-url";
-import { claimPress } from "./pointer-arena";
+import { claimPress, isTakenWithin } from "./pointer-arena";
 import { pressFeedback } from "./press-feedback";
 
 export interface ControlPressOptions {
@@ -25,12 +25,14 @@ export interface ControlPressOptions {
 /**
  * Pressing a control, by pointer or keyboard: opens its "url" first, then sends "click"; a
  * pointer's press also sends "tap_down" with its place. Each event only when subscribed. A gesture
- * detector around the control leaves it the press's taps and long presses.
+ * detector around the control leaves it the press's taps and long presses; one inside it that
+ * takes the press (its tap, long press or drag) leaves the control no click.
  */
 export function useControlPress(
   control: Control,
   { isDisabled, onPointerDown, beforePress, onPress, feedback }: ControlPressOptions = {},
 ) {
+  const pointer = useRef<number>(undefined);
   const { pressProps, isPressed } = usePress({
     isDisabled,
     onPressStart: (e) => {
@@ -39,6 +41,8 @@ export function useControlPress(
       if (control.hasEventHandler("tap_down")) control.triggerEvent("tap_down", tapDownPayload(e));
     },
     onPress: (e) => {
+      const taken = e.pointerType !== "keyboard" && pointer.current !== undefined;
+      if (taken && isTakenWithin(pointer.current as number, e.target)) return;
       if (beforePress && !beforePress()) return;
       if (feedback) pressFeedback(e.pointerType);
       openControlUrl(control);
@@ -47,7 +51,12 @@ export function useControlPress(
     },
   });
   // Told in the capture phase, before the gesture detectors around the control hear the press.
-  const claim = { onPointerDownCapture: (e: PointerEvent) => claimPress(e.pointerId, e.currentTarget) };
+  const claim = {
+    onPointerDownCapture: (e: PointerEvent) => {
+      pointer.current = e.pointerId;
+      claimPress(e.pointerId, e.currentTarget);
+    },
+  };
   return { pressProps: isDisabled ? pressProps : mergeProps(pressProps, claim), isPressed };
 }
 

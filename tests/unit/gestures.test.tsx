@@ -185,6 +185,115 @@ describe("gesture detector", () => {
     expect(r.backend.events.filter((e) => e.id === 1)).toEqual([]);
   });
 
+  it.each([
+    ["a tap of the detector inside it", ["tap"], [[2, "tap"]]],
+    ["nothing while the detector inside only waits for a long press", ["long_press_start"], [[1, "click"]]],
+  ])("a clickable container gets %s", async (_, handlers, sent) => {
+    const r = await renderControl({
+      _c: "Container",
+      _i: 1,
+      on_click: true,
+      content: {
+        _c: "GestureDetector",
+        _i: 2,
+        content: CONTENT,
+        ...Object.fromEntries(handlers.map((h) => [`on_${h}`, true])),
+      },
+    });
+    const inner = r.find(2);
+    await r.act(() => inner.dispatchEvent(pointer("pointerdown", 5, 5)));
+    await r.act(() => inner.dispatchEvent(pointer("pointerup", 5, 5)));
+    await r.act(() => inner.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 })));
+    expect(r.backend.events.map((e) => [e.id, e.name])).toEqual(sent);
+  });
+
+  it("one finger pans; a second ends the pan and scales; the scale lasts until the last finger is up", async () => {
+    const r = await detector(["pan_start", "pan_end", "scale_start", "scale_update", "scale_end"]);
+    const touch = (type: string, id: number, x: number, y = 10) =>
+      r.act(() => r.element.dispatchEvent(pointer(type, x, y, { pointerId: id, pointerType: "touch" })));
+    await touch("pointerdown", 1, 10);
+    for (const x of [30, 50, 70]) {
+      vi.advanceTimersByTime(10);
+      await touch("pointermove", 1, x);
+    }
+    await touch("pointerdown", 2, 110);
+    await touch("pointermove", 2, 150);
+    await touch("pointerup", 2, 150);
+    await touch("pointermove", 1, 80);
+    await touch("pointerup", 1, 80);
+    expect(names(r)).toEqual([
+      "pan_start",
+      "pan_end",
+      "scale_start",
+      "scale_update",
+      "scale_update",
+      "scale_end",
+    ]);
+    const [grown, alone] = r.backend.events
+      .filter((e) => e.name === "scale_update")
+      .map((e) => e.data as { s: number; pc: number });
+    // The span goes from 40 to 80; the finger left alone carries that scale on.
+    expect([grown.s, grown.pc, alone.s, alone.pc].map(Number)).toEqual([2, 2, 2, 1]);
+  });
+
+  const wheel = (r: RenderedControl, deltaY: number, more: { ctrlKey?: boolean; notch?: number } = {}) => {
+    const e = new WheelEvent("wheel", { bubbles: true, cancelable: true, deltaY });
+    Object.defineProperties(e, {
+      ctrlKey: { value: more.ctrlKey ?? false },
+      wheelDeltaX: { value: 0 },
+      wheelDeltaY: { value: more.notch ?? -deltaY },
+    });
+    return r.act(() => r.element.dispatchEvent(e));
+  };
+
+  it("Ctrl with the wheel (a trackpad pinch) scales and ends once the turns stop; a plain turn scrolls", async () => {
+    const r = await detector(["scroll", "scale_start", "scale_update", "scale_end"]);
+    await wheel(r, -50, { ctrlKey: true });
+    await wheel(r, -50, { ctrlKey: true });
+    await r.act(() => vi.advanceTimersByTime(200));
+    await wheel(r, 30, { notch: -120 });
+    expect(names(r)).toEqual(["scale_start", "scale_update", "scale_update", "scale_end", "scroll"]);
+    expect((r.backend.events[2].data as { s: number }).s).toBeCloseTo(Math.E);
+  });
+
+  it.each([
+    [true, ["scale_start", "scale_update", "scroll"]],
+    [false, ["scroll", "scroll"]],
+  ])(
+    "with trackpad_scroll_causes_scale %s, trackpad scrolling scales and a wheel notch scrolls",
+    async (on, sent) => {
+      const r = await detector(["scroll", "scale_start", "scale_update"], {
+        trackpad_scroll_causes_scale: on,
+      });
+      await wheel(r, 12);
+      await wheel(r, 100, { notch: -120 });
+      expect(names(r)).toEqual(sent);
+    },
+  );
+
+  it("a hovering pen reports its contact size and radii; a mouse has none", async () => {
+    const r = await detector(["hover"]);
+    const move = (more: Partial<PointerEventInit>) =>
+      r.act(() => r.element.dispatchEvent(pointer("pointermove", 20, 20, { buttons: 0, ...more })));
+    vi.advanceTimersByTime(5);
+    await move({ pointerType: "pen", width: 4, height: 2 });
+    vi.advanceTimersByTime(5);
+    await move({ pointerType: "mouse", width: 1, height: 1 });
+    const [pen, mouse] = r.backend.events.map((e) => e.data as Record<string, unknown>);
+    const keys = (m: Record<string, unknown>) => ["rMj", "rMn", "size", "dist"].map((k) => Number(m[k]));
+    expect(pen.k).toBe("stylus");
+    expect(keys(pen).slice(0, 2)).toEqual([2, 1]);
+    expect(keys(pen)[2]).toBeGreaterThan(0);
+    expect([mouse.k, ...keys(mouse)]).toEqual(["mouse", 0, 0, 0, 0]);
+  });
+
+  it.each([
+    [{}, "button"],
+    [{ exclude_from_semantics: true }, null],
+  ])("a tap detector with %j has the role %s", async (props, role) => {
+    expect((await detector(["tap"], props)).element.getAttribute("role")).toBe(role);
+  });
+
   it("a right-button drag sends the right pan, with the local delta since the last update", async () => {
     const r = await detector(["right_pan_start", "right_pan_update", "right_pan_end"]);
     const right = { button: 2, buttons: 2 };
@@ -246,6 +355,14 @@ describe("interactive viewer methods", () => {
 });
 
 describe("keyboard listener", () => {
+  it.each([
+    [{}, "group"],
+    [{ include_semantics: false }, null],
+  ])("with %j has the role %s", async (props, role) => {
+    const r = await renderControl({ _c: "KeyboardListener", content: CONTENT, ...props });
+    expect(r.element.getAttribute("role")).toBe(role);
+  });
+
   it("reports a key down with its label and modifiers, a held key as repeats, and the release", async () => {
     const r = await renderControl({
       _c: "KeyboardListener",

@@ -18,6 +18,11 @@ export const DEFAULT_THRESHOLD = 0.4;
 const FLING_VELOCITY = 700;
 /** How long the program may take to confirm a dismissal; no answer by then keeps the item. */
 export const CONFIRM_TIMEOUT_MS = 300_000;
+/**
+ * How long a dismissed item waits for the program to take it away; one the program keeps comes
+ * back into its place after that.
+ */
+export const KEPT_AFTER_MS = 1000;
 
 type Phase = "idle" | "dragging" | "moving" | "confirming" | "resizing" | "dismissed";
 
@@ -133,6 +138,7 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
     | { id: number; start: number; other: number; velocity: VelocityTracker; moving: boolean }
     | undefined;
   let frame: number | undefined;
+  let kept: ReturnType<typeof setTimeout> | undefined;
   let alive = true;
 
   const allowed = () => control().getDismissDirection("dismiss_direction", "horizontal") ?? "horizontal";
@@ -205,8 +211,14 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
       () => {
         setPhase("dismissed");
         send("dismiss", { direction });
+        kept = setTimeout(comeBack, KEPT_AFTER_MS);
       },
     );
+  };
+  const comeBack = () => {
+    if (!alive || phase !== "dismissed") return;
+    set.setCollapse(undefined);
+    settleBack();
   };
 
   const onDown = (e: PointerEvent) => {
@@ -260,6 +272,7 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
   ]);
   return () => {
     alive = false;
+    clearTimeout(kept);
     if (frame !== undefined) cancelAnimationFrame(frame);
     set.pending.settle(false);
     detach();

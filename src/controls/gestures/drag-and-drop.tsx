@@ -10,7 +10,8 @@ import {
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import type { ControlProps } from "../../control-types";
 import { buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
@@ -103,6 +104,33 @@ function send(control: Control, name: string, data?: unknown) {
   if (control.hasEventHandler(name)) control.triggerEvent(name, data);
 }
 
+/** Whether the element makes the fixed-position boxes inside it place themselves relative to it. */
+function holdsFixedBoxes(style: CSSStyleDeclaration): boolean {
+  const set = (v: string | undefined) => !!v && v !== "none";
+  return (
+    set(style.transform) ||
+    set(style.translate) ||
+    set(style.rotate) ||
+    set(style.scale) ||
+    set(style.perspective) ||
+    set(style.filter) ||
+    set(style.backdropFilter) ||
+    /paint|layout|strict|content/.test(style.contain ?? "") ||
+    /transform|perspective|filter/.test(style.willChange ?? "")
+  );
+}
+
+/**
+ * Where the feedback is shown: the item's parent, or the parent of its outermost ancestor that
+ * turns, scales or filters, so that the feedback's fixed position is the viewport's.
+ */
+function feedbackHost(source: Element | null): Element {
+  let host = source?.parentElement ?? document.body;
+  for (let e = source?.parentElement; e; e = e.parentElement)
+    if (holdsFixedBoxes(getComputedStyle(e))) host = e.parentElement ?? document.body;
+  return host;
+}
+
 /** Where a drag started: the pointer's place, or the item's centre for a keyboard drag. */
 function startPoint(e: DragMoveEvent | DragEndEvent): Point {
   const a = e.activatorEvent as Partial<PointerEvent>;
@@ -120,6 +148,7 @@ function corner(e: DragMoveEvent | DragEndEvent): Point {
 export function DraggableControl({ control }: ControlProps) {
   const session = useRef<DragSession>(undefined);
   const [dragging, setDragging] = useState(false);
+  const [host, setHost] = useState<Element>();
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor),
@@ -149,10 +178,9 @@ export function DraggableControl({ control }: ControlProps) {
       modifiers={[axisModifier(axis)]}
       autoScroll={false}
       onDragStart={() => {
-        session.current = new DragSession(
-          control,
-          document.querySelector(`[data-control-id="${control.id}"]`),
-        );
+        const source = document.querySelector<HTMLElement>(`[data-control-id="${control.id}"]`);
+        session.current = new DragSession(control, source);
+        setHost(feedbackHost(source));
         setDragging(true);
         send(control, "drag_start");
       }}
@@ -161,12 +189,17 @@ export function DraggableControl({ control }: ControlProps) {
       onDragCancel={() => finished()}
     >
       <DragSource control={control} dragging={dragging} />
-      <DragOverlay dropAnimation={null} style={{ cursor: "grabbing" }}>
-        {dragging ? feedback : null}
-      </DragOverlay>
+      {inHost(
+        host,
+        <DragOverlay dropAnimation={null} style={{ cursor: "grabbing" }}>
+          {dragging ? feedback : null}
+        </DragOverlay>,
+      )}
     </DndContext>
   );
 }
+
+const inHost = (host: Element | undefined, node: ReactNode) => (host ? createPortal(node, host) : node);
 
 function DragSource({ control, dragging }: { control: Control; dragging: boolean }) {
   const limit = control.getInt("max_simultaneous_drags");

@@ -15,7 +15,7 @@ import {
   subscribesScale,
 } from "./gesture-input";
 import { FrameProbes } from "./local-frame";
-import { useAttached } from "./use-attached";
+import { listenAll, useAttached } from "./use-attached";
 
 const subscribed = (control: Control, names: readonly string[]) =>
   names.some((n) => control.hasEventHandler(n));
@@ -49,6 +49,13 @@ export function GestureDetectorControl({ control }: ControlProps) {
     input.current = gestures;
     return gestures.attach();
   });
+  // Only a detector that zooms on the wheel keeps the browser from scrolling while it waits.
+  const zooms = subscribesScale(control);
+  useAttached(
+    element,
+    (el) => listenAll(el, [["wheel", (e: WheelEvent) => input.current?.onWheel(e), { passive: !zooms }]]),
+    zooms,
+  );
 
   const gestureLayer = subscribed(control, gestureLayerEvents);
   const cursor = control.getMouseCursor("mouse_cursor");

@@ -34,6 +34,7 @@ import { appOrigin, frameMatrix, toLocal } from "./local-frame";
 import { UpdateSpacer } from "./update-spacing";
 import { listenAll } from "./use-attached";
 import { VelocityTracker } from "./velocity";
+import { fromTrackpad, PINCH_WHEEL_PX, wheelDelta } from "./wheel";
 
 /** How far a touch may move and still be a tap or a long press; also a touch drag's slop. */
 export const TOUCH_SLOP = 18;
@@ -47,8 +48,10 @@ const DOUBLE_TAP_SLOP = 100;
 const MULTI_LONG_PRESS_MS = 1000;
 const FORCE_START = 0.4;
 const FORCE_PEAK = 0.85;
-/** Logical pixels of one wheel "line" when the browser reports lines. */
-const LINE_PX = 16;
+/** Trackpad scrolling turned into a scale zooms by e^(−dy / this). */
+const SCROLL_TO_SCALE_PX = 200;
+/** A scale made of wheel events ends when none has come for this long. */
+const WHEEL_SCALE_END_MS = 120;
 
 /** The three mouse buttons, by the prefix of their event names. */
 type ButtonPrefix = "" | "secondary_" | "tertiary_";
@@ -142,6 +145,8 @@ interface ScaleGesture {
   velocity: VelocityTracker;
 }
 
+/** Mice, and pens held over the screen, hover; a finger only touches. */
+const hovers = (e: PointerEvent) => e.pointerType === "mouse" || e.pointerType === "pen";
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 const timeStamp = (e: Event) => Duration.fromMilliseconds(e.timeStamp);
 
@@ -163,6 +168,8 @@ export class GestureInput {
   private rightPan?: Point;
   private hoverFrom: Point = { x: 0, y: 0 };
   private scale?: ScaleGesture;
+  /** A scale made of wheel events: the scale reached and the timer that ends it. */
+  private wheelScale?: { s: number; timer: ReturnType<typeof setTimeout> };
 
   constructor(
     private readonly element: HTMLElement,
@@ -183,7 +190,6 @@ export class GestureInput {
       ["pointercancel", this.onCancel],
       ["pointerenter", this.onEnter],
       ["pointerleave", this.onLeave],
-      ["wheel", this.onWheel, { passive: true }],
       ["contextmenu", this.onContextMenu],
       ["dragstart", this.onNativeDrag],
     ]);
@@ -195,6 +201,7 @@ export class GestureInput {
 
   dispose(): void {
     clearTimeout(this.multiTimer);
+    clearTimeout(this.wheelScale?.timer);
     if (this.firstTap) clearTimeout(this.firstTap.timer);
     for (const track of this.tracks.values()) clearTimeout(track.longPress?.timer);
     this.tracks.clear();
@@ -232,9 +239,17 @@ export class GestureInput {
     };
   }
 
+  /**
+   * The pointer's details as the browser reports them. It reports no distance from the surface
+   * nor the device's radius range (0: not detected); a mouse has no contact area (its 1 × 1 box
+   * stands for none); a contact's size is its area as a share of the screen's.
+   */
   private pointerMap(e: PointerEvent, at: Place, previous?: Point): EventPayload {
     const tiltX = (e.tiltX * Math.PI) / 180;
     const tiltY = (e.tiltY * Math.PI) / 180;
+    const contact = e.pointerType !== "mouse";
+    const [w, h] = contact ? [e.width, e.height] : [0, 0];
+    const screenArea = (globalThis.screen?.width ?? 0) * (globalThis.screen?.height ?? 0);
     return pointerToMap(
       {
         kind: pointerKindFromPointerType(e.pointerType) ?? "unknown",
@@ -247,9 +262,9 @@ export class GestureInput {
         pressureMax: 1,
         distance: 0,
         distanceMax: 0,
-        size: 0,
-        radiusMajor: Math.max(e.width, e.height) / 2,
-        radiusMinor: Math.min(e.width, e.height) / 2,
+        size: screenArea > 0 ? Math.min(1, (w * h) / screenArea) : 0,
+        radiusMajor: Math.max(w, h) / 2,
+        radiusMinor: Math.min(w, h) / 2,
         radiusMin: 0,
         radiusMax: 0,
         orientation: ((e.twist ?? 0) * Math.PI) / 180,
@@ -277,12 +292,8 @@ export class GestureInput {
     if (!anySubscribed(control, gestureLayerEvents)) return;
     const button = buttonPrefixes[e.button];
     if (button === undefined) return;
-    if (this.tracks.size > 0 && button === "" && this.scale === undefined && subscribesScale(control)) {
-      this.addTrack(e, button, at);
-      this.startScale(e);
-      return;
-    }
     const track = this.addTrack(e, button, at);
+    if (button === "" && this.tracks.size > 1 && this.scaleTakes(track)) return;
     // A button or clickable container inside the detector takes the taps and long presses.
     if (!isPressedWithin(e.pointerId, this.element)) {
       this.joinTap(track, e, at);
@@ -294,19 +305,47 @@ export class GestureInput {
           kind,
           started: false,
           recorded: at,
-          member: { reject: () => this.dropDrag(track, drag, true) },
+          member: this.member(() => this.dropDrag(track, drag, true)),
         };
         if (!join(e.pointerId, kind, drag.member)) continue;
         track.drags.push(drag);
         this.send(`${kind}_down`, { l: pointToMap(at.local), g: pointToMap(at.global) });
       }
-      if (subscribesScale(control)) {
-        const member = { reject: () => (track.scale = undefined) };
-        if (join(e.pointerId, "scale", member)) track.scale = member;
-      }
+      if (subscribesScale(control)) this.joinScale(track);
     }
     if (track.drags.length || track.longPress || track.scale) captureOnce(e.pointerId, this.element);
   };
+
+  private member(reject: () => void): ArenaMember {
+    return { reject, owner: this.element };
+  }
+
+  private joinScale(track: Track): boolean {
+    const member = this.member(() => (track.scale = undefined));
+    if (!join(track.id, "scale", member)) return false;
+    track.scale = member;
+    return true;
+  }
+
+  /**
+   * A further finger on the detector joins its scale, or starts one: one finger pans or drags, and
+   * a second one ends that drag and scales. Not while a long press, or an inner detector's
+   * gesture, holds the fingers already down.
+   */
+  private scaleTakes(track: Track): boolean {
+    if (!subscribesScale(this.control())) return false;
+    const others = [...this.tracks.values()].filter((t) => t !== track);
+    const free = (t: Track) => !!t.drag || (!!t.scale && isMember(t.id, t.scale));
+    if (!this.scale && !others.every(free)) return false;
+    if (!this.joinScale(track)) return false;
+    captureOnce(track.id, this.element);
+    if (!this.scale) this.startScale(track.time);
+    else {
+      win(track.id, track.scale as ArenaMember);
+      this.rebaseScale();
+    }
+    return true;
+  }
 
   private addTrack(e: PointerEvent, button: ButtonPrefix, at: Place): Track {
     const track: Track = {
@@ -334,7 +373,7 @@ export class GestureInput {
       clearTimeout(first.timer);
       this.firstTap = undefined;
       this.send("tap_cancel");
-      const member = { reject: () => this.dropSecondTap(track, true) };
+      const member = this.member(() => this.dropSecondTap(track, true));
       if (join(e.pointerId, "double_tap", member)) {
         track.secondTap = member;
         this.send("double_tap_down", tapDownToMap(this.tapDetails(track, at)));
@@ -343,7 +382,7 @@ export class GestureInput {
     }
     first?.flush();
     if (!anySubscribed(this.control(), tapEvents(b))) return;
-    const member = { reject: () => this.dropTap(track, true) };
+    const member = this.member(() => this.dropTap(track, true));
     if (!join(e.pointerId, `${b}tap`, member)) return;
     track.tap = member;
     const down = tapDownToMap(this.tapDetails(track, at));
@@ -354,7 +393,7 @@ export class GestureInput {
   private joinLongPress(track: Track, at: Place, e: PointerEvent): void {
     const b = track.button;
     if (!anySubscribed(this.control(), longPressEvents(b))) return;
-    const member = { reject: () => this.dropLongPress(track, true) };
+    const member = this.member(() => this.dropLongPress(track, true));
     if (!join(e.pointerId, `${b}long_press`, member)) return;
     track.longPress = { member, active: false };
     track.longPress.timer = setTimeout(() => this.longPressHeld(track), LONG_PRESS_MS);
@@ -379,7 +418,7 @@ export class GestureInput {
   }
 
   private readonly onMove = (e: PointerEvent) => {
-    if (e.pointerType === "mouse" && e.buttons === 0 && this.tracks.size === 0) this.hover(e);
+    if (hovers(e) && e.buttons === 0 && this.tracks.size === 0) this.hover(e);
     if (this.rightPan && e.pointerType === "mouse" && e.buttons === 2) this.rightPanMove(e);
     const track = this.tracks.get(e.pointerId);
     if (!track) return;
@@ -388,7 +427,7 @@ export class GestureInput {
     track.time = e.timeStamp;
     track.velocity.add(e.timeStamp, track.now.global);
     this.forcePress(track, e);
-    if (this.scale) return this.updateScale(e);
+    if (this.scale && track.scale) return this.updateScale(e);
     if (track.drag) return this.dragUpdate(track, track.drag, e);
     if (track.longPress?.active) return this.longPressMove(track);
     const moved = distance(track.downClient, track.client);
@@ -406,7 +445,7 @@ export class GestureInput {
       const slop = e.pointerType === "touch" ? TOUCH_PAN_SLOP : PRECISE_PAN_SLOP;
       if (moved > slop) {
         win(track.id, track.scale);
-        this.startScale(e);
+        this.startScale(e.timeStamp);
       }
     }
   };
@@ -478,7 +517,7 @@ export class GestureInput {
     return this.spacers.get(kind) as UpdateSpacer;
   }
 
-  private endDrag(track: Track, drag: Drag, e: Event): void {
+  private endDrag(track: Track, drag: Drag, e: Event | undefined): void {
     // An update held back by the spacing goes out before the end, so no movement is lost.
     if (this.spacer(drag.kind).takeHeld()) this.sendDragUpdate(track, drag, e);
     const v = track.velocity.velocity();
@@ -548,8 +587,10 @@ export class GestureInput {
     const track = this.tracks.get(e.pointerId);
     if (!track) return;
     this.tracks.delete(e.pointerId);
-    if (this.scale) {
-      this.endScale();
+    if (this.scale && track.scale) {
+      // The scale goes on with the fingers left, and ends with the last one.
+      if (this.scaleTracks().length > 0) this.rebaseScale();
+      else this.endScale();
       return;
     }
     if (track.force) this.send("force_press_end", this.forceMap(track, e.pressure));
@@ -575,10 +616,13 @@ export class GestureInput {
       }
     } else this.dropLongPress(track, true);
     if (track.secondTap) {
+      if (!cancelled) win(track.id, track.secondTap);
       this.dropSecondTap(track, cancelled);
       if (!cancelled) this.send("double_tap");
     }
     if (track.tap) {
+      // A completed tap wins the pointer: a clickable control around the detector sends no click.
+      if (!cancelled) win(track.id, track.tap);
       this.dropTap(track, cancelled);
       if (!cancelled) this.tapped(track);
     }
@@ -640,30 +684,74 @@ export class GestureInput {
   }
 
   private readonly onEnter = (e: PointerEvent) => {
-    if (e.pointerType !== "mouse" || !this.allowed(e)) return;
+    if (!hovers(e) || !this.allowed(e)) return;
     const at = this.place(e, true);
     this.hoverFrom = at.local;
     this.send("enter", this.pointerMap(e, at));
   };
 
   private readonly onLeave = (e: PointerEvent) => {
-    if (e.pointerType !== "mouse" || !this.allowed(e)) return;
+    if (!hovers(e) || !this.allowed(e)) return;
     this.send("exit", this.pointerMap(e, this.place(e, true)));
   };
 
-  private readonly onWheel = (e: WheelEvent) => {
+  /**
+   * Wheel events: a scale when they are a pinch (Ctrl with the wheel, as browsers send a trackpad
+   * pinch) or trackpad scrolling with "trackpad_scroll_causes_scale"; otherwise "scroll". The
+   * detector listens without the passive flag only while it subscribes a scale, to keep the
+   * browser from zooming the page.
+   */
+  readonly onWheel = (e: WheelEvent) => {
+    const delta = wheelDelta(e, this.element);
+    const factor = this.wheelZoom(e, delta.y);
+    if (factor !== undefined) {
+      e.preventDefault();
+      this.wheelScaleStep(e, factor);
+      return;
+    }
     if (!this.has("scroll")) return;
-    const unit = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? this.element.clientHeight : 1;
     const at = this.place(e, true);
     this.send(
       "scroll",
-      pointerScrollToMap({
-        localPosition: at.local,
-        globalPosition: at.global,
-        scrollDelta: { x: e.deltaX * unit, y: e.deltaY * unit },
-      }),
+      pointerScrollToMap({ localPosition: at.local, globalPosition: at.global, scrollDelta: delta }),
     );
   };
+
+  /** The scale step a wheel event makes, or undefined when it is no scale. */
+  private wheelZoom(e: WheelEvent, dy: number): number | undefined {
+    const control = this.control();
+    if (!subscribesScale(control) || this.scale) return undefined;
+    if (e.ctrlKey) return Math.exp(-dy / PINCH_WHEEL_PX);
+    if (control.getBool("trackpad_scroll_causes_scale", false) && fromTrackpad(e))
+      return Math.exp(-dy / SCROLL_TO_SCALE_PX);
+    return undefined;
+  }
+
+  private wheelScaleStep(e: WheelEvent, factor: number): void {
+    const starting = !this.wheelScale;
+    const at = this.place(e, starting);
+    const focal = { globalFocalPoint: at.global, localFocalPoint: at.local, pointerCount: 0 };
+    if (starting) this.send("scale_start", scaleStartToMap({ ...focal, timeStamp: timeStamp(e) }));
+    clearTimeout(this.wheelScale?.timer);
+    const s = (this.wheelScale?.s ?? 1) * factor;
+    const timer = setTimeout(() => {
+      this.wheelScale = undefined;
+      this.send("scale_end", scaleEndToMap({ pointerCount: 0, velocity: { x: 0, y: 0 } }));
+    }, WHEEL_SCALE_END_MS);
+    this.wheelScale = { s, timer };
+    this.send(
+      "scale_update",
+      scaleUpdateToMap({
+        ...focal,
+        focalPointDelta: { x: 0, y: 0 },
+        horizontalScale: s,
+        verticalScale: s,
+        scale: s,
+        rotation: 0,
+        timeStamp: timeStamp(e),
+      }),
+    );
+  }
 
   private readonly onContextMenu = (e: MouseEvent) => {
     const control = this.control();
@@ -677,8 +765,13 @@ export class GestureInput {
     if (this.tracks.size > 0) e.preventDefault();
   };
 
+  /** The pointers that a running scale follows. */
+  private scaleTracks(): Track[] {
+    return [...this.tracks.values()].filter((t) => t.scale);
+  }
+
   private scalePoints(): Point[] {
-    return [...this.tracks.values()].map((t) => t.now.global);
+    return this.scaleTracks().map((t) => t.now.global);
   }
 
   private scaleMetrics(points: Point[]) {
@@ -698,14 +791,22 @@ export class GestureInput {
     };
   }
 
-  private startScale(e: PointerEvent): void {
-    // The scale takes every pointer it follows, from this detector and from the ones around it.
+  private startScale(time: number): void {
+    // The scale takes every pointer it follows, from this detector and from the ones around it;
+    // a drag of this detector already running ends, as if its finger had been lifted.
     for (const track of this.tracks.values()) {
+      const running = track.drag;
+      if (running) {
+        this.endDrag(track, running, undefined);
+        leave(track.id, running.member);
+        track.drag = undefined;
+        track.drags = track.drags.filter((d) => d !== running);
+        this.joinScale(track);
+      }
       if (track.scale) win(track.id, track.scale);
       this.dropTap(track, true);
       this.dropLongPress(track, true);
-      for (const drag of [...track.drags]) this.dropDrag(track, drag, !drag.started);
-      track.drag = undefined;
+      for (const drag of [...track.drags]) this.dropDrag(track, drag, true);
     }
     const m = this.scaleMetrics(this.scalePoints());
     const unchanged = { s: 1, hs: 1, vs: 1, rot: 0 };
@@ -719,16 +820,32 @@ export class GestureInput {
       focal: m.focal,
       velocity: new VelocityTracker(),
     };
-    this.scale.velocity.add(e.timeStamp, m.focal);
+    this.scale.velocity.add(time, m.focal);
     this.send(
       "scale_start",
       scaleStartToMap({
         globalFocalPoint: m.focal,
         localFocalPoint: this.localOf(m.focal),
-        pointerCount: this.tracks.size,
-        timeStamp: timeStamp(e),
+        pointerCount: this.scaleTracks().length,
+        timeStamp: Duration.fromMilliseconds(time),
       }),
     );
+  }
+
+  /**
+   * The fingers of a running scale changed: the spans are measured anew, and the scale and
+   * rotation reached so far carry on from there, so that the values sent do not jump.
+   */
+  private rebaseScale(): void {
+    const scale = this.scale;
+    if (!scale) return;
+    const m = this.scaleMetrics(this.scalePoints());
+    scale.startSpan = m.span;
+    scale.startH = m.h;
+    scale.startV = m.v;
+    scale.startAngle = m.angle;
+    scale.base = scale.last;
+    scale.focal = m.focal;
   }
 
   private localOf(global: Point): Point {
@@ -756,7 +873,7 @@ export class GestureInput {
         globalFocalPoint: m.focal,
         localFocalPoint: this.localOf(m.focal),
         focalPointDelta: delta,
-        pointerCount: this.tracks.size,
+        pointerCount: this.scaleTracks().length,
         horizontalScale: last.hs,
         verticalScale: last.vs,
         scale: last.s,
@@ -772,10 +889,8 @@ export class GestureInput {
     this.scale = undefined;
     this.send(
       "scale_end",
-      scaleEndToMap({ pointerCount: this.tracks.size, velocity: scale.velocity.velocity() }),
+      scaleEndToMap({ pointerCount: this.scaleTracks().length, velocity: scale.velocity.velocity() }),
     );
-    // The fingers still down start nothing new until they are lifted.
-    this.tracks.clear();
   }
 
   private forcePress(track: Track, e: PointerEvent): void {

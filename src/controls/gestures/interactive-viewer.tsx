@@ -3,7 +3,7 @@ import type { ControlProps } from "../../control-types";
 import { buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
 import { Duration } from "../../transport/wire-values";
-import { alignmentToCss } from "../../utils/alignment";
+import type { Alignment } from "../../utils/alignment";
 import { parseDuration } from "../../utils/durations";
 import { parseClipBehavior } from "../../utils/enums";
 import { type Point, scaleEndToMap, scaleStartToMap, scaleUpdateToMap } from "../../utils/event-payloads";
@@ -27,6 +27,27 @@ import {
   zoomAbout,
   zoomBy,
 } from "./viewer-matrix";
+import { fromTrackpad, PINCH_WHEEL_PX, wheelDelta } from "./wheel";
+
+/** A release slower than this (logical pixels a second) does not glide. */
+const MIN_FLING_SPEED = 50;
+/** A glide stops once it is slower than this. */
+const STILL_SPEED = 5;
+/** Interaction events of wheel turns: one interaction ends when no turn has come for this long. */
+const WHEEL_END_MS = 120;
+
+/**
+ * Where the content's untransformed box sits in the viewer: at its corner, or placed by the
+ * alignment within the room the viewer leaves around it.
+ */
+function contentOffset(viewer: HTMLElement, content: HTMLElement, alignment: Alignment | undefined): Point {
+  if (!alignment) return { x: 0, y: 0 };
+  const share = (v: number) => (v + 1) / 2;
+  return {
+    x: share(alignment.x) * (viewer.clientWidth - content.offsetWidth),
+    y: share(alignment.y) * (viewer.clientHeight - content.offsetHeight),
+  };
+}
 
 const numberArg = (args: unknown, name: string): number | undefined => {
   const value = isWireMap(args) ? mapGet(args, name) : undefined;
@@ -49,6 +70,30 @@ class ViewerState {
   stopAnimation(): void {
     if (this.animation !== undefined) cancelAnimationFrame(this.animation);
     this.animation = undefined;
+  }
+
+  /**
+   * The glide after a fling: the content goes on at the release's velocity (viewport pixels a
+   * second), slowed by friction, until it is nearly still; `move` pans it by each frame's step.
+   */
+  glide(velocity: Point, friction: number, move: (dx: number, dy: number) => void): void {
+    this.stopAnimation();
+    const speed = Math.hypot(velocity.x, velocity.y);
+    if (!(friction > 0 && friction < 1) || speed < MIN_FLING_SPEED) return;
+    const k = Math.log(friction);
+    // The distance gone after t seconds is v (friction^t − 1) / ln friction.
+    const gone = (t: number) => (friction ** t - 1) / k;
+    const end = Math.log(STILL_SPEED / speed) / k;
+    const start = performance.now();
+    let done = 0;
+    const step = () => {
+      const t = Math.min(end, (performance.now() - start) / 1000);
+      const d = gone(t) - done;
+      done += d;
+      move(velocity.x * d, velocity.y * d);
+      this.animation = t < end ? requestAnimationFrame(step) : undefined;
+    };
+    this.animation = requestAnimationFrame(step);
   }
 
   /** Back to the identity over `ms`, each frame showing the step reached. */
@@ -79,18 +124,29 @@ export function InteractiveViewerControl({ control }: ControlProps) {
   const current = useRef(control);
   current.current = control;
 
-  const rects = (): { viewport?: Rect; boundary?: Rect } => {
+  /**
+   * The viewport and the boundary, in the coordinates of the content's untransformed box (the
+   * ones the transformation works in), and where that box sits in the viewer.
+   */
+  const rects = (): ViewerRects => {
     const v = viewer.current;
     const c = content.current;
-    if (!v || !c) return {};
+    if (!v || !c) return { offset: { x: 0, y: 0 } };
     const margin = current.current.getEdgeInsets("boundary_margin") ?? {
       left: 0,
       top: 0,
       right: 0,
       bottom: 0,
     };
+    const offset = contentOffset(v, c, current.current.getAlignment("alignment"));
     return {
-      viewport: rectOfSize(v.clientWidth, v.clientHeight),
+      offset,
+      viewport: inflate(rectOfSize(v.clientWidth, v.clientHeight), {
+        left: offset.x,
+        top: offset.y,
+        right: -offset.x,
+        bottom: -offset.y,
+      }),
       boundary: inflate(rectOfSize(c.offsetWidth, c.offsetHeight), margin),
     };
   };
@@ -156,11 +212,19 @@ export function InteractiveViewerControl({ control }: ControlProps) {
     width: constrained ? "100%" : "max-content",
     height: constrained ? "100%" : "max-content",
   };
-  if (alignment && !constrained) {
-    contentStyle.position = "absolute";
-    contentStyle.left = alignmentToCss(alignment).split(" ")[0];
-    contentStyle.top = alignmentToCss(alignment).split(" ")[1];
-    contentStyle.translate = `${(-(alignment.x + 1) / 2) * 100}% ${(-(alignment.y + 1) / 2) * 100}%`;
+  if (alignment) {
+    // Placed by the alignment: at its share of the viewer, less that share of its own size. A
+    // constrained content takes its own size up to the viewer's.
+    const share = (v: number) => ((v + 1) / 2) * 100;
+    Object.assign(contentStyle, {
+      position: "absolute",
+      left: `${share(alignment.x)}%`,
+      top: `${share(alignment.y)}%`,
+      translate: `${-share(alignment.x)}% ${-share(alignment.y)}%`,
+      width: "max-content",
+      height: "max-content",
+      ...(constrained ? { maxWidth: "100%", maxHeight: "100%" } : {}),
+    });
   }
   return wrap(
     <div ref={viewer} className="zelvo-interactive-viewer" style={viewerStyle}>
@@ -171,19 +235,30 @@ export function InteractiveViewerControl({ control }: ControlProps) {
   );
 }
 
-/** The user's pans (one pointer), pinches (two) and wheel zooms, with the interaction events. */
+interface ViewerRects {
+  viewport?: Rect;
+  boundary?: Rect;
+  offset: Point;
+}
+
+/**
+ * The user's pans (one pointer), pinches (two), flings and wheel turns, with the interaction
+ * events. Points are in the coordinates of the content's untransformed box.
+ */
 function attachViewerInput(
   element: HTMLElement,
   state: ViewerState,
   control: () => Control,
-  rects: () => { viewport?: Rect; boundary?: Rect },
+  rects: () => ViewerRects,
   limits: () => { min: number; max: number },
 ): () => void {
   const pointers = new Map<number, Point>();
   let gesture: { span: number; focal: Point; startScale: number; velocity: VelocityTracker } | undefined;
+  let wheelEnd: ReturnType<typeof setTimeout> | undefined;
   const viewportPoint = (e: { clientX: number; clientY: number }): Point => {
     const box = element.getBoundingClientRect();
-    return { x: e.clientX - box.left, y: e.clientY - box.top };
+    const { offset } = rects();
+    return { x: e.clientX - box.left - offset.x, y: e.clientY - box.top - offset.y };
   };
   const send = (name: string, data: unknown) => {
     const c = control();
@@ -198,9 +273,14 @@ function attachViewerInput(
     const span = points.length > 1 ? Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y) : 0;
     return { focal, span };
   };
+  const local = (p: Point) => {
+    const { offset } = rects();
+    return { x: p.x + offset.x, y: p.y + offset.y };
+  };
   const global = (p: Point) => {
     const box = element.getBoundingClientRect();
-    return toGlobal(element, p.x + box.left, p.y + box.top);
+    const { offset } = rects();
+    return toGlobal(element, p.x + box.left + offset.x, p.y + box.top + offset.y);
   };
   const start = (e: PointerEvent) => {
     const { focal, span } = metrics();
@@ -210,19 +290,19 @@ function attachViewerInput(
       "interaction_start",
       scaleStartToMap({
         globalFocalPoint: global(focal),
-        localFocalPoint: focal,
+        localFocalPoint: local(focal),
         pointerCount: pointers.size,
         timeStamp: Duration.fromMilliseconds(e.timeStamp),
       }),
     );
   };
   const end = () => {
-    if (!gesture) return;
-    send(
-      "interaction_end",
-      scaleEndToMap({ pointerCount: pointers.size, velocity: gesture.velocity.velocity() }),
-    );
+    if (!gesture) return undefined;
+    clearTimeout(wheelEnd);
+    const velocity = gesture.velocity.velocity();
+    send("interaction_end", scaleEndToMap({ pointerCount: pointers.size, velocity }));
     gesture = undefined;
+    return velocity;
   };
   const update = (e: { timeStamp: number }, focal: Point, delta: Point) => {
     const c = control();
@@ -233,7 +313,7 @@ function attachViewerInput(
       "interaction_update",
       scaleUpdateToMap({
         globalFocalPoint: global(focal),
-        localFocalPoint: focal,
+        localFocalPoint: local(focal),
         focalPointDelta: delta,
         pointerCount: pointers.size,
         horizontalScale: s,
@@ -276,34 +356,52 @@ function attachViewerInput(
   };
   const onUp = (e: PointerEvent) => {
     if (!pointers.delete(e.pointerId)) return;
-    end();
+    const velocity = end();
     if (pointers.size > 0) start(e);
+    else if (velocity && e.type === "pointerup" && control().getBool("pan_enabled", true)) {
+      const friction = control().getDouble("interaction_end_friction_coefficient", 0.0000135);
+      state.glide(velocity, friction, (dx, dy) => {
+        const { viewport, boundary } = rects();
+        state.set(panBy(state.matrix, dx, dy, viewport, boundary));
+      });
+    }
   };
+  /**
+   * A wheel turn zooms about the pointer, by "scale_factor"; a pinch on the trackpad (which
+   * browsers send as Ctrl with the wheel) zooms by the pinch; trackpad scrolling pans, or zooms
+   * with "trackpad_scroll_causes_scale". Turns close together make one interaction.
+   */
   const onWheel = (e: WheelEvent) => {
     const c = control();
-    if (!enabled() || !c.getBool("scale_enabled", true)) return;
+    if (!enabled()) return;
+    const delta = wheelDelta(e, element);
+    const pans = fromTrackpad(e) && !e.ctrlKey && !c.getBool("trackpad_scroll_causes_scale", false);
+    if (!c.getBool(pans ? "pan_enabled" : "scale_enabled", true)) return;
     e.preventDefault();
     state.stopAnimation();
-    const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? element.clientHeight : 1;
-    const factor = Math.exp((-e.deltaY * unit) / c.getDouble("scale_factor", 200));
     const focal = viewportPoint(e);
     const { viewport, boundary } = rects();
-    const idle = !gesture;
-    if (idle) {
+    if (!gesture) {
       gesture = { span: 0, focal, startScale: scaleOf(state.matrix), velocity: new VelocityTracker() };
       send(
         "interaction_start",
         scaleStartToMap({
           globalFocalPoint: global(focal),
-          localFocalPoint: focal,
+          localFocalPoint: local(focal),
           pointerCount: 0,
           timeStamp: Duration.fromMilliseconds(e.timeStamp),
         }),
       );
     }
-    state.set(zoomAbout(state.matrix, factor, focal, limits(), viewport, boundary));
-    update(e, focal, { x: 0, y: 0 });
-    if (idle) end();
+    if (pans) state.set(panBy(state.matrix, -delta.x, -delta.y, viewport, boundary));
+    else {
+      const per = e.ctrlKey ? PINCH_WHEEL_PX : c.getDouble("scale_factor", 200);
+      const factor = Math.exp(-delta.y / per);
+      state.set(zoomAbout(state.matrix, factor, focal, limits(), viewport, boundary));
+    }
+    update(e, focal, pans ? { x: -delta.x, y: -delta.y } : { x: 0, y: 0 });
+    clearTimeout(wheelEnd);
+    if (pointers.size === 0) wheelEnd = setTimeout(end, WHEEL_END_MS);
   };
   // Zooming must stop the page from scrolling, which a passive listener cannot.
   const detach = listenAll(element, [
@@ -315,6 +413,7 @@ function attachViewerInput(
   ]);
   return () => {
     state.stopAnimation();
+    clearTimeout(wheelEnd);
     detach();
   };
 }

@@ -23,8 +23,9 @@ export function KeyboardListenerControl({ control }: ControlProps) {
     <div
       ref={element}
       className="zelvo-keyboard-listener"
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: the listener takes the keyboard focus itself
       tabIndex={0}
+      // Assistive technology hears of the focus stop as a group holding its content, unless left out.
+      role={control.getBool("include_semantics", true) ? "group" : undefined}
       style={{ outline: "none" }}
       {...dataAttributes(control)}
       {...focusProps}
