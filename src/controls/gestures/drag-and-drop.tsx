@@ -3,6 +3,7 @@ import {
   type DragEndEvent,
   type DragMoveEvent,
   DragOverlay,
+  type DragStartEvent,
   KeyboardSensor,
   type Modifier,
   PointerSensor,
@@ -10,7 +11,7 @@ import {
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { ControlProps } from "../../control-types";
 import { buildWidget } from "../../extensions/widget-from-control";
@@ -132,16 +133,31 @@ function feedbackHost(source: Element | null): Element {
 }
 
 /** Where a drag started: the pointer's place, or the item's centre for a keyboard drag. */
-function startPoint(e: DragMoveEvent | DragEndEvent): Point {
+function startPoint(e: DragStartEvent | DragMoveEvent | DragEndEvent): Point {
   const a = e.activatorEvent as Partial<PointerEvent>;
   if (typeof a.clientX === "number" && typeof a.clientY === "number") return { x: a.clientX, y: a.clientY };
   const r = e.active.rect.current.initial;
   return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : { x: 0, y: 0 };
 }
 
-function corner(e: DragMoveEvent | DragEndEvent): Point {
-  const r = e.active.rect.current.initial;
-  return { x: (r?.left ?? 0) + e.delta.x, y: (r?.top ?? 0) + e.delta.y };
+/**
+ * Where the item was grabbed, in its own coordinates (which a turned or scaled ancestor makes
+ * differ from the viewport's), and how far the feedback's box moves from the item's box so that
+ * this point stays under the pointer.
+ */
+interface Grab {
+  local: Point;
+  shift: Point;
+}
+
+function grabOf(e: DragStartEvent, source: HTMLElement | null, probes: HTMLElement | null): Grab {
+  const start = startPoint(e);
+  const local = toLocal(frameMatrix(probes), start.x, start.y);
+  const box = source?.getBoundingClientRect();
+  return {
+    local,
+    shift: { x: start.x - (box?.left ?? 0) - local.x, y: start.y - (box?.top ?? 0) - local.y },
+  };
 }
 
 /** An item the user picks up and drops on a target of its group. */
@@ -149,6 +165,8 @@ export function DraggableControl({ control }: ControlProps) {
   const session = useRef<DragSession>(undefined);
   const [dragging, setDragging] = useState(false);
   const [host, setHost] = useState<Element>();
+  const probes = useRef<HTMLSpanElement>(null);
+  const grab = useRef<Grab>({ local: { x: 0, y: 0 }, shift: { x: 0, y: 0 } });
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor),
@@ -156,9 +174,21 @@ export function DraggableControl({ control }: ControlProps) {
   if (!control.child("content"))
     return <ErrorControl message="Draggable.content must be visible" control={control} />;
   const axis = parseAxis(control.get("axis"));
-  const moved = (e: DragMoveEvent) => {
-    session.current?.move({ x: startPoint(e).x + e.delta.x, y: startPoint(e).y + e.delta.y }, corner(e));
+  const pointer = (e: DragMoveEvent | DragEndEvent) => ({
+    x: startPoint(e).x + e.delta.x,
+    y: startPoint(e).y + e.delta.y,
+  });
+  // The feedback's corner: the grab point's own distance from it, back from the pointer.
+  const corner = (e: DragMoveEvent | DragEndEvent) => {
+    const p = pointer(e);
+    return { x: p.x - grab.current.local.x, y: p.y - grab.current.local.y };
   };
+  const moved = (e: DragMoveEvent) => session.current?.move(pointer(e), corner(e));
+  const shifted: Modifier = ({ transform }) => ({
+    ...transform,
+    x: transform.x + grab.current.shift.x,
+    y: transform.y + grab.current.shift.y,
+  });
   const finished = (e?: DragEndEvent) => {
     if (e) {
       moved(e);
@@ -177,8 +207,9 @@ export function DraggableControl({ control }: ControlProps) {
       sensors={sensors}
       modifiers={[axisModifier(axis)]}
       autoScroll={false}
-      onDragStart={() => {
+      onDragStart={(e) => {
         const source = document.querySelector<HTMLElement>(`[data-control-id="${control.id}"]`);
+        grab.current = grabOf(e, source, probes.current);
         session.current = new DragSession(control, source);
         setHost(feedbackHost(source));
         setDragging(true);
@@ -188,10 +219,10 @@ export function DraggableControl({ control }: ControlProps) {
       onDragEnd={finished}
       onDragCancel={() => finished()}
     >
-      <DragSource control={control} dragging={dragging} />
+      <DragSource control={control} dragging={dragging} probes={probes} />
       {inHost(
         host,
-        <DragOverlay dropAnimation={null} style={{ cursor: "grabbing" }}>
+        <DragOverlay dropAnimation={null} modifiers={[shifted]} style={{ cursor: "grabbing" }}>
           {dragging ? feedback : null}
         </DragOverlay>,
       )}
@@ -201,7 +232,15 @@ export function DraggableControl({ control }: ControlProps) {
 
 const inHost = (host: Element | undefined, node: ReactNode) => (host ? createPortal(node, host) : node);
 
-function DragSource({ control, dragging }: { control: Control; dragging: boolean }) {
+function DragSource({
+  control,
+  dragging,
+  probes,
+}: {
+  control: Control;
+  dragging: boolean;
+  probes: RefObject<HTMLSpanElement | null>;
+}) {
   const limit = control.getInt("max_simultaneous_drags");
   const { setNodeRef, listeners, attributes } = useDraggable({
     id: `draggable-${control.id}`,
@@ -209,6 +248,7 @@ function DragSource({ control, dragging }: { control: Control; dragging: boolean
   });
   const affinity = parseAxis(control.get("affinity"));
   const style: CSSProperties = {
+    position: "relative",
     cursor: limit === 0 ? undefined : "grab",
     touchAction: affinity === "horizontal" ? "pan-y" : affinity === "vertical" ? "pan-x" : "none",
   };
@@ -222,6 +262,7 @@ function DragSource({ control, dragging }: { control: Control; dragging: boolean
       {...attributes}
       {...listeners}
     >
+      <FrameProbes probes={probes} />
       {buildWidget(control, shown)}
     </div>
   );

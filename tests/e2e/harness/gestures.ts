@@ -68,3 +68,62 @@ export const viewerScale = (page: Page, id: number) =>
   controlElement(page, id)
     .locator(".zelvo-interactive-viewer__content")
     .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+
+interface Finger {
+  x: number;
+  y: number;
+  id: number;
+}
+
+/**
+ * Fingers on the touch screen through the browser's input domain: each step lists the fingers
+ * down after it (a finger added is pressed, one left out is lifted, the others move).
+ */
+export async function touchSteps(page: Page, steps: Finger[][]) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+  let down: Finger[] = [];
+  for (const fingers of steps) {
+    // The browser's touch end names the fingers lifted; its start and move, all those down.
+    const lifted = down.filter((d) => !fingers.some((f) => f.id === d.id));
+    if (lifted.length) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: lifted });
+    else {
+      const type = fingers.length > down.length ? "touchStart" : "touchMove";
+      await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: fingers });
+    }
+    down = fingers;
+  }
+  if (down.length) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: down });
+  await cdp.detach();
+}
+
+/** A trackpad gesture, as the browser synthesises it: a pinch by `scale`, or a scroll by `dy` pixels. */
+export async function trackpad(
+  page: Page,
+  at: { x: number; y: number },
+  gesture: { scale: number } | { dy: number },
+) {
+  const cdp = await page.context().newCDPSession(page);
+  if ("scale" in gesture)
+    await cdp.send("Input.synthesizePinchGesture", {
+      ...at,
+      scaleFactor: gesture.scale,
+      gestureSourceType: "mouse",
+    });
+  else
+    await cdp.send("Input.synthesizeScrollGesture", {
+      ...at,
+      xDistance: 0,
+      // The distance the content moves: the opposite of the wheel's delta.
+      yDistance: -gesture.dy,
+      gestureSourceType: "mouse",
+      speed: 800,
+    });
+  await cdp.detach();
+}
+
+/** The transformation the interactive viewer's content shows. */
+export const viewerMatrix = (page: Page, id: number) =>
+  controlElement(page, id)
+    .locator(".zelvo-interactive-viewer__content")
+    .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).toJSON() as DOMMatrixInit);

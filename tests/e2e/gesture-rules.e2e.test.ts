@@ -1,0 +1,163 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { controlElement } from "./harness/controls";
+import { centre, type Heard, heard, mouseDrag, touchSteps, trackpad, viewerMatrix } from "./harness/gestures";
+import ids from "./programs/gesture_rules.ids.json";
+import { E2eSession } from "./support/session";
+
+let session: E2eSession;
+let page: Page;
+beforeAll(async () => {
+  session = await E2eSession.start();
+  ({ page } = await session.open("tests/e2e/programs/gesture_rules.py"));
+  await controlElement(page, ids.turnedTarget).waitFor();
+});
+afterAll(() => session?.close());
+
+const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
+const num = (v: unknown) => Number(v);
+
+/** Runs a step and gives the events heard after it, once `done` holds for them. */
+async function during(step: () => Promise<void>, done: (events: Heard[]) => boolean): Promise<Heard[]> {
+  const before = (await heard(page, ids.log)).length;
+  await step();
+  let events: Heard[] = [];
+  await eventually(async () => {
+    events = (await heard(page, ids.log)).slice(before);
+    return done(events);
+  }).toBe(true);
+  return events;
+}
+const named = (events: Heard[], id?: number) =>
+  events.filter((e) => id === undefined || e.id === id).map((e) => e.name);
+const has = (name: string) => (events: Heard[]) => events.some((e) => e.name === name);
+
+describe("gesture rules in the browser", () => {
+  it("a detector's tap inside a clickable container leaves it no click; a detector waiting for a long press does", async () => {
+    const tap = await centre(page, ids.tapInside);
+    const tapped = await during(() => page.mouse.click(tap.x, tap.y), has("tap"));
+    await page.waitForTimeout(300);
+    expect(named([...tapped, ...(await heard(page, ids.log)).slice(-1)])).not.toContain("click");
+    const hold = await centre(page, ids.holdInside);
+    const clicked = await during(() => page.mouse.click(hold.x, hold.y), has("click"));
+    expect(clicked.map((e) => [e.id, e.name])).toEqual([[ids.clickAroundHold, "click"]]);
+  });
+
+  it("one finger pans; a second ends the pan and scales until the last finger is lifted", async () => {
+    const c = await centre(page, ids.panScaler);
+    const a = (dx: number) => ({ x: c.x - 60 + dx, y: c.y, id: 0 });
+    const b = (dx: number) => ({ x: c.x + 20 + dx, y: c.y, id: 1 });
+    const events = await during(
+      () =>
+        touchSteps(page, [
+          [a(0)],
+          ...[10, 20, 30, 40, 50].map((dx) => [a(dx)]),
+          [a(50), b(50)],
+          ...[20, 40, 60, 80].map((dx) => [a(50), b(50 + dx)]),
+          [a(50)],
+          [a(40)],
+        ]),
+      has("scale_end"),
+    );
+    console.log(
+      JSON.stringify(
+        events.map((e) => [e.name, (e.data as { pc?: unknown })?.pc, (e.data as { s?: unknown })?.s]),
+      ),
+    );
+    const mine = named(events, ids.panScaler);
+    const order = ["pan_start", "pan_end", "scale_start", "scale_end"].map((n) => mine.indexOf(n));
+    expect(order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1]))).toBe(true);
+    expect(mine.slice(mine.indexOf("pan_end")).filter((n) => n.startsWith("pan"))).toEqual(["pan_end"]);
+    const updates = events
+      .filter((e) => e.name === "scale_update")
+      .map((e) => e.data as { s: unknown; pc: unknown });
+    // The span went from 80 to 160; after the second finger is lifted the scale carries on.
+    const twoFingers = updates.filter((u) => num(u.pc) === 2).at(-1);
+    expect(num(twoFingers?.s)).toBeCloseTo(2, 1);
+    expect(num(updates.at(-1)?.pc)).toBe(1);
+    expect(num(updates.at(-1)?.s)).toBeCloseTo(2, 1);
+  });
+
+  it("a trackpad pinch scales the detector by its factor; trackpad scrolling scales it too, a wheel notch scrolls", async () => {
+    const c = await centre(page, ids.wheelScaler);
+    const pinched = await during(() => trackpad(page, c, { scale: 2 }), has("scale_end"));
+    const last = pinched.filter((e) => e.name === "scale_update").at(-1)?.data as { s: unknown };
+    expect(num(last.s)).toBeCloseTo(2, 1);
+    expect(named(pinched)).not.toContain("scroll");
+
+    const scrolled = await during(() => trackpad(page, c, { dy: 100 }), has("scale_end"));
+    const shrunk = scrolled.filter((e) => e.name === "scale_update").at(-1)?.data as { s: unknown };
+    expect(num(shrunk.s)).toBeLessThan(1);
+    expect(named(scrolled)).not.toContain("scroll");
+
+    const wheeled = await during(async () => {
+      await page.mouse.move(c.x, c.y);
+      await page.mouse.wheel(0, 100);
+    }, has("scroll"));
+    expect(named(wheeled)).toEqual(["scroll"]);
+  });
+
+  it("the viewer glides on after a fling, and trackpad scrolling pans it without zooming", async () => {
+    const c = await centre(page, ids.glider);
+    const events = await during(
+      () => mouseDrag(page, { x: c.x - 60, y: c.y }, { x: c.x + 20, y: c.y }, 4),
+      has("interaction_end"),
+    );
+    const v = events.find((e) => e.name === "interaction_end")?.data as { v: { x: unknown } };
+    expect(num(v.v.x)).toBeGreaterThan(50);
+    // The drag moved the content 80 px; the glide takes it further, then stops.
+    await eventually(async () => (await viewerMatrix(page, ids.glider)).m41).toBeGreaterThan(100);
+    const settled = async () => {
+      const first = (await viewerMatrix(page, ids.glider)).m41;
+      await page.waitForTimeout(150);
+      return (await viewerMatrix(page, ids.glider)).m41 === first;
+    };
+    await eventually(settled).toBe(true);
+
+    const before = await viewerMatrix(page, ids.glider);
+    await trackpad(page, c, { dy: 60 });
+    await eventually(async () => (await viewerMatrix(page, ids.glider)).m42).toBeLessThan(
+      (before.m42 ?? 0) - 40,
+    );
+    const after = await viewerMatrix(page, ids.glider);
+    expect([after.m11, after.m41]).toEqual([1, before.m41]);
+  });
+
+  it("a viewer with an alignment places its smaller content there", async () => {
+    const viewer = await controlElement(page, ids.aligned).boundingBox();
+    const content = await controlElement(page, ids.alignedContent).boundingBox();
+    expect(viewer && content).toBeTruthy();
+    if (!viewer || !content) return;
+    expect(content.x - viewer.x).toBeCloseTo(50, 0);
+    expect(content.y - viewer.y).toBeCloseTo(50, 0);
+  });
+
+  it("a dismissed item that the program keeps comes back into its place", async () => {
+    const c = await centre(page, ids.kept);
+    await during(() => mouseDrag(page, { x: c.x - 100, y: c.y }, { x: c.x + 150, y: c.y }), has("dismiss"));
+    const item = controlElement(page, ids.kept);
+    await eventually(async () => (await item.boundingBox())?.height).toBeCloseTo(40, 0);
+    const content = item.locator(".zelvo-dismissible__item");
+    await eventually(() => content.evaluate((e) => getComputedStyle(e).visibility)).toBe("visible");
+    await eventually(() => content.evaluate((e) => getComputedStyle(e).translate)).toMatch(/^(none|0px)/);
+  });
+
+  it("the feedback of an item inside a turned, scaled container follows the pointer and drops", async () => {
+    const from = await centre(page, ids.turnedSource);
+    const to = await centre(page, ids.turnedTarget);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 15 });
+    const feedback = await controlElement(page, ids.feedback).boundingBox();
+    console.log(
+      JSON.stringify({ feedback, to, from, src: await controlElement(page, ids.turnedSource).boundingBox() }),
+    );
+    expect(feedback).toBeTruthy();
+    if (!feedback) return;
+    // The item was grabbed in its middle, and the feedback's middle stays under the pointer.
+    expect(Math.abs(feedback.x + feedback.width / 2 - to.x)).toBeLessThan(1.5);
+    expect(Math.abs(feedback.y + feedback.height / 2 - to.y)).toBeLessThan(1.5);
+    const dropped = await during(() => page.mouse.up(), has("drag_complete"));
+    expect(named(dropped)).toEqual(["accept", "drag_complete"]);
+  });
+});
