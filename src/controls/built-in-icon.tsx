@@ -1,7 +1,17 @@
-import { decodeIconCode, type IconData, iconCode, iconToCss, MATERIAL_ICON_SET } from "../utils/icons";
+import {
+  CUPERTINO_ICON_SET,
+  decodeIconCode,
+  type IconData,
+  iconCode,
+  iconToCss,
+  MATERIAL_ICON_SET,
+} from "../utils/icons";
 
 /** A glyph of the built-in Material icon set, by name. */
 export const materialGlyph = (name: string): IconData => decodeIconCode(iconCode(MATERIAL_ICON_SET, name))!;
+
+/** A glyph of the built-in iOS icon set, by name. */
+export const cupertinoGlyph = (name: string): IconData => decodeIconCode(iconCode(CUPERTINO_ICON_SET, name))!;
 
 /** A built-in glyph drawn as an icon of `size` pixels, in the surrounding colour unless one is given. */
 export function BuiltInIcon({ icon, size, color }: { icon: IconData; size: number; color?: string }) {

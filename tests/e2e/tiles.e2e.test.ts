@@ -178,3 +178,48 @@ describe("a long data table", () => {
     expect(await table.headings.nth(2).getAttribute("aria-sort")).toBe("descending");
   });
 });
+
+describe("the iOS forms, keyboard only", () => {
+  it("the tile relays Space to its box before its click, the expansion tile and a panel toggle, a heading sorts", async () => {
+    await controlElement(page, ids.goIos).click();
+    await expect
+      .poll(() => controlElement(page, ids.relayTile).getAttribute("class"))
+      .toContain("zelvo-cupertino-list-tile");
+    for (const [id, form] of [
+      [ids.expansion, "zelvo-expansion-tile--cupertino"],
+      [ids.panels, "zelvo-expansion-panel-list--cupertino"],
+      [ids.table, "zelvo-data-table--cupertino"],
+    ] as const)
+      expect(await controlElement(page, id).getAttribute("class")).toContain(form);
+
+    const box = controlElement(page, ids.relayTile).locator("input[type=checkbox]");
+    const checked = await box.isChecked();
+    await controlElement(page, ids.relayTile).focus();
+    expect(wire(await during(() => page.keyboard.press("Space"), 2))).toEqual([
+      [ids.relayBox, "change", !checked],
+      [ids.relayTile, "click", null],
+    ]);
+
+    const header = expansionHeader(page, ids.expansion);
+    const open = (await header.getAttribute("aria-expanded")) === "true";
+    await header.focus();
+    expect(wire(await during(() => page.keyboard.press("Enter"), 1))).toEqual([
+      [ids.expansion, "change", !open],
+    ]);
+
+    const panel = expansionHeader(page, ids.panels).first();
+    const panelOpen = (await panel.getAttribute("aria-expanded")) === "true";
+    await panel.focus();
+    expect(wire(await during(() => page.keyboard.press("Space"), 1))).toEqual([
+      [ids.panels, "change", { index: 0, expanded: !panelOpen, data: 0 }],
+    ]);
+
+    await dataTable(page, ids.table).sortButton(0).focus();
+    expect(wire(await during(() => page.keyboard.press("Enter"), 1))).toEqual([
+      [ids.nameColumn, "sort", { ci: 0, asc: true }],
+    ]);
+    await expect
+      .poll(async () => (await dataTable(page, ids.table).cellTexts()).map((r) => r[0]))
+      .toEqual(["Ann", "Bob", "Cleo"]);
+  });
+});

@@ -163,14 +163,17 @@ describe("list tiles", () => {
 });
 
 describe("expansion tiles", () => {
-  const tile = (props: Record<string, unknown> = {}) =>
-    renderControl({
-      _c: "ExpansionTile",
-      title: "More",
-      on_change: true,
-      controls: [{ _c: "Text", _i: 2, value: "Inside" }],
-      ...props,
-    });
+  const tile = (props: Record<string, unknown> = {}, options?: Parameters<typeof renderControl>[1]) =>
+    renderControl(
+      {
+        _c: "ExpansionTile",
+        title: "More",
+        on_change: true,
+        controls: [{ _c: "Text", _i: 2, value: "Inside" }],
+        ...props,
+      },
+      options,
+    );
   const header = (element: HTMLElement) => element.querySelector<HTMLElement>("[aria-expanded]")!;
 
   it.each([
@@ -204,11 +207,35 @@ describe("expansion tiles", () => {
   });
 
   it.each([
-    [{}, "zelvo-list-tile__trailing"],
-    [{ affinity: "leading" }, "zelvo-list-tile__leading"],
-  ])("%j puts the arrow in %s", async (props, slot) => {
-    const { element } = await tile(props);
+    [{}, {}, "zelvo-list-tile__trailing"],
+    [{ affinity: "leading" }, {}, "zelvo-list-tile__leading"],
+    [{ affinity: "platform" }, {}, "zelvo-list-tile__trailing"],
+    [{}, { list_tile_theme: { affinity: "leading" } }, "zelvo-list-tile__leading"],
+    [{ affinity: "trailing" }, { list_tile_theme: { affinity: "leading" } }, "zelvo-list-tile__trailing"],
+  ])("%j with theme %j puts the arrow in %s", async (props, theme, slot) => {
+    const { element } = await tile(props, { theme });
     expect(element.querySelector(".zelvo-expansion-tile__arrow")?.parentElement?.className).toBe(slot);
+  });
+
+  it("moves the header's gaps by the horizontal visual density", async () => {
+    const { element } = await tile({ visual_density: "compact" });
+    expect([header(element).style.gap, header(element).style.minHeight]).toEqual(["12px", "48px"]);
+  });
+
+  it("takes its iOS form under adaptive on iOS: an iOS row with a chevron, in light and dark", async () => {
+    const light = await tile({ adaptive: true, subtitle: "Sub" }, { platform: "ios" });
+    expect(light.element.className).toContain("zelvo-expansion-tile--cupertino");
+    expect(light.element.className).not.toContain("is-dark");
+    expect(header(light.element).className).toContain("zelvo-cupertino-list-tile");
+    expect(header(light.element).style.minHeight).toBe("55px");
+    expect(
+      light.element.querySelector(".zelvo-cupertino-list-tile__trailing .zelvo-expansion-tile__arrow"),
+    ).not.toBeNull();
+    const dark = await tile({ adaptive: true }, { platform: "ios", brightness: "dark" });
+    expect(dark.element.className).toContain("is-dark");
+    expect(header(dark.element).style.minHeight).toBe("44px");
+    const material = await tile({ adaptive: true }, { platform: "android" });
+    expect(material.element.className).not.toContain("cupertino");
   });
 
   it("takes its colours and shapes from the state it is in", async () => {
@@ -221,16 +248,33 @@ describe("expansion tiles", () => {
 });
 
 describe("expansion panel lists", () => {
-  const panelList = (props: Record<string, unknown> = {}) =>
-    renderControl({
-      _c: "ExpansionPanelList",
-      on_change: true,
-      controls: [
-        { _c: "ExpansionPanel", _i: 10, header: { _c: "Text", _i: 11, value: "One" } },
-        { _c: "ExpansionPanel", _i: 20, can_tap_header: true, header: { _c: "Text", _i: 21, value: "Two" } },
-      ],
-      ...props,
-    });
+  const panelList = (props: Record<string, unknown> = {}, options?: Parameters<typeof renderControl>[1]) =>
+    renderControl(
+      {
+        _c: "ExpansionPanelList",
+        on_change: true,
+        controls: [
+          { _c: "ExpansionPanel", _i: 10, header: { _c: "Text", _i: 11, value: "One" } },
+          {
+            _c: "ExpansionPanel",
+            _i: 20,
+            can_tap_header: true,
+            header: { _c: "Text", _i: 21, value: "Two" },
+          },
+        ],
+        ...props,
+      },
+      options,
+    );
+
+  it("takes its iOS form under adaptive on iOS: a grouped list without elevation", async () => {
+    const ios = await panelList({ adaptive: true }, { platform: "ios", brightness: "dark" });
+    const list = ios.element;
+    expect(list.className).toContain("zelvo-expansion-panel-list--cupertino is-dark");
+    expect(list.style.boxShadow).toBe("");
+    const material = await panelList({ adaptive: true }, { platform: "android" });
+    expect(material.element.style.boxShadow).not.toBe("");
+  });
   const buttons = (element: HTMLElement) => [
     ...element.querySelectorAll<HTMLElement>("button[aria-expanded]"),
   ];
@@ -420,5 +464,20 @@ describe("data tables", () => {
     const gap = element.querySelector<HTMLElement>("tbody tr[aria-hidden=true]")!;
     expect(Number.parseFloat(gap.style.height)).toBe((count - built.length) * 48);
     expect(element.querySelector("table")!.parentElement!.classList.contains("is-virtual")).toBe(true);
+  });
+
+  it("takes its iOS form under adaptive on iOS, with hairline rows unless lines are given", async () => {
+    const lineOf = (element: HTMLElement) =>
+      element.querySelector<HTMLElement>("table")!.style.getPropertyValue("--zelvo-table-row-line");
+    const ios = await table({ adaptive: true }, { platform: "ios" });
+    expect(ios.element.querySelector("table")!.parentElement!.className).toContain(
+      "zelvo-data-table--cupertino",
+    );
+    expect(lineOf(ios.element)).toBe("0.5px solid var(--zelvo-ios-table-line)");
+    const lined = await table(
+      { adaptive: true, horizontal_lines: { width: 2, color: "#ff0000" } },
+      { platform: "ios" },
+    );
+    expect(lineOf(lined.element)).toBe("2px solid rgb(255, 0, 0)");
   });
 });

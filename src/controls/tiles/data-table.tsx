@@ -24,7 +24,7 @@ import { parseTooltip } from "../../utils/tooltips";
 import { useThemeInForce } from "../../widgets/control-theme";
 import { useControlsVersion, useInheritedValues } from "../../widgets/control-widget";
 import { useControlLongPress } from "../../widgets/use-control-long-press";
-import { BuiltInIcon, materialGlyph } from "../built-in-icon";
+import { BuiltInIcon, cupertinoGlyph, materialGlyph } from "../built-in-icon";
 import { useControlWrapper } from "../control-wrapper";
 import { mainAxisAlignmentCss } from "../layout-host";
 import { useCupertinoForm } from "../pressable-button";
@@ -32,6 +32,7 @@ import { type BodyPiece, useVirtualRows, virtualRowsAbove } from "./virtual-rows
 import "../../styles/tiles.css";
 
 const arrowUp = materialGlyph("arrow_upward");
+const cupertinoArrowUp = cupertinoGlyph("arrow_up");
 const editIcon = materialGlyph("edit");
 
 /** The direction a heading tap asks for: the other one on the sorted column, else ascending. */
@@ -98,7 +99,10 @@ export function DataTableControl({ control }: ControlProps) {
   const lineBetweenColumns = control.getBorderSide("vertical_lines", scheme);
   const innerLines = lineBetweenRows !== undefined || lineBetweenColumns !== undefined;
   const dividerThickness = number("divider_thickness", own.dividerThickness, 1);
-  const defaultRowLine = `${dividerThickness}px solid var(--md-sys-color-outline-variant)`;
+  const cupertino = useCupertinoForm();
+  const defaultRowLine = cupertino
+    ? `${control.getDouble("divider_thickness") ?? 0.5}px solid var(--zelvo-ios-table-line)`
+    : `${dividerThickness}px solid var(--md-sys-color-outline-variant)`;
   const rowLine = innerLines ? (lineBetweenRows ? borderSideToCss(lineBetweenRows) : "none") : defaultRowLine;
   const columnLine = lineBetweenColumns ? borderSideToCss(lineBetweenColumns) : "none";
   const sortColumn = control.getInt("sort_column_index");
@@ -141,7 +145,6 @@ export function DataTableControl({ control }: ControlProps) {
   );
   const headingHeight = number("heading_row_height", own.headingRowHeight, 56);
   const virtual = rows.length > virtualRowsAbove;
-  const cupertino = useCupertinoForm();
   const className = [
     "zelvo-data-table",
     virtual && "is-virtual",
@@ -313,6 +316,7 @@ function Heading({ column, style, sorted, onSort }: HeadingProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.dataTableTheme ?? {};
+  const cupertino = useCupertinoForm();
   const numeric = column.getBool("numeric", false);
   const sortable = column.hasEventHandler("sort");
   const label = buildTextOrWidget(column, "label");
@@ -325,7 +329,7 @@ function Heading({ column, style, sorted, onSort }: HeadingProps) {
       <span
         className={`zelvo-data-table__arrow${sorted ? " is-sorted" : ""}${sorted === "descending" ? " is-descending" : ""}`}
       >
-        <BuiltInIcon icon={arrowUp} size={18} />
+        <BuiltInIcon icon={cupertino ? cupertinoArrowUp : arrowUp} size={18} />
       </span>
     ) : null;
   const content = (

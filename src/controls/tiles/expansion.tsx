@@ -20,15 +20,25 @@ import { useThemeInForce } from "../../widgets/control-theme";
 import { useControlsVersion, useInheritedValues } from "../../widgets/control-widget";
 import { useControlFocus } from "../../widgets/use-control-focus";
 import { useControlPress } from "../../widgets/use-control-press";
-import { BuiltInIcon, materialGlyph } from "../built-in-icon";
+import { BuiltInIcon, cupertinoGlyph, materialGlyph } from "../built-in-icon";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { crossAxisAlignmentCss } from "../layout-host";
+import { useCupertinoForm } from "../pressable-button";
 import { useScrollableControl } from "../scrollable";
-import { listTileMinHeight } from "./list-tile";
+import { listTileGap, listTileMinHeight } from "./list-tile";
 import "../../styles/tiles.css";
 
 const expandMore = materialGlyph("expand_more");
+const chevronRight = cupertinoGlyph("chevron_right");
+const chevronDown = cupertinoGlyph("chevron_down");
+
+/** The classes of the iOS form of an expansion control: its own modifier, and the dark one. */
+function useCupertinoClasses(block: string): string {
+  const cupertino = useCupertinoForm();
+  const dark = useThemeInForce().cupertino.brightness === "dark";
+  return cupertino ? ` ${block}--cupertino${dark ? " is-dark" : ""}` : "";
+}
 const baselineError =
   "CrossAxisAlignment.BASELINE is not supported since the expanded controls are aligned in a column, not a row. Try aligning the controls differently.";
 
@@ -100,6 +110,9 @@ export function ExpansionTileControl({ control }: ControlProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.expansionTileTheme ?? {};
+  const cupertino = useCupertinoForm();
+  const formClasses = useCupertinoClasses("zelvo-expansion-tile");
+  const tileClass = cupertino ? "zelvo-cupertino-list-tile" : "zelvo-list-tile";
   const [expanded, setExpanded] = useKeptExpansion(control);
   const ref = useRef<HTMLDivElement>(null);
   const regionId = useId();
@@ -135,13 +148,19 @@ export function ExpansionTileControl({ control }: ControlProps) {
     ? (control.getOutlinedBorder("shape", scheme) ?? own.shape)
     : (control.getOutlinedBorder("collapsed_shape", scheme) ?? own.collapsedShape);
 
-  const affinity = parseListTileControlAffinity(control.get("affinity")) ?? "trailing";
+  // "platform" puts the arrow where "trailing" does.
+  const affinity =
+    parseListTileControlAffinity(control.get("affinity")) ?? theme.components.listTileTheme?.affinity;
   const arrow = control.getBool("show_trailing_icon", true) ? (
     <span
       className={`zelvo-expansion-tile__arrow${expanded ? " is-expanded" : ""}`}
       style={{ transitionDuration: `${durationMs}ms` }}
     >
-      <BuiltInIcon icon={expandMore} size={24} color={iconColor ? colorToCss(iconColor) : undefined} />
+      <BuiltInIcon
+        icon={cupertino ? chevronRight : expandMore}
+        size={cupertino ? 20 : 24}
+        color={iconColor ? colorToCss(iconColor) : undefined}
+      />
     </span>
   ) : null;
   const iconOptions = { color: iconColor, size: 24 };
@@ -153,10 +172,12 @@ export function ExpansionTileControl({ control }: ControlProps) {
 
   const density = parseVisualDensity(control.get("visual_density"));
   const dense = control.getBool("dense", false);
+  const lines = subtitle != null ? 2 : 1;
   const header: CSSProperties = {
     minHeight:
       control.getDouble("min_tile_height") ??
-      listTileMinHeight(subtitle != null ? 2 : 1, dense, density?.vertical ?? 0),
+      (cupertino ? (lines === 2 ? 55 : 44) : listTileMinHeight(lines, dense, density?.vertical ?? 0)),
+    gap: listTileGap(16, density?.horizontal ?? 0),
   };
   const tilePadding = control.getEdgeInsets("tile_padding") ?? own.tilePadding;
   if (tilePadding) header.padding = edgeInsetsToCss(tilePadding);
@@ -175,9 +196,10 @@ export function ExpansionTileControl({ control }: ControlProps) {
   if (alignment) Object.assign(content, fractionalAlignmentCss(alignment));
 
   const headerClass = [
-    "zelvo-list-tile",
+    tileClass,
     "zelvo-expansion-tile__header",
-    dense && "zelvo-list-tile--dense",
+    dense && !cupertino && "zelvo-list-tile--dense",
+    cupertino && theme.cupertino.brightness === "dark" && "zelvo-cupertino-list-tile--dark",
     !disabled && "is-pressable",
     isPressed && "is-pressed",
     isFocusVisible && "is-focus-visible",
@@ -186,7 +208,10 @@ export function ExpansionTileControl({ control }: ControlProps) {
     .filter(Boolean)
     .join(" ");
   return wrap(
-    <div className={`zelvo-expansion-tile${expanded ? " is-expanded" : " is-collapsed"}`} style={box}>
+    <div
+      className={`zelvo-expansion-tile${formClasses}${expanded ? " is-expanded" : " is-collapsed"}`}
+      style={box}
+    >
       {/* biome-ignore lint/a11y/useSemanticElements: the header holds child controls, which a button element may not */}
       <div
         {...mergeProps(pressProps, focusProps)}
@@ -200,12 +225,12 @@ export function ExpansionTileControl({ control }: ControlProps) {
         className={headerClass}
         style={header}
       >
-        {leading != null ? <div className="zelvo-list-tile__leading">{leading}</div> : null}
-        <div className="zelvo-list-tile__texts">
-          <div className="zelvo-list-tile__title">{title}</div>
-          {subtitle != null ? <div className="zelvo-list-tile__subtitle">{subtitle}</div> : null}
+        {leading != null ? <div className={`${tileClass}__leading`}>{leading}</div> : null}
+        <div className={`${tileClass}__texts`}>
+          <div className={`${tileClass}__title`}>{title}</div>
+          {subtitle != null ? <div className={`${tileClass}__subtitle`}>{subtitle}</div> : null}
         </div>
-        {trailing != null ? <div className="zelvo-list-tile__trailing">{trailing}</div> : null}
+        {trailing != null ? <div className={`${tileClass}__trailing`}>{trailing}</div> : null}
       </div>
       <Collapsible
         id={regionId}
@@ -230,6 +255,8 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const panels = control.children("controls");
+  const cupertino = useCupertinoForm();
+  const formClasses = useCupertinoClasses("zelvo-expansion-panel-list");
   const scroll = useScrollableControl(control, "vertical");
   useControlsVersion(panels);
   const elevation = control.getDouble("elevation") ?? 2;
@@ -251,9 +278,9 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
   };
   const list = (
     <div
-      className="zelvo-expansion-panel-list"
+      className={`zelvo-expansion-panel-list${formClasses}`}
       style={{
-        boxShadow: elevationToCss(elevation, scheme.shadow),
+        boxShadow: cupertino ? undefined : elevationToCss(elevation, scheme.shadow),
         ...(divider ? { "--zelvo-panel-divider": colorToCss(divider) } : {}),
       }}
     >
@@ -269,6 +296,7 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
           iconColor={iconColor}
           headerPadding={edgeInsetsToCss(headerPadding)}
           disabled={disabled}
+          cupertino={cupertino}
           onToggle={() => toggle(panel, index)}
         />
       ))}
@@ -283,10 +311,19 @@ interface PanelProps {
   iconColor?: Color;
   headerPadding: string;
   disabled: boolean;
+  cupertino: boolean;
   onToggle: () => void;
 }
 
-function ExpansionPanel({ panel, spacing, iconColor, headerPadding, disabled, onToggle }: PanelProps) {
+function ExpansionPanel({
+  panel,
+  spacing,
+  iconColor,
+  headerPadding,
+  disabled,
+  cupertino,
+  onToggle,
+}: PanelProps) {
   const scheme = useThemeInForce().colorScheme;
   const expanded = panel.getBool("expanded", false);
   const tapHeader = panel.getBool("can_tap_header", false);
@@ -337,7 +374,11 @@ function ExpansionPanel({ panel, spacing, iconColor, headerPadding, disabled, on
           disabled={disabled}
         >
           <span className={`zelvo-expansion-tile__arrow${expanded ? " is-expanded" : ""}`}>
-            <BuiltInIcon icon={expandMore} size={24} color={iconColor ? colorToCss(iconColor) : undefined} />
+            <BuiltInIcon
+              icon={cupertino ? chevronDown : expandMore}
+              size={cupertino ? 20 : 24}
+              color={iconColor ? colorToCss(iconColor) : undefined}
+            />
           </span>
         </button>
       </div>

@@ -28,6 +28,9 @@ export function listTileMinHeight(lines: 1 | 2 | 3, dense: boolean, densityVerti
   return tileHeights[dense ? "dense" : "normal"][lines - 1] + densityVertical * 4;
 }
 
+/** The gap between a tile's leading, texts and trailing, moved by the horizontal visual density. */
+export const listTileGap = (given: number, densityHorizontal: number) => given + densityHorizontal * 2;
+
 const alignments = {
   threeLine: "",
   titleHeight: "flex-start",
@@ -87,7 +90,10 @@ function MaterialTile({ control, wrap }: ControlProps & { wrap: Wrap }) {
       density?.vertical ?? 0,
       control.getDouble("min_height") ?? own.minHeight,
     ),
-    gap: control.getDouble("horizontal_spacing") ?? own.horizontalSpacing ?? 16,
+    gap: listTileGap(
+      control.getDouble("horizontal_spacing") ?? own.horizontalSpacing ?? 16,
+      density?.horizontal ?? 0,
+    ),
   };
   const padding = control.getEdgeInsets("content_padding") ?? own.contentPadding;
   if (padding) style.padding = edgeInsetsToCss(padding);

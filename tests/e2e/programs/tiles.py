@@ -2,7 +2,8 @@
 
 Every event heard goes into the log text as JSON lines [id, event name, data]. The table is sorted
 by the program: a heading's "sort" re-orders the rows and sets the table's sort state. The page
-scrolls, and ends with a long table that the program reverses on its number heading's "sort".
+scrolls, and ends with a long table that the program reverses on its number heading's "sort". A
+button turns the page to the iOS forms ("adaptive" on the platform "ios").
 """
 
 import json
@@ -86,6 +87,13 @@ def main(page):
                          on_click=note, leading=Control("Checkbox", id=ids.relayBox, on_change=note))
     plain_tile = Control("ListTile", id=ids.plainTile, title="Plain", on_click=note, on_long_press=note)
     open_button = Control("Button", id=ids.openExpansion, content="open details", on_click=open_expansion)
+
+    def go_ios(e):
+        page.platform = "ios"
+        page.adaptive = True
+        page.update()
+
+    ios_button = Control("Button", id=ids.goIos, content="iOS forms", on_click=go_ios)
     long_table = Control("DataTable", id=ids.longTable, show_checkbox_column=True, columns=[
         Control("DataColumn", label="Name"),
         Control("DataColumn", id=ids.numberColumn, label="Number", numeric=True, on_sort=reverse),
@@ -103,6 +111,7 @@ def main(page):
     page.scroll = "auto"
     page.add(
         log,
+        ios_button,
         relay_tile,
         plain_tile,
         expansion,
