@@ -3,7 +3,6 @@ import type { Control } from "../models/control";
 import { type Alignment, alignmentToCss } from "../utils/alignment";
 import { controlKey } from "../utils/control-keys";
 import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
-import { parseTooltip } from "../utils/tooltips";
 import {
   flipToCss,
   offsetDetailsToCss,
@@ -17,6 +16,7 @@ import {
   transformDetailsToCss,
   transformOriginCss,
 } from "../utils/transforms";
+import { isWireMap, mapGet } from "../utils/wire-maps";
 import { internal } from "../widgets/control-widget";
 import { keyIdentity } from "../widgets/element-identity";
 import { type AnimatedProperty, animationTransition } from "./implicit-animations";
@@ -259,10 +259,10 @@ export function dataAttributes(control: Control): Record<string, unknown> {
     "data-control-id": control.id,
     "data-control-type": control.type,
   };
-  const key = controlKey(control);
-  if (key) attributes["data-control-key"] = keyIdentity(key);
+  if (control.get("key") != null) attributes["data-control-key"] = keyIdentity(controlKey(control)!);
   const tooltip = control.get("tooltip");
-  if (tooltip != null) attributes["data-control-tooltip"] = parseTooltip(tooltip)?.message;
+  const message = isWireMap(tooltip) ? mapGet(tooltip, "message") : tooltip;
+  if (typeof message === "string") attributes["data-control-tooltip"] = message;
   const icon = control.get("icon");
   if (typeof icon === "number" || typeof icon === "bigint") attributes["data-control-icon"] = String(icon);
   return attributes;

@@ -79,13 +79,13 @@ export const findByIcon = (code: number): ElementQuery => byAttribute("data-cont
 
 export const findByType = (type: string): ElementQuery => byAttribute("data-control-type", type);
 
-/** The centre of an element in viewport coordinates, scrolled into view first when it is outside. */
+/**
+ * The centre of an element in viewport coordinates, after scrolling it into view (in every
+ * scrolling box around it) where it is not in view already.
+ */
 export function centreOf(element: Element): { x: number; y: number } {
-  let box = element.getBoundingClientRect();
-  if (box.bottom < 0 || box.right < 0 || box.top > innerHeight || box.left > innerWidth) {
-    element.scrollIntoView({ block: "center", inline: "center" });
-    box = element.getBoundingClientRect();
-  }
+  element.scrollIntoView({ block: "nearest", inline: "nearest" });
+  const box = element.getBoundingClientRect();
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }
 

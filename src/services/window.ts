@@ -36,20 +36,22 @@ export class WindowService extends ZelvoService {
       return null;
     },
     set_full_screen: (args: ServiceArgs) => setFullScreen(args.requiredBool("full_screen")),
-    resize: (args: ServiceArgs) => {
+    resize: async (args: ServiceArgs) => {
       const win = tab("Resizing the window");
       const width = requiredNumber(args, "width");
       const height = requiredNumber(args, "height");
       win.resizeTo(width, height);
+      await windowMoved();
       if (win.outerWidth !== Math.round(width) || win.outerHeight !== Math.round(height))
         throw new Error(`The browser keeps this window's size: ${keptBecause}`);
       return null;
     },
-    move: (args: ServiceArgs) => {
+    move: async (args: ServiceArgs) => {
       const win = tab("Moving the window");
       const left = requiredNumber(args, "left");
       const top = requiredNumber(args, "top");
       win.moveTo(left, top);
+      await windowMoved();
       if (win.screenX !== Math.round(left) || win.screenY !== Math.round(top))
         throw new Error(`The browser keeps this window's place: ${keptBecause}`);
       return null;
@@ -96,6 +98,9 @@ function tab(what: string): Window & typeof globalThis {
   if (!win) throw new Error(`${what} needs a browser`);
   return win;
 }
+
+/** Browsers resize and move a window after the call returns: its new bounds show a little later. */
+const windowMoved = () => new Promise((resolve) => setTimeout(resolve, 250));
 
 const keptBecause = "browsers let a page resize and move only a window that a script opened";
 

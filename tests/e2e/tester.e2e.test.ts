@@ -82,6 +82,11 @@ describe("zelvo test", () => {
         e: expect.stringContaining("Not a test harness request"),
       });
       expect(await call(page, { op: "settle", quietMs: 50, timeoutMs: 2000 })).toEqual({ v: true });
+      await page.evaluate(() => {
+        const p = document.querySelector("p")!;
+        setInterval(() => (p.textContent = String(performance.now())), 20);
+      });
+      expect(await call(page, { op: "settle", quietMs: 50, timeoutMs: 500 })).toEqual({ v: false });
       expect(await call(page, { op: "teardown", failure: "boom" })).toEqual({ v: null });
       expect(torn).toEqual(["boom"]);
     } finally {

@@ -31,7 +31,8 @@ async def test(page, tester):
     page.add(pad, hover, label,
              Control("Icon", icon=code("star")),
              Control("Column", height=80, scroll="auto", controls=[
-                 Control("Text", value=f"Row {i}", key=scroll_key(f"row-{i}")) for i in range(30)]))
+                 Control("Container", key=scroll_key(f"row-{i}"), on_click=note,
+                         content=Control("Text", value=f"Row {i}")) for i in range(30)]))
     await tester.pump_and_settle()
 
     # Finders
@@ -39,7 +40,8 @@ async def test(page, tester):
     texts = await tester.find_by_type("Text")
     assert texts.count == 31, texts
     assert (await tester.find_by_text_containing("efor")).count == 1
-    assert (await tester.find_by_key(scroll_key("row-20"))).count == 1
+    far_row = await tester.find_by_key(scroll_key("row-20"))
+    assert far_row.count == 1
 
     # Input, each reaching the program as its event
     area = await tester.find_by_key("pad")
@@ -48,9 +50,10 @@ async def test(page, tester):
         await tester.pump_and_settle()
     await tester.drag(area, (60, 30))
     await tester.mouse_hover(await tester.find_by_key("hover"))
+    await tester.tap(far_row)  # scrolled into view first
     await tester.pump_and_settle()
     names = [name for control_id, name in heard]
-    for name in ("tap", "double_tap", "secondary_tap", "long_press_start", "pan_end", "hover"):
+    for name in ("tap", "double_tap", "secondary_tap", "long_press_start", "pan_end", "hover", "click"):
         assert name in names, f"{name} missing from {names}"
     print("Every input arrived")
 
