@@ -1,4 +1,4 @@
-import { statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { Command, InvalidArgumentError, Option } from "commander";
 import type { Page } from "playwright-core";
@@ -79,6 +79,9 @@ async function testApp(target: string, options: TestOptions): Promise<void> {
     await run.server.close();
     process.exit(code);
   }
+  // A socket path names a file that is there; anything else without a scheme is a mistyped folder.
+  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(target) && !existsSync(target))
+    throw new Error(`${target} is neither an app folder nor a program's address`);
   const address = programAddress(target);
   if (!options.screenshots) throw new Error("--screenshots DIR is needed with a program's address");
   const dir = resolve(options.client ?? clientDir);
