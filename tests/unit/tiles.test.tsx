@@ -73,6 +73,17 @@ describe("list tiles", () => {
     expect(tile.querySelector(".zelvo-list-tile__subtitle--two-lines")?.textContent).toBe("Sub");
   });
 
+  it.each([
+    ["Column", "stretch"],
+    ["Row", ""],
+  ])("in a %s fills the width it is given: align-self %j", async (run, alignSelf) => {
+    const rendered = await renderControl({
+      _c: run,
+      controls: [{ _c: "ListTile", _i: 5, title: "A" }],
+    });
+    expect(tileOf(rendered.find(5)).style.alignSelf).toBe(alignSelf);
+  });
+
   it("takes what it lacks from the list tile theme", async () => {
     const { element } = await renderControl(
       { _c: "ListTile", title: "A", dense: false },

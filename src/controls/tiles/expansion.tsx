@@ -26,7 +26,7 @@ import { ErrorControl } from "../error-control";
 import { crossAxisAlignmentCss } from "../layout-host";
 import { useCupertinoForm } from "../pressable-button";
 import { useScrollableControl } from "../scrollable";
-import { listTileGap, listTileMinHeight } from "./list-tile";
+import { listTileGap, listTileMinHeight, useFullWidth } from "./list-tile";
 import "../../styles/tiles.css";
 
 const expandMore = materialGlyph("expand_more");
@@ -113,6 +113,7 @@ export function ExpansionTileControl({ control }: ControlProps) {
   const cupertino = useCupertinoForm();
   const formClasses = useCupertinoClasses("zelvo-expansion-tile");
   const tileClass = cupertino ? "zelvo-cupertino-list-tile" : "zelvo-list-tile";
+  const fill = useFullWidth(control);
   const [expanded, setExpanded] = useKeptExpansion(control);
   const ref = useRef<HTMLDivElement>(null);
   const regionId = useId();
@@ -183,7 +184,7 @@ export function ExpansionTileControl({ control }: ControlProps) {
   if (tilePadding) header.padding = edgeInsetsToCss(tilePadding);
   if (textColor) header.color = colorToCss(textColor);
 
-  const box: CSSProperties = {};
+  const box: CSSProperties = { ...fill };
   if (background) box.backgroundColor = colorToCss(background);
   if (shape) Object.assign(box, outlinedBorderToCss(shape));
   const clip = parseClipBehavior(control.get("clip_behavior")) ?? own.clipBehavior;
@@ -257,6 +258,7 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
   const panels = control.children("controls");
   const cupertino = useCupertinoForm();
   const formClasses = useCupertinoClasses("zelvo-expansion-panel-list");
+  const fill = useFullWidth(control);
   const scroll = useScrollableControl(control, "vertical");
   useControlsVersion(panels);
   const elevation = control.getDouble("elevation") ?? 2;
@@ -280,6 +282,7 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
     <div
       className={`zelvo-expansion-panel-list${formClasses}`}
       style={{
+        ...fill,
         boxShadow: cupertino ? undefined : elevationToCss(elevation, scheme.shadow),
         ...(divider ? { "--zelvo-panel-divider": colorToCss(divider) } : {}),
       }}

@@ -14,6 +14,7 @@ import { useThemeInForce } from "../../widgets/control-theme";
 import { useInheritedValues } from "../../widgets/control-widget";
 import { useControlWrapper, type Wrap } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
+import { useLayoutSlot } from "../layout-host";
 import { useCupertinoForm } from "../pressable-button";
 import { TileClickRelayProvider } from "../selection";
 import { useTilePress } from "./tile-press";
@@ -26,6 +27,12 @@ const tileHeights = { normal: [56, 72, 88], dense: [48, 64, 76] } as const;
 export function listTileMinHeight(lines: 1 | 2 | 3, dense: boolean, densityVertical: number, given?: number) {
   if (given != null) return given;
   return tileHeights[dense ? "dense" : "normal"][lines - 1] + densityVertical * 4;
+}
+
+/** A tile fills the width it is given, as the rows of a list do, unless it sits in a row. */
+export function useFullWidth(control: Control): CSSProperties {
+  const slot = useLayoutSlot(control);
+  return slot.boundedWidth && slot.axis !== "horizontal" ? { alignSelf: "stretch" } : {};
 }
 
 /** The gap between a tile's leading, texts and trailing, moved by the horizontal visual density. */
@@ -84,6 +91,7 @@ function MaterialTile({ control, wrap }: ControlProps & { wrap: Wrap }) {
   const trailing = buildIconOrWidget(control, "trailing", { color: iconColor, size: 24 });
 
   const style: CSSProperties = {
+    ...useFullWidth(control),
     minHeight: listTileMinHeight(
       lines,
       dense,
@@ -179,6 +187,7 @@ function CupertinoTile({ control, wrap }: ControlProps & { wrap: Wrap }) {
   const scheme = theme.colorScheme;
   const dark = theme.cupertino.brightness === "dark";
   const tile = useTilePress(control, disabled, control.type === "ListTile");
+  const fill = useFullWidth(control);
   const title = buildTextOrWidget(control, "title");
   if (title == null) {
     return wrap(
@@ -192,7 +201,7 @@ function CupertinoTile({ control, wrap }: ControlProps & { wrap: Wrap }) {
   const info = buildTextOrWidget(control, "additional_info");
   const leading = buildIconOrWidget(control, "leading", { size: leadingSize });
   const trailing = buildIconOrWidget(control, "trailing", { size: 20 });
-  const style: CSSProperties = { columnGap: gap };
+  const style: CSSProperties = { ...fill, columnGap: gap };
   const padding = control.getEdgeInsets("content_padding");
   if (padding) style.padding = edgeInsetsToCss(padding);
   const rest = control.getColor("bgcolor", scheme);
