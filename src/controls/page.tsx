@@ -30,7 +30,7 @@ import { useBackend } from "../widgets/backend-context";
 import { BootScreen } from "../widgets/boot-screen";
 import { ThemeContext } from "../widgets/control-theme";
 import { ControlWidget } from "../widgets/control-widget";
-import { OverlayHost } from "../widgets/overlay-stack";
+import { OverlayHost, overlayStackOf } from "../widgets/overlay-stack";
 import { PageContext, usePageContext, usePlatformBrightness } from "../widgets/page-context";
 import { PageMedia } from "../widgets/page-media";
 import { AnimatedTransitionPage, PageNavigatorProvider, useLeavingPage } from "../widgets/page-navigator";
@@ -227,7 +227,11 @@ function useRouting(
       );
       ZelvoDeepLinkingBootstrap.markRouterReady();
     }
-    const delegate = new SimpleRouterDelegate(routeState, () => navigator.systemBack());
+    // The back action closes the surface on top first; the address stays where it was.
+    const stack = overlayStackOf(backend);
+    const delegate = new SimpleRouterDelegate(routeState, () =>
+      stack.back() ? "refused" : navigator.systemBack(),
+    );
     const router = new ZelvoRouter(provider, delegate);
     routerRef.current = router;
     router.start();

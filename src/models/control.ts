@@ -64,6 +64,19 @@ export class Control {
     this._parent = holder;
   }
 
+  /**
+   * Whether this node still hangs in its tree: every holder up to the root still holds the node
+   * below it. A node that a patch removed keeps its holder, which no longer holds it.
+   */
+  isInTree(): boolean {
+    let node: Control = this;
+    for (let holder = this._parent; holder; holder = holder._parent) {
+      if (![...holder.properties.values()].some((v) => holds(v, node))) return false;
+      node = holder;
+    }
+    return true;
+  }
+
   /** The nearest ancestor that is not a component wrapper. */
   get parent(): Control | undefined {
     let p = this._parent;
@@ -449,4 +462,17 @@ function hashValue(value: unknown): number {
     );
   }
   return hashValue(String(value));
+}
+
+/** Whether a property value is `node` or contains it (in a list or a map of values). */
+function holds(value: unknown, node: Control): boolean {
+  if (value === node) return true;
+  if (value instanceof Control || value == null || typeof value !== "object" || ArrayBuffer.isView(value))
+    return false;
+  const values = Array.isArray(value)
+    ? value
+    : value instanceof Map
+      ? [...value.values()]
+      : Object.values(value);
+  return values.some((v) => holds(v, node));
 }

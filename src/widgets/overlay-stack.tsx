@@ -1,8 +1,17 @@
-import { type ComponentType, type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { FocusScope, usePreventScroll } from "react-aria";
 import { debugPrint } from "../debug";
 import type { Control } from "../models/control";
+import type { Theme } from "../utils/themes/theme";
 import { useBackend } from "./backend-context";
+import { ThemeRoot, useThemeInForce } from "./control-theme";
 
 /**
  * Where a surface lives: "modal" surfaces (dialogs, sheets, pickers) stack over the page behind a
@@ -12,7 +21,7 @@ export type SurfaceLayer = "modal" | "snackbar" | "banner";
 
 /** Why a surface closed: logged, and told to its owner. */
 export type CloseReason =
-  "barrier" | "escape" | "program" | "user" | "timeout" | "action" | "swipe" | "remove" | "hide";
+  "barrier" | "escape" | "back" | "program" | "user" | "timeout" | "action" | "swipe" | "remove" | "hide";
 
 export interface SurfaceBodyProps {
   control: Control;
@@ -34,6 +43,8 @@ export interface SurfaceOptions {
   onClosed: (reason: CloseReason, result: unknown) => void;
   /** How the surface enters and leaves, named by a class of the overlay style sheet. */
   motion: "fade-scale" | "slide-up" | "slide-down" | "fade";
+  /** The theme in force where the owner stands, which the surface is drawn in. */
+  theme?: Theme;
 }
 
 interface SurfaceEntry extends SurfaceOptions {
@@ -108,7 +119,9 @@ export class OverlayStack {
 
   /**
    * The owner's element went away. A new element of the same control attaches within the same
-   * turn; when none does, the control left the page and its surface goes with it, silently.
+   * turn. When none does and the control left the tree, its surface closes as if by the user, so
+   * that the program hears "dismiss"; a control still in the tree (its view or session is being
+   * rebuilt) loses the surface silently and opens it again from its "_open" flag when it returns.
    */
   detach(id: number): void {
     const entry = this.entries.find((e) => e.id === id);
@@ -116,9 +129,21 @@ export class OverlayStack {
     entry.attached = false;
     setTimeout(() => {
       if (entry.attached || !this.entries.includes(entry)) return;
+      if (!entry.control.isInTree()) {
+        this.close(id, "remove");
+        return;
+      }
       this.entries = this.entries.filter((e) => e !== entry);
       this.changed();
     }, 0);
+  }
+
+  /** The back action: closes the topmost modal surface, modal or not, as a route is popped. */
+  back(): boolean {
+    const top = this.top();
+    if (!top) return false;
+    this.close(top.id, "back");
+    return true;
   }
 
   /** Starts closing a surface; its owner hears of it after the exit animation. */
@@ -167,8 +192,9 @@ export function useSurface(
   options: SurfaceOptions & { blocked?: boolean; programCloses?: boolean },
 ): void {
   const stack = useOverlayStack();
+  const theme = useThemeInForce();
   const latest = useRef(options);
-  latest.current = options;
+  latest.current = { theme, ...options };
   useEffect(() => {
     const { blocked, programCloses = true, ...surface } = latest.current;
     const open = control.getBool("open", false) === true;
@@ -189,6 +215,7 @@ export function useSurface(
 /** The layer of the page that shows its overlay stack, in front of the views. */
 export function OverlayHost() {
   const stack = useOverlayStack();
+  const pageTheme = useThemeInForce();
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const host = useRef<HTMLDivElement>(null);
   const modal = entries.filter((e) => e.layer === "modal");
@@ -221,14 +248,31 @@ export function OverlayHost() {
     <div ref={host} className="zelvo-overlay-host">
       <div className="zelvo-overlay-slots" inert={blocking || undefined}>
         {[...slot("banner"), ...slot("snackbar")].map((entry) => (
-          <SurfaceFrame key={entry.id} entry={entry} stack={stack} active />
+          <InOwnerTheme key={entry.id} theme={entry.theme} pageTheme={pageTheme}>
+            <SurfaceFrame entry={entry} stack={stack} active />
+          </InOwnerTheme>
         ))}
       </div>
       {modal.map((entry) => (
-        <SurfaceFrame key={entry.id} entry={entry} stack={stack} active={entry === topModal} />
+        <InOwnerTheme key={entry.id} theme={entry.theme} pageTheme={pageTheme}>
+          <SurfaceFrame entry={entry} stack={stack} active={entry === topModal} />
+        </InOwnerTheme>
       ))}
     </div>
   );
+}
+
+/** A surface is drawn in its owner's theme (a view's or a control's own), where it differs from the page's. */
+function InOwnerTheme({
+  theme,
+  pageTheme,
+  children,
+}: {
+  theme?: Theme;
+  pageTheme: Theme;
+  children: ReactNode;
+}) {
+  return theme && theme !== pageTheme ? <ThemeRoot theme={theme}>{children}</ThemeRoot> : children;
 }
 
 function SurfaceFrame({

@@ -62,6 +62,12 @@ export function usePageSize(): PageSizeViewModel {
   );
 }
 
+/** How far the on-screen keyboard reaches over the page's bottom edge, in pixels; 0 while it is down. */
+export function useKeyboardInset(): number {
+  const backend = useBackend();
+  return useBackendValue(backend, (b) => b.pageReports.media.viewInsets.bottom, Object.is);
+}
+
 /** The platform brightness the backend last recorded. */
 export function usePlatformBrightness(): Brightness {
   const backend = useBackend();

@@ -115,8 +115,8 @@ describe("dialogs in the browser", () => {
     await button(page, ids.openTime).click();
     const picker = surface(page, ids.time);
     expect(await picker.root.locator("[data-hours]").getAttribute("data-hours")).toBe("24");
-    await picker.dialNumber(14).click();
-    await picker.dialNumber(30).click();
+    await picker.clickDialNumber(14);
+    await picker.clickDialNumber(30);
     await picker.button("OK").click();
     await noSurfaces();
     await expect
@@ -160,5 +160,110 @@ describe("dialogs in the browser", () => {
     await page.clock.runFor(500);
     await noSurfaces();
     await expect.poll(() => heardSince(from)).toContain("second snack dismiss open=False data=None");
+  });
+});
+
+describe("dialogs around the program's tree and the browser's history", () => {
+  it("a dialog whose control the program removes closes and reports dismiss", async () => {
+    const from = (await heard()).length;
+    await button(page, ids.openGone).click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.gone]);
+    await noSurfaces();
+    await expect.poll(() => heardSince(from)).toEqual(["gone dismiss open=False data=None"]);
+  });
+
+  it("a dialog stays the program's to close across a new key and a new top view", async () => {
+    const from = (await heard()).length;
+    await button(page, ids.rekey).click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.dialog]);
+    await expect.poll(() => heardSince(from)).toEqual(["dialog dismiss open=False data=None"]);
+    expect(await openSurfaces(page)).toEqual([]);
+
+    await button(page, ids.moveAndClose).click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.dialog]);
+    await controlElement(page, ids.moreText).waitFor();
+    expect(await openSurfaces(page)).toEqual([ids.dialog]);
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual(["dialog dismiss open=False data=None", "dialog dismiss open=False data=None"]);
+    await noSurfaces();
+  });
+
+  it("the browser's back closes the dialog on top first, then pops the view", async () => {
+    await controlElement(page, ids.moreText).waitFor();
+    const from = (await heard()).length;
+    await button(page, ids.moreDialog).click();
+    await expect.poll(() => openSurfaces(page)).toEqual([ids.dialog]);
+    await page.goBack();
+    await noSurfaces();
+    await expect.poll(() => heardSince(from)).toEqual(["dialog dismiss open=False data=None"]);
+    expect(await controlElement(page, ids.moreText).isVisible()).toBe(true);
+    expect(page.url()).toMatch(/\/more$/);
+
+    await page.goBack();
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual(["dialog dismiss open=False data=None", "view_pop /more"]);
+    await controlElement(page, ids.openTime).waitFor();
+  });
+
+  it("the time picker's dial follows a drag: the hour on the inner ring, then the minutes", async () => {
+    const from = (await heard()).length;
+    await button(page, ids.openTime).click();
+    const picker = surface(page, ids.time);
+    const box = await picker.root.locator(".zelvo-dial").boundingBox();
+    if (!box) throw new Error("The dial is not laid out");
+    const r = box.width / 2;
+    const at = (turn: number, radius: number) => ({
+      x: box.x + r + radius * r * Math.sin(turn * 2 * Math.PI),
+      y: box.y + r - radius * r * Math.cos(turn * 2 * Math.PI),
+    });
+    const drag = async (points: { x: number; y: number }[]) => {
+      await page.mouse.move(points[0].x, points[0].y);
+      await page.mouse.down();
+      for (const p of points.slice(1)) await page.mouse.move(p.x, p.y, { steps: 3 });
+      await page.mouse.up();
+    };
+    // From three o'clock on the outer ring inwards: 15 on a 24-hour face.
+    await drag([at(0.25, 0.8), at(0.25, 0.65), at(0.25, 0.52)]);
+    expect(await picker.root.locator('[data-segment="hour"]').innerText()).toBe("15");
+    await expect
+      .poll(() => picker.root.locator('[data-segment="minute"]').getAttribute("aria-pressed"))
+      .toBe("true");
+    // Round the face from twelve to eight o'clock: 40 minutes.
+    await drag([at(0, 0.8), at(0.2, 0.8), at(0.45, 0.8), at(2 / 3, 0.8)]);
+    expect(await picker.root.locator('[data-segment="minute"]').innerText()).toBe("40");
+    await picker.button("OK").click();
+    await noSurfaces();
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual([
+        "time change datetime.time(15, 40) value=datetime.time(15, 40)",
+        "time dismiss open=False data=False",
+      ]);
+  });
+
+  it("the range picker fills the window at the current month, takes two days and saves them", async () => {
+    const from = (await heard()).length;
+    await button(page, ids.openRange).click();
+    const picker = surface(page, ids.range);
+    // Once it has popped in, the calendar fills the window.
+    await expect
+      .poll(() => picker.root.locator(".zelvo-picker").boundingBox())
+      .toEqual({ x: 0, y: 0, width: 800, height: 600 });
+    const march = await picker.root.locator('[data-month="2024-03"]').boundingBox();
+    expect(march?.y).toBeGreaterThan(0);
+    expect(march?.y).toBeLessThan(600);
+    await picker.day("2024-03-12").click();
+    await picker.day("2024-03-15").click();
+    expect(await picker.day("2024-03-13").getAttribute("data-in-range")).toBe("");
+    await picker.button("Save").click();
+    await noSurfaces();
+    await expect
+      .poll(() => heardSince(from))
+      .toEqual([
+        "range change 2024-03-11T23:00:00+00:00 2024-03-14T23:00:00+00:00",
+        "range dismiss open=False data=False",
+      ]);
   });
 });

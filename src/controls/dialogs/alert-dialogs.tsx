@@ -2,7 +2,9 @@ import type { CSSProperties } from "react";
 import type { ControlProps, ControlTypeMap } from "../../control-types";
 import { buildIconOrWidget, buildTextOrWidget, buildWidgets } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
+import { Duration } from "../../transport/wire-values";
 import { fractionalAlignmentCss, isEdgeOrCentre } from "../../utils/alignment";
+import { animationToCss, parseAnimation } from "../../utils/animations";
 import { outlinedBorderToCss } from "../../utils/borders";
 import { colorToCss } from "../../utils/colors";
 import { type EdgeInsets, edgeInsetsToCss } from "../../utils/edge-insets";
@@ -12,7 +14,7 @@ import { textStyleToCss } from "../../utils/text-styles";
 import { useThemeInForce } from "../../widgets/control-theme";
 import { useInheritedValues } from "../../widgets/control-widget";
 import { type SurfaceBodyProps, useSurface } from "../../widgets/overlay-stack";
-import { usePagePlatform } from "../../widgets/page-context";
+import { useKeyboardInset, usePagePlatform } from "../../widgets/page-context";
 import { useControlWrapper } from "../control-wrapper";
 import { DialogActionForm } from "../dialog-action-form";
 import { ErrorControl } from "../error-control";
@@ -137,6 +139,12 @@ function MaterialDialogBody({ control }: SurfaceBodyProps) {
 function CupertinoDialogBody({ control }: SurfaceBodyProps) {
   const wrap = useControlWrapper(control);
   const theme = useThemeInForce();
+  // The alert rises out of the on-screen keyboard's way, moving as "inset_animation" says.
+  const keyboard = useKeyboardInset();
+  const insetAnimation = parseAnimation(control.get("inset_animation"), {
+    duration: Duration.fromMilliseconds(100),
+    curve: "decelerate",
+  });
   const actions = buildWidgets(control, "actions");
   const title = buildTextOrWidget(control, "title");
   const content = buildTextOrWidget(control, "content");
@@ -148,6 +156,10 @@ function CupertinoDialogBody({ control }: SurfaceBodyProps) {
       aria-labelledby={title ? `dialog-title-${control.id}` : undefined}
       tabIndex={-1}
       data-surface-focus=""
+      style={{
+        marginBottom: `${keyboard}px`,
+        transition: insetAnimation ? animationToCss(insetAnimation, ["margin-bottom"]) : undefined,
+      }}
     >
       <div className="zelvo-cupertino-alert__texts">
         {title ? (

@@ -4,7 +4,9 @@ interface PickerTexts {
   selectRange: string;
   selectTime: string;
   enterDate: string;
+  enterRange: string;
   enterTime: string;
+  close: string;
   cancel: string;
   ok: string;
   save: string;
@@ -25,7 +27,9 @@ const english: PickerTexts = {
   selectRange: "Select range",
   selectTime: "Select time",
   enterDate: "Enter date",
+  enterRange: "Enter dates",
   enterTime: "Enter time",
+  close: "Close",
   cancel: "Cancel",
   ok: "OK",
   save: "Save",
@@ -48,7 +52,9 @@ const byLanguage: Record<string, PickerTexts> = {
     selectRange: "Zeitraum auswählen",
     selectTime: "Uhrzeit auswählen",
     enterDate: "Datum eingeben",
+    enterRange: "Zeitraum eingeben",
     enterTime: "Uhrzeit eingeben",
+    close: "Schließen",
     cancel: "Abbrechen",
     ok: "OK",
     save: "Speichern",
@@ -68,7 +74,9 @@ const byLanguage: Record<string, PickerTexts> = {
     selectRange: "Sélectionner une plage",
     selectTime: "Sélectionner l'heure",
     enterDate: "Saisir une date",
+    enterRange: "Saisir une plage",
     enterTime: "Saisir l'heure",
+    close: "Fermer",
     cancel: "Annuler",
     ok: "OK",
     save: "Enregistrer",

@@ -11,6 +11,7 @@ import { elevationToCss } from "../../utils/shadows";
 import { useThemeInForce } from "../../widgets/control-theme";
 import { useInheritedValues } from "../../widgets/control-widget";
 import { type SurfaceBodyProps, useSurface } from "../../widgets/overlay-stack";
+import { useKeyboardInset } from "../../widgets/page-context";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { buttonElementProps, stateClassNames, usePressableButton } from "../pressable-button";
@@ -35,6 +36,7 @@ function BottomSheetBody({ control, close }: SurfaceBodyProps) {
     ? undefined
     : (control.getBoxConstraints("size_constraints") ?? own.sizeConstraints);
   const handle = control.getBool("show_drag_handle") ?? own.showDragHandle ?? false;
+  const keyboard = useKeyboardInset();
   const style: CSSProperties = {
     boxShadow: elevationToCss(elevation, own.shadowColor ?? scheme.shadow),
     transform: swipeTransform(drag.offset),
@@ -44,6 +46,10 @@ function BottomSheetBody({ control, close }: SurfaceBodyProps) {
   if (clip !== "none") style.overflow = "hidden";
   if (constraints) Object.assign(style, boxConstraintsToCss(constraints));
   if (!control.getBool("use_safe_area", true)) style.paddingBottom = 0;
+  // The content stays above the on-screen keyboard unless the program opts out.
+  if (keyboard > 0 && control.getBool("maintain_bottom_view_insets_padding", true)) {
+    style.paddingBottom = `${keyboard}px`;
+  }
   const content = buildWidget(control, "content") ?? (
     <ErrorControl message="BottomSheet.content must be visible" />
   );

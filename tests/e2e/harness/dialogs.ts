@@ -10,8 +10,8 @@ export function surface(page: Page, id: number) {
     button: (label: string) => root.getByRole("button", { name: label, exact: true }),
     /** A day cell of a calendar, by its ISO date ("2024-03-12"). */
     day: (iso: string) => root.locator(`[data-date="${iso}"]`),
-    /** A number of a time picker's clock face. */
-    dialNumber: (value: number) => root.locator(`[data-dial-value="${value}"]`),
+    /** Clicks a number of a time picker's clock face (the face under it takes the pointer). */
+    clickDialNumber: (value: number) => root.locator(`[data-dial-value="${value}"]`).click({ force: true }),
   };
 }
 

@@ -86,8 +86,60 @@ def main(page):
         snack["_dismissed"] = False
         show(snack)
 
-    page["_dialogs"] = Control("Dialogs", controls=[dialog, picker, modal, sheet, sheet_dialog, german, time,
-                                                    snack, second_snack])
+    # Surfaces under a rebuilt owner: the dialogs holder is shown by the top view, so a new top view
+    # (or a new key) gives the dialog a new element, which must find its open dialog again.
+    gone = Control("AlertDialog", id=ids.gone, title="Going", on_dismiss=dismissed("gone"))
+
+    async def open_and_remove(e):
+        show(gone)
+        await asyncio.sleep(0.4)
+        dialogs.controls.remove(gone)
+        dialogs.update()
+
+    async def rekey_and_close(e):
+        show(dialog)
+        await asyncio.sleep(0.4)
+        dialog.key = "renamed"
+        dialog.update()
+        await asyncio.sleep(0.4)
+        show(dialog, False)
+
+    async def move_and_close(e):
+        show(dialog)
+        await asyncio.sleep(0.4)
+        await page.push_route("/more")
+        await asyncio.sleep(0.4)
+        show(dialog, False)
+
+    rng = Control("DateRangePicker", id=ids.range, current_date=dt.datetime(2024, 3, 10, 12, tzinfo=utc),
+                  first_date=dt.datetime(2023, 1, 1, 12, tzinfo=utc),
+                  last_date=dt.datetime(2025, 12, 31, 12, tzinfo=utc),
+                  on_change=lambda e: note(f"range change {e.data['start_value'].isoformat()} {e.data['end_value'].isoformat()}"),
+                  on_dismiss=dismissed("range"))
+
+    dialogs = Control("Dialogs", controls=[dialog, picker, modal, sheet, sheet_dialog, german, time,
+                                           snack, second_snack, gone, rng])
+    page["_dialogs"] = dialogs
+
+    async def go_more(e):
+        await page.push_route("/more")
+
+    home = page.top_view
+    more = Control("View", route="/more", controls=[
+        Control("Text", id=ids.moreText, value="more"),
+        Control("TextButton", id=ids.moreDialog, content="Dialog here", on_click=lambda e: show(dialog)),
+    ])
+
+    def on_route_change(e):
+        page.views = [home, more] if e.route == "/more" else [home]
+        page.update()
+
+    async def on_view_pop(e):
+        note(f"view_pop {e.route}")
+        await page.push_route("/")
+
+    page.on_route_change = on_route_change
+    page.on_view_pop = on_view_pop
     page.add(Control("Column", spacing=4, controls=[
         Control("TextButton", id=ids.openDialog, content="Dialog", on_click=open_dialog_twice),
         Control("TextButton", id=ids.openModal, content="Modal", on_click=lambda e: show(modal)),
@@ -96,6 +148,11 @@ def main(page):
         Control("TextButton", id=ids.openTime, content="Time", on_click=lambda e: show(time)),
         Control("TextButton", id=ids.openSnack, content="Snack", on_click=open_snack),
         Control("TextButton", id=ids.openSecondSnack, content="Second snack", on_click=lambda e: show(second_snack)),
+        Control("TextButton", id=ids.openMore, content="More", on_click=go_more),
+        Control("TextButton", id=ids.openGone, content="Gone", on_click=open_and_remove),
+        Control("TextButton", id=ids.rekey, content="Rekey", on_click=rekey_and_close),
+        Control("TextButton", id=ids.moveAndClose, content="Move", on_click=move_and_close),
+        Control("TextButton", id=ids.openRange, content="Range", on_click=lambda e: show(rng)),
         heard,
     ]))
 
