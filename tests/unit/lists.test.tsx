@@ -184,9 +184,12 @@ describe("run extents", () => {
     expect([runs.start(2), runs.total(), runs.size(5)]).toEqual([40, 200, 20]);
     for (const offset of [0, 9.9, 10, 39.9, 40, 59.9, 60, 199]) {
       const i = runs.indexAt(offset);
-      expect(runs.start(i) <= offset && offset < runs.start(i) + runs.size(i)).toBe(true);
+      expect(runs.start(i) <= offset && offset <= runs.start(i) + runs.size(i)).toBe(true);
     }
     expect(runs.measure(1, 30)).toBe(false);
+    // Runs of no length before an offset are passed over.
+    const empty = new RunExtents(4, 0);
+    expect(empty.indexAt(0)).toBe(0);
     const longer = runs.carried(12, 48);
     expect([longer.isMeasured(1), longer.isMeasured(11), longer.total()]).toEqual([true, false, 240]);
   });

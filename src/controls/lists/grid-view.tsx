@@ -1,9 +1,9 @@
-import { type CSSProperties, type RefObject, useLayoutEffect, useState } from "react";
+import type { CSSProperties } from "react";
 import type { ControlProps } from "../../control-types";
 import { ControlWidget } from "../../widgets/control-widget";
 import { useControlWrapper } from "../control-wrapper";
 import { LayoutHostContext } from "../layout-host";
-import { defaultCacheExtent, useChildItems, useLazyRuns } from "./lazy-items";
+import { defaultCacheExtent, useBoxLength, useChildItems, useLazyRuns } from "./lazy-items";
 import { useListViewport } from "./list-viewport";
 import "../../styles/lists.css";
 
@@ -53,7 +53,7 @@ export function GridViewControl({ control }: ControlProps) {
       ? padding.top + padding.bottom
       : padding.left + padding.right
     : 0;
-  const available = Math.max(0, useCrossSize(list.viewport, horizontal) - crossPadding);
+  const available = Math.max(0, useBoxLength(list.viewport, !horizontal) - crossPadding);
   const layout = gridLayout(
     available,
     control.getInt("runs_count", 1),
@@ -85,13 +85,11 @@ export function GridViewControl({ control }: ControlProps) {
   const shown = runs.flatMap((run) => {
     const first = run.index * layout.across;
     return cells.slice(first, first + layout.across).map((cell, column) => {
-      const along = reverse ? -run.start : run.start;
       const acrossAt = crossStart + column * (layout.cellCross + runSpacing);
       const style: CSSProperties = {
         position: "absolute",
-        [horizontal ? (reverse ? "right" : "left") : reverse ? "bottom" : "top"]: 0,
+        [horizontal ? (reverse ? "right" : "left") : reverse ? "bottom" : "top"]: run.start,
         [horizontal ? "top" : "left"]: acrossAt,
-        transform: horizontal ? `translateX(${along}px)` : `translateY(${along}px)`,
         [horizontal ? "width" : "height"]: layout.cellMain,
         [horizontal ? "height" : "width"]: layout.cellCross,
       };
@@ -118,20 +116,4 @@ export function GridViewControl({ control }: ControlProps) {
       </ul>
     </div>,
   );
-}
-
-/** The viewport's inner size across the axis, followed as it changes. */
-function useCrossSize(viewport: RefObject<HTMLDivElement | null>, horizontal: boolean): number {
-  const [size, setSize] = useState(0);
-  useLayoutEffect(() => {
-    const el = viewport.current;
-    if (!el) return;
-    const measure = () => setSize(horizontal ? el.clientHeight : el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [viewport, horizontal]);
-  return size;
 }

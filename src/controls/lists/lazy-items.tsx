@@ -129,8 +129,21 @@ export interface LazyRunOptions {
   /** Extra room before and after the viewport kept built, in pixels; Infinity builds everything. */
   cacheExtent: number;
   padding?: EdgeInsets;
-  /** Empty room before the first run, in pixels. */
+  /** Room before the first run and after the last (inside the padding), in pixels. */
   leading?: number;
+  trailing?: number;
+  /** A run built wherever it is (the one being dragged). */
+  keep?: number;
+}
+
+export interface LazyRuns {
+  runs: LazyRun[];
+  /** The style of the box the runs are placed in. */
+  sizer: CSSProperties;
+  /** The style that places another element `at` pixels from the edge the list starts at (or ends at). */
+  place(at: number, extent?: number, fromEnd?: boolean): CSSProperties;
+  /** Where the padding ends, and where the last run ends (unknown while runs flow). */
+  edges: { padding: number; runsEnd?: number };
 }
 
 export interface LazyRun {
@@ -154,10 +167,11 @@ type Range = readonly [number, number];
  * short one; a run measured longer or shorter than it was counted keeps the run at the top of the
  * view where it was.
  */
-export function useLazyRuns(o: LazyRunOptions): { runs: LazyRun[]; sizer: CSSProperties } {
+export function useLazyRuns(o: LazyRunOptions): LazyRuns {
   const { horizontal, reverse, count, padding, viewport } = o;
   const sides = paddingSides(padding, horizontal, reverse);
   const lead = sides.lead + (o.leading ?? 0);
+  const trail = sides.trail + (o.trailing ?? 0);
   const buildAll = !Number.isFinite(o.cacheExtent);
   const extentsRef = useRef<RunExtents | null>(null);
   let extents = extentsRef.current;
@@ -276,18 +290,17 @@ export function useLazyRuns(o: LazyRunOptions): { runs: LazyRun[]; sizer: CSSPro
   });
   useStartAtEnd(viewport, reverse, horizontal);
 
+  const place = (at: number, extent?: number, fromEnd = false) =>
+    placedFrom(horizontal, reverse !== fromEnd, at, sides.crossStart, sides.crossEnd, extent);
   if (buildAll) {
-    const crossStart = padding ? (horizontal ? padding.top : padding.left) : 0;
-    const crossEnd = padding ? (horizontal ? padding.bottom : padding.right) : 0;
-    const start = padding ? (horizontal ? padding.left : padding.top) : 0;
-    const end = padding ? (horizontal ? padding.right : padding.bottom) : 0;
-    const slot = (j: number) => (reverse ? count - 1 - j : j);
-    return allRuns(o, slot, start, end, crossStart, crossEnd);
+    const all = allRuns(o, sides, lead, trail);
+    const end = o.extent === undefined ? undefined : lead + count * o.extent;
+    return { ...all, place, edges: { padding: sides.lead, runsEnd: end } };
   }
   const [first, last] = rangeNow();
   shown.current = [first, last];
   const runs: LazyRun[] = [];
-  for (let index = first; index <= last; index++) {
+  const build = (index: number) => {
     const at = lead + extents.start(index);
     runs.push({
       index,
@@ -297,12 +310,20 @@ export function useLazyRuns(o: LazyRunOptions): { runs: LazyRun[]; sizer: CSSPro
       props: {
         "data-index": index,
         ref: o.extent === undefined ? itemRef : undefined,
-        style: placedFrom(horizontal, reverse, at, sides.crossStart, sides.crossEnd, o.extent),
+        style: place(at, o.extent),
       },
     });
-  }
-  const length = lead + extents.total() + sides.trail;
-  return { runs, sizer: placedSizer(horizontal, length, reverse) };
+  };
+  if (o.keep !== undefined && o.keep >= 0 && o.keep < first) build(o.keep);
+  for (let index = first; index <= last; index++) build(index);
+  if (o.keep !== undefined && o.keep > last && o.keep < count) build(o.keep);
+  const runsEnd = lead + extents.total();
+  return {
+    runs,
+    sizer: placedSizer(horizontal, runsEnd + trail, reverse),
+    place,
+    edges: { padding: sides.lead, runsEnd },
+  };
 }
 
 /** The paddings along the axis (from the edge the list starts at, and at its end) and across it. */
@@ -330,14 +351,12 @@ function placedFrom(
   crossEnd: number,
   extent?: number,
 ): CSSProperties {
-  const edge = horizontal ? (reverse ? "right" : "left") : reverse ? "bottom" : "top";
-  const shift = reverse ? -at : at;
+  // Placed by its edge rather than a transform, which drag and drop measures items without.
   const style: CSSProperties = {
     position: "absolute",
     [horizontal ? "top" : "left"]: crossStart,
-    [edge]: 0,
+    [horizontal ? (reverse ? "right" : "left") : reverse ? "bottom" : "top"]: at,
     [horizontal ? "height" : "width"]: `calc(100% - ${crossStart + crossEnd}px)`,
-    transform: horizontal ? `translateX(${shift}px)` : `translateY(${shift}px)`,
   };
   if (extent !== undefined) style[horizontal ? "width" : "height"] = extent;
   return style;
@@ -361,32 +380,37 @@ const placedSizer = (horizontal: boolean, length: number, reverse = false): CSSP
  */
 function allRuns(
   o: LazyRunOptions,
-  slot: (j: number) => number,
-  start: number,
-  end: number,
-  crossStart: number,
-  crossEnd: number,
+  sides: ReturnType<typeof paddingSides>,
+  lead: number,
+  trail: number,
 ): { runs: LazyRun[]; sizer: CSSProperties } {
-  const { horizontal, extent, count } = o;
-  const across = horizontal ? "height" : "width";
+  const { horizontal, reverse, extent, count } = o;
+  if (extent !== undefined) {
+    const runs = Array.from({ length: count }, (_, index): LazyRun => {
+      const at = lead + index * extent;
+      const style = placedFrom(horizontal, reverse, at, sides.crossStart, sides.crossEnd, extent);
+      return { index, key: o.keyOf(index), start: at, size: extent, props: { "data-index": index, style } };
+    });
+    return { runs, sizer: placedSizer(horizontal, lead + trail + count * extent, reverse) };
+  }
+  // In the flow, the elements stand in the order they show in.
   const runs = Array.from({ length: count }, (_, j): LazyRun => {
-    const index = slot(j);
-    const at = start + j * (extent ?? 0);
-    const style = extent === undefined ? {} : placedFrom(horizontal, false, at, crossStart, crossEnd, extent);
-    return { index, key: o.keyOf(index), start: at, size: extent ?? 0, props: { "data-index": j, style } };
+    const index = reverse ? count - 1 - j : j;
+    return { index, key: o.keyOf(index), start: 0, size: 0, props: { "data-index": index, style: {} } };
   });
-  const sizer: CSSProperties =
-    extent === undefined
-      ? {
-          display: "flex",
-          flexDirection: horizontal ? "row" : "column",
-          boxSizing: "border-box",
-          [across]: "100%",
-          padding: horizontal
-            ? `${crossStart}px ${end}px ${crossEnd}px ${start}px`
-            : `${start}px ${crossEnd}px ${end}px ${crossStart}px`,
-        }
-      : placedSizer(horizontal, start + end + count * extent);
+  const [top, bottom] = reverse ? [trail, lead] : [lead, trail];
+  const sizer: CSSProperties = {
+    position: "relative",
+    display: "flex",
+    flexDirection: horizontal ? "row" : "column",
+    justifyContent: reverse ? "flex-end" : undefined,
+    boxSizing: "border-box",
+    [horizontal ? "height" : "width"]: "100%",
+    [horizontal ? "minWidth" : "minHeight"]: reverse ? "100%" : undefined,
+    padding: horizontal
+      ? `${sides.crossStart}px ${bottom}px ${sides.crossEnd}px ${top}px`
+      : `${top}px ${sides.crossEnd}px ${bottom}px ${sides.crossStart}px`,
+  };
   return { runs, sizer };
 }
 
@@ -399,4 +423,55 @@ function useStartAtEnd(viewport: RefObject<HTMLDivElement | null>, reverse: bool
     setScrollOffset(el, { axis: horizontal ? "horizontal" : "vertical", reverse }, 0);
     if (scrollMetrics(el, { axis: horizontal ? "horizontal" : "vertical" }).max > 0) setDone(true);
   });
+}
+
+/** The length of the element given to the returned ref along the axis, once it has been laid out. */
+export function useMeasuredExtent(
+  horizontal: boolean,
+): [number | undefined, (el: HTMLElement | null) => void] {
+  const [extent, setExtent] = useState<number>();
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      if (!el || typeof ResizeObserver === "undefined") return;
+      const measure = () => {
+        const rect = el.getBoundingClientRect();
+        const size = horizontal ? rect.width : rect.height;
+        if (size > 0) setExtent(size);
+      };
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(el);
+      measure();
+    },
+    [horizontal],
+  );
+  return [extent, ref];
+}
+
+/** The inner width (or height) of a box, followed as it changes (and when the box is another element). */
+export function useBoxLength(box: RefObject<HTMLElement | null>, width: boolean): number {
+  const [size, setSize] = useState(0);
+  const watched = useRef<{ el: HTMLElement; width: boolean; stop: () => void } | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (watched.current?.el === el && watched.current.width === width) return;
+    watched.current?.stop();
+    watched.current = null;
+    if (!el) return;
+    const measure = () => setSize(width ? el.clientWidth : el.clientHeight);
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    watched.current = { el, width, stop: () => observer?.disconnect() };
+  });
+  useEffect(
+    () => () => {
+      watched.current?.stop();
+      watched.current = null;
+    },
+    [],
+  );
+  return size;
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useRef, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { ControlProps } from "../../control-types";
 import type { Control } from "../../models/control";
 import { colorToCss } from "../../utils/colors";
@@ -6,7 +6,7 @@ import { useThemeInForce } from "../../widgets/control-theme";
 import { ControlWidget } from "../../widgets/control-widget";
 import { useControlWrapper } from "../control-wrapper";
 import { LayoutHostContext } from "../layout-host";
-import { defaultCacheExtent, useChildItems, useLazyRuns } from "./lazy-items";
+import { defaultCacheExtent, useChildItems, useLazyRuns, useMeasuredExtent } from "./lazy-items";
 import { useListViewport } from "./list-viewport";
 import "../../styles/lists.css";
 
@@ -116,29 +116,6 @@ function ItemContent({
       {children}
     </div>
   );
-}
-
-/** The length of the element given to the returned ref along the axis, once it has been laid out. */
-function useMeasuredExtent(horizontal: boolean): [number | undefined, (el: HTMLElement | null) => void] {
-  const [extent, setExtent] = useState<number>();
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback(
-    (el: HTMLElement | null) => {
-      observer.current?.disconnect();
-      observer.current = null;
-      if (!el || typeof ResizeObserver === "undefined") return;
-      const measure = () => {
-        const rect = el.getBoundingClientRect();
-        const size = horizontal ? rect.width : rect.height;
-        if (size > 0) setExtent(size);
-      };
-      observer.current = new ResizeObserver(measure);
-      observer.current.observe(el);
-      measure();
-    },
-    [horizontal],
-  );
-  return [extent, ref];
 }
 
 /** The gap between two items: a divider line of "divider_thickness" in it, or empty. */

@@ -12,7 +12,7 @@ import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { LayoutHostContext, useLayoutSlot } from "../layout-host";
 import { animateScroll, type ScrollArea, scrollMetrics, setScrollOffset } from "../scrollable";
-import { itemIdentity } from "./lazy-items";
+import { itemIdentity, useBoxLength } from "./lazy-items";
 import "../../styles/lists.css";
 
 /** A swipe shorter than this fraction of a page springs back, unless it was quick. */
@@ -48,7 +48,7 @@ export function PageViewControl({ control }: ControlProps) {
   const snap = control.getBool("snap", true);
   const selected = Math.max(0, Math.min(count - 1, control.getInt("selected_index", 0)));
   const viewport = useRef<HTMLDivElement>(null);
-  const size = useMainSize(viewport, horizontal);
+  const size = useBoxLength(viewport, horizontal);
   const pageSize = size * fraction;
   const area: ScrollArea = { axis: horizontal ? "horizontal" : "vertical" };
   const pager = usePager(control, viewport, area, pageSize, count, reverse);
@@ -332,20 +332,4 @@ function useScrollSettle(viewport: RefObject<HTMLDivElement | null>, settled: ()
       el.removeEventListener("scrollend", end);
     };
   }, [viewport, paused]);
-}
-
-/** The viewport's length along the axis, followed as it changes. */
-function useMainSize(viewport: RefObject<HTMLDivElement | null>, horizontal: boolean): number {
-  const [size, setSize] = useState(0);
-  useLayoutEffect(() => {
-    const el = viewport.current;
-    if (!el) return;
-    const measure = () => setSize(horizontal ? el.clientWidth : el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  });
-  return size;
 }

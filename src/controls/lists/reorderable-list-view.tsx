@@ -18,20 +18,31 @@ import {
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { type CSSProperties, createContext, type ReactNode, useContext, useRef, useState } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext, useMemo, useState } from "react";
 import type { ControlProps } from "../../control-types";
 import { buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
-import { edgeInsetsToCss } from "../../utils/edge-insets";
 import { mouseCursorToCss } from "../../utils/mouse-cursors";
 import { ControlWidget, useInheritedValues } from "../../widgets/control-widget";
 import { usePagePlatform } from "../../widgets/page-context";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { LayoutHostContext } from "../layout-host";
-import { type ItemIdentity, itemIdentity } from "./lazy-items";
+import {
+  defaultCacheExtent,
+  type ItemIdentity,
+  itemIdentity,
+  type LazyRun,
+  useBoxLength,
+  useChildItems,
+  useLazyRuns,
+  useMeasuredExtent,
+} from "./lazy-items";
 import { useListViewport } from "./list-viewport";
 import "../../styles/lists.css";
+
+/** A first guess at an item's length before it is measured. */
+const estimatedExtent = 56;
 
 /** How long a touch rests on an item before it is picked up. */
 const longPressDelay = 500;
@@ -57,7 +68,8 @@ export function dropIndices(oldIndex: number, overIndex: number): { newIndex: nu
 
 /**
  * A list whose items the user drags into a new order, by a handle (pointer or keyboard) or by a
- * long press on touch screens. The new order shows at once; the program's patch confirms it.
+ * long press on touch screens. The new order shows at once; the program's patch confirms it. Like
+ * a ListView it builds only the items in view plus the cache extent (the dragged one always).
  */
 export function ReorderableListViewControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
@@ -65,12 +77,15 @@ export function ReorderableListViewControl({ control }: ControlProps) {
   const reverse = control.getBool("reverse", false);
   const list = useListViewport(control, horizontal, reverse);
   const { disabled } = useInheritedValues();
-  const children = control.children("controls");
+  const { items: children } = useChildItems(control);
   // The list's own copy of its items, taken again whenever the control changes.
-  const [local, setLocal] = useState<{ version: number; items: Control[] }>();
+  const [local, setLocal] = useState<{ version: number; items: readonly Control[] }>();
   const items = local && local.version === control.version ? local.items : children;
-  const keys = items.map(itemIdentity);
-  const dragFrom = useRef(-1);
+  const keyOf = useMemo(() => {
+    const keys: ItemIdentity[] = [];
+    return (i: number) => (keys[i] ??= itemIdentity(items[i]!));
+  }, [items]);
+  const [dragging, setDragging] = useState(-1);
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 2 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: longPressDelay, tolerance: 8 } }),
@@ -80,44 +95,73 @@ export function ReorderableListViewControl({ control }: ControlProps) {
   const cursor = control.getMouseCursor("mouse_cursor");
   const defaultHandles = control.getBool("show_default_drag_handles", true);
   const padding = control.getEdgeInsets("padding");
-  const itemExtent = control.getDouble("item_extent");
+  const firstIsPrototype = control.getBool("first_item_prototype", false);
+  const [prototypeExtent, measurePrototype] = useMeasuredExtent(horizontal);
+  const extent = control.getDouble("item_extent") ?? (firstIsPrototype ? prototypeExtent : undefined);
+  const onDemand = control.getBool("build_controls_on_demand", true) && list.mainBounded;
+  const [headerLength, measureHeader] = useMeasuredExtent(horizontal);
+  const [footerLength, measureFooter] = useMeasuredExtent(horizontal);
+  const header = buildWidget(control, "header");
+  const footer = buildWidget(control, "footer");
+  // The zero offset sits "anchor" of the way into the view.
+  const anchor = Math.max(0, Math.min(1, control.getDouble("anchor", 0)));
+  const viewLength = useBoxLength(list.viewport, horizontal);
+  const anchorRoom = list.mainBounded ? anchor * viewLength : 0;
+  const { runs, sizer, place, edges } = useLazyRuns({
+    viewport: list.viewport,
+    count: items.length,
+    horizontal,
+    reverse,
+    keyOf,
+    extent,
+    estimate: estimatedExtent,
+    cacheExtent: onDemand
+      ? (control.getDouble("cache_extent") ?? defaultCacheExtent)
+      : Number.POSITIVE_INFINITY,
+    padding,
+    leading: anchorRoom + (header ? (headerLength ?? 0) : 0),
+    trailing: footer ? (footerLength ?? 0) : 0,
+    keep: dragging,
+  });
+  const shownKeys = runs.map((run) => run.key);
+  const indexOfKey = (id: unknown) => runs.find((run) => run.key === id)?.index ?? -1;
 
   const onDragStart = ({ active }: DragStartEvent) => {
-    dragFrom.current = keys.indexOf(active.id);
-    control.triggerEvent("reorder_start", { old_index: dragFrom.current });
+    const from = indexOfKey(active.id);
+    setDragging(from);
+    control.triggerEvent("reorder_start", { old_index: from });
   };
   const onDragEnd = ({ over }: DragEndEvent) => {
-    const oldIndex = dragFrom.current;
-    const overIndex = over ? keys.indexOf(over.id) : -1;
+    const oldIndex = dragging;
+    const overIndex = over ? indexOfKey(over.id) : -1;
     if (oldIndex < 0 || overIndex < 0) return onDragCancel();
+    setDragging(-1);
     const { newIndex, dropIndex } = dropIndices(oldIndex, overIndex);
-    setLocal({ version: control.version, items: arrayMove(items, oldIndex, newIndex) });
+    setLocal({ version: control.version, items: arrayMove([...items], oldIndex, newIndex) });
     control.triggerEvent("reorder", { old_index: oldIndex, new_index: newIndex });
     control.triggerEvent("reorder_end", { new_index: dropIndex });
   };
   const onDragCancel = () => {
-    if (dragFrom.current >= 0) control.triggerEvent("reorder_end", { new_index: dragFrom.current });
-    dragFrom.current = -1;
+    if (dragging >= 0) control.triggerEvent("reorder_end", { new_index: dragging });
+    setDragging(-1);
   };
 
   const itemHost = {
     hostId: control.id,
-    boundedWidth: horizontal ? itemExtent !== undefined : list.crossBounded,
-    boundedHeight: horizontal ? list.crossBounded : itemExtent !== undefined,
+    boundedWidth: horizontal ? extent !== undefined : list.crossBounded,
+    boundedHeight: horizontal ? list.crossBounded : extent !== undefined,
   };
-  const contentStyle: CSSProperties = {
-    display: "flex",
-    flexDirection: horizontal ? (reverse ? "row-reverse" : "row") : reverse ? "column-reverse" : "column",
-    boxSizing: "border-box",
-    [horizontal ? "minWidth" : "minHeight"]: "100%",
-    [horizontal ? "height" : "width"]: "100%",
-  };
-  if (reverse) contentStyle.justifyContent = "flex-end";
-  if (padding) contentStyle.padding = edgeInsetsToCss(padding);
+  const fixedHost = { ...itemHost, [horizontal ? "boundedWidth" : "boundedHeight"]: false };
+  const headerAt = edges.padding + anchorRoom;
+  if (list.error) return list.error;
   return wrap(
     <div className="zelvo-list zelvo-reorderable" style={list.style} ref={list.viewport}>
-      <ul className="zelvo-list-items" style={contentStyle}>
-        {buildWidget(control, "header")}
+      <ul className="zelvo-list-items" style={sizer}>
+        {header ? (
+          <li className="zelvo-list-header" ref={measureHeader} style={place(headerAt)}>
+            <LayoutHostContext.Provider value={fixedHost}>{header}</LayoutHostContext.Provider>
+          </li>
+        ) : null}
         <DndContext
           sensors={sensors}
           collisionDetection={closestCenter}
@@ -127,29 +171,39 @@ export function ReorderableListViewControl({ control }: ControlProps) {
           onDragCancel={onDragCancel}
         >
           <SortableContext
-            items={keys}
+            items={shownKeys}
             strategy={horizontal ? horizontalListSortingStrategy : verticalListSortingStrategy}
             disabled={disabled}
           >
-            {items.map((item, index) => (
+            {runs.map((run) => (
               <SortableItem
-                key={keys[index]}
-                id={keys[index]!}
-                index={index}
+                key={run.key}
+                id={run.key}
+                index={run.index}
                 count={items.length}
                 defaultHandle={defaultHandles}
                 cursor={cursor ? mouseCursorToCss(cursor) : undefined}
-                extent={itemExtent}
+                extent={extent}
                 horizontal={horizontal}
+                run={run}
+                measure={firstIsPrototype && run.index === 0 ? measurePrototype : undefined}
               >
                 <LayoutHostContext.Provider value={itemHost}>
-                  <ControlWidget control={item} />
+                  <ControlWidget control={items[run.index]!} />
                 </LayoutHostContext.Provider>
               </SortableItem>
             ))}
           </SortableContext>
         </DndContext>
-        {buildWidget(control, "footer")}
+        {footer ? (
+          <li
+            className="zelvo-list-footer"
+            ref={measureFooter}
+            style={edges.runsEnd === undefined ? place(edges.padding, undefined, true) : place(edges.runsEnd)}
+          >
+            <LayoutHostContext.Provider value={fixedHost}>{footer}</LayoutHostContext.Provider>
+          </li>
+        ) : null}
       </ul>
     </div>,
   );
@@ -163,6 +217,9 @@ function SortableItem(props: {
   cursor?: string;
   extent?: number;
   horizontal: boolean;
+  run: LazyRun;
+  /** Measures the item's content: the first item's, when it is the prototype. */
+  measure?: (el: HTMLElement | null) => void;
   children: ReactNode;
 }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
@@ -178,14 +235,22 @@ function SortableItem(props: {
     cursor: props.cursor,
   };
   const style: CSSProperties = {
+    ...props.run.props.style,
     transform: CSS.Translate.toString(transform),
     transition,
     flexDirection: props.horizontal ? "column" : "row",
   };
-  if (props.extent !== undefined) style[props.horizontal ? "width" : "height"] = props.extent;
+  if (props.extent !== undefined && !props.measure)
+    style[props.horizontal ? "width" : "height"] = props.extent;
+  const measured = props.run.props.ref;
+  const ref = (el: HTMLElement | null) => {
+    setNodeRef(el);
+    measured?.(el);
+  };
   return (
     <li
-      ref={setNodeRef}
+      ref={ref}
+      data-index={props.run.props["data-index"]}
       className="zelvo-reorderable-item"
       aria-posinset={props.index + 1}
       aria-setsize={props.count}
@@ -196,7 +261,9 @@ function SortableItem(props: {
       onTouchStart={props.defaultHandle ? (onTouchStart as React.TouchEventHandler) : undefined}
     >
       <ReorderableItemContext.Provider value={scope}>
-        <div className="zelvo-list-item-content">{props.children}</div>
+        <div className="zelvo-list-item-content" ref={props.measure}>
+          {props.children}
+        </div>
         {props.defaultHandle ? (
           <button
             type="button"

@@ -1,7 +1,7 @@
 /**
  * The lengths of a list's runs (items, or rows of a grid) along its axis, and where each starts.
  * With a fixed extent every run has it and places are worked out arithmetically. Otherwise a run
- * counts as the mean of the runs measured so far (a first guess until then) until it is measured
+ * counts as the mean of the runs measured so far (a first guess until some have a length) until it is measured
  * itself; measured lengths and how many runs are measured are kept in two Fenwick trees, so that a
  * run's start and the run at an offset cost a logarithm of the count, and nothing about a run is
  * known or computed before it is shown.
@@ -33,7 +33,7 @@ export class RunExtents {
   /** What an unmeasured run counts as. */
   get estimate(): number {
     if (this.fixed !== undefined) return this.fixed;
-    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.guess;
+    return this.measuredSum > 0 ? this.measuredSum / this.measuredCount : this.guess;
   }
 
   isMeasured(index: number): boolean {
@@ -62,11 +62,14 @@ export class RunExtents {
     return this.start(this.count);
   }
 
-  /** The run that covers `offset` (the first or the last when it lies outside them all). */
+  /**
+   * The first run that reaches `offset` (the first or the last when it lies outside them all), so
+   * that runs of no length before it are passed over.
+   */
   indexAt(offset: number): number {
     if (this.count === 0) return 0;
     if (this.fixed !== undefined)
-      return this.fixed > 0 ? clamp(Math.floor(offset / this.fixed), 0, this.count - 1) : 0;
+      return this.fixed > 0 ? clamp(Math.ceil(offset / this.fixed) - 1, 0, this.count - 1) : 0;
     const estimate = this.estimate;
     let at = 0;
     let reached = 0;
@@ -74,7 +77,7 @@ export class RunExtents {
       const next = at + step;
       if (next > this.count) continue;
       const span = this.lengthTree[next]! + (step - this.countTree[next]!) * estimate;
-      if (reached + span <= offset) {
+      if (reached + span < offset) {
         at = next;
         reached += span;
       }
