@@ -10,18 +10,13 @@ import {
 import type { Control } from "../models/control";
 import { Duration, float } from "../transport/wire-values";
 import { curveTransform, parseAnimation, parseCurve } from "../utils/animations";
-import { type Color, colorToCss } from "../utils/colors";
 import { parseKey } from "../utils/control-keys";
 import { parseDuration } from "../utils/durations";
 import { parseDouble } from "../utils/numbers";
-import {
-  parseScrollbarConfiguration,
-  type ScrollbarConfiguration,
-  scrollbarToCss,
-} from "../utils/scrollbars";
+import { parseScrollbarConfiguration, type ScrollbarConfiguration } from "../utils/scrollbars";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
-import { useThemeInForce } from "../widgets/control-theme";
+import { nativeScrollbarsOff, Scrollbar } from "./scrollbar";
 
 export type ScrollAxis = "horizontal" | "vertical";
 
@@ -364,27 +359,6 @@ function useScrollEvents(
   }, [control, subscribed, axis, reverse, viewport, attached, input]);
 }
 
-/** The scrollbar's look: the configuration's, over the page theme's scrollbar theme. */
-export function useScrollbarCss(config: ScrollbarConfiguration): CSSProperties {
-  const own = useThemeInForce().components.scrollbarTheme;
-  const thickness = own?.thickness?.resolve([]);
-  const themed: ScrollbarConfiguration =
-    thickness !== undefined && config.thickness > 0 ? { ...config, thickness } : config;
-  const css: Record<string, string> = scrollbarToCss(themed);
-  const thumb = own?.thumbColor?.resolve([]) as Color | undefined;
-  const track = own?.trackColor?.resolve([]) as Color | undefined;
-  if (css.scrollbarColor && (thumb || track)) {
-    const [defaultThumb, defaultTrack] = splitScrollbarColor(css.scrollbarColor);
-    css.scrollbarColor = `${thumb ? colorToCss(thumb) : defaultThumb} ${track ? colorToCss(track) : defaultTrack}`;
-  }
-  return css;
-}
-
-const splitScrollbarColor = (value: string) => {
-  const at = value.indexOf(") ");
-  return at < 0 ? [value, "transparent"] : [value.slice(0, at + 1), value.slice(at + 2)];
-};
-
 /** A control's scrolling wrapper, as one control builds it. */
 export interface ScrollableControl {
   /** "scroll" asks for scrolling. */
@@ -418,17 +392,14 @@ export function useScrollableControl(control: Control, axis: ScrollAxis): Scroll
     control.addInvokeMethodListener(listener);
     return () => control.removeInvokeMethodListener(listener);
   }, [control, scrolls]);
-  const scrollbar = useScrollbarCss(config ?? { mode: "hidden", thickness: 0 });
   return {
     scrolls,
-    wrap: (content, bounded) =>
-      config ? viewportBox(config, scrollbar, axis, viewport, content, bounded) : content,
+    wrap: (content, bounded) => (config ? viewportBox(config, axis, viewport, content, bounded) : content),
   };
 }
 
 function viewportBox(
   config: ScrollbarConfiguration,
-  scrollbar: CSSProperties,
   axis: ScrollAxis,
   viewport: RefObject<HTMLDivElement | null>,
   content: ReactElement,
@@ -436,9 +407,10 @@ function viewportBox(
 ): ReactElement {
   const vertical = axis === "vertical";
   const style: CSSProperties = {
+    position: "relative",
     boxSizing: "border-box",
     overflowAnchor: "none",
-    ...scrollbar,
+    ...nativeScrollbarsOff,
     [vertical ? "overflowY" : "overflowX"]: config.mode === "always" ? "scroll" : "auto",
     [vertical ? "overflowX" : "overflowY"]: "hidden",
   };
@@ -460,6 +432,7 @@ function viewportBox(
   return (
     <div className="zelvo-scroll" style={style} ref={viewport}>
       {cloneElement(content as ReactElement<{ style?: CSSProperties }>, { style: contentStyle })}
+      <Scrollbar viewport={viewport} vertical={vertical} config={config} />
     </div>
   );
 }

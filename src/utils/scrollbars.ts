@@ -51,18 +51,3 @@ export function parseScrollbarConfiguration(value: unknown): ScrollbarConfigurat
   if (orientation) config.orientation = orientation;
   return config;
 }
-
-/**
- * CSS for the scrolling box. Browsers draw their own scrollbars and decide when they fade:
- * thickness 0 hides them, a thin bar asks for the thin form, a permanent thumb keeps its gutter,
- * and the colours come from the theme's outline role.
- */
-export function scrollbarToCss(config: ScrollbarConfiguration): Record<string, string> {
-  if (config.thickness <= 0) return { scrollbarWidth: "none" };
-  const css: Record<string, string> = { scrollbarWidth: config.thickness <= 8 ? "thin" : "auto" };
-  css.scrollbarColor = config.trackVisibility
-    ? "var(--md-sys-color-outline) var(--md-sys-color-surface-container-highest)"
-    : "var(--md-sys-color-outline) transparent";
-  if (config.thumbVisibility) css.scrollbarGutter = "stable";
-  return css;
-}

@@ -8,7 +8,7 @@ import {
   parseFloatingActionButtonLocation,
 } from "../../src/utils/floating-button";
 import { buildPopupMenuEntries, type PopupMenuItemEntry } from "../../src/utils/popup-menu";
-import { parseScrollbarConfiguration, scrollbarToCss } from "../../src/utils/scrollbars";
+import { parseScrollbarConfiguration } from "../../src/utils/scrollbars";
 import { parseSystemUiOverlayStyle, systemUiOverlayToMeta } from "../../src/utils/system-overlay";
 import { parseUnderlineTabIndicator, underlineTabIndicatorToCss } from "../../src/utils/tab-indicator";
 import { parseStrutStyle, strutStyleToCss } from "../../src/utils/text-input";
@@ -234,7 +234,6 @@ describe("scrollbar configuration", () => {
     ],
   ])("%j", (input, config, css) => {
     expect(parseScrollbarConfiguration(input)).toEqual(config);
-    if (config) expect(scrollbarToCss(config as never)).toEqual(css);
   });
 });
 

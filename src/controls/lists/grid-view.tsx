@@ -114,6 +114,7 @@ export function GridViewControl({ control }: ControlProps) {
       <ul className="zelvo-list-items" style={sizer}>
         {available > 0 ? shown : null}
       </ul>
+      {list.scrollbar}
     </div>,
   );
 }

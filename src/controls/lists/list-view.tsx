@@ -91,6 +91,7 @@ export function ListViewControl({ control }: ControlProps) {
           </LayoutHostContext.Provider>
         </div>
       ) : null}
+      {list.scrollbar}
     </div>,
   );
 }

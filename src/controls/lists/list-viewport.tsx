@@ -4,7 +4,8 @@ import { parseScrollbarConfiguration } from "../../utils/scrollbars";
 import { useInvokeMethods } from "../../widgets/use-invoke-methods";
 import { ErrorControl } from "../error-control";
 import { type LayoutSlot, useLayoutSlot } from "../layout-host";
-import { type ScrollArea, useScrollArea, useScrollbarCss } from "../scrollable";
+import { type ScrollArea, useScrollArea } from "../scrollable";
+import { nativeScrollbarsOff, Scrollbar } from "../scrollbar";
 
 export interface ListViewport {
   viewport: React.RefObject<HTMLDivElement | null>;
@@ -17,6 +18,8 @@ export interface ListViewport {
   crossBounded: boolean;
   /** Shown in place of the list when it has no height to take. */
   error: ReactElement | null;
+  /** The scrollbar, which goes into the scrolling element. */
+  scrollbar: ReactElement;
 }
 
 /**
@@ -28,7 +31,7 @@ export function useListViewport(control: Control, horizontal: boolean, reverse: 
   const slot = useLayoutSlot(control);
   const viewport = useRef<HTMLDivElement>(null);
   const config = parseScrollbarConfiguration(control.get("scroll")) ?? { mode: "auto", thickness: 4 };
-  const scrollbar = useScrollbarCss(config);
+
   const area: ScrollArea = { axis: horizontal ? "horizontal" : "vertical", reverse };
   const behaviour = useScrollArea(control, viewport, area);
   useInvokeMethods(control, control.type, {
@@ -43,7 +46,7 @@ export function useListViewport(control: Control, horizontal: boolean, reverse: 
     position: "relative",
     boxSizing: "border-box",
     overflowAnchor: "none",
-    ...scrollbar,
+    ...nativeScrollbarsOff,
     [horizontal ? "overflowX" : "overflowY"]: config.mode === "always" ? "scroll" : "auto",
     [horizontal ? "overflowY" : "overflowX"]: "hidden",
     flexShrink: 0,
@@ -64,5 +67,6 @@ export function useListViewport(control: Control, horizontal: boolean, reverse: 
         details="Set a fixed height, a non-zero expand, or place inside a control with bounded height."
       />
     ) : null;
-  return { viewport, style, slot, mainBounded, crossBounded, error };
+  const scrollbar = <Scrollbar viewport={viewport} vertical={!horizontal} config={config} />;
+  return { viewport, style, slot, mainBounded, crossBounded, error, scrollbar };
 }

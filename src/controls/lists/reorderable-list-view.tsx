@@ -205,6 +205,7 @@ export function ReorderableListViewControl({ control }: ControlProps) {
           </li>
         ) : null}
       </ul>
+      {list.scrollbar}
     </div>,
   );
 }
