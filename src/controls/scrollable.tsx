@@ -263,7 +263,7 @@ function useAutoScroll(
   }, [enabled, axis, reverse, viewport, input]);
 }
 
-type ScrollEventType = "start" | "update" | "end" | "user";
+type ScrollEventType = "start" | "update" | "end" | "user" | "overscroll";
 
 /**
  * Sends "scroll" for the viewport's own scrolling when the program subscribed to it, at most once
@@ -351,12 +351,69 @@ function useScrollEvents(
     el.addEventListener("scroll", onScroll, { passive: true });
     const onScrollEnd = () => end();
     el.addEventListener("scrollend", onScrollEnd);
+    // Input that would move the content past an end it already stands at is reported as such;
+    // as for a drag, the velocity is 0.
+    const vertical = axis === "vertical";
+    const pushed = (delta: number, target: EventTarget | null) => {
+      const { offset, max } = scrollMetrics(el, a);
+      const atEnd = (delta < 0 && offset <= 0.5) || (delta > 0 && offset >= max - 0.5);
+      if (atEnd && !innerAreaTakes(el, target, vertical, delta))
+        send("overscroll", { overscroll: float(delta), velocity: float(0) });
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey) return;
+      const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? scrollMetrics(el, a).viewport : 1;
+      const raw = (vertical ? e.deltaY : e.deltaX || e.deltaY) * unit;
+      if (raw !== 0) pushed(reverse ? -raw : raw, e.target);
+    };
+    let touchAt: number | undefined;
+    const onTouchMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (!touch || e.touches.length > 1) return;
+      const at = vertical ? touch.clientY : touch.clientX;
+      if (touchAt !== undefined && at !== touchAt) pushed((reverse ? -1 : 1) * (touchAt - at), e.target);
+      touchAt = at;
+    };
+    const onTouchEnd = () => {
+      touchAt = undefined;
+    };
+    el.addEventListener("wheel", onWheel, { passive: true });
+    el.addEventListener("touchmove", onTouchMove, { passive: true });
+    el.addEventListener("touchend", onTouchEnd, { passive: true });
+    el.addEventListener("touchcancel", onTouchEnd, { passive: true });
     return () => {
+      el.removeEventListener("wheel", onWheel);
+      el.removeEventListener("touchmove", onTouchMove);
+      el.removeEventListener("touchend", onTouchEnd);
+      el.removeEventListener("touchcancel", onTouchEnd);
       clearTimeout(endTimer);
       el.removeEventListener("scroll", onScroll);
       el.removeEventListener("scrollend", onScrollEnd);
     };
   }, [control, subscribed, axis, reverse, viewport, attached, input]);
+}
+
+/** Whether a scroll area inside `outer`, around `target`, still scrolls by `delta` (so the input is its). */
+function innerAreaTakes(
+  outer: HTMLElement,
+  target: EventTarget | null,
+  vertical: boolean,
+  delta: number,
+): boolean {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== outer;
+    node = node.parentElement
+  ) {
+    const [offset, max] = vertical
+      ? [node.scrollTop, node.scrollHeight - node.clientHeight]
+      : [Math.abs(node.scrollLeft), node.scrollWidth - node.clientWidth];
+    if (max <= 0.5) continue;
+    const overflow = getComputedStyle(node)[vertical ? "overflowY" : "overflowX"];
+    if (overflow !== "auto" && overflow !== "scroll") continue;
+    if ((delta < 0 && offset > 0.5) || (delta > 0 && offset < max - 0.5)) return true;
+  }
+  return false;
 }
 
 /** A control's scrolling wrapper, as one control builds it. */

@@ -92,6 +92,7 @@ export function GridViewControl({ control }: ControlProps) {
         [horizontal ? "top" : "left"]: acrossAt,
         [horizontal ? "width" : "height"]: layout.cellMain,
         [horizontal ? "height" : "width"]: layout.cellCross,
+        overflow: list.clips ? "hidden" : undefined,
       };
       return (
         <li

@@ -72,7 +72,7 @@ export function ListViewControl({ control }: ControlProps) {
               data-list-item=""
             >
               {reverse ? gap : null}
-              <ItemContent measure={measure} horizontal={horizontal} extent={extent}>
+              <ItemContent measure={measure} horizontal={horizontal} extent={extent} clips={list.clips}>
                 <LayoutHostContext.Provider value={itemHost}>
                   {shows(run.index) ? <ControlWidget control={item} /> : null}
                 </LayoutHostContext.Provider>
@@ -101,17 +101,22 @@ function ItemContent({
   measure,
   horizontal,
   extent,
+  clips,
 }: {
   children: ReactNode;
   measure?: (el: HTMLElement | null) => void;
   horizontal: boolean;
   extent: number | undefined;
+  clips: boolean;
 }) {
   const style: CSSProperties = { display: "flex", flexDirection: horizontal ? "row" : "column" };
   if (horizontal) style.height = "100%";
-  // A fixed extent clips an item that is longer, as a fixed-size slot does.
+  // A fixed extent cuts an item that is longer, as a fixed-size slot does (unless told not to clip).
   if (extent !== undefined && !measure)
-    Object.assign(style, { [horizontal ? "width" : "height"]: extent, overflow: "hidden" });
+    Object.assign(style, {
+      [horizontal ? "width" : "height"]: extent,
+      overflow: clips ? "hidden" : "visible",
+    });
   return (
     <div className="zelvo-list-item-content" style={style} ref={measure}>
       {children}

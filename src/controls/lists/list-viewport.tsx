@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactElement, useRef } from "react";
 import type { Control } from "../../models/control";
+import { parseClipBehavior } from "../../utils/enums";
 import { parseScrollbarConfiguration } from "../../utils/scrollbars";
 import { useInvokeMethods } from "../../widgets/use-invoke-methods";
 import { ErrorControl } from "../error-control";
@@ -18,6 +19,11 @@ export interface ListViewport {
   crossBounded: boolean;
   /** Shown in place of the list when it has no height to take. */
   error: ReactElement | null;
+  /**
+   * "clip_behavior" is not "none": items are cut to their slots. The scroll area itself always
+   * cuts its content at its edges, as a browser's scrolling box does.
+   */
+  clips: boolean;
   /** The scrollbar, which goes into the scrolling element. */
   scrollbar: ReactElement;
 }
@@ -68,5 +74,6 @@ export function useListViewport(control: Control, horizontal: boolean, reverse: 
       />
     ) : null;
   const scrollbar = <Scrollbar viewport={viewport} vertical={!horizontal} config={config} />;
-  return { viewport, style, slot, mainBounded, crossBounded, error, scrollbar };
+  const clips = parseClipBehavior(control.get("clip_behavior"), "hardEdge") !== "none";
+  return { viewport, style, slot, mainBounded, crossBounded, error, clips, scrollbar };
 }

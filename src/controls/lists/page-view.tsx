@@ -4,6 +4,7 @@ import type { Control } from "../../models/control";
 import { Duration } from "../../transport/wire-values";
 import { type Curve, curveTransform, parseCurve } from "../../utils/animations";
 import { parseDuration } from "../../utils/durations";
+import { parseClipBehavior } from "../../utils/enums";
 import { parseDouble, parseInteger } from "../../utils/numbers";
 import { isWireMap, mapGet } from "../../utils/wire-maps";
 import { ControlWidget } from "../../widgets/control-widget";
@@ -46,12 +47,18 @@ export function PageViewControl({ control }: ControlProps) {
   const fraction = Math.min(1, Math.max(0.01, control.getDouble("viewport_fraction", 1)));
   const padEnds = control.getBool("pad_ends", true);
   const snap = control.getBool("snap", true);
+  // Pages are cut to their slots unless told not to; the view cuts at its edges as any scroll box.
+  const clips = parseClipBehavior(control.get("clip_behavior"), "hardEdge") !== "none";
   const selected = Math.max(0, Math.min(count - 1, control.getInt("selected_index", 0)));
   const viewport = useRef<HTMLDivElement>(null);
   const size = useBoxLength(viewport, horizontal);
   const pageSize = size * fraction;
   const area: ScrollArea = { axis: horizontal ? "horizontal" : "vertical" };
   const pager = usePager(control, viewport, area, pageSize, count, reverse);
+  const lead = padEnds ? (size - pageSize) / 2 : 0;
+  const [firstShown, lastShown] = useShownSlots(viewport, horizontal, lead, pageSize, count);
+  // Only the pages in view are built; "implicit_scrolling" keeps one more on either side ready.
+  const ready = control.getBool("implicit_scrolling", false) ? 1 : 0;
 
   // The program's "selected_index" jumps there without a "change".
   const keepKey = `${control.getBool("keep_page", true)}:${fraction}`;
@@ -98,7 +105,6 @@ export function PageViewControl({ control }: ControlProps) {
       />
     );
   }
-  const lead = padEnds ? (size - pageSize) / 2 : 0;
   const style: CSSProperties = {
     flexDirection: horizontal ? "row" : "column",
     [horizontal ? "overflowX" : "overflowY"]: "auto",
@@ -123,6 +129,7 @@ export function PageViewControl({ control }: ControlProps) {
     >
       {ordered.map((page, p) => {
         const index = reverse ? count - 1 - p : p;
+        const built = index === position || (p >= firstShown - ready && p <= lastShown + ready);
         return (
           <div
             key={itemIdentity(page)}
@@ -132,16 +139,45 @@ export function PageViewControl({ control }: ControlProps) {
               [horizontal ? "width" : "height"]: pageSize || `${fraction * 100}%`,
               [horizontal ? "height" : "width"]: "100%",
               scrollSnapAlign: padEnds ? "center" : "start",
+              overflow: clips ? "hidden" : "visible",
             }}
           >
-            <LayoutHostContext.Provider value={host}>
-              <ControlWidget control={page} />
-            </LayoutHostContext.Provider>
+            {built ? (
+              <LayoutHostContext.Provider value={host}>
+                <ControlWidget control={page} />
+              </LayoutHostContext.Provider>
+            ) : null}
           </div>
         );
       })}
     </section>,
   );
+}
+
+/** The first and last page slots (in the order they stand) that the view shows, followed as it scrolls. */
+function useShownSlots(
+  viewport: RefObject<HTMLDivElement | null>,
+  horizontal: boolean,
+  lead: number,
+  pageSize: number,
+  count: number,
+): [number, number] {
+  const [shown, setShown] = useState<[number, number]>([0, -1]);
+  useLayoutEffect(() => {
+    const el = viewport.current;
+    if (!el || pageSize <= 0) return;
+    const look = () => {
+      const offset = horizontal ? Math.abs(el.scrollLeft) : el.scrollTop;
+      const size = horizontal ? el.clientWidth : el.clientHeight;
+      const first = Math.max(0, Math.floor((offset - lead) / pageSize + 0.001));
+      const last = Math.min(count - 1, Math.ceil((offset + size - lead) / pageSize - 0.001) - 1);
+      setShown((old) => (old[0] === first && old[1] === last ? old : [first, last]));
+    };
+    look();
+    el.addEventListener("scroll", look, { passive: true });
+    return () => el.removeEventListener("scroll", look);
+  }, [viewport, horizontal, lead, pageSize, count]);
+  return shown;
 }
 
 interface AnimationArgs {

@@ -184,6 +184,7 @@ export function ReorderableListViewControl({ control }: ControlProps) {
                 defaultHandle={defaultHandles}
                 cursor={cursor ? mouseCursorToCss(cursor) : undefined}
                 extent={extent}
+                clips={list.clips}
                 horizontal={horizontal}
                 run={run}
                 measure={firstIsPrototype && run.index === 0 ? measurePrototype : undefined}
@@ -217,6 +218,7 @@ function SortableItem(props: {
   defaultHandle: boolean;
   cursor?: string;
   extent?: number;
+  clips: boolean;
   horizontal: boolean;
   run: LazyRun;
   /** Measures the item's content: the first item's, when it is the prototype. */
