@@ -491,4 +491,19 @@ describe("data tables", () => {
     );
     expect(lineOf(lined.element)).toBe("2px solid rgb(255, 0, 0)");
   });
+
+  it("without a box column a selectable row takes the focus, and Space or Enter toggles it", async () => {
+    const rendered = await table({ show_checkbox_column: false });
+    const rows = [...rendered.element.querySelectorAll<HTMLElement>("tbody tr")];
+    expect(rows.map((r) => [r.tabIndex, r.getAttribute("aria-selected")])).toEqual([
+      [0, "true"],
+      [0, "false"],
+    ]);
+    await rendered.act(() => rows[1].dispatchEvent(key("keydown", " ")));
+    await rendered.act(() => rows[0].dispatchEvent(key("keydown", "Enter")));
+    expect(rendered.backend.events.map((e) => [e.id, e.name, e.data])).toEqual([
+      [200, "select_change", true],
+      [100, "select_change", false],
+    ]);
+  });
 });

@@ -385,10 +385,26 @@ const DataRow = memo(function DataRow({ row, index, layout, measure }: DataRowPr
   if (color) style.backgroundColor = colorToCss(color);
   const cursor = layout.dataRowCursor?.resolve(activeStates(states));
   if (cursor) style.cursor = mouseCursorToCss(cursor);
+  // Without a box column the row itself takes the focus, and Space or Enter toggles it.
+  const ownFocus = selects && !layout.checkboxes;
+  const keys = {
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.target !== e.currentTarget || (e.key !== " " && e.key !== "Enter")) return;
+      e.preventDefault();
+      toggle();
+    },
+  };
   return (
     <tr
-      {...(mergeProps(hoverProps, longPressProps, selects ? { onClick: toggle } : {}) as object)}
+      {...(mergeProps(
+        hoverProps,
+        longPressProps,
+        selects ? { onClick: toggle } : {},
+        ownFocus ? keys : {},
+      ) as object)}
       ref={measure}
+      tabIndex={ownFocus ? 0 : undefined}
+      aria-selected={ownFocus ? selected : undefined}
       data-index={index}
       aria-rowindex={index + 2}
       className={`zelvo-data-table__row${selected ? " is-selected" : ""}${selects ? " is-selectable" : ""}`}
