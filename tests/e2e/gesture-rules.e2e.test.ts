@@ -160,4 +160,33 @@ describe("gesture rules in the browser", () => {
     const dropped = await during(() => page.mouse.up(), has("drag_complete"));
     expect(named(dropped)).toEqual(["accept", "drag_complete"]);
   });
+
+  it("two fingers drag one item at once onto two targets; a drag inside a panning detector leaves it no pan", async () => {
+    const item = await centre(page, ids.twin);
+    const a = await centre(page, ids.twinTargetA);
+    const b = await centre(page, ids.twinTargetB);
+    const path = (from: { x: number; y: number }, to: { x: number; y: number }, id: number, t: number) => ({
+      x: from.x + (to.x - from.x) * t,
+      y: from.y + (to.y - from.y) * t,
+      id,
+    });
+    const left = { x: item.x - 30, y: item.y };
+    const right = { x: item.x + 30, y: item.y };
+    const steps = [0, 0.2, 0.4, 0.6, 0.8, 1].map((t) => [path(left, a, 0, t), path(right, b, 1, t)]);
+    const events = await during(
+      () => touchSteps(page, [[steps[0][0]], ...steps]),
+      (es) => es.filter((e) => e.name === "drag_complete").length === 2,
+    );
+    expect(events.filter((e) => e.name === "drag_start").length).toBe(2);
+    expect(new Set(events.filter((e) => e.name === "accept").map((e) => e.id))).toEqual(
+      new Set([ids.twinTargetA, ids.twinTargetB]),
+    );
+
+    // Steps of 2 px: the pan would start at its own slop if the item did not take the pointer first.
+    const inner = await centre(page, ids.inPan);
+    const before = (await heard(page, ids.log)).length;
+    await during(() => mouseDrag(page, inner, { x: inner.x + 60, y: inner.y }, 30), has("drag_start"));
+    await page.waitForTimeout(200);
+    expect(named((await heard(page, ids.log)).slice(before))).toEqual(["drag_start"]);
+  });
 });

@@ -307,6 +307,40 @@ describe("gesture detector", () => {
   });
 });
 
+describe("draggable", () => {
+  const item = (props: Record<string, unknown> = {}) =>
+    renderControl({ _c: "Draggable", on_drag_start: true, content: CONTENT, ...props });
+  const feedbacks = () => document.querySelectorAll(".zelvo-drag-feedback").length;
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [undefined, 3],
+  ])("with max_simultaneous_drags %s, three fingers on it start %d drags", async (limit, drags) => {
+    const r = await item({ max_simultaneous_drags: limit });
+    const touch = (type: string, id: number, x: number) =>
+      r.act(() => r.element.dispatchEvent(pointer(type, x, 10, { pointerId: id, pointerType: "touch" })));
+    for (const id of [1, 2, 3]) await touch("pointerdown", id, 10);
+    for (const id of [1, 2, 3]) await touch("pointermove", id, 50);
+    expect([r.backend.events.length, feedbacks()]).toEqual([drags, drags]);
+    for (const id of [1, 2, 3]) await touch("pointerup", id, 50);
+    expect(feedbacks()).toBe(0);
+  });
+
+  it("the keyboard picks the item up with Space and puts it back with Escape", async () => {
+    const r = await item();
+    const key = (k: string) =>
+      r.act(() => r.element.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true })));
+    expect([r.element.getAttribute("role"), r.element.tabIndex]).toEqual(["button", 0]);
+    await key(" ");
+    await key("ArrowRight");
+    expect([r.backend.events.map((e) => e.name), feedbacks()]).toEqual([["drag_start"], 1]);
+    await key("Escape");
+    expect(feedbacks()).toBe(0);
+  });
+});
+
 describe("dismissible confirmation", () => {
   it("takes the program's answer, says no when it does not come in time, and ignores a late one", async () => {
     vi.useFakeTimers();

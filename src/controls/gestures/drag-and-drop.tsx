@@ -1,26 +1,15 @@
-import {
-  DndContext,
-  type DragEndEvent,
-  type DragMoveEvent,
-  DragOverlay,
-  type DragStartEvent,
-  KeyboardSensor,
-  type Modifier,
-  PointerSensor,
-  useDraggable,
-  useSensor,
-  useSensors,
-} from "@dnd-kit/core";
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { ControlProps } from "../../control-types";
 import { buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
-import { type Axis, parseAxis } from "../../utils/enums";
+import { parseAxis } from "../../utils/enums";
 import { type Point, pointToMap } from "../../utils/event-payloads";
 import { ErrorControl } from "../error-control";
 import { dataAttributes } from "../wrapper-style";
+import { ItemDrags } from "./item-drags";
 import { FrameProbes, frameMatrix, toGlobal, toLocal } from "./local-frame";
+import { useAttached } from "./use-attached";
 
 /** A drop target on the page, as the drags see it. */
 interface DropTarget {
@@ -30,8 +19,8 @@ interface DropTarget {
 }
 
 /**
- * The drop targets shown on the page. Every Draggable runs its own drag (its own drag context),
- * so the targets, which live anywhere in the page, are found here rather than through one context.
+ * The drop targets shown on the page, which every drag asks in turn: the innermost one under the
+ * pointer is the one the item is over.
  */
 const dropTargets = new Set<DropTarget>();
 
@@ -49,11 +38,6 @@ function targetAt(point: Point): DropTarget | undefined {
   }
   return found;
 }
-
-const axisModifier =
-  (axis: Axis | undefined): Modifier =>
-  ({ transform }) =>
-    axis === "horizontal" ? { ...transform, y: 0 } : axis === "vertical" ? { ...transform, x: 0 } : transform;
 
 /** The drag of one Draggable: which target it is over and what that target was told. */
 class DragSession {
@@ -132,141 +116,122 @@ function feedbackHost(source: Element | null): Element {
   return host;
 }
 
-/** Where a drag started: the pointer's place, or the item's centre for a keyboard drag. */
-function startPoint(e: DragStartEvent | DragMoveEvent | DragEndEvent): Point {
-  const a = e.activatorEvent as Partial<PointerEvent>;
-  if (typeof a.clientX === "number" && typeof a.clientY === "number") return { x: a.clientX, y: a.clientY };
-  const r = e.active.rect.current.initial;
-  return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : { x: 0, y: 0 };
+/** A drag of the item, with where its feedback is shown. */
+interface Shown {
+  key: number;
+  corner: Point;
 }
 
-/**
- * Where the item was grabbed, in its own coordinates (which a turned or scaled ancestor makes
- * differ from the viewport's), and how far the feedback's box moves from the item's box so that
- * this point stays under the pointer.
- */
-interface Grab {
-  local: Point;
-  shift: Point;
-}
-
-function grabOf(e: DragStartEvent, source: HTMLElement | null, probes: HTMLElement | null): Grab {
-  const start = startPoint(e);
-  const local = toLocal(frameMatrix(probes), start.x, start.y);
-  const box = source?.getBoundingClientRect();
-  return {
-    local,
-    shift: { x: start.x - (box?.left ?? 0) - local.x, y: start.y - (box?.top ?? 0) - local.y },
-  };
-}
-
-/** An item the user picks up and drops on a target of its group. */
+/** An item the user picks up and drops on a target of its group, by pointer or keyboard. */
 export function DraggableControl({ control }: ControlProps) {
-  const session = useRef<DragSession>(undefined);
-  const [dragging, setDragging] = useState(false);
-  const [host, setHost] = useState<Element>();
+  const element = useRef<HTMLDivElement>(null);
   const probes = useRef<HTMLSpanElement>(null);
-  const grab = useRef<Grab>({ local: { x: 0, y: 0 }, shift: { x: 0, y: 0 } });
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor),
-  );
+  const sessions = useRef(new Map<number, DragSession>());
+  const feedbackBoxes = useRef(new Map<number, HTMLElement>());
+  const [shown, setShown] = useState<Shown[]>([]);
+  const [host, setHost] = useState<Element>();
+  const current = useRef(control);
+  current.current = control;
+
+  useAttached(element, (el) => {
+    const c = () => current.current;
+    const drags = new ItemDrags(
+      el,
+      {
+        limit: () => c().getInt("max_simultaneous_drags"),
+        axis: () => parseAxis(c().get("axis")),
+        affinity: () => parseAxis(c().get("affinity")),
+        probes: () => probes.current,
+      },
+      {
+        start: (key, corner) => {
+          sessions.current.set(key, new DragSession(c(), el));
+          setHost(feedbackHost(el));
+          setShown((list) => [...list, { key, corner }]);
+          send(c(), "drag_start");
+        },
+        move: (key, pointer, corner) => {
+          const box = feedbackBoxes.current.get(key);
+          if (box) box.style.translate = `${corner.x}px ${corner.y}px`;
+          sessions.current.get(key)?.move(pointer, corner);
+        },
+        end: (key, corner, dropped) => {
+          const session = sessions.current.get(key);
+          sessions.current.delete(key);
+          if (dropped) session?.drop(corner);
+          else session?.leave();
+          setShown((list) => list.filter((d) => d.key !== key));
+        },
+      },
+    );
+    return drags.attach();
+  });
+
   if (!control.child("content"))
     return <ErrorControl message="Draggable.content must be visible" control={control} />;
-  const axis = parseAxis(control.get("axis"));
-  const pointer = (e: DragMoveEvent | DragEndEvent) => ({
-    x: startPoint(e).x + e.delta.x,
-    y: startPoint(e).y + e.delta.y,
-  });
-  // The feedback's corner: the grab point's own distance from it, back from the pointer.
-  const corner = (e: DragMoveEvent | DragEndEvent) => {
-    const p = pointer(e);
-    return { x: p.x - grab.current.local.x, y: p.y - grab.current.local.y };
+  const limit = control.getInt("max_simultaneous_drags");
+  const affinity = parseAxis(control.get("affinity"));
+  const dragging = shown.length > 0;
+  const style: CSSProperties = {
+    position: "relative",
+    cursor: limit === 0 ? undefined : dragging ? "grabbing" : "grab",
+    touchAction: affinity === "horizontal" ? "pan-y" : affinity === "vertical" ? "pan-x" : "none",
+    userSelect: "none",
+    WebkitUserSelect: "none",
   };
-  const moved = (e: DragMoveEvent) => session.current?.move(pointer(e), corner(e));
-  const shifted: Modifier = ({ transform }) => ({
-    ...transform,
-    x: transform.x + grab.current.shift.x,
-    y: transform.y + grab.current.shift.y,
-  });
-  const finished = (e?: DragEndEvent) => {
-    if (e) {
-      moved(e);
-      session.current?.drop(corner(e));
-    } else session.current?.leave();
-    session.current = undefined;
-    setDragging(false);
-  };
-  const feedback = control.child("content_feedback") ? (
+  const own = control.child("content_feedback");
+  // The content as feedback keeps the size it has in its place.
+  const size = own ? {} : { width: element.current?.offsetWidth, height: element.current?.offsetHeight };
+  const feedback = own ? (
     buildWidget(control, "content_feedback")
   ) : (
     <div style={{ opacity: 0.5 }}>{buildWidget(control, "content")}</div>
   );
-  return (
-    <DndContext
-      sensors={sensors}
-      modifiers={[axisModifier(axis)]}
-      autoScroll={false}
-      onDragStart={(e) => {
-        const source = document.querySelector<HTMLElement>(`[data-control-id="${control.id}"]`);
-        grab.current = grabOf(e, source, probes.current);
-        session.current = new DragSession(control, source);
-        setHost(feedbackHost(source));
-        setDragging(true);
-        send(control, "drag_start");
-      }}
-      onDragMove={moved}
-      onDragEnd={finished}
-      onDragCancel={() => finished()}
-    >
-      <DragSource control={control} dragging={dragging} probes={probes} />
-      {inHost(
-        host,
-        <DragOverlay dropAnimation={null} modifiers={[shifted]} style={{ cursor: "grabbing" }}>
-          {dragging ? feedback : null}
-        </DragOverlay>,
-      )}
-    </DndContext>
-  );
-}
-
-const inHost = (host: Element | undefined, node: ReactNode) => (host ? createPortal(node, host) : node);
-
-function DragSource({
-  control,
-  dragging,
-  probes,
-}: {
-  control: Control;
-  dragging: boolean;
-  probes: RefObject<HTMLSpanElement | null>;
-}) {
-  const limit = control.getInt("max_simultaneous_drags");
-  const { setNodeRef, listeners, attributes } = useDraggable({
-    id: `draggable-${control.id}`,
-    disabled: limit === 0,
-  });
-  const affinity = parseAxis(control.get("affinity"));
-  const style: CSSProperties = {
-    position: "relative",
-    cursor: limit === 0 ? undefined : "grab",
-    touchAction: affinity === "horizontal" ? "pan-y" : affinity === "vertical" ? "pan-x" : "none",
-  };
-  const shown = dragging && control.child("content_when_dragging") ? "content_when_dragging" : "content";
-  return (
+  const boxes = shown.map(({ key, corner }) => (
     <div
-      ref={setNodeRef}
-      className="zelvo-draggable"
-      style={style}
-      {...dataAttributes(control)}
-      {...attributes}
-      {...listeners}
+      key={key}
+      ref={(box) => {
+        if (box) feedbackBoxes.current.set(key, box);
+        else feedbackBoxes.current.delete(key);
+      }}
+      className="zelvo-drag-feedback"
+      style={{ ...feedbackStyle, ...size, translate: `${corner.x}px ${corner.y}px` }}
     >
-      <FrameProbes probes={probes} />
-      {buildWidget(control, shown)}
+      {feedback}
     </div>
+  ));
+  return (
+    <>
+      {/* biome-ignore lint/a11y/useSemanticElements: a draggable item holds any content, which a button element may not */}
+      <div
+        ref={element}
+        className="zelvo-draggable"
+        role="button"
+        aria-roledescription="draggable"
+        aria-disabled={limit === 0 || undefined}
+        tabIndex={limit === 0 ? undefined : 0}
+        style={style}
+        {...dataAttributes(control)}
+      >
+        <FrameProbes probes={probes} />
+        {buildWidget(
+          control,
+          dragging && control.child("content_when_dragging") ? "content_when_dragging" : "content",
+        )}
+      </div>
+      {host && boxes.length ? createPortal(boxes, host) : null}
+    </>
   );
 }
+
+const feedbackStyle: CSSProperties = {
+  position: "fixed",
+  left: 0,
+  top: 0,
+  zIndex: 1000,
+  pointerEvents: "none",
+  cursor: "grabbing",
+};
 
 /** A place where items of its group can be dropped. */
 export function DragTargetControl({ control }: ControlProps) {

@@ -1,7 +1,7 @@
 """Gesture rules for the browser tests: detectors inside clickable containers, a pan that a second
 finger turns into a scale, wheel and trackpad scales, an interactive viewer that glides and one
-that centres its content, a dismissed item the program keeps, and a draggable inside a turned and
-scaled container.
+that centres its content, a dismissed item the program keeps, a draggable inside a turned and
+scaled container, one that two fingers drag at once and one inside a panning detector.
 
 Every event heard goes into the log text as JSON lines [id, event name, data], for the tests to read.
 """
@@ -60,6 +60,15 @@ def main(page):
                                     content_feedback=box("#aa0000", width=40, height=40, id=ids.feedback),
                                     on_drag_start=note, on_drag_complete=note)),
             Control("DragTarget", id=ids.turnedTarget, group="t", content=box("#00ff00"), on_accept=note),
+            Control("Draggable", id=ids.twin, group="m", max_simultaneous_drags=2,
+                    content=box("#ff00ff", width=120, height=60), on_drag_start=note, on_drag_complete=note),
+            Control("DragTarget", id=ids.twinTargetA, group="m", content=box("#00ffff"), on_accept=note),
+            Control("DragTarget", id=ids.twinTargetB, group="m", content=box("#00ffff"), on_accept=note),
+            Control("GestureDetector", id=ids.panAround, **handlers(["pan_start", "pan_end"]),
+                    content=Control("Container", width=160, height=80, bgcolor="#eeeeee", padding=20,
+                                    content=Control("Draggable", id=ids.inPan, group="t",
+                                                    content=box("#ff8800", width=40, height=40),
+                                                    on_drag_start=note))),
         ]),
         log,
     )
