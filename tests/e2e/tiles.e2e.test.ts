@@ -153,6 +153,13 @@ describe("a long data table", () => {
     const scroller = (await page.locator(".zelvo-view .zelvo-scroll").first().boundingBox())!;
     expect(Math.abs(heading.y - scroller.y)).toBeLessThan(1);
     await expect.poll(() => table.locator("tbody").evaluate((b) => b.textContent)).toContain("row 1000");
+    // The columns keep the widths the longer numbers gave them when the short ones are back in view.
+    const widths = () =>
+      table.locator("thead th").evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
+    const wide = await widths();
+    await scrollTableTo(page, ids.longTable, 0);
+    await expect.poll(async () => (await builtRows(page, ids.longTable))[0]).toBe(2);
+    expect(await widths()).toEqual(wide);
   });
 
   it("Tab walks the row boxes past the rows first built, and Space selects the focused row", async () => {

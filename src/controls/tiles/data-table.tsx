@@ -5,6 +5,7 @@ import {
   type PointerEvent,
   type ReactNode,
   useCallback,
+  useLayoutEffect,
   useRef,
 } from "react";
 import { mergeProps, useHover } from "react-aria";
@@ -207,6 +208,19 @@ export function DataTableControl({ control }: ControlProps) {
   );
 }
 
+/**
+ * A long table's columns keep the widest width their built rows have given them, so that they do
+ * not narrow and widen again as other rows scroll into view.
+ */
+function keepColumnWidths(body: HTMLTableSectionElement | null) {
+  const heading = body?.parentElement?.querySelector("thead tr");
+  if (!heading) return;
+  for (const cell of heading.children as HTMLCollectionOf<HTMLElement>) {
+    const width = cell.getBoundingClientRect().width;
+    if (width > (Number.parseFloat(cell.style.width) || 0)) cell.style.width = `${width}px`;
+  }
+}
+
 /** The heading row, coloured by "heading_row_color" as the pointer is over it or not. */
 function HeadingRow({
   table,
@@ -236,8 +250,18 @@ function HeadingRow({
 function VirtualBody({ rows, layout, columns }: { rows: Control[]; layout: TableLayout; columns: number }) {
   const keyOf = useCallback((index: number) => rows[index]!.id, [rows]);
   const { pieces, bodyProps, measure } = useVirtualRows(rows.length, layout.dataHeights.min, keyOf);
+  const body = useRef<HTMLTableSectionElement | null>(null);
+  const bodyRef = bodyProps.ref;
+  const ref = useCallback(
+    (element: HTMLTableSectionElement | null) => {
+      body.current = element;
+      bodyRef(element);
+    },
+    [bodyRef],
+  );
+  useLayoutEffect(() => keepColumnWidths(body.current));
   return (
-    <tbody {...bodyProps}>
+    <tbody {...bodyProps} ref={ref}>
       {pieces.map((piece: BodyPiece) =>
         "gap" in piece ? (
           // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a gap row holds nothing, focusable or not
