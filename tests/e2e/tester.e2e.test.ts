@@ -37,11 +37,12 @@ describe("zelvo test", () => {
     expect(existsSync(join(shots, "counter-and-form.png"))).toBe(true);
   });
 
-  it("fails with the traceback of a failing assertion, after every input arrived and the refusals", {
+  it("fails with the traceback of a failing assertion, after every input, the window's answers and the refusals", {
     timeout: runMs,
   }, async () => {
     const { code, output, shots } = await zelvoTest(resolve(import.meta.dirname, "apps", "ui_test_fails"));
     expect(output).toContain("Every input arrived");
+    expect(output).toContain("Resize: The browser keeps this window's size: browsers let a page resize");
     for (const name of ["../escape", "/tmp/absolute", "a/../../b"]) {
       expect(output).toContain(`Name ${name}: Invalid screenshot name ${JSON.stringify(name)}`);
     }

@@ -57,6 +57,17 @@ async def test(page, tester):
         assert name in names, f"{name} missing from {names}"
     print("Every input arrived")
 
+    # The window: its title, full screen just after a click (the browser's rule), and a size it cannot change
+    window = page.window
+    await window.invoke_method("set_title", {"title": "Under test"})
+    print(f"Resize: {await refused(window.invoke_method('resize', {'width': 300, 'height': 200}))}")
+    await tester.tap(area)
+    await window.invoke_method("set_full_screen", {"full_screen": True})
+    state = await window.invoke_method("get_state")
+    assert state["title"] == "Under test" and state["full_screen"] is True, state
+    await window.invoke_method("set_full_screen", {"full_screen": False})
+    await tester.pump_and_settle()
+
     # Refusals
     for name in ("../escape", "/tmp/absolute", "a/../../b"):
         print(f"Name {name}: {await refused(tester.take_screenshot(name))}")
