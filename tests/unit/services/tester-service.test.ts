@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { HarnessRequest } from "../../../src/services/test-harness";
 import { noHarness } from "../../../src/services/tester";
 import { serviceSession } from "./service-session";
 
@@ -48,5 +49,65 @@ describe("tester service without a harness", () => {
     const { backend, failure } = serviceSession([{ _c: "Tester" }]);
     backend.scrollKeys.set("row-9", {});
     expect(await failure("find_by_key", { key: { _type: "scroll", value: "row-9" } })).toBe(noHarness);
+  });
+});
+
+describe("tester service with a harness", () => {
+  /**
+   * A session whose harness records every request and answers "settle" after its quiet time,
+   * quiet or not as the list says (quiet once it is used up).
+   */
+  function harnessed(quiet: boolean[] = []) {
+    const requests: HarnessRequest[] = [];
+    const testHarness = async (request: HarnessRequest) => {
+      requests.push(request);
+      if (request.op !== "settle") return null;
+      await new Promise((r) => setTimeout(r, request.quietMs));
+      return quiet.shift() ?? true;
+    };
+    return { requests, ...serviceSession([{ _c: "Tester" }], { testHarness }) };
+  }
+
+  it("makes the page report test", () => {
+    expect(harnessed().backend.page.get("test")).toBe(true);
+    expect(serviceSession([{ _c: "Tester" }]).backend.page.get("test")).toBe(false);
+  });
+
+  it("settles only once no packet came from the program for the quiet time", async () => {
+    const { requests, backend, call } = harnessed();
+    // A packet arrives 30 ms into the first quiet wait of 40 ms: a second wait follows.
+    backend.lastPacketAt = performance.now() + 30;
+    expect(await call("pump_and_settle", { duration: 40 })).toBeNull();
+    expect(requests.map((r) => r.op)).toEqual(["settle", "settle"]);
+  });
+
+  it("fails pump_and_settle when the page never settles", async () => {
+    expect(await harnessed([false]).failure("pump_and_settle", { timeout: 300 })).toBe(
+      "pump_and_settle timed out: the page was still changing after 300 ms",
+    );
+  });
+
+  it.each([
+    ["tap", { finder_id: 4 }, "Unknown finder: 4"],
+    ["enter_text", { text: "x" }, 'Missing required argument "finder_id"'],
+    ["drag_from", { start: [1, 2] }, 'Missing required argument "offset"'],
+    ["find_by_type", {}, 'Missing required argument "type"'],
+  ])("%s %j fails clearly", async (name, args, error) => {
+    expect(await harnessed().failure(name, args)).toBe(error);
+  });
+
+  it("asks the harness for positions, screenshots and the end, the session's error going with it", async () => {
+    const { requests, backend, call } = harnessed();
+    await call("mouse_double_click_at", { offset: { x: 3, y: 4 } });
+    await call("drag_from", { start: [1, 2], offset: [10, -5] });
+    await call("take_screenshot", { name: "home" });
+    backend.error = "ValueError: boom";
+    await call("teardown");
+    expect(requests).toEqual([
+      { op: "click", button: "left", clickCount: 2, x: 3, y: 4 },
+      { op: "drag", x: 1, y: 2, dx: 10, dy: -5 },
+      { op: "screenshot", name: "home" },
+      { op: "teardown", failure: "ValueError: boom" },
+    ]);
   });
 });
