@@ -71,7 +71,7 @@ async function perform(page: Page, request: HarnessRequest, options: HarnessOpti
     case "settle":
       return waitForSettled(page, { quietMs: request.quietMs, timeoutMs: request.timeoutMs });
     case "teardown":
-      options.onTeardown(request.failure);
+      options.onTeardown(request.failure ?? undefined);
       return null;
   }
 }
