@@ -188,6 +188,10 @@ export class TesterService extends ZelvoService {
         const { element, finderId } = this._element(args);
         const field = editableIn(element);
         if (!field) throw new Error(`enter_text: the element of finder ${finderId} holds no text field`);
+        if (field.matches(":disabled, [readonly]"))
+          throw new Error(
+            `enter_text: the text field of finder ${finderId} takes no typing (disabled or read-only)`,
+          );
         await harness({ op: "enter_text", text, ...centreOf(field) });
         return null;
       },

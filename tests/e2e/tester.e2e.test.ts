@@ -51,6 +51,7 @@ describe("zelvo test", () => {
     );
     expect(existsSync(join(shots, "label.diff.png"))).toBe(true);
     expect(output).toContain("Unknown finder: Unknown finder: 99");
+    expect(output).toMatch(/Read-only field: enter_text: the text field of finder \d+ takes no typing/);
     expect(output).toMatch(
       /Traceback \(most recent call last\):[\s\S]*ui_test_fails\/main\.py", line \d+, in test[\s\S]*AssertionError: expected two labels, found 1/,
     );

@@ -28,7 +28,8 @@ async def test(page, tester):
                   content=Control("Container", bgcolor="#ccccff", width=200, height=120))
     hover = Control("Container", key="hover", bgcolor="#ffcc88", width=120, height=40, on_hover=note)
     label = Control("Text", value="before")
-    page.add(pad, hover, label,
+    locked = Control("TextField", key="locked", value="fixed", read_only=True)
+    page.add(pad, hover, label, locked,
              Control("Icon", icon=code("star")),
              Control("Column", height=80, scroll="auto", controls=[
                  Control("Container", key=scroll_key(f"row-{i}"), on_click=note,
@@ -76,6 +77,7 @@ async def test(page, tester):
     label.update()
     await tester.pump_and_settle()
     print(f"Changed picture: {await refused(tester.take_screenshot('label'))}")
+    print(f"Read-only field: {await refused(tester.enter_text(await tester.find_by_key('locked'), 'x'))}")
     print(f"Unknown finder: {await refused(tester.tap(Finder(99, 0, 'none')))}")
 
     shown = await tester.find_by_text("after, and longer")
