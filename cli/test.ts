@@ -1,10 +1,9 @@
 import { existsSync, statSync } from "node:fs";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { Command, InvalidArgumentError, Option } from "commander";
 import type { Page } from "playwright-core";
 import { ConnectionReporter } from "../node/connection-reports";
 import { serveClientFor } from "../node/relay";
-import { defaultScreenshotDir } from "../node/screenshot-store";
 import { setDebugPrint } from "../src/debug";
 import { programAddress } from "./connect";
 import { checkPortFree, clientDir, ensureClientBuilt, failWith, parsePort, parseSize, serveApp } from "./run";
@@ -20,6 +19,9 @@ interface TestOptions {
   debug?: boolean;
   client?: string;
 }
+
+/** The folder screenshots are kept in by default: "screenshots" in the app's folder. */
+const defaultScreenshotDir = (appDir: string) => join(resolve(appDir), "screenshots");
 
 /** How long a program that has torn its test down has to end before the run ends without it. */
 const endAfterTeardownMs = 15_000;

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+import { dirname, relative, resolve, sep } from "node:path";
 import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
 
@@ -69,6 +69,3 @@ export function keepScreenshot(
       `pixels (this run: ${actual}; the difference: ${diffFile}); ${rerun}`,
   );
 }
-
-/** The folder screenshots are kept in by default: "screenshots" in the app's folder. */
-export const defaultScreenshotDir = (appDir: string) => join(resolve(appDir), "screenshots");
