@@ -39,6 +39,7 @@ function useCupertinoClasses(block: string): string {
   const dark = useThemeInForce().cupertino.brightness === "dark";
   return cupertino ? ` ${block}--cupertino${dark ? " is-dark" : ""}` : "";
 }
+
 const baselineError =
   "CrossAxisAlignment.BASELINE is not supported since the expanded controls are aligned in a column, not a row. Try aligning the controls differently.";
 
