@@ -19,8 +19,8 @@ interface Arena {
   captured: boolean;
   /** The pressable controls (clickable containers, tabs …) under the pointer. */
   presses: Element[];
-  /** The detector whose gesture won the pointer (a drag, a long press, a completed tap). */
-  winner?: Element;
+  /** Whether a gesture won the pointer (a drag, a swipe, a long press, a completed tap). */
+  won: boolean;
 }
 
 const arenas = new Map<number, Arena>();
@@ -37,7 +37,7 @@ function arenaOf(pointerId: number): Arena {
   resetOnPress();
   let arena = arenas.get(pointerId);
   if (!arena) {
-    arena = { kinds: new Map(), members: new Set(), captured: false, presses: [] };
+    arena = { kinds: new Map(), members: new Set(), captured: false, presses: [], won: false };
     arenas.set(pointerId, arena);
   }
   return arena;
@@ -64,7 +64,7 @@ export function join(pointerId: number, kind: string, member: ArenaMember): bool
 export function win(pointerId: number, winner: ArenaMember): void {
   const arena = arenas.get(pointerId);
   if (!arena) return;
-  arena.winner = winner.owner;
+  arena.won = true;
   for (const member of [...arena.members]) {
     if (member !== winner) {
       arena.members.delete(member);
@@ -111,10 +111,9 @@ export function isPressedWithin(pointerId: number, element: Element): boolean {
 }
 
 /**
- * Whether a detector inside the pressable element took the pointer's press: the innermost
- * gesture wins, so the pressable control sends no click of its own.
+ * Whether a gesture won the pointer's press: a tap of a detector inside a pressable control, or a
+ * drag or swipe of one inside or around it. The pressable control then sends no click.
  */
-export function isTakenWithin(pointerId: number, element: Element): boolean {
-  const winner = arenas.get(pointerId)?.winner;
-  return !!winner && winner !== element && element.contains(winner);
+export function isWon(pointerId: number): boolean {
+  return arenas.get(pointerId)?.won ?? false;
 }

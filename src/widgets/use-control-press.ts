@@ -3,7 +3,7 @@ import { mergeProps, type PressEvent, usePress } from "react-aria";
 import type { Control } from "../models/control";
 import { pointerKindFromPointerType, tapDownToMap } from "../utils/event-payloads";
 import { openControlUrl } from "./open-control-url";
-import { claimPress, isTakenWithin } from "./pointer-arena";
+import { claimPress, isWon } from "./pointer-arena";
 import { pressFeedback } from "./press-feedback";
 
 export interface ControlPressOptions {
@@ -25,8 +25,8 @@ export interface ControlPressOptions {
 /**
  * Pressing a control, by pointer or keyboard: opens its "url" first, then sends "click"; a
  * pointer's press also sends "tap_down" with its place. Each event only when subscribed. A gesture
- * detector around the control leaves it the press's taps and long presses; one inside it that
- * takes the press (its tap, long press or drag) leaves the control no click.
+ * detector around the control leaves it the press's taps and long presses; a gesture that wins the
+ * pointer (a detector's tap inside it, a drag or swipe inside or around it) leaves it no click.
  */
 export function useControlPress(
   control: Control,
@@ -41,8 +41,8 @@ export function useControlPress(
       if (control.hasEventHandler("tap_down")) control.triggerEvent("tap_down", tapDownPayload(e));
     },
     onPress: (e) => {
-      const taken = e.pointerType !== "keyboard" && pointer.current !== undefined;
-      if (taken && isTakenWithin(pointer.current as number, e.target)) return;
+      const byPointer = e.pointerType !== "keyboard" && pointer.current !== undefined;
+      if (byPointer && isWon(pointer.current as number)) return;
       if (beforePress && !beforePress()) return;
       if (feedback) pressFeedback(e.pointerType);
       openControlUrl(control);

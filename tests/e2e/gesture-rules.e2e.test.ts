@@ -132,9 +132,13 @@ describe("gesture rules in the browser", () => {
     expect(content.y - viewer.y).toBeCloseTo(50, 0);
   });
 
-  it("a dismissed item that the program keeps comes back into its place", async () => {
+  it("a dismissed item that the program keeps comes back into its place; the swipe is no click on it", async () => {
     const c = await centre(page, ids.kept);
-    await during(() => mouseDrag(page, { x: c.x - 100, y: c.y }, { x: c.x + 150, y: c.y }), has("dismiss"));
+    const swiped = await during(
+      () => mouseDrag(page, { x: c.x - 100, y: c.y }, { x: c.x + 150, y: c.y }),
+      has("dismiss"),
+    );
+    expect(named(swiped)).toEqual(["dismiss"]);
     const item = controlElement(page, ids.kept);
     await eventually(async () => (await item.boundingBox())?.height).toBeCloseTo(40, 0);
     const content = item.locator(".zelvo-dismissible__item");

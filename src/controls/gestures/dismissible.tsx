@@ -5,6 +5,7 @@ import type { Control } from "../../models/control";
 import { Duration } from "../../transport/wire-values";
 import type { DismissDirection } from "../../utils/enums";
 import { isWireMap, mapGet } from "../../utils/wire-maps";
+import { type ArenaMember, join, leave, win } from "../../widgets/pointer-arena";
 import { useInvokeMethods } from "../../widgets/use-invoke-methods";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
@@ -135,7 +136,14 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
   let offset = 0;
   let reached = false;
   let press:
-    | { id: number; start: number; other: number; velocity: VelocityTracker; moving: boolean }
+    | {
+        id: number;
+        start: number;
+        other: number;
+        velocity: VelocityTracker;
+        moving: boolean;
+        member: ArenaMember;
+      }
     | undefined;
   let frame: number | undefined;
   let kept: ReturnType<typeof setTimeout> | undefined;
@@ -225,7 +233,15 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
     if (phase !== "idle" || allowed() === "none" || (e.pointerType === "mouse" && e.button !== 0)) return;
     const along = onVertical() ? e.clientY : e.clientX;
     const other = onVertical() ? e.clientX : e.clientY;
-    press = { id: e.pointerId, start: along, other, velocity: new VelocityTracker(), moving: false };
+    // A gesture inside the item that wins the pointer first (a horizontal drag) keeps it.
+    const member: ArenaMember = {
+      reject: () => {
+        if (press?.member === member && !press.moving) press = undefined;
+      },
+      owner: element,
+    };
+    if (!join(e.pointerId, "dismiss", member)) return;
+    press = { id: e.pointerId, start: along, other, velocity: new VelocityTracker(), moving: false, member };
     press.velocity.add(e.timeStamp, { x: along, y: 0 });
   };
   const onMove = (e: PointerEvent) => {
@@ -239,10 +255,12 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
       if (Math.abs(moved) <= slop) return;
       // A movement mostly across the item's axis belongs to whatever scrolls around it.
       if (Math.abs(other - press.other) > Math.abs(moved)) {
+        leave(press.id, press.member);
         press = undefined;
         return;
       }
       press.moving = true;
+      win(press.id, press.member);
       setPhase("dragging");
       try {
         element.setPointerCapture(e.pointerId);
@@ -257,6 +275,7 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
     if (!press || press.id !== e.pointerId) return;
     const wasMoving = press.moving;
     const speed = press.velocity.velocity().x;
+    leave(press.id, press.member);
     press = undefined;
     if (!wasMoving) return;
     const direction = directionOf(onVertical(), offset);

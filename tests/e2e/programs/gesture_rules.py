@@ -52,7 +52,7 @@ def main(page):
                     **handlers(["interaction_start", "interaction_end"])),
             Control("InteractiveViewer", id=ids.aligned, width=200, height=150, alignment={"x": 0, "y": 0},
                     content=box("#ffccff", width=100, height=50, id=ids.alignedContent)),
-            Control("Dismissible", id=ids.kept, content=box("#88aaff", width=300, height=40),
+            Control("Dismissible", id=ids.kept, content=box("#88aaff", width=300, height=40, on_click=note),
                     background=box("#ff8888", width=300, height=40), on_dismiss=note),
             Control("Container", id=ids.turned, width=40, height=40, rotate=0.5, scale=1.5,
                     content=Control("Draggable", id=ids.turnedSource, group="t",
