@@ -1,12 +1,14 @@
 // Data tables in Chromium: a 10,000-row DataTable against a 100-row one, side by side in one run:
 // first paint (patch decoding into the tree timed apart) and DOM size, and a sort, the program's
-// patch that reverses the rows (applied into the tree timed apart from the render to paint).
+// patch that reverses the rows (applied into the tree timed apart from the render to paint); and
+// the frame times while each table's box scrolls.
 import type { Page } from "playwright-core";
 import { callBench as call, median, openBenchPage } from "./chromium-page";
 
 const ROUNDS = 5;
 const LARGE = 10_000;
 const SMALL = 100;
+const SCROLL_FRAMES = 90;
 
 interface Timed {
   patch: number;
@@ -54,6 +56,20 @@ export async function benchTiles(): Promise<void> {
       ),
     );
     console.log(line("sort (the program's patch reversing the rows)", sorted.large, sorted.small));
+    const scrolled = async (count: number) => {
+      await call(page, "mount", count);
+      // The garbage of the earlier rounds is collected first, so that it is not timed here.
+      await page.waitForTimeout(1500);
+      const r = await call<{ times: number[]; offset: number }>(page, "scroll", 40, SCROLL_FRAMES);
+      await call(page, "unmount");
+      return r;
+    };
+    const large = await scrolled(LARGE);
+    const small = await scrolled(SMALL);
+    const longest = (r: { times: number[] }) => Math.max(...r.times);
+    console.log(
+      `tables: scrolling 40 px a frame for ${SCROLL_FRAMES} frames, ${LARGE.toLocaleString("en")} vs ${SMALL} rows: median frame ${median(large.times).toFixed(1)} vs ${median(small.times).toFixed(1)} ms, ratio ${ratio(median(large.times), median(small.times))} (target ≈ 1); longest frame ${longest(large).toFixed(1)} vs ${longest(small).toFixed(1)} ms; scrolled ${large.offset} vs ${small.offset} px`,
+    );
   } finally {
     await close();
   }

@@ -1,6 +1,7 @@
 // The page the tables benchmark drives in Chromium: a DataTable of n rows, in a box that scrolls,
 // mounted through the control tree and timed from the patch to the first paint, with its DOM
-// size; then sorted by the patch a program sends to reverse its rows, timed the same way.
+// size; then sorted by the patch a program sends to reverse its rows, timed the same way; and the
+// frames seen while its box scrolls.
 
 import "../../src/styles/index.css";
 import { applyPatch } from "../../src/models/control-patch";
@@ -73,6 +74,23 @@ const bench = {
     return { patch: t1 - t0, paint: t2 - t1, first };
   },
   unmount: () => holder.unmount(),
+  /** Scrolls the table's box by `step` pixels a frame for `frames` frames; gives each frame's time. */
+  scroll(step: number, frames: number): Promise<{ times: number[]; offset: number }> {
+    const box = document.getElementById("scroller")!;
+    box.scrollTop = 0;
+    const times: number[] = [];
+    return new Promise((done) => {
+      let last = performance.now();
+      const frame = (now: number) => {
+        times.push(now - last);
+        last = now;
+        if (times.length > frames) return done({ times: times.slice(1), offset: box.scrollTop });
+        box.scrollTop += step;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  },
 };
 
 (globalThis as unknown as { __bench: typeof bench }).__bench = bench;
