@@ -127,6 +127,23 @@ describe("list tiles, expansion and data tables in the browser", () => {
       .toEqual([true, true, true, true]);
   });
 
+  it("a hold on a table row sends its long_press and no selection change", async () => {
+    const row = controlElement(page, ids.table).locator("tbody tr").nth(1);
+    const id = Number(await row.getAttribute("data-control-id"));
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.locator("td").nth(1).boundingBox())!;
+    const before = (await heard(page, ids.log)).length;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect
+      .poll(async () => wire((await heard(page, ids.log)).slice(before)))
+      .toEqual([[id, "long_press", null]]);
+    await page.waitForTimeout(200);
+    expect((await heard(page, ids.log)).length).toBe(before + 1);
+  });
+
   it("the page scrolls its content, which keeps its own heights", async () => {
     const scroller = page.locator(".zelvo-view .zelvo-scroll").first();
     const { scrollHeight, clientHeight } = await scroller.evaluate((s) => ({

@@ -34,7 +34,7 @@ def main(page):
             rows[name]["selected"] = e.data
             table.update()
 
-        r = Control("DataRow", on_select_change=select, cells=[
+        r = Control("DataRow", on_select_change=select, on_long_press=note, cells=[
             Control("DataCell", content=name), Control("DataCell", content=str(age)),
         ])
         rows[name] = r
