@@ -103,6 +103,59 @@ describe("switches", () => {
   });
 });
 
+describe("looks of the marks", () => {
+  const hover = (el: Element) =>
+    el.dispatchEvent(new PointerEvent("pointerover", { bubbles: true, pointerType: "mouse" }));
+  const down = (el: Element) =>
+    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse", button: 0 }));
+
+  it.each([
+    ["Checkbox", ".zelvo-checkbox__mark", { overlay_color: { pressed: "#ff0000" } }, "rgb(255, 0, 0)"],
+    ["Switch", ".zelvo-switch__halo", { overlay_color: { pressed: "#00ff00" } }, "rgb(0, 255, 0)"],
+  ])("a pressed %s paints its state layer in overlay_color", async (type, part, props, color) => {
+    const r = await renderControl({ _c: type, ...props });
+    await r.act(() => down(r.element.querySelector("input")!));
+    expect(r.element.querySelector<HTMLElement>(part)!.style.backgroundColor).toBe(color);
+  });
+
+  it.each([
+    [{ hover_color: "#0000ff", overlay_color: { hovered: "#ff0000" } }, "rgb(0, 0, 255)"],
+    [{ overlay_color: { hovered: "#ff0000" } }, "rgb(255, 0, 0)"],
+  ])("a hovered radio with %j paints %s", async (props, color) => {
+    const r = await renderControl({
+      _c: "RadioGroup",
+      content: { _c: "Radio", _i: 7, value: "a", ...props },
+    });
+    const mark = r.find(7).querySelector<HTMLElement>('[role="radio"]')!;
+    await r.act(() => hover(mark));
+    expect(mark.style.backgroundColor).toBe(color);
+  });
+
+  it.each([
+    [{ splash_radius: 10 }, ["20px", "20px"]],
+    [{ visual_density: "compact" }, ["32px", "32px"]],
+    [{ splash_radius: 16, visual_density: "comfortable" }, ["28px", "28px"]],
+    [{}, ["", ""]],
+  ])("a check box with %j has a state layer of %j", async (props, size) => {
+    const r = await renderControl({ _c: "Checkbox", ...props });
+    const mark = r.element.querySelector<HTMLElement>(".zelvo-checkbox__mark")!;
+    expect([mark.style.width, mark.style.height]).toEqual(size);
+  });
+
+  it("takes the check box's shape, the switch's padding and the iOS switch's on and off marks", async () => {
+    const box = await renderControl({ _c: "Checkbox", shape: { _type: "roundedRectangle", radius: 6 } });
+    expect(box.element.querySelector<HTMLElement>(".zelvo-checkbox__box")!.style.borderRadius).toBe("6px");
+    const toggle = await renderControl({ _c: "Switch", padding: { left: 10, top: 0, right: 10, bottom: 0 } });
+    expect(toggle.element.querySelector<HTMLElement>(".zelvo-switch__track")!.style.margin).toBe("0px 10px");
+    const ios = await renderControl({ _c: "CupertinoSwitch", value: true, on_label_color: "#ff0000" });
+    const on = ios.element.querySelector<HTMLElement>(".zelvo-cupertino-switch__on-label")!;
+    expect([on.classList.contains("is-shown"), on.style.color]).toEqual([true, "rgb(255, 0, 0)"]);
+    expect(
+      ios.element.querySelector(".zelvo-cupertino-switch__off-label")!.classList.contains("is-shown"),
+    ).toBe(false);
+  });
+});
+
 describe("radio buttons", () => {
   const group = (props: Record<string, unknown>, radios: Record<string, unknown>[]) => ({
     _c: "RadioGroup",
@@ -188,6 +241,54 @@ describe("sliders", () => {
       expect(r.element.querySelector(".zelvo-error__details")?.textContent).toBe(details);
       expect(r.element.textContent).not.toContain("NaN");
     }
+  });
+
+  it.each([
+    [{}, {}, "--zelvo-slider-overlay-hovered", ""],
+    [{ overlay_color: { hovered: "#ff0000" } }, {}, "--zelvo-slider-overlay-hovered", "#ff0000"],
+    [{}, { slider_theme: { overlay_color: "#00ff00" } }, "--zelvo-slider-overlay-dragged", "#00ff00"],
+    [{}, { slider_theme: { track_height: 8 } }, "--zelvo-slider-track-height", "8px"],
+    [{}, { slider_theme: { active_tick_mark_color: "#0000ff" } }, "--zelvo-slider-active-tick", "#0000ff"],
+    [{}, { slider_theme: { value_indicator_color: "#ff0000" } }, "--zelvo-slider-indicator", "#ff0000"],
+    [{}, { slider_theme: { thumb_size: { width: 10, height: 30 } } }, "--zelvo-slider-thumb-height", "30px"],
+  ])("a slider with %j and theme %j sets %s to %j", async (props, theme, name, value) => {
+    const r = await renderControl({ _c: "Slider", ...props }, { theme });
+    const track = r.element.classList.contains("zelvo-slider")
+      ? r.element
+      : r.element.querySelector<HTMLElement>(".zelvo-slider")!;
+    expect(
+      track.style.getPropertyValue(name).replace(
+        /rgb\((\d+), (\d+), (\d+)\)/,
+        (_m, ...c) =>
+          `#${c
+            .slice(0, 3)
+            .map((v: string) => Number(v).toString(16).padStart(2, "0"))
+            .join("")}`,
+      ),
+    ).toBe(value);
+  });
+
+  it.each([
+    [{}, {}, false],
+    [{ year_2023: false }, {}, true],
+    [{}, { slider_theme: { year_2023: false } }, true],
+    [{ year_2023: true }, { slider_theme: { year_2023: false } }, false],
+  ])("a slider with %j and theme %j has the newer design: %s", async (props, theme, modern) => {
+    const r = await renderControl({ _c: "Slider", ...props }, { theme });
+    expect(
+      r.element.querySelector(".zelvo-slider--2024") !== null ||
+        r.element.classList.contains("zelvo-slider--2024"),
+    ).toBe(modern);
+  });
+
+  it("while disabled takes the theme's disabled colours", async () => {
+    const r = await renderControl(
+      { _c: "Slider", value: 0.5, disabled: true },
+      { theme: { slider_theme: { disabled_thumb_color: "#ff0000", thumb_color: "#00ff00" } } },
+    );
+    expect(r.element.querySelector<HTMLElement>('[role="slider"]')!.style.backgroundColor).toBe(
+      "rgb(255, 0, 0)",
+    );
   });
 
   it("a key press sends start, change and end with floating-point values", async () => {

@@ -8,15 +8,20 @@ import {
   useContext,
   useLayoutEffect,
   useRef,
+  useState,
 } from "react";
 import { mergeProps } from "react-aria";
 import type { ControlProps } from "../../control-types";
 import { buildTextOrWidget, buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
-import { type Color, colorToCss } from "../../utils/colors";
+import { outlinedBorderToCss } from "../../utils/borders";
+import { type Color, type ColorScheme, colorToCss } from "../../utils/colors";
+import { edgeInsetsToCss } from "../../utils/edge-insets";
 import { activeStates } from "../../utils/interaction-states";
 import { mouseCursorToCss } from "../../utils/mouse-cursors";
+import type { ControlState, StateMapProperty } from "../../utils/state-map";
 import { textStyleToCss } from "../../utils/text-styles";
+import type { VisualDensity } from "../../utils/themes/visual-density";
 import { useThemeInForce } from "../../widgets/control-theme";
 import { useInheritedValues } from "../../widgets/control-widget";
 import { usePagePlatform } from "../../widgets/page-context";
@@ -115,20 +120,84 @@ function markLabel(control: Control, styleName = "label_style"): ReactNode {
   return buildTextOrWidget(control, "label", { textStyle: style });
 }
 
-/** A native check input: focus events, hover, the tile relay and the toggle it hands back. */
+/** Whether a pointer is held down on the element whose props these are. */
+function usePointerHeld(disabled: boolean) {
+  const [held, setHeld] = useState(false);
+  const release = () => setHeld(false);
+  return {
+    held: held && !disabled,
+    props: {
+      onPointerDown: (e: React.PointerEvent) => {
+        if (!disabled && e.button === 0) setHeld(true);
+      },
+      onPointerUp: release,
+      onPointerLeave: release,
+      onPointerCancel: release,
+    },
+  };
+}
+
+/** A native check input: focus events, hover, press, the tile relay and the toggle it hands back. */
 function useMarkInput(control: Control, disabled: boolean, toggle: () => void) {
   const ref = useRef<HTMLInputElement>(null);
   const labelRef = useRef<HTMLLabelElement>(null);
   const { focusProps, isFocused, isFocusVisible } = useControlFocus(control, ref);
   const { hoverProps, isHovered } = useControlHover(control, { isDisabled: disabled, sendsHover: false });
+  const pressed = usePointerHeld(disabled);
   useTileClick(labelRef, toggle, disabled);
-  const props = mergeProps(focusProps, hoverProps, {
+  const props = mergeProps(focusProps, hoverProps, pressed.props, {
     ref,
     disabled,
     onChange: toggle,
     "aria-label": control.getString("semantics_label"),
   });
-  return { ref, labelRef, props, states: { isFocused, isFocusVisible, isHovered, isDisabled: disabled } };
+  return {
+    ref,
+    labelRef,
+    props,
+    states: { isFocused, isFocusVisible, isHovered, isPressed: pressed.held, isDisabled: disabled },
+  };
+}
+
+interface MarkLayerTheme {
+  overlayColor?: StateMapProperty<Color | undefined>;
+  splashRadius?: number;
+  visualDensity?: VisualDensity;
+}
+
+/**
+ * The round state layer around a Material mark: its colour for the state the mark is in
+ * ("overlay_color" by state, with "hover_color" and "focus_color" first where the control has
+ * them), and its size: twice "splash_radius" (20 by default), widened or narrowed by
+ * "visual_density" in steps of 4 pixels.
+ */
+export function markLayerCss(
+  control: Control,
+  scheme: ColorScheme,
+  s: { isPressed?: boolean; isFocusVisible?: boolean; isHovered?: boolean; isSelected?: boolean },
+  own: MarkLayerTheme,
+  withHover = true,
+): CSSProperties {
+  const overlay = control.getStateColor("overlay_color", scheme) ?? own.overlayColor;
+  const selected: ControlState[] = s.isSelected ? ["selected"] : [];
+  let layer: Color | undefined;
+  if (s.isPressed) layer = overlay?.resolve(["pressed", ...selected]);
+  else if (s.isFocusVisible)
+    layer = control.getColor("focus_color", scheme) ?? overlay?.resolve(["focused", ...selected]);
+  else if (s.isHovered)
+    layer =
+      (withHover ? control.getColor("hover_color", scheme) : undefined) ??
+      overlay?.resolve(["hovered", ...selected]);
+  const out: CSSProperties = {};
+  if (layer) out.backgroundColor = colorToCss(layer);
+  const radius = control.getDouble("splash_radius") ?? own.splashRadius;
+  const density = control.getVisualDensity("visual_density") ?? own.visualDensity;
+  if (radius !== undefined || density) {
+    const side = 2 * (radius ?? 20);
+    out.width = Math.max(0, side + (density?.horizontal ?? 0) * 4);
+    out.height = Math.max(0, side + (density?.vertical ?? 0) * 4);
+  }
+  return out;
 }
 
 /** "Checkbox" (Material) and "CupertinoCheckbox": a box that cycles through its values when tapped. */
@@ -162,17 +231,17 @@ function CheckboxBase({ control, cupertino }: ControlProps & { cupertino: boolea
     own.fillColor?.resolve(states);
   const check = control.getColor("check_color", scheme) ?? own.checkColor?.resolve(states);
   const side = control.getStateBorderSide("border_side", scheme)?.resolve(states) ?? own.borderSide;
+  const shape = control.getOutlinedBorder("shape", scheme) ?? own.shape;
   const boxStyle: CSSProperties = {
     backgroundColor: css(fill),
     color: css(check),
     borderColor: side ? css(side.color) : undefined,
     borderWidth: side ? side.width : undefined,
+    borderRadius: shape ? (outlinedBorderToCss(shape).borderRadius as string | undefined) : undefined,
   };
-  const focusColor = control.getColor("focus_color", scheme);
-  const hoverColor = control.getColor("hover_color", scheme);
-  const ring: CSSProperties = {};
-  if (input.states.isFocusVisible && focusColor) ring.backgroundColor = css(focusColor);
-  else if (input.states.isHovered && hoverColor) ring.backgroundColor = css(hoverColor);
+  const ring = cupertino
+    ? markFocusRing(control, scheme, input.states.isFocusVisible)
+    : markLayerCss(control, scheme, { ...input.states, isSelected: value !== false }, own);
   const kind = cupertino ? "zelvo-cupertino-checkbox" : "zelvo-checkbox";
   return (
     <LabelledMark
@@ -183,7 +252,10 @@ function CheckboxBase({ control, cupertino }: ControlProps & { cupertino: boolea
       fixedSize
       labelRef={input.labelRef}
     >
-      <span className={`${kind}__mark${input.states.isFocusVisible ? " is-focus-visible" : ""}`} style={ring}>
+      <span
+        className={`${kind}__mark${input.states.isFocusVisible ? " is-focus-visible" : ""}${input.states.isPressed ? " is-pressed" : ""}`}
+        style={ring}
+      >
         <input
           {...input.props}
           type="checkbox"
@@ -199,6 +271,12 @@ function CheckboxBase({ control, cupertino }: ControlProps & { cupertino: boolea
       </span>
     </LabelledMark>
   );
+}
+
+/** The iOS marks' focus ring in "focus_color". */
+function markFocusRing(control: Control, scheme: ColorScheme, focusVisible: boolean): CSSProperties {
+  const focus = focusVisible ? control.getColor("focus_color", scheme) : undefined;
+  return focus ? { outlineColor: colorToCss(focus) } : {};
 }
 
 const MaterialCheckbox = (props: ControlProps) => <CheckboxBase {...props} cupertino={false} />;
@@ -262,6 +340,12 @@ function SwitchBase({ control, cupertino }: ControlProps & { cupertino: boolean 
   }
   const focusName = cupertino ? "focusColor" : "focus_color";
   const focusColor = control.getColor(focusName, scheme);
+  // The Material thumb's halo follows the state; "padding" is the room around the track.
+  const halo = cupertino
+    ? {}
+    : markLayerCss(control, scheme, { ...input.states, isFocusVisible: false, isSelected: on }, own);
+  const padding = cupertino ? undefined : (control.getEdgeInsets("padding") ?? own.padding);
+  if (padding) trackStyle.margin = edgeInsetsToCss(padding);
   return (
     <LabelledMark
       control={control}
@@ -285,23 +369,16 @@ function SwitchBase({ control, cupertino }: ControlProps & { cupertino: boolean 
         />
         {cupertino ? (
           <>
-            <span
-              className="zelvo-cupertino-switch__on-label"
-              style={{ color: css(control.getColor("on_label_color", scheme)) }}
-              aria-hidden="true"
-            />
-            <span
-              className="zelvo-cupertino-switch__off-label"
-              style={{ color: css(control.getColor("off_label_color", scheme)) }}
-              aria-hidden="true"
-            />
+            <SwitchMark kind="on" color={control.getColor("on_label_color", scheme)} />
+            <SwitchMark kind="off" color={control.getColor("off_label_color", scheme)} />
           </>
         ) : null}
         <span
-          className={`${kind}__thumb${thumbIcon ? " has-icon" : ""}`}
+          className={`${kind}__thumb${thumbIcon ? " has-icon" : ""}${input.states.isPressed ? " is-pressed" : ""}`}
           style={thumbStyle}
           aria-hidden="true"
         >
+          {cupertino ? null : <span className="zelvo-switch__halo" style={halo} />}
           {thumbIcon ? (
             <span className="zelvo-icon" style={{ fontFamily: thumbIcon.fontFamily }}>
               {thumbIcon.glyph}
@@ -321,6 +398,17 @@ function SwitchBase({ control, cupertino }: ControlProps & { cupertino: boolean 
         </span>
       </span>
     </LabelledMark>
+  );
+}
+
+/** An on or off mark of the iOS switch, shown where it has a colour (or the user wants more contrast). */
+function SwitchMark({ kind, color }: { kind: "on" | "off"; color?: Color }) {
+  return (
+    <span
+      className={`zelvo-cupertino-switch__${kind}-label${color ? " is-shown" : ""}`}
+      style={{ color: css(color) }}
+      aria-hidden="true"
+    />
   );
 }
 
@@ -418,6 +506,7 @@ function RadioBase({ control, cupertino }: ControlProps & { cupertino: boolean }
   };
   const { focusProps, isFocused, isFocusVisible } = useControlFocus(control, ref);
   const { hoverProps, isHovered } = useControlHover(control, { isDisabled: disabled, sendsHover: false });
+  const pressed = usePointerHeld(disabled);
   useTileClick(labelRef, tap, disabled || !group);
   if (!group) {
     return <ErrorControl message={`${control.type} must be enclosed within RadioGroup`} control={control} />;
@@ -432,8 +521,15 @@ function RadioBase({ control, cupertino }: ControlProps & { cupertino: boolean }
       own.fillColor?.resolve(states));
   const kind = cupertino ? "zelvo-cupertino-radio" : "zelvo-radio";
   const checkmark = cupertino && control.getBool("use_checkmark_style", false);
-  const focusColor = control.getColor("focus_color", scheme);
-  const buttonProps = mergeProps(focusProps, hoverProps, {
+  const layer = cupertino
+    ? markFocusRing(control, scheme, isFocusVisible)
+    : markLayerCss(
+        control,
+        scheme,
+        { isPressed: pressed.held, isFocusVisible, isHovered, isSelected: selected },
+        own,
+      );
+  const buttonProps = mergeProps(focusProps, hoverProps, pressed.props, {
     onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
       if (e.key === " " || e.key === "Enter") {
         e.preventDefault();
@@ -462,8 +558,8 @@ function RadioBase({ control, cupertino }: ControlProps & { cupertino: boolean }
         aria-label={label || undefined}
         data-radio-value={value}
         tabIndex={disabled ? -1 : selected || group.value == null ? 0 : -1}
-        className={`${kind}__mark${selected ? " is-selected" : ""}${checkmark ? " is-checkmark" : ""}${isFocusVisible ? " is-focus-visible" : ""}`}
-        style={{ color: css(fill), outlineColor: isFocusVisible ? css(focusColor) : undefined }}
+        className={`${kind}__mark${selected ? " is-selected" : ""}${checkmark ? " is-checkmark" : ""}${isFocusVisible ? " is-focus-visible" : ""}${pressed.held ? " is-pressed" : ""}`}
+        style={{ color: css(fill), ...layer }}
       />
     </LabelledMark>
   );

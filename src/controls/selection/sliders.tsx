@@ -3,9 +3,11 @@ import { mergeProps } from "react-aria";
 import type { ControlProps } from "../../control-types";
 import type { Control } from "../../models/control";
 import { float } from "../../transport/wire-values";
-import { type Color, colorToCss } from "../../utils/colors";
+import { type Color, type ColorScheme, colorToCss } from "../../utils/colors";
 import { edgeInsetsToCss } from "../../utils/edge-insets";
 import { mouseCursorToCss } from "../../utils/mouse-cursors";
+import { textStyleToCss } from "../../utils/text-styles";
+import type { ComponentTheme } from "../../utils/themes/component-themes";
 import { useThemeInForce } from "../../widgets/control-theme";
 import { useInheritedValues } from "../../widgets/control-widget";
 import { useControlFocus } from "../../widgets/use-control-focus";
@@ -50,6 +52,12 @@ interface SliderTrackProps extends TrackCallbacks {
   secondary?: number;
   colors: { active?: Color; inactive?: Color; thumb?: Color; secondary?: Color };
   style?: CSSProperties;
+  /** The look of the value label over a thumb. */
+  labelStyle?: CSSProperties;
+  /** Thumbs closer than this many pixels overlap: the upper one gets an outline. */
+  minThumbSeparation?: number;
+  /** The newer Material design: a tall track with gaps and a bar for a thumb. */
+  modern?: boolean;
 }
 
 /**
@@ -143,11 +151,21 @@ function SliderTrack(props: SliderTrackProps) {
   const high = values.length === 2 ? fractions[1] : fractions[0];
   const ticks = range.divisions && range.divisions <= 100 ? range.divisions : 0;
   const cursor = control.getMouseCursor("mouse_cursor");
+  const width = trackRef.current?.clientWidth ?? 0;
+  const overlapping =
+    values.length === 2 && width > 0 && (high - low) * width < (props.minThumbSeparation ?? 8);
   return (
     <div
       ref={trackRef}
-      className={`${kind}${disabled ? " is-disabled" : ""}${dragging !== null ? " is-dragging" : ""}`}
-      style={{ cursor: cursor ? mouseCursorToCss(cursor) : undefined, ...props.style }}
+      className={`${kind}${props.modern ? ` ${kind}--2024` : ""}${values.length === 2 ? " is-range" : ""}${disabled ? " is-disabled" : ""}${dragging !== null ? " is-dragging" : ""}${overlapping ? " is-overlapping" : ""}`}
+      style={
+        {
+          cursor: cursor ? mouseCursorToCss(cursor) : undefined,
+          "--zelvo-slider-low": `${low * 100}%`,
+          "--zelvo-slider-high": `${high * 100}%`,
+          ...props.style,
+        } as CSSProperties
+      }
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -198,7 +216,10 @@ function SliderTrack(props: SliderTrackProps) {
           style={{ insetInlineStart: `${fractions[index] * 100}%`, backgroundColor: css(colors.thumb) }}
         >
           {props.labels?.[index] !== undefined ? (
-            <span className={`${kind}__label${dragging === index ? " is-shown" : ""}`}>
+            <span
+              className={`${kind}__label${dragging === index ? " is-shown" : ""}`}
+              style={props.labelStyle}
+            >
               {props.labels[index]}
             </span>
           ) : null}
@@ -218,6 +239,65 @@ function parseInteraction(value: unknown): Interaction {
 const rangeError = (control: Control, details: string) => (
   <ErrorControl message={`Error displaying ${control.type}`} details={details} control={control} />
 );
+
+type SliderTheme = ComponentTheme<"slider_theme">;
+
+/**
+ * The Material slider's look from its properties over "slider_theme": the colours (their disabled
+ * forms while disabled), the halo by state, the ticks, the track's height and gap, the thumb's
+ * size, the value label and the 2023 or newer design. Colours set here reach the CSS as variables.
+ */
+function sliderLook(
+  control: Control,
+  own: SliderTheme,
+  scheme: ColorScheme,
+  disabled: boolean,
+): Pick<SliderTrackProps, "colors" | "style" | "labelStyle" | "minThumbSeparation"> & { modern: boolean } {
+  const color = (name: string, themed?: Color, themedDisabled?: Color) =>
+    (disabled ? themedDisabled : undefined) ?? control.getColor(name, scheme) ?? themed;
+  const style: Record<string, string | number> = {};
+  const variable = (name: string, value: Color | number | undefined, unit = "") => {
+    if (value === undefined) return;
+    style[`--zelvo-slider-${name}`] = typeof value === "number" ? `${value}${unit}` : colorToCss(value);
+  };
+  const overlay = control.getStateColor("overlay_color", scheme);
+  for (const state of ["hovered", "focused", "dragged"] as const)
+    variable(`overlay-${state}`, overlay?.resolve([state]) ?? own.overlayColor);
+  variable("active-tick", disabled ? own.disabledActiveTickMarkColor : own.activeTickMarkColor);
+  variable("inactive-tick", disabled ? own.disabledInactiveTickMarkColor : own.inactiveTickMarkColor);
+  variable("indicator", own.valueIndicatorColor);
+  variable("indicator-stroke", own.valueIndicatorStrokeColor);
+  variable("overlap-stroke", own.overlappingShapeStrokeColor);
+  variable("track-height", own.trackHeight, "px");
+  variable("track-gap", own.trackGap, "px");
+  const thumb = own.thumbSize?.resolve(disabled ? ["disabled"] : []);
+  if (thumb) {
+    variable("thumb-width", thumb.width, "px");
+    variable("thumb-height", thumb.height, "px");
+  }
+  const padding = control.getEdgeInsets("padding") ?? own.padding;
+  if (padding) style.padding = edgeInsetsToCss(padding);
+  const cursor =
+    control.getMouseCursor("mouse_cursor") ?? own.mouseCursor?.resolve(disabled ? ["disabled"] : []);
+  if (cursor) style.cursor = mouseCursorToCss(cursor);
+  const indicatorText = own.valueIndicatorTextStyle;
+  return {
+    colors: {
+      active: color("active_color", own.activeTrackColor, own.disabledActiveTrackColor),
+      inactive: color("inactive_color", own.inactiveTrackColor, own.disabledInactiveTrackColor),
+      thumb: color("thumb_color", own.thumbColor, own.disabledThumbColor),
+      secondary: color(
+        "secondary_active_color",
+        own.secondaryActiveTrackColor,
+        own.disabledSecondaryActiveTrackColor,
+      ),
+    },
+    style: style as CSSProperties,
+    labelStyle: indicatorText ? (textStyleToCss(indicatorText) as CSSProperties) : undefined,
+    minThumbSeparation: own.minThumbSeparation,
+    modern: control.getBool("year_2023", own.year2023 ?? true) === false,
+  };
+}
 
 /** A value as the program types it: floating point, even when whole. */
 const wireNumber = (value: number) => float(value);
@@ -243,11 +323,21 @@ function SliderBase({ control, cupertino }: ControlProps & { cupertino: boolean 
     control.triggerEvent(name, wireNumber(value));
   };
   const secondaryValue = cupertino ? undefined : control.getDouble("secondary_track_value");
-  const padding = cupertino ? undefined : control.getEdgeInsets("padding");
+  const { modern, ...look } = cupertino
+    ? {
+        modern: false,
+        colors: {
+          active: control.getColor("active_color", scheme),
+          thumb: control.getColor("thumb_color", scheme),
+        },
+      }
+    : sliderLook(control, own, scheme, disabled);
   return wrap(
     <SliderTrack
       control={control}
+      {...look}
       kind={cupertino ? "zelvo-cupertino-slider" : "zelvo-slider"}
+      modern={modern}
       range={range}
       values={[kept.value]}
       disabled={disabled}
@@ -256,15 +346,6 @@ function SliderBase({ control, cupertino }: ControlProps & { cupertino: boolean 
       }
       labels={[text]}
       secondary={secondaryValue != null ? fractionOf(clampToRange(secondaryValue, range), range) : undefined}
-      colors={{
-        active: control.getColor("active_color", scheme) ?? own.activeTrackColor,
-        inactive: cupertino
-          ? undefined
-          : (control.getColor("inactive_color", scheme) ?? own.inactiveTrackColor),
-        thumb: control.getColor("thumb_color", scheme) ?? own.thumbColor,
-        secondary: control.getColor("secondary_active_color", scheme) ?? own.secondaryActiveTrackColor,
-      }}
-      style={padding ? { padding: edgeInsetsToCss(padding) } : undefined}
       onStart={([v]) => send("change_start", v)}
       onMove={(_, v) => {
         kept.keep(v);
@@ -310,21 +391,19 @@ export function RangeSliderControl({ control }: ControlProps) {
   const send = (name: string) => {
     if (control.hasEventHandler(name)) control.triggerEvent(name);
   };
+  const { modern, ...look } = sliderLook(control, own, scheme, disabled);
   return wrap(
     <SliderTrack
       control={control}
+      {...look}
       kind="zelvo-slider"
+      modern={modern}
       range={range}
       values={[start.value, shownEnd]}
       disabled={disabled}
       interaction="tapAndSlide"
       labels={labels}
       thumbNames={["start", "end"]}
-      colors={{
-        active: control.getColor("active_color", scheme) ?? own.activeTrackColor,
-        inactive: control.getColor("inactive_color", scheme) ?? own.inactiveTrackColor,
-        thumb: own.thumbColor,
-      }}
       onStart={() => send("change_start")}
       onMove={(index, v) => {
         (index === 0 ? start : end).keep(v);
