@@ -556,6 +556,85 @@ describe("drop-downs", () => {
   });
 
   it.each([
+    [{ _c: "DropdownM2" }, false, "100%"],
+    [{ _c: "DropdownM2", options_fill_horizontally: false }, false, ""],
+    [{ _c: "DropdownM2", width: 200 }, true, "200px"],
+    [{ _c: "DropdownM2" }, true, "300px"],
+    [{ _c: "DropdownM2", expand: true }, true, "100%"],
+    [{ _c: "Dropdown" }, true, ""],
+    [{ _c: "Dropdown", expand: 1 }, true, "100%"],
+  ])("%j (in a row: %s) is %j wide", async (props, inRow, width) => {
+    const map = { _i: 5, options, ...props };
+    const r = await renderControl(inRow ? { _c: "Row", controls: [map] } : map);
+    const frame = r.find(5).closest(".zelvo-dropdown") ?? r.find(5).querySelector(".zelvo-dropdown");
+    expect((frame as HTMLElement).style.width).toBe(width);
+  });
+
+  const typeInto = async (r: RenderedControl, text: string) => {
+    const input = r.element.querySelector<HTMLInputElement>(".zelvo-dropdown__input")!;
+    await r.act(() => input.focus());
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+    await r.act(() => {
+      setValue.call(input, text);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+  };
+  const fruits = ["Apple", "Banana", "Cherry"].map((text, i) => ({ _c: "DropdownOption", _i: 30 + i, text }));
+
+  it.each([
+    [{ capitalization: "characters" }, "ba", ["BA"]],
+    [{ input_filter: { regex_string: "^[a-z]*$" } }, "b4", []],
+    [{ input_filter: { regex_string: "^[a-z]*$" } }, "ba", ["ba"]],
+  ])("an editable drop-down with %j typed %j sends %j", async (props, text, sent) => {
+    const r = await renderControl({
+      _c: "Dropdown",
+      editable: true,
+      on_text_change: true,
+      options: fruits,
+      ...props,
+    });
+    await typeInto(r, text);
+    expect(r.backend.events.filter((e) => e.name === "text_change").map((e) => e.data)).toEqual(sent);
+  });
+
+  it.each([
+    [{}, "Banana"],
+    [{ enable_search: false }, undefined],
+  ])("an editable drop-down with %j highlights %j for typed text", async (props, highlighted) => {
+    const r = await renderControl({ _c: "Dropdown", editable: true, options: fruits, ...props });
+    await typeInto(r, "an");
+    expect(document.querySelector(".zelvo-dropdown__option.is-focused")?.textContent).toBe(highlighted);
+  });
+
+  it("asks for the focus again after a rebuild with autofocus when nothing else has it", async () => {
+    const r = await renderControl({ _c: "Dropdown", autofocus: true, options });
+    const trigger = r.element.querySelector(".zelvo-dropdown__trigger");
+    expect(document.activeElement).toBe(trigger);
+    await r.act(() => (document.activeElement as HTMLElement).blur());
+    await r.set({ label: "Again" });
+    expect(document.activeElement).toBe(trigger);
+  });
+
+  it("the older drop-down's menu has elevation 8, item_height and border_radius; its field its decoration", async () => {
+    const r = await renderControl({
+      _c: "DropdownM2",
+      options,
+      item_height: 60,
+      border_radius: 12,
+      border: "underline",
+      prefix_icon: 0x10000,
+    });
+    const field = r.element.querySelector<HTMLElement>(".zelvo-dropdown__field")!;
+    expect([field.style.borderTopStyle, field.style.borderBottomStyle]).toEqual(["none", "solid"]);
+    expect(field.querySelector(".zelvo-icon")).not.toBeNull();
+    const trigger = r.element.querySelector(".zelvo-dropdown__trigger")!;
+    await r.act(() => trigger.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 })));
+    const menu = document.querySelector<HTMLElement>(".zelvo-dropdown__menu")!;
+    expect([menu.style.borderRadius, menu.style.boxShadow !== ""]).toEqual(["12px", true]);
+    expect(document.querySelector<HTMLElement>(".zelvo-dropdown__option")!.style.minHeight).toBe("60px");
+  });
+
+  it.each([
     ["Dropdown", "Unknown Dropdown method: open"],
     ["DropdownM2", "Unknown DropdownM2 method: open"],
   ])("%s serves focus and refuses other methods", async (type, refused) => {

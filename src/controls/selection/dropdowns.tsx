@@ -1,5 +1,12 @@
 import { autoUpdate, FloatingPortal, flip, offset, shift, size, useFloating } from "@floating-ui/react";
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { mergeProps, useComboBox, useListBox, useOption, useSelect } from "react-aria";
 import {
   type ComboBoxState,
@@ -12,16 +19,25 @@ import {
 import type { ControlProps } from "../../control-types";
 import { buildIconOrWidget, buildTextOrWidget, buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
+import { borderRadiusToCss } from "../../utils/borders";
+import { flexPosition } from "../../utils/button-style";
 import { type Color, type ColorScheme, colorToCss } from "../../utils/colors";
+import { edgeInsetsToCss } from "../../utils/edge-insets";
+import { buildInputDecoration, inputDecorationToCss } from "../../utils/input-decoration";
 import { menuStyleToCss } from "../../utils/menu-style";
+import { parseExpand } from "../../utils/numbers";
 import { elevationToCss } from "../../utils/shadows";
 import { textStyleToCss } from "../../utils/text-styles";
 import type { Theme } from "../../utils/themes/theme";
 import { ThemeRoot, useThemeInForce } from "../../widgets/control-theme";
 import { useControlVersion, useInheritedValues } from "../../widgets/control-widget";
+import { pressFeedback } from "../../widgets/press-feedback";
 import { useControlFocus } from "../../widgets/use-control-focus";
 import { useInvokeMethods } from "../../widgets/use-invoke-methods";
 import { useControlWrapper } from "../control-wrapper";
+import { useLayoutSlot } from "../layout-host";
+import { applyEditRules } from "../text-input/editing";
+import { editRulesOf } from "../text-input/use-editable-text";
 import "../../styles/selection.css";
 
 const css = (c: Color | undefined) => (c ? colorToCss(c) : undefined);
@@ -76,6 +92,8 @@ function EntriesMenu({
   popoverRef,
   menuProps,
   control,
+  older,
+  stretch,
 }: {
   state: ListState<DropdownEntry> & { isOpen: boolean; close(): void };
   anchor: RefObject<HTMLElement | null>;
@@ -83,11 +101,15 @@ function EntriesMenu({
   popoverRef: RefObject<HTMLDivElement | null>;
   menuProps: object;
   control: Control;
+  /** The older drop-down's menu: "max_menu_height", "item_height", "border_radius", elevation 8. */
+  older: boolean;
+  /** The menu is as wide as the field. */
+  stretch: boolean;
 }) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
-  const menuWidth = control.getDouble("menu_width");
-  const menuHeight = control.getDouble("menu_height");
+  const menuWidth = older ? undefined : control.getDouble("menu_width");
+  const menuHeight = control.getDouble(older ? "max_menu_height" : "menu_height");
   const { refs, floatingStyles } = useFloating({
     open: state.isOpen,
     placement: "bottom-start",
@@ -100,6 +122,8 @@ function EntriesMenu({
         apply({ availableHeight, rects, elements }) {
           elements.floating.style.maxHeight = `${Math.max(48, Math.min(menuHeight ?? availableHeight, availableHeight))}px`;
           elements.floating.style.minWidth = `${menuWidth ?? rects.reference.width}px`;
+          if (stretch && menuWidth === undefined)
+            elements.floating.style.width = `${rects.reference.width}px`;
         },
       }),
     ],
@@ -107,9 +131,15 @@ function EntriesMenu({
   });
   useLayoutEffect(() => refs.setReference(anchor.current), [anchor, refs]);
   const { listBoxProps } = useListBox({ ...menuProps, shouldFocusWrap: true }, state, listRef);
+  // Typing in the open menu moves to the first entry it names, unless searching is off.
+  const searches = older || control.getBool("enable_search", true);
   // "menu_style", else the theme's, with "bgcolor" and "elevation" laid over it.
-  const menuStyle = control.getMenuStyle("menu_style", scheme) ?? theme.components.dropdownTheme?.menuStyle;
-  const elevation = control.getStateDouble("elevation")?.resolve([]);
+  const menuStyle = older
+    ? undefined
+    : (control.getMenuStyle("menu_style", scheme) ?? theme.components.dropdownTheme?.menuStyle);
+  const elevation = older
+    ? (control.getDouble("elevation") ?? 8)
+    : control.getStateDouble("elevation")?.resolve([]);
   const surface: CSSProperties = {
     ...(menuStyle ? (menuStyleToCss(menuStyle) as CSSProperties) : {}),
     ...floatingStyles,
@@ -118,6 +148,9 @@ function EntriesMenu({
   const bgcolor = control.getStateColor("bgcolor", scheme)?.resolve([]);
   if (bgcolor) surface.backgroundColor = colorToCss(bgcolor);
   if (elevation != null) surface.boxShadow = elevationToCss(elevation, scheme.shadow);
+  const radius = older ? control.getBorderRadius("border_radius") : undefined;
+  if (radius) surface.borderRadius = borderRadiusToCss(radius);
+  const itemHeight = older ? control.getDouble("item_height") : undefined;
   return (
     <FloatingPortal>
       <ThemeRoot theme={theme}>
@@ -128,10 +161,13 @@ function EntriesMenu({
           }}
           className="zelvo-dropdown__menu"
           style={surface}
+          onKeyDownCapture={(e) => {
+            if (!searches && e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey) e.stopPropagation();
+          }}
         >
           <ul {...listBoxProps} ref={listRef} className="zelvo-dropdown__list">
             {[...state.collection].map((item) => (
-              <EntryOption key={item.key} item={item} state={state} />
+              <EntryOption key={item.key} item={item} state={state} older={older} itemHeight={itemHeight} />
             ))}
           </ul>
         </div>
@@ -143,9 +179,13 @@ function EntriesMenu({
 function EntryOption({
   item,
   state,
+  older,
+  itemHeight,
 }: {
   item: { key: string | number; value: DropdownEntry | null; rendered: ReactNode };
   state: ListState<DropdownEntry>;
+  older: boolean;
+  itemHeight?: number;
 }) {
   const ref = useRef<HTMLLIElement>(null);
   const { optionProps, isSelected, isFocused, isDisabled } = useOption({ key: item.key }, state, ref);
@@ -154,10 +194,19 @@ function EntryOption({
   const content = buildWidget(entry.option, "content");
   const leading = buildIconOrWidget(entry.option, "leading_icon", { size: 24 });
   const trailing = buildIconOrWidget(entry.option, "trailing_icon", { size: 24 });
+  // An older drop-down's item has its own "alignment" and the menu's "item_height".
+  const style: CSSProperties = {};
+  if (itemHeight !== undefined) style.minHeight = itemHeight;
+  const alignment = older ? entry.option.getAlignment("alignment") : undefined;
+  if (alignment) {
+    style.justifyContent = flexPosition(alignment.x);
+    style.alignItems = flexPosition(alignment.y);
+  }
   return (
     <li
       {...optionProps}
       ref={ref}
+      style={style}
       data-entry-value={entry.value}
       className={`zelvo-dropdown__option${isSelected ? " is-selected" : ""}${isFocused ? " is-focused" : ""}${isDisabled ? " is-disabled" : ""}`}
     >
@@ -227,23 +276,21 @@ function DropdownFrame({
   const fill = control.getBool("filled", false)
     ? (css(control.getColor("fill_color", scheme)) ?? "var(--md-sys-color-surface-container-highest)")
     : undefined;
-  const style: CSSProperties = {
-    ...(older ? {} : fieldBorder(control, scheme, focused)),
-    backgroundColor: fill,
-    padding: padding
-      ? `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`
-      : undefined,
-  };
-  const width = control.getDouble("width");
+  const style: CSSProperties = older
+    ? olderFieldBox(control, scheme, focused, error != null)
+    : { ...fieldBorder(control, scheme, focused), backgroundColor: fill };
+  if (padding) style.padding = edgeInsetsToCss(padding);
+  const slot = useLayoutSlot(control);
   return (
     <div
       className={`zelvo-dropdown${control.getBool("dense", false) ? " is-dense" : ""}${error ? " is-error" : ""}`}
-      style={{ width }}
+      style={{ width: dropdownWidth(control, older, slot.boundedWidth) }}
     >
       {label ? <span className="zelvo-dropdown__label">{label}</span> : null}
       <div ref={fieldRef} className={`zelvo-dropdown__field${focused ? " is-focused" : ""}`} style={style}>
-        {buildIconOrWidget(control, "leading_icon", { size: 24 })}
+        {buildIconOrWidget(control, older ? "prefix_icon" : "leading_icon", { size: 24 })}
         {children}
+        {older ? buildIconOrWidget(control, "suffix_icon", { size: 24 }) : null}
         {trailing}
       </div>
       {error || helper ? (
@@ -256,6 +303,55 @@ function DropdownFrame({
       ) : null}
     </div>
   );
+}
+
+/** Where the older drop-down shows the chosen item: "alignment", by default at the start, centred. */
+function shownItemPlace(control: Control): CSSProperties {
+  const alignment = control.getAlignment("alignment") ?? { x: -1, y: 0 };
+  return {
+    display: "flex",
+    justifyContent: flexPosition(alignment.x),
+    alignItems: flexPosition(alignment.y),
+    alignSelf: "stretch",
+  };
+}
+
+/** Whether the drop-down stretches to its parent's width: "expand" 1 or more. */
+const expands = (control: Control) => parseExpand(control.get("expand"), 0) >= 1;
+
+/**
+ * The width of a drop-down: its "width"; the parent's whole width when it expands; for the older
+ * one, 300 where the parent leaves the width unbounded, else the whole width unless
+ * "options_fill_horizontally" is false.
+ */
+export function dropdownWidth(
+  control: Control,
+  older: boolean,
+  boundedWidth: boolean,
+): CSSProperties["width"] {
+  const width = control.getDouble("width");
+  if (width !== undefined) return width;
+  if (expands(control)) return "100%";
+  if (!older) return undefined;
+  if (!boundedWidth) return 300;
+  return control.getBool("options_fill_horizontally", true) ? "100%" : undefined;
+}
+
+/** The older drop-down's field: its input decoration (border, fill) in the focused and error states. */
+function olderFieldBox(
+  control: Control,
+  scheme: ColorScheme,
+  focused: boolean,
+  error: boolean,
+): CSSProperties {
+  const decoration = buildInputDecoration(control, { focused, scheme });
+  const box = inputDecorationToCss(decoration, {
+    isFocused: focused,
+    isError: error,
+    isDisabled: !decoration.enabled,
+  }) as CSSProperties;
+  if (decoration.contentPadding) box.padding = edgeInsetsToCss(decoration.contentPadding);
+  return box;
 }
 
 function textStyleFor(control: Control, name: string): CSSProperties | undefined {
@@ -289,6 +385,18 @@ const entryItem = (entry: DropdownEntry) => (
 function chooseEntry(control: Control, key: string) {
   control.updateProperties({ value: key }, true);
   if (control.hasEventHandler("select")) control.triggerEvent("select", key);
+}
+
+/**
+ * With "autofocus", the field asks for the focus after every build; it gets it only when nothing
+ * else on the page has it.
+ */
+function useAutofocusEachBuild(control: Control, ref: RefObject<HTMLElement | null>) {
+  const autofocus = control.getBool("autofocus", false);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (autofocus && ref.current && (active === null || active === document.body)) ref.current.focus();
+  });
 }
 
 /** "Dropdown": a field that opens a menu of entries; "editable" lets the user type into it. */
@@ -351,6 +459,8 @@ function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
   );
   const { focusProps, isFocused, focus } = useControlFocus(control, trigger);
   useInvokeMethods(control, older ? "DropdownM2" : "Dropdown", { focus });
+  useAutofocusEachBuild(control, trigger);
+  const feedback = older && control.getBool("enable_feedback", true);
   const hint = older
     ? (buildWidget(control, disabled ? "disabled_hint" : "hint") ?? buildWidget(control, "hint"))
     : control.getString("hint_text");
@@ -381,6 +491,7 @@ function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
           onPointerDown: (e: React.PointerEvent) => {
             if (e.button === 0 && !disabled) {
               e.preventDefault();
+              if (feedback) pressFeedback(e.pointerType);
               trigger.current?.focus();
               opened(null);
             }
@@ -396,7 +507,7 @@ function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
         type="button"
         disabled={disabled}
         className="zelvo-dropdown__trigger"
-        style={fieldTextStyle(control, theme, isFocused)}
+        style={{ ...fieldTextStyle(control, theme, isFocused), ...(older ? shownItemPlace(control) : {}) }}
       >
         <span {...valueProps} className={text ? "zelvo-dropdown__text" : "zelvo-dropdown__hint"}>
           {shownItem ?? (text || hint || "\u00a0")}
@@ -418,6 +529,8 @@ function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
             },
           }}
           control={control}
+          older={older}
+          stretch={older || expands(control)}
         />
       ) : null}
     </DropdownFrame>,
@@ -439,6 +552,10 @@ function EditableDropdown({ control }: ControlProps) {
   const popover = useRef<HTMLDivElement>(null);
   const shown =
     filter && text ? entries.filter((e) => e.label.toLowerCase().includes(text.toLowerCase())) : entries;
+  const rules = editRulesOf(control);
+  // The caret to put back after a typed text was rewritten (capitalized) by the rules.
+  const caret = useRef<number | null>(null);
+  const typed = useRef(false);
   const state: ComboBoxState<DropdownEntry> = useComboBoxState({
     items: shown,
     children: entryItem,
@@ -449,10 +566,21 @@ function EditableDropdown({ control }: ControlProps) {
     menuTrigger: "focus",
     isDisabled: disabled,
     disabledKeys: entries.filter((e) => e.disabled).map((e) => e.value),
-    onInputChange: (typed) => {
-      if (typed === (control.getString("text") ?? "")) return;
-      control.updateProperties({ text: typed }, true);
-      if (control.hasEventHandler("text_change")) control.triggerEvent("text_change", typed);
+    onInputChange: (next) => {
+      const before = control.getString("text") ?? "";
+      if (next === before) return;
+      const at = input.current?.selectionEnd ?? next.length;
+      const edited = applyEditRules(
+        { text: before, start: before.length, end: before.length },
+        { text: next, start: at, end: at },
+        rules,
+      );
+      // A refused edit (the input filter does not match) leaves the text as it was.
+      if (!edited || edited.text === before) return;
+      caret.current = edited.end;
+      typed.current = true;
+      control.updateProperties({ text: edited.text }, true);
+      if (control.hasEventHandler("text_change")) control.triggerEvent("text_change", edited.text);
     },
     onSelectionChange: (key) => {
       if (key != null && String(key) !== selected) chooseEntry(control, String(key));
@@ -470,6 +598,22 @@ function EditableDropdown({ control }: ControlProps) {
   );
   const { focusProps, isFocused, focus } = useControlFocus(control, input);
   useInvokeMethods(control, "Dropdown", { focus });
+  useAutofocusEachBuild(control, input);
+  useLayoutEffect(() => {
+    if (caret.current !== null && input.current && document.activeElement === input.current)
+      input.current.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
+  // Typing highlights the first entry whose label holds the text, unless searching is off.
+  const search = control.getBool("enable_search", true);
+  const manager = state.selectionManager;
+  useEffect(() => {
+    if (!typed.current || !state.isOpen) return;
+    typed.current = false;
+    if (!search || !text) return;
+    const match = shown.find((e) => !e.disabled && e.label.toLowerCase().includes(text.toLowerCase()));
+    manager.setFocusedKey(match ? match.value : null);
+  });
   return wrap(
     <DropdownFrame control={control} focused={isFocused} open={state.isOpen} older={false} fieldRef={field}>
       <input
@@ -487,6 +631,8 @@ function EditableDropdown({ control }: ControlProps) {
           popoverRef={popover}
           menuProps={listBoxProps}
           control={control}
+          older={false}
+          stretch={expands(control)}
         />
       ) : null}
     </DropdownFrame>,
