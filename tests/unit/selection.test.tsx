@@ -12,6 +12,7 @@ import {
   steppedValue,
   valueAtFraction,
 } from "../../src/controls/selection/slider-values";
+import { wheelRowStyle } from "../../src/controls/selection/wheel";
 import { Duration, Float, Instant } from "../../src/transport/wire-values";
 import { ZelvoBackendContext } from "../../src/widgets/backend-context";
 import { ControlWidget } from "../../src/widgets/control-widget";
@@ -487,6 +488,28 @@ describe("segmented buttons", () => {
   );
 });
 
+describe("iOS segmented controls", () => {
+  const segments = [
+    { _c: "Text", value: "A" },
+    { _c: "Text", value: "B" },
+  ];
+  it.each([
+    ["CupertinoSegmentedButton", "light", false],
+    ["CupertinoSlidingSegmentedButton", "dark", true],
+  ])("a %s in a %s theme takes its tint and brightness", async (type, brightness, dark) => {
+    const r = await renderControl(
+      { _c: type, controls: segments, selected_index: 1 },
+      { brightness: brightness as "light" | "dark" },
+    );
+    expect(r.element.classList.contains("is-dark")).toBe(dark);
+    expect(r.element.style.getPropertyValue("--zelvo-cupertino-tint")).not.toBe("");
+    expect(r.element.querySelector('[aria-checked="true"]')?.textContent).toBe("B");
+    expect(r.element.querySelector(".zelvo-cupertino-sliding-segments__thumb") !== null).toBe(
+      type === "CupertinoSlidingSegmentedButton",
+    );
+  });
+});
+
 describe("iOS pickers", () => {
   it("a timer picker keeps the kind of its value: whole seconds for an integer, else a duration", async () => {
     expect(timerParts(new Duration(5_430_000_000))).toEqual({ h: 1, m: 30, s: 30 });
@@ -516,6 +539,44 @@ describe("iOS pickers", () => {
     const value = Instant.parse("2024-05-06T10:07:00");
     const r = await renderControl({ _c: "CupertinoDatePicker", _i: 5, value, ...props });
     expect(r.element.textContent).toBe(message);
+  });
+
+  it.each([
+    // On a cylinder of radius 1.07 × 216 / 2: the middle row flat, a neighbour turned and dimmed.
+    [0, {}, { angle: 0, opacity: "1", visibility: "visible" }],
+    [1, {}, { angle: -32 / (115.56 * 1.45), opacity: "0.447", visibility: "visible" }],
+    [1, { squeeze: 1 }, { angle: -32 / 115.56, opacity: "0.447", visibility: "visible" }],
+    [6, { squeeze: 1 }, { angle: 0, opacity: "0", visibility: "hidden" }],
+  ])("a row %i from the middle with %j is drawn turned by %j", (d, props, expected) => {
+    const style = wheelRowStyle(d, 32, 216, props);
+    const angle = Number(/rotateX\((-?[\d.]+)rad\)/.exec(style.transform)?.[1] ?? 0);
+    expect(angle).toBeCloseTo(expected.angle, 2);
+    expect([style.opacity, style.visibility]).toEqual([expected.opacity, expected.visibility]);
+  });
+
+  it("a picker is seen from its off_axis_fraction", async () => {
+    const r = await renderControl({
+      _c: "CupertinoPicker",
+      off_axis_fraction: 0.25,
+      controls: [
+        { _c: "Text", value: "a" },
+        { _c: "Text", value: "b" },
+      ],
+    });
+    expect(r.element.querySelector<HTMLElement>('[role="listbox"]')!.style.perspectiveOrigin).toBe("75% 50%");
+  });
+
+  it.each([
+    [{}, [1824, 2224]],
+    [{ minimum_year: 1990, maximum_year: 2030 }, [1990, 2030]],
+    [{ minimum_year: 2000 }, [2000, 2224]],
+  ])("a date picker with %j has a year wheel from and to %j", async (props, [from, to]) => {
+    const value = Instant.parse("2024-05-06T10:07:00");
+    const r = await renderControl({ _c: "CupertinoDatePicker", value, date_picker_mode: "date", ...props });
+    const years = [...r.element.querySelectorAll('[aria-label="Year"] [role="option"]')].map((o) =>
+      Number(o.textContent),
+    );
+    expect([years[0], years[years.length - 1]]).toEqual([from, to]);
   });
 
   it("a date picker shows the fields of its value in the order asked for", async () => {

@@ -56,6 +56,8 @@ export function CupertinoPickerControl({ control }: ControlProps) {
         looping={control.getBool("looping", false)}
         diameterRatio={control.getDouble("diameter_ratio", 1.07)}
         magnification={control.getBool("use_magnifier", false) ? control.getDouble("magnification", 1) : 1}
+        squeeze={control.getDouble("squeeze", 1.45)}
+        offAxisFraction={control.getDouble("off_axis_fraction", 0)}
         label={control.getString("semantics_label") ?? "Picker"}
         disabled={disabled}
         onSettle={(at) => {
@@ -67,6 +69,11 @@ export function CupertinoPickerControl({ control }: ControlProps) {
     </div>,
   );
 }
+
+/** The date and timer pickers' wheels: packed a little, each seen from where it stands in the row. */
+const SET_SQUEEZE = 1.25;
+const offAxis = (column: number, columns: number) =>
+  columns > 1 ? (column - (columns - 1) / 2) / columns : 0;
 
 const range = (from: number, to: number, step = 1) => {
   const out: number[] = [];
@@ -132,9 +139,12 @@ export function CupertinoTimerPickerControl({ control }: ControlProps) {
     control.updateProperties({ value }, true);
     if (control.hasEventHandler("change")) control.triggerEvent("change", value);
   };
+  const units = mode === "hms" ? ["h", "m", "s"] : mode === "hm" ? ["h", "m"] : ["m", "s"];
   const column = (unit: "h" | "m" | "s", values: number[], suffix: string, name: string) => (
     <Wheel
       key={unit}
+      squeeze={SET_SQUEEZE}
+      offAxisFraction={offAxis(units.indexOf(unit), units.length)}
       items={values.map((v) => (
         <span key={v}>
           {v}
@@ -168,6 +178,11 @@ type DateMode = "time" | "date" | "dateAndTime" | "monthYear";
 type DateOrder = "dmy" | "mdy" | "ymd" | "ydm";
 
 const DAY_MS = 86_400_000;
+/** Bounds at most this many rows apart give a wheel of every row between them. */
+const WHOLE_RANGE = 5000;
+/** Without near bounds, a wheel reaches this far either side of the value it rests on. */
+const WINDOW_YEARS = 200;
+const WINDOW_DAYS = 366;
 
 function localeOrder(locale: string | undefined): DateOrder {
   const parts = new Intl.DateTimeFormat(locale, {
@@ -267,8 +282,16 @@ function dateColumns(value: Date, s: DateSettings, showWeekday: boolean): Column
   const mi = value.getMinutes();
   const monthName = new Intl.DateTimeFormat(s.locale, { month: "long" });
   const weekday = new Intl.DateTimeFormat(s.locale, { weekday: "short" });
-  const firstYear = Math.max(s.minYear, s.first?.getFullYear() ?? s.minYear, y - 200);
-  const lastYear = Math.min(s.maxYear ?? Number.POSITIVE_INFINITY, s.last?.getFullYear() ?? y + 200, y + 200);
+  // Every year between the bounds when they are not far apart; else a window around the value,
+  // which moves with it each time the wheel comes to rest.
+  const lowYear = Math.max(s.minYear, s.first?.getFullYear() ?? s.minYear);
+  const highYear = Math.min(
+    s.maxYear ?? Number.POSITIVE_INFINITY,
+    s.last?.getFullYear() ?? Number.POSITIVE_INFINITY,
+  );
+  const yearsWhole = highYear - lowYear <= WHOLE_RANGE;
+  const firstYear = yearsWhole ? lowYear : Math.max(lowYear, y - WINDOW_YEARS);
+  const lastYear = yearsWhole ? highYear : Math.min(highYear, y + WINDOW_YEARS);
   const year: Column = {
     key: "y",
     label: "Year",
@@ -321,17 +344,17 @@ function dateColumns(value: Date, s: DateSettings, showWeekday: boolean): Column
   if (s.mode === "time") return time;
   if (s.mode === "dateAndTime") {
     const today = localDate(y, mo, d, 0, 0).getTime();
-    const from = s.first
-      ? Math.max(
-          -366,
-          Math.ceil(
-            (localDate(s.first.getFullYear(), s.first.getMonth(), s.first.getDate(), 0, 0).getTime() -
-              today) /
-              DAY_MS,
-          ),
+    const lowDay = s.first
+      ? Math.ceil(
+          (localDate(s.first.getFullYear(), s.first.getMonth(), s.first.getDate(), 0, 0).getTime() - today) /
+            DAY_MS,
         )
-      : -366;
-    const to = s.last ? Math.min(366, Math.floor((s.last.getTime() - today) / DAY_MS)) : 366;
+      : Number.NEGATIVE_INFINITY;
+    const highDay = s.last ? Math.floor((s.last.getTime() - today) / DAY_MS) : Number.POSITIVE_INFINITY;
+    // Every day between the bounds when they are not far apart; else a window around the value.
+    const daysWhole = highDay - lowDay <= WHOLE_RANGE;
+    const from = daysWhole ? lowDay : Math.max(lowDay, -WINDOW_DAYS);
+    const to = daysWhole ? highDay : Math.min(highDay, WINDOW_DAYS);
     const label = new Intl.DateTimeFormat(s.locale, { weekday: "short", month: "short", day: "numeric" });
     const dates: Column = {
       key: "date",
@@ -378,9 +401,11 @@ export function CupertinoDatePickerControl({ control }: ControlProps) {
   return wrap(
     <div className="zelvo-wheels zelvo-wheels--date" style={style}>
       <SelectionBand control={control} />
-      {columns.map((c) => (
+      {columns.map((c, i) => (
         <Wheel
           key={c.key}
+          squeeze={SET_SQUEEZE}
+          offAxisFraction={offAxis(i, columns.length)}
           items={c.values.map((v) => <span key={v}>{c.text(v)}</span>)}
           index={Math.max(0, c.values.indexOf(c.at))}
           extent={extent}

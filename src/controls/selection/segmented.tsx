@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import type { ControlProps } from "../../control-types";
 import { buildIconOrWidget, buildTextOrWidget, buildWidgets } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
@@ -164,7 +164,22 @@ function CupertinoSegmentsBase({ control, sliding }: ControlProps & { sliding: b
   const scheme = theme.colorScheme;
   const raw = control.getInt("selected_index");
   const kept = useKeptValue(raw ?? (sliding ? 0 : undefined));
+  const root = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLSpanElement>(null);
   const children = buildWidgets(control, "controls");
+  // The sliding control's thumb lies under the selected segment and slides to the next one chosen.
+  useLayoutEffect(() => {
+    const el = thumb.current;
+    const index = sliding ? (control.getInt("selected_index") ?? 0) : -1;
+    const segment = root.current?.querySelectorAll<HTMLElement>('[role="radio"]')[index];
+    if (!el || !segment) return;
+    Object.assign(el.style, {
+      left: `${segment.offsetLeft}px`,
+      top: `${segment.offsetTop}px`,
+      width: `${segment.offsetWidth}px`,
+      height: `${segment.offsetHeight}px`,
+    });
+  });
   if (children.length < 2)
     return wrap(
       <ErrorControl
@@ -193,14 +208,21 @@ function CupertinoSegmentsBase({ control, sliding }: ControlProps & { sliding: b
         "--zelvo-seg-disabled": css(control.getColor("disabled_color", scheme)),
         "--zelvo-seg-disabled-text": css(control.getColor("disabled_text_color", scheme)),
       };
-  const style = Object.fromEntries(Object.entries(colors).filter(([, v]) => v)) as CSSProperties;
+  const style = {
+    // The iOS tint and its contrasting colour of the theme in force, light or dark.
+    "--zelvo-cupertino-tint": colorToCss(theme.cupertino.primaryColor),
+    "--zelvo-cupertino-on-tint": colorToCss(theme.cupertino.primaryContrastingColor),
+    ...Object.fromEntries(Object.entries(colors).filter(([, v]) => v)),
+  } as CSSProperties;
   if (padding) style.padding = edgeInsetsToCss(padding);
   const kind = sliding ? "zelvo-cupertino-sliding-segments" : "zelvo-cupertino-segments";
   const proportional = sliding && control.getBool("proportional_width", false);
+  const dark = theme.cupertino.brightness === "dark";
   return wrap(
     <div
+      ref={root}
       role="radiogroup"
-      className={`${kind}${disabled ? " is-disabled" : ""}${proportional ? " is-proportional" : ""}`}
+      className={`${kind}${disabled ? " is-disabled" : ""}${proportional ? " is-proportional" : ""}${dark ? " is-dark" : ""}`}
       style={style}
       onKeyDown={(e) => {
         const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
@@ -211,6 +233,7 @@ function CupertinoSegmentsBase({ control, sliding }: ControlProps & { sliding: b
         (e.currentTarget.children[next] as HTMLElement | undefined)?.focus();
       }}
     >
+      {sliding ? <span ref={thumb} className={`${kind}__thumb`} aria-hidden="true" /> : null}
       {children.map((child, index) => (
         // biome-ignore lint/a11y/useSemanticElements: a segment is a button-like radio with any content
         <div

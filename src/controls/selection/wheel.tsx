@@ -26,6 +26,10 @@ export interface WheelProps {
   diameterRatio?: number;
   /** The scale of the middle row. */
   magnification?: number;
+  /** How tightly the rows sit on the wheel: 1 spaces them by their height, more packs them closer. */
+  squeeze?: number;
+  /** How far the wheel's axis is off the middle, in widths of the wheel: it is seen from the side. */
+  offAxisFraction?: number;
   /** Called once each time another row comes to rest in the middle. */
   onSettle(index: number): void;
   className?: string;
@@ -33,10 +37,44 @@ export interface WheelProps {
 }
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
-/** Rows above and below the middle one whose turn is drawn. */
-const DRAWN = 8;
+/** Rows above and below the middle one whose turn is drawn (the rest are behind the wheel). */
+const DRAWN = 12;
+/** The opacity of the rows above and below the middle one. */
+const OFF_CENTRE_OPACITY = 0.447;
 /** Time without scrolling after which a browser without "scrollend" counts the wheel as at rest. */
 const SETTLE_MS = 150;
+
+/**
+ * Where a row `d` rows from the middle is drawn on the wheel: on a cylinder whose diameter is
+ * "diameter_ratio" times the wheel's height, `squeeze` times closer together than their height,
+ * turned away from the viewer; rows past the top or bottom of the cylinder are not drawn. The
+ * middle row is magnified and opaque, the others dimmed.
+ */
+export function wheelRowStyle(
+  d: number,
+  extent: number,
+  height: number,
+  {
+    diameterRatio = 1.07,
+    squeeze = 1.45,
+    magnification = 1,
+  }: Pick<WheelProps, "diameterRatio" | "squeeze" | "magnification">,
+): { transform: string; opacity: string; visibility: string } {
+  const radius = Math.max(1, (diameterRatio * height) / 2);
+  const angle = (d * extent) / (radius * squeeze);
+  if (Math.abs(angle) >= Math.PI / 2) return { transform: "none", opacity: "0", visibility: "hidden" };
+  // From the row's own place in the scroller to its place on the cylinder.
+  const y = radius * Math.sin(angle) - d * extent;
+  const z = radius * (Math.cos(angle) - 1);
+  const middle = Math.abs(d) < 0.5;
+  const scale = middle ? magnification : 1;
+  const round = (v: number) => Math.round(v * 1000) / 1000;
+  return {
+    transform: `translate3d(0, ${round(y)}px, ${round(z)}px) rotateX(${round(-angle)}rad) scale(${scale})`,
+    opacity: middle ? "1" : String(OFF_CENTRE_OPACITY),
+    visibility: "visible",
+  };
+}
 
 /**
  * A wheel of rows on a snapping scroller: touch and the mouse wheel scroll it natively, a mouse
@@ -67,14 +105,8 @@ export function Wheel(props: WheelProps) {
     const rows = el.querySelectorAll<HTMLElement>("[data-row]");
     const from = Math.max(0, Math.floor(centre) - DRAWN);
     const to = Math.min(rows.length - 1, Math.ceil(centre) + DRAWN);
-    const radius = (props.diameterRatio ?? 1.07) * 3;
-    for (let r = from; r <= to; r++) {
-      const d = r - centre;
-      const angle = Math.max(-90, Math.min(90, (d / radius) * 57.3));
-      const scale = Math.abs(d) < 0.5 ? (props.magnification ?? 1) : 1;
-      rows[r].style.transform = `rotateX(${-angle}deg) scale(${scale})`;
-      rows[r].style.opacity = String(Math.max(0.25, 1 - Math.abs(d) * 0.15));
-    }
+    for (let r = from; r <= to; r++)
+      Object.assign(rows[r].style, wheelRowStyle(r - centre, extent, el.clientHeight, props));
   };
   const settle = () => {
     clearTimeout(timer.current);
@@ -185,7 +217,13 @@ export function Wheel(props: WheelProps) {
       aria-disabled={disabled || undefined}
       tabIndex={disabled ? -1 : 0}
       className={`zelvo-wheel${props.className ? ` ${props.className}` : ""}`}
-      style={{ ...props.style, "--zelvo-wheel-extent": `${extent}px` } as CSSProperties}
+      style={
+        {
+          ...props.style,
+          "--zelvo-wheel-extent": `${extent}px`,
+          perspectiveOrigin: `${50 + (props.offAxisFraction ?? 0) * 100}% 50%`,
+        } as CSSProperties
+      }
       onScroll={() => {
         draw();
         // "scrollend" settles the wheel; the timer stands in where a browser lacks it.
