@@ -542,11 +542,12 @@ describe("iOS pickers", () => {
   });
 
   it.each([
-    // On a cylinder of radius 1.07 × 216 / 2: the middle row flat, a neighbour turned and dimmed.
+    // Half the height turns a row through a right angle (over "squeeze"): the middle row flat, a
+    // neighbour turned and dimmed, a row past the rim not drawn.
     [0, {}, { angle: 0, opacity: "1", visibility: "visible" }],
-    [1, {}, { angle: -32 / (115.56 * 1.45), opacity: "0.447", visibility: "visible" }],
-    [1, { squeeze: 1 }, { angle: -32 / 115.56, opacity: "0.447", visibility: "visible" }],
-    [6, { squeeze: 1 }, { angle: 0, opacity: "0", visibility: "hidden" }],
+    [1, {}, { angle: -(Math.PI * 32) / (216 * 1.45), opacity: "0.447", visibility: "visible" }],
+    [1, { squeeze: 1 }, { angle: -(Math.PI * 32) / 216, opacity: "0.447", visibility: "visible" }],
+    [4, { squeeze: 1 }, { angle: 0, opacity: "0", visibility: "hidden" }],
   ])("a row %i from the middle with %j is drawn turned by %j", (d, props, expected) => {
     const style = wheelRowStyle(d, 32, 216, props);
     const angle = Number(/rotateX\((-?[\d.]+)rad\)/.exec(style.transform)?.[1] ?? 0);

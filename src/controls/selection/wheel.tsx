@@ -46,9 +46,9 @@ const SETTLE_MS = 150;
 
 /**
  * Where a row `d` rows from the middle is drawn on the wheel: on a cylinder whose diameter is
- * "diameter_ratio" times the wheel's height, `squeeze` times closer together than their height,
- * turned away from the viewer; rows past the top or bottom of the cylinder are not drawn. The
- * middle row is magnified and opaque, the others dimmed.
+ * "diameter_ratio" times the wheel's height, turned away from the viewer by its distance from the
+ * middle; rows past the top or bottom of the cylinder are not drawn. The middle row is magnified
+ * and opaque, the others dimmed.
  */
 export function wheelRowStyle(
   d: number,
@@ -61,7 +61,10 @@ export function wheelRowStyle(
   }: Pick<WheelProps, "diameterRatio" | "squeeze" | "magnification">,
 ): { transform: string; opacity: string; visibility: string } {
   const radius = Math.max(1, (diameterRatio * height) / 2);
-  const angle = (d * extent) / (radius * squeeze);
+  // From the middle to the wheel's top or bottom edge, the rows turn through this angle (a wheel
+  // narrower than the view ends where its rim leaves it); `squeeze` packs them closer.
+  const edge = diameterRatio < 1 ? Math.asin(1 / diameterRatio) : Math.PI / 2;
+  const angle = (2 * edge * d * extent) / (Math.max(1, height) * squeeze);
   if (Math.abs(angle) >= Math.PI / 2) return { transform: "none", opacity: "0", visibility: "hidden" };
   // From the row's own place in the scroller to its place on the cylinder.
   const y = radius * Math.sin(angle) - d * extent;
@@ -105,8 +108,15 @@ export function Wheel(props: WheelProps) {
     const rows = el.querySelectorAll<HTMLElement>("[data-row]");
     const from = Math.max(0, Math.floor(centre) - DRAWN);
     const to = Math.min(rows.length - 1, Math.ceil(centre) + DRAWN);
-    for (let r = from; r <= to; r++)
-      Object.assign(rows[r].style, wheelRowStyle(r - centre, extent, el.clientHeight, props));
+    const across = `${50 + (props.offAxisFraction ?? 0) * 100}%`;
+    for (let r = from; r <= to; r++) {
+      const d = r - centre;
+      // Each row is seen from the middle of the wheel; its face turns, the row itself (which the
+      // scroller snaps to) stays where it is.
+      rows[r].style.perspectiveOrigin = `${across} ${extent / 2 - d * extent}px`;
+      const face = rows[r].firstElementChild as HTMLElement | null;
+      if (face) Object.assign(face.style, wheelRowStyle(d, extent, el.clientHeight, props));
+    }
   };
   const settle = () => {
     clearTimeout(timer.current);
@@ -192,7 +202,7 @@ export function Wheel(props: WheelProps) {
             className={className}
             style={{ height: extent }}
           >
-            {item}
+            <span className="zelvo-wheel__face">{item}</span>
           </div>
         ) : (
           <div
@@ -202,7 +212,7 @@ export function Wheel(props: WheelProps) {
             className={className}
             style={{ height: extent }}
           >
-            {item}
+            <span className="zelvo-wheel__face">{item}</span>
           </div>
         ),
       );
@@ -217,13 +227,7 @@ export function Wheel(props: WheelProps) {
       aria-disabled={disabled || undefined}
       tabIndex={disabled ? -1 : 0}
       className={`zelvo-wheel${props.className ? ` ${props.className}` : ""}`}
-      style={
-        {
-          ...props.style,
-          "--zelvo-wheel-extent": `${extent}px`,
-          perspectiveOrigin: `${50 + (props.offAxisFraction ?? 0) * 100}% 50%`,
-        } as CSSProperties
-      }
+      style={{ ...props.style, "--zelvo-wheel-extent": `${extent}px` } as CSSProperties}
       onScroll={() => {
         draw();
         // "scrollend" settles the wheel; the timer stands in where a browser lacks it.
