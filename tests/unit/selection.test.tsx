@@ -564,7 +564,8 @@ describe("iOS pickers", () => {
         { _c: "Text", value: "b" },
       ],
     });
-    expect(r.element.querySelector<HTMLElement>('[role="listbox"]')!.style.perspectiveOrigin).toBe("75% 50%");
+    const middle = r.element.querySelector<HTMLElement>('[role="option"][aria-selected="true"]')!;
+    expect(middle.style.perspectiveOrigin).toBe("75% 16px");
   });
 
   it.each([
