@@ -126,6 +126,22 @@ describe("ReorderableListView", () => {
   });
 
   it.each([
+    [{ adaptive: true }, "ios", true],
+    [{}, "ios", false],
+    [{ adaptive: true }, "android", false],
+  ] as const)("takes the iOS form when %j on %s: %s", async (extra, platform, ios) => {
+    const list = await renderControl(
+      { _c: "ReorderableListView", controls: texts(2), height: 200, ...extra },
+      { platform },
+    );
+    const root = list.element;
+    expect(root.classList.contains("zelvo-reorderable--ios")).toBe(ios);
+    expect(root.querySelector(".zelvo-drag-handle span")!.textContent).toBe(
+      ios ? "line_horizontal_3" : "drag_handle",
+    );
+  });
+
+  it.each([
     [0, 2, { newIndex: 2, dropIndex: 3 }],
     [3, 1, { newIndex: 1, dropIndex: 1 }],
     [1, 1, { newIndex: 1, dropIndex: 1 }],

@@ -23,11 +23,12 @@ import type { ControlProps } from "../../control-types";
 import { buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
 import { mouseCursorToCss } from "../../utils/mouse-cursors";
+import { useThemeInForce } from "../../widgets/control-theme";
 import { ControlWidget, useInheritedValues } from "../../widgets/control-widget";
-import { usePagePlatform } from "../../widgets/page-context";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { LayoutHostContext } from "../layout-host";
+import { useApplePlatformForm } from "../selection/marks";
 import {
   defaultCacheExtent,
   type ItemIdentity,
@@ -92,6 +93,8 @@ export function ReorderableListViewControl({ control }: ControlProps) {
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const scalar = control.getDouble("auto_scroller_velocity_scalar");
+  const ios = useApplePlatformForm();
+  const dark = useThemeInForce().cupertino.brightness === "dark";
   const cursor = control.getMouseCursor("mouse_cursor");
   const defaultHandles = control.getBool("show_default_drag_handles", true);
   const padding = control.getEdgeInsets("padding");
@@ -155,7 +158,11 @@ export function ReorderableListViewControl({ control }: ControlProps) {
   const headerAt = edges.padding + anchorRoom;
   if (list.error) return list.error;
   return wrap(
-    <div className="zelvo-list zelvo-reorderable" style={list.style} ref={list.viewport}>
+    <div
+      className={`zelvo-list zelvo-reorderable${ios ? ` zelvo-reorderable--ios${dark ? " is-dark" : ""}` : ""}`}
+      style={list.style}
+      ref={list.viewport}
+    >
       <ul className="zelvo-list-items" style={sizer}>
         {header ? (
           <li className="zelvo-list-header" ref={measureHeader} style={place(headerAt)}>
@@ -182,6 +189,7 @@ export function ReorderableListViewControl({ control }: ControlProps) {
                 index={run.index}
                 count={items.length}
                 defaultHandle={defaultHandles}
+                ios={ios}
                 cursor={cursor ? mouseCursorToCss(cursor) : undefined}
                 extent={extent}
                 clips={list.clips}
@@ -216,6 +224,7 @@ function SortableItem(props: {
   index: number;
   count: number;
   defaultHandle: boolean;
+  ios: boolean;
   cursor?: string;
   extent?: number;
   clips: boolean;
@@ -227,8 +236,6 @@ function SortableItem(props: {
 }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: props.id });
-  const platform = usePagePlatform();
-  const apple = platform === "ios" || platform === "macos";
   const { onTouchStart, ...handleListeners } = (listeners ?? {}) as Record<string, unknown>;
   const handleProps = { ...attributes, ...handleListeners, "aria-roledescription": "drag handle" };
   const scope: ReorderableItemScope = {
@@ -276,8 +283,8 @@ function SortableItem(props: {
             style={props.cursor ? { cursor: props.cursor } : undefined}
             {...handleProps}
           >
-            <span className={apple ? "f7-icons" : "material-icons"} aria-hidden="true">
-              {apple ? "line_horizontal_3" : "drag_handle"}
+            <span className={props.ios ? "f7-icons" : "material-icons"} aria-hidden="true">
+              {props.ios ? "line_horizontal_3" : "drag_handle"}
             </span>
           </button>
         ) : null}
