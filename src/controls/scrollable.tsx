@@ -489,7 +489,7 @@ function viewportBox(
   return (
     <div className="zelvo-scroll" style={style} ref={viewport}>
       {cloneElement(content as ReactElement<{ style?: CSSProperties }>, { style: contentStyle })}
-      <Scrollbar viewport={viewport} vertical={vertical} config={config} />
+      <Scrollbar vertical={vertical} config={config} />
     </div>
   );
 }

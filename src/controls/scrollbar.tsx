@@ -1,4 +1,4 @@
-import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type Color, colorToCss } from "../utils/colors";
 import type { ScrollbarConfiguration } from "../utils/scrollbars";
 import { useThemeInForce } from "../widgets/control-theme";
@@ -28,17 +28,10 @@ export const nativeScrollbarsOff: CSSProperties = { scrollbarWidth: "none" };
  * The scrollbar drawn over a scroll area, as its configuration and the page's scrollbar theme
  * give it: which edge it stands at, its thickness and corner radius, whether thumb and track show
  * always, while scrolling or while hovered, and whether dragging the thumb or pressing the track
- * scrolls. It sits in the scrolling element and is moved along as it scrolls, so it stays in view.
+ * scrolls. It sits in the scrolling element (its parent, taken from the DOM: a parent's ref is not
+ * set yet when this runs first) and is moved along as it scrolls, so it stays in view.
  */
-export function Scrollbar({
-  viewport,
-  vertical,
-  config,
-}: {
-  viewport: RefObject<HTMLElement | null>;
-  vertical: boolean;
-  config: ScrollbarConfiguration;
-}) {
+export function Scrollbar({ vertical, config }: { vertical: boolean; config: ScrollbarConfiguration }) {
   const own = useThemeInForce().components.scrollbarTheme;
   const [hovered, setHovered] = useState(false);
   const [dragged, setDragged] = useState(false);
@@ -61,9 +54,9 @@ export function Scrollbar({
     thumbVisibility === true || scrolling || dragged || (thumbVisibility === undefined && hovered);
 
   useLayoutEffect(() => {
-    const el = viewport.current;
     const b = box.current;
     const t = thumb.current;
+    const el = b?.parentElement;
     if (!el || !b || !t) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const place = () => {
@@ -95,13 +88,13 @@ export function Scrollbar({
       el.removeEventListener("scroll", onScroll);
       resize?.disconnect();
     };
-  }, [viewport, vertical, mainMargin, minThumb]);
+  }, [vertical, mainMargin, minThumb]);
 
   // Pressing the track pages towards the press; dragging the thumb moves the content along with it.
   useEffect(() => {
     const b = box.current;
     const t = thumb.current;
-    const el = viewport.current;
+    const el = b?.parentElement;
     if (!b || !t || !el || !interactive) return;
     const along = (e: PointerEvent) => (vertical ? e.clientY : e.clientX);
     const onDown = (e: PointerEvent) => {
@@ -139,7 +132,7 @@ export function Scrollbar({
     };
     b.addEventListener("pointerdown", onDown);
     return () => b.removeEventListener("pointerdown", onDown);
-  }, [viewport, vertical, interactive, mainMargin]);
+  }, [vertical, interactive, mainMargin]);
 
   if (thickness <= 0) return null;
   const thumbColor = own?.thumbColor?.resolve(states) as Color | undefined;

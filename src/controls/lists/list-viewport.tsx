@@ -73,7 +73,7 @@ export function useListViewport(control: Control, horizontal: boolean, reverse: 
         details="Set a fixed height, a non-zero expand, or place inside a control with bounded height."
       />
     ) : null;
-  const scrollbar = <Scrollbar viewport={viewport} vertical={!horizontal} config={config} />;
+  const scrollbar = <Scrollbar vertical={!horizontal} config={config} />;
   const clips = parseClipBehavior(control.get("clip_behavior"), "hardEdge") !== "none";
   return { viewport, style, slot, mainBounded, crossBounded, error, clips, scrollbar };
 }

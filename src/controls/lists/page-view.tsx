@@ -129,7 +129,9 @@ export function PageViewControl({ control }: ControlProps) {
     >
       {ordered.map((page, p) => {
         const index = reverse ? count - 1 - p : p;
-        const built = index === position || (p >= firstShown - ready && p <= lastShown + ready);
+        // Until the view is measured, the current page stands for what is in view.
+        const built =
+          lastShown < firstShown ? index === position : p >= firstShown - ready && p <= lastShown + ready;
         return (
           <div
             key={itemIdentity(page)}
@@ -169,8 +171,9 @@ function useShownSlots(
     const look = () => {
       const offset = horizontal ? Math.abs(el.scrollLeft) : el.scrollTop;
       const size = horizontal ? el.clientWidth : el.clientHeight;
-      const first = Math.max(0, Math.floor((offset - lead) / pageSize + 0.001));
-      const last = Math.min(count - 1, Math.ceil((offset + size - lead) / pageSize - 0.001) - 1);
+      // A page showing by less than a pixel (a snap that stopped a fraction short) is not in view.
+      const first = Math.max(0, Math.floor((offset - lead + 1) / pageSize));
+      const last = Math.min(count - 1, Math.ceil((offset + size - lead - 1) / pageSize) - 1);
       setShown((old) => (old[0] === first && old[1] === last ? old : [first, last]));
     };
     look();
