@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { dataRowHeights, nextSortAscending } from "../../src/controls/tiles/data-table";
 import { listTileMinHeight } from "../../src/controls/tiles/list-tile";
+import { scrollParent } from "../../src/controls/tiles/virtual-rows";
 import { renderControl } from "./support/render-control";
 
 const tileOf = (element: HTMLElement) =>
@@ -505,5 +506,16 @@ describe("data tables", () => {
       [200, "select_change", true],
       [100, "select_change", false],
     ]);
+  });
+
+  it("scrolls its long body with the nearest box that scrolls vertically, passing over one that scrolls sideways", () => {
+    const outer = document.createElement("div");
+    outer.style.overflowY = "auto";
+    outer.innerHTML = `<div style="overflow-x: auto; overflow-y: hidden"><table><tbody></tbody></table></div>`;
+    document.body.append(outer);
+    expect(scrollParent(outer.querySelector("tbody")!)).toBe(outer);
+    outer.style.overflowY = "visible";
+    expect(scrollParent(outer.querySelector("tbody")!)).toBe(window);
+    outer.remove();
   });
 });

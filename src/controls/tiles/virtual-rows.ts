@@ -14,11 +14,14 @@ export const virtualRowsAbove = 100;
 /** Rows built beyond each end of the view, so that scrolling and Tab find them ready. */
 const overscan = 8;
 
-/** The nearest box around `element` that scrolls vertically, or the window when none does. */
+/**
+ * The nearest box around `element` that scrolls vertically, or the window when none does. A box
+ * that scrolls only sideways (its vertical overflow hidden) is as tall as the table: passed over.
+ */
 export function scrollParent(element: Element): Element | Window {
   for (let box = element.parentElement; box; box = box.parentElement) {
     const overflow = getComputedStyle(box).overflowY;
-    if (overflow === "auto" || overflow === "scroll" || overflow === "hidden") return box;
+    if (overflow === "auto" || overflow === "scroll") return box;
   }
   return window;
 }
