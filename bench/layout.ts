@@ -1,18 +1,20 @@
 // A dashboard of 2,000 layout controls (cards, containers, runs, stacks, dividers, responsive
 // cells) with texts and icons: first render and an update of 100 texts, in Chromium, against a
 // hand-written React component that renders the same DOM.
-import { median, openBenchPage } from "./chromium-page";
+import { openBenchPage } from "./chromium-page";
+import { phaseLine } from "./render";
+import type { Phases } from "./shared/phases";
 
 const ROUNDS = 15;
 const WARM_UP = 3;
 
 interface LayoutBenchPage {
-  mountOurs(): Promise<number>;
+  mountOurs(): Promise<Phases>;
   unmountOurs(): Promise<void>;
-  updateOurs(): Promise<number>;
-  mountBaseline(): Promise<number>;
+  updateOurs(): Promise<Phases>;
+  mountBaseline(): Promise<Phases>;
   unmountBaseline(): Promise<void>;
-  updateBaseline(): Promise<number>;
+  updateBaseline(): Promise<Phases>;
   sameDom(): boolean;
   count(): { controls: number; oursElements: number; baselineElements: number };
 }
@@ -35,8 +37,8 @@ export async function benchLayout(): Promise<void> {
     await call("unmountBaseline");
     if (!same) throw new Error("layout benchmark: our DOM and the hand-written DOM differ");
 
-    const mount = { ours: [] as number[], baseline: [] as number[] };
-    const update = { ours: [] as number[], baseline: [] as number[] };
+    const mount = { ours: [] as Phases[], baseline: [] as Phases[] };
+    const update = { ours: [] as Phases[], baseline: [] as Phases[] };
     for (let i = 0; i < ROUNDS + WARM_UP; i++) {
       // Alternate which goes first, so both see the same state of the page.
       const order = i % 2 === 0 ? (["ours", "baseline"] as const) : (["baseline", "ours"] as const);
@@ -51,18 +53,13 @@ export async function benchLayout(): Promise<void> {
         }
       }
     }
-    const line = (what: string, times: { ours: number[]; baseline: number[] }) => {
-      const a = median(times.ours);
-      const b = median(times.baseline);
-      console.log(
-        `layout: ${what}: ${a.toFixed(1)} ms vs hand-written React ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)} (target ≤ 1.5)`,
-      );
-    };
+    const line = (what: string, times: { ours: Phases[]; baseline: Phases[] }) =>
+      console.log(phaseLine(`layout: ${what}`, times.ours, times.baseline));
     console.log(
       `layout: ${controls} controls in ${oursElements} elements (hand-written: ${baselineElements}), same DOM`,
     );
-    line("first render to layout", mount);
-    line("100 texts changed, to layout", update);
+    line("first render", mount);
+    line("100 texts changed", update);
   } finally {
     await close();
   }

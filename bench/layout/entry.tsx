@@ -9,22 +9,12 @@ import "../../src/styles/index.css";
 import "../../src/styles/layout.css";
 import { decodeIconCode } from "../../src/utils/icons";
 import { createControlHolder, painted } from "../shared/control-holder";
+import { type Phases, timePhases } from "../shared/phases";
 
 /** Cells of the dashboard; each is 16 controls (a card with a box, a run, a stack, texts and an icon). */
 const CELLS = 125;
 const UPDATED = 100;
 const ICON = 0x10000 + 1;
-
-/**
- * Waits, a task at a time, until `root` shows `text` (the last change made), then lays the page
- * out: the time to an up-to-date layout, not rounded up to the next frame.
- */
-async function laidOut(root: string, text: string): Promise<void> {
-  const container = document.getElementById(root)!;
-  while (!container.textContent?.includes(text)) await new Promise((r) => setTimeout(r, 0));
-  container.getBoundingClientRect();
-  document.body.offsetHeight;
-}
 
 /** The text of the first label of the last cell changed or mounted in round `r`. */
 const lastLabel = (r: number, cells: number) => label(r, cells - 1);
@@ -88,13 +78,18 @@ const holder = ours.holder;
 
 let round = 0;
 
-async function mountOurs(): Promise<number> {
+/** Times `commit`, which must leave `root` showing `text` (the last change made) at once. */
+async function timed(root: string, text: string, commit: () => void): Promise<Phases> {
+  const phases = await timePhases(commit);
+  if (!document.getElementById(root)!.textContent?.includes(text))
+    throw new Error(`${root}: the change was not committed at once`);
+  return phases;
+}
+
+function mountOurs(): Promise<Phases> {
   const r = ++round;
   const map = pageMap(r);
-  const start = performance.now();
-  ours.mount(map);
-  await laidOut("ours", lastLabel(r, CELLS));
-  return performance.now() - start;
+  return timed("ours", lastLabel(r, CELLS), () => ours.mount(map));
 }
 
 const unmountOurs = ours.unmount;
@@ -108,13 +103,12 @@ function updatedTexts() {
     .map((card) => card.child("content")!.child("content")!.children("controls")[0].children("controls")[1]);
 }
 
-async function updateOurs(): Promise<number> {
+function updateOurs(): Promise<Phases> {
   const texts = updatedTexts();
   const r = ++round;
-  const start = performance.now();
-  for (const [cell, text] of texts.entries()) applyPatch(text, [[0], [0, 0, "value", label(r, cell)]]);
-  await laidOut("ours", lastLabel(r, UPDATED));
-  return performance.now() - start;
+  return timed("ours", lastLabel(r, UPDATED), () => {
+    for (const [cell, text] of texts.entries()) applyPatch(text, [[0], [0, 0, "value", label(r, cell)]]);
+  });
 }
 
 // ---- baseline: the same DOM by hand ----
@@ -267,14 +261,13 @@ function Baseline({ titles }: { titles: string[] | null }) {
 const baselineRoot = createRoot(document.getElementById("baseline")!);
 let titles: string[] | null = null;
 
-async function mountBaseline(): Promise<number> {
+function mountBaseline(): Promise<Phases> {
   const r = ++round;
   const next = Array.from({ length: CELLS }, (_, cell) => label(r, cell));
-  const start = performance.now();
-  titles = next;
-  baselineRoot.render(<Baseline titles={titles} />);
-  await laidOut("baseline", lastLabel(r, CELLS));
-  return performance.now() - start;
+  return timed("baseline", lastLabel(r, CELLS), () => {
+    titles = next;
+    baselineRoot.render(<Baseline titles={titles} />);
+  });
 }
 
 async function unmountBaseline(): Promise<void> {
@@ -283,13 +276,13 @@ async function unmountBaseline(): Promise<void> {
   await painted();
 }
 
-async function updateBaseline(): Promise<number> {
+function updateBaseline(): Promise<Phases> {
   const r = ++round;
-  const start = performance.now();
-  titles = titles!.map((title, cell) => (cell < UPDATED ? label(r, cell) : title));
-  baselineRoot.render(<Baseline titles={titles} />);
-  await laidOut("baseline", lastLabel(r, UPDATED));
-  return performance.now() - start;
+  const next = titles!.map((title, cell) => (cell < UPDATED ? label(r, cell) : title));
+  return timed("baseline", lastLabel(r, UPDATED), () => {
+    titles = next;
+    baselineRoot.render(<Baseline titles={titles} />);
+  });
 }
 
 /** The two DOMs without the control attributes that only ours carries, to check that they match. */
@@ -301,17 +294,10 @@ function sameDom(): boolean {
   return ours !== "" && strip(ours) === strip(theirs);
 }
 
-(globalThis as unknown as { __profile: unknown }).__profile = async () => {
-  const map = pageMap(++round);
-  const t0 = performance.now();
-  ours.mount(map);
-  const t1 = performance.now();
-  await new Promise<void>((r) => setTimeout(r, 0));
-  const t2 = performance.now();
-  await painted();
-  const t3 = performance.now();
-  await unmountOurs();
-  return { patch: t1 - t0, render: t2 - t1, paint: t3 - t2 };
+(globalThis as unknown as { __profile: unknown }).__profile = async (side = "ours") => {
+  const phases = await (side === "ours" ? mountOurs() : mountBaseline());
+  await (side === "ours" ? unmountOurs() : unmountBaseline());
+  return phases;
 };
 
 (globalThis as unknown as { __bench: unknown }).__bench = {

@@ -1,5 +1,6 @@
-// The page the render benchmark drives in Chromium: the same 1,000 controls mounted through the
-// control tree and ControlWidget, and through a hand-written React component with the same DOM.
+// The page the render benchmark drives in Chromium: the same controls (1,000, or any number of
+// columns of 101) mounted through the control tree and ControlWidget, and through a hand-written
+// React component with the same DOM; texts changed among them.
 
 import type { CSSProperties } from "react";
 import { createRoot } from "react-dom/client";
@@ -7,16 +8,16 @@ import { applyPatch } from "../../src/models/control-patch";
 import "../../src/styles/index.css";
 import { enableRenderStats, renderStats } from "../../src/widgets/render-stats";
 import { createControlHolder, painted } from "../shared/control-holder";
+import { type Phases, timePhases } from "../shared/phases";
 
-const COLUMNS = 10;
 const ROWS = 10;
 const TEXTS = 4;
 const BOXES = 5;
 
 let nextId = 100;
-function treeMap(round: number): Record<string, unknown> {
+function treeMap(round: number, columnCount: number): Record<string, unknown> {
   const columns = [];
-  for (let c = 0; c < COLUMNS; c++) {
+  for (let c = 0; c < columnCount; c++) {
     const rows = [];
     for (let r = 0; r < ROWS; r++) {
       const items: Record<string, unknown>[] = [];
@@ -43,8 +44,8 @@ interface Tree {
   columns: { rows: { texts: string[] }[] }[];
 }
 
-const baselineTree = (round: number): Tree => ({
-  columns: Array.from({ length: COLUMNS }, (_, c) => ({
+const baselineTree = (round: number, columnCount: number): Tree => ({
+  columns: Array.from({ length: columnCount }, (_, c) => ({
     rows: Array.from({ length: ROWS }, (_, r) => ({
       texts: Array.from({ length: TEXTS }, (_, t) => `r${round} ${c}.${r}.${t}`),
     })),
@@ -104,51 +105,66 @@ const baselineRoot = createRoot(document.getElementById("baseline")!);
 
 // ---- the rounds the runner calls ----
 
+type Side = "ours" | "baseline";
 let round = 0;
 
-async function mountOurs(): Promise<number> {
-  const map = treeMap(++round);
-  const start = performance.now();
-  ours.mount(map);
-  await painted();
-  return performance.now() - start;
+const controlCount = () => document.querySelectorAll("#ours [data-control-id]").length;
+
+/** Mounts `columns` columns of 101 controls on one side; the phases, and how many controls that is. */
+async function mount(side: Side, columns: number): Promise<Phases & { controls: number }> {
+  const r = ++round;
+  let commit: () => void;
+  if (side === "ours") {
+    const map = treeMap(r, columns);
+    commit = () => ours.mount(map);
+  } else {
+    const tree = baselineTree(r, columns);
+    commit = () => baselineRoot.render(<Baseline tree={tree} />);
+  }
+  const phases = await timePhases(commit);
+  const texts = document.getElementById(side)!.querySelectorAll(".zelvo-text");
+  if (!texts[texts.length - 1]?.textContent?.startsWith(`r${r} `))
+    throw new Error(`${side}: the mount was not committed at once`);
+  // Both sides show the same tree: a run of columns, each of rows of texts and boxes.
+  const controls = columns * (ROWS * (TEXTS + BOXES + 1) + 1) + 1;
+  if (side === "ours" && controlCount() !== controls) throw new Error("ours: controls missing");
+  return { ...phases, controls };
 }
 
-const unmountOurs = ours.unmount;
-
-async function mountBaseline(): Promise<number> {
-  const tree = baselineTree(++round);
-  const start = performance.now();
-  baselineRoot.render(<Baseline tree={tree} />);
-  await painted();
-  return performance.now() - start;
+async function unmount(side: Side): Promise<void> {
+  if (side === "ours") await ours.unmount();
+  else {
+    baselineRoot.render(<Baseline tree={null} />);
+    await painted();
+  }
 }
 
-async function unmountBaseline(): Promise<void> {
-  baselineRoot.render(<Baseline tree={null} />);
-  await painted();
+/** The texts of the mounted tree, column by column. */
+function mountedTexts() {
+  const texts = [];
+  for (const column of ours.holder.children("controls")[0].children("controls"))
+    for (const row of column.children("controls"))
+      for (const item of row.children("controls")) if (item.type === "Text") texts.push(item);
+  return texts;
 }
 
-/** Changes one text among the mounted controls; returns its time and how many controls were rebuilt. */
-async function updateOneText(): Promise<{ ms: number; rebuilt: number; controls: number }> {
-  const root = ours.holder.children("controls")[0];
-  const text = root.children("controls")[3].children("controls")[5].children("controls")[2];
+/** Changes `count` texts spread over the mounted controls, one patch each, in one commit. */
+async function updateTexts(count: number): Promise<Phases & { rebuilt: number }> {
+  const texts = mountedTexts();
+  const step = Math.max(1, Math.floor(texts.length / count));
+  const changed = Array.from({ length: count }, (_, i) => texts[(i * step + 7) % texts.length]);
+  const r = ++round;
   renderStats.reset();
-  const start = performance.now();
-  applyPatch(text, [[0], [0, 0, "value", `changed ${++round}`]]);
-  await painted();
-  const ms = performance.now() - start;
-  return {
-    ms,
-    rebuilt: renderStats.count,
-    controls: document.querySelectorAll("#ours [data-control-id]").length,
-  };
+  const phases = await timePhases(() => {
+    for (const text of changed) applyPatch(text, [[0], [0, 0, "value", `changed ${r}`]]);
+  });
+  return { ...phases, rebuilt: renderStats.count };
 }
 
-(globalThis as unknown as { __bench: unknown }).__bench = {
-  mountOurs,
-  unmountOurs,
-  mountBaseline,
-  unmountBaseline,
-  updateOneText,
+(globalThis as unknown as { __bench: unknown }).__bench = { mount, unmount, updateTexts };
+
+(globalThis as unknown as { __profile: unknown }).__profile = async (side: Side = "ours", columns = 10) => {
+  const phases = await mount(side, columns);
+  await unmount(side);
+  return phases;
 };

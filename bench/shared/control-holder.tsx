@@ -9,9 +9,9 @@ import { ZelvoBackendContext } from "../../src/widgets/backend-context";
 import { ControlWidget } from "../../src/widgets/control-widget";
 import { ZelvoBackend } from "../../src/zelvo-backend";
 import { ZelvoCoreExtension } from "../../src/zelvo-core-extension";
+import { painted } from "./phases";
 
-/** Resolves after the next frame has been painted. */
-export const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+export { painted } from "./phases";
 
 function Holder({ holder }: { holder: Control }) {
   const count = useSyncExternalStore(
