@@ -1,8 +1,8 @@
 // Building the control tree from a decoded page, and applying patches to it.
 
 import { Control, type ControlBackend } from "../src/models/control";
+import { ControlIndex } from "../src/models/control-index";
 import { applyPatch } from "../src/models/control-patch";
-import { WeakValueMap } from "../src/models/weak-value-map";
 import { deserialize, serialize } from "../src/transport/msgpack";
 import { makePageMap } from "./fixtures/page";
 import { compare } from "./side-by-side";
@@ -12,7 +12,7 @@ const PATCHES = 10_000;
 
 function backend(): ControlBackend {
   return {
-    controlsIndex: new WeakValueMap<Control>(),
+    controlsIndex: new ControlIndex<Control>(),
     updateControl() {},
     triggerControlEvent() {},
     triggerControlEventById() {},

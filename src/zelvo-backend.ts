@@ -9,8 +9,8 @@ import {
   type ValueNotifier,
 } from "./models/boot-status";
 import { Control, type ControlBackend } from "./models/control";
+import { ControlIndex } from "./models/control-index";
 import { applyPatch } from "./models/control-patch";
-import { WeakValueMap } from "./models/weak-value-map";
 import { PageReports } from "./page-reports";
 import { decodeMessagePacket, encodeMessagePacket } from "./protocol/message-packets";
 import {
@@ -131,7 +131,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   readonly programFiles?: ProgramFileSystem;
   readonly testHarness?: TestHarness;
   readonly appKey: string;
-  readonly controlsIndex = new WeakValueMap<Control>();
+  readonly controlsIndex = new ControlIndex<Control>();
   readonly page: Control;
   readonly scrollKeys = new Map<string, unknown>();
   readonly breakpoints: Readonly<Record<string, number>> = {

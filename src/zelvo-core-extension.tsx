@@ -1,5 +1,5 @@
-import { createElement, type ReactElement } from "react";
-import { type ControlTypeMap, elementIdentity, identityRuleOf } from "./control-types";
+import { type ComponentType, createElement, type ReactElement } from "react";
+import { type ControlProps, type ControlTypeMap, elementIdentity, identityRuleOf } from "./control-types";
 import { animatedSwitcherControls } from "./controls/animated-switcher";
 import { buttonControls } from "./controls/buttons";
 import { canvasControls } from "./controls/canvas";
@@ -134,6 +134,10 @@ export class ZelvoCoreExtension implements ZelvoExtension {
     if (!rule) return undefined;
     const component = coreControls[control.type] ?? NotAvailableControl;
     return createElement(component, { key: elementIdentity(rule, key, control), control });
+  }
+
+  controlComponent(type: string): ComponentType<ControlProps> | undefined {
+    return identityRuleOf(type) ? (coreControls[type] ?? NotAvailableControl) : undefined;
   }
 
   createService(control: Control, backend: ZelvoBackend): ZelvoService | undefined {

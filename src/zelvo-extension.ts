@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { ComponentType, ReactElement } from "react";
 import type { BootStatus } from "./models/boot-status";
 import type { Control } from "./models/control";
 import type { ZelvoService } from "./services/zelvo-service";
@@ -15,6 +15,11 @@ export type ElementKey = string | undefined;
 export interface ZelvoExtension {
   /** The element for a control, or nothing when this extension does not know its type. */
   createWidget(key: ElementKey, control: Control): ReactElement | undefined;
+  /**
+   * The component of every control of a type, for an extension that decides by the type alone:
+   * its controls are then built without asking `createWidget` node by node.
+   */
+  controlComponent?(type: string): ComponentType<{ control: Control }> | undefined;
   /** The service for a non-visual control of the session, or nothing. */
   createService?(control: Control, backend: ZelvoBackend): ZelvoService | undefined;
   /** The icon for an icon code, or nothing. */

@@ -84,7 +84,7 @@ const cupertinoVariants: Record<string, CupertinoButtonVariant> = {
  * "adaptive" they show in iOS style, as a dialog action among an alert dialog's actions.
  */
 export function AdaptiveButtonControl({ control }: ControlProps) {
-  const cupertino = useCupertinoForm();
+  const cupertino = useCupertinoForm(control);
   const actionForm = useContext(DialogActionForm);
   if (!cupertino) return <MaterialTextButton control={control} />;
   if (actionForm || isInAlertDialog(control)) {
@@ -102,7 +102,7 @@ export function AdaptiveButtonControl({ control }: ControlProps) {
 
 function MaterialTextButton({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const kind = textButtonKind(control.type);
   const hasIcon = control.get("icon") != null;

@@ -65,7 +65,7 @@ function useDrawer(open: boolean, ms: number): boolean {
 /** "Chip": a Material 3 chip that acts ("click"), toggles its selection ("select") and can be deleted ("delete"). */
 export function ChipControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const label = buildTextOrWidget(control, "label");
   const clicks = control.hasEventHandler("click");
   const selects = control.hasEventHandler("select");

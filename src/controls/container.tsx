@@ -45,7 +45,7 @@ const containerAnimation = [{ css: animatedCss, name: "container" }];
 export function ContainerControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const slot = useLayoutSlot(control);
   const boxRef = useRef<HTMLDivElement>(null);
 

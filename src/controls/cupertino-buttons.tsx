@@ -41,7 +41,7 @@ export function CupertinoButtonView({
   thing = "CupertinoButton",
 }: CupertinoButtonViewProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const { theme, dark } = useCupertinoPalette();
   const scheme = theme.colorScheme;
   const button = usePressableButton(control, { disabled, sendsHover: false, thing, feedback: false });

@@ -197,7 +197,7 @@ function LiftedMenu({ anchor, dark, onClose, children }: LiftedMenuProps) {
 
 /** "CupertinoContextMenuAction": one row of an iOS context menu, plain, default (bold) or destructive (red). */
 export function CupertinoContextMenuActionControl({ control }: ControlProps) {
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const close = useContext(CloseMenu);
   const { pressProps, isPressed } = usePress({
     isDisabled: disabled,

@@ -59,7 +59,7 @@ export function iconButtonStyle(control: Control, theme: Theme): ButtonStyle | u
 
 /** "IconButton", "FilledIconButton", "FilledTonalIconButton" and "OutlinedIconButton". */
 export function IconButtonControl({ control }: ControlProps) {
-  const cupertino = useCupertinoForm();
+  const cupertino = useCupertinoForm(control);
   return cupertino ? (
     <CupertinoButtonView control={control} variant="plain" thing="IconButton" />
   ) : (
@@ -69,7 +69,7 @@ export function IconButtonControl({ control }: ControlProps) {
 
 function MaterialIconButton({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const kind = iconButtonKind(control.type);
@@ -148,7 +148,7 @@ function stateLayerColor(
 /** "FloatingActionButton": regular, small ("mini") or extended (icon and label). */
 export function FloatingActionButtonControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.floatingActionButtonTheme ?? {};

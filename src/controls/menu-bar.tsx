@@ -210,7 +210,7 @@ function useMenuLevel(): MenuLevel {
 }
 
 function useEntry(control: Control, thing: string, onPress: (e: PressEvent, level: MenuLevel) => void) {
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const level = useMenuLevel();
   const button = usePressableButton(control, {

@@ -60,7 +60,7 @@ export function popupMenuMotion(control: Control): MenuMotion {
 /** "PopupMenuButton": a button (an icon button unless it has "content") that opens a menu of its "items". */
 export function PopupMenuButtonControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const ref = useRef<HTMLButtonElement>(null);

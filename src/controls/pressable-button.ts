@@ -65,8 +65,8 @@ export function stateClassNames(
 }
 
 /** Whether a control shows its iOS-style form: "adaptive" on an Apple platform. */
-export function useCupertinoForm(): boolean {
-  const { adaptive } = useInheritedValues();
+export function useCupertinoForm(control: Control): boolean {
+  const { adaptive } = useInheritedValues(control);
   const platform = usePagePlatform();
   return adaptive === true && (platform === "ios" || platform === "macos");
 }

@@ -120,7 +120,7 @@ function actionHandlers(control: Control, disabled: boolean): Attributes {
 /** Annotates its child for accessibility services and offers the actions the program subscribed to. */
 export function SemanticsControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const content = buildWidget(control, "content");
   const attributes = { ...semanticsAttributes(control, disabled), ...actionHandlers(control, disabled) };
   const body = content ?? <ErrorControl message="Semantics.content must be provided and visible" />;

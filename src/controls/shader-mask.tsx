@@ -193,7 +193,7 @@ function shimmerImage(g: Gradient, horizontal: boolean): string {
 export function ShimmerControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const scheme = useColorScheme();
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const id = useFilterId("zelvo-shimmer");
   const imageRef = useRef<SVGFEImageElement>(null);
   const direction = parseShimmerDirection(control.get("direction"));

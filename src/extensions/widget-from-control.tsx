@@ -5,7 +5,7 @@ import type { Control } from "../models/control";
 import { type Color, colorToCss } from "../utils/colors";
 import { iconToCss } from "../utils/icons";
 import { type TextStyle, textStyleToCss } from "../utils/text-styles";
-import { ControlWidget, nodeVersion, skipsNotifier } from "../widgets/control-widget";
+import { controlElement, nodeVersion, skipsNotifier } from "../widgets/control-widget";
 import "../models/accessors";
 
 export interface BuildWidgetOptions {
@@ -24,13 +24,7 @@ export function buildWidget(
   const child = control.child(name);
   if (!child) return null;
   if (options.notifyParent) child.markNotifyParent();
-  return (
-    <ControlWidget
-      key={options.key}
-      control={child}
-      parentVersion={rebuildToken(control, child, options.notifyParent)}
-    />
-  );
+  return controlElement(child, options.key, rebuildToken(control, child, options.notifyParent));
 }
 
 /** A child that is rebuilt with its builder, rather than on its own, gets the builder's version. */
@@ -42,13 +36,7 @@ function rebuildToken(parent: Control, child: Control, notifyParent = false): nu
 export function buildWidgets(control: Control, name: string): ReactElement[] {
   return control
     .children(name)
-    .map((child, index) => (
-      <ControlWidget
-        key={siblingKey(child, index)}
-        control={child}
-        parentVersion={rebuildToken(control, child)}
-      />
-    ));
+    .map((child, index) => controlElement(child, siblingKey(child, index), rebuildToken(control, child)));
 }
 
 export interface BuildTextOptions {

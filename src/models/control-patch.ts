@@ -2,7 +2,7 @@ import { debugPrint, isDebugEnabled } from "../debug";
 import { describePatch } from "../debug-secrets";
 import { isWireFloat, setWireFloat, spliceWireFloats } from "../transport/float-kinds";
 import { describeValue, isWireMap, mapEntries } from "../utils/wire-maps";
-import { buildValue, Control, type ControlBackend } from "./control";
+import { buildValue, Control, type ControlBackend, propertyChanged, releaseNodes } from "./control";
 import { type Container, deleteEntry, getEntry, listIndex, setEntry } from "./property-containers";
 
 enum OperationType {
@@ -59,8 +59,11 @@ export function applyPatch(root: Control, patch: unknown, backend: ControlBacken
 function replace(op: unknown[], [container, owner]: Target, backend: ControlBackend): void {
   if (!isContainer(container))
     throw new Error(`Replace operation can be applied to lists or maps: ${describeValue(op)}`);
+  const old = getEntry(container, op[2]);
   setEntry(container, op[2], buildValue(op[3], backend, owner), op);
   setWireFloat(container, op[2], isWireFloat(op, 3));
+  releaseNodes(old);
+  if (container === owner.properties) propertyChanged(owner, op[2]);
   owner.notify();
   if (typeof op[2] === "string") owner.notifyParentIfPropertyChanged(op[2]);
 }
@@ -82,11 +85,13 @@ function add(op: unknown[], [container, owner]: Target, backend: ControlBackend)
 function remove(op: unknown[], [container, owner]: Target): void {
   if (Array.isArray(container)) {
     const index = listIndex(container, op[2], op);
-    container.splice(index, 1);
+    releaseNodes(container.splice(index, 1));
     spliceWireFloats(container, index, 1, 0);
   } else if (isWireMap(container)) {
+    releaseNodes(getEntry(container, op[2]));
     deleteEntry(container, op[2]);
     setWireFloat(container, op[2], false);
+    if (container === owner.properties) propertyChanged(owner, op[2]);
   } else throw new Error(`Remove operation can be applied to lists or maps: ${describeValue(op)}`);
   owner.notify();
 }

@@ -2,14 +2,14 @@ import { debugPrint, isDebugEnabled } from "../debug";
 import { copyWireFloats, isWireFloat, setWireFloat } from "../transport/float-kinds";
 import { Duration, Float } from "../transport/wire-values";
 import { describeValue, isWireMap, mapEntries, mapGet, type WireMap } from "../utils/wire-maps";
+import type { ControlIndex } from "./control-index";
 import { type InvokeMethodListener, MethodListeners } from "./method-listeners";
 import { describeCallValue } from "./private-calls";
 import { type Container, getEntry, setEntry } from "./property-containers";
-import type { WeakValueMap } from "./weak-value-map";
 
 /** What a node needs from the session that owns it. */
 export interface ControlBackend {
-  readonly controlsIndex: WeakValueMap<Control>;
+  readonly controlsIndex: ControlIndex<Control>;
   updateControl(id: number, props: WireMap, notify?: boolean, python?: boolean): void;
   triggerControlEvent(control: Control, name: string, data?: unknown): void;
   triggerControlEventById(id: number, name: string, data?: unknown): void;
@@ -20,12 +20,15 @@ export type ChangeListener = () => void;
 /** A component wrapper: stands for the node in its "_b" property. */
 const componentType = "C";
 const parentNotifyingProperties = ["visible"];
+/** Properties whose effective value the subtree inherits. */
+const inheritedProperties = new Set(["disabled", "adaptive"]);
 
 /** One node of the control tree mirrored from the program. */
 export class Control {
   readonly properties = new Map<string, unknown>();
   private _notifyParent: boolean;
-  private readonly _changeListeners = new Set<ChangeListener>();
+  /** Most nodes have one listener (their element) or none: a list only when there are more. */
+  private _changeListeners?: ChangeListener | ChangeListener[];
   private _methodListeners?: MethodListeners;
   private _version = 0;
 
@@ -203,7 +206,9 @@ export class Control {
       this._parent?.notify();
       return;
     }
-    for (const listener of [...this._changeListeners]) listener();
+    const listeners = this._changeListeners;
+    if (typeof listeners === "function") listeners();
+    else if (listeners) for (const listener of listeners.slice()) listener();
   }
 
   /** Passes this node's changes to its parent from now on: for nodes drawn as part of it (text spans, badges). */
@@ -212,16 +217,26 @@ export class Control {
   }
 
   addListener(listener: ChangeListener): void {
-    this._changeListeners.add(listener);
+    const listeners = this._changeListeners;
+    if (listeners === undefined) this._changeListeners = listener;
+    else if (typeof listeners === "function") {
+      if (listeners !== listener) this._changeListeners = [listeners, listener];
+    } else if (!listeners.includes(listener)) listeners.push(listener);
   }
 
   removeListener(listener: ChangeListener): void {
-    this._changeListeners.delete(listener);
+    const listeners = this._changeListeners;
+    if (listeners === listener) this._changeListeners = undefined;
+    else if (Array.isArray(listeners)) {
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
+      if (listeners.length === 0) this._changeListeners = undefined;
+    }
   }
 
   /** Drops every listener; called by the owner when the node is discarded. */
   dispose(): void {
-    this._changeListeners.clear();
+    this._changeListeners = undefined;
     this._methodListeners?.clear();
   }
 
@@ -289,6 +304,43 @@ export function unwrapComponent(node: Control): Control {
     current = inner;
   }
   return current;
+}
+
+/** Calls `visit` for every node held in `value`: the value itself, or the items of a list or map. */
+function forEachNode(value: unknown, visit: (node: Control) => void): void {
+  if (value instanceof Control) visit(value);
+  else if (Array.isArray(value)) for (const item of value) forEachNode(item, visit);
+  else if (value instanceof Map) for (const item of value.values()) forEachNode(item, visit);
+  else if (isWireMap(value)) {
+    const map = value as Record<string, unknown>;
+    for (const key in map) forEachNode(map[key], visit);
+  }
+}
+
+/** Calls `visit` for every node below `control`, parents before their children. */
+function forEachDescendant(control: Control, visit: (node: Control) => void): void {
+  for (const value of control.properties.values())
+    forEachNode(value, (node) => {
+      visit(node);
+      forEachDescendant(node, visit);
+    });
+}
+
+/** Takes the nodes of a value that left the tree, and everything below them, out of their session's index. */
+export function releaseNodes(value: unknown): void {
+  forEachNode(value, (node) => {
+    node.backend.controlsIndex.remove(node.id, node);
+    forEachDescendant(node, (below) => below.backend.controlsIndex.remove(below.id, below));
+  });
+}
+
+/**
+ * Called after property `name` of `control` changed: a change of a value its subtree inherits
+ * (disabled, adaptive) is announced to every node below, whose effective value may follow it.
+ */
+export function propertyChanged(control: Control, name: unknown): void {
+  if (typeof name === "string" && inheritedProperties.has(name))
+    forEachDescendant(control, (n) => n.notify());
 }
 
 const asText = (v: unknown): string | undefined =>
@@ -391,6 +443,8 @@ function mergeMaps(
     } else {
       setEntry(target, rawKey, buildValue(newValue, owner.backend, owner));
       setWireFloat(target, rawKey, isWireFloat(props, rawKey));
+      releaseNodes(current);
+      if (target === owner.properties) propertyChanged(owner, key);
       changedPaths.push(path);
       if (!changedNodes.has(owner.id)) changedNodes.set(owner.id, owner);
     }

@@ -1,13 +1,20 @@
 import {
   Component,
+  type ComponentType,
   createContext,
+  createElement,
   type ErrorInfo,
+  Fragment,
+  memo,
   type ReactElement,
   type ReactNode,
   useCallback,
   useContext,
+  useLayoutEffect,
+  useReducer,
   useSyncExternalStore,
 } from "react";
+import { type ControlProps, elementIdentity, identityRuleOf } from "../control-types";
 import { ErrorControl, errorMessage } from "../controls/error-control";
 import { debugPrint, isDebugEnabled } from "../debug";
 import type { Control } from "../models/control";
@@ -15,7 +22,6 @@ import { ControlScrollKey, controlKey } from "../utils/control-keys";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import type { ZelvoBackend } from "../zelvo-backend";
 import { isZelvoExtension } from "../zelvo-extension";
-import { requireBackend, ZelvoBackendContext } from "./backend-context";
 import { withControlTheme } from "./control-theme";
 import { keyIdentity } from "./element-identity";
 import { countBuild } from "./render-stats";
@@ -69,39 +75,20 @@ export function useControlsVersion(watched: readonly Control[]): string {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** What a subtree inherits from the control it belongs to. */
-interface InheritedValues {
-  /** The control the subtree is bound to. */
-  control: Control | null;
-  /** The effective disabled state. */
+/** What a control inherits from its ancestors: the effective disabled state and "adaptive". */
+export interface InheritedValues {
   disabled: boolean;
-  /** The effective "adaptive". */
   adaptive: boolean | undefined;
-  /** The session the bound control belongs to (none above the first control). */
-  backend?: ZelvoBackend;
 }
 
-// One context whose value changes only with disabled or adaptive: a parent's other changes do not
-// reach its (memoised) children, and those two still do.
-const InheritedContext = createContext<InheritedValues>({
-  control: null,
-  disabled: false,
-  adaptive: undefined,
+/**
+ * Disabled and adaptive as `control` inherits them, read from the control tree. A change of either
+ * on an ancestor notifies every node below, so the elements that read them here are rebuilt.
+ */
+export const useInheritedValues = (control: Control): InheritedValues => ({
+  disabled: control.disabled,
+  adaptive: control.adaptive,
 });
-
-/** Disabled and adaptive as inherited at this place. */
-export const useInheritedValues = (): InheritedValues => useContext(InheritedContext);
-
-/** What a control's subtree inherits, given what the place it is shown at inherits. */
-function inheritedValues(control: Control, above: InheritedValues) {
-  // Below its parent's element the parent's values are at hand; elsewhere walk the parent links.
-  const fromAbove = above.control !== null && above.control === control.parent;
-  return {
-    disabled: fromAbove ? control.getBool("disabled") === true || above.disabled : control.disabled,
-    adaptive: fromAbove ? (control.getBool("adaptive") ?? above.adaptive) : control.adaptive,
-    backend: fromAbove ? above.backend : undefined,
-  };
-}
 
 /** The "_internals" entry of a control, if any. */
 export function internal(control: Control, name: string): unknown {
@@ -112,7 +99,7 @@ export function internal(control: Control, name: string): unknown {
 /** The control is rebuilt only with its parent (it does not follow its own changes). */
 export const skipsNotifier = (control: Control) => internal(control, "skip_inherited_notifier") === true;
 
-interface ControlWidgetProps {
+export interface ControlWidgetProps {
   control: Control;
   /**
    * Set by a builder whose child passes its changes to it: a new value rebuilds the child along
@@ -121,7 +108,39 @@ interface ControlWidgetProps {
   parentVersion?: number;
 }
 
-interface WidgetState {
+/**
+ * How failures are caught below a place. "shared": one boundary (a view's) catches them and then
+ * rebuilds its subtree "isolated", where every control has a boundary of its own that shows its
+ * error box in its place while its siblings render. Outside any boundary, none.
+ */
+type FailureScope = "shared" | "isolated";
+const FailureScopeContext = createContext<FailureScope | null>(null);
+
+/** Controls whose subtree is caught by a boundary of its own. */
+const boundaryTypes = new Set(["View"]);
+
+/**
+ * A view's boundary: the first failure below switches it to "isolated" for good; its subtree is
+ * built again from scratch, now with a boundary per control.
+ */
+class FailureBoundary extends Component<{ children: ReactNode }, { isolated: boolean }> {
+  override state = { isolated: false };
+
+  static getDerivedStateFromError(): { isolated: boolean } {
+    return { isolated: true };
+  }
+
+  override render(): ReactNode {
+    const scope: FailureScope = this.state.isolated ? "isolated" : "shared";
+    return (
+      <FailureScopeContext.Provider value={scope}>
+        <Fragment key={scope}>{this.props.children}</Fragment>
+      </FailureScopeContext.Provider>
+    );
+  }
+}
+
+interface BoundaryState {
   /** The control and version the shown failure belongs to; a change of either clears it. */
   control: Control;
   version: number;
@@ -130,63 +149,28 @@ interface WidgetState {
 }
 
 /**
- * The element of one control node: its type resolved through the session's extensions. One
- * component is the node's subscription point (rebuilt whenever the control notifies, and whenever
- * a value it inherits changes, even below memoised elements), the error boundary that shows the
- * control's error box in its place, and the memo that skips it when its parent rebuilds.
+ * One control's boundary in an isolated subtree: its error box in its place, until the control
+ * changes (its widget, which follows the node, rebuilds the boundary then).
  */
-export class ControlWidget extends Component<ControlWidgetProps, WidgetState> {
-  static override contextType = InheritedContext;
-  declare context: InheritedValues;
-
-  override state: WidgetState = {
+class ControlBoundary extends Component<{ control: Control; children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = {
     control: this.props.control,
     version: nodeVersion(this.props.control),
     failed: false,
     error: undefined,
   };
 
-  private unsubscribe?: () => void;
-  private watched?: Control;
-  /** The version the last build saw; a change before the subscription started is caught up. */
-  private builtVersion = -1;
-  private scope?: InheritedValues;
-
-  private readonly onChange = () => this.forceUpdate();
-
-  static getDerivedStateFromError(error: unknown): Partial<WidgetState> {
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error, failed: true };
   }
 
   static getDerivedStateFromProps(
-    props: ControlWidgetProps,
-    state: WidgetState,
-  ): Partial<WidgetState> | null {
+    props: { control: Control },
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
     const version = nodeVersion(props.control);
     if (props.control === state.control && version === state.version) return null;
     return { control: props.control, version, failed: false, error: undefined };
-  }
-
-  override shouldComponentUpdate(next: ControlWidgetProps, nextState: WidgetState): boolean {
-    return (
-      nextState !== this.state ||
-      next.control !== this.props.control ||
-      next.parentVersion !== this.props.parentVersion
-    );
-  }
-
-  override componentDidMount(): void {
-    this.watch();
-  }
-
-  override componentDidUpdate(): void {
-    this.watch();
-  }
-
-  override componentWillUnmount(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this.watched = undefined;
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -196,75 +180,160 @@ export class ControlWidget extends Component<ControlWidgetProps, WidgetState> {
     );
   }
 
-  /** Follows the control shown (none when it skips its notifier), and catches up on a missed change. */
-  private watch(): void {
-    const { control } = this.props;
-    const wanted = skipsNotifier(control) ? undefined : control;
-    if (wanted !== this.watched) {
-      this.unsubscribe?.();
-      this.unsubscribe = wanted ? subscribeNode(wanted, this.onChange) : undefined;
-      this.watched = wanted;
-    }
-    if (wanted && nodeVersion(wanted) !== this.builtVersion) this.forceUpdate();
-  }
-
-  /** The value the subtree inherits; the same object while nothing in it changes. */
-  private inherited(
-    control: Control,
-    backend: ZelvoBackend,
-    values = inheritedValues(control, this.context),
-  ) {
-    const { disabled, adaptive } = values;
-    const last = this.scope;
-    if (
-      last?.control === control &&
-      last.disabled === disabled &&
-      last.adaptive === adaptive &&
-      last.backend === backend
-    )
-      return last;
-    this.scope = { control, disabled, adaptive, backend };
-    return this.scope;
-  }
-
-  private build(backend: ZelvoBackend, values?: ReturnType<typeof inheritedValues>): ReactNode {
-    const { control } = this.props;
-    const element = resolveControl(backend, control);
-    return (
-      <InheritedContext.Provider value={this.inherited(control, backend, values)}>
-        {skipsNotifier(control) ? element : withControlTheme(control, element)}
-      </InheritedContext.Provider>
-    );
-  }
-
-  private readonly buildWithBackend = (backend: ZelvoBackend | null) => this.build(requireBackend(backend));
-
   override render(): ReactNode {
     const { control } = this.props;
-    this.builtVersion = nodeVersion(control);
-    if (this.state.failed) {
-      return (
-        <ErrorControl
-          control={control}
-          message={`Error displaying ${control.type}`}
-          details={errorMessage(this.state.error)}
-        />
-      );
-    }
-    // Below its parent's element the session is the parent's; elsewhere it is read from the app frame.
-    const values = inheritedValues(control, this.context);
-    if (values.backend) return this.build(values.backend, values);
-    return <ZelvoBackendContext.Consumer>{this.buildWithBackend}</ZelvoBackendContext.Consumer>;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ErrorControl
+        control={control}
+        message={`Error displaying ${control.type}`}
+        details={errorMessage(this.state.error)}
+      />
+    );
   }
 }
 
-function resolveControl(backend: ZelvoBackend, control: Control): ReactElement {
+const increment = (n: number) => n + 1;
+
+/**
+ * Rebuilds the caller whenever the node notifies, unless it skips its notifier (then it is rebuilt
+ * with its parent only). A change between the build and the subscription is caught up at once.
+ */
+function useNodeSubscription(control: Control): void {
+  const [, rebuild] = useReducer(increment, 0);
+  const watching = !skipsNotifier(control);
+  const built = nodeVersion(control);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version is compared only when the subscription starts
+  useLayoutEffect(() => {
+    if (!watching) return;
+    control.addListener(rebuild);
+    if (nodeVersion(control) !== built) rebuild();
+    return () => control.removeListener(rebuild);
+  }, [control, watching]);
+}
+
+type Build = (control: Control) => ReactNode;
+
+/** A build of a control: counted, and placed below the control's own theme when it asks for one. */
+function buildControl(control: Control, build: Build): ReactNode {
   countBuild(control.id);
   if (isDebugEnabled()) debugPrint(`${control.type} build: ${control.id}`);
+  if (control.get("key") != null) elementKey(control.backend as Partial<ZelvoBackend>, control);
+  const element = build(control);
+  return skipsNotifier(control) ? element : withControlTheme(control, element);
+}
+
+/**
+ * The body of a control below its own boundary, rebuilt with its widget. With `catches`, the
+ * boundary that isolates failures below sits between the control and its subtree.
+ */
+function OwnBody({ control, build, catches }: { control: Control; build: Build; catches: boolean }) {
+  const element = buildControl(control, build);
+  return catches ? <FailureBoundary>{element}</FailureBoundary> : element;
+}
+
+/**
+ * The component of every control of one type: the node's subscription, the type's own build and
+ * the memo that skips it when its parent rebuilds with the same node, all in one component. The
+ * type's function is called as part of it, so a control costs one component, not a chain of them.
+ */
+function widgetOf(build: Build, name: string): ComponentType<ControlWidgetProps> {
+  // One component per type, made once; the scope of a place never changes while its widgets live
+  // (a boundary that isolates its subtree builds it anew), so each widget calls the same hooks.
+  // biome-ignore lint/correctness/noComponentHookFactories: see above
+  function Widget({ control }: ControlWidgetProps): ReactNode {
+    const scope = useContext(FailureScopeContext);
+    useNodeSubscription(control);
+    if (scope === "shared" && !boundaryTypes.has(control.type)) return buildControl(control, build);
+    // Isolated, or outside any boundary (the top of a session, an overlay), or a view: a boundary of
+    // its own, and in the last two cases one for the subtree too.
+    return (
+      <ControlBoundary control={control}>
+        <OwnBody control={control} build={build} catches={scope !== "isolated"} />
+      </ControlBoundary>
+    );
+  }
+  Widget.displayName = name;
+  return memo(Widget);
+}
+
+const widgets = new WeakMap<object, ComponentType<ControlWidgetProps>>();
+
+/** The widget of a type's component: calls a function component itself, renders any other kind below. */
+function widgetOfComponent(component: ComponentType<ControlProps>): ComponentType<ControlWidgetProps> {
+  let widget = widgets.get(component);
+  if (!widget) {
+    const plain = typeof component === "function" && !component.prototype?.isReactComponent;
+    const build: Build = plain
+      ? (control) => (component as (props: ControlProps) => ReactNode)({ control })
+      : (control) => createElement(component, { control });
+    widget = widgetOf(build, component.displayName ?? component.name ?? "Control");
+    widgets.set(component, widget);
+  }
+  return widget;
+}
+
+/** A control that an extension resolves one node at a time: its element is built below the widget. */
+const ExtensionWidget = widgetOf((control) => resolveControl(control), "ExtensionControl");
+
+/**
+ * The widget for a control: the first extension of its session that knows the type decides. One
+ * that names a component per type gets that type's widget; one that only builds elements node by
+ * node gets the general one, which asks the extensions on every build.
+ */
+function widgetFor(control: Control): ComponentType<ControlWidgetProps> {
+  const extensions = (control.backend as Partial<ZelvoBackend>).extensions ?? [];
+  for (const extension of extensions) {
+    if (!isZelvoExtension(extension)) continue;
+    if (!extension.controlComponent) return ExtensionWidget;
+    const component = extension.controlComponent(control.type);
+    if (component) return widgetOfComponent(component);
+  }
+  return ExtensionWidget;
+}
+
+/**
+ * The element of one control node, keyed by `key` together with the identity its type asks for,
+ * so that a control whose identity changes starts afresh.
+ */
+export function controlElement(control: Control, key?: string, parentVersion?: number): ReactElement {
+  const identity = identityOf(control);
+  const elementKey = identity === undefined ? key : key === undefined ? identity : `${key}/${identity}`;
+  return createElement(widgetFor(control), { key: elementKey, control, parentVersion });
+}
+
+/** The identity the type table gives a control's element; none when its "key" cannot be read. */
+function identityOf(control: Control): string | undefined {
+  const rule = identityRuleOf(control.type);
+  if (!rule) return undefined;
+  try {
+    const key = controlKey(control);
+    return elementIdentity(rule, key === undefined ? undefined : keyIdentity(key), control);
+  } catch {
+    return undefined; // the control's own build shows the failure
+  }
+}
+
+/**
+ * The element of one control node, for a place that shows a control by itself. Outside any view
+ * (the top of a session) and for a view, it also places the boundary that catches failures below.
+ */
+export const ControlWidget = memo(function ControlWidget({ control, parentVersion }: ControlWidgetProps) {
+  const scope = useContext(FailureScopeContext);
+  const element = controlElement(control, undefined, parentVersion);
+  return scope === null || boundaryTypes.has(control.type) ? (
+    <FailureBoundary>{element}</FailureBoundary>
+  ) : (
+    element
+  );
+});
+
+function resolveControl(control: Control): ReactElement {
   let element: ReactElement | undefined;
   try {
-    const key = elementKey(backend, control);
-    for (const extension of backend.extensions) {
+    const key = elementKey(control.backend as Partial<ZelvoBackend>, control);
+    const extensions = (control.backend as Partial<ZelvoBackend>).extensions ?? [];
+    for (const extension of extensions) {
       if (!isZelvoExtension(extension)) continue;
       element = extension.createWidget(key, control);
       if (element) break;
@@ -283,9 +352,12 @@ function resolveControl(backend: ZelvoBackend, control: Control): ReactElement {
 }
 
 /** The key identity of a control's "key"; a scroll key also registers its control with the session. */
-export function elementKey(backend: ZelvoBackend, control: Control): string | undefined {
+export function elementKey(
+  backend: Partial<Pick<ZelvoBackend, "scrollKeys">>,
+  control: Control,
+): string | undefined {
   const key = controlKey(control);
   if (key === undefined) return undefined;
-  if (key instanceof ControlScrollKey) backend.scrollKeys.set(key.toString(), { controlId: control.id });
+  if (key instanceof ControlScrollKey) backend.scrollKeys?.set(key.toString(), { controlId: control.id });
   return keyIdentity(key);
 }

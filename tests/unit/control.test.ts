@@ -188,25 +188,34 @@ describe("toMap, equality and the id index", () => {
     expect(a.equals(b)).toBe(false);
   });
 
-  it("drops ids whose node was collected", async () => {
-    const gc = (globalThis as { gc?: () => void }).gc;
-    expect(gc, "tests run with --expose-gc").toBeTypeOf("function");
+  it.each([
+    [
+      "a removed list item",
+      [
+        [0, { controls: [1] }],
+        [2, 1, 0],
+      ],
+      [2, 3],
+    ],
+    ["a replaced list", [[0], [0, 0, "controls", []]], [2, 3]],
+    ["a replaced child", [[0], [0, 0, "content", null]], [4]],
+    ["a removed child", [[0], [2, 0, "content"]], [4]],
+    ["a node rebuilt under its id", [[0], [0, 0, "content", { _c: "Text", _i: 4 }]], [] as number[]],
+  ])("drops the ids of %s and of the nodes below it", (_, patch, dropped) => {
     const backend = new RecordingBackend();
-    const page = Control.fromMap({ _c: "Page", _i: 1, controls: [{ _c: "Text", _i: 2 }] }, backend);
-    applyPatch(page, [
-      [0, { controls: [1] }],
-      [2, 1, 0],
-    ]);
-    for (let i = 0; i < 20 && backend.controlsIndex.get(2); i++) {
-      await new Promise((r) => setTimeout(r, 10));
-      gc!();
-    }
-    for (let i = 0; i < 20 && backend.controlsIndex.length > 1; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-      gc!();
-    }
-    expect(backend.controlsIndex.get(2)).toBeUndefined();
-    expect(backend.controlsIndex.length).toBe(1);
+    const page = Control.fromMap(
+      {
+        _c: "Page",
+        _i: 1,
+        controls: [{ _c: "Row", _i: 2, controls: [{ _c: "Text", _i: 3 }] }],
+        content: { _c: "Text", _i: 4 },
+      },
+      backend,
+    );
+    applyPatch(page, patch);
+    for (const id of [1, 2, 3, 4])
+      expect(backend.controlsIndex.get(id) === undefined, `id ${id}`).toBe(dropped.includes(id));
     expect(backend.controlsIndex.get(1)).toBe(page);
+    if (!dropped.includes(4)) expect(backend.controlsIndex.get(4)).toBe(page.get("content"));
   });
 });

@@ -213,7 +213,7 @@ function AlertDialogOwner({ control, cupertino }: ControlProps & { cupertino: bo
  * "AlertDialog" and "AdaptiveAlertDialog" show the iOS-style alert for "adaptive" on Apple platforms.
  */
 export function AdaptiveAlertDialogControl({ control }: ControlProps) {
-  const { adaptive } = useInheritedValues();
+  const { adaptive } = useInheritedValues(control);
   const platform = usePagePlatform();
   const apple = platform === "ios" || platform === "macos";
   return <AlertDialogOwner control={control} cupertino={adaptive === true && apple} />;
@@ -226,7 +226,7 @@ export function CupertinoAlertDialogControl({ control }: ControlProps) {
 /** A button of an iOS-style alert: bold when "default", red when "destructive"; sends "click". */
 export function CupertinoDialogActionControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const scheme = useThemeInForce().colorScheme;
   const button = usePressableButton(control, { disabled, sendsHover: false, thing: "CupertinoDialogAction" });
   const content = buildTextOrWidget(control, "content", {

@@ -184,7 +184,7 @@ export function CupertinoActionSheetControl({ control }: ControlProps) {
 
 export function CupertinoActionSheetActionControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const button = usePressableButton(control, { disabled, sendsHover: false });
   const content = buildTextOrWidget(control, "content");
   if (content == null) {

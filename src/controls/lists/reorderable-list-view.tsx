@@ -77,7 +77,7 @@ export function ReorderableListViewControl({ control }: ControlProps) {
   const horizontal = control.getBool("horizontal", false);
   const reverse = control.getBool("reverse", false);
   const list = useListViewport(control, horizontal, reverse);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const { items: children } = useChildItems(control);
   // The list's own copy of its items, taken again whenever the control changes.
   const [local, setLocal] = useState<{ version: number; items: readonly Control[] }>();
@@ -296,7 +296,7 @@ function SortableItem(props: {
 /** Anywhere inside an item of a reorderable list, a pointer down on its content drags the item at once. */
 export function ReorderableDragHandleControl({ control }: ControlProps) {
   const scope = useContext(ReorderableItemContext);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const content = buildWidget(control, "content");
   if (!scope)
     return (

@@ -56,7 +56,11 @@ function impliedLeading(scaffold: ScaffoldFacts | null): ReactNode {
 
 /** "AppBar": the Material top app bar, or the iOS navigation bar under "adaptive" on Apple platforms. */
 export function AppBarControl({ control }: ControlProps) {
-  return useCupertinoForm() ? <CupertinoBar control={control} /> : <MaterialAppBar control={control} />;
+  return useCupertinoForm(control) ? (
+    <CupertinoBar control={control} />
+  ) : (
+    <MaterialAppBar control={control} />
+  );
 }
 
 function MaterialAppBar({ control }: ControlProps) {

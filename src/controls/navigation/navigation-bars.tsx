@@ -139,7 +139,7 @@ function colorVar(css: Css, name: `--${string}`, control: Control, property: str
 
 /** "NavigationBar": the Material bottom navigation bar, or the iOS tab bar under "adaptive" on Apple platforms. */
 export function NavigationBarControl({ control }: ControlProps) {
-  return useCupertinoForm() ? (
+  return useCupertinoForm(control) ? (
     <CupertinoTabBar control={control} />
   ) : (
     <MaterialNavigationBar control={control} />
@@ -151,7 +151,7 @@ function MaterialNavigationBar({ control }: ControlProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.navigationBarTheme ?? {};
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const destinations = destinationsOf(control, "destinations");
   const selected = control.getInt("selected_index", 0);
   const labels =
@@ -234,7 +234,7 @@ function outlinedBorderCss(shape: OutlinedBorder) {
 
 /** "NavigationBarDestination" outside a bar: one destination, not selected, selecting nothing. */
 export function NavigationBarDestinationControl({ control }: ControlProps) {
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   return (
     <DestinationItem
       destination={control}
@@ -258,7 +258,7 @@ function CupertinoTabBar({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const destinations = destinationsOf(control, "destinations");
   const selected = control.getInt("selected_index", 0);
   const css: Css = {};
@@ -304,7 +304,7 @@ export function NavigationRailControl({ control }: ControlProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.navigationRailTheme ?? {};
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   if (!slot.boundedHeight) {
     return wrap(
       <ErrorControl
@@ -412,7 +412,7 @@ export function NavigationDrawerControl({ control }: ControlProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.navigationDrawerTheme ?? {};
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const children = control.children("controls");
   const destinations = children.filter((c) => c.type === "NavigationDrawerDestination");
   for (const destination of destinations) destination.markNotifyParent();

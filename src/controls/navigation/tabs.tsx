@@ -164,7 +164,7 @@ export function TabBarControl({ control }: ControlProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.tabBarTheme ?? {};
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   if (!tabsState)
     return wrap(<ErrorControl control={control} message="TabBar must be used within a Tabs control" />);
   const tabs = control.children("tabs");
@@ -357,7 +357,7 @@ export function TabBarViewControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const slot = useLayoutSlot(control);
   const tabsState = useContext(TabsContext);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const track = useRef<HTMLDivElement>(null);
   const swipe = useRef<{ x: number; id: number; width: number } | null>(null);
   const [drag, setDrag] = useState(0);

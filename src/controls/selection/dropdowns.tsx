@@ -415,7 +415,7 @@ export function DropdownM2Control(props: ControlProps) {
 
 function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const entries = dropdownEntries(control, disabled, older);
   const value = control.getString("value") ?? null;
@@ -539,7 +539,7 @@ function SelectDropdown({ control, older }: ControlProps & { older: boolean }) {
 
 function EditableDropdown({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const entries = dropdownEntries(control, disabled);
   const value = control.getString("value") ?? null;

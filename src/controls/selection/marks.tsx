@@ -43,8 +43,8 @@ export function nextCheckboxValue(value: boolean | null, tristate: boolean): boo
 const css = (c: Color | undefined) => (c ? colorToCss(c) : undefined);
 
 /** "adaptive" on an Apple platform picks the iOS form of a control. */
-export function useApplePlatformForm(): boolean {
-  const { adaptive } = useInheritedValues();
+export function useApplePlatformForm(control: Control): boolean {
+  const { adaptive } = useInheritedValues(control);
   const platform = usePagePlatform();
   return adaptive === true && (platform === "ios" || platform === "macos");
 }
@@ -55,7 +55,7 @@ export function AdaptiveForm({
   cupertino: Cupertino,
   control,
 }: ControlProps & { material: ComponentType<ControlProps>; cupertino: ComponentType<ControlProps> }) {
-  return useApplePlatformForm() ? <Cupertino control={control} /> : <Material control={control} />;
+  return useApplePlatformForm(control) ? <Cupertino control={control} /> : <Material control={control} />;
 }
 
 interface LabelledMarkProps {
@@ -202,7 +202,7 @@ export function markLayerCss(
 
 /** "Checkbox" (Material) and "CupertinoCheckbox": a box that cycles through its values when tapped. */
 function CheckboxBase({ control, cupertino }: ControlProps & { cupertino: boolean }) {
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.checkboxTheme ?? {};
@@ -292,7 +292,7 @@ export function AdaptiveCheckboxControl(props: ControlProps) {
 
 /** "Switch" (Material) and "CupertinoSwitch": a thumb on a track, on or off. */
 function SwitchBase({ control, cupertino }: ControlProps & { cupertino: boolean }) {
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.switchTheme ?? {};
@@ -437,7 +437,7 @@ const RadioGroupContext = createContext<RadioGroupValue | null>(null);
 
 /** "RadioGroup": the selected value of the radio buttons anywhere inside its "content". */
 export function RadioGroupControl({ control }: ControlProps) {
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const root = useRef<HTMLDivElement>(null);
   const value = control.getString("value");
   const content = buildWidget(control, "content");
@@ -488,7 +488,7 @@ function moveInGroup(e: KeyboardEvent<HTMLElement>, group: RadioGroupValue) {
 /** "Radio" (Material) and "CupertinoRadio": selected when its value is its group's value. */
 function RadioBase({ control, cupertino }: ControlProps & { cupertino: boolean }) {
   const group = useContext(RadioGroupContext);
-  const inherited = useInheritedValues();
+  const inherited = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.radioTheme ?? {};

@@ -39,7 +39,7 @@ function SelectionBand({ control }: { control: Control }) {
 /** "CupertinoPicker": a wheel of child controls; the program sets only its first position. */
 export function CupertinoPickerControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const [initial] = useState(() => control.getInt("selected_index", 0));
   const [shown, setShown] = useState(initial);
   const extent = control.getDouble("item_extent", 32);
@@ -111,7 +111,7 @@ export function timerValue(control: Control, seconds: number): number | Duration
 /** "CupertinoTimerPicker": wheels of hours, minutes and seconds as "mode" says. */
 export function CupertinoTimerPickerControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const kept = useKeptValue(control.getDuration("value", new Duration(0), "seconds") ?? new Duration(0));
   const extent = control.getDouble("item_extent", 32);
   const style = useWheelsStyle(control, extent);
@@ -377,7 +377,7 @@ function dateColumns(value: Date, s: DateSettings, showWeekday: boolean): Column
 /** "CupertinoDatePicker": wheels for the fields of a date, a time or both. */
 export function CupertinoDatePickerControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const [now] = useState(() => Instant.fromDate(new Date()));
   const kept = useKeptValue(control.getDateTime("value") ?? now);
   const extent = control.getDouble("item_extent", 32);

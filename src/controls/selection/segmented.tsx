@@ -111,7 +111,7 @@ function Segment({
 /** "SegmentedButton": a row (or column) of segments with one or several selected values. */
 export function SegmentedButtonControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const kept = useKeptValue(selectedValues(control));
   const segments = control.children("segments");
   const rules = {
@@ -159,7 +159,7 @@ export function SegmentedButtonControl({ control }: ControlProps) {
 /** "CupertinoSegmentedButton" and "CupertinoSlidingSegmentedButton": one chosen segment by index. */
 function CupertinoSegmentsBase({ control, sliding }: ControlProps & { sliding: boolean }) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const raw = control.getInt("selected_index");

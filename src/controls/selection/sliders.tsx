@@ -305,7 +305,7 @@ const wireNumber = (value: number) => float(value);
 /** "Slider" (Material) and "CupertinoSlider": one thumb between "min" and "max". */
 function SliderBase({ control, cupertino }: ControlProps & { cupertino: boolean }) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.sliderTheme ?? {};
@@ -372,7 +372,7 @@ export function AdaptiveSliderControl(props: ControlProps) {
 /** "RangeSlider": a start and an end thumb, each kept inside "min"…"max" and never crossing. */
 export function RangeSliderControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.sliderTheme ?? {};

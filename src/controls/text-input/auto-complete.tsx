@@ -44,7 +44,7 @@ export function matchingSuggestions(suggestions: readonly Suggestion[], text: st
  */
 export function AutoCompleteControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const ref = useRef<FieldElement>(null);
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);

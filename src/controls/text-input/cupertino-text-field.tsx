@@ -41,7 +41,7 @@ const clear = glyph("xmark_circle_fill");
 /** The iOS-style text field: a rounded box with optional prefix, suffix and clear button. */
 export function CupertinoTextFieldControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const label = control.get("label");

@@ -46,7 +46,7 @@ function Glyph({ icon }: { icon: ReturnType<typeof glyph> }) {
  */
 export function SearchBarControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const ref = useRef<FieldElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);

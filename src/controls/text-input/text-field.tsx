@@ -27,7 +27,7 @@ import "../../styles/text-input.css";
 
 /** "TextField" and "AdaptiveTextField": the iOS field with "adaptive" on an Apple platform, else Material. */
 export function AdaptiveTextFieldControl(props: ControlProps) {
-  const { adaptive } = useInheritedValues();
+  const { adaptive } = useInheritedValues(props.control);
   const platform = usePagePlatform();
   const apple = platform === "ios" || platform === "macos";
   return adaptive && apple ? <CupertinoTextFieldControl {...props} /> : <MaterialTextField {...props} />;
@@ -36,7 +36,7 @@ export function AdaptiveTextFieldControl(props: ControlProps) {
 /** The Material 3 text field: the editing element inside its input decoration. */
 function MaterialTextField({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const scheme = useColorScheme();
   const field = useTextField(control, {
     thing: "TextField",

@@ -391,7 +391,7 @@ interface DataRowProps {
 const DataRow = memo(function DataRow({ row, index, layout, measure }: DataRowProps) {
   const cells = row.children("cells");
   useControlsVersion([row, ...cells]);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(row);
   const selected = row.getBool("selected", false);
   const selects = row.hasEventHandler("select_change") && !disabled;
   const { hoverProps, isHovered } = useHover({ isDisabled: !selects });

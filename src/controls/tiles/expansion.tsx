@@ -107,7 +107,7 @@ function useKeptExpansion(control: Control): [boolean, (next: boolean) => void] 
 /** "ExpansionTile": a list tile that shows its "controls" below it when expanded. */
 export function ExpansionTileControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.expansionTileTheme ?? {};
@@ -253,7 +253,7 @@ export function ExpansionTileControl({ control }: ControlProps) {
 /** "ExpansionPanelList": panels whose headers open and close their content, each as its "expanded" says. */
 export function ExpansionPanelListControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const panels = control.children("controls");

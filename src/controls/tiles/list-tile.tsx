@@ -49,7 +49,7 @@ const alignments = {
 /** "ListTile": a Material 3 list row (its iOS form under "adaptive" on an Apple platform). */
 export function ListTileControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  if (useCupertinoForm()) return <CupertinoTile control={control} wrap={wrap} />;
+  if (useCupertinoForm(control)) return <CupertinoTile control={control} wrap={wrap} />;
   return <MaterialTile control={control} wrap={wrap} />;
 }
 
@@ -60,7 +60,7 @@ export function CupertinoListTileControl({ control }: ControlProps) {
 }
 
 function MaterialTile({ control, wrap }: ControlProps & { wrap: Wrap }) {
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.listTileTheme ?? {};
@@ -182,7 +182,7 @@ function overlayColor(
 }
 
 function CupertinoTile({ control, wrap }: ControlProps & { wrap: Wrap }) {
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const dark = theme.cupertino.brightness === "dark";
