@@ -100,7 +100,7 @@ export function DataTableControl({ control }: ControlProps) {
   const lineBetweenColumns = control.getBorderSide("vertical_lines", scheme);
   const innerLines = lineBetweenRows !== undefined || lineBetweenColumns !== undefined;
   const dividerThickness = number("divider_thickness", own.dividerThickness, 1);
-  const cupertino = useCupertinoForm();
+  const cupertino = useCupertinoForm(control);
   const defaultRowLine = cupertino
     ? `${control.getDouble("divider_thickness") ?? 0.5}px solid var(--zelvo-ios-table-line)`
     : `${dividerThickness}px solid var(--md-sys-color-outline-variant)`;
@@ -336,7 +336,7 @@ function Heading({ column, style, sorted, onSort }: HeadingProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.dataTableTheme ?? {};
-  const cupertino = useCupertinoForm();
+  const cupertino = useCupertinoForm(column);
   const numeric = column.getBool("numeric", false);
   const sortable = column.hasEventHandler("sort");
   const label = buildTextOrWidget(column, "label");

@@ -34,8 +34,8 @@ const chevronRight = cupertinoGlyph("chevron_right");
 const chevronDown = cupertinoGlyph("chevron_down");
 
 /** The classes of the iOS form of an expansion control: its own modifier, and the dark one. */
-function useCupertinoClasses(block: string): string {
-  const cupertino = useCupertinoForm();
+function useCupertinoClasses(control: Control, block: string): string {
+  const cupertino = useCupertinoForm(control);
   const dark = useThemeInForce().cupertino.brightness === "dark";
   return cupertino ? ` ${block}--cupertino${dark ? " is-dark" : ""}` : "";
 }
@@ -111,8 +111,8 @@ export function ExpansionTileControl({ control }: ControlProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.expansionTileTheme ?? {};
-  const cupertino = useCupertinoForm();
-  const formClasses = useCupertinoClasses("zelvo-expansion-tile");
+  const cupertino = useCupertinoForm(control);
+  const formClasses = useCupertinoClasses(control, "zelvo-expansion-tile");
   const tileClass = cupertino ? "zelvo-cupertino-list-tile" : "zelvo-list-tile";
   const fill = useFullWidth(control);
   const [expanded, setExpanded] = useKeptExpansion(control);
@@ -257,8 +257,8 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const panels = control.children("controls");
-  const cupertino = useCupertinoForm();
-  const formClasses = useCupertinoClasses("zelvo-expansion-panel-list");
+  const cupertino = useCupertinoForm(control);
+  const formClasses = useCupertinoClasses(control, "zelvo-expansion-panel-list");
   const fill = useFullWidth(control);
   const scroll = useScrollableControl(control, "vertical");
   useControlsVersion(panels);
