@@ -14,7 +14,7 @@ import {
 import { type Color, colorToCss } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
 import { parseBoxShape, parseClipBehavior } from "../utils/enums";
-import type { BoxSize } from "../utils/gradients";
+import { type BoxSize, gradientDependsOnSize } from "../utils/gradients";
 import { blurToCss, type ColorFilter, colorFilterToCss } from "../utils/image-filters";
 import { useColorScheme } from "../widgets/control-theme";
 import { useInheritedValues } from "../widgets/control-widget";
@@ -83,7 +83,7 @@ export function ContainerControl({ control }: ControlProps) {
   // Gradients and a circle are drawn to the box's shape: given by its size, or measured.
   const shaped =
     decoration.shape === "circle" ||
-    (decoration.gradient !== undefined && decoration.gradient.type !== "sweep");
+    (decoration.gradient !== undefined && gradientDependsOnSize(decoration.gradient));
   const sized = width !== undefined && height !== undefined ? { width, height } : undefined;
   const measured = useBoxSize(boxRef, shaped && sized === undefined);
   const css = boxDecorationToCss(decoration, shaped ? (sized ?? measured) : undefined);

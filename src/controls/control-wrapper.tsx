@@ -1,10 +1,10 @@
-import { type ReactElement, type ReactNode, type RefObject, useRef } from "react";
+import { type ReactElement, type ReactNode, type RefObject, use, useRef } from "react";
 import type { Control } from "../models/control";
 import { parseAlignment } from "../utils/alignment";
 import { badgeToCss, parseBadge } from "../utils/badges";
 import type { ColorScheme } from "../utils/colors";
 import { parseTooltip } from "../utils/tooltips";
-import { useColorScheme } from "../widgets/control-theme";
+import { ThemeContext } from "../widgets/control-theme";
 import { ControlWidget } from "../widgets/control-widget";
 import { ErrorControl } from "./error-control";
 import {
@@ -46,12 +46,22 @@ export type WrapperForm = "layout" | "basic";
 /** Puts the wrapper around the element a control built for itself. */
 export type Wrap = (element: ReactNode) => ReactElement;
 
+/** The boxes that the wrapper's event sources watch; made only for a control that has such a source. */
+interface WrapperRefs {
+  inner: RefObject<HTMLElement | null>;
+  outer: RefObject<HTMLElement | null>;
+}
+
 interface WrapperScope {
   host: LayoutHost;
-  scheme: ColorScheme;
-  innerRef: RefObject<HTMLElement | null>;
-  outerRef: RefObject<HTMLElement | null>;
+  refs: RefObject<WrapperRefs | null>;
 }
+
+const boxRefs = (scope: WrapperScope): WrapperRefs =>
+  (scope.refs.current ??= { inner: { current: null }, outer: { current: null } });
+
+/** The colour scheme in force, read only by the wrapper steps that need one (badge, tooltip). */
+const schemeInForce = (): ColorScheme => use(ThemeContext).colorScheme;
 
 const positionError =
   'Control can be positioned absolutely with "left", "top", "right" and "bottom" properties inside Stack control only and page.overlay.';
@@ -69,18 +79,14 @@ const positionError =
  * builds the element on some paths only (a pressable box, say), and called there.
  */
 export function useControlWrapper(control: Control, form: WrapperForm = "layout"): Wrap {
-  const host = useLayoutHost();
-  const scheme = useColorScheme();
-  const innerRef = useRef<HTMLElement>(null);
-  const outerRef = useRef<HTMLElement>(null);
-  const scope = { host, scheme, innerRef, outerRef };
+  const scope = { host: useLayoutHost(), refs: useRef<WrapperRefs>(null) };
   return form === "layout"
     ? (element) => layoutWrapper(control, element, scope)
     : (element) => basicWrapper(control, element, scope);
 }
 
-function basicWrapper(control: Control, children: ReactNode, { host, scheme, innerRef }: WrapperScope) {
-  const slot = layoutSlot(control, host);
+function basicWrapper(control: Control, children: ReactNode, scope: WrapperScope) {
+  const slot = layoutSlot(control, scope.host);
   if (slot.flex === undefined && !usesWrapper(control))
     return intoOneBox(children, undefined, dataAttributes(control), undefined);
   const inner = emptyBox();
@@ -88,26 +94,23 @@ function basicWrapper(control: Control, children: ReactNode, { host, scheme, inn
   addRule(inner, expandRule(slot));
   const observed = control.hasEventHandler("animation_end") && inner.animated.length > 0;
   const attrs = { ...directionAttributes(control), ...dataAttributes(control) };
+  const refs = observed ? boxRefs(scope) : undefined;
   const element = withTooltip(
     control,
     skippedProperties(control),
-    scheme,
-    intoOneBox(children, boxStyle(inner), attrs, observed ? innerRef : undefined),
+    intoOneBox(children, boxStyle(inner), attrs, refs?.inner),
   );
-  if (!observed) return element;
+  if (!refs) return element;
   return (
     <>
       {element}
-      <WrapperObservers control={control} inner={innerRef} animated={inner.animated} reportsSize={false} />
+      <WrapperObservers control={control} inner={refs.inner} animated={inner.animated} reportsSize={false} />
     </>
   );
 }
 
-function layoutWrapper(
-  control: Control,
-  children: ReactNode,
-  { host, scheme, innerRef, outerRef }: WrapperScope,
-): ReactElement {
+function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScope): ReactElement {
+  const { host } = scope;
   const slot = layoutSlot(control, host);
   // Most controls set none of the shared properties: they only get their data attributes.
   if (slot.flex === undefined && !usesWrapper(control)) {
@@ -127,7 +130,8 @@ function layoutWrapper(
   addRule(inner, aspectRatioRule(control));
 
   const align = parseAlignment(control.get("align"));
-  const badge = skip.has("badge") ? null : buildBadge(control, scheme);
+  const badge =
+    skip.has("badge") || control.get("badge") == null ? null : buildBadge(control, schemeInForce());
   const needsOuter = align !== undefined || badge !== null;
   const outer = needsOuter ? emptyBox() : inner;
   addRule(outer, alignRule(align, slot));
@@ -146,20 +150,22 @@ function layoutWrapper(
     control.hasEventHandler("size_change") ||
     (control.hasEventHandler("animation_end") && inner.animated.length + outerAnimated.length > 0);
   const own = withOwnBounds(control, slot, host, children);
-  const observers = observed ? (
-    <WrapperObservers
-      control={control}
-      inner={innerRef}
-      animated={inner.animated}
-      outer={needsOuter ? outerRef : undefined}
-      outerAnimated={outerAnimated}
-      reportsSize={true}
-    />
-  ) : null;
-  const innerTarget = observed ? innerRef : undefined;
+  const refs = observed || needsOuter ? boxRefs(scope) : undefined;
+  const observers =
+    observed && refs ? (
+      <WrapperObservers
+        control={control}
+        inner={refs.inner}
+        animated={inner.animated}
+        outer={needsOuter ? refs.outer : undefined}
+        outerAnimated={outerAnimated}
+        reportsSize={true}
+      />
+    ) : null;
+  const innerTarget = observed ? refs?.inner : undefined;
   if (!needsOuter) {
     const attrs = { ...directionAttributes(control), ...dataAttributes(control) };
-    const element = withTooltip(control, skip, scheme, intoOneBox(own, boxStyle(inner), attrs, innerTarget));
+    const element = withTooltip(control, skip, intoOneBox(own, boxStyle(inner), attrs, innerTarget));
     return observers ? (
       <>
         {element}
@@ -173,13 +179,12 @@ function layoutWrapper(
     <div
       className="zelvo-box"
       style={boxStyle(outer)}
-      ref={outerRef as RefObject<HTMLDivElement>}
+      ref={refs?.outer as RefObject<HTMLDivElement>}
       {...dataAttributes(control)}
     >
       {withTooltip(
         control,
         skip,
-        scheme,
         intoOneBox(own, boxStyle(inner), directionAttributes(control), innerTarget),
       )}
       {badge}
@@ -207,14 +212,9 @@ function mayHoldControls(control: Control): boolean {
 }
 
 /** The control's tooltip over its element, unless the control shows it itself. */
-function withTooltip(
-  control: Control,
-  skip: ReadonlySet<string>,
-  scheme: ColorScheme,
-  element: ReactElement,
-): ReactElement {
+function withTooltip(control: Control, skip: ReadonlySet<string>, element: ReactElement): ReactElement {
   if (skip.has("tooltip") || control.get("tooltip") == null) return element;
-  const tooltip = parseTooltip(control.get("tooltip"), scheme);
+  const tooltip = parseTooltip(control.get("tooltip"), schemeInForce());
   return tooltip ? <WithTooltip tooltip={tooltip}>{element}</WithTooltip> : element;
 }
 

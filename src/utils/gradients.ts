@@ -147,6 +147,17 @@ export interface BoxSize {
 }
 
 /**
+ * Whether the gradient's CSS depends on the size of its box: a radial radius does, and so does a
+ * linear gradient along a slant or turned (its angle follows the box's sides); one along an axis,
+ * and a sweep, do not.
+ */
+export function gradientDependsOnSize(g: Gradient): boolean {
+  if (g.type === "sweep") return false;
+  if (g.type === "radial") return true;
+  return (g.rotation ?? 0) !== 0 || (g.begin.x !== g.end.x && g.begin.y !== g.end.y);
+}
+
+/**
  * CSS gradient text for a gradient filling a box. Alignments are points of the box and a radial
  * radius is a fraction of its shorter side, so the geometry needs the box's size; without one the
  * box is taken as square. CSS radial gradients have no focal point, so "focal" and

@@ -1,6 +1,11 @@
 import { expect, it } from "vitest";
 import { colorFromArgb } from "../../src/utils/colors";
-import { type Gradient, gradientToCss, parseGradient } from "../../src/utils/gradients";
+import {
+  type Gradient,
+  gradientDependsOnSize,
+  gradientToCss,
+  parseGradient,
+} from "../../src/utils/gradients";
 
 const red = colorFromArgb(0xfff44336);
 const blue = colorFromArgb(0xff2196f3);
@@ -117,4 +122,18 @@ it.each([
   ],
 ])("on a 200×100 box: %s", (_, value, expected) => {
   expect(gradientToCss(parseGradient(value) as Gradient, { width: 200, height: 100 })).toBe(expected);
+});
+
+it.each([
+  { _type: "linear", colors },
+  { _type: "linear", colors, begin: { x: 0, y: -1 }, end: { x: 0, y: 0.5 } },
+  { _type: "linear", colors, begin: { x: -1, y: -1 }, end: { x: 1, y: 1 } },
+  { _type: "linear", colors, rotation: 0.5 },
+  { _type: "radial", colors, radius: 0.5 },
+  { _type: "sweep", colors, center: { x: 0.5, y: 0 } },
+])("%j needs its box's size exactly when its CSS differs between two boxes", (value) => {
+  const g = parseGradient(value) as Gradient;
+  const differs =
+    gradientToCss(g, { width: 200, height: 100 }) !== gradientToCss(g, { width: 40, height: 300 });
+  expect(gradientDependsOnSize(g)).toBe(differs);
 });
