@@ -536,8 +536,8 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
   }
 
   /** Merges properties locally and, unless `python` is false, sends them to the program. */
-  updateControl(id: number, props: WireMap, notify = false, python = true): void {
-    const control = this.controlsIndex.get(id);
+  updateControl(id: number, props: WireMap, notify = false, python = true, node?: Control): void {
+    const control = this.controlsIndex.get(id) ?? node;
     if (!control) return;
     control.update(props, notify);
     if (python) {

@@ -10,7 +10,8 @@ import { type Container, getEntry, setEntry } from "./property-containers";
 /** What a node needs from the session that owns it. */
 export interface ControlBackend {
   readonly controlsIndex: ControlIndex<Control>;
-  updateControl(id: number, props: WireMap, notify?: boolean, python?: boolean): void;
+  /** `node` stands for the id when the tree no longer holds it (a control reporting as it goes). */
+  updateControl(id: number, props: WireMap, notify?: boolean, python?: boolean, node?: Control): void;
   triggerControlEvent(control: Control, name: string, data?: unknown): void;
   triggerControlEventById(id: number, name: string, data?: unknown): void;
 }
@@ -181,7 +182,7 @@ export class Control {
   }
 
   updateProperties(props: WireMap, notify = false, python = true): void {
-    this.backend.updateControl(this.id, props, notify, python);
+    this.backend.updateControl(this.id, props, notify, python, this);
   }
 
   notifyParentIfPropertyChanged(key: string): void {

@@ -39,8 +39,8 @@ export class RecordingBackend extends ZelvoBackend {
     this.events.push({ id, name, data });
   }
 
-  override updateControl(id: number, props: WireMap, notify = false, python = true): void {
-    const control = this.controlsIndex.get(id);
+  override updateControl(id: number, props: WireMap, notify = false, python = true, node?: Control): void {
+    const control = this.controlsIndex.get(id) ?? node;
     if (!control) return;
     control.update(props, notify);
     if (python) this.updates.push({ id, props });
