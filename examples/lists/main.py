@@ -1,6 +1,7 @@
-"""Lists gallery: a list of 10,000 people with dividers, a grid of colour swatches by largest cell,
-a reorderable task list, a page view with buttons, and a log that follows its newest line.
-What the program hears shows at the bottom.
+"""Lists gallery: a list of 10,000 people with dividers and a drawn scrollbar, a grid of colour
+swatches by largest cell, a reorderable task list with a header and a footer (in its iOS form on
+the iOS platform), a page view with buttons, and a log that follows its newest line.
+What the program hears shows at the top.
 
 Run with the reference peer:  PYTHONPATH=peer python3 examples/lists/main.py --ws 127.0.0.1:0
 """
@@ -33,7 +34,8 @@ def main(page):
         heard.value = text
         heard.update()
 
-    people = Control("ListView", height=360, spacing=1, divider_thickness=1, controls=[
+    people = Control("ListView", height=360, spacing=1, divider_thickness=1,
+                     scroll={"mode": "always", "thickness": 8, "radius": 4}, controls=[
         Control("Container", padding=8, content=Control("Row", controls=[
             Control("CircleAvatar", content=Control("Text", value=NAMES[i % 10][0]), radius=16),
             Control("Column", spacing=0, controls=[
@@ -59,7 +61,9 @@ def main(page):
         tasks.update()
         hear(f"Moved a task from {e.data['old_index']} to {e.data['new_index']}")
 
-    tasks = Control("ReorderableListView", height=240, on_reorder=moved, controls=[
+    tasks = Control("ReorderableListView", height=240, on_reorder=moved,
+                    header=Control("Text", value="Drag to reorder", size=12, color="onsurfacevariant"),
+                    footer=Control("Text", value="5 tasks", size=12, color="onsurfacevariant"), controls=[
         Control("Container", padding=10, key=name, content=Control("Text", value=name))
         for name in ["Write the plan", "Build the list", "Test it in Chromium", "Measure it", "Ship it"]
     ])
@@ -67,7 +71,7 @@ def main(page):
     def page_changed(e):
         hear(f"Page {e.data + 1} of 3")
 
-    pages = Control("PageView", height=120, on_change=page_changed, controls=[
+    pages = Control("PageView", height=120, on_change=page_changed, implicit_scrolling=True, controls=[
         Control("Container", bgcolor=color, border_radius=12, padding=16,
                 content=Control("Text", value=f"Page {i + 1}: swipe, scroll or use the arrows", color="white"))
         for i, color in enumerate(["indigo", "teal", "deeporange"])
@@ -91,8 +95,18 @@ def main(page):
         page.theme_mode = "dark" if page.theme_mode != "dark" else "light"
         page.update()
 
+    def platform(e):
+        apple = page.platform != "ios"
+        page.platform = "ios" if apple else "android"
+        tasks.adaptive = apple
+        page.update()
+
     page.add(
-        Control("Row", spacing=16, controls=[Control("Button", content="Light / dark", on_click=theme), heard]),
+        Control("Row", spacing=16, controls=[
+            Control("Button", content="Light / dark", on_click=theme),
+            Control("Button", content="Material / iOS", on_click=platform),
+            heard,
+        ]),
         Control("Row", spacing=24, vertical_alignment="start", controls=[
             Control("Column", width=280, controls=[
                 title("10,000 people"), people,
