@@ -93,7 +93,7 @@ export function ReorderableListViewControl({ control }: ControlProps) {
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const scalar = control.getDouble("auto_scroller_velocity_scalar");
-  const ios = useApplePlatformForm();
+  const ios = useApplePlatformForm(control);
   const dark = useThemeInForce().cupertino.brightness === "dark";
   const cursor = control.getMouseCursor("mouse_cursor");
   const defaultHandles = control.getBool("show_default_drag_handles", true);

@@ -164,6 +164,7 @@ export function DataTableControl({ control }: ControlProps) {
       >
         <thead>
           <HeadingRow
+            table={control}
             height={headingHeight}
             color={control.getStateColor("heading_row_color", scheme) ?? own.headingRowColor}
           >
@@ -222,15 +223,17 @@ function keepColumnWidths(body: HTMLTableSectionElement | null) {
 
 /** The heading row, coloured by "heading_row_color" as the pointer is over it or not. */
 function HeadingRow({
+  table,
   height,
   color,
   children,
 }: {
+  table: Control;
   height: number;
   color?: StateMapProperty<Color | undefined>;
   children: ReactNode;
 }) {
-  const { disabled } = useInheritedValues();
+  const { disabled } = useInheritedValues(table);
   const { hoverProps, isHovered } = useHover({ isDisabled: color === undefined });
   const background = color?.resolve(activeStates({ isHovered, isDisabled: disabled }));
   const style: Record<string, string | number> = { height };
