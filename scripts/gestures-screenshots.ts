@@ -8,7 +8,7 @@ const docs = resolve(import.meta.dirname, "..", "docs");
 const session = await E2eSession.start();
 try {
   const { page } = await session.open("examples/gestures/main.py");
-  await page.setViewportSize({ width: 640, height: 1000 });
+  await page.setViewportSize({ width: 640, height: 1080 });
   await page.getByText("Drag me").waitFor();
   await page.evaluate(() => document.fonts.ready);
   const card = await page.getByText("Drag me").boundingBox();

@@ -1,6 +1,7 @@
-"""Gestures gallery: a card dragged around a board, fruit and vegetables dropped into their baskets,
-a list whose rows are swiped away (the program keeps the one that asks to stay), a picture to pan
-and zoom with the wheel, two fingers or the buttons, and the keys pressed in a focused box.
+"""Gestures gallery: a card dragged around a board, fruit and vegetables dropped into their baskets
+(two fingers may carry one twice), a list whose rows are swiped away (the program keeps the one
+that asks to stay), a picture to pan, fling and zoom with the wheel, the trackpad, two fingers or
+the buttons, a pad that reports pinches, and the keys pressed in a focused box.
 
 Run with the reference peer:  PYTHONPATH=peer python3 examples/gestures/main.py --ws 127.0.0.1:0
 """
@@ -23,7 +24,7 @@ def label(text, **props):
 
 def chip(name, group, color):
     face = Control("Container", bgcolor=color, padding=8, border_radius=16, content=label(name, color="#ffffff"))
-    return Control("Draggable", group=group, content=face,
+    return Control("Draggable", group=group, content=face, max_simultaneous_drags=2,
                    content_when_dragging=Control("Container", bgcolor="surfacevariant", padding=8, border_radius=16,
                                                  content=label(name, color="outline")))
 
@@ -123,6 +124,17 @@ def main(page):
     def button(text, handler):
         return Control("FilledTonalButton", content=text, on_click=handler)
 
+    # A pad that reports pinches: two fingers, a trackpad pinch or scroll, or Ctrl with the wheel.
+    scale_text = label("Pinch here, on the trackpad, or with Ctrl and the wheel")
+
+    def scaled(e):
+        scale_text.value = f"Scale {e.data['s']:.2f} with {e.data['pc']} fingers down"
+        scale_text.update()
+
+    pad = Control("GestureDetector", on_scale_update=scaled, trackpad_scroll_causes_scale=True,
+                  content=Control("Container", width=420, height=64, padding=12, bgcolor="tertiarycontainer",
+                                  border_radius=12, content=scale_text))
+
     # Keys pressed while the box has the focus.
     pressed = label("Click here, then press keys")
 
@@ -151,6 +163,7 @@ def main(page):
         viewer,
         Control("Row", spacing=8, controls=[button("Zoom in", zoom_in), button("Zoom out", zoom_out),
                                             button("Reset", reset)]),
+        pad,
         keys,
     )
 

@@ -388,6 +388,45 @@ describe("interactive viewer methods", () => {
   });
 });
 
+describe("interactive viewer input", () => {
+  it.each([
+    ["a tap on it is a click of the container", 10, [[1, "click"]]],
+    ["a pan of it is none", 40, [[2, "interaction_start"]]],
+  ])("inside a clickable container, %s", async (_, to, sent) => {
+    const r = await renderControl({
+      _c: "Container",
+      _i: 1,
+      on_click: true,
+      content: { _c: "InteractiveViewer", _i: 2, on_interaction_start: true, content: CONTENT },
+    });
+    const viewer = r.find(2);
+    await r.act(() => viewer.dispatchEvent(pointer("pointerdown", 10, 10)));
+    await r.act(() => viewer.dispatchEvent(pointer("pointermove", to, 10)));
+    await r.act(() => viewer.dispatchEvent(pointer("pointerup", to, 10)));
+    await r.act(() => viewer.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 })));
+    expect(r.backend.events.map((e) => [e.id, e.name])).toEqual(sent);
+  });
+
+  it.each([
+    [false, ["interaction_start", "interaction_end"], 30],
+    [true, [], 0],
+  ])("disabled %s: a drag sends %j and moves the content by %d", async (disabled, sent, moved) => {
+    const r = await renderControl({
+      _c: "InteractiveViewer",
+      disabled,
+      on_interaction_start: true,
+      on_interaction_end: true,
+      content: CONTENT,
+    });
+    const content = r.element.firstElementChild as HTMLElement;
+    await r.act(() => r.element.dispatchEvent(pointer("pointerdown", 10, 10)));
+    await r.act(() => r.element.dispatchEvent(pointer("pointermove", 40, 10)));
+    expect(new DOMMatrix(content.style.transform).m41).toBe(moved);
+    await r.act(() => r.element.dispatchEvent(pointer("pointerup", 40, 10)));
+    expect(r.backend.events.map((e) => e.name)).toEqual(sent);
+  });
+});
+
 describe("keyboard listener", () => {
   it.each([
     [{}, "group"],

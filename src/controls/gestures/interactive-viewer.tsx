@@ -9,9 +9,11 @@ import { parseClipBehavior } from "../../utils/enums";
 import { type Point, scaleEndToMap, scaleStartToMap, scaleUpdateToMap } from "../../utils/event-payloads";
 import { parseDouble } from "../../utils/numbers";
 import { isWireMap, mapGet } from "../../utils/wire-maps";
+import { type ArenaMember, captureOnce, join, leave, win } from "../../widgets/pointer-arena";
 import { useInvokeMethods } from "../../widgets/use-invoke-methods";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
+import { TOUCH_SLOP } from "./gesture-input";
 import { toGlobal } from "./local-frame";
 import { UpdateSpacer } from "./update-spacing";
 import { listenAll, useAttached } from "./use-attached";
@@ -29,6 +31,8 @@ import {
 } from "./viewer-matrix";
 import { fromTrackpad, PINCH_WHEEL_PX, wheelDelta } from "./wheel";
 
+/** A mouse or pen moves this far before the viewer pans; a finger, as far as a tap may move. */
+const PRECISE_SLOP = 2;
 /** A release slower than this (logical pixels a second) does not glide. */
 const MIN_FLING_SPEED = 50;
 /** A glide stops once it is slower than this. */
@@ -253,6 +257,7 @@ function attachViewerInput(
   limits: () => { min: number; max: number },
 ): () => void {
   const pointers = new Map<number, Point>();
+  const waiting = new Map<number, { down: Point; member: ArenaMember }>();
   let gesture: { span: number; focal: Point; startScale: number; velocity: VelocityTracker } | undefined;
   let wheelEnd: ReturnType<typeof setTimeout> | undefined;
   const viewportPoint = (e: { clientX: number; clientY: number }): Point => {
@@ -326,20 +331,43 @@ function attachViewerInput(
   };
   const enabled = () => !control().disabled;
 
+  /**
+   * A pointer goes down: it waits until it moves past its slop, so that a tap on the content stays
+   * a tap; then the viewer takes every pointer waiting, from the gesture detectors in and around
+   * it. A pointer that comes while the viewer pans or zooms joins at once.
+   */
   const onDown = (e: PointerEvent) => {
     if (!enabled() || (e.pointerType === "mouse" && e.button !== 0)) return;
+    const id = e.pointerId;
+    const member: ArenaMember = {
+      reject: () => {
+        waiting.delete(id);
+        pointers.delete(id);
+      },
+      owner: element,
+    };
+    if (!join(id, "viewer", member)) return;
     state.stopAnimation();
-    end();
-    pointers.set(e.pointerId, viewportPoint(e));
-    try {
-      element.setPointerCapture(e.pointerId);
-    } catch {
-      // A pointer that is already gone.
-    }
+    captureOnce(id, element);
+    pointers.set(id, viewportPoint(e));
+    if (gesture) {
+      win(id, member);
+      end();
+      start(e);
+    } else waiting.set(id, { down: { x: e.clientX, y: e.clientY }, member });
+  };
+  const claim = (e: PointerEvent): boolean => {
+    const own = waiting.get(e.pointerId);
+    if (!own) return true;
+    const slop = e.pointerType === "touch" ? TOUCH_SLOP : PRECISE_SLOP;
+    if (Math.hypot(e.clientX - own.down.x, e.clientY - own.down.y) <= slop) return false;
+    for (const [id, w] of waiting) win(id, w.member);
+    waiting.clear();
     start(e);
+    return true;
   };
   const onMove = (e: PointerEvent) => {
-    if (!gesture || !pointers.has(e.pointerId)) return;
+    if (!pointers.has(e.pointerId) || !claim(e) || !gesture) return;
     const before = metrics();
     pointers.set(e.pointerId, viewportPoint(e));
     const after = metrics();
@@ -355,7 +383,12 @@ function attachViewerInput(
     update(e, after.focal, delta);
   };
   const onUp = (e: PointerEvent) => {
-    if (!pointers.delete(e.pointerId)) return;
+    const still = waiting.get(e.pointerId);
+    if (still) {
+      waiting.delete(e.pointerId);
+      leave(e.pointerId, still.member);
+    }
+    if (!pointers.delete(e.pointerId) || still) return;
     const velocity = end();
     if (pointers.size > 0) start(e);
     else if (velocity && e.type === "pointerup" && control().getBool("pan_enabled", true)) {
