@@ -60,12 +60,18 @@ def main(page):
         ]),
         Control("Slider", min=0, max=100, divisions=10, value=40, label="{value} %", on_change=hear("slider")),
         Control("Slider", value=0.3, secondary_track_value=0.6, on_change_end=hear("slider end")),
+        Control("Slider", value=0.7, year_2023=False, on_change_end=hear("newer slider")),
         Control("RangeSlider", min=0, max=10, divisions=10, start_value=2, end_value=7, label="{value}",
                 on_change=hear("range")),
         Control("Dropdown", label="Fruit", value="Banana", width=220, on_select=hear("dropdown"),
                 options=[Control("DropdownOption", key=f, text=f) for f in FRUIT]),
-        Control("Dropdown", label="Type to filter", editable=True, enable_filter=True, width=220,
-                on_select=hear("filtered"), options=[Control("DropdownOption", key=f, text=f) for f in FRUIT]),
+        Control("Row", spacing=12, controls=[
+            Control("Dropdown", label="Type to filter", editable=True, enable_filter=True, width=180,
+                    capitalization="words", on_select=hear("filtered"),
+                    options=[Control("DropdownOption", key=f, text=f) for f in FRUIT]),
+            Control("DropdownM2", value="Cherry", width=150, on_change=hear("older dropdown"),
+                    options=[Control("DropdownOption", key=f) for f in FRUIT]),
+        ]),
         Control("SegmentedButton", selected=["week"], on_change=hear("segments"), segments=[
             Control("Segment", value="day", label="Day"),
             Control("Segment", value="week", label="Week"),
@@ -79,6 +85,8 @@ def main(page):
         Control("Row", controls=[
             Control("CupertinoCheckbox", label="Agree", value=True, on_change=hear("ios checkbox")),
             Control("CupertinoSwitch", label="Sync", value=True, on_change=hear("ios switch")),
+            Control("CupertinoSwitch", label="Marks", value=False, off_label_color="#8e8e93",
+                    on_change=hear("ios marks")),
         ]),
         Control("RadioGroup", value="a", on_change=hear("ios radio"), content=Control("Row", controls=[
             Control("CupertinoRadio", value="a", label="One"),
