@@ -121,6 +121,21 @@ describe("selection controls in the browser", () => {
     expect(await dropdown(page, ids.unknownDropdown).text()).toBe("");
   });
 
+  it("an editable drop-down capitalizes and filters typing, highlighting the entry it names; the older one is 300 wide in a row", async () => {
+    const from = (await heard()).length;
+    const d = dropdown(page, ids.capsDropdown);
+    await d.trigger.click();
+    await page.keyboard.type("a1b");
+    await expect.poll(() => heardSince(from)).toEqual(["typed 'A' text 'A'", "typed 'AB' text 'AB'"]);
+    expect(await d.trigger.inputValue()).toBe("AB");
+    await expect.poll(() => page.locator(".zelvo-dropdown__option.is-focused").textContent()).toBe("AB");
+    await page.keyboard.press("Escape");
+    expect((await controlElement(page, ids.olderDropdown).boundingBox())?.width).toBe(300);
+    // The newer slider design: a thumb that is a bar 4 wide.
+    const bar = await slider(page, ids.newerSlider).thumb.boundingBox();
+    expect([bar?.width, bar?.height]).toEqual([4, 44]);
+  });
+
   it("segments toggle from the keyboard; two selected with multiple selection off shows an error", async () => {
     const from = (await heard()).length;
     await controlElement(page, ids.segmented).locator('[data-segment-value="l"]').focus();

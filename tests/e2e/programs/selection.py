@@ -59,6 +59,15 @@ def main(page):
         Control("SegmentedButton", id=ids.badSegmented, selected=["s", "m"], allow_empty_selection=True,
                 segments=[Control("Segment", value=v, label=v) for v in ("s", "m")]),
         Control("Row", controls=[
+            Control("Dropdown", id=ids.capsDropdown, editable=True, capitalization="characters", width=160,
+                    input_filter={"regex_string": "^[a-zA-Z]*$"},
+                    on_text_change=lambda e: note(f"typed {e.data!r} text {e.control.text!r}"),
+                    options=[Control("DropdownOption", key=v) for v in ("AB", "ABC", "XY")]),
+            Control("DropdownM2", id=ids.olderDropdown, value="b",
+                    options=[Control("DropdownOption", key=v) for v in ("a", "b")]),
+            Control("Slider", id=ids.newerSlider, year_2023=False, value=0.5, width=200),
+        ]),
+        Control("Row", controls=[
             Control("CupertinoTimerPicker", id=ids.timer, value=90, width=300,
                     on_change=lambda e: note(f"timer {number(e.data)} value {number(e.control.value)}")),
             Control("CupertinoPicker", id=ids.picker, width=120, selected_index=1,
