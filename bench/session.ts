@@ -19,7 +19,7 @@ const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
+const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
 function findText(page: Control): Control | undefined {
   const views = page.get("views") as Control[] | undefined;
@@ -45,6 +45,8 @@ export async function benchSession(): Promise<void> {
   });
   const echo = await PythonPeerProcess.start({ script: ["-m", "zelvo_peer.echo"], transport: "tcp" });
   const recorded: Uint8Array[] = [];
+  // The client's own time per trip: sending the event, and handling the patch that comes back.
+  const clientShare = { send: 0, receive: 0, trips: 0, timing: false };
   const session = runHeadless({
     address: app.address,
     backend: {
@@ -55,7 +57,10 @@ export async function benchSession(): Promise<void> {
             ...callbacks,
             onPacket: (p) => {
               recorded.push(p);
+              if (!clientShare.timing) return callbacks.onPacket(p);
+              const start = performance.now();
               callbacks.onPacket(p);
+              clientShare.receive += performance.now() - start;
             },
           },
           options,
@@ -93,7 +98,12 @@ export async function benchSession(): Promise<void> {
         };
         text.addListener(listener);
       });
+      const start = performance.now();
       backend.triggerControlEventById(text.id, "bump", n);
+      if (clientShare.timing) {
+        clientShare.send += performance.now() - start;
+        clientShare.trips++;
+      }
       await arrived;
     };
     const echoTrip = async () => {
@@ -116,7 +126,15 @@ export async function benchSession(): Promise<void> {
     }
     const [s, e] = [median(times.session), median(times.echo)];
     console.log(
-      `session: event → patch round trip over TCP ${us(s)}, bare echo of the event packet ${us(e)}, ratio ${(s / e).toFixed(2)}x`,
+      `session: event → patch round trip over TCP ${us(s)}, bare echo of the event packet ${us(e)} (target ≤ 1.30x) ratio ${(s / e).toFixed(2)}x`,
+    );
+    // Timed apart from the rounds above, so that the clock readings do not weigh on them.
+    clientShare.timing = true;
+    await timeRound(sessionTrip);
+    clientShare.timing = false;
+    const [send, receive] = [clientShare.send / clientShare.trips, clientShare.receive / clientShare.trips];
+    console.log(
+      `session: the client's own share of a round trip ${us(send + receive)} (sending the event ${us(send)}, applying the patch ${us(receive)}), the rest ${us(s - send - receive)} is the socket and the peer`,
     );
     echoChannel.disconnect();
 

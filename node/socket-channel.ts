@@ -87,9 +87,13 @@ export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {
   }
 
   send(packet: Uint8Array): boolean {
+    return this.sendFramed(framePacket(packet));
+  }
+
+  sendFramed(framed: Uint8Array): boolean {
     const socket = this._socket;
     if (!socket || socket.destroyed || !socket.writable) return false;
-    socket.write(framePacket(packet));
+    socket.write(framed);
     return true;
   }
 

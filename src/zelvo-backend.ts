@@ -12,7 +12,11 @@ import { Control, type ControlBackend } from "./models/control";
 import { ControlIndex } from "./models/control-index";
 import { applyPatch } from "./models/control-patch";
 import { PageReports } from "./page-reports";
-import { decodeMessagePacket, encodeMessagePacket } from "./protocol/message-packets";
+import {
+  decodeMessagePacket,
+  encodeFramedMessagePacket,
+  encodeMessagePacket,
+} from "./protocol/message-packets";
 import {
   ControlEventBody,
   InvokeMethodRequestBody,
@@ -46,7 +50,7 @@ import {
   type ProtocolMuxedDataChannel,
   ProtocolMuxedDataChannelFactory,
 } from "./transport/data-channels";
-import { PacketType } from "./transport/packet-framing";
+import { lengthPrefixBytes, PacketType } from "./transport/packet-framing";
 import { type PageAddress, parsePageAddress } from "./transport/page-address";
 import { float } from "./transport/wire-values";
 import { type AssetSource, getAssetSrc } from "./utils/image-sources";
@@ -400,10 +404,19 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     }
     if (isDebugEnabled())
       debugPrint(`_send: ${MessageAction[message.action]} ${this._describeBody(message)}`);
-    const packet = encodeMessagePacket(message);
-    if (this._channel?.send(packet)) {
-      sessionTap()?.message(this, "out", message, packet.length);
-      return;
+    const channel = this._channel;
+    if (channel?.sendFramed) {
+      const framed = encodeFramedMessagePacket(message);
+      if (channel.sendFramed(framed)) {
+        sessionTap()?.message(this, "out", message, framed.length - lengthPrefixBytes);
+        return;
+      }
+    } else if (channel) {
+      const packet = encodeMessagePacket(message);
+      if (channel.send(packet)) {
+        sessionTap()?.message(this, "out", message, packet.length);
+        return;
+      }
     }
     if (!unbuffered) this._sendQueue.push(message, coalesceKey);
   }
@@ -424,7 +437,7 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
           this._drop(`Dropping malformed data channel frame (len=${packet.length})`);
         } else {
           const id = new DataView(packet.buffer, packet.byteOffset, packet.byteLength).getUint32(1, true);
-          this._dataChannels.get(id)?.deliver(packet.slice(5));
+          this._dataChannels.get(id)?.deliver(packet.subarray(5));
         }
       } else {
         this._drop(`Dropping packet with unknown type byte 0x${type.toString(16)}`);

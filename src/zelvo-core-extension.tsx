@@ -2,44 +2,25 @@ import { type ComponentType, createElement, type ReactElement } from "react";
 import { type ControlProps, type ControlTypeMap, elementIdentity, identityRuleOf } from "./control-types";
 import { animatedSwitcherControls } from "./controls/animated-switcher";
 import { buttonControls } from "./controls/buttons";
-import { canvasControls } from "./controls/canvas";
 import { cardControls } from "./controls/card";
-import { chipControls } from "./controls/chip";
-import { circleAvatarControls } from "./controls/circle-avatar";
 import { containerControls } from "./controls/container";
-import { contextMenuControls } from "./controls/context-menu";
-import { cupertinoButtonControls } from "./controls/cupertino-buttons";
-import { cupertinoContextMenuControls } from "./controls/cupertino-context-menu";
-import { dialogControls } from "./controls/dialogs";
 import { dividerControls } from "./controls/dividers";
-import { gestureControls } from "./controls/gestures";
 import { heroControls } from "./controls/hero";
 import { iconControls } from "./controls/icon";
 import { iconButtonControls } from "./controls/icon-buttons";
-import { imageControls } from "./controls/image";
 import { layoutControls } from "./controls/layout";
-import { listControls } from "./controls/lists";
 import { markdownControls } from "./controls/markdown";
-import { menuBarControls } from "./controls/menu-bar";
-import { navigationControls } from "./controls/navigation";
 import { NotAvailableControl } from "./controls/not-available-control";
 import { pageControls } from "./controls/page";
-import { popupMenuControls } from "./controls/popup-menu-button";
-import { progressControls } from "./controls/progress";
-import { rawImageControls } from "./controls/raw-image";
 import { responsiveRowControls } from "./controls/responsive-row";
 import { safeAreaControls } from "./controls/safe-area";
-import { screenshotControls } from "./controls/screenshot";
-import { selectionControls } from "./controls/selection";
 import { semanticsControls } from "./controls/semantics";
-import { shaderMaskControls } from "./controls/shader-mask";
 import { simpleWrapperControls } from "./controls/simple-wrappers";
 import { stackControls } from "./controls/stack";
 import { textControls } from "./controls/text";
-import { textInputControls } from "./controls/text-input";
-import { tileControls } from "./controls/tiles";
 import { viewControls } from "./controls/view";
 import { zelvoAppControls } from "./controls/zelvo-app-control";
+import { lazyControls } from "./lazy-controls";
 import type { Control } from "./models/control";
 import { batteryServices } from "./services/battery";
 import { browserContextMenuServices } from "./services/browser-context-menu";
@@ -63,45 +44,142 @@ import { decodeIconCode, type IconData } from "./utils/icons";
 import type { ZelvoBackend } from "./zelvo-backend";
 import type { ElementKey, ZelvoExtension } from "./zelvo-extension";
 
-/** The elements built so far, one map per family; a listed type without one says so in its place. */
+/**
+ * The elements built so far, one map per family; a listed type without one says so in its place.
+ * Families that few pages show load on first use: `lazyControls` names their types.
+ */
 export const coreControls: ControlTypeMap = {
   ...animatedSwitcherControls,
   ...buttonControls,
   ...iconButtonControls,
-  ...cupertinoButtonControls,
-  ...chipControls,
-  ...popupMenuControls,
-  ...menuBarControls,
-  ...contextMenuControls,
-  ...cupertinoContextMenuControls,
-  ...canvasControls,
+  ...lazyControls(["CupertinoButton", "CupertinoFilledButton", "CupertinoTintedButton"], () =>
+    import("./controls/cupertino-buttons").then((m) => m.cupertinoButtonControls),
+  ),
+  ...lazyControls(["Chip"], () => import("./controls/chip").then((m) => m.chipControls)),
+  ...lazyControls(["PopupMenuButton"], () =>
+    import("./controls/popup-menu-button").then((m) => m.popupMenuControls),
+  ),
+  ...lazyControls(["MenuBar", "MenuItemButton", "SubmenuButton"], () =>
+    import("./controls/menu-bar").then((m) => m.menuBarControls),
+  ),
+  ...lazyControls(["ContextMenu"], () =>
+    import("./controls/context-menu").then((m) => m.contextMenuControls),
+  ),
+  ...lazyControls(["CupertinoContextMenu", "CupertinoContextMenuAction"], () =>
+    import("./controls/cupertino-context-menu").then((m) => m.cupertinoContextMenuControls),
+  ),
+  ...lazyControls(["Canvas"], () => import("./controls/canvas").then((m) => m.canvasControls)),
   ...cardControls,
-  ...circleAvatarControls,
+  ...lazyControls(["CircleAvatar"], () =>
+    import("./controls/circle-avatar").then((m) => m.circleAvatarControls),
+  ),
   ...containerControls,
-  ...dialogControls,
+  ...lazyControls(
+    [
+      "AlertDialog",
+      "AdaptiveAlertDialog",
+      "CupertinoAlertDialog",
+      "CupertinoDialogAction",
+      "DatePicker",
+      "DateRangePicker",
+      "TimePicker",
+      "BottomSheet",
+      "CupertinoBottomSheet",
+      "CupertinoActionSheet",
+      "CupertinoActionSheetAction",
+      "SnackBar",
+      "Banner",
+    ],
+    () => import("./controls/dialogs").then((m) => m.dialogControls),
+  ),
   ...dividerControls,
-  ...gestureControls,
+  ...lazyControls(
+    [
+      "GestureDetector",
+      "Draggable",
+      "DragTarget",
+      "Dismissible",
+      "InteractiveViewer",
+      "KeyboardListener",
+      "WindowDragArea",
+    ],
+    () => import("./controls/gestures").then((m) => m.gestureControls),
+  ),
   ...heroControls,
-  ...navigationControls,
+  ...lazyControls(
+    [
+      "AppBar",
+      "CupertinoAppBar",
+      "BottomAppBar",
+      "NavigationBar",
+      "NavigationBarDestination",
+      "CupertinoNavigationBar",
+      "NavigationRail",
+      "NavigationDrawer",
+      "Pagelet",
+      "Tabs",
+      "TabBar",
+      "Tab",
+      "TabBarView",
+    ],
+    () => import("./controls/navigation").then((m) => m.navigationControls),
+  ),
   ...iconControls,
-  ...imageControls,
+  ...lazyControls(["Image"], () => import("./controls/image").then((m) => m.imageControls)),
   ...layoutControls,
-  ...listControls,
+  ...lazyControls(["GridView", "ListView", "PageView", "ReorderableDragHandle", "ReorderableListView"], () =>
+    import("./controls/lists").then((m) => m.listControls),
+  ),
   ...markdownControls,
   ...pageControls,
-  ...progressControls,
-  ...rawImageControls,
+  ...lazyControls(["CupertinoActivityIndicator", "ProgressBar", "ProgressRing"], () =>
+    import("./controls/progress").then((m) => m.progressControls),
+  ),
+  ...lazyControls(["RawImage"], () => import("./controls/raw-image").then((m) => m.rawImageControls)),
   ...responsiveRowControls,
   ...safeAreaControls,
-  ...screenshotControls,
-  ...selectionControls,
-  ...tileControls,
+  ...lazyControls(["Screenshot"], () => import("./controls/screenshot").then((m) => m.screenshotControls)),
+  ...lazyControls(
+    [
+      "AdaptiveCheckbox",
+      "Checkbox",
+      "CupertinoCheckbox",
+      "AdaptiveRadio",
+      "Radio",
+      "CupertinoRadio",
+      "RadioGroup",
+      "AdaptiveSwitch",
+      "Switch",
+      "CupertinoSwitch",
+      "AdaptiveSlider",
+      "Slider",
+      "CupertinoSlider",
+      "RangeSlider",
+      "Dropdown",
+      "DropdownM2",
+      "SegmentedButton",
+      "CupertinoSegmentedButton",
+      "CupertinoSlidingSegmentedButton",
+      "CupertinoPicker",
+      "CupertinoDatePicker",
+      "CupertinoTimerPicker",
+    ],
+    () => import("./controls/selection").then((m) => m.selectionControls),
+  ),
+  ...lazyControls(["ListTile", "CupertinoListTile", "ExpansionTile", "ExpansionPanelList", "DataTable"], () =>
+    import("./controls/tiles").then((m) => m.tileControls),
+  ),
   ...semanticsControls,
-  ...shaderMaskControls,
+  ...lazyControls(["ShaderMask", "Shimmer"], () =>
+    import("./controls/shader-mask").then((m) => m.shaderMaskControls),
+  ),
   ...simpleWrapperControls,
   ...stackControls,
   ...textControls,
-  ...textInputControls,
+  ...lazyControls(
+    ["AdaptiveTextField", "AutoComplete", "AutofillGroup", "CupertinoTextField", "SearchBar", "TextField"],
+    () => import("./controls/text-input").then((m) => m.textInputControls),
+  ),
   ...viewControls,
   ...zelvoAppControls,
 };

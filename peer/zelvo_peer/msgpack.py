@@ -26,6 +26,51 @@ def packb(value):
 
 
 def _pack(value, out):
+    # The common kinds first, by exact type; subclasses and the rest go the long way.
+    kind = type(value)
+    if kind is str:
+        data = value.encode("utf-8")
+        n = len(data)
+        if n <= 31:
+            out.append(0xA0 | n)
+        else:
+            _pack_header(out, n, 0xA0, 31, 0xD9, 0xDA, 0xDB)
+        out += data
+    elif kind is int:
+        if 0 <= value <= 0x7F:
+            out.append(value)
+        else:
+            _pack_int(value, out)
+    elif kind is dict:
+        _pack_map(value, out)
+    elif kind is list:
+        _pack_array(value, out)
+    else:
+        _pack_other(value, out)
+
+
+def _pack_map(value, out):
+    n = len(value)
+    if n <= 15:
+        out.append(0x80 | n)
+    else:
+        _pack_header(out, n, 0x80, 15, None, 0xDE, 0xDF, "Map")
+    for key, item in value.items():
+        _pack(key, out)
+        _pack(item, out)
+
+
+def _pack_array(value, out):
+    n = len(value)
+    if n <= 15:
+        out.append(0x90 | n)
+    else:
+        _pack_header(out, n, 0x90, 15, None, 0xDC, 0xDD, "Array")
+    for item in value:
+        _pack(item, out)
+
+
+def _pack_other(value, out):
     if value is None:
         out.append(0xC0)
     elif value is True:
@@ -46,14 +91,9 @@ def _pack(value, out):
         _pack_header(out, len(data), None, -1, 0xC4, 0xC5, 0xC6)
         out += data
     elif isinstance(value, dict):
-        _pack_header(out, len(value), 0x80, 15, None, 0xDE, 0xDF, "Map")
-        for key, item in value.items():
-            _pack(key, out)
-            _pack(item, out)
+        _pack_map(value, out)
     elif isinstance(value, (list, tuple)):
-        _pack_header(out, len(value), 0x90, 15, None, 0xDC, 0xDD, "Array")
-        for item in value:
-            _pack(item, out)
+        _pack_array(value, out)
     elif isinstance(value, _dt.datetime):
         _pack_ext(EXT_INSTANT, _instant_text(value).encode("ascii"), out)
     elif isinstance(value, _dt.time):
@@ -129,86 +169,101 @@ def _instant_text(value):
 
 
 def unpackb(data):
-    reader = _Reader(memoryview(bytes(data)))
-    value = reader.read()
-    if reader.pos != len(reader.data):
-        raise MsgpackError(f"Extra data after MessagePack value ({len(reader.data) - reader.pos} bytes)")
+    if not isinstance(data, bytes):
+        data = bytes(data)
+    try:
+        value, pos = _read(data, 0)
+    except (IndexError, struct.error):
+        raise MsgpackError("Truncated MessagePack data") from None
+    if pos != len(data):
+        raise MsgpackError(f"Extra data after MessagePack value ({len(data) - pos} bytes)")
     return value
 
 
-class _Reader:
-    def __init__(self, data):
-        self.data = data
-        self.pos = 0
+def _read(data, pos):
+    """The value that starts at `pos` and the position after it. Reading past the end raises
+    IndexError or struct.error, which `unpackb` reports as truncated data."""
+    b = data[pos]
+    pos += 1
+    if b <= 0x7F:
+        return b, pos
+    if b >= 0xE0:
+        return b - 0x100, pos
+    if b >= 0xA0 and b <= 0xBF:
+        return _read_str(data, pos, b & 0x1F)
+    if b <= 0x8F:
+        return _read_map(data, pos, b & 0x0F)
+    if b <= 0x9F:
+        return _read_array(data, pos, b & 0x0F)
+    if b in _SIMPLE:
+        return _SIMPLE[b], pos
+    if b in _NUMBERS:
+        fmt, size = _NUMBERS[b]
+        return _unpack(fmt, data, pos, size), pos + size
+    if b in _SIZED:
+        kind, fmt, size = _SIZED[b]
+        n = _unpack(fmt, data, pos, size)
+        pos += size
+        if kind == "str":
+            return _read_str(data, pos, n)
+        if kind == "bin":
+            return _take(data, pos, n), pos + n
+        if kind == "array":
+            return _read_array(data, pos, n)
+        if kind == "map":
+            return _read_map(data, pos, n)
+        return _read_ext(data, pos, n)
+    if b in _FIXEXT_SIZES:
+        return _read_ext(data, pos, _FIXEXT_SIZES[b])
+    raise MsgpackError("Invalid MessagePack format")
 
-    def take(self, n):
-        end = self.pos + n
-        if end > len(self.data):
-            raise MsgpackError("Truncated MessagePack data")
-        chunk = self.data[self.pos:end]
-        self.pos = end
-        return chunk
 
-    def unpack(self, fmt, size):
-        return struct.unpack(fmt, self.take(size))[0]
+def _unpack(fmt, data, pos, size):
+    if pos + size > len(data):
+        raise MsgpackError("Truncated MessagePack data")
+    return struct.unpack_from(fmt, data, pos)[0]
 
-    def read(self):
-        b = self.take(1)[0]
-        if b <= 0x7F:
-            return b
-        if b >= 0xE0:
-            return b - 0x100
-        if 0x80 <= b <= 0x8F:
-            return self.read_map(b & 0x0F)
-        if 0x90 <= b <= 0x9F:
-            return [self.read() for _ in range(b & 0x0F)]
-        if 0xA0 <= b <= 0xBF:
-            return self.read_str(b & 0x1F)
-        if b in _SIMPLE:
-            return _SIMPLE[b]
-        if b in _NUMBERS:
-            fmt, size = _NUMBERS[b]
-            return self.unpack(fmt, size)
-        if b in _SIZED:
-            kind, fmt, size = _SIZED[b]
-            n = self.unpack(fmt, size)
-            if kind == "str":
-                return self.read_str(n)
-            if kind == "bin":
-                return bytes(self.take(n))
-            if kind == "array":
-                return [self.read() for _ in range(n)]
-            if kind == "map":
-                return self.read_map(n)
-            return self.read_ext(n)
-        if b in _FIXEXT_SIZES:
-            return self.read_ext(_FIXEXT_SIZES[b])
-        raise MsgpackError("Invalid MessagePack format")
 
-    def read_str(self, n):
-        return str(self.take(n), "utf-8")
+def _take(data, pos, n):
+    end = pos + n
+    if end > len(data):
+        raise MsgpackError("Truncated MessagePack data")
+    return data[pos:end]
 
-    def read_map(self, n):
-        result = {}
-        for _ in range(n):
-            key = self.read()
-            result[key] = self.read()
-        return result
 
-    def read_ext(self, n):
-        code = self.unpack(">b", 1)
-        raw = self.take(n)
-        if code not in (EXT_INSTANT, EXT_TIME_OF_DAY, EXT_DURATION):
-            return None
-        payload = str(raw, "utf-8")
-        if code == EXT_INSTANT:
-            return _dt.datetime.fromisoformat(payload.replace("Z", "+00:00"))
-        if code == EXT_TIME_OF_DAY:
-            hour, minute = payload.split(":")
-            return _dt.time(int(hour), int(minute))
-        if code == EXT_DURATION:
-            return _dt.timedelta(microseconds=int(payload))
-        return None
+def _read_str(data, pos, n):
+    return str(_take(data, pos, n), "utf-8"), pos + n
+
+
+def _read_array(data, pos, n):
+    items = []
+    for _ in range(n):
+        item, pos = _read(data, pos)
+        items.append(item)
+    return items, pos
+
+
+def _read_map(data, pos, n):
+    result = {}
+    for _ in range(n):
+        key, pos = _read(data, pos)
+        result[key], pos = _read(data, pos)
+    return result, pos
+
+
+def _read_ext(data, pos, n):
+    code = _unpack(">b", data, pos, 1)
+    raw = _take(data, pos + 1, n)
+    pos += 1 + n
+    if code not in (EXT_INSTANT, EXT_TIME_OF_DAY, EXT_DURATION):
+        return None, pos
+    payload = str(raw, "utf-8")
+    if code == EXT_INSTANT:
+        return _dt.datetime.fromisoformat(payload.replace("Z", "+00:00")), pos
+    if code == EXT_TIME_OF_DAY:
+        hour, minute = payload.split(":")
+        return _dt.time(int(hour), int(minute)), pos
+    return _dt.timedelta(microseconds=int(payload)), pos
 
 
 _SIMPLE = {0xC0: None, 0xC2: False, 0xC3: True}

@@ -1,4 +1,3 @@
-import { domToPng } from "modern-screenshot";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { debugPrint } from "../debug";
 import "../models/accessors";
@@ -333,6 +332,8 @@ function usePageMethods(
     const capture = async (pixelRatio: number): Promise<Uint8Array | null> => {
       const node = boundary.current;
       if (!node?.isConnected || !page.getBool("enable_screenshots", false)) return null;
+      // The capture library loads with the first screenshot.
+      const { domToPng } = await import("modern-screenshot");
       const url = await domToPng(node, { scale: pixelRatio });
       return dataUrlBytes(url);
     };

@@ -1,11 +1,20 @@
 import { deserialize, serializeAfterByte } from "../transport/msgpack";
-import { PacketType } from "../transport/packet-framing";
+import { lengthPrefixBytes, PacketType, writeLengthPrefix } from "../transport/packet-framing";
 import { describeValue } from "../utils/wire-maps";
 import { Message } from "./messages";
 
 /** A message packet: the message type byte, then the envelope [action, body] as one MessagePack document. */
 export function encodeMessagePacket(message: Message): Uint8Array {
   return serializeAfterByte(PacketType.message, message.toList());
+}
+
+/**
+ * A message packet framed for a stream, written once into one buffer: its length, then the packet.
+ */
+export function encodeFramedMessagePacket(message: Message): Uint8Array {
+  const framed = serializeAfterByte(PacketType.message, message.toList(), undefined, lengthPrefixBytes);
+  writeLengthPrefix(framed);
+  return framed;
 }
 
 /** The envelope of a message packet (whose first byte is the message type). */

@@ -14,6 +14,11 @@ export interface ZelvoBackendChannel {
    * closing or closed), so that the session keeps it for the next connection.
    */
   send(packet: Uint8Array): boolean;
+  /**
+   * On stream transports: sends a packet that the caller has already framed (its length prefix,
+   * then the packet), so that a message is encoded and framed into one buffer. Same answer as `send`.
+   */
+  sendFramed?(framed: Uint8Array): boolean;
   /** Closes the transport. */
   disconnect(): void;
   /** The peer is on this machine or a private network. */

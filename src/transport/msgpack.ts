@@ -74,22 +74,32 @@ export function serialize(
   return writeDocument(undefined, value, encoder);
 }
 
-/** Encodes one value as a MessagePack document after a one-byte header (a packet's type byte), in one buffer. */
+/**
+ * Encodes one value as a MessagePack document after `spare` zero bytes and a one-byte header (a
+ * packet's type byte), all in one new buffer.
+ */
 export function serializeAfterByte(
   header: number,
   value: unknown,
   encoder: ZelvoMsgpackEncoder = new ZelvoMsgpackEncoder(),
+  spare = 0,
 ): Uint8Array {
-  return writeDocument(header, value, encoder);
+  return writeDocument(header, value, encoder, spare);
 }
 
-function writeDocument(header: number | undefined, value: unknown, encoder: ZelvoMsgpackEncoder): Uint8Array {
+function writeDocument(
+  header: number | undefined,
+  value: unknown,
+  encoder: ZelvoMsgpackEncoder,
+  spare = 0,
+): Uint8Array {
   // One idle writer is kept for its grown buffer; a nested call (from a hook) gets a new one.
   const writer = (idleWriter ?? new WireWriter()) as unknown as EncoderInternals;
   idleWriter = null;
   try {
     writer.hooks = encoder;
     writer.reinitializeState();
+    for (let i = 0; i < spare; i++) writer.writeU8(0);
     if (header !== undefined) writer.writeU8(header);
     writer.doEncode(value, 1);
     return writer.bytes.slice(0, writer.pos);

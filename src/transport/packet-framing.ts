@@ -14,12 +14,27 @@ export class PacketTooLongError extends Error {
 /** Packet type bytes: the first byte of every packet. */
 export const PacketType = { message: 0x00, dataChannel: 0x01 } as const;
 
+/** The bytes a stream puts before each packet: its length. */
+export const lengthPrefixBytes = 4;
+
 /** A stream packet: its length as an unsigned 32-bit little-endian integer, then the packet. */
 export function framePacket(packet: Uint8Array): Uint8Array {
-  const framed = new Uint8Array(4 + packet.length);
-  new DataView(framed.buffer).setUint32(0, packet.length, true);
-  framed.set(packet, 4);
+  const framed = new Uint8Array(lengthPrefixBytes + packet.length);
+  writeLengthPrefix(framed);
+  framed.set(packet, lengthPrefixBytes);
   return framed;
+}
+
+/**
+ * Fills the first four bytes of a framed packet with the length of the rest. Written byte by
+ * byte: a `DataView` would make a small array move its bytes out of the heap first.
+ */
+export function writeLengthPrefix(framed: Uint8Array): void {
+  const length = framed.length - lengthPrefixBytes;
+  framed[0] = length & 0xff;
+  framed[1] = (length >>> 8) & 0xff;
+  framed[2] = (length >>> 16) & 0xff;
+  framed[3] = length >>> 24;
 }
 
 /**

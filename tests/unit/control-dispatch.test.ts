@@ -3,7 +3,8 @@ import { createElement, isValidElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { controlFamilies, controlsTable } from "../../scripts/controls-table";
-import { controlTypeTable, identityRuleOf, siblingKey } from "../../src/control-types";
+import { type ControlTypeMap, controlTypeTable, identityRuleOf, siblingKey } from "../../src/control-types";
+import { lazyControlFamilies, loadAllControlFamilies } from "../../src/lazy-controls";
 import { Control } from "../../src/models/control";
 import { parseKey } from "../../src/utils/control-keys";
 import { ZelvoBackendContext } from "../../src/widgets/backend-context";
@@ -95,10 +96,16 @@ describe("the core type table", () => {
     expect(identityRuleOf(type)).toBeDefined();
   });
 
-  it("has a row, with the element class it names, for every type a family shows", () => {
+  it("has a row, with the element class it names, for every type a family shows", async () => {
     const classes = new Map(controlTypeTable.map(([type, elementClass]) => [type, elementClass]));
-    for (const [type, component] of Object.entries(coreControls))
+    const loaded: ControlTypeMap = Object.assign({}, ...(await loadAllControlFamilies()));
+    for (const [type, component] of Object.entries({ ...coreControls, ...loaded }))
       expect([type, component.name]).toEqual([type, classes.get(type)]);
+  });
+
+  it("loads each family that waits for first use with exactly the types it declares", async () => {
+    for (const family of lazyControlFamilies())
+      expect(Object.keys(await family.load()).sort()).toEqual([...family.types].sort());
   });
 
   it("is listed in the README's table of controls, family by family, as the table script writes it", () => {

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { decodeMessagePacket, encodeMessagePacket } from "../../src/protocol/message-packets";
+import {
+  decodeMessagePacket,
+  encodeFramedMessagePacket,
+  encodeMessagePacket,
+} from "../../src/protocol/message-packets";
 import { Message, MessageAction } from "../../src/protocol/messages";
 import { serialize } from "../../src/transport/msgpack";
+import { framePacket, LengthPrefixedPacketReader } from "../../src/transport/packet-framing";
 import { float } from "../../src/transport/wire-values";
 
 describe("message packets", () => {
@@ -17,6 +22,18 @@ describe("message packets", () => {
         data: { width: 800, height: 600 },
       }),
     );
+  });
+
+  it.each([
+    ["a small event", { target: 5, name: "click", data: null }],
+    ["a text longer than 64 KiB", { target: 5, name: "change", data: "x".repeat(70_000) }],
+  ])("framed for a stream in one buffer: %s is its length prefix and its packet", (_name, body) => {
+    const message = new Message(MessageAction.controlEvent, body);
+    const framed = encodeFramedMessagePacket(message);
+    expect(framed).toEqual(framePacket(encodeMessagePacket(message)));
+    const read: Uint8Array[] = [];
+    new LengthPrefixedPacketReader((p) => read.push(p)).push(framed);
+    expect(read.map(decodeMessagePacket)).toEqual([message]);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
   valueAtFraction,
 } from "../../src/controls/selection/slider-values";
 import { wheelRowStyle } from "../../src/controls/selection/wheel";
+import { loadAllControlFamilies } from "../../src/lazy-controls";
 import { Duration, Float, Instant } from "../../src/transport/wire-values";
 import { ZelvoBackendContext } from "../../src/widgets/backend-context";
 import { ControlWidget } from "../../src/widgets/control-widget";
@@ -335,6 +336,7 @@ describe("sliders", () => {
 describe("the list tile relay", () => {
   /** A stand-in for a list tile: a box that hands its clicks to the marks inside it. */
   async function inTile(content: Record<string, unknown>) {
+    await loadAllControlFamilies();
     const backend = new RecordingBackend({ extensions: [new ZelvoCoreExtension()] });
     const control = buildControl(content, backend);
     const relay = new TileClickRelay();

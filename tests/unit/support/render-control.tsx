@@ -1,6 +1,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach } from "vitest";
+import { loadAllControlFamilies } from "../../../src/lazy-controls";
 import type { Control } from "../../../src/models/control";
 import { applyPatch } from "../../../src/models/control-patch";
 import type { Brightness } from "../../../src/utils/enums";
@@ -61,6 +62,8 @@ afterEach(() => {
  * page's theme root. Rendered controls are unmounted after each test.
  */
 export async function renderControl(map: WireMap, options: RenderOptions = {}): Promise<RenderedControl> {
+  // Families that a page loads on first use are loaded ahead, so the control shows at once.
+  await loadAllControlFamilies();
   const brightness = options.brightness ?? "light";
   const backend = new RecordingBackend({ extensions: [new ZelvoCoreExtension()] });
   backend.pageReports.brightness = brightness;
