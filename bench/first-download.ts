@@ -21,6 +21,8 @@ interface Download {
   client: number;
   clientSent: number;
   clientFiles: number;
+  /** The client's files by the bytes sent, largest first. */
+  largest: { path: string; sent: number }[];
   runtime: number;
   runtimeSent: number;
 }
@@ -50,7 +52,14 @@ async function firstDownload(browser: Browser, url: string): Promise<Download> {
   } finally {
     await context.close();
   }
-  const download: Download = { client: 0, clientSent: 0, clientFiles: 0, runtime: 0, runtimeSent: 0 };
+  const download: Download = {
+    client: 0,
+    clientSent: 0,
+    clientFiles: 0,
+    largest: [],
+    runtime: 0,
+    runtimeSent: 0,
+  };
   for (const { path, bytes, sent } of await Promise.all(sizes)) {
     if (path.startsWith("/pyodide/") || path.startsWith("/python/")) {
       download.runtime += bytes;
@@ -59,8 +68,10 @@ async function firstDownload(browser: Browser, url: string): Promise<Download> {
       download.client += bytes;
       download.clientSent += sent;
       download.clientFiles++;
+      download.largest.push({ path, sent });
     }
   }
+  download.largest.sort((a, b) => b.sent - a.sent);
   return download;
 }
 
@@ -112,6 +123,8 @@ export async function benchFirstDownload(): Promise<void> {
     line("client without the inspector", without);
     line("inspector closed", closed, `, ${closed.client - without.client} bytes more (target within ±1024)`);
     line("inspector open", open, `, ${open.client - closed.client} bytes more than closed`);
+    const largest = closed.largest.slice(0, 6).map((f) => `${f.path.replace(/^.*\//, "")} ${kib(f.sent)}`);
+    console.log(`first download, inspector closed, largest files sent: ${largest.join(", ")}`);
     await interpreterSizes();
   } finally {
     await browser.close();

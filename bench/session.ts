@@ -46,7 +46,7 @@ export async function benchSession(): Promise<void> {
   const echo = await PythonPeerProcess.start({ script: ["-m", "zelvo_peer.echo"], transport: "tcp" });
   const recorded: Uint8Array[] = [];
   // The client's own time per trip: sending the event, and handling the patch that comes back.
-  const clientShare = { send: 0, receive: 0, trips: 0, timing: false };
+  const clientShare = { send: 0, receive: 0, trips: 0, echoSend: 0, timing: false };
   const session = runHeadless({
     address: app.address,
     backend: {
@@ -108,7 +108,10 @@ export async function benchSession(): Promise<void> {
     };
     const echoTrip = async () => {
       const back = new Promise<void>((resolve) => (echoed = resolve));
-      echoChannel.send(eventPacket(++counter));
+      const packet = eventPacket(++counter);
+      const start = performance.now();
+      echoChannel.send(packet);
+      if (clientShare.timing) clientShare.echoSend += performance.now() - start;
       await back;
     };
     const timeRound = async (trip: () => Promise<void>) => {
@@ -131,10 +134,12 @@ export async function benchSession(): Promise<void> {
     // Timed apart from the rounds above, so that the clock readings do not weigh on them.
     clientShare.timing = true;
     await timeRound(sessionTrip);
+    await timeRound(echoTrip);
     clientShare.timing = false;
     const [send, receive] = [clientShare.send / clientShare.trips, clientShare.receive / clientShare.trips];
+    const echoSend = clientShare.echoSend / TRIPS_PER_ROUND;
     console.log(
-      `session: the client's own share of a round trip ${us(send + receive)} (sending the event ${us(send)}, applying the patch ${us(receive)}), the rest ${us(s - send - receive)} is the socket and the peer`,
+      `session: the client's own share of a round trip ${us(send + receive)} (sending the event ${us(send)}, of which the bare echo's socket write of a ready packet takes ${us(echoSend)}; applying the patch ${us(receive)}), the rest ${us(s - send - receive)} is the socket and the peer`,
     );
     echoChannel.disconnect();
 

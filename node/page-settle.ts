@@ -13,7 +13,9 @@ const settleScript = `async ({ quietMs, timeoutMs }) => {
   let lastChange = performance.now();
   const observer = new MutationObserver(() => { lastChange = performance.now(); });
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  const animating = () => document.getAnimations().some((animation) => {
+  // The client's loadingAttribute: set while it loads the script of a control family the page shows.
+  const loading = () => document.documentElement.hasAttribute("data-zelvo-loading");
+  const animating = () => loading() || document.getAnimations().some((animation) => {
     const end = animation.effect && animation.effect.getComputedTiming().endTime;
     return animation.playState === "running" && typeof end === "number" && Number.isFinite(end);
   });
@@ -31,9 +33,9 @@ const settleScript = `async ({ quietMs, timeoutMs }) => {
 }`;
 
 /**
- * Waits until the page is quiet: its fonts loaded, no change of its DOM and no finite animation
- * running for `quietMs` (endless ones, such as a spinning progress ring, never end and are not
- * waited for). Answers false when the page is still busy after `timeoutMs`.
+ * Waits until the page is quiet: its fonts loaded, no control family's script loading, no change
+ * of its DOM and no finite animation running for `quietMs` (endless ones, such as a spinning
+ * progress ring, never end and are not waited for). Answers false when the page is still busy after `timeoutMs`.
  */
 export async function waitForSettled(page: Page, options: SettleOptions = {}): Promise<boolean> {
   const args = { quietMs: options.quietMs ?? 300, timeoutMs: options.timeoutMs ?? 10_000 };

@@ -101,9 +101,15 @@ function writeTree(py: PyodideAPI, root: string, files: ReadonlyMap<string, Uint
 }
 
 async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
-  const manifest = await readManifest(locations);
+  // The interpreter's script, the manifest and the store load side by side.
+  const loading = import(/* @vite-ignore */ new URL("pyodide.mjs", locations.pyodideUrl).href) as Promise<{
+    loadPyodide: LoadPyodide;
+    version: string;
+  }>;
+  // Awaited below; a failure before then must not pass for an unhandled one.
+  loading.catch(() => {});
+  const [manifest, store] = await Promise.all([readManifest(locations), SupportStore.open()]);
   const versionKey = `app:${manifest.version ?? "dev"}`;
-  const store = await SupportStore.open();
   const writes: Promise<void>[] = [];
   try {
     let files: Map<string, Uint8Array>;
@@ -120,10 +126,7 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
     const stdlib = files.get("stdlib.zip");
     if (!stdlib) throw new Error('The unpacked files have no "stdlib.zip"');
     const stdLibURL = URL.createObjectURL(new Blob([stdlib as BlobPart], { type: "application/zip" }));
-    const module = (await import(/* @vite-ignore */ new URL("pyodide.mjs", locations.pyodideUrl).href)) as {
-      loadPyodide: LoadPyodide;
-      version: string;
-    };
+    const module = await loading;
     const py = await startInterpreter(
       module.loadPyodide,
       { indexURL: locations.pyodideUrl, stdLibURL },

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, Suspense, use, useState } from "react";
+import { type ComponentType, createElement, useEffect, useState } from "react";
 import { type ControlProps, type ControlTypeMap, controlTypeTable } from "./control-types";
 
 type FamilyLoader = () => Promise<ControlTypeMap>;
@@ -19,14 +19,18 @@ class LazyFamily {
   ) {}
 
   load(): Promise<ControlTypeMap> {
-    this._loading ??= this._load().then(
+    if (this._loading) return this._loading;
+    loadStarted();
+    this._loading = this._load().then(
       (controls) => {
         this.controls = controls;
+        loadEnded();
         return controls;
       },
       (error: unknown) => {
         // The next control of the family tries again (a lost connection to the server, say).
         this._loading = undefined;
+        loadEnded();
         throw error;
       },
     );
@@ -35,10 +39,25 @@ class LazyFamily {
 }
 
 /**
+ * While a family's script loads, the document element carries `data-zelvo-loading`, so that
+ * whatever waits for a quiet page (screenshots, tests of a program) waits for it too.
+ */
+export const loadingAttribute = "data-zelvo-loading";
+let loadsPending = 0;
+
+function loadStarted(): void {
+  if (loadsPending++ === 0) globalThis.document?.documentElement.setAttribute(loadingAttribute, "");
+}
+
+function loadEnded(): void {
+  if (--loadsPending === 0) globalThis.document?.documentElement.removeAttribute(loadingAttribute);
+}
+
+/**
  * The elements of a family whose script loads when a page first shows one of `types`. Until it
  * has loaded, such a control takes no room and shows nothing; then its own element appears in its
- * place. A control that first showed after the load renders the family's element at once, with
- * no waiting step in between. A script that fails to load shows the control's error box.
+ * place at once. A control that first showed after the load renders the family's element in its
+ * first pass. A script that fails to load shows the control's error box.
  */
 export function lazyControls(types: readonly string[], load: FamilyLoader): ControlTypeMap {
   const family = new LazyFamily(types, load);
@@ -47,14 +66,12 @@ export function lazyControls(types: readonly string[], load: FamilyLoader): Cont
   for (const type of types) {
     // biome-ignore lint/correctness/noComponentHookFactories: made once per type as the registry is built, never while rendering
     const Lazy = ({ control }: ControlProps) => {
-      // Whether this control waited for the script stays fixed, so its element keeps its place.
-      const [waited] = useState(() => family.controls === undefined);
-      if (!waited) return familyElement(family, type, control);
-      return (
-        <Suspense fallback={null}>
-          <Loading family={family} type={type} control={control} />
-        </Suspense>
-      );
+      const loaded = useFamily(family);
+      if (loaded instanceof Error) throw loaded;
+      if (!loaded) return null;
+      const component = loaded[type];
+      if (!component) throw new Error(`The loaded family has no element for ${type}`);
+      return createElement(component, { control });
     };
     Object.defineProperty(Lazy, "name", { value: elementClasses.get(type) ?? type });
     map[type] = Lazy;
@@ -62,21 +79,21 @@ export function lazyControls(types: readonly string[], load: FamilyLoader): Cont
   return map;
 }
 
-interface FamilyElementProps extends ControlProps {
-  family: LazyFamily;
-  type: string;
-}
-
-/** Waits for the family's script, then shows the control's element. */
-function Loading({ family, type, control }: FamilyElementProps) {
-  use(family.load());
-  return familyElement(family, type, control);
-}
-
-function familyElement(family: LazyFamily, type: string, control: ControlProps["control"]) {
-  const component = family.controls?.[type];
-  if (!component) throw new Error(`The loaded family has no element for ${type}`);
-  return createElement(component, { control });
+/** The family's elements once its script is in (loading it on first use), or why it failed. */
+function useFamily(family: LazyFamily): ControlTypeMap | Error | undefined {
+  const [loaded, setLoaded] = useState<ControlTypeMap | Error | undefined>(() => family.controls);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    family.load().then(
+      (controls) => live && setLoaded(controls),
+      (error: unknown) => live && setLoaded(error instanceof Error ? error : new Error(String(error))),
+    );
+    return () => {
+      live = false;
+    };
+  }, [family, loaded]);
+  return loaded;
 }
 
 /** Loads every family that is otherwise loaded on first use; gives each one's real elements. */
