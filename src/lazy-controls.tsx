@@ -42,7 +42,7 @@ class LazyFamily {
  * While a family's script loads, the document element carries `data-zelvo-loading`, so that
  * whatever waits for a quiet page (screenshots, tests of a program) waits for it too.
  */
-export const loadingAttribute = "data-zelvo-loading";
+const loadingAttribute = "data-zelvo-loading";
 let loadsPending = 0;
 
 function loadStarted(): void {
