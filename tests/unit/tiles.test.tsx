@@ -428,6 +428,7 @@ describe("data tables", () => {
     [48, undefined, { min: 48, max: 48 }],
     [48, 80, { min: 48, max: 80 }],
     [60, 40, { min: 60, max: 60 }],
+    [48, Number.POSITIVE_INFINITY, { min: 48, max: Number.POSITIVE_INFINITY }],
   ])("rows of min height %i and max height %s take %j", (min, max, heights) => {
     expect(dataRowHeights(min, max)).toEqual(heights);
   });
@@ -455,6 +456,10 @@ describe("data tables", () => {
       ["40px", "grab"],
     ]);
     expect(element.querySelector<HTMLElement>(".zelvo-data-table__content")!.style.maxHeight).toBe("70px");
+    const unbounded = await table({ data_row_max_height: Number.POSITIVE_INFINITY });
+    expect(unbounded.element.querySelector<HTMLElement>(".zelvo-data-table__content")!.style.maxHeight).toBe(
+      "",
+    );
     const sort = element.querySelector<HTMLElement>("th button")!;
     expect([sort.style.cursor, sort.style.justifyContent]).toEqual(["help", "center"]);
     const heading = element.querySelector<HTMLElement>("thead tr")!;

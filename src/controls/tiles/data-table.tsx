@@ -499,7 +499,10 @@ function DataCell({ cell, style, maxHeight }: { cell: Control; style: CSSPropert
       style={style}
       data-control-id={cell.id}
     >
-      <div className="zelvo-data-table__content" style={{ maxHeight }}>
+      <div
+        className="zelvo-data-table__content"
+        style={Number.isFinite(maxHeight) ? { maxHeight } : undefined}
+      >
         {content}
         {cell.getBool("show_edit_icon", false) ? (
           <span className="zelvo-data-table__edit">
