@@ -55,6 +55,7 @@ interface WrapperRefs {
 interface WrapperScope {
   host: LayoutHost;
   refs: RefObject<WrapperRefs | null>;
+  tooltip: boolean;
 }
 
 const boxRefs = (scope: WrapperScope): WrapperRefs =>
@@ -78,8 +79,13 @@ const positionError =
  * only for an alignment or a badge. `wrap` may be handed to a component of the control's own that
  * builds the element on some paths only (a pressable box, say), and called there.
  */
-export function useControlWrapper(control: Control, form: WrapperForm = "layout"): Wrap {
-  const scope = { host: useLayoutHost(), refs: useRef<WrapperRefs>(null) };
+export function useControlWrapper(
+  control: Control,
+  form: WrapperForm = "layout",
+  /** False leaves out the control's tooltip ("basic" form): a disabled destination shows none. */
+  tooltip = true,
+): Wrap {
+  const scope = { host: useLayoutHost(), refs: useRef<WrapperRefs>(null), tooltip };
   return form === "layout"
     ? (element) => layoutWrapper(control, element, scope)
     : (element) => basicWrapper(control, element, scope);
@@ -95,9 +101,10 @@ function basicWrapper(control: Control, children: ReactNode, scope: WrapperScope
   const observed = control.hasEventHandler("animation_end") && inner.animated.length > 0;
   const attrs = { ...directionAttributes(control), ...dataAttributes(control) };
   const refs = observed ? boxRefs(scope) : undefined;
+  const skip = skippedProperties(control);
   const element = withTooltip(
     control,
-    skippedProperties(control),
+    scope.tooltip ? skip : new Set([...skip, "tooltip"]),
     intoOneBox(children, boxStyle(inner), attrs, refs?.inner),
   );
   if (!refs) return element;

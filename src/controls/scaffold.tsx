@@ -33,6 +33,8 @@ export interface ScaffoldFacts {
   scrolledUnder: boolean;
   /** Where a floating button docked into the bottom bar sits, for the bar's notch. */
   dockedFab?: "start" | "center" | "end";
+  /** The frame's top is the window's (a view, not a pagelet): its primary app bar pads for the status bar. */
+  atWindowTop?: boolean;
 }
 
 export const ScaffoldContext = createContext<ScaffoldFacts | null>(null);

@@ -105,7 +105,9 @@ export function ViewControl({ control }: ControlProps) {
   );
 
   const appBar = buildWidget(control, "appbar", { notifyParent: true });
-  useSystemBarColor(isTop && appBar === null ? theme.systemOverlayStyle : undefined, scheme);
+  // The theme's system bar style holds while this view is shown, unless a secondary app bar is at its top.
+  const secondaryBar = appBar !== null && control.child("appbar")?.getBool("secondary", false) === true;
+  useSystemBarColor(isTop && !secondaryBar ? theme.systemOverlayStyle : undefined, scheme);
   const bottomBar = buildWidget(control, "navigation_bar") ?? buildWidget(control, "bottom_appbar");
   const background = control.getColor("bgcolor", scheme);
   const decoration = decorationOf(control, "decoration", scheme);
@@ -120,6 +122,7 @@ export function ViewControl({ control }: ControlProps) {
     fullscreenDialog: control.getBool("fullscreen_dialog", false),
     scrolledUnder: scrolledUnder.scrolled,
     dockedFab: dockedFabOf(control),
+    atWindowTop: true,
   };
 
   return (

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { button } from "./harness/buttons";
 import { controlElement } from "./harness/controls";
 import { animationsDone, impliedButton, openDrawer, tabList } from "./harness/navigation";
+import { pixelAt } from "./harness/pixels";
 import { text } from "./harness/texts";
 import ids from "./programs/navigation_controls.ids.json";
 import { E2eSession } from "./support/session";
@@ -13,10 +14,13 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 const program = "tests/e2e/programs/navigation_controls.py";
-const log = async (page: import("playwright-core").Page) => {
+const heard = async (page: import("playwright-core").Page) => {
   const value = await text(page, ids.log).value();
   return value === "" ? [] : value.split("|");
 };
+/** What the program heard, but for the hover reports a passing pointer makes. */
+const log = async (page: import("playwright-core").Page) =>
+  (await heard(page)).filter((line) => !line.startsWith("tab hover"));
 
 describe("navigation controls", () => {
   it("bars, rails, drawers and tabs: write-back before change, disabled items, tab moves, fewer tabs, arrow keys, drawers, back", async () => {
@@ -134,6 +138,100 @@ describe("navigation controls", () => {
     expect(await back.innerText()).toBe("Home");
     await back.click();
     await expect.poll(() => text(page, ids.pops).value()).toBe("pops: /detail");
+    await page.close();
+  });
+});
+
+describe("tabs and frames in motion", () => {
+  it("the indicator slides to a clicked tab; hovering a tab reports; swiping the pages moves the tab; tooltips of destinations", async () => {
+    const { page } = await session.open(program);
+    const tabs = tabList(page, ids.tabBar);
+    const indicator = tabs.root.locator(".zelvo-tab-indicator");
+    await expect.poll(() => indicator.count()).toBe(1);
+    const label = (i: number) => tabs.item(i).locator(".zelvo-tab__content").boundingBox();
+    const lineUnder = async (i: number) => {
+      const [line, content] = await Promise.all([indicator.boundingBox(), label(i)]);
+      return line && content ? Math.round(line.x - content.x) : undefined;
+    };
+    // Under the third tab's label (2 pixels in on each side) to start with.
+    await expect.poll(() => lineUnder(2)).toBe(2);
+    await tabs.click(0);
+    // The line moves (a transition runs) rather than appearing under the new tab.
+    expect(await indicator.evaluate((e) => e.getAnimations().length)).toBeGreaterThan(0);
+    expect(await indicator.getAttribute("data-indicator-animation")).toBe("elastic");
+    await animationsDone(indicator);
+    await expect.poll(() => lineUnder(0)).toBe(2);
+
+    const second = await tabs.item(1).boundingBox();
+    if (!second) throw new Error("The second tab is not laid out");
+    await page.mouse.move(second.x + second.width / 2, second.y + second.height / 2);
+    await page.mouse.move(second.x + second.width / 2, second.y + second.height + 200);
+    await expect.poll(() => heard(page)).toContain("tab hover 1 False");
+    expect((await heard(page)).filter((l) => l.startsWith("tab hover 1"))).toEqual([
+      "tab hover 1 True",
+      "tab hover 1 False",
+    ]);
+
+    // A swipe to the left over the pages goes to the next tab.
+    await expect.poll(() => log(page)).toContain("tabs change 0 selected 0");
+    const pages = await controlElement(page, ids.tabView).boundingBox();
+    if (!pages) throw new Error("The pages are not laid out");
+    const y = pages.y + pages.height / 2;
+    await page.mouse.move(pages.x + pages.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(pages.x + pages.width * 0.2, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => log(page)).toContain("tabs change 1 selected 1");
+    await expect.poll(() => tabs.selected()).toEqual(["second"]);
+
+    // A disabled destination keeps its tooltip to itself; an enabled one shows it.
+    const bar = tabList(page, ids.bar);
+    const tooltip = page.locator(".md-tooltip");
+    await bar.item(2).hover();
+    await page.waitForTimeout(2000);
+    expect(await tooltip.count()).toBe(0);
+    await bar.item(1).hover();
+    await expect.poll(() => tooltip.allInnerTexts(), { timeout: 5000 }).toEqual(["Second"]);
+    await page.close();
+  });
+
+  it("an iOS-framed pagelet: its translucent bar over the content, its end drawer, its notched bottom bar", async () => {
+    const { page } = await session.open(program);
+    const bar = controlElement(page, ids.framedBar);
+    expect(await bar.getAttribute("data-over-content")).toBe("true");
+    const [barBox, textBox, frameBox] = await Promise.all([
+      bar.boundingBox(),
+      controlElement(page, ids.framedText).boundingBox(),
+      controlElement(page, ids.framed).boundingBox(),
+    ]);
+    if (!barBox || !textBox || !frameBox) throw new Error("The framed pagelet is not laid out");
+    // The bar lies at the frame's top over the content, which begins right below it.
+    expect(barBox.y).toBeCloseTo(frameBox.y, 0);
+    expect(textBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 0.5);
+
+    // The program opens the end drawer: it comes from the pagelet's right edge; Escape closes it.
+    await button(page, ids.openEnd).click();
+    const drawer = openDrawer(page, ids.framed);
+    await expect.poll(() => drawer.count()).toBe(1);
+    await animationsDone(drawer);
+    const drawerBox = await drawer.boundingBox();
+    expect(drawerBox && drawerBox.x + drawerBox.width).toBeCloseTo(frameBox.x + frameBox.width, 0);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => log(page)).toEqual(["end drawer dismiss"]);
+
+    // The red bar is cut around the docked button's own rounded outline, 4 pixels wider.
+    const [notched, fab] = await Promise.all([
+      controlElement(page, ids.notchBar).boundingBox(),
+      controlElement(page, ids.fab).boundingBox(),
+    ]);
+    if (!notched || !fab) throw new Error("The bottom bar is not laid out");
+    const red = async (x: number) => {
+      const [r, g, b] = await pixelAt(page, ids.notchBar, x - notched.x, 3);
+      return r > 200 && g < 60 && b < 60;
+    };
+    expect(await red(fab.x - 2)).toBe(false);
+    expect(await red(fab.x - 12)).toBe(true);
+    expect(await red(fab.x + fab.width + 2)).toBe(false);
     await page.close();
   });
 });

@@ -274,3 +274,58 @@ describe("app bars and pagelets", () => {
     expect(pagelet.element.textContent).toBe("Pagelet.content must be provided and visible");
   });
 });
+
+describe("iOS bars and frames", () => {
+  it("an AppBar on a page of the iOS design is an iOS bar", async () => {
+    const bar = await renderControl({ _c: "AppBar", title: "T" }, { design: "cupertino" });
+    expect(bar.element.classList.contains("zelvo-ios-bar")).toBe(true);
+  });
+
+  it.each([
+    [
+      "opaque in the theme's bar colour, its background shown once content scrolls under",
+      {},
+      "hidden",
+      undefined,
+    ],
+    ["always on its background when told", { automatic_background_visibility: false }, "shown", undefined],
+    ["translucent: over the content, which starts below it", { bgcolor: "white,0.5" }, "hidden", "true"],
+  ])("a CupertinoAppBar in a pagelet: %s", async (_, extra, background, over) => {
+    const pagelet = await renderControl({
+      _c: "Pagelet",
+      height: 300,
+      appbar: { _c: "CupertinoAppBar", _i: 7, title: "P", ...extra },
+      content: { _c: "Text", value: "body" },
+    });
+    const bar = pagelet.find(7);
+    expect(bar.dataset.background).toBe(background);
+    expect(bar.dataset.overContent).toBe(over);
+    expect(pagelet.element.dataset.underBar).toBe(over ? "" : undefined);
+    expect(pagelet.element.classList.contains("zelvo-pagelet--cupertino")).toBe(true);
+    // The iOS page's background is the iOS theme's, drawn from the Material page background.
+    expect(pagelet.element.style.background).not.toBe("");
+  });
+
+  it.each([
+    ["a label-sized indicator stretches on its way", {}, "elastic"],
+    ["a tab-sized one moves evenly", { indicator_size: "tab" }, "linear"],
+    ["as the bar says", { indicator_animation: "linear" }, "linear"],
+  ])("tabs: one indicator for the bar; %s", async (_, extra, animation) => {
+    const view = await renderControl({
+      _c: "Tabs",
+      length: 2,
+      content: {
+        _c: "TabBar",
+        _i: 7,
+        ...extra,
+        tabs: [
+          { _c: "Tab", label: "a" },
+          { _c: "Tab", label: "b" },
+        ],
+      },
+    });
+    const lines = view.find(7).querySelectorAll<HTMLElement>(".zelvo-tab-indicator");
+    expect(lines).toHaveLength(1);
+    expect(lines[0].dataset.indicatorAnimation).toBe(animation);
+  });
+});

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { usePress } from "react-aria";
 import type { ControlProps, ControlTypeMap } from "../../control-types";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../../extensions/widget-from-control";
@@ -8,9 +8,11 @@ import { colorToCss } from "../../utils/colors";
 import { edgeInsetsDirectionalToCss, edgeInsetsToCss } from "../../utils/edge-insets";
 import { parseClipBehavior } from "../../utils/enums";
 import { decodeIconCode, iconCode, iconToCss, MATERIAL_ICON_SET } from "../../utils/icons";
+import type { NotchedShape } from "../../utils/notched-shapes";
 import { elevationToCss } from "../../utils/shadows";
 import { textStyleToCss } from "../../utils/text-styles";
 import { useThemeInForce } from "../../widgets/control-theme";
+import { usePageContext } from "../../widgets/page-context";
 import { useControlWrapper } from "../control-wrapper";
 import { useCupertinoForm } from "../pressable-button";
 import { type ScaffoldFacts, useScaffold } from "../scaffold";
@@ -54,9 +56,13 @@ function impliedLeading(scaffold: ScaffoldFacts | null): ReactNode {
   return null;
 }
 
-/** "AppBar": the Material top app bar, or the iOS navigation bar under "adaptive" on Apple platforms. */
+/**
+ * "AppBar": the Material top app bar, or the iOS navigation bar on a page of the iOS design or
+ * under "adaptive" on Apple platforms.
+ */
 export function AppBarControl({ control }: ControlProps) {
-  return useCupertinoForm(control) ? (
+  const cupertinoPage = usePageContext()?.design === "cupertino";
+  return useCupertinoForm(control) || cupertinoPage ? (
     <CupertinoBar control={control} />
   ) : (
     <MaterialAppBar control={control} />
@@ -105,10 +111,13 @@ function MaterialAppBar({ control }: ControlProps) {
   }
   const actionsPadding = control.getEdgeInsets("actions_padding") ?? own.actionsPadding;
   const opacity = control.getDouble("toolbar_opacity", 1);
+  // The primary bar at the window's top makes room for the system's status bar (a notch).
+  const primary = scaffold?.atWindowTop === true && !control.getBool("secondary", false);
   return wrap(
     <header
       className={[
         "zelvo-appbar",
+        primary && "zelvo-appbar--primary",
         scrolled && "is-scrolled-under",
         transparent && "zelvo-appbar--transparent",
         centered && "zelvo-appbar--centered",
@@ -155,13 +164,22 @@ function CupertinoBar({ control }: ControlProps) {
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const scaffold = useScaffold();
+  const header = useRef<HTMLElement>(null);
   const large = control.getBool("large", false);
   const css: Css = {};
-  const bgcolor = control.getColor("bgcolor", scheme);
-  if (bgcolor) css["--zelvo-ios-bar-bg"] = colorToCss(bgcolor);
-  // A translucent bar blurs what passes behind it; an opaque one hides it.
-  const opaque = bgcolor !== undefined && Math.round(bgcolor.a * 255) >= 255;
-  if (control.getBool("background_filter_blur", true) && !opaque) css.backdropFilter = "blur(10px)";
+  const barColor = control.getColor("bgcolor", scheme) ?? theme.cupertino.barBackgroundColor;
+  css["--zelvo-ios-bar-bg"] = colorToCss(barColor);
+  const titleColor = theme.cupertino.navTitleTextStyle.color;
+  if (titleColor) css.color = colorToCss(titleColor);
+  // An opaque bar sits above the content; a translucent one lies over it and blurs what passes behind.
+  const opaque = Math.round(barColor.a * 255) >= 255;
+  const overContent = !opaque && scaffold !== null;
+  useUnderBarInset(header, overContent);
+  // In a frame, the background shows only once content scrolls under the bar.
+  const backgroundShown =
+    scaffold === null || scaffold.scrolledUnder || !control.getBool("automatic_background_visibility", true);
+  if (control.getBool("background_filter_blur", true) && !opaque && backgroundShown)
+    css.backdropFilter = "blur(10px)";
   const border = control.getBorder("border", scheme);
   if (border) Object.assign(css, borderToCss(border));
   const padding = control.getEdgeInsetsDirectional("padding");
@@ -177,9 +195,12 @@ function CupertinoBar({ control }: ControlProps) {
   const title = buildTextOrWidget(control, "title");
   return wrap(
     <header
+      ref={header}
       className={`zelvo-ios-bar${large ? " zelvo-ios-bar--large" : ""}`}
       data-brightness={brightness}
       data-opaque={opaque || undefined}
+      data-over-content={overContent || undefined}
+      data-background={backgroundShown ? "shown" : "hidden"}
       style={css}
     >
       <div className="zelvo-ios-bar__row">
@@ -194,6 +215,28 @@ function CupertinoBar({ control }: ControlProps) {
       {large ? <h1 className="zelvo-ios-bar__large-title">{title}</h1> : null}
     </header>,
   );
+}
+
+/**
+ * A bar that lies over the content tells its frame (view or pagelet) how tall it is, so that the
+ * frame's content starts below it and scrolls on under it.
+ */
+function useUnderBarInset(header: RefObject<HTMLElement | null>, overContent: boolean) {
+  useLayoutEffect(() => {
+    const bar = header.current;
+    const frame = bar?.parentElement?.closest<HTMLElement>(".zelvo-view, .zelvo-pagelet");
+    if (!bar || !frame || !overContent) return;
+    const measure = () => frame.style.setProperty("--zelvo-under-bar", `${bar.offsetHeight}px`);
+    frame.dataset.underBar = "";
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      delete frame.dataset.underBar;
+      frame.style.removeProperty("--zelvo-under-bar");
+    };
+  }, [header, overContent]);
 }
 
 function trailingActions(control: Control): ReactNode {
@@ -241,16 +284,20 @@ export function BottomAppBarControl({ control }: ControlProps) {
   if (clip !== "none") css.overflow = "hidden";
   const shape = control.getNotchedShape("shape", scheme) ?? own.shape;
   const docked = scaffold?.dockedFab;
-  if (shape && docked) {
-    // The notch is a circle around the docked 56-pixel button, "notch_margin" wider.
-    const r = 28 + control.getDouble("notch_margin", 4);
-    const x = { start: "44px", center: "50%", end: "calc(100% - 44px)" }[docked];
-    const mask = `radial-gradient(circle at ${x} 0, transparent ${r}px, #000 ${r + 0.5}px)`;
+  const bar = useRef<HTMLDivElement>(null);
+  const mask = useNotch(
+    bar,
+    shape && docked ? shape : undefined,
+    control.getDouble("notch_margin", 4),
+    docked,
+  );
+  if (mask) {
     css.maskImage = mask;
     css.WebkitMaskImage = mask;
   }
   return wrap(
     <div
+      ref={bar}
       className="zelvo-bottom-appbar"
       role="toolbar"
       data-notched={shape && docked ? docked : undefined}
@@ -259,6 +306,69 @@ export function BottomAppBarControl({ control }: ControlProps) {
       {buildWidget(control, "content")}
     </div>,
   );
+}
+
+/**
+ * The notch a bottom bar cuts around the floating button docked into it, from where that button
+ * is and how big it is: a circle round it ("circular"), or the button's own outline ("auto": the
+ * "guest" shape when given, else the button's corners), "margin" wider on every side.
+ */
+function useNotch(
+  bar: RefObject<HTMLDivElement | null>,
+  shape: NotchedShape | undefined,
+  margin: number,
+  place: string | undefined,
+): string | undefined {
+  const [mask, setMask] = useState<string>();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new place moves the button
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const frame = element?.closest(".zelvo-view, .zelvo-pagelet");
+    const slot = [...(frame?.querySelectorAll<HTMLElement>(".zelvo-fab") ?? [])].find(
+      (s) => s.closest(".zelvo-view, .zelvo-pagelet") === frame,
+    );
+    const fab = slot?.firstElementChild as HTMLElement | null | undefined;
+    if (!element || !shape || !fab) {
+      setMask(undefined);
+      return;
+    }
+    const measure = () => setMask(notchMask(element, fab, shape, margin));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    observer.observe(fab);
+    return () => observer.disconnect();
+  }, [bar, shape?.type, margin, place]);
+  return mask;
+}
+
+function notchMask(bar: HTMLElement, fab: HTMLElement, shape: NotchedShape, margin: number) {
+  const box = bar.getBoundingClientRect();
+  const own = fab.getBoundingClientRect();
+  if (box.width === 0 || own.width === 0 || own.bottom <= box.top || own.top >= box.bottom) return undefined;
+  let x = own.left - box.left - margin;
+  let y = own.top - box.top - margin;
+  let w = own.width + 2 * margin;
+  let h = own.height + 2 * margin;
+  let r: number;
+  if (shape.type === "circular") {
+    const radius = Math.max(own.width, own.height) / 2 + margin;
+    x += w / 2 - radius;
+    y += h / 2 - radius;
+    w = h = 2 * radius;
+    r = radius;
+  } else {
+    const corners = shape.guest
+      ? outlinedBorderToCss(shape.guest).borderRadius
+      : getComputedStyle(fab).borderTopLeftRadius;
+    const given = Number.parseFloat(corners ?? "0");
+    const round = corners?.includes("%") ? (given / 100) * Math.min(own.width, own.height) : given;
+    r = Math.min((Number.isFinite(round) ? round : 0) + margin, w / 2, h / 2);
+  }
+  const hole = `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}A${r} ${r} 0 0 1 ${x + w - r} ${y + h}H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${box.width}" height="${box.height}"><path fill-rule="evenodd" d="M0 0H${box.width}V${box.height}H0Z${hole}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 export const appBarControls: ControlTypeMap = {

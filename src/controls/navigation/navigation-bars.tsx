@@ -40,7 +40,7 @@ interface DestinationItemProps {
 /** One selectable destination of a bar, rail or drawer: a tab of the bar's tab list. */
 function DestinationItem(props: DestinationItemProps) {
   const { destination, index, selected, disabled, onSelect } = props;
-  const wrap = useControlWrapper(destination, "basic");
+  const wrap = useControlWrapper(destination, "basic", !disabled);
   const scheme = useColorScheme();
   const ref = useRef<HTMLButtonElement>(null);
   const { pressProps, isPressed } = useControlPress(destination, {

@@ -26,7 +26,8 @@ const appBarTypes = new Set(["AppBar", "CupertinoAppBar"]);
 export function PageletControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const slot = useLayoutSlot(control);
-  const scheme = useThemeInForce().colorScheme;
+  const theme = useThemeInForce();
+  const scheme = theme.colorScheme;
   const drawers = useScaffoldDrawers(control, () => true);
   const scrolledUnder = useScrolledUnder();
   useInvokeMethods(control, "Pagelet", drawers.methods);
@@ -47,7 +48,10 @@ export function PageletControl({ control }: ControlProps) {
   const appBar = appBarControl && appBarTypes.has(appBarControl.type) ? buildWidget(control, "appbar") : null;
   const bottomBar = buildWidget(control, "navigation_bar") ?? buildWidget(control, "bottom_appbar");
   const sheet = buildWidget(control, "bottom_sheet");
-  const background = control.getColor("bgcolor", scheme);
+  // With an iOS bar the pagelet is an iOS page: its background is the iOS theme's, unless it sets one.
+  const cupertino = appBarControl?.type === "CupertinoAppBar";
+  const background =
+    control.getColor("bgcolor", scheme) ?? (cupertino ? theme.cupertino.scaffoldBackgroundColor : undefined);
   const style: CSSProperties = background ? { background: colorToCss(background) } : {};
   const scaffold = {
     openDrawer: drawers.open,
@@ -58,10 +62,7 @@ export function PageletControl({ control }: ControlProps) {
     dockedFab: dockedFabOf(control),
   };
   return wrap(
-    <div
-      className={`zelvo-pagelet${appBarControl?.type === "CupertinoAppBar" ? " zelvo-pagelet--cupertino" : ""}`}
-      style={style}
-    >
+    <div className={`zelvo-pagelet${cupertino ? " zelvo-pagelet--cupertino" : ""}`} style={style}>
       <ScaffoldContext.Provider value={scaffold}>
         {appBar}
         <div className="zelvo-pagelet__stack">

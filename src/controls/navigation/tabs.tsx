@@ -19,7 +19,7 @@ import { borderRadiusToCss } from "../../utils/borders";
 import { colorToCss } from "../../utils/colors";
 import { parseDuration } from "../../utils/durations";
 import { edgeInsetsToCss } from "../../utils/edge-insets";
-import { parseTabAlignment, parseTabBarIndicatorSize } from "../../utils/enums";
+import { parseTabAlignment, parseTabBarIndicatorSize, parseTabIndicatorAnimation } from "../../utils/enums";
 import { parseInteger } from "../../utils/numbers";
 import { underlineTabIndicatorToCss } from "../../utils/tab-indicator";
 import { textStyleToCss } from "../../utils/text-styles";
@@ -210,12 +210,15 @@ export function TabBarControl({ control }: ControlProps) {
   const indicatorCss: CSSProperties | undefined = indicator
     ? (underlineTabIndicatorToCss(indicator) as CSSProperties)
     : indicatorPadding
-      ? {
-          left: `${indicatorPadding.left}px`,
-          right: `${indicatorPadding.right}px`,
-          bottom: `${indicatorPadding.bottom}px`,
-        }
+      ? { bottom: `${indicatorPadding.bottom}px` }
       : undefined;
+  const insets = indicator?.insets ??
+    indicatorPadding ?? { left: secondary ? 0 : 2, right: secondary ? 0 : 2, top: 0, bottom: 0 };
+  const animation =
+    parseTabIndicatorAnimation(control.get("indicator_animation")) ??
+    own.indicatorAnimation ??
+    (indicatorSize === "tab" ? "linear" : "elastic");
+  const feedback = control.getBool("enable_feedback") ?? true;
   const labelPadding = control.getEdgeInsets("label_padding") ?? own.labelPadding;
   const labelStyle = control.getTextStyle("label_text_style", scheme) ?? own.labelTextStyle;
   const unselectedStyle =
@@ -237,6 +240,16 @@ export function TabBarControl({ control }: ControlProps) {
       onKeyDown={rovingFocusKeys("horizontal")}
       style={css}
     >
+      <SlidingIndicator
+        selected={selected}
+        size={indicatorSize}
+        insets={insets}
+        animation={animation}
+        durationMs={tabsState.current.durationMs}
+        curve={tabsState.current.curve}
+        css={indicatorCss}
+        tabs={tabs.length}
+      />
       {tabs.map((tab, index) => (
         <TabItem
           key={siblingKey(tab, index)}
@@ -246,8 +259,7 @@ export function TabBarControl({ control }: ControlProps) {
           selected={index === selected}
           disabled={disabled || tab.getBool("disabled", false)}
           onSelect={tabsState.select}
-          indicatorSize={indicatorSize}
-          indicatorCss={indicatorCss}
+          feedback={feedback}
           style={{
             ...(labelPadding ? { padding: edgeInsetsToCss(labelPadding) } : {}),
             ...((index === selected ? labelStyle : unselectedStyle)
@@ -267,26 +279,16 @@ interface TabItemProps {
   selected: boolean;
   disabled: boolean;
   onSelect: (index: number) => void;
-  indicatorSize: "tab" | "label";
-  indicatorCss?: CSSProperties;
+  feedback: boolean;
   style: CSSProperties;
 }
 
-function TabItem({
-  bar,
-  tab,
-  index,
-  selected,
-  disabled,
-  onSelect,
-  indicatorSize,
-  indicatorCss,
-  style,
-}: TabItemProps) {
+function TabItem({ bar, tab, index, selected, disabled, onSelect, feedback, style }: TabItemProps) {
   const wrap = useControlWrapper(tab, "basic");
   const ref = useRef<HTMLButtonElement>(null);
   const { pressProps } = useControlPress(tab, {
     isDisabled: disabled,
+    feedback,
     onPress: () => {
       bar.triggerEvent("click", index);
       onSelect(index);
@@ -299,7 +301,6 @@ function TabItem({
   const { focusProps, isFocusVisible } = useControlFocus(tab, ref);
   const content = tabContent(tab);
   const height = tab.getDouble("height");
-  const indicator = selected ? <span className="zelvo-tab-indicator" style={indicatorCss} /> : null;
   return wrap(
     <button
       {...mergeProps(pressProps, hoverProps, focusProps)}
@@ -319,12 +320,88 @@ function TabItem({
         .join(" ")}
       style={{ ...style, ...(height !== undefined ? { height: `${height}px` } : {}) }}
     >
-      <span className="zelvo-tab__content">
-        {content}
-        {indicatorSize === "label" ? indicator : null}
-      </span>
-      {indicatorSize === "tab" ? indicator : null}
+      <span className="zelvo-tab__content">{content}</span>
     </button>,
+  );
+}
+
+const leadingEdge = "cubic-bezier(0.2, 0, 0, 1)";
+const trailingEdge = "cubic-bezier(0.6, 0, 0.8, 0.2)";
+
+/**
+ * The selected tab's indicator: one line under the bar that slides from tab to tab with the
+ * switch. "linear" moves both ends alike; "elastic" lets the leading end run ahead and the
+ * trailing end catch up, so the line stretches on its way.
+ */
+function SlidingIndicator({
+  selected,
+  size,
+  insets,
+  animation,
+  durationMs,
+  curve,
+  css,
+  tabs,
+}: {
+  selected: number;
+  size: "tab" | "label";
+  insets: { left: number; right: number };
+  animation: "linear" | "elastic";
+  durationMs: number;
+  curve: Curve;
+  css?: CSSProperties;
+  tabs: number;
+}) {
+  const [place, setPlace] = useState<{ left: number; right: number } | null>(null);
+  const previous = useRef<number | null>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tab count and size move the tabs too
+  useLayoutEffect(() => {
+    const element = line.current?.parentElement;
+    if (!element) return;
+    const measure = () => {
+      const tab = element.querySelectorAll<HTMLElement>(':scope > [role="tab"]')[selected];
+      const target = size === "label" ? tab?.querySelector<HTMLElement>(".zelvo-tab__content") : tab;
+      if (!target) return setPlace(null);
+      const box = element.getBoundingClientRect();
+      const own = target.getBoundingClientRect();
+      const left = own.left - box.left + element.scrollLeft;
+      const next = { left, right: element.scrollWidth - left - own.width };
+      setPlace((p) => (p && p.left === next.left && p.right === next.right ? p : next));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [selected, size, tabs]);
+  useEffect(() => {
+    if (place) previous.current = place.left;
+  }, [place]);
+  const time = `${durationMs}ms`;
+  const forward = !place || previous.current === null || place.left >= previous.current;
+  const transition =
+    animation === "elastic"
+      ? `left ${time} ${forward ? trailingEdge : leadingEdge}, right ${time} ${forward ? leadingEdge : trailingEdge}`
+      : `left ${time} ${curveToCss(curve)}, right ${time} ${curveToCss(curve)}`;
+  return (
+    <span
+      ref={line}
+      className="zelvo-tab-indicator"
+      data-indicator-animation={animation}
+      aria-hidden="true"
+      hidden={!place || undefined}
+      style={
+        place
+          ? {
+              ...css,
+              left: `${place.left + insets.left}px`,
+              right: `${place.right + insets.right}px`,
+              transition,
+            }
+          : css
+      }
+    />
   );
 }
 

@@ -40,8 +40,8 @@ def main(page):
         page.platform = "ios"
     bar = Control("NavigationBar", id=ids.bar, selected_index=0, adaptive=ios, on_change=on_change("bar"),
                   destinations=[destination("NavigationBarDestination", "one"),
-                                destination("NavigationBarDestination", "two", badge="3"),
-                                destination("NavigationBarDestination", "three", disabled=True)])
+                                destination("NavigationBarDestination", "two", badge="3", tooltip="Second"),
+                                destination("NavigationBarDestination", "three", disabled=True, tooltip="Third")])
     rail = Control("NavigationRail", id=ids.rail, height=180, selected_index=0, on_change=on_change("rail"),
                    destinations=[destination("NavigationRailDestination", "inbox"),
                                  destination("NavigationRailDestination", "outbox")])
@@ -51,7 +51,8 @@ def main(page):
                                Control("Text", value="Folders"),
                                destination("NavigationDrawerDestination", "spam")])
 
-    tab_bar = Control("TabBar", id=ids.tabBar, on_click=lambda e: note(f"tab click {e.data}"), tabs=[
+    tab_bar = Control("TabBar", id=ids.tabBar, on_click=lambda e: note(f"tab click {e.data}"),
+                      on_hover=lambda e: note(f"tab hover {e.data['index']} {e.data['hovering']}"), tabs=[
         Control("Tab", id=ids.firstTab, label="first"),
         Control("Tab", id=ids.secondTab, label="second"),
         Control("Tab", id=ids.thirdTab, label="third"),
@@ -76,6 +77,25 @@ def main(page):
                                      on_dismiss=lambda e: note("pagelet drawer dismiss"), controls=[
                           destination("NavigationDrawerDestination", "pagelet item")]))
 
+    # A pagelet framed as an iOS page: a translucent bar over its content, an end drawer the program
+    # opens, and a bottom bar notched around the floating button docked into it.
+    async def open_end(e):
+        await framed.invoke_method("show_end_drawer")
+
+    framed = Control("Pagelet", id=ids.framed, height=220, width=300,
+                     appbar=Control("CupertinoAppBar", id=ids.framedBar, title="Framed", bgcolor="white,0.5"),
+                     content=Control("Column", controls=[
+                         Control("Text", id=ids.framedText, value="under the bar"),
+                         Control("Button", id=ids.openEnd, content="end drawer", on_click=open_end),
+                     ]),
+                     end_drawer=Control("NavigationDrawer", id=ids.endDrawer,
+                                        on_dismiss=lambda e: note("end drawer dismiss"),
+                                        controls=[destination("NavigationDrawerDestination", "end item")]),
+                     bottom_appbar=Control("BottomAppBar", id=ids.notchBar, bgcolor="#ff0000", height=60,
+                                           shape={"_type": "auto"}),
+                     floating_action_button=Control("FloatingActionButton", id=ids.fab, icon=icon("add")),
+                     floating_action_button_location="centerDocked")
+
     async def to_detail(e):
         await page.push_route("/detail")
 
@@ -90,7 +110,7 @@ def main(page):
                                Control("Button", id=ids.toDetail, content="detail", on_click=to_detail),
                            ]),
                        ]),
-                       pagelet, log, pops,
+                       Control("Row", spacing=20, controls=[pagelet, framed]), log, pops,
                    ])
     detail = Control("View", id=ids.detail, route="/detail", adaptive=ios,
                      appbar=Control("CupertinoAppBar" if ios else "AppBar", id=ids.detailBar, title="Detail",

@@ -4,6 +4,7 @@ import { afterEach } from "vitest";
 import { loadAllControlFamilies } from "../../../src/lazy-controls";
 import type { Control } from "../../../src/models/control";
 import { applyPatch } from "../../../src/models/control-patch";
+import type { PageDesign } from "../../../src/models/page-design";
 import type { Brightness } from "../../../src/utils/enums";
 import { parseTheme } from "../../../src/utils/themes/theme";
 import type { WireMap } from "../../../src/utils/wire-maps";
@@ -27,6 +28,8 @@ export interface RenderOptions {
   platform?: TargetPlatform;
   /** Also shows the page's overlay layer, where dialogs, sheets and snack bars appear. */
   overlays?: boolean;
+  /** The page's design ("cupertino" draws app bars as iOS bars). */
+  design?: PageDesign;
 }
 
 export interface RenderedControl {
@@ -77,7 +80,9 @@ export async function renderControl(map: WireMap, options: RenderOptions = {}): 
   await act(async () =>
     root.render(
       <ZelvoBackendContext.Provider value={backend}>
-        <PageContext.Provider value={{ design: "material", themeMode: undefined, brightness }}>
+        <PageContext.Provider
+          value={{ design: options.design ?? "material", themeMode: undefined, brightness }}
+        >
           <ThemeRoot theme={theme}>
             <ControlWidget control={control} />
             {options.overlays ? <OverlayHost /> : null}
