@@ -174,4 +174,14 @@ describe("page views", () => {
     await expect.poll(() => heard(ids.pagesLog), { timeout: 3000 }).toEqual([["change", [1, 1]]]);
     await expect.poll(() => builtPages(ids.pages)).toEqual(["p1"]);
   });
+
+  it("keep the page they showed when the program rebuilds them elsewhere, and report nothing", async () => {
+    const before = await boxOf(controlElement(page, ids.pages));
+    await controlElement(page, ids.movePages).click();
+    await expect.poll(async () => (await boxOf(controlElement(page, ids.pages))).x).not.toBe(before.x);
+    await expect.poll(() => builtPages(ids.pages)).toEqual(["p1"]);
+    expect(await controlElement(page, ids.pages).evaluate((el) => el.scrollLeft)).toBe(200);
+    await page.waitForTimeout(300);
+    expect(await heard(ids.pagesLog)).toEqual([["change", [1, 1]]]);
+  });
 });

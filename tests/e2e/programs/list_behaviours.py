@@ -1,6 +1,7 @@
 """More list behaviour for the browser tests: a long reorderable list with a header and a footer,
 a list that reports overscrolling and draws its scrollbar at the left, one whose scrollbar cannot
-be dragged, and page views built a page at a time (one keeping its neighbours ready).
+be dragged, and page views built a page at a time (one keeping its neighbours ready, one that
+the program moves elsewhere).
 
 Texts show what the program heard, as JSON, for the tests to read.
 """
@@ -81,12 +82,18 @@ def main(page):
     ready_pages = Control("PageView", id=ids.readyPages, width=200, height=80, implicit_scrolling=True,
                           controls=colours("n"))
 
-    page.add(
-        Control("Row", vertical_alignment="start", controls=[
-            Control("Column", width=310, controls=[lazy_reorder, reorder_log, edge_list, edge_log]),
-            Control("Column", width=310, controls=[fixed_bar, pages, pages_log, ready_pages]),
-        ])
-    )
+    left = Control("Column", width=310, controls=[lazy_reorder, reorder_log, edge_list, edge_log])
+    right = Control("Column", width=310, controls=[fixed_bar, pages, pages_log, ready_pages])
+
+    def move_pages(e):
+        # The page view is rebuilt elsewhere: it comes back at the page it showed.
+        right.controls.remove(pages)
+        left.controls.append(pages)
+        page.update()
+
+    right.controls.append(Control("Container", id=ids.movePages, width=24, height=24, bgcolor="grey",
+                                  on_click=move_pages))
+    page.add(Control("Row", vertical_alignment="start", controls=[left, right]))
 
 
 if __name__ == "__main__":
