@@ -271,4 +271,23 @@ describe("menus in the browser", () => {
     expect(await classes(ids.icon)).toContain("zelvo-cupertino-button--plain");
     expect(await classes(ids.plain)).toContain("zelvo-cupertino-button--plain");
   });
+
+  it("flies the floating button, tagged by its control id, from its place to the next view's", async () => {
+    const small = await controlElement(page, ids.fab).boundingBox();
+    await controlElement(page, ids.toDetail).click();
+    // The button shown on the new view starts at the size and place of the one that left.
+    const flight = await page.waitForFunction(
+      (id) => {
+        const el = document.querySelector(`[data-control-id="${id}"]`);
+        const box = el?.getBoundingClientRect();
+        return el && el.getAnimations().length > 0 && box ? { width: box.width } : null;
+      },
+      ids.fab,
+      { polling: "raf" },
+    );
+    const start = (await flight.jsonValue()) as { width: number };
+    expect(start.width).toBeLessThan(50);
+    await expect.poll(async () => (await controlElement(page, ids.fab).boundingBox())?.width).toBe(56);
+    expect(small?.width).toBe(40);
+  });
 });

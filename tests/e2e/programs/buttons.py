@@ -36,6 +36,17 @@ def main(page):
         page.adaptive = True
         page.update()
 
+    fab = Control("FloatingActionButton", id=ids.fab, icon=ADD, mini=True)
+
+    # The floating button moves to a view of its own: there it is shown anew, at its full size.
+    def to_detail(e):
+        home = page.top_view
+        home.floating_action_button = None
+        fab.mini = False
+        detail = Control("View", route="/detail", floating_action_button=fab, controls=[Control("Text", value="detail")])
+        page.views = [home, detail]
+        page.update()
+
     item = lambda key, label: Control("PopupMenuItem", id=key, content=label, on_click=hear(f"item{key}"))
     row = lambda *controls: Control("Row", controls=list(controls), wrap=True)
     page.add(
@@ -150,9 +161,12 @@ def main(page):
             Control("FilledTonalButton", id=ids.tonal, content="Tonal"),
             Control("IconButton", id=ids.icon, icon=ADD),
             Control("TextButton", id=ids.goIos, content="iOS", on_click=go_ios),
+            Control("TextButton", id=ids.toDetail, content="Detail", on_click=to_detail),
         ),
         heard,
     )
+    page.top_view.floating_action_button = fab
+    page.update()
 
 if __name__ == "__main__":
     zelvo_peer.run(main)
