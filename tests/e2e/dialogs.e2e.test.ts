@@ -157,8 +157,13 @@ describe("dialogs in the browser", () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + 70, { steps: 6 });
     await page.mouse.up();
-    await page.clock.runFor(500);
-    await noSurfaces();
+    // The installed clock drives the exit's timers: let it run until the surface has gone.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return openSurfaces(page);
+      })
+      .toEqual([]);
     await expect.poll(() => heardSince(from)).toContain("second snack dismiss open=False data=None");
   });
 });
