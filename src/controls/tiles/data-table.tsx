@@ -248,19 +248,10 @@ function HeadingRow({
 /** A long table's body: the rows in and near view, and the room of the others. */
 function VirtualBody({ rows, layout, columns }: { rows: Control[]; layout: TableLayout; columns: number }) {
   const keyOf = useCallback((index: number) => rows[index]!.id, [rows]);
-  const { pieces, bodyProps, measure } = useVirtualRows(rows.length, layout.dataHeights.min, keyOf);
-  const body = useRef<HTMLTableSectionElement | null>(null);
-  const bodyRef = bodyProps.ref;
-  const ref = useCallback(
-    (element: HTMLTableSectionElement | null) => {
-      body.current = element;
-      bodyRef(element);
-    },
-    [bodyRef],
-  );
+  const { pieces, body, bodyProps, measure } = useVirtualRows(rows.length, layout.dataHeights.min, keyOf);
   useLayoutEffect(() => keepColumnWidths(body.current));
   return (
-    <tbody {...bodyProps} ref={ref}>
+    <tbody {...bodyProps}>
       {pieces.map((piece: BodyPiece) =>
         "gap" in piece ? (
           // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a gap row holds nothing, focusable or not

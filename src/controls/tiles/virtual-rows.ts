@@ -6,7 +6,7 @@ import {
   useVirtualizer,
   windowScroll,
 } from "@tanstack/react-virtual";
-import { type FocusEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type FocusEvent, type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
 
 /** Tables longer than this build only the rows in and near view; shorter ones build every row. */
 export const virtualRowsAbove = 100;
@@ -39,6 +39,8 @@ export type BodyPiece = { row: number; key: number } | { gap: number; key: strin
 export interface VirtualRows {
   /** The pieces in order: a gap stands for the rows before, between or after those built. */
   pieces: BodyPiece[];
+  /** The table body, once it is shown. */
+  body: RefObject<HTMLTableSectionElement | null>;
   bodyProps: {
     ref: (body: HTMLTableSectionElement | null) => void;
     onFocus: (e: FocusEvent) => void;
@@ -107,6 +109,7 @@ export function useVirtualRows(count: number, estimate: number, keyOf: (row: num
   };
   return {
     pieces,
+    body,
     bodyProps: {
       ref: useCallback((element: HTMLTableSectionElement | null) => {
         body.current = element;
