@@ -269,7 +269,8 @@ type ScrollEventType = "start" | "update" | "end" | "user" | "overscroll";
  * Sends "scroll" for the viewport's own scrolling when the program subscribed to it, at most once
  * per "scroll_interval" milliseconds for each kind of notification (so an "end" always follows).
  * An update's "scroll_delta" counts from the last update sent, so the deltas the program gets add
- * up to the distance scrolled even when updates in between were dropped.
+ * up to the distance scrolled even when updates in between were dropped. Wheel or finger input
+ * that pushes past an end the viewport stands at is an "overscroll".
  */
 function useScrollEvents(
   control: Control,

@@ -4,6 +4,7 @@ import { gridLayout } from "../../src/controls/lists/grid-view";
 import { settlePage } from "../../src/controls/lists/page-view";
 import { dropIndices } from "../../src/controls/lists/reorderable-list-view";
 import { RunExtents } from "../../src/controls/lists/run-extents";
+import { thumbPlace } from "../../src/controls/scrollbar";
 import { renderControl } from "./support/render-control";
 
 const texts = (n: number) => Array.from({ length: n }, (_, i) => ({ _c: "Text", value: `item ${i}` }));
@@ -208,5 +209,17 @@ describe("run extents", () => {
     expect(empty.indexAt(0)).toBe(0);
     const longer = runs.carried(12, 48);
     expect([longer.isMeasured(1), longer.isMeasured(11), longer.total()]).toEqual([true, false, 240]);
+  });
+});
+
+describe("scrollbar thumb", () => {
+  it.each([
+    // offset, max, viewport, track → start and length
+    [0, 0, 100, 100, undefined],
+    [0, 300, 100, 100, { start: 0, length: 25 }],
+    [300, 300, 100, 100, { start: 75, length: 25 }],
+    [150, 99_900, 100, 100, { start: expect.closeTo(0.12, 2), length: 18 }],
+  ])("at %d of %d in a view of %d on a track of %d: %j", (offset, max, viewport, track, expected) => {
+    expect(thumbPlace(offset, max, viewport, track)).toEqual(expected);
   });
 });

@@ -78,7 +78,7 @@ export function ReorderableListViewControl({ control }: ControlProps) {
   const reverse = control.getBool("reverse", false);
   const list = useListViewport(control, horizontal, reverse);
   const { disabled } = useInheritedValues(control);
-  const { items: children } = useChildItems(control);
+  const { items: children, shows } = useChildItems(control);
   // The list's own copy of its items, taken again whenever the control changes.
   const [local, setLocal] = useState<{ version: number; items: readonly Control[] }>();
   const items = local && local.version === control.version ? local.items : children;
@@ -198,7 +198,9 @@ export function ReorderableListViewControl({ control }: ControlProps) {
                 measure={firstIsPrototype && run.index === 0 ? measurePrototype : undefined}
               >
                 <LayoutHostContext.Provider value={itemHost}>
-                  <ControlWidget control={items[run.index]!} />
+                  {items !== children || shows(run.index) ? (
+                    <ControlWidget control={items[run.index]!} />
+                  ) : null}
                 </LayoutHostContext.Provider>
               </SortableItem>
             ))}
