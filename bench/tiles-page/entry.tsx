@@ -50,6 +50,8 @@ const bench = {
     holder.mount(map);
     const t1 = performance.now();
     await painted();
+    // The first table of the page waits for the code of its control type, which loads on demand.
+    while (!root().querySelector("tbody")) await painted();
     const t2 = performance.now();
     return { patch: t1 - t0, paint: t2 - t1, nodes: root().querySelectorAll("*").length };
   },
