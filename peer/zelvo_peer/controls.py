@@ -134,7 +134,8 @@ class Page(Control):
     The layout of the page's content belongs to its top view: `page.padding = 16` sets the
     padding of that view (made on first use), where the client reads it. The same holds for
     `spacing`, `bgcolor`, the two alignments, the floating button's location and the scrolling of
-    the content (`scroll`, `auto_scroll`).
+    the content (`scroll`, `auto_scroll`, `scroll_interval`, and `on_scroll`, whose events come
+    from the view).
     """
 
     VIEW_PROPERTIES = frozenset(
@@ -147,6 +148,8 @@ class Page(Control):
             "floating_action_button_location",
             "scroll",
             "auto_scroll",
+            "scroll_interval",
+            "on_scroll",
         }
     )
 

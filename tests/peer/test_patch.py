@@ -139,8 +139,10 @@ class ControlTest(unittest.TestCase):
         page = Page(padding=16)
         page.spacing = 4
         page.scroll = "auto"
+        page.on_scroll = print
         page.title = "Dashboard"
         view = page.views[-1]
+        self.assertEqual((view.handler("scroll"), view.on_scroll, page.handler("scroll")), (print, print, None))
         self.assertEqual(
             (view.type_name, view.route, view.padding, view.spacing, view.scroll), ("View", "/", 16, 4, "auto")
         )
