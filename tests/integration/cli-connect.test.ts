@@ -79,10 +79,24 @@ it.each([
 });
 
 it("says after a few seconds that the address cannot be reached and why, and keeps retrying", async () => {
-  const started = Date.now();
-  const { code, err } = await runCli(["connect", "tcp://127.0.0.1:1", "--headless"], 5000);
-  expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
-  expect(code).toBe(0);
+  const child = spawn(process.execPath, [cli, "connect", "tcp://127.0.0.1:1", "--headless"], {
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let err = "";
+  child.stderr!.on("data", (d) => (err += d));
+  const exited = new Promise<number | null>((r) => child.once("exit", r));
+  try {
+    // The line waits until the attempts have failed for a few seconds; a slow start on a busy
+    // machine only delays it further.
+    const started = Date.now();
+    await expect.poll(() => err, { timeout: 30_000, interval: 50 }).toContain("cannot be reached");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(child.exitCode).toBeNull();
+  } finally {
+    child.kill("SIGTERM");
+  }
+  expect(await exited).toBe(0);
   expect(err.trim().split("\n")).toEqual([
     "tcp://127.0.0.1:1 cannot be reached (nothing listens there); retrying until it can.",
   ]);

@@ -75,7 +75,10 @@ describe("packApp", () => {
 });
 
 describe("writeStaticSite", () => {
-  it("writes the app shell as index.html, the client's files, the interpreter and the packed app", async () => {
+  // Compressing the interpreter takes seconds, many more on a busy machine.
+  it("writes the app shell as index.html, the client's files, the interpreter and the packed app", {
+    timeout: 120_000,
+  }, async () => {
     const client = temp("zelvo-client-");
     writeFileSync(join(client, "app.html"), "<!doctype html><title>app</title>");
     writeFileSync(join(client, "index.html"), "<!doctype html><title>dev client</title>");
