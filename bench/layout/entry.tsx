@@ -288,7 +288,7 @@ function updateBaseline(): Promise<Phases> {
 /** The two DOMs without the control attributes that only ours carries, to check that they match. */
 function sameDom(): boolean {
   const strip = (html: string) =>
-    html.replace(/ data-(control-id|control-type|icon)="[^"]*"/g, "").replace(/round \d+/g, "");
+    html.replace(/ data-(control-id|control-type|control-icon|icon)="[^"]*"/g, "").replace(/round \d+/g, "");
   const ours = document.querySelector("#ours .zelvo-responsive-row")?.outerHTML ?? "";
   const theirs = document.querySelector("#baseline .zelvo-responsive-row")?.outerHTML ?? "";
   return ours !== "" && strip(ours) === strip(theirs);

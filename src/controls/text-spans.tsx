@@ -57,17 +57,24 @@ function renderSpan(span: TextSpan): ReactNode {
   );
 }
 
+/** Whether a text reports "selection_change": selectable, and the program listens. */
+export const followsTextSelection = (control: Control): boolean =>
+  control.getBool("selectable", false) && control.hasEventHandler("selection_change");
+
 /**
- * Sends "selection_change" for a selectable text; "selected_text" is the whole value, as the
- * program expects. Returns the ref for the text's element, none while nothing is followed.
+ * Sends "selection_change" for the text element `root`; "selected_text" is the whole value, as
+ * the program expects. Shown only while the text follows its selection, so other texts pay nothing.
  */
-export function useTextSelectionEvents(
-  control: Control,
-  root: RefObject<HTMLElement | null>,
-  value: string,
-): RefObject<HTMLElement | null> | undefined {
-  const enabled = control.getBool("selectable", false) && control.hasEventHandler("selection_change");
-  useSelectionChange(root, enabled, (selection) => {
+export function TextSelectionEvents({
+  control,
+  root,
+  value,
+}: {
+  control: Control;
+  root: RefObject<HTMLElement | null>;
+  value: string;
+}) {
+  useSelectionChange(root, true, (selection) => {
     const length = root.current?.textContent?.length ?? value.length;
     const clamp = (n: number) => Math.min(Math.max(n, 0), length);
     const base = clamp(selection.baseOffset);
@@ -85,5 +92,5 @@ export function useTextSelectionEvents(
       }),
     });
   });
-  return enabled ? root : undefined;
+  return null;
 }

@@ -15,7 +15,7 @@ import {
 } from "../utils/text-styles";
 import { useThemeInForce } from "../widgets/control-theme";
 import { useControlWrapper } from "./control-wrapper";
-import { TextSpans, useTextSelectionEvents } from "./text-spans";
+import { followsTextSelection, TextSelectionEvents, TextSpans } from "./text-spans";
 
 /** The effective style: theme style under "style", then the single properties laid on top. */
 export function textControlStyle(control: Control, scheme: ColorScheme, textTheme?: TextTheme): TextStyle {
@@ -107,35 +107,39 @@ export function TextControl({ control }: ControlProps) {
   const value = control.getString("value", "");
   const label = control.getString("semantics_label");
   const ref = useRef<HTMLSpanElement>(null);
-  const selectionRoot = useTextSelectionEvents(control, ref, value);
+  const follows = followsTextSelection(control);
   const spans =
     control.get("spans") != null ? <TextSpans control={control} scheme={theme.colorScheme} /> : null;
+  const content =
+    label === undefined ? (
+      spans ? (
+        <>
+          {value}
+          {spans}
+        </>
+      ) : (
+        value
+      )
+    ) : (
+      <>
+        <span aria-hidden="true">
+          {value}
+          {spans}
+        </span>
+        <span className="zelvo-visually-hidden">{label}</span>
+      </>
+    );
   return wrap(
     // biome-ignore lint/a11y/useKeyWithClickEvents: the "tap" event is for pointer taps only
     // biome-ignore lint/a11y/noStaticElementInteractions: text stays text for assistive technology
-    <span
-      className="zelvo-text"
-      style={css}
-      onClick={onClick}
-      ref={selectionRoot as RefObject<HTMLSpanElement> | undefined}
-    >
-      {label === undefined ? (
-        spans ? (
-          <>
-            {value}
-            {spans}
-          </>
-        ) : (
-          value
-        )
-      ) : (
+    <span className="zelvo-text" style={css} onClick={onClick} ref={follows ? ref : undefined}>
+      {follows ? (
         <>
-          <span aria-hidden="true">
-            {value}
-            {spans}
-          </span>
-          <span className="zelvo-visually-hidden">{label}</span>
+          <TextSelectionEvents control={control} root={ref} value={value} />
+          {content}
         </>
+      ) : (
+        content
       )}
     </span>,
   );
