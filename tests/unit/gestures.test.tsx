@@ -287,6 +287,18 @@ describe("gesture detector", () => {
     expect([mouse.k, ...keys(mouse)]).toEqual(["mouse", 0, 0, 0, 0]);
   });
 
+  it("allowed_devices filters the gesture layer only: a mouse is no tap there, yet it hovers", async () => {
+    const r = await detector(["tap", "hover"], { allowed_devices: ["touch", "bogus"] });
+    vi.advanceTimersByTime(5);
+    await r.act(() => r.element.dispatchEvent(pointer("pointermove", 20, 20, { buttons: 0 })));
+    await press(r);
+    const touch = { pointerType: "touch", pointerId: 7 };
+    await r.act(() => r.element.dispatchEvent(pointer("pointerdown", 10, 10, touch)));
+    await r.act(() => r.element.dispatchEvent(pointer("pointerup", 10, 10, touch)));
+    expect(names(r)).toEqual(["hover", "tap"]);
+    expect((r.backend.events[1].data as { k: string }).k).toBe("touch");
+  });
+
   it.each([
     [{}, "button"],
     [{ exclude_from_semantics: true }, null],

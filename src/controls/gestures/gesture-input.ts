@@ -220,12 +220,11 @@ export class GestureInput {
     return this.control().getInt(name, 0);
   }
 
-  private allowed(e: PointerEvent): boolean {
+  /** Whether "allowed_devices" lets the gesture layer follow a pointer of this kind. */
+  private allowed(kind: PointerDeviceKind): boolean {
     const list = this.control().get("allowed_devices");
     if (!Array.isArray(list)) return true;
-    const kinds = list.map((k) => parsePointerDeviceKind(k)).filter(Boolean);
-    const kind = pointerKindFromPointerType(e.pointerType) ?? "unknown";
-    return kinds.includes(kind);
+    return list.map((k) => parsePointerDeviceKind(k)).includes(kind);
   }
 
   private place(e: { clientX: number; clientY: number }, remeasure = false): Place {
@@ -280,7 +279,6 @@ export class GestureInput {
   }
 
   private readonly onDown = (e: PointerEvent) => {
-    if (!this.allowed(e)) return;
     const at = this.place(e, true);
     const control = this.control();
     if (e.pointerType === "touch" && anySubscribed(control, multiTouchEvents)) this.countTouch(true);
@@ -289,7 +287,9 @@ export class GestureInput {
       this.send("right_pan_start", this.pointerMap(e, at));
       captureOnce(e.pointerId, this.element);
     }
+    // The device filter is the gesture layer's; the multi-touch, pointer and mouse layers hear all.
     if (!anySubscribed(control, gestureLayerEvents)) return;
+    if (!this.allowed(pointerKindFromPointerType(e.pointerType) ?? "unknown")) return;
     const button = buttonPrefixes[e.button];
     if (button === undefined) return;
     const track = this.addTrack(e, button, at);
@@ -675,7 +675,7 @@ export class GestureInput {
   }
 
   private hover(e: PointerEvent): void {
-    if (!this.has("hover") || !this.allowed(e)) return;
+    if (!this.has("hover")) return;
     if (!this.spacer("hover").admit(this.interval("hover_interval"))) return;
     const at = this.place(e, true);
     const previous = this.hoverFrom;
@@ -684,14 +684,14 @@ export class GestureInput {
   }
 
   private readonly onEnter = (e: PointerEvent) => {
-    if (!hovers(e) || !this.allowed(e)) return;
+    if (!hovers(e)) return;
     const at = this.place(e, true);
     this.hoverFrom = at.local;
     this.send("enter", this.pointerMap(e, at));
   };
 
   private readonly onLeave = (e: PointerEvent) => {
-    if (!hovers(e) || !this.allowed(e)) return;
+    if (!hovers(e)) return;
     this.send("exit", this.pointerMap(e, this.place(e, true)));
   };
 
@@ -721,6 +721,7 @@ export class GestureInput {
   private wheelZoom(e: WheelEvent, dy: number): number | undefined {
     const control = this.control();
     if (!subscribesScale(control) || this.scale) return undefined;
+    if (!this.allowed(fromTrackpad(e) ? "trackpad" : "mouse")) return undefined;
     if (e.ctrlKey) return Math.exp(-dy / PINCH_WHEEL_PX);
     if (control.getBool("trackpad_scroll_causes_scale", false) && fromTrackpad(e))
       return Math.exp(-dy / SCROLL_TO_SCALE_PX);
