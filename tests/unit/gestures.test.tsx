@@ -370,6 +370,23 @@ describe("dismissible confirmation", () => {
     }
   });
 
+  it.each([
+    ["ltr", []],
+    ["rtl", ["startToEnd"]],
+  ])("a swipe to the left goes from start to end only right to left (%s)", async (dir, directions) => {
+    const r = await renderControl({
+      _c: "Dismissible",
+      dismiss_direction: "startToEnd",
+      on_update: true,
+      content: CONTENT,
+    });
+    r.element.style.direction = dir;
+    await r.act(() => r.element.dispatchEvent(pointer("pointerdown", 100, 10)));
+    for (const x of [90, 70, 50]) await r.act(() => r.element.dispatchEvent(pointer("pointermove", x, 10)));
+    const sent = r.backend.events.map((e) => (e.data as { direction: string }).direction);
+    expect([...new Set(sent)]).toEqual(directions);
+  });
+
   it("answers the method and names itself for an unknown one", async () => {
     const r = await renderControl({ _c: "Dismissible", content: CONTENT });
     expect(await r.invoke("confirm_dismiss", { dismiss: true })).toMatchObject({ error: null });

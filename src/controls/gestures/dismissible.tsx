@@ -29,11 +29,13 @@ type Phase = "idle" | "dragging" | "moving" | "confirming" | "resizing" | "dismi
 
 const vertical = (d: DismissDirection) => d === "vertical" || d === "up" || d === "down";
 
-/** The direction of a displacement along the item's axis. */
-function directionOf(axisVertical: boolean, offset: number): DismissDirection {
+/** The direction of a displacement along the item's axis; right to left, the start is the right. */
+function directionOf(axisVertical: boolean, offset: number, rtl: boolean): DismissDirection {
   if (axisVertical) return offset < 0 ? "up" : "down";
-  return offset < 0 ? "endToStart" : "startToEnd";
+  return offset < 0 !== rtl ? "endToStart" : "startToEnd";
 }
+
+const isRtl = (element: Element | null) => !!element && getComputedStyle(element).direction === "rtl";
 
 /** Whether the allowed directions let the item move that way. */
 function allows(allowed: DismissDirection, direction: DismissDirection): boolean {
@@ -96,7 +98,8 @@ export function DismissibleControl({ control }: ControlProps) {
   const cross = crossEnd * progress * 100;
   const along = `${offset}px`;
   const translate = onVertical ? `${cross}% ${along}` : `${along} ${cross}%`;
-  const secondary = offset < 0 && control.child("secondary_background");
+  const towards = offset !== 0 ? directionOf(onVertical, offset, isRtl(box.current)) : undefined;
+  const secondary = (towards === "endToStart" || towards === "up") && control.child("secondary_background");
   const background =
     offset !== 0 ? buildWidget(control, secondary ? "secondary_background" : "background") : null;
   const style: CSSProperties = {
@@ -166,7 +169,7 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
     if (next === offset) return;
     offset = next;
     set.setOffset(next);
-    const direction = directionOf(onVertical(), offset);
+    const direction = directionOf(onVertical(), offset, isRtl(element));
     const progress = Math.abs(offset) / extent();
     const previous = reached;
     reached = progress >= threshold(direction);
@@ -268,7 +271,7 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
         // The pointer is gone already.
       }
     }
-    const direction = directionOf(onVertical(), moved);
+    const direction = directionOf(onVertical(), moved, isRtl(element));
     moveTo(allows(allowed(), direction) ? moved : 0);
   };
   const onUp = (e: PointerEvent) => {
@@ -278,7 +281,7 @@ function attachSwipe(element: HTMLElement, control: () => Control, set: SwipeSet
     leave(press.id, press.member);
     press = undefined;
     if (!wasMoving) return;
-    const direction = directionOf(onVertical(), offset);
+    const direction = directionOf(onVertical(), offset, isRtl(element));
     const flung = Math.abs(speed) > FLING_VELOCITY && Math.sign(speed) === Math.sign(offset);
     if (offset !== 0 && allows(allowed(), direction) && (reached || flung)) void dismiss(direction);
     else settleBack();
