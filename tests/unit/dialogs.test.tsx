@@ -221,6 +221,18 @@ describe("what a surface follows besides open", () => {
     expect(shown.backend.events).toEqual([{ id: 5, name: "dismiss", data: undefined }]);
   });
 
+  it("a tree sent anew (as after a reconnect) keeps the one dialog, which the program then closes", async () => {
+    const shown = await renderControl({ _c: "Column", _i: 4, controls: [dialog] }, { overlays: true });
+    await shown.patch([[0], [0, 0, "controls", [{ ...dialog, title: "Sent again" }]]]);
+    await shown.act(() => wait(50));
+    expect(surfaces()).toHaveLength(1);
+    expect(surfaces()[0].textContent).toContain("Sent again");
+    expect(shown.backend.events).toEqual([]);
+    await shown.set({ open: false }, 5);
+    await untilClosed(shown);
+    expect(shown.backend.events).toEqual([{ id: 5, name: "dismiss", data: undefined }]);
+  });
+
   it("the back action closes the top surface only, modal or not", async () => {
     const shown = await renderControl(
       {
