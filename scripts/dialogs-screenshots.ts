@@ -1,6 +1,7 @@
 // Runs the dialogs example on the reference peer, opens the built client on it in Chromium and
 // writes docs/dialogs-*.png: a Material alert dialog with a snack bar (light), the date picker
-// (dark), the iOS-style alert (light) and the iOS action sheet (dark).
+// (dark), the full-screen date range picker with a range chosen (light), the iOS-style alert
+// (light) and the iOS action sheet (dark).
 // Usage: npm run build && npx tsx scripts/dialogs-screenshots.ts
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -41,6 +42,14 @@ try {
   await close(page);
 
   await press(page, "Light / dark");
+  await press(page, "Date range");
+  // Two days of the month the picker opens at, this month.
+  const days = page.locator(`[data-month="${new Date().toISOString().slice(0, 7)}"] [data-date]`);
+  await days.nth(8).click();
+  await days.nth(15).click();
+  await shot(page, "range");
+  await close(page);
+
   await press(page, "Material / iOS");
   await press(page, "Alert dialog");
   await shot(page, "ios");

@@ -1,6 +1,6 @@
 """App frames: a mail app with an app bar, a drawer, a bottom navigation bar with badges, a rail,
-tabs that swipe, and a pagelet with its own app bar, drawer, and bottom bar notched around its
-floating button. "Material / iOS" switches every control to its iOS form; what the program hears
+tabs that swipe (the indicator sliding along), and a pagelet with its own app bar, drawer, and
+bottom bar notched around the outline of its floating button. "Material / iOS" switches every control to its iOS form; what the program hears
 shows under the tabs.
 
 Run with the reference peer:  PYTHONPATH=peer python3 examples/app_frames/main.py --ws 127.0.0.1:0
@@ -40,6 +40,7 @@ def main(page):
         page.platform = "ios" if ios else "android"
         home.adaptive = ios
         home.appbar = cupertino_bar if ios else material_bar
+        pagelet.appbar = pagelet_ios_bar if ios else pagelet_bar
         page.update()
 
     async def open_drawer(e):
@@ -82,8 +83,11 @@ def main(page):
                 for name in ("Primary", "Social", "Updates")
             ]),
         ]))
+    # On iOS the pagelet is an iOS page whose translucent bar lies over its content.
+    pagelet_bar = Control("AppBar", title="Pagelet")
+    pagelet_ios_bar = Control("CupertinoAppBar", title="Pagelet", bgcolor="surface,0.7")
     pagelet = Control("Pagelet", width=320, height=320,
-                      appbar=Control("AppBar", title="Pagelet"),
+                      appbar=pagelet_bar,
                       content=Control("Container", padding=16, content=Control(
                           "Text", value="A frame of its own: its drawer stays inside it.")),
                       drawer=Control("NavigationDrawer", controls=[
@@ -92,7 +96,7 @@ def main(page):
                       ]),
                       floating_action_button=Control("FloatingActionButton", icon=icon("add")),
                       floating_action_button_location="centerDocked",
-                      bottom_appbar=Control("BottomAppBar", shape={"_type": "circular"}, content=Control(
+                      bottom_appbar=Control("BottomAppBar", shape={"_type": "auto"}, content=Control(
                           "Row", controls=[Control("IconButton", icon=icon("menu")),
                                            Control("IconButton", icon=icon("search"))])))
 

@@ -335,11 +335,14 @@ function CalendarCell({ state, date }: { state: CalendarState | RangeCalendarSta
   const { cellProps, buttonProps, isSelected, isDisabled, isOutsideVisibleRange, isFocused, formattedDate } =
     useCalendarCell({ date }, state, ref);
   const range = "highlightedRange" in state ? state.highlightedRange : null;
-  const edge = range && (date.compare(range.start) === 0 || date.compare(range.end) === 0);
-  const inRange = range && isSelected && !edge ? true : undefined;
+  const isStart = range !== null && date.compare(range.start) === 0;
+  const isEnd = range !== null && date.compare(range.end) === 0;
+  const inRange = range && isSelected && !isStart && !isEnd ? true : undefined;
+  // The band of a range runs through the cells from the first day's middle to the last day's.
+  const band = range && isSelected && range.start.compare(range.end) !== 0;
   const marked = look.today ?? today(getLocalTimeZone());
   return (
-    <td {...cellProps} data-range-start={edge && date.compare(range.start) === 0 ? "" : undefined}>
+    <td {...cellProps} data-range-band={band ? (isStart ? "start" : isEnd ? "end" : "middle") : undefined}>
       <div
         {...buttonProps}
         ref={ref}
