@@ -85,8 +85,8 @@ def main(page):
         Control("Row", controls=[
             Control("CupertinoCheckbox", label="Agree", value=True, on_change=hear("ios checkbox")),
             Control("CupertinoSwitch", label="Sync", value=True, on_change=hear("ios switch")),
-            Control("CupertinoSwitch", label="Marks", value=False, off_label_color="#8e8e93",
-                    on_change=hear("ios marks")),
+            Control("CupertinoSwitch", label="Marks", value=False, on_label_color="#ffffff",
+                    off_label_color="#8e8e93", on_change=hear("ios marks")),
         ]),
         Control("RadioGroup", value="a", on_change=hear("ios radio"), content=Control("Row", controls=[
             Control("CupertinoRadio", value="a", label="One"),

@@ -27,6 +27,9 @@ def _automatic_id():
 
 _PLAIN_TYPES = (type(None), bool, int, float, str, bytes, bytearray, _dt.datetime, _dt.time, _dt.timedelta)
 
+# Properties whose names begin with "on_" and yet hold values, not event handlers.
+_VALUE_PROPERTIES = frozenset({"on_label_color"})
+
 
 class Control:
     """A control of any type: `Control("Button", content="+", on_click=handler)`."""
@@ -61,7 +64,7 @@ class Control:
         return self._session
 
     def __getitem__(self, name):
-        if name.startswith("on_") and name[3:] in self._handlers:
+        if name.startswith("on_") and name not in _VALUE_PROPERTIES and name[3:] in self._handlers:
             return self._handlers[name[3:]]
         return self._props.get(name)
 
@@ -70,7 +73,7 @@ class Control:
             raise TypeError(f"Property name must be a non-empty text, got {name!r}")
         if name in ("_c", "_i"):
             raise KeyError(f"{name} is reserved for the control's type and id")
-        if name.startswith("on_"):
+        if name.startswith("on_") and name not in _VALUE_PROPERTIES:
             # A handler stays on this side; the client only learns that the event is wanted.
             if value is not None and not callable(value):
                 raise TypeError(f"{self._type}.{name} must be a callable or None, got {value!r}")
@@ -84,7 +87,7 @@ class Control:
         self._props[name] = value
 
     def __delitem__(self, name):
-        if name.startswith("on_"):
+        if name.startswith("on_") and name not in _VALUE_PROPERTIES:
             self._handlers.pop(name[3:], None)
         del self._props[name]
 

@@ -76,6 +76,11 @@ class PatchTest(unittest.TestCase):
         self.a.on_click = None
         self.assertEqual(self.patch(self.a), [[0], [0, 0, "on_click", None]])
 
+    def test_a_value_named_like_a_handler_stays_a_value(self):
+        self.a.on_label_color = "#ffffff"
+        self.assertEqual(self.patch(self.a), [[0], [0, 0, "on_label_color", "#ffffff"]])
+        self.assertEqual(self.a.on_label_color, "#ffffff")
+
     def test_adding_and_removing_children(self):
         d = Control("Text", value="d")
         self.column.controls.append(d)
