@@ -28,6 +28,7 @@ import {
   expandRule,
   marginRule,
   opacityRule,
+  ownLengthRule,
   positionRule,
   sizeRule,
   skippedProperties,
@@ -151,6 +152,7 @@ function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScop
   addRule(outer, position);
   if (badge) outer.style.position ??= "relative";
   addRule(outer, expandRule(slot));
+  addRule(outer, ownLengthRule(control, slot));
 
   const outerAnimated = needsOuter ? outer.animated : [];
   const observed =

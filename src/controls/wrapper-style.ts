@@ -237,6 +237,13 @@ export function positionRule(control: Control, slot: LayoutSlot): StyleRule | "m
   return transition ? { style, transition, animated: [{ css: sides, name: "position" }] } : { style };
 }
 
+/** A control that gives its own length along a run's axis keeps it when the run overflows. */
+export function ownLengthRule(control: Control, slot: LayoutSlot): StyleRule | undefined {
+  if (slot.axis === undefined || slot.flex !== undefined) return undefined;
+  const length = control.getDouble(slot.axis === "vertical" ? "height" : "width");
+  return length === undefined ? undefined : { style: { flexShrink: 0 } };
+}
+
 /** "expand" in a run: a tight share is filled; a loose one is at most the share, and no larger than its content. */
 export function expandRule(slot: LayoutSlot): StyleRule | undefined {
   if (slot.flex === undefined) return undefined;

@@ -140,6 +140,11 @@ describe("layout containers in the browser", () => {
     for (const channel of await pixelAt(page, ids.blended, 5, 5)) expect(channel).toBeGreaterThan(235);
   });
 
+  it("lets boxes of their own height overflow a column too short for them, rather than shrink them", async () => {
+    near((await boxOf(page, ids.overflowingColumn)).height, 60);
+    for (const id of ids.overflowingBoxes) near((await boxOf(page, id)).height, 40);
+  });
+
   it("captures a screenshot as PNG bytes and shows the unbounded-width error", async () => {
     await container(page, ids.capture).click();
     await expect.poll(() => text(page, ids.captured).value()).toMatch(/^\d+ 89504e47$/);

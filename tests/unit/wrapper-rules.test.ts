@@ -14,6 +14,7 @@ import {
   expandRule,
   marginRule,
   opacityRule,
+  ownLengthRule,
   positionRule,
   sizeRule,
   skippedProperties,
@@ -322,6 +323,16 @@ describe("the wrapper's style rules", () => {
       { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, minHeight: 0, maxHeight: "max-content" },
     ],
   ])("expand: %s", (_name, where, expected) => expect(expandRule(where)?.style).toEqual(expected));
+
+  it.each([
+    ["a height in a column", { height: 80 }, slot({ axis: "vertical" }), { flexShrink: 0 }],
+    ["a width in a row", { width: 80 }, slot({ axis: "horizontal" }), { flexShrink: 0 }],
+    ["a width in a column", { width: 80 }, slot({ axis: "vertical" }), undefined],
+    ["a height with expand", { height: 80 }, slot({ axis: "vertical", flex: 1 }), undefined],
+    ["a height outside a run", { height: 80 }, slot(), undefined],
+  ])("own length: %s", (_name, props, where, expected) =>
+    expect(ownLengthRule(child(props), where)?.style).toEqual(expected),
+  );
 
   it.each([
     [{}, [], false],

@@ -1,6 +1,6 @@
 """Layout containers for the browser tests: a row split by flex factors, loose shares, a stack with positioned
 children, a responsive row, an interactive container, a screenshot, a container whose fill blends
-with its parent's and an unbounded responsive row.
+with its parent's, an unbounded responsive row and a column that its boxes overflow.
 
 Texts show what the program heard, for the tests to read.
 """
@@ -111,6 +111,10 @@ def main(page):
                 content=box("#ffffff", width=10, height=10))),
             Control("Row", scroll="auto", controls=[
                 Control("ResponsiveRow", id=ids.unboundedResponsiveRow, controls=[Control("Text", value="cell")]),
+            ]),
+            # Boxes of their own height overflow a column too short for them rather than shrink.
+            Control("Column", id=ids.overflowingColumn, height=60, spacing=0, controls=[
+                box("teal", id=cell, width=40, height=40) for cell in ids.overflowingBoxes
             ]),
         ])
     )
