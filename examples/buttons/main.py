@@ -76,8 +76,10 @@ def main(page):
             Control("FloatingActionButton", icon=ADD, content="Compose", on_click=hear("extended fab"))),
         title("Chips"),
         row(Control("Chip", label="Assist", on_click=hear("assist")),
-            Control("Chip", label="Filter", selected=True, on_select=hear("filter")),
-            Control("Chip", label="Input", leading=Control("Icon", icon=EDIT, size=18), on_delete=hear("input")),
+            Control("Chip", label="Filter", selected=True, on_select=hear("filter"),
+                    select_animation_style={"duration": 300, "curve": "easeOutCubic"}),
+            Control("Chip", label="Input", leading=Control("Icon", icon=EDIT, size=18), on_delete=hear("input"),
+                    delete_button_tooltip="Remove input"),
             Control("Chip", label="Raised", elevation=2, on_click=hear("raised"))),
         title("iOS-style buttons"),
         row(Control("CupertinoButton", content="Plain", on_click=hear("plain")),
@@ -88,6 +90,7 @@ def main(page):
         row(Control("PopupMenuButton", items=[item("Open"), item("Save"), Control("PopupMenuItem"),
                                               Control("PopupMenuItem", content="Bold", checked=True,
                                                       on_click=hear("bold"))],
+                    popup_animation_style={"duration": 250, "reverse_duration": 120}, clip_behavior="antiAlias",
                     on_select=hear("popup"), on_cancel=hear("popup")),
             Control("MenuBar", controls=[
                 Control("SubmenuButton", content="File", on_open=hear("file"), on_close=hear("file"), controls=[
