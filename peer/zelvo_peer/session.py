@@ -205,7 +205,8 @@ class Session:
         except Exception:
             traceback.print_exc()
             return
-        if inspect.isawaitable(result):
+        # Most handlers are plain functions: their None needs no awaitable check.
+        if result is not None and inspect.isawaitable(result):
             self._spawn(result)
 
     def _on_method_result(self, body):
