@@ -14,10 +14,10 @@ import { packApp } from "../node/packer";
 
 const root = resolve(import.meta.dirname, "..");
 
-const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title><script type="module">
-const worker = new Worker("./bare-worker.js", { type: "module" });
-worker.onmessage = () => performance.mark("bare-loaded");
-</script>`;
+// The page's script is a file of its own: the server's content security policy refuses inline scripts.
+const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title><script type="module" src="./bare-page.js"></script>`;
+const barePageScript = `const worker = new Worker("./bare-worker.js", { type: "module" });
+worker.onmessage = () => performance.mark("bare-loaded");`;
 const bareWorker = `const { loadPyodide } = await import(new URL("pyodide/pyodide.mjs", location.href.replace(/[^/]*$/, "")).href);
 const base = location.href.replace(/[^/]*$/, "");
 await loadPyodide({ indexURL: base + "pyodide/", stdLibURL: base + "python/stdlib.zip" });
@@ -61,6 +61,7 @@ export async function benchBoot(rounds = 5): Promise<void> {
   const { build } = await import("vite");
   await build({ root, logLevel: "error", build: { outDir: clientDir, emptyOutDir: true } });
   writeFileSync(join(clientDir, "bare.html"), barePage);
+  writeFileSync(join(clientDir, "bare-page.js"), barePageScript);
   writeFileSync(join(clientDir, "bare-worker.js"), bareWorker);
   const packed = packApp(join(root, "examples", "counter"));
   const server = await startAppServer({ clientDir, packed, port: 0, token: "bench" });
@@ -95,8 +96,8 @@ export async function benchBoot(rounds = 5): Promise<void> {
     await browser.close();
     await server.close();
   }
-  line("boot to first page, cold", times.appCold, times.bareCold, 1.3);
-  line("boot to first page, warm (snapshot)", times.appWarm, times.bareWarm, 0.5);
+  line("boot to first page, cold", times.appCold, times.bareCold, 1.2);
+  line("boot to first page, warm (snapshot)", times.appWarm, times.bareWarm, 0.35);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchBoot(Number(process.argv[2] ?? 5));
