@@ -7,6 +7,7 @@ import { animationStyleTiming, type Curve } from "../utils/animations";
 import { borderSideToCss, outlinedBorderToCss } from "../utils/borders";
 import { type Color, colorToCss } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
+import { parseClipBehavior } from "../utils/enums";
 import { boxConstraintsToCss } from "../utils/geometry";
 import { activeStates } from "../utils/interaction-states";
 import { mouseCursorToCss } from "../utils/mouse-cursors";
@@ -133,6 +134,7 @@ function ChipBody({ control, label, disabled, wrap }: ChipBodyProps) {
   if (padding) css.padding = edgeInsetsToCss(padding);
   const cursor = control.getMouseCursor("mouse_cursor");
   if (cursor) css.cursor = mouseCursorToCss(cursor);
+  if (parseClipBehavior(control.get("clip_behavior"), "none") !== "none") css.overflow = "hidden";
   const density = control.getVisualDensity("visual_density");
   if (density) css.minHeight = `${32 + density.vertical * 4}px`;
   const labelCss: Record<string, string> = {};

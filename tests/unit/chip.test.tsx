@@ -46,6 +46,14 @@ describe("chips", () => {
   });
 });
 
+it.each([
+  [{}, ""],
+  [{ clip_behavior: "hardEdge" }, "hidden"],
+])("a chip with %j has overflow %j", async (props, overflow) => {
+  const chip = await renderControl({ _c: "Chip", label: "Tea", ...props });
+  expect(chip.element.style.overflow).toBe(overflow);
+});
+
 describe("chip motion", () => {
   const variable = (el: HTMLElement, name: string) => el.style.getPropertyValue(name);
 
