@@ -77,13 +77,14 @@ describe("page media", () => {
   it("a burst of resizes sends one page size once it is over", async () => {
     const { page } = await session.open(program);
     await expect.poll(() => text(page, navigation.resizes).value()).toBe("resizes: 0");
-    for (const [w, h] of [
-      [700, 500],
-      [680, 480],
-      [640, 460],
-    ]) {
-      await page.setViewportSize({ width: w, height: h });
-    }
+    // Sent together, so that a busy machine does not spread the burst over the quiet spell.
+    await Promise.all(
+      [
+        [700, 500],
+        [680, 480],
+        [640, 460],
+      ].map(([width, height]) => page.setViewportSize({ width, height })),
+    );
     await expect.poll(() => text(page, navigation.resizes).value()).toBe("resizes: 1 640x460");
     await page.close();
   });
