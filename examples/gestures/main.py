@@ -113,7 +113,7 @@ def main(page):
         await viewer.invoke_method("zoom", {"factor": factor})
 
     async def reset(e):
-        await viewer.invoke_method("reset", {"animation_duration": 400_000})
+        await viewer.invoke_method("reset", {"animation_duration": 400})
 
     async def zoom_in(e):
         await zoom(1.5)

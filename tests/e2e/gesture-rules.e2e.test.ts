@@ -123,6 +123,19 @@ describe("gesture rules in the browser", () => {
     expect([after.m11, after.m41]).toEqual([1, before.m41]);
   });
 
+  it("an animated reset passes through the scales between, back to 1", async () => {
+    await controlElement(page, ids.zoomThenReset).click();
+    const seen: number[] = [];
+    await eventually(async () => {
+      seen.push((await viewerMatrix(page, ids.resetter)).m11 ?? Number.NaN);
+      return seen.at(-1);
+    }).toBe(1);
+    expect(
+      seen.some((s) => s > 1.05 && s < 1.95),
+      `scales seen: ${seen.join(", ")}`,
+    ).toBe(true);
+  });
+
   it("a viewer with an alignment places its smaller content there", async () => {
     const viewer = await controlElement(page, ids.aligned).boundingBox();
     const content = await controlElement(page, ids.alignedContent).boundingBox();

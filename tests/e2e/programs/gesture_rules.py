@@ -1,7 +1,8 @@
 """Gesture rules for the browser tests: detectors inside clickable containers, a pan that a second
 finger turns into a scale, wheel and trackpad scales, an interactive viewer that glides and one
 that centres its content, a dismissed item the program keeps, a draggable inside a turned and
-scaled container, one that two fingers drag at once and one inside a panning detector.
+scaled container, one that two fingers drag at once and one inside a panning detector, and a viewer
+reset over 0.8 s.
 
 Every event heard goes into the log text as JSON lines [id, event name, data], for the tests to read.
 """
@@ -39,6 +40,13 @@ def clickable(name, inner, events):
 
 def main(page):
     scales = ["scale_start", "scale_update", "scale_end"]
+    resetter = Control("InteractiveViewer", id=ids.resetter, width=120, height=80,
+                       content=box("#ffeeaa", width=120, height=80))
+
+    async def zoom_then_reset(e):
+        await resetter.invoke_method("zoom", {"factor": 2})
+        await resetter.invoke_method("reset", {"animation_duration": 800})
+        note(e)
     page.add(
         Control("Row", wrap=True, spacing=20, run_spacing=20, controls=[
             clickable("clickAround", "tapInside", ["tap"]),
@@ -64,6 +72,9 @@ def main(page):
                     content=box("#ff00ff", width=120, height=60), on_drag_start=note, on_drag_complete=note),
             Control("DragTarget", id=ids.twinTargetA, group="m", content=box("#00ffff"), on_accept=note),
             Control("DragTarget", id=ids.twinTargetB, group="m", content=box("#00ffff"), on_accept=note),
+            resetter,
+            Control("Container", id=ids.zoomThenReset, bgcolor="#dddddd", padding=4, on_click=zoom_then_reset,
+                    content=Control("Text", value="zoom, then reset")),
             Control("GestureDetector", id=ids.panAround, **handlers(["pan_start", "pan_end"]),
                     content=Control("Container", width=160, height=80, bgcolor="#eeeeee", padding=20,
                                     content=Control("Draggable", id=ids.inPan, group="t",
