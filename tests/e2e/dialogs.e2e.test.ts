@@ -151,7 +151,10 @@ describe("dialogs in the browser", () => {
       .toContain("snack dismiss open=False data=None");
 
     // Swiped down, the snack bar closes.
-    const box = await surface(page, ids.secondSnack).root.locator(".zelvo-snackbar").boundingBox();
+    const bar = surface(page, ids.secondSnack).root.locator(".zelvo-snackbar");
+    // Swiped once it has come in and holds still.
+    await bar.evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
+    const box = await bar.boundingBox();
     if (!box) throw new Error("The second snack bar is not laid out");
     await page.mouse.move(box.x + 20, box.y + 10);
     await page.mouse.down();
