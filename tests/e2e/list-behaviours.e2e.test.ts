@@ -87,6 +87,41 @@ describe("a long reorderable list", () => {
   });
 });
 
+describe("a horizontal reorderable list", () => {
+  it("lays its items side by side, builds only what shows, and moves one two places on with the keyboard", async () => {
+    const list = scrollList(page, ids.across);
+    expect(await list.builtCount()).toBeLessThan(30);
+    const boxes = await list.root
+      .locator("[data-list-item]")
+      .evaluateAll((items) =>
+        items
+          .slice(0, 3)
+          .map((i) =>
+            Math.round(i.getBoundingClientRect().left - i.parentElement!.getBoundingClientRect().left),
+          ),
+      );
+    expect(boxes).toEqual([0, 70, 140]);
+    await list.root.locator("button.zelvo-drag-handle").first().focus();
+    for (const key of ["Space", "ArrowRight", "ArrowRight", "Space"]) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(() => heard(ids.acrossLog)).toEqual([["reorder", { old_index: 0, new_index: 2 }]]);
+    const order = () =>
+      list.root.locator("[data-list-item]").evaluateAll((items) =>
+        items
+          .map((i) => ({
+            at: i.getBoundingClientRect().left,
+            label: i.querySelector<HTMLElement>(".zelvo-list-item-content")!.innerText.trim(),
+          }))
+          .sort((a, b) => a.at - b.at)
+          .slice(0, 4)
+          .map((i) => i.label),
+      );
+    await expect.poll(order).toEqual(["a1", "a2", "a0", "a3"]);
+  });
+});
+
 describe("overscrolling", () => {
   const list = () => scrollList(page, ids.edgeList);
   const overscrolls = async () =>

@@ -1,6 +1,6 @@
 """More list behaviour for the browser tests: a long reorderable list with a header and a footer,
 a list that reports overscrolling and draws its scrollbar at the left, one whose scrollbar cannot
-be dragged, and page views built a page at a time (one keeping its neighbours ready, one that
+be dragged, a horizontal reorderable list, and page views built a page at a time (one keeping its neighbours ready, one that
 the program moves elsewhere).
 
 Texts show what the program heard, as JSON, for the tests to read.
@@ -82,8 +82,21 @@ def main(page):
     ready_pages = Control("PageView", id=ids.readyPages, width=200, height=80, implicit_scrolling=True,
                           controls=colours("n"))
 
+    across_log = text("", id=ids.acrossLog, size=8)
+    hear_across = logger(across_log)
+
+    def moved_across(e):
+        hear_across(e.name, e.data)
+        item = across.controls.pop(e.data["old_index"])
+        across.controls.insert(e.data["new_index"], item)
+        across.update()
+
+    across = Control("ReorderableListView", id=ids.across, horizontal=True, height=60, width=300, item_extent=70,
+                     on_reorder=moved_across,
+                     controls=[text(f"a{i}", key=f"a{i}") for i in range(30)])
+
     left = Control("Column", width=310, controls=[lazy_reorder, reorder_log, edge_list, edge_log])
-    right = Control("Column", width=310, controls=[fixed_bar, pages, pages_log, ready_pages])
+    right = Control("Column", width=310, controls=[fixed_bar, pages, pages_log, ready_pages, across, across_log])
 
     def move_pages(e):
         # The page view is rebuilt elsewhere: it comes back at the page it showed.
