@@ -6,7 +6,7 @@ import { phaseLine } from "./render";
 import type { Phases } from "./shared/phases";
 
 const ROUNDS = 15;
-const WARM_UP = 3;
+const WARM_UP = 6;
 
 interface LayoutBenchPage {
   mountOurs(): Promise<Phases>;

@@ -43,7 +43,7 @@ export async function benchRender(): Promise<void> {
       return times;
     };
 
-    const small = await mountRounds(columnsFor(1000), 15, 3);
+    const small = await mountRounds(columnsFor(1000), 15, 8);
     const controls = small.ours[0].controls;
     console.log(phaseLine(`render: mount ${controls} controls from a patch`, small.ours, small.baseline));
 

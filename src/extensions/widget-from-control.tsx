@@ -5,7 +5,7 @@ import type { Control } from "../models/control";
 import { type Color, colorToCss } from "../utils/colors";
 import { iconToCss } from "../utils/icons";
 import { type TextStyle, textStyleToCss } from "../utils/text-styles";
-import { controlElement, nodeVersion, skipsNotifier } from "../widgets/control-widget";
+import { controlElement, identifiedElement, nodeVersion, skipsNotifier } from "../widgets/control-widget";
 import "../models/accessors";
 
 export interface BuildWidgetOptions {
@@ -36,7 +36,7 @@ function rebuildToken(parent: Control, child: Control, notifyParent = false): nu
 export function buildWidgets(control: Control, name: string): ReactElement[] {
   return control
     .children(name)
-    .map((child, index) => controlElement(child, siblingKey(child, index), rebuildToken(control, child)));
+    .map((child, index) => identifiedElement(child, siblingKey(child, index), rebuildToken(control, child)));
 }
 
 export interface BuildTextOptions {

@@ -299,8 +299,12 @@ function widgetFor(control: Control): ComponentType<ControlWidgetProps> {
 export function controlElement(control: Control, key?: string, parentVersion?: number): ReactElement {
   const identity = identityOf(control);
   const elementKey = identity === undefined ? key : key === undefined ? identity : `${key}/${identity}`;
-  return createElement(widgetFor(control), { key: elementKey, control, parentVersion });
+  return identifiedElement(control, elementKey, parentVersion);
 }
+
+/** The element of one control node under `key`, which already carries the control's identity. */
+export const identifiedElement = (control: Control, key: string | undefined, parentVersion?: number) =>
+  createElement(widgetFor(control), { key, control, parentVersion });
 
 /** The identity the type table gives a control's element; none when its "key" cannot be read. */
 function identityOf(control: Control): string | undefined {
@@ -314,18 +318,9 @@ function identityOf(control: Control): string | undefined {
   }
 }
 
-/**
- * The element of one control node, for a place that shows a control by itself. Outside any view
- * (the top of a session) and for a view, it also places the boundary that catches failures below.
- */
+/** The element of one control node, for a place that shows a control by itself. */
 export const ControlWidget = memo(function ControlWidget({ control, parentVersion }: ControlWidgetProps) {
-  const scope = useContext(FailureScopeContext);
-  const element = controlElement(control, undefined, parentVersion);
-  return scope === null || boundaryTypes.has(control.type) ? (
-    <FailureBoundary>{element}</FailureBoundary>
-  ) : (
-    element
-  );
+  return controlElement(control, undefined, parentVersion);
 });
 
 function resolveControl(control: Control): ReactElement {
