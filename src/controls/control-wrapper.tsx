@@ -34,6 +34,8 @@ import {
   skippedProperties,
   transformRule,
   usesWrapper,
+  WrapperGroup,
+  wrapperGroups,
 } from "./wrapper-style";
 
 /**
@@ -120,8 +122,10 @@ function basicWrapper(control: Control, children: ReactNode, scope: WrapperScope
 function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScope): ReactElement {
   const { host } = scope;
   const slot = layoutSlot(control, host);
+  const groups = wrapperGroups(control);
+  const has = (group: number) => (groups & group) !== 0;
   // Most controls set none of the shared properties: they only get their data attributes.
-  if (slot.flex === undefined && !usesWrapper(control)) {
+  if (slot.flex === undefined && groups === 0) {
     return intoOneBox(
       withOwnBounds(control, slot, host, children),
       undefined,
@@ -131,20 +135,20 @@ function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScop
   }
   const skip = skippedProperties(control);
 
+  // Only the rules of the groups the control sets are asked.
   const inner = emptyBox();
-  addRule(inner, opacityRule(control));
-  if (!skip.has("width")) addRule(inner, sizeRule(control));
-  addRule(inner, transformRule(control));
-  addRule(inner, aspectRatioRule(control));
+  if (has(WrapperGroup.opacity)) addRule(inner, opacityRule(control));
+  if (has(WrapperGroup.size) && !skip.has("width")) addRule(inner, sizeRule(control));
+  if (has(WrapperGroup.transform)) addRule(inner, transformRule(control));
+  if (has(WrapperGroup.aspectRatio)) addRule(inner, aspectRatioRule(control));
 
-  const align = parseAlignment(control.get("align"));
-  const badge =
-    skip.has("badge") || control.get("badge") == null ? null : buildBadge(control, schemeInForce());
+  const align = has(WrapperGroup.align) ? parseAlignment(control.get("align")) : undefined;
+  const badge = !has(WrapperGroup.badge) || skip.has("badge") ? null : buildBadge(control, schemeInForce());
   const needsOuter = align !== undefined || badge !== null;
   const outer = needsOuter ? emptyBox() : inner;
   addRule(outer, alignRule(align, slot));
-  if (!skip.has("margin")) addRule(outer, marginRule(control));
-  const position = positionRule(control, slot);
+  if (has(WrapperGroup.margin) && !skip.has("margin")) addRule(outer, marginRule(control));
+  const position = has(WrapperGroup.position) ? positionRule(control, slot) : undefined;
   if (position === "misplaced")
     return (
       <ErrorControl control={control} message={`Error displaying ${control.type}`} details={positionError} />

@@ -65,45 +65,66 @@ export function skippedProperties(control: Control): ReadonlySet<string> {
   return names;
 }
 
-/** The properties the wrapper reads from the control itself. */
-const wrapperProperties = new Set([
-  "_internals",
-  "align",
-  "animate_align",
-  "animate_margin",
-  "animate_offset",
-  "animate_opacity",
-  "animate_position",
-  "animate_rotation",
-  "animate_scale",
-  "animate_size",
-  "aspect_ratio",
-  "badge",
-  "bottom",
-  "flip",
-  "height",
-  "left",
-  "margin",
-  "offset",
-  "on_animation_end",
-  "on_size_change",
-  "opacity",
-  "right",
-  "rotate",
-  "rtl",
-  "scale",
-  "tooltip",
-  "top",
-  "transform",
-  "width",
+/** The groups of properties the wrapper applies, as bits: which of its rules a control needs. */
+export const WrapperGroup = {
+  opacity: 1,
+  size: 2,
+  transform: 4,
+  aspectRatio: 8,
+  align: 16,
+  badge: 32,
+  margin: 64,
+  position: 128,
+  /** The internals, text direction, tooltip and the wrapper's events. */
+  other: 256,
+} as const;
+
+/** The group of each property the wrapper reads from the control itself. */
+const wrapperProperties = new Map<string, number>([
+  ["opacity", WrapperGroup.opacity],
+  ["animate_opacity", WrapperGroup.opacity],
+  ["width", WrapperGroup.size],
+  ["height", WrapperGroup.size],
+  ["animate_size", WrapperGroup.size],
+  ["rotate", WrapperGroup.transform],
+  ["scale", WrapperGroup.transform],
+  ["offset", WrapperGroup.transform],
+  ["flip", WrapperGroup.transform],
+  ["transform", WrapperGroup.transform],
+  ["animate_rotation", WrapperGroup.transform],
+  ["animate_scale", WrapperGroup.transform],
+  ["animate_offset", WrapperGroup.transform],
+  ["aspect_ratio", WrapperGroup.aspectRatio],
+  ["align", WrapperGroup.align],
+  ["animate_align", WrapperGroup.align],
+  ["badge", WrapperGroup.badge],
+  ["margin", WrapperGroup.margin],
+  ["animate_margin", WrapperGroup.margin],
+  ["left", WrapperGroup.position],
+  ["top", WrapperGroup.position],
+  ["right", WrapperGroup.position],
+  ["bottom", WrapperGroup.position],
+  ["animate_position", WrapperGroup.position],
+  ["_internals", WrapperGroup.other],
+  ["on_animation_end", WrapperGroup.other],
+  ["on_size_change", WrapperGroup.other],
+  ["rtl", WrapperGroup.other],
+  ["tooltip", WrapperGroup.other],
 ]);
 
-/** True when the control sets any property the wrapper applies; most controls set none. */
-export function usesWrapper(control: Control): boolean {
+/**
+ * The groups of wrapper properties the control sets, found in one pass over the properties it
+ * has rather than by asking for every name; most controls set none.
+ */
+export function wrapperGroups(control: Control): number {
+  let groups = 0;
   for (const [name, value] of control.properties)
-    if (value != null && wrapperProperties.has(name)) return true;
-  return false;
+    if (value != null) groups |= wrapperProperties.get(name) ?? 0;
+  return groups;
 }
+
+/** True when the control sets any property the wrapper applies. */
+export const usesWrapper = (control: Control): boolean => wrapperGroups(control) !== 0;
 
 /** "opacity"; animated from 1 when only "animate_opacity" is given. */
 export function opacityRule(control: Control): StyleRule | undefined {
