@@ -275,6 +275,31 @@ describe("app bars and pagelets", () => {
   });
 });
 
+describe("a view's app bar at the window's top", () => {
+  it.each([
+    ["a primary bar pads for the status bar", false, true],
+    ["a secondary one does not", true, false],
+  ])("%s", async (_, secondary, primary) => {
+    const view = await renderControl({
+      _c: "View",
+      _i: 1,
+      appbar: { _c: "AppBar", _i: 2, title: "T", secondary },
+      controls: [],
+    });
+    expect(view.find(2).classList.contains("zelvo-appbar--primary")).toBe(primary);
+  });
+
+  it("a pagelet's bar is not at the window's top", async () => {
+    const pagelet = await renderControl({
+      _c: "Pagelet",
+      height: 200,
+      appbar: { _c: "AppBar", _i: 2, title: "T" },
+      content: { _c: "Text", value: "x" },
+    });
+    expect(pagelet.find(2).classList.contains("zelvo-appbar--primary")).toBe(false);
+  });
+});
+
 describe("iOS bars and frames", () => {
   it("an AppBar on a page of the iOS design is an iOS bar", async () => {
     const bar = await renderControl({ _c: "AppBar", title: "T" }, { design: "cupertino" });
