@@ -40,13 +40,15 @@ const STILL_SPEED = 5;
 /** Interaction events of wheel turns: one interaction ends when no turn has come for this long. */
 const WHEEL_END_MS = 120;
 
+/** The share of the room around the content that an alignment leaves before it, per axis. */
+const share = (v: number) => (v + 1) / 2;
+
 /**
  * Where the content's untransformed box sits in the viewer: at its corner, or placed by the
  * alignment within the room the viewer leaves around it.
  */
 function contentOffset(viewer: HTMLElement, content: HTMLElement, alignment: Alignment | undefined): Point {
   if (!alignment) return { x: 0, y: 0 };
-  const share = (v: number) => (v + 1) / 2;
   return {
     x: share(alignment.x) * (viewer.clientWidth - content.offsetWidth),
     y: share(alignment.y) * (viewer.clientHeight - content.offsetHeight),
@@ -219,12 +221,12 @@ export function InteractiveViewerControl({ control }: ControlProps) {
   if (alignment) {
     // Placed by the alignment: at its share of the viewer, less that share of its own size. A
     // constrained content takes its own size up to the viewer's.
-    const share = (v: number) => ((v + 1) / 2) * 100;
+    const [x, y] = [share(alignment.x) * 100, share(alignment.y) * 100];
     Object.assign(contentStyle, {
       position: "absolute",
-      left: `${share(alignment.x)}%`,
-      top: `${share(alignment.y)}%`,
-      translate: `${-share(alignment.x)}% ${-share(alignment.y)}%`,
+      left: `${x}%`,
+      top: `${y}%`,
+      translate: `${-x}% ${-y}%`,
       width: "max-content",
       height: "max-content",
       ...(constrained ? { maxWidth: "100%", maxHeight: "100%" } : {}),
