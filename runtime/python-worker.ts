@@ -110,15 +110,6 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
   loading.catch(() => {});
   const [manifest, store] = await Promise.all([readManifest(locations), SupportStore.open()]);
   const versionKey = `app:${manifest.version ?? "dev"}`;
-  // The snapshot holds nothing of the program, so a changed program keeps it.
-  const snapshotKey = loading.then(
-    (module) => `${module.version}|${manifest.stdlib ? `stdlib:${manifest.stdlib}` : versionKey}`,
-  );
-  // Read beside the app's files rather than after them.
-  snapshotKey.then(
-    (key) => store.prefetchSnapshot(key),
-    () => {},
-  );
   const writes: Promise<void>[] = [];
   try {
     let files: Map<string, Uint8Array>;
@@ -129,12 +120,7 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
     } else {
       debug(`Unpacking app files (${versionKey})`);
       files = await unpackAssets(locations);
-      // Stored while the interpreter starts; a start that finds them incomplete unpacks again.
-      writes.push(
-        store
-          .replace(files, versionKey)
-          .catch((e: unknown) => debug(`Cannot store the app files: ${e instanceof Error ? e.message : e}`)),
-      );
+      await store.replace(files, versionKey);
       unpacked = true;
     }
     const stdlib = files.get("stdlib.zip");
@@ -145,7 +131,8 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
       module.loadPyodide,
       { indexURL: locations.pyodideUrl, stdLibURL },
       store,
-      await snapshotKey,
+      // The snapshot holds nothing of the program, so a changed program keeps it.
+      `${module.version}|${manifest.stdlib ? `stdlib:${manifest.stdlib}` : versionKey}`,
       writes,
       debug,
     );

@@ -25,8 +25,6 @@ function done(tx: IDBTransaction): Promise<void> {
 }
 
 export class SupportStore {
-  private _prefetched: { key: string; data: Promise<Uint8Array | null> } | undefined;
-
   private constructor(private readonly _db: IDBDatabase) {}
 
   static async open(): Promise<SupportStore> {
@@ -73,20 +71,9 @@ export class SupportStore {
 
   /** The snapshot stored under this key, or null. */
   async snapshot(key: string): Promise<Uint8Array | null> {
-    const prefetched = this._prefetched;
-    this._prefetched = undefined;
-    if (prefetched?.key === key) return prefetched.data;
     const tx = this._db.transaction(snapshotStoreName, "readonly");
     const value = await request(tx.objectStore(snapshotStoreName).get(key));
     return value instanceof Uint8Array ? value : null;
-  }
-
-  /** Starts reading the snapshot under `key`, which the next `snapshot(key)` then answers with. */
-  prefetchSnapshot(key: string): void {
-    const data = this.snapshot(key);
-    // A failed read shows when the snapshot is asked for.
-    data.catch(() => {});
-    this._prefetched = { key, data };
   }
 
   /** Keeps this snapshot as the only one. */
