@@ -43,12 +43,13 @@ export abstract class BaseSensorService extends ZelvoService {
   private _lastReadingAt = Number.NEGATIVE_INFINITY;
 
   /**
-   * Starts the platform sensor, handing each reading over as the "reading" event's data; returns
-   * the function that stops it, or throws when it cannot start.
+   * Starts the platform sensor, handing each reading over as the "reading" event's data with the
+   * time it was taken (milliseconds since the epoch); returns the function that stops it, or
+   * throws when it cannot start.
    */
   protected abstract open(
     periodMs: number,
-    onReading: (data: Record<string, unknown>) => void,
+    onReading: (data: Record<string, unknown>, takenAtMs: number) => void,
     onError: (message: string) => void,
   ): () => void;
 
@@ -85,7 +86,7 @@ export abstract class BaseSensorService extends ZelvoService {
     try {
       this._stop = this.open(
         settings.intervalMs,
-        (reading) => this._onReading(reading),
+        (reading, takenAtMs) => this._onReading(reading, takenAtMs),
         (message) => this._onError(message),
       );
     } catch (e) {
@@ -96,10 +97,11 @@ export abstract class BaseSensorService extends ZelvoService {
     }
   }
 
-  private _onReading(data: Record<string, unknown>): void {
-    const now = performance.now();
-    if (now - this._lastReadingAt < this._settings.intervalMs * earlyTolerance) return;
-    this._lastReadingAt = now;
+  // Spaced by the time each reading was taken, not by when its event is handled: a reading whose
+  // event was held up behind other work does not bring the next one closer than the interval.
+  private _onReading(data: Record<string, unknown>, takenAtMs: number): void {
+    if (takenAtMs - this._lastReadingAt < this._settings.intervalMs * earlyTolerance) return;
+    this._lastReadingAt = takenAtMs;
     this.triggerEvent("reading", data);
   }
 
@@ -124,14 +126,14 @@ abstract class MotionSensorService extends BaseSensorService {
 
   protected open(
     periodMs: number,
-    onReading: (data: Record<string, unknown>) => void,
+    onReading: (data: Record<string, unknown>, takenAtMs: number) => void,
     onError: (m: string) => void,
   ) {
     return openMotionSensor(this.kind, periodMs, {
       onReading: (r) => {
         const us = microseconds(r.timestamp);
         const timestamp = this.dateTimestamps ? Instant.fromEpochMicroseconds(us) : us;
-        onReading({ x: float(r.x), y: float(r.y), z: float(r.z), timestamp });
+        onReading({ x: float(r.x), y: float(r.y), z: float(r.z), timestamp }, r.timestamp);
       },
       onError,
     });

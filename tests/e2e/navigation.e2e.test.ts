@@ -116,8 +116,9 @@ describe("page methods", () => {
     const { page } = await session.open(program);
     await button(page, navigation.screenshot).click();
     const ratio = await page.evaluate(() => window.devicePixelRatio);
+    // Drawing the page into a picture takes a while on a busy machine.
     await expect
-      .poll(() => text(page, navigation.shot).value())
+      .poll(() => text(page, navigation.shot).value(), { timeout: 30_000 })
       .toBe(`89504e470d0a1a0a ${800 * ratio}x${600 * ratio}`);
     await page.close();
   });

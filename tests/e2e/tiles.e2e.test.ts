@@ -196,6 +196,8 @@ describe("a long data table", () => {
     const table = dataTable(page, ids.longTable);
     const first = await during(() => table.sortButton(0).click(), 1);
     expect(wire(first)).toEqual([[ids.numberColumn, "sort", { ci: 1, asc: true }]]);
+    // The next click turns the order the program has set round, so it waits for that order.
+    await expect.poll(() => table.headings.nth(2).getAttribute("aria-sort")).toBe("ascending");
     const second = await during(() => table.sortButton(0).click(), 1);
     expect(wire(second)).toEqual([[ids.numberColumn, "sort", { ci: 1, asc: false }]]);
     await expect.poll(async () => (await table.cellTexts())[0]).toEqual(["row 1999", "1999"]);

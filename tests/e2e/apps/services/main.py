@@ -6,7 +6,6 @@ import hashlib
 import json
 import os
 import struct
-import time
 import zlib
 from pathlib import Path
 from types import SimpleNamespace
@@ -153,7 +152,8 @@ def main(page):
         await outcome("launchResult", lambda: launcher.invoke_method("launch_url", {"url": "javascript:alert(1)"}))
 
     def on_reading(e):
-        readings.append((time.monotonic() * 1000, e.data["x"]))
+        # Spaced by the time each reading was taken (microseconds), not by when it arrived here.
+        readings.append((e.data["timestamp"] / 1000, e.data["x"]))
         gaps = [round(b[0] - a[0]) for a, b in zip(readings, readings[1:])]
         show("sensorResult", {"count": len(readings), "gaps": gaps, "x": e.data["x"]})
 
