@@ -193,7 +193,13 @@ const Cell = memo(function Cell({ cell, title }: { cell: number; title: string }
             </div>
             <div
               className="zelvo-stack"
-              style={{ placeItems: "start", width: "100%", overflow: "hidden", height: "24px" }}
+              style={{
+                placeItems: "start",
+                width: "100%",
+                overflow: "hidden",
+                height: "24px",
+                flexShrink: 0,
+              }}
             >
               <div
                 className="zelvo-container"
