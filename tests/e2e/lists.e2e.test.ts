@@ -7,6 +7,8 @@ import ids from "./programs/lists.ids.json";
 import { E2eSession } from "./support/session";
 
 const itemExtent = 24;
+/** How long a scroll area waits without input before it reports the end of a scroll. */
+const quietSpellMs = 250;
 
 let session: E2eSession;
 let page: Page;
@@ -30,17 +32,26 @@ describe("a list of 100,000 items", () => {
 
   it("keeps fewer than 100 items built and reports a 2 s wheel scroll once started, about 20 times, once ended", async () => {
     expect(await list().builtCount()).toBeLessThan(100);
-    await list().wheelFor(2000, 20);
+    const wheelGaps = await list().wheelGaps(() => list().wheelFor(2000, 20));
     await expect.poll(async () => (await json(ids.scrollLog))?.order.at(-1), { timeout: 5000 }).toBe("e");
     const log = await json(ids.scrollLog);
-    expect(log.order, JSON.stringify(log)).toMatch(/^su+e$/);
-    expect(log.counts.start).toBe(1);
-    expect(log.counts.end).toBe(1);
+    // One scroll while the wheel turns on. A busy machine can hold the test's own input back for
+    // longer than the quiet spell that ends a scroll (250 ms); each such pause the page saw ends
+    // one there, and a pause within a frame of the spell may or may not.
+    const margin = 20;
+    const pauses = wheelGaps.filter((gap) => gap > quietSpellMs + margin).length;
+    const unsure = wheelGaps.filter((gap) => Math.abs(gap - quietSpellMs) <= margin).length;
+    const scrolls = log.counts.start;
+    const details = JSON.stringify({ ...log, wheelGaps: wheelGaps.filter((gap) => gap > 100) });
+    expect(scrolls, details).toBeGreaterThanOrEqual(1 + pauses);
+    expect(scrolls, details).toBeLessThanOrEqual(1 + pauses + unsure);
+    expect(log.order, details).toMatch(/^(su+e)+$/);
+    expect(log.counts.end, details).toBe(scrolls);
     // At most one a 100 ms: about 20, and no more than the wheel steps that arrived (20 pixels
-    // each), which are fewer on a loaded machine.
+    // each), which are fewer on a loaded machine; each further scroll adds its first and last.
     const expected = Math.min(20, log.pixels / 20);
     expect(log.counts.update).toBeGreaterThanOrEqual(Math.floor(expected * 0.6));
-    expect(log.counts.update).toBeLessThanOrEqual(26);
+    expect(log.counts.update).toBeLessThanOrEqual(24 + 2 * scrolls);
     const { offset } = await list().metrics();
     expect(log.pixels).toBeCloseTo(offset, 0);
     expect(log.delta).toBeCloseTo(offset, 0);

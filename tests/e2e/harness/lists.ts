@@ -37,6 +37,22 @@ export function scrollList(page: Page, id: number) {
         await page.waitForTimeout(16);
       }
     },
+    /** The gaps in ms between the wheel events the page handled over the list while `turn` ran. */
+    async wheelGaps(turn: () => Promise<void>): Promise<number[]> {
+      type Watched = HTMLElement & { wheelWatch?: { times: number[]; heard: () => void } };
+      await root.evaluate((el: Watched) => {
+        const times: number[] = [];
+        const heard = () => times.push(performance.now());
+        el.wheelWatch = { times, heard };
+        el.addEventListener("wheel", heard, { capture: true, passive: true });
+      });
+      await turn();
+      return root.evaluate((el: Watched) => {
+        const { times, heard } = el.wheelWatch!;
+        el.removeEventListener("wheel", heard, { capture: true });
+        return times.slice(1).map((t, i) => t - times[i]);
+      });
+    },
     /** Turns the mouse wheel over the list, `ticks` times, `gap` ms apart. */
     async wheel(deltaY: number, ticks = 1, gap = 16) {
       const box = await root.boundingBox();
