@@ -47,8 +47,10 @@ export function useSelectionChange(
     const onPointerUp = () => {
       pointerDown = false;
     };
-    const onDoubleClick = () => {
-      cause = "doubleTap";
+    // The second press of a double click selects the word, well before "dblclick" comes with
+    // the release, so the press's click count tells the cause.
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.detail === 2) cause = "doubleTap";
     };
     const onKeyDown = () => {
       cause = "keyboard";
@@ -78,7 +80,7 @@ export function useSelectionChange(
       [element, "pointerdown", onPointerDown as EventListener],
       [element, "pointermove", onPointerMove],
       [window, "pointerup", onPointerUp],
-      [element, "dblclick", onDoubleClick],
+      [element, "mousedown", onMouseDown as EventListener],
       [element, "keydown", onKeyDown],
       [document, "selectionchange", onSelectionChange],
     ];

@@ -60,7 +60,8 @@ describe("text, icons and images in the browser", () => {
     await expect
       .poll(async () => (await markdown(page, ids.lazyLanguage).codeBlock()).keywords)
       .toEqual(["module", "where"]);
-    await markdown(page, ids.lazyLanguage).root.getByText("Main").dblclick();
+    // Held as a person holds the button: the word is selected on the second press.
+    await markdown(page, ids.lazyLanguage).root.getByText("Main").dblclick({ delay: 60 });
     await expect.poll(heard).toContain("md selected 'Main' 7-11 doubleTap");
   });
 
