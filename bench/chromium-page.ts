@@ -10,19 +10,28 @@ import { launchBrowser } from "../node/chromium";
 
 const root = resolve(import.meta.dirname, "..");
 
-/** Builds bench/<name>/ into dist/bench-<name>/, serves it and opens it; `close` ends all three. */
+/** How a bench page is built and when it is ready. */
+export interface BenchPageOptions {
+  /** Unminified builds keep function names for profiles; they go to their own folder. */
+  minify?: boolean;
+  /** The global the page defines once it is ready. */
+  readyGlobal?: string;
+}
+
+/** Builds bench/<name>/ into dist/, serves it and opens it; `close` ends all three. */
 export async function openBenchPage(
   name: string,
   viewport = { width: 1600, height: 1200 },
+  { minify = true, readyGlobal = "__bench" }: BenchPageOptions = {},
 ): Promise<{ page: Page; close(): Promise<void> }> {
-  const outDir = resolve(root, "dist", `bench-${name}`);
+  const outDir = resolve(root, "dist", `${minify ? "bench" : "profile"}-${name}`);
   await build({
     configFile: false,
     root: resolve(root, "bench", name),
     base: "./",
     plugins: [react()],
     logLevel: "error",
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, minify },
   });
   const handler = sirv(outDir, { dev: true });
   const server = createServer((req, res) =>
@@ -35,7 +44,7 @@ export async function openBenchPage(
   const page = await browser.newPage({ viewport });
   page.on("pageerror", (e) => console.error(`[bench page] ${e.message}`));
   await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-  await page.waitForFunction(() => "__bench" in globalThis);
+  await page.waitForFunction((ready) => ready in globalThis, readyGlobal);
   return {
     page,
     close: async () => {

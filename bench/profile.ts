@@ -2,13 +2,7 @@
 //   node --import tsx bench/profile.ts PAGE [ROUNDS] [ARGUMENTS AS JSON LIST]
 // builds bench/PAGE/ unminified, calls its `__profile(...ARGUMENTS)` ROUNDS times under the V8
 // sampling profiler and prints the functions with the most self and total time.
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
-import react from "@vitejs/plugin-react";
-import sirv from "sirv";
-import { build } from "vite";
-import { launchBrowser } from "../node/chromium";
+import { openBenchPage } from "./chromium-page";
 
 interface ProfileNode {
   id: number;
@@ -24,28 +18,8 @@ interface Profile {
 const [name = "layout", roundsText = "20", argsText = "[]"] = process.argv.slice(2);
 const args = JSON.parse(argsText) as unknown[];
 const rounds = Number(roundsText);
-const root = resolve(import.meta.dirname, "..");
-const outDir = resolve(root, "dist", `profile-${name}`);
-await build({
-  configFile: false,
-  root: resolve(root, "bench", name),
-  base: "./",
-  plugins: [react()],
-  logLevel: "error",
-  build: { outDir, emptyOutDir: true, minify: false },
-});
-const handler = sirv(outDir, { dev: true });
-const server = createServer((req, res) =>
-  handler(req, res, () => {
-    res.writeHead(404).end();
-  }),
-);
-await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-const browser = await launchBrowser();
+const { page, close } = await openBenchPage(name, undefined, { minify: false, readyGlobal: "__profile" });
 try {
-  const page = await browser.newPage({ viewport: { width: 1600, height: 1200 } });
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-  await page.waitForFunction(() => "__profile" in globalThis);
   const run = () =>
     page.evaluate(
       (a) => (globalThis as unknown as { __profile(...a: unknown[]): Promise<unknown> }).__profile(...a),
@@ -71,8 +45,7 @@ try {
   }
   summarise(profile);
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }
 
 function summarise(profile: Profile) {
