@@ -5,7 +5,7 @@ import { flushSync } from "react-dom";
 import type { Control } from "../../src/models/control";
 import { applyPatch } from "../../src/models/control-patch";
 import "../../src/styles/index.css";
-import { createControlHolder, painted } from "../shared/control-holder";
+import { createControlHolder, exposeBench, painted } from "../shared/control-holder";
 
 const WIDTH = 800;
 const HEIGHT = 600;
@@ -116,4 +116,4 @@ async function animate(rate: number, seconds: number): Promise<{ frames: number[
   return { frames, patches };
 }
 
-(globalThis as unknown as { __bench: unknown }).__bench = { mount, changeOne, animate };
+exposeBench({ mount, changeOne, animate });

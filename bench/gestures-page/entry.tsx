@@ -5,7 +5,7 @@
 import { Message, MessageAction } from "../../src/protocol/messages";
 import { serialize } from "../../src/transport/msgpack";
 import "../../src/styles/index.css";
-import { createControlHolder, painted } from "../shared/control-holder";
+import { createControlHolder, exposeBench, painted } from "../shared/control-holder";
 
 const DETECTOR = 10;
 let sent = 0;
@@ -74,4 +74,4 @@ async function drag(
   return { events: sent, msPerMove: busy / moves, recognitionMsPerMove: (busy - sending) / moves };
 }
 
-(globalThis as unknown as { __bench: unknown }).__bench = { drag };
+exposeBench({ drag });

@@ -8,7 +8,7 @@ import { applyPatch } from "../../src/models/control-patch";
 import "../../src/styles/index.css";
 import "../../src/styles/layout.css";
 import { decodeIconCode } from "../../src/utils/icons";
-import { createControlHolder, painted } from "../shared/control-holder";
+import { createControlHolder, exposeBench, painted } from "../shared/control-holder";
 import { type Phases, timePhases } from "../shared/phases";
 
 /** Cells of the dashboard; each is 16 controls (a card with a box, a run, a stack, texts and an icon). */
@@ -306,7 +306,7 @@ function sameDom(): boolean {
   return phases;
 };
 
-(globalThis as unknown as { __bench: unknown }).__bench = {
+exposeBench({
   mountOurs,
   unmountOurs,
   updateOurs,
@@ -319,4 +319,4 @@ function sameDom(): boolean {
     oursElements: document.querySelectorAll("#ours *").length,
     baselineElements: document.querySelectorAll("#baseline *").length,
   }),
-};
+});

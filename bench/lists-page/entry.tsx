@@ -4,7 +4,7 @@
 
 import "../../src/styles/index.css";
 import { Control } from "../../src/models/control";
-import { createControlHolder, painted } from "../shared/control-holder";
+import { createControlHolder, exposeBench, painted } from "../shared/control-holder";
 
 const holder = createControlHolder("ours");
 let nextId = 100;
@@ -92,4 +92,4 @@ const bench = {
   },
 };
 
-(globalThis as unknown as { __bench: typeof bench }).__bench = bench;
+exposeBench(bench);

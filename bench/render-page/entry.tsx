@@ -7,7 +7,7 @@ import { createRoot } from "react-dom/client";
 import { applyPatch } from "../../src/models/control-patch";
 import "../../src/styles/index.css";
 import { enableRenderStats, renderStats } from "../../src/widgets/render-stats";
-import { createControlHolder, painted } from "../shared/control-holder";
+import { createControlHolder, exposeBench, painted } from "../shared/control-holder";
 import { type Phases, timePhases } from "../shared/phases";
 
 const ROWS = 10;
@@ -161,7 +161,7 @@ async function updateTexts(count: number): Promise<Phases & { rebuilt: number }>
   return { ...phases, rebuilt: renderStats.count };
 }
 
-(globalThis as unknown as { __bench: unknown }).__bench = { mount, unmount, updateTexts };
+exposeBench({ mount, unmount, updateTexts });
 
 (globalThis as unknown as { __profile: unknown }).__profile = async (side: Side = "ours", columns = 10) => {
   const phases = await mount(side, columns);

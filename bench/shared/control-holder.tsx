@@ -3,6 +3,7 @@
 
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import { loadAllControlFamilies } from "../../src/lazy-controls";
 import type { Control } from "../../src/models/control";
 import { applyPatch } from "../../src/models/control-patch";
 import { ZelvoBackendContext } from "../../src/widgets/backend-context";
@@ -12,6 +13,16 @@ import { ZelvoCoreExtension } from "../../src/zelvo-core-extension";
 import { painted } from "./phases";
 
 export { painted } from "./phases";
+
+/**
+ * Offers the page's functions to the bench as `__bench` once every control family's code is
+ * loaded, so that no timed round waits for a family that loads on first use.
+ */
+export function exposeBench(functions: object): void {
+  void loadAllControlFamilies().then(() => {
+    (globalThis as unknown as { __bench: unknown }).__bench = functions;
+  });
+}
 
 function Holder({ holder }: { holder: Control }) {
   const count = useSyncExternalStore(

@@ -7,7 +7,7 @@ import { Message, MessageAction } from "../../src/protocol/messages";
 import { serialize } from "../../src/transport/msgpack";
 import type { ZelvoBackend } from "../../src/zelvo-backend";
 import "../../src/styles/index.css";
-import { createControlHolder, painted } from "../shared/control-holder";
+import { createControlHolder, exposeBench, painted } from "../shared/control-holder";
 
 const FIELD = 10;
 const TEXTS = [11, 12, 13];
@@ -68,7 +68,7 @@ document.addEventListener(
 let mounted = false;
 const field = () => document.querySelector<HTMLInputElement>(`[data-control-id="${FIELD}"] input`)!;
 
-(globalThis as unknown as { __bench: unknown }).__bench = {
+exposeBench({
   /** Shows one side with empty texts and focuses its input. */
   async prepare(side: "ours" | "baseline") {
     if (mounted) await holder.unmount();
@@ -86,4 +86,4 @@ const field = () => document.querySelector<HTMLInputElement>(`[data-control-id="
     await painted();
     return { latencies: [...latencies], shown: side === "ours" ? field().value : bare.value, heard };
   },
-};
+});

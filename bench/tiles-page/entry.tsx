@@ -5,7 +5,7 @@
 
 import "../../src/styles/index.css";
 import { applyPatch } from "../../src/models/control-patch";
-import { createControlHolder, painted } from "../shared/control-holder";
+import { createControlHolder, exposeBench, painted } from "../shared/control-holder";
 
 const holder = createControlHolder("ours");
 let nextId = 100;
@@ -95,4 +95,4 @@ const bench = {
   },
 };
 
-(globalThis as unknown as { __bench: typeof bench }).__bench = bench;
+exposeBench(bench);
