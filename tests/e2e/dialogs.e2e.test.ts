@@ -219,6 +219,8 @@ describe("dialogs around the program's tree and the browser's history", () => {
     const from = (await heard()).length;
     await button(page, ids.openTime).click();
     const picker = surface(page, ids.time);
+    // Measured where the dial stands once the dialog has popped in, not on its way.
+    await picker.settled();
     const box = await picker.root.locator(".zelvo-dial").boundingBox();
     if (!box) throw new Error("The dial is not laid out");
     const r = box.width / 2;

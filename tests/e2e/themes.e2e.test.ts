@@ -115,7 +115,8 @@ describe("the style sheet example", () => {
   it("shows every sample without an error box, with a picture from each image source", async () => {
     const { page } = await session.open("examples/style_sheet/main.py");
     const images = controlsOfType(page, "Image");
-    await expect.poll(() => images.count()).toBeGreaterThan(6);
+    // A long example: its first page may take a while on a busy machine.
+    await expect.poll(() => images.count(), { timeout: 30_000 }).toBeGreaterThan(6);
     // Every picture drawn as an image element has decoded (bytes, base64, asset path, URL, SVG markup and file).
     await expect
       .poll(() =>

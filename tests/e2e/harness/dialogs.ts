@@ -6,6 +6,16 @@ export function surface(page: Page, id: number) {
   return {
     root,
     isShown: () => root.isVisible(),
+    /** Waits until the surface's opening animations (a dialog popping in) have finished. */
+    settled: () =>
+      root.evaluate((e) =>
+        Promise.all(
+          e
+            .getAnimations({ subtree: true })
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+            .map((a) => a.finished),
+        ),
+      ),
     /** A button inside the surface, by its text. */
     button: (label: string) => root.getByRole("button", { name: label, exact: true }),
     /** A day cell of a calendar, by its ISO date ("2024-03-12"). */
