@@ -1,7 +1,16 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { controlElement } from "./harness/controls";
-import { centre, type Heard, heard, mouseDrag, touchSteps, trackpad, viewerMatrix } from "./harness/gestures";
+import {
+  centre,
+  type Heard,
+  heard,
+  heardDuring,
+  mouseDrag,
+  touchSteps,
+  trackpad,
+  viewerMatrix,
+} from "./harness/gestures";
 import ids from "./programs/gesture_rules.ids.json";
 import { E2eSession } from "./support/session";
 
@@ -17,17 +26,8 @@ afterAll(() => session?.close());
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 const num = (v: unknown) => Number(v);
 
-/** Runs a step and gives the events heard after it, once `done` holds for them. */
-async function during(step: () => Promise<void>, done: (events: Heard[]) => boolean): Promise<Heard[]> {
-  const before = (await heard(page, ids.log)).length;
-  await step();
-  let events: Heard[] = [];
-  await eventually(async () => {
-    events = (await heard(page, ids.log)).slice(before);
-    return done(events);
-  }).toBe(true);
-  return events;
-}
+const during = (step: () => Promise<void>, done: (events: Heard[]) => boolean) =>
+  heardDuring(page, ids.log, step, done);
 const named = (events: Heard[], id?: number) =>
   events.filter((e) => id === undefined || e.id === id).map((e) => e.name);
 const has = (name: string) => (events: Heard[]) => events.some((e) => e.name === name);

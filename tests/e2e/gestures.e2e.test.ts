@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { controlElement } from "./harness/controls";
-import { centre, type Heard, heard, mouseDrag, pinch, viewerScale } from "./harness/gestures";
+import { centre, type Heard, heard, heardDuring, mouseDrag, pinch, viewerScale } from "./harness/gestures";
 import ids from "./programs/gestures.ids.json";
 import { E2eSession } from "./support/session";
 
@@ -23,17 +23,8 @@ const point = (v: unknown) => {
 const near = (actual: number, expected: number, within: number, what: string) =>
   expect(Math.abs(actual - expected), `${what}: ${actual} near ${expected}`).toBeLessThanOrEqual(within);
 
-/** Runs a step and gives the events heard after it, once `done` holds for them. */
-async function during(step: () => Promise<void>, done: (events: Heard[]) => boolean): Promise<Heard[]> {
-  const before = (await heard(page, ids.log)).length;
-  await step();
-  let events: Heard[] = [];
-  await eventually(async () => {
-    events = (await heard(page, ids.log)).slice(before);
-    return done(events);
-  }).toBe(true);
-  return events;
-}
+const during = (step: () => Promise<void>, done: (events: Heard[]) => boolean) =>
+  heardDuring(page, ids.log, step, done);
 const named = (events: Heard[], id?: number) =>
   events.filter((e) => id === undefined || e.id === id).map((e) => e.name);
 

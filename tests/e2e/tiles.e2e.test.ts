@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { controlElement } from "./harness/controls";
-import { type Heard, heard } from "./harness/gestures";
+import { type Heard, heard, heardDuring } from "./harness/gestures";
 import { builtRows, dataTable, expansionHeader, focusedRow, scrollTableTo, tileTitle } from "./harness/tiles";
 import ids from "./programs/tiles.ids.json";
 import { E2eSession } from "./support/session";
@@ -16,12 +16,8 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 /** Runs a step and gives the events heard after it, once `count` of them have arrived. */
-async function during(step: () => Promise<void>, count: number): Promise<Heard[]> {
-  const before = (await heard(page, ids.log)).length;
-  await step();
-  await expect.poll(async () => (await heard(page, ids.log)).length - before, { timeout: 5000 }).toBe(count);
-  return (await heard(page, ids.log)).slice(before);
-}
+const during = (step: () => Promise<void>, count: number) =>
+  heardDuring(page, ids.log, step, (events) => events.length === count);
 const wire = (events: Heard[]) => events.map((e) => [e.id, e.name, e.data]);
 
 describe("list tiles, expansion and data tables in the browser", () => {

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { controlElement } from "./controls";
 import { text } from "./texts";
 
@@ -18,6 +19,28 @@ export async function heard(page: Page, logId: number): Promise<Heard[]> {
       const [id, name, data] = JSON.parse(line);
       return { id, name, data };
     });
+}
+
+/** Runs a step and gives the events heard after it, once `done` holds for them. */
+export async function heardDuring(
+  page: Page,
+  logId: number,
+  step: () => Promise<void>,
+  done: (events: Heard[]) => boolean,
+): Promise<Heard[]> {
+  const before = (await heard(page, logId)).length;
+  await step();
+  let events: Heard[] = [];
+  await expect
+    .poll(
+      async () => {
+        events = (await heard(page, logId)).slice(before);
+        return done(events);
+      },
+      { timeout: 5000 },
+    )
+    .toBe(true);
+  return events;
 }
 
 /** The centre of a control's box in the viewport. */

@@ -7,22 +7,16 @@ Every event heard goes into the log text as JSON lines [id, event name, data], f
 """
 
 import asyncio
-import json
 import math
 
 import zelvo_peer
+from event_log import event_log
 from shared_ids import shared_ids
 from zelvo_peer import Control
 
 ids = shared_ids(__file__)
 
-log = Control("Text", id=ids.log, value="", size=1)
-
-
-def note(e):
-    entry = [e.control.id, e.name, e.data]
-    log.value = f"{log.value}\n{json.dumps(entry, default=str)}".strip()
-    log.update()
+log, note = event_log(ids.log)
 
 
 def box(color, width=100, height=60, **props):

@@ -6,23 +6,16 @@ scrolls, and ends with a long table that the program reverses on its number head
 button turns the page to the iOS forms ("adaptive" on the platform "ios").
 """
 
-import json
-
 import zelvo_peer
+from event_log import event_log
 from shared_ids import shared_ids
 from zelvo_peer import Control
 
 ids = shared_ids(__file__)
 
-log = Control("Text", id=ids.log, value="", size=1)
+log, note = event_log(ids.log)
 people = [("Cleo", 41), ("Ann", 31), ("Bob", 27)]
 LONG_ROWS = 2000
-
-
-def note(e):
-    entry = [e.control.id, e.name, e.data]
-    log.value = f"{log.value}\n{json.dumps(entry, default=str)}".strip()
-    log.update()
 
 
 def main(page):
