@@ -89,11 +89,14 @@ describe("a list of 100,000 items", () => {
     await click(ids.linearScroll);
     const samples = await sampled;
     const moving = samples.filter(([, offset]) => offset > 0 && offset < 1000);
-    const [start] = moving[0]!;
-    const half = samples.find(([t]) => t >= start + 500)![1];
-    // Linear is near half way at half time; the default ease would be near 80%.
-    expect(half).toBeGreaterThan(400);
-    expect(half).toBeLessThan(650);
+    const [start, startOffset] = moving[0]!;
+    // The frame nearest half a second on; a busy machine draws fewer frames, so the offset is
+    // checked against the time that frame was drawn at: linear moves 1000 px a second
+    // throughout, where the default ease would be some 300 px further on at half time.
+    const [at, offset] = moving.reduce((a, b) =>
+      Math.abs(b[0] - start - 500) < Math.abs(a[0] - start - 500) ? b : a,
+    );
+    expect(Math.abs(offset - (startOffset + (at - start)))).toBeLessThan(125);
     await expect.poll(async () => (await list().metrics()).offset, { timeout: 3000 }).toBe(1000);
   });
 
