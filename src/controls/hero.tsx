@@ -37,8 +37,11 @@ function origin(tag: HeroTag, el: HTMLElement): { rect: DOMRect; element?: HTMLE
 function fly(el: HTMLElement, from: { rect: DOMRect; element?: HTMLElement }) {
   const to = el.getBoundingClientRect();
   if (to.width <= 0 || to.height <= 0 || from.rect.width <= 0 || from.rect.height <= 0) return;
-  const dx = from.rect.left - to.left;
-  const dy = from.rect.top - to.top;
+  // The flight moves the hero inside its page, which may itself be scaled as it enters or is uncovered.
+  const kx = el.offsetWidth > 0 ? to.width / el.offsetWidth : 1;
+  const ky = el.offsetHeight > 0 ? to.height / el.offsetHeight : 1;
+  const dx = (from.rect.left - to.left) / kx;
+  const dy = (from.rect.top - to.top) / ky;
   const sx = from.rect.width / to.width;
   const sy = from.rect.height / to.height;
   if (from.element) from.element.style.visibility = "hidden";

@@ -6,7 +6,7 @@ import type { Control } from "../models/control";
 import type { PageDesign } from "../models/page-design";
 import { browserWindow } from "../routing/browser-window";
 import { initialRouteInformation, ZelvoDeepLinkingBootstrap } from "../routing/deep-links";
-import { PageNavigator } from "../routing/page-navigator";
+import { type NavigatorPage, PageNavigator } from "../routing/page-navigator";
 import {
   type RouteInformationProvider,
   ZelvoLocalRouteInformationProvider,
@@ -32,7 +32,12 @@ import { ControlWidget } from "../widgets/control-widget";
 import { OverlayHost, overlayStackOf } from "../widgets/overlay-stack";
 import { PageContext, usePageContext, usePlatformBrightness } from "../widgets/page-context";
 import { PageMedia } from "../widgets/page-media";
-import { AnimatedTransitionPage, PageNavigatorProvider, useLeavingPage } from "../widgets/page-navigator";
+import {
+  AnimatedTransitionPage,
+  PageNavigatorProvider,
+  pageTransitionForm,
+  useNavigatorMotion,
+} from "../widgets/page-navigator";
 import {
   browserDeviceInfo,
   documentLifecycleState,
@@ -42,7 +47,7 @@ import {
   setAllowedOrientations,
   systemLocales,
 } from "../widgets/page-platform";
-import type { ZelvoBackend } from "../zelvo-backend";
+import type { TargetPlatform, ZelvoBackend } from "../zelvo-backend";
 import "../styles/navigator.css";
 
 const defaultScreenshotDelay = Duration.fromMilliseconds(20);
@@ -72,12 +77,17 @@ export function keptTheme(page: Control, name: "_lightTheme" | "_darkTheme", bui
   return built;
 }
 
-const targetPlatforms = ["android", "fuchsia", "ios", "linux", "macos", "windows"];
+const targetPlatforms: readonly string[] = ["android", "fuchsia", "ios", "linux", "macos", "windows"];
+
+/** The page's "platform" in any case; Android when absent or unknown. */
+function targetPlatform(platform: unknown): TargetPlatform {
+  const name = typeof platform === "string" ? platform.toLowerCase() : "";
+  return targetPlatforms.includes(name) ? (name as TargetPlatform) : "android";
+}
 
 /** The design the page asks for: iOS style only with "adaptive" on an Apple platform. */
 export function pageDesign(platform: unknown, adaptive: boolean | undefined): PageDesign {
-  const name = typeof platform === "string" ? platform.toLowerCase() : "";
-  const target = targetPlatforms.includes(name) ? name : "android";
+  const target = targetPlatform(platform);
   return adaptive === true && (target === "ios" || target === "macos") ? "cupertino" : "material";
 }
 
@@ -128,7 +138,12 @@ export function PageControl({ control }: ControlProps) {
 
   const pages = navigator.pages();
   const top = pages.length - 1;
-  const [leaving, onLeft] = useLeavingPage(pages);
+  const platform = targetPlatform(control.get("platform"));
+  const { shown, motionOf, onMotionEnd } = useNavigatorMotion(
+    pages,
+    (p) => pageTransitionForm(p, platform, theme.pageTransitions),
+    barStaysBetweenRoutes,
+  );
   const variables = useMemo(() => themeToCssVariables(theme) as CSSProperties, [theme]);
   const style: CSSProperties = { ...variables, transition: themeTransition(control) };
 
@@ -150,26 +165,19 @@ export function PageControl({ control }: ControlProps) {
           <PageNavigatorProvider value={navigator}>
             <div className="zelvo-navigator">
               {pages.length > 0 ? (
-                [...pages, ...(leaving ? [leaving] : [])].map((p, i) => (
+                shown.map((p, i) => (
                   <AnimatedTransitionPage
                     key={`route:${p.route}`}
-                    {...p}
+                    route={p.route}
+                    motion={motionOf(i)}
                     isTop={i === top}
-                    leaving={p === leaving}
-                    onLeft={onLeft}
+                    onMotionEnd={onMotionEnd}
                   >
                     <ControlWidget control={p.view} />
                   </AnimatedTransitionPage>
                 ))
               ) : (
-                <AnimatedTransitionPage
-                  key="boot"
-                  route=""
-                  fadeTransition
-                  durationMs={0}
-                  fullscreenDialog={false}
-                  isTop
-                >
+                <AnimatedTransitionPage key="boot" route="" motion={{}} isTop>
                   <PageMedia />
                   <BootScreen backend={backend} />
                 </AnimatedTransitionPage>
@@ -182,6 +190,12 @@ export function PageControl({ control }: ControlProps) {
     </PageContext.Provider>
   );
 }
+
+/** Whether the view has an iOS bar that stays in place while the view slides in or out over another. */
+const barStaysBetweenRoutes = ({ view }: NavigatorPage): boolean => {
+  const bar = view.child("appbar");
+  return bar?.type === "CupertinoAppBar" && bar.getBool("transition_between_routes", true);
+};
 
 /** Theme changes fade the page's colours: 200 ms linear unless "theme_animation_style" says otherwise. */
 function themeTransition(page: Control): string {
