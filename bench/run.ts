@@ -11,6 +11,7 @@ import { benchSession } from "./session";
 import { benchTextInput } from "./text-input";
 import { benchTiles } from "./tiles";
 import { benchTree } from "./tree";
+import { benchWatch } from "./watch";
 
 const benchmarks: Array<() => Promise<void>> = [
   benchCodec,
@@ -24,6 +25,7 @@ const benchmarks: Array<() => Promise<void>> = [
   benchCanvas,
   benchGestures,
   () => benchBoot(),
+  () => benchWatch(),
   benchFirstDownload,
 ];
 

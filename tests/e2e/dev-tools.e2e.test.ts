@@ -10,8 +10,6 @@ import { browserAndRuns } from "./support/zelvo-run";
 
 // The developer's tools: `zelvo run --watch` and the inspector, each with a counter of its own.
 const bootMs = 60_000;
-/** How soon after a save the changed page must show. */
-const restartMs = 3000;
 const counter = resolve(import.meta.dirname, "..", "..", "examples", "counter");
 const { browser, start } = browserAndRuns();
 
@@ -50,14 +48,10 @@ describe("zelvo run --watch", () => {
     );
     await expect.poll(() => run.stderr).toMatch(/main\.py changed; restarting the program/);
     await expect.poll(() => run.stderr).toMatch(/Restarted in \d+ ms/);
-    // The restart is timed by the command itself, from the watcher's first sight of the change to
-    // the tab's report of its new first page: the test's own polling of the page and the file
-    // system's delivery of the change, slow on a loaded machine, are not part of it.
-    const restartedIn = Number(/Restarted in (\d+) ms/.exec(run.stderr)![1]);
+    // How soon the page shows the change is a speed goal, measured by bench/watch.ts.
     console.log(
-      `label shown ${labelShownAfter} ms after the save; the command timed the restart at ${restartedIn} ms`,
+      `label shown ${labelShownAfter} ms after the save; ${/Restarted in \d+ ms/.exec(run.stderr)![0]}`,
     );
-    expect(restartedIn).toBeLessThan(restartMs);
 
     const overlay = bootOverlay(page);
     await saveAndTime(source.replace("def main(page):", "def main(page)"), () =>
