@@ -24,7 +24,7 @@ const midway = (frames: Record<string, number | null>[], name: string) =>
   frames.filter((f) => between(f[name], 1, width - 1));
 
 describe("page transitions on iOS", () => {
-  it("a pushed view slides in from the right over the one below, and slides back out when popped; shared bars stay put", async () => {
+  it("a pushed view slides in from the right over the one below, and slides back out when popped; shared bars stay put; nothing moves with reduced motion", async () => {
     const { page } = await session.open("tests/e2e/programs/transitions.py");
     const stack = viewStack(page);
     await expect.poll(() => stack.routes()).toEqual(["/"]);
@@ -83,6 +83,16 @@ describe("page transitions on iOS", () => {
     const looseMidway = midway(await loose.read(), "page");
     expect(looseMidway.length).toBeGreaterThan(0);
     for (const f of looseMidway) near(f.bar, f.page ?? Number.NaN);
+
+    // With reduced motion a pushed view is in place at once.
+    await page.goBack();
+    await expect.poll(() => stack.routes()).toEqual(["/"]);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await button(page, ids.toDetail).click();
+    await expect.poll(() => stack.routes()).toEqual(["/", "/detail"]);
+    const detail = page.locator(navigatorPage("/detail"));
+    expect(await detail.evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(0);
+    expect(await detail.boundingBox()).toMatchObject({ x: 0, width });
     await page.close();
   });
 });
