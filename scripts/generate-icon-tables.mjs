@@ -22,9 +22,10 @@ const MATERIAL_STYLES = [
   { file: "material-icons-sharp.woff2", suffix: "_sharp", letter: "s" },
 ];
 
-// Programs name their icons from an older release of the same font: it still had "whatsapp",
-// and did not yet have "fluorescent" or "video_chat". The table follows the programs, so that
-// every other code keeps its glyph; "whatsapp" has no glyph in the installed font.
+// Programs' icon enumerations differ from this font release by three names: they keep
+// "whatsapp", which the font dropped, and lack "fluorescent" and "video_chat", which it added.
+// The table follows the programs, so that every other code keeps its glyph; "whatsapp" keeps its
+// places but has no glyph in the installed font.
 const MATERIAL_KEPT = ["whatsapp"];
 const MATERIAL_LEFT_OUT = new Set(["fluorescent", "video_chat"]);
 

@@ -1,7 +1,7 @@
 import { Control } from "./models/control";
 import { describeSizes, hasPrivateCalls } from "./models/private-calls";
 import { MessageAction } from "./protocol/messages";
-import { describeValue, isWireMap, mapEntries, mapGet } from "./utils/wire-maps";
+import { describeValue, isWireMap, mapEntries, mapGet, type WireMap } from "./utils/wire-maps";
 
 /**
  * Diagnostics never show what is typed into a password field. The text travels in the field's
@@ -30,8 +30,8 @@ function holdsSecret(control: Control | undefined): boolean {
   return false;
 }
 
-const plainMap = (value: unknown): Record<string, unknown> =>
-  Object.fromEntries(mapEntries(value as never).map(([k, v]) => [String(k), v]));
+const plainMap = (value: WireMap): Record<string, unknown> =>
+  Object.fromEntries(mapEntries(value).map(([k, v]) => [String(k), v]));
 
 /** A map with its "value", if it has one, masked. */
 function withValueMasked(value: unknown, mask: SecretMask): unknown {
