@@ -56,10 +56,8 @@ async function drag(
     on_pan_end: true,
     content: { _c: "Container", _i: DETECTOR + 1, width: 400, height: 400, bgcolor: "#dddddd" },
   });
-  // The first mount waits for the gesture controls' code, which loads on demand.
-  const find = () => document.querySelector<HTMLElement>(`[data-control-id="${DETECTOR}"]`);
-  while (!find()) await painted();
-  const element = find() as HTMLElement;
+  await painted();
+  const element = document.querySelector(`[data-control-id="${DETECTOR}"]`) as HTMLElement;
   sent = 0;
   sending = 0;
   element.dispatchEvent(pointer("pointerdown", 10, 10));

@@ -12,11 +12,12 @@ import { Duration, float } from "../transport/wire-values";
 import { curveTransform, parseAnimation, parseCurve } from "../utils/animations";
 import { parseKey } from "../utils/control-keys";
 import { parseDuration } from "../utils/durations";
+import { listenAll } from "../utils/listen-all";
 import { parseDouble } from "../utils/numbers";
 import { parseScrollbarConfiguration, type ScrollbarConfiguration } from "../utils/scrollbars";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
-import { nativeScrollbarsOff, Scrollbar } from "./scrollbar";
+import { Scrollbar, scrollViewportStyle } from "./scrollbar";
 
 export type ScrollAxis = "horizontal" | "vertical";
 
@@ -349,9 +350,7 @@ function useScrollEvents(
       clearTimeout(endTimer);
       endTimer = setTimeout(() => end(), quietSpell);
     };
-    el.addEventListener("scroll", onScroll, { passive: true });
     const onScrollEnd = () => end();
-    el.addEventListener("scrollend", onScrollEnd);
     // Input that would move the content past an end it already stands at is reported as such;
     // as for a drag, the velocity is 0.
     const vertical = axis === "vertical";
@@ -378,18 +377,18 @@ function useScrollEvents(
     const onTouchEnd = () => {
       touchAt = undefined;
     };
-    el.addEventListener("wheel", onWheel, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: true });
-    el.addEventListener("touchend", onTouchEnd, { passive: true });
-    el.addEventListener("touchcancel", onTouchEnd, { passive: true });
+    const passive = { passive: true };
+    const detach = listenAll(el, [
+      ["scroll", onScroll, passive],
+      ["scrollend", onScrollEnd],
+      ["wheel", onWheel, passive],
+      ["touchmove", onTouchMove, passive],
+      ["touchend", onTouchEnd, passive],
+      ["touchcancel", onTouchEnd, passive],
+    ]);
     return () => {
-      el.removeEventListener("wheel", onWheel);
-      el.removeEventListener("touchmove", onTouchMove);
-      el.removeEventListener("touchend", onTouchEnd);
-      el.removeEventListener("touchcancel", onTouchEnd);
+      detach();
       clearTimeout(endTimer);
-      el.removeEventListener("scroll", onScroll);
-      el.removeEventListener("scrollend", onScrollEnd);
     };
   }, [control, subscribed, axis, reverse, viewport, attached, input]);
 }
@@ -464,14 +463,7 @@ function viewportBox(
   bounded: boolean,
 ): ReactElement {
   const vertical = axis === "vertical";
-  const style: CSSProperties = {
-    position: "relative",
-    boxSizing: "border-box",
-    overflowAnchor: "none",
-    ...nativeScrollbarsOff,
-    [vertical ? "overflowY" : "overflowX"]: config.mode === "always" ? "scroll" : "auto",
-    [vertical ? "overflowX" : "overflowY"]: "hidden",
-  };
+  const style = scrollViewportStyle(vertical, config);
   // Without a finite length along the axis there is nothing to scroll within: the viewport fits its content.
   if (bounded) style[vertical ? "height" : "width"] = "100%";
   const own = content.props as { style?: CSSProperties };

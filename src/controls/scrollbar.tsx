@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type Color, colorToCss } from "../utils/colors";
+import { listenAll } from "../utils/listen-all";
 import type { ScrollbarConfiguration } from "../utils/scrollbars";
 import { useThemeInForce } from "../widgets/control-theme";
 
@@ -21,8 +22,20 @@ export function thumbPlace(
   return { start, length };
 }
 
-/** Keeps the scroll area's own scrollbars out of sight; the drawn one takes their place. */
-export const nativeScrollbarsOff: CSSProperties = { scrollbarWidth: "none" };
+/**
+ * The box that scrolls along one axis. Its own scrollbars stay out of sight: the drawn one takes
+ * their place.
+ */
+export function scrollViewportStyle(vertical: boolean, config: ScrollbarConfiguration): CSSProperties {
+  return {
+    position: "relative",
+    boxSizing: "border-box",
+    overflowAnchor: "none",
+    scrollbarWidth: "none",
+    [vertical ? "overflowY" : "overflowX"]: config.mode === "always" ? "scroll" : "auto",
+    [vertical ? "overflowX" : "overflowY"]: "hidden",
+  };
+}
 
 /**
  * The scrollbar drawn over a scroll area, as its configuration and the page's scrollbar theme
@@ -121,17 +134,16 @@ export function Scrollbar({ vertical, config }: { vertical: boolean; config: Scr
         else el.scrollLeft = target;
       };
       const up = () => {
-        t.removeEventListener("pointermove", move);
-        t.removeEventListener("pointerup", up);
-        t.removeEventListener("pointercancel", up);
+        detach();
         setDragged(false);
       };
-      t.addEventListener("pointermove", move);
-      t.addEventListener("pointerup", up);
-      t.addEventListener("pointercancel", up);
+      const detach = listenAll(t, [
+        ["pointermove", move],
+        ["pointerup", up],
+        ["pointercancel", up],
+      ]);
     };
-    b.addEventListener("pointerdown", onDown);
-    return () => b.removeEventListener("pointerdown", onDown);
+    return listenAll(b, [["pointerdown", onDown]]);
   }, [vertical, interactive, mainMargin]);
 
   if (thickness <= 0) return null;

@@ -4,13 +4,14 @@ import { buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
 import { Duration } from "../../transport/wire-values";
 import type { DismissDirection } from "../../utils/enums";
+import { listenAll } from "../../utils/listen-all";
 import { isWireMap, mapGet } from "../../utils/wire-maps";
 import { type ArenaMember, join, leave, win } from "../../widgets/pointer-arena";
 import { useInvokeMethods } from "../../widgets/use-invoke-methods";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { TOUCH_SLOP } from "./gesture-input";
-import { listenAll, useAttached } from "./use-attached";
+import { useAttached } from "./use-attached";
 import { VelocityTracker } from "./velocity";
 
 /** The share of the extent to drag before a release dismisses, where the program names none. */

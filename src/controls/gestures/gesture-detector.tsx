@@ -2,6 +2,7 @@ import { type CSSProperties, type KeyboardEvent, useRef } from "react";
 import type { ControlProps } from "../../control-types";
 import { buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
+import { listenAll } from "../../utils/listen-all";
 import { mouseCursorToCss } from "../../utils/mouse-cursors";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
@@ -15,7 +16,7 @@ import {
   subscribesScale,
 } from "./gesture-input";
 import { FrameProbes } from "./local-frame";
-import { listenAll, useAttached } from "./use-attached";
+import { useAttached } from "./use-attached";
 
 const subscribed = (control: Control, names: readonly string[]) =>
   names.some((n) => control.hasEventHandler(n));

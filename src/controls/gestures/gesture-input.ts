@@ -21,6 +21,7 @@ import {
   scaleUpdateToMap,
   tapDownToMap,
 } from "../../utils/event-payloads";
+import { listenAll } from "../../utils/listen-all";
 import {
   type ArenaMember,
   captureOnce,
@@ -32,7 +33,6 @@ import {
 } from "../../widgets/pointer-arena";
 import { appOrigin, frameMatrix, toLocal } from "./local-frame";
 import { UpdateSpacer } from "./update-spacing";
-import { listenAll } from "./use-attached";
 import { VelocityTracker } from "./velocity";
 import { fromTrackpad, PINCH_WHEEL_PX, wheelDelta } from "./wheel";
 

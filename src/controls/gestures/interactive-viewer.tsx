@@ -7,6 +7,7 @@ import type { Alignment } from "../../utils/alignment";
 import { parseDuration } from "../../utils/durations";
 import { parseClipBehavior } from "../../utils/enums";
 import { type Point, scaleEndToMap, scaleStartToMap, scaleUpdateToMap } from "../../utils/event-payloads";
+import { listenAll } from "../../utils/listen-all";
 import { parseDouble } from "../../utils/numbers";
 import { isWireMap, mapGet } from "../../utils/wire-maps";
 import { type ArenaMember, captureOnce, join, leave, win } from "../../widgets/pointer-arena";
@@ -16,7 +17,7 @@ import { ErrorControl } from "../error-control";
 import { TOUCH_SLOP } from "./gesture-input";
 import { toGlobal } from "./local-frame";
 import { UpdateSpacer } from "./update-spacing";
-import { listenAll, useAttached } from "./use-attached";
+import { useAttached } from "./use-attached";
 import { VelocityTracker } from "./velocity";
 import {
   inflate,

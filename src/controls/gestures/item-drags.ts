@@ -1,9 +1,9 @@
 import type { Axis } from "../../utils/enums";
 import type { Point } from "../../utils/event-payloads";
+import { listenAll } from "../../utils/listen-all";
 import { type ArenaMember, captureOnce, join, leave, win } from "../../widgets/pointer-arena";
 import { TOUCH_SLOP } from "./gesture-input";
 import { frameMatrix, toLocal } from "./local-frame";
-import { listenAll } from "./use-attached";
 
 /**
  * A mouse or pen moves this far before it picks the item up (a finger, as far as a tap may move):

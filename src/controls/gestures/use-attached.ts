@@ -27,15 +27,3 @@ export function useAttached(
     [],
   );
 }
-
-export type Listeners = Array<[string, (e: never) => void, AddEventListenerOptions?]>;
-
-/** Adds the listeners to the element; the returned function removes them. */
-export function listenAll(element: HTMLElement, listeners: Listeners): () => void {
-  for (const [name, handler, options] of listeners)
-    element.addEventListener(name, handler as EventListener, options);
-  return () => {
-    for (const [name, handler, options] of listeners)
-      element.removeEventListener(name, handler as EventListener, options);
-  };
-}

@@ -9,11 +9,12 @@ import {
   type Point,
   pointerKindFromPointerType,
 } from "../../utils/event-payloads";
+import { listenAll } from "../../utils/listen-all";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { TOUCH_SLOP } from "./gesture-input";
 import { FrameProbes, frameMatrix, toGlobal, toLocal } from "./local-frame";
-import { listenAll, useAttached } from "./use-attached";
+import { useAttached } from "./use-attached";
 import { VelocityTracker } from "./velocity";
 
 const DOUBLE_TAP_MS = 300;

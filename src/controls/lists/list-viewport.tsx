@@ -6,7 +6,7 @@ import { useInvokeMethods } from "../../widgets/use-invoke-methods";
 import { ErrorControl } from "../error-control";
 import { type LayoutSlot, useLayoutSlot } from "../layout-host";
 import { type ScrollArea, useScrollArea } from "../scrollable";
-import { nativeScrollbarsOff, Scrollbar } from "../scrollbar";
+import { Scrollbar, scrollViewportStyle } from "../scrollbar";
 
 export interface ListViewport {
   viewport: React.RefObject<HTMLDivElement | null>;
@@ -48,15 +48,7 @@ export function useListViewport(control: Control, horizontal: boolean, reverse: 
   });
   const mainBounded = horizontal ? slot.boundedWidth : slot.boundedHeight;
   const crossBounded = horizontal ? slot.boundedHeight : slot.boundedWidth;
-  const style: CSSProperties = {
-    position: "relative",
-    boxSizing: "border-box",
-    overflowAnchor: "none",
-    ...nativeScrollbarsOff,
-    [horizontal ? "overflowX" : "overflowY"]: config.mode === "always" ? "scroll" : "auto",
-    [horizontal ? "overflowY" : "overflowX"]: "hidden",
-    flexShrink: 0,
-  };
+  const style: CSSProperties = { ...scrollViewportStyle(!horizontal, config), flexShrink: 0 };
   if (slot.flex !== undefined) style[horizontal ? "minWidth" : "minHeight"] = 0;
   else if (mainBounded) style[horizontal ? "width" : "height"] = "100%";
   if (crossBounded) {
