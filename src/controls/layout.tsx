@@ -10,7 +10,7 @@ import {
 } from "../utils/enums";
 import { useControlWrapper } from "./control-wrapper";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
-import { useScrollableControl } from "./scrollable";
+import { scrollableControl } from "./scrollable";
 
 type Axis = "horizontal" | "vertical";
 
@@ -22,7 +22,7 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
   const wraps = control.getBool("wrap", false);
   const spacing = control.getDouble("spacing", 10);
   const crossName = vertical ? "horizontal_alignment" : "vertical_alignment";
-  const scroll = useScrollableControl(control, vertical !== wraps ? "vertical" : "horizontal");
+  const scroll = scrollableControl(control, vertical !== wraps ? "vertical" : "horizontal");
   const style: CSSProperties = {
     display: "flex",
     flexDirection: vertical ? "column" : "row",
@@ -76,7 +76,7 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
   );
   // A wrapping column scrolls across its runs, horizontally; a wrapping row vertically.
   const scrollBounded = vertical !== wraps ? slot.boundedHeight : slot.boundedWidth;
-  return wrap(scroll.wrap(content, scrollBounded));
+  return scroll.wrap(content, scrollBounded, wrap);
 }
 
 /**

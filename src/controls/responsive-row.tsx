@@ -15,7 +15,7 @@ import { usePageSize } from "../widgets/page-context";
 import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl, errorMessage } from "./error-control";
 import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
-import { useScrollableControl } from "./scrollable";
+import { scrollableControl } from "./scrollable";
 
 /**
  * A cell's width as a share of the row's width plus a fixed length: the width of `span` columns
@@ -45,7 +45,7 @@ export function ResponsiveRowControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const slot = useLayoutSlot(control);
   const page = usePageSize();
-  const scroll = useScrollableControl(control, "vertical");
+  const scroll = scrollableControl(control, "vertical");
   if (!slot.boundedWidth)
     return (
       <ErrorControl
@@ -63,10 +63,8 @@ export function ResponsiveRowControl({ control }: ControlProps) {
     );
   }
   const host = { hostId: control.id, boundedWidth: true, boundedHeight: false };
-  return wrap(
-    <LayoutHostContext.Provider value={host}>
-      {scroll.wrap(content, slot.boundedHeight)}
-    </LayoutHostContext.Provider>,
+  return scroll.wrap(content, slot.boundedHeight, (box) =>
+    wrap(<LayoutHostContext.Provider value={host}>{box}</LayoutHostContext.Provider>),
   );
 }
 

@@ -17,6 +17,7 @@ import { parseDouble } from "../utils/numbers";
 import { parseScrollbarConfiguration, type ScrollbarConfiguration } from "../utils/scrollbars";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
+import type { Wrap } from "./control-wrapper";
 import { Scrollbar, scrollViewportStyle } from "./scrollbar";
 
 export type ScrollAxis = "horizontal" | "vertical";
@@ -102,19 +103,17 @@ export interface ScrollAreaBehaviour {
 
 /**
  * The behaviour of a scroll area the control owns (`viewport`): following the end while it grows
- * ("auto_scroll"), the "scroll_to" method and the "scroll" events. `attached`: the viewport
- * scrolls (a column without "scroll" has none).
+ * ("auto_scroll"), the "scroll_to" method and the "scroll" events.
  */
 export function useScrollArea(
   control: Control,
   viewport: RefObject<HTMLElement | null>,
   area: ScrollArea,
-  attached = true,
 ): ScrollAreaBehaviour {
   const backend = useBackend();
-  const input = useUserInput(viewport, attached);
-  useAutoScroll(control, viewport, area, attached && control.getBool("auto_scroll", false), input);
-  useScrollEvents(control, viewport, area, attached, input);
+  const input = useUserInput(viewport);
+  useAutoScroll(control, viewport, area, control.getBool("auto_scroll", false), input);
+  useScrollEvents(control, viewport, area, input);
   const areaRef = useRef(area);
   areaRef.current = area;
   return {
@@ -163,7 +162,7 @@ interface UserInput {
   recent(): boolean;
 }
 
-function useUserInput(viewport: RefObject<HTMLElement | null>, attached: boolean): UserInput {
+function useUserInput(viewport: RefObject<HTMLElement | null>): UserInput {
   const input = useRef<UserInput>({
     last: Number.NEGATIVE_INFINITY,
     recent() {
@@ -171,7 +170,6 @@ function useUserInput(viewport: RefObject<HTMLElement | null>, attached: boolean
     },
   });
   const pointerHeld = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewport element follows `attached`
   useEffect(() => {
     const el = viewport.current;
     if (!el) return;
@@ -195,7 +193,7 @@ function useUserInput(viewport: RefObject<HTMLElement | null>, attached: boolean
       el.removeEventListener("pointerdown", down);
       window.removeEventListener("pointerup", up);
     };
-  }, [viewport, attached]);
+  }, [viewport]);
   return input.current;
 }
 
@@ -277,7 +275,6 @@ function useScrollEvents(
   control: Control,
   viewport: RefObject<HTMLElement | null>,
   area: ScrollArea,
-  attached: boolean,
   input: UserInput,
 ) {
   const subscribed = control.hasEventHandler("scroll");
@@ -285,7 +282,6 @@ function useScrollEvents(
   const intervalRef = useRef(interval);
   intervalRef.current = interval;
   const { axis, reverse } = area;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewport element follows `attached`
   useLayoutEffect(() => {
     const el = viewport.current;
     if (!el || !subscribed) return;
@@ -390,7 +386,7 @@ function useScrollEvents(
       detach();
       clearTimeout(endTimer);
     };
-  }, [control, subscribed, axis, reverse, viewport, attached, input]);
+  }, [control, subscribed, axis, reverse, viewport, input]);
 }
 
 /** Whether a scroll area inside `outer`, around `target`, still scrolls by `delta` (so the input is its). */
@@ -421,38 +417,70 @@ export interface ScrollableControl {
   /** "scroll" asks for scrolling. */
   readonly scrolls: boolean;
   /**
-   * Puts the content (the control's own box) into the viewport, or returns it as it is when the
-   * control does not scroll. `bounded`: the scroll axis has a finite length, so the content is laid
-   * out at least as long as the viewport.
+   * The control's element: the content (the control's own box) inside the viewport when the
+   * control scrolls, or the content as it is when it does not; `wrap` (the control's wrapper)
+   * goes around the outermost box. `bounded`: the scroll axis has a finite length, so the content
+   * is laid out at least as long as the viewport.
    */
-  wrap(content: ReactElement, bounded: boolean): ReactElement;
+  wrap(content: ReactElement, bounded: boolean, wrap?: Wrap): ReactElement;
 }
+
+const asItIs: Wrap = (element) => element as ReactElement;
 
 /**
  * The scrolling wrapper of rows, columns, responsive rows and views: a viewport box around the
  * content when "scroll" asks for it, with the scrollbar as configured, and the scroll area's
- * behaviour. Its method listener serves "scroll_to" only and ignores other names, so that it can
- * sit beside the control's own listener. The viewport is a plain box, so that the common wrapper's
- * style goes onto it rather than onto another box around it.
+ * behaviour. All of that lives in the viewport's own component, so a control that does not scroll
+ * pays for none of it.
  */
-export function useScrollableControl(control: Control, axis: ScrollAxis): ScrollableControl {
-  const config = parseScrollbarConfiguration(control.get("scroll"));
+export function scrollableControl(control: Control, axis: ScrollAxis): ScrollableControl {
+  const config =
+    control.get("scroll") == null ? undefined : parseScrollbarConfiguration(control.get("scroll"));
+  return {
+    scrolls: config !== undefined,
+    wrap: (content, bounded, wrap = asItIs) =>
+      config ? (
+        <ScrollViewport control={control} axis={axis} config={config} bounded={bounded} wrap={wrap}>
+          {content}
+        </ScrollViewport>
+      ) : (
+        wrap(content)
+      ),
+  };
+}
+
+/**
+ * The viewport of a scrolling control and its behaviour. Its method listener serves "scroll_to"
+ * only and ignores other names, so that it can sit beside the control's own listener. The viewport
+ * is a plain box, so that the common wrapper's style goes onto it rather than onto another box
+ * around it.
+ */
+function ScrollViewport({
+  control,
+  axis,
+  config,
+  bounded,
+  wrap,
+  children,
+}: {
+  control: Control;
+  axis: ScrollAxis;
+  config: ScrollbarConfiguration;
+  bounded: boolean;
+  wrap: Wrap;
+  children: ReactElement;
+}) {
   const viewport = useRef<HTMLDivElement>(null);
-  const scrolls = config !== undefined;
-  const behaviour = useScrollArea(control, viewport, { axis }, scrolls);
+  const behaviour = useScrollArea(control, viewport, { axis });
   const scrollTo = useRef(behaviour.scrollTo);
   scrollTo.current = behaviour.scrollTo;
   useEffect(() => {
-    if (!scrolls) return;
     const listener = (name: string, args: unknown) =>
       name === "scroll_to" ? scrollTo.current(args).then(() => undefined) : undefined;
     control.addInvokeMethodListener(listener);
     return () => control.removeInvokeMethodListener(listener);
-  }, [control, scrolls]);
-  return {
-    scrolls,
-    wrap: (content, bounded) => (config ? viewportBox(config, axis, viewport, content, bounded) : content),
-  };
+  }, [control]);
+  return wrap(viewportBox(config, axis, viewport, children, bounded));
 }
 
 function viewportBox(

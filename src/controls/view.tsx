@@ -24,7 +24,7 @@ import {
   useScaffoldDrawers,
   useScrolledUnder,
 } from "./scaffold";
-import { useScrollableControl } from "./scrollable";
+import { scrollableControl } from "./scrollable";
 
 /** The backend's loading or error state, which puts the boot screen over the view. */
 function useSessionBusy(backend: ZelvoBackend): boolean {
@@ -46,7 +46,7 @@ export function ViewControl({ control }: ControlProps) {
   const navigator = usePageNavigator();
   const isTop = useIsTopPage();
   const busy = useSessionBusy(backend);
-  const scrollable = useScrollableControl(control, "vertical");
+  const scrollable = scrollableControl(control, "vertical");
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const shown = useRef(isTop);

@@ -25,7 +25,7 @@ import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
 import { crossAxisAlignmentCss } from "../layout-host";
 import { useCupertinoForm } from "../pressable-button";
-import { useScrollableControl } from "../scrollable";
+import { scrollableControl } from "../scrollable";
 import { listTileGap, listTileMinHeight, useFullWidth } from "./list-tile";
 import "../../styles/tiles.css";
 
@@ -260,7 +260,7 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
   const cupertino = useCupertinoForm(control);
   const formClasses = useCupertinoClasses(control, "zelvo-expansion-panel-list");
   const fill = useFullWidth(control);
-  const scroll = useScrollableControl(control, "vertical");
+  const scroll = scrollableControl(control, "vertical");
   useControlsVersion(panels);
   const elevation = control.getDouble("elevation") ?? 2;
   const spacing = control.getDouble("spacing") ?? 16;
@@ -306,7 +306,7 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
       ))}
     </div>
   );
-  return wrap(scroll.wrap(list, false));
+  return scroll.wrap(list, false, wrap);
 }
 
 interface PanelProps {
