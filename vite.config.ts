@@ -32,6 +32,20 @@ export default defineConfig({
         index: resolve(import.meta.dirname, "index.html"),
         app: resolve(import.meta.dirname, "app.html"),
       },
+      output: {
+        codeSplitting: {
+          // Everything a page loads at start in one file rather than in tens of small shared chunks
+          // (their import lists alone cost kilobytes, and a larger file compresses better).
+          // The entry scripts stay apart: each runs on its own page.
+          groups: [
+            {
+              name: "client",
+              tags: ["$initial"],
+              test: (id) => /[\\/](src|node_modules)[\\/]/.test(id) && !id.endsWith("client-entry.tsx"),
+            },
+          ],
+        },
+      },
     },
   },
   // The interpreter worker loads Pyodide with a dynamic import, which needs a module worker.

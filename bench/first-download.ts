@@ -27,7 +27,7 @@ interface Download {
   runtimeSent: number;
 }
 
-async function firstDownload(browser: Browser, url: string): Promise<Download> {
+export async function firstDownload(browser: Browser, url: string): Promise<Download> {
   const context = await browser.newContext();
   const sizes: Promise<{ path: string; bytes: number; sent: number }>[] = [];
   context.on("response", (response) => {
@@ -43,10 +43,17 @@ async function firstDownload(browser: Browser, url: string): Promise<Download> {
   });
   try {
     const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName("zelvo-first-page").length > 0, null, {
-      timeout: 120_000,
-    });
+    await page
+      .waitForFunction(() => performance.getEntriesByName("zelvo-first-page").length > 0, null, {
+        timeout: 120_000,
+      })
+      .catch((error: Error) => {
+        throw new Error(`No first page at ${url}: ${[error.message, ...errors].join("; ")}`);
+      });
     // Whatever the first page starts loading lazily arrives meanwhile.
     await page.waitForTimeout(1000);
   } finally {
