@@ -2,7 +2,8 @@ import { type Color, type ColorScheme, colorFromArgb, colorToCss, parseColor } f
 import { parseEnum } from "./enums";
 import { parseDouble } from "./numbers";
 import { getStateMapProperty, type StateMapProperty } from "./state-map";
-import { describeValue, isWireMap, mapGet } from "./wire-maps";
+import { cachedParse, ValueCache } from "./value-cache";
+import { describeValue, isWireMap, mapGet, type WireMap } from "./wire-maps";
 
 const BLACK = colorFromArgb(0xff000000);
 
@@ -102,10 +103,14 @@ export function parseBorder(
 ): Border | undefined {
   if (value == null) return fallback;
   if (!isWireMap(value)) throw new TypeError(`Invalid border: ${describeValue(value)}`);
-  const side = (key: string) =>
-    parseBorderSide(mapGet(value, key), scheme, BLACK, noBorderSide) ?? noBorderSide;
-  return { top: side("top"), right: side("right"), bottom: side("bottom"), left: side("left") };
+  return cachedParse(parsedBorders, value, scheme, () => {
+    const side = (key: string) =>
+      parseBorderSide(mapGet(value, key), scheme, BLACK, noBorderSide) ?? noBorderSide;
+    return { top: side("top"), right: side("right"), bottom: side("bottom"), left: side("left") };
+  });
 }
+
+const parsedBorders = new ValueCache<Border>();
 
 const kindsByLowerName = new Map<string, OutlinedBorderKind>(
   outlinedBorderKinds.map((k) => [k.toLowerCase(), k]),
@@ -119,10 +124,16 @@ export function parseOutlinedBorder(
 ): OutlinedBorder | undefined {
   if (value == null) return fallback;
   if (!isWireMap(value)) throw new TypeError(`Invalid shape: ${describeValue(value)}`);
+  return cachedParse(parsedShapes, value, scheme, () => parseShapeMap(value, scheme)) ?? fallback;
+}
+
+const parsedShapes = new ValueCache<OutlinedBorder | undefined>();
+
+function parseShapeMap(value: WireMap, scheme: ColorScheme | null | undefined): OutlinedBorder | undefined {
   const type = mapGet(value, "_type");
   if (type == null) throw new TypeError(`Shape has no "_type": ${describeValue(value)}`);
   const kind = kindsByLowerName.get(String(type).toLowerCase());
-  if (!kind) return fallback;
+  if (!kind) return undefined;
   const side = parseBorderSide(mapGet(value, "side"), scheme, BLACK, noBorderSide) ?? noBorderSide;
   const usesRadius = kind !== "stadium" && kind !== "circle";
   return {
@@ -165,9 +176,11 @@ export function parseStateOutlinedBorder(
 
 export type CssStyle = Record<string, string>;
 
-/** CSS `border-radius` (top-left, top-right, bottom-right, bottom-left). */
+/** CSS `border-radius` (top-left, top-right, bottom-right, bottom-left), one length when all are equal. */
 export const borderRadiusToCss = (r: BorderRadius): string =>
-  `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`;
+  r.topLeft === r.topRight && r.topLeft === r.bottomRight && r.topLeft === r.bottomLeft
+    ? `${r.topLeft}px`
+    : `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`;
 
 const isDrawn = (side: BorderSide) => side.style !== "none" && side.width > 0;
 

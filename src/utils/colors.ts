@@ -6,6 +6,7 @@ import {
 } from "@material/material-color-utilities";
 import { parseDouble } from "./numbers";
 import { getStateMapProperty, type StateMapProperty } from "./state-map";
+import { ValueCache } from "./value-cache";
 import { describeValue } from "./wire-maps";
 
 /** An sRGB colour: red, green and blue 0-255, alpha 0-1. */
@@ -74,12 +75,14 @@ export type ColorRole = keyof typeof colorRoles;
  */
 export type ColorScheme = Partial<Record<ColorRole | "onbackground", Color>>;
 
-export const colorFromArgb = (argb: number): Color => ({
-  r: (argb >>> 16) & 0xff,
-  g: (argb >>> 8) & 0xff,
-  b: argb & 0xff,
-  a: ((argb >>> 24) & 0xff) / 255,
-});
+/** A colour of a 32-bit ARGB value; colours are values, so it is frozen. */
+export const colorFromArgb = (argb: number): Color =>
+  Object.freeze({
+    r: (argb >>> 16) & 0xff,
+    g: (argb >>> 8) & 0xff,
+    b: argb & 0xff,
+    a: ((argb >>> 24) & 0xff) / 255,
+  });
 
 export const colorToArgb = (c: Color): number =>
   ((Math.round(c.a * 255) << 24) | (c.r << 16) | (c.g << 8) | c.b) >>> 0;
@@ -378,13 +381,18 @@ function fromNamedColor(name: string, scheme: ColorScheme | null): Color | undef
 export function parseColor(value: unknown, scheme?: ColorScheme | null, fallback?: Color): Color | undefined {
   if (value == null || value === "") return fallback;
   if (typeof value !== "string") throw new TypeError(`Invalid color: ${describeValue(value)}`);
+  return parsedColors.get(value, scheme, () => parseColorText(value, scheme)) ?? fallback;
+}
+
+const parsedColors = new ValueCache<Color | undefined>();
+
+function parseColorText(value: string, scheme: ColorScheme | null | undefined): Color | undefined {
   const [text, opacity] = value.split(",");
-  const roles = scheme === undefined ? defaultColorScheme() : scheme;
   let color: Color | undefined;
   if (text.startsWith("#")) color = fromHexDigits(text.slice(1));
   else if (text.startsWith("0x")) color = fromHexDigits(text.slice(2));
-  else color = fromNamedColor(text, roles);
-  if (!color) return fallback;
+  else color = fromNamedColor(text, scheme === undefined ? defaultColorScheme() : scheme);
+  if (!color) return undefined;
   return opacity === undefined ? color : withAlpha(color, parseDouble(opacity, 1));
 }
 

@@ -51,7 +51,12 @@ export const parseStateEdgeInsets = (value: unknown, defaultInsets?: EdgeInsets)
 
 export const parseStatePadding = parseStateEdgeInsets;
 
-export const edgeInsetsToCss = (e: EdgeInsets) => `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
+/** CSS box lengths (top, right, bottom, left) in their shortest form. */
+export function edgeInsetsToCss(e: EdgeInsets): string {
+  if (e.left !== e.right) return `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
+  if (e.top !== e.bottom) return `${e.top}px ${e.right}px ${e.bottom}px`;
+  return e.top === e.left ? `${e.top}px` : `${e.top}px ${e.right}px`;
+}
 
 /** Longhand properties for "padding" or "margin" with logical sides, so that they follow the direction. */
 export function edgeInsetsDirectionalToCss(e: EdgeInsetsDirectional, property: "padding" | "margin") {

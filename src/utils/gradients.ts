@@ -2,6 +2,7 @@ import { type Alignment, parseAlignment } from "./alignment";
 import { type Color, type ColorScheme, colorToCss, parseColor } from "./colors";
 import { parseEnum } from "./enums";
 import { parseDouble } from "./numbers";
+import { cachedParse, ValueCache } from "./value-cache";
 import { describeValue, isWireMap, mapGet, type WireMap } from "./wire-maps";
 
 export const tileModes = ["clamp", "repeated", "mirror", "decal"] as const;
@@ -65,8 +66,14 @@ export function parseGradient(
 ): Gradient | undefined {
   if (value == null) return fallback;
   if (!isWireMap(value)) throw new TypeError(`Invalid gradient: ${describeValue(value)}`);
+  return cachedParse(parsedGradients, value, scheme, () => parseGradientMap(value, scheme)) ?? fallback;
+}
+
+const parsedGradients = new ValueCache<Gradient | undefined>();
+
+function parseGradientMap(value: WireMap, scheme: ColorScheme | null | undefined): Gradient | undefined {
   const type = mapGet(value, "_type");
-  if (type !== "linear" && type !== "radial" && type !== "sweep") return fallback;
+  if (type !== "linear" && type !== "radial" && type !== "sweep") return undefined;
   const base: GradientBase = {
     colors: parseGradientColors(mapGet(value, "colors"), scheme),
     tileMode: parseEnum(tileModes, mapGet(value, "tile_mode"), "clamp"),
@@ -164,6 +171,20 @@ export function gradientDependsOnSize(g: Gradient): boolean {
  * "focal_radius" are not drawn.
  */
 export function gradientToCss(g: Gradient, size?: BoxSize): string {
+  // Only parsed gradients are shared (and frozen); any other may still change.
+  if (!Object.isFrozen(g) || (size !== undefined && gradientDependsOnSize(g))) return gradientCss(g, size);
+  let css = gradientCssBySizeFree.get(g);
+  if (css === undefined) {
+    css = gradientCss(g);
+    gradientCssBySizeFree.set(g, css);
+  }
+  return css;
+}
+
+/** The CSS of parsed gradients drawn without a size, or whose CSS does not depend on it. */
+const gradientCssBySizeFree = new WeakMap<Gradient, string>();
+
+function gradientCss(g: Gradient, size?: BoxSize): string {
   const repeating = g.tileMode === "repeated" || g.tileMode === "mirror" ? "repeating-" : "";
   const rotation = g.rotation ?? 0;
   // Half the box's sides: alignments scale by them into pixels from the centre.

@@ -2,6 +2,7 @@ import { type Color, type ColorScheme, colorFromArgb, colorToCss, parseColor } f
 import { parseEnum } from "./enums";
 import { type Offset, parseOffset } from "./geometry";
 import { parseDouble } from "./numbers";
+import { cachedParse, ValueCache } from "./value-cache";
 import { describeValue, isWireMap, mapGet } from "./wire-maps";
 
 export const blurStyles = ["normal", "solid", "outer", "inner"] as const;
@@ -36,9 +37,14 @@ export function parseBoxShadows(
   fallback?: BoxShadow[],
 ): BoxShadow[] | undefined {
   if (value == null) return fallback;
-  if (Array.isArray(value)) return value.map((item) => parseBoxShadow(item, scheme));
-  return [parseBoxShadow(value, scheme)];
+  return cachedParse(parsedShadows, value, scheme, () =>
+    Array.isArray(value)
+      ? value.map((item) => parseBoxShadow(item, scheme))
+      : [parseBoxShadow(value, scheme)],
+  );
 }
+
+const parsedShadows = new ValueCache<BoxShadow[]>();
 
 /**
  * The CSS blur length for a shadow's blur radius. The radius is converted to a Gaussian sigma the
@@ -83,6 +89,26 @@ const elevationLevels: [
 /** CSS `box-shadow` for a Material elevation in logical pixels, drawn in `shadowColor` (default black). */
 export function elevationToCss(elevation: number, shadowColor: Color = BLACK): string {
   if (!(elevation > 0) || shadowColor.a === 0) return "none";
+  // Most surfaces share a few elevations in the scheme's one shadow colour; frozen colours
+  // (parsed, or of a scheme) cannot change, so their CSS is kept.
+  if (!Object.isFrozen(shadowColor)) return elevationLayers(elevation, shadowColor);
+  let byElevation = elevationCss.get(shadowColor);
+  if (!byElevation) {
+    byElevation = new Map();
+    elevationCss.set(shadowColor, byElevation);
+  }
+  let css = byElevation.get(elevation);
+  if (css === undefined) {
+    css = elevationLayers(elevation, shadowColor);
+    if (byElevation.size >= 64) byElevation.clear();
+    byElevation.set(elevation, css);
+  }
+  return css;
+}
+
+const elevationCss = new WeakMap<Color, Map<number, string>>();
+
+function elevationLayers(elevation: number, shadowColor: Color): string {
   const level =
     elevationLevels.find(([dp]) => elevation <= dp) ?? elevationLevels[elevationLevels.length - 1];
   const [, [ky, kb, ks], [ay, ab, as]] = level;

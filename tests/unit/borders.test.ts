@@ -52,8 +52,12 @@ describe("radius and border radius", () => {
     expect(() => parseBorderRadius("round")).toThrow('Invalid border radius: "round"');
   });
 
-  it("writes CSS corners clockwise from the top left", () => {
-    expect(borderRadiusToCss(radius(1, 2, 3, 4))).toBe("1px 2px 4px 3px");
+  it.each([
+    [radius(1, 2, 3, 4), "1px 2px 4px 3px"],
+    [radius(6, 6, 6, 0), "6px 6px 0px 6px"],
+    [radius(6, 6, 6, 6), "6px"],
+  ])("writes CSS corners clockwise from the top left: %j", (r, css) => {
+    expect(borderRadiusToCss(r)).toBe(css);
   });
 });
 
@@ -154,7 +158,7 @@ describe("outlined borders", () => {
   it.each([
     [
       { _type: "roundedRectangle", radius: 8 },
-      { border: "none", borderRadius: "8px 8px 8px 8px" },
+      { border: "none", borderRadius: "8px" },
     ],
     [{ _type: "stadium" }, { border: "none", borderRadius: "9999px" }],
     [
@@ -164,11 +168,11 @@ describe("outlined borders", () => {
     [{ _type: "circle" }, { border: "none", borderRadius: "50%", clipPath: "circle(closest-side)" }],
     [
       { _type: "beveledRectangle", radius: 4 },
-      { border: "none", borderRadius: "4px 4px 4px 4px", cornerShape: "bevel" },
+      { border: "none", borderRadius: "4px", cornerShape: "bevel" },
     ],
     [
       { _type: "continuousRectangle", radius: 4 },
-      { border: "none", borderRadius: "4px 4px 4px 4px", cornerShape: "squircle" },
+      { border: "none", borderRadius: "4px", cornerShape: "squircle" },
     ],
   ])("outlinedBorderToCss(%j)", (input, css) =>
     expect(outlinedBorderToCss(parseOutlinedBorder(input)!)).toEqual(css),

@@ -134,7 +134,7 @@ it.each([
     {
       box: {
         backgroundColor: "rgb(244, 67, 54)",
-        borderRadius: "8px 8px 8px 8px",
+        borderRadius: "8px",
         boxShadow: "0px 2px 0px 0px rgb(0, 0, 0)",
       },
     },

@@ -105,7 +105,7 @@ describe("buttonStyleToCss", () => {
       backgroundColor: "rgb(33, 150, 243)",
       padding: "0px 0px 0px 4px",
       border: "none",
-      borderRadius: "6px 6px 6px 6px",
+      borderRadius: "6px",
       cursor: "pointer",
       justifyContent: "flex-end",
       alignItems: "center",

@@ -116,8 +116,8 @@ describe("tooltip", () => {
   it("draws the bubble", () => {
     expect(tooltipToCss(parseTooltip({ bgcolor: "red", padding: 8, text_style: { size: 12 } })!)).toEqual({
       backgroundColor: "rgb(244, 67, 54)",
-      borderRadius: "4px 4px 4px 4px",
-      padding: "8px 8px 8px 8px",
+      borderRadius: "4px",
+      padding: "8px",
       fontSize: "12px",
     });
   });

@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import {
+  type EdgeInsets,
   edgeInsetsDirectionalToCss,
   edgeInsetsToCss,
   parseEdgeInsets,
@@ -36,4 +37,10 @@ it("resolves a state padding", () => {
   expect(parseStatePadding({ hovered: 4, "": 2 })?.resolve(["hovered"])).toEqual(insets(4, 4, 4, 4));
 });
 
-it("draws as a CSS box", () => expect(edgeInsetsToCss(insets(4, 1, 2, 3))).toBe("1px 2px 3px 4px"));
+it.each<[EdgeInsets, string]>([
+  [insets(4, 1, 2, 3), "1px 2px 3px 4px"],
+  [insets(2, 1, 2, 3), "1px 2px 3px"],
+  [insets(2, 1, 2, 1), "1px 2px"],
+  [insets(5, 5, 5, 5), "5px"],
+  [insets(5, 5, 5, 1), "5px 5px 1px"],
+])("draws %j as a CSS box", (e, css) => expect(edgeInsetsToCss(e)).toBe(css));

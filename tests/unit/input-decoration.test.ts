@@ -118,7 +118,7 @@ describe("fill, counter and contents", () => {
 
 describe("inputDecorationToCss", () => {
   it.each<[Record<string, unknown>, object, object]>([
-    [{}, {}, { border: "1px solid rgb(0, 0, 0)", borderRadius: "4px 4px 4px 4px" }],
+    [{}, {}, { border: "1px solid rgb(0, 0, 0)", borderRadius: "4px" }],
     [{}, { isFocused: true }, { border: "2px solid var(--md-sys-color-primary)" }],
     [{ border_color: "red" }, { isFocused: true }, { border: "2px solid rgb(244, 67, 54)" }],
     [{ border_width: 0 }, { isFocused: true }, { border: "none" }],

@@ -113,7 +113,7 @@ describe("the selected-index loop", () => {
     });
     expect(bar.element.querySelector(".zelvo-nav-icon .zelvo-badge")?.textContent).toBe("3");
     expect(bar.element.style.getPropertyValue("--zelvo-nav-indicator-color")).toBe("rgb(255, 0, 0)");
-    expect(bar.element.style.getPropertyValue("--zelvo-nav-indicator-radius")).toBe("4px 4px 4px 4px");
+    expect(bar.element.style.getPropertyValue("--zelvo-nav-indicator-radius")).toBe("4px");
   });
 
   it("with adaptive on iOS a navigation bar is the iOS tab bar", async () => {

@@ -267,12 +267,12 @@ describe("the wrapper's style rules", () => {
 
   it.each([
     ["nothing set", {}, undefined],
-    ["all sides", { margin: 4 }, { style: { margin: "4px 4px 4px 4px" } }],
+    ["all sides", { margin: 4 }, { style: { margin: "4px" } }],
     [
       "animated",
       { margin: 4, animate_margin: 300 },
       {
-        style: { margin: "4px 4px 4px 4px" },
+        style: { margin: "4px" },
         transition: linear300("margin"),
         animated: [{ css: "margin", name: "margin" }],
       },
