@@ -1,10 +1,10 @@
-import { cupertinoIcons } from "./icon-tables/cupertino-icons";
 import {
-  materialIconLigatures,
-  materialIconStyles,
-  materialIcons,
-  materialIconsWithoutGlyph,
-} from "./icon-tables/material-icons";
+  cupertinoIconTable,
+  type IconNameTable,
+  type MaterialIconStyle,
+  materialIconTable,
+} from "./icon-names";
+import { materialIconLigatures, materialIconsWithoutGlyph } from "./icon-tables/material-icons";
 import { getStateMapProperty, type StateMapProperty } from "./state-map";
 import { describeValue } from "./wire-maps";
 
@@ -35,11 +35,11 @@ export interface IconBackend {
   readonly extensions?: readonly IconDataProvider[];
 }
 
-const materialFonts: Record<string, { family: string; suffix: string }> = {
-  f: { family: "Material Icons", suffix: "" },
-  o: { family: "Material Icons Outlined", suffix: "_outlined" },
-  r: { family: "Material Icons Round", suffix: "_rounded" },
-  s: { family: "Material Icons Sharp", suffix: "_sharp" },
+const materialFonts: Record<MaterialIconStyle, string> = {
+  f: "Material Icons",
+  o: "Material Icons Outlined",
+  r: "Material Icons Round",
+  s: "Material Icons Sharp",
 };
 const cupertinoFont = "Framework7 Icons";
 
@@ -49,26 +49,24 @@ export function decodeIconCode(code: number): IconData | undefined {
   const set = Math.floor(code / 0x10000) & 0xff;
   const index = code & 0xffff;
   if (set === MATERIAL_ICON_SET) {
-    const name = tableEntry(materialIcons, index, code, "Material");
-    const font = materialFonts[materialIconStyles[index]];
-    const base = name.slice(0, name.length - font.suffix.length);
+    const { name, base, style } = tableEntry(materialIconTable, index, code, "Material");
     const glyph = materialIconsWithoutGlyph.has(base) ? "" : (materialIconLigatures[base] ?? base);
-    return { code, set, name, fontFamily: font.family, glyph };
+    return { code, set, name, fontFamily: materialFonts[style], glyph };
   }
   if (set === CUPERTINO_ICON_SET) {
-    const name = tableEntry(cupertinoIcons, index, code, "iOS-style");
+    const name = tableEntry(cupertinoIconTable, index, code, "iOS-style");
     return { code, set, name, fontFamily: cupertinoFont, glyph: name };
   }
   return undefined;
 }
 
-function tableEntry(table: readonly string[], index: number, code: number, setName: string): string {
+function tableEntry<Entry>(table: IconNameTable<Entry>, index: number, code: number, setName: string): Entry {
   if (index >= table.length) {
     throw new RangeError(
       `Icon code 0x${code.toString(16)}: index ${index} is beyond the ${setName} icon table (${table.length} icons)`,
     );
   }
-  return table[index];
+  return table.at(index);
 }
 
 /**
@@ -103,29 +101,15 @@ export function parseStateIcon(
 /** The icon code of a table name, for callers that build codes (tests, tools). */
 export function iconCode(set: number, name: string): number {
   const table =
-    set === MATERIAL_ICON_SET ? materialIcons : set === CUPERTINO_ICON_SET ? cupertinoIcons : undefined;
-  const index = table ? binarySearch(table, name) : -1;
+    set === MATERIAL_ICON_SET
+      ? materialIconTable
+      : set === CUPERTINO_ICON_SET
+        ? cupertinoIconTable
+        : undefined;
+  // A name held twice (the font's own glyph and a style variant of the same spelling) finds its first entry.
+  const index = table ? table.indexOf(name) : -1;
   if (index < 0) throw new RangeError(`Unknown icon name in set ${set}: ${name}`);
   return set * 0x10000 + index;
-}
-
-function binarySearch(table: readonly string[], name: string): number {
-  let lo = 0;
-  let hi = table.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const entry = table[mid];
-    // Tables hold ASCII names, for which code unit order is byte order. A name held twice (the
-    // font's own glyph and a style variant of the same spelling) finds its first entry.
-    if (entry === name) {
-      let first = mid;
-      while (first > 0 && table[first - 1] === name) first--;
-      return first;
-    }
-    if (entry < name) lo = mid + 1;
-    else hi = mid - 1;
-  }
-  return -1;
 }
 
 /** Style of the element that shows the glyph text; the fonts come from src/styles/icon-fonts.css. */

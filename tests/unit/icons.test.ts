@@ -3,11 +3,20 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { cupertinoIcons } from "../../src/utils/icon-tables/cupertino-icons";
-import { materialIconStyles, materialIcons } from "../../src/utils/icon-tables/material-icons";
+import { cupertinoIconTable, materialIconTable } from "../../src/utils/icon-names";
 import { CUPERTINO_ICON_SET, iconCode, MATERIAL_ICON_SET, parseIconData } from "../../src/utils/icons";
 
 const byteOrder = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
+const listed = <Entry>(table: { length: number; at(index: number): Entry }) =>
+  Array.from({ length: table.length }, (_, i) => table.at(i));
+const materialEntries = listed(materialIconTable);
+const materialIcons = materialEntries.map((entry) => entry.name);
+const materialIconStyles = materialEntries.map((entry) => entry.style).join("");
+const cupertinoIcons = listed(cupertinoIconTable);
+
+/** The names of a table of the reference peer, which lists them in full. */
+const peerNames = (file: string) =>
+  [...readFileSync(file, "utf8").matchAll(/^ {4}"([a-z0-9_]+)",$/gm)].map((match) => match[1]);
 
 describe("icon code", () => {
   it.each([
@@ -95,6 +104,27 @@ describe("icon tables", () => {
 
   it("gives every Material entry a style", () =>
     expect(materialIconStyles).toMatch(new RegExp(`^[fors]{${materialIcons.length}}$`)));
+
+  it.each([
+    ["Material", "peer/zelvo_peer/icons_material.py", materialIcons],
+    ["iOS-style", "peer/zelvo_peer/icons_cupertino.py", cupertinoIcons],
+  ])("%s: every code has the name the peer gives it", (_set, file, names) => {
+    expect(names).toEqual(peerNames(file));
+  });
+
+  it.each([
+    [MATERIAL_ICON_SET, materialIcons],
+    [CUPERTINO_ICON_SET, cupertinoIcons],
+  ])("set %s: every name finds the code of its first entry", (set, names) => {
+    const first = new Map<string, number>();
+    for (const [i, name] of names.entries()) if (!first.has(name)) first.set(name, i);
+    expect(names.map((name) => iconCode(set, name) & 0xffff)).toEqual(names.map((name) => first.get(name)));
+  });
+
+  it("a Material name is its base name with its style's suffix", () => {
+    const suffixes = { f: "", o: "_outlined", r: "_rounded", s: "_sharp" };
+    expect(materialEntries.filter((e) => e.name !== e.base + suffixes[e.style])).toEqual([]);
+  });
 
   it("iconCode finds names by table position", () => {
     expect(iconCode(CUPERTINO_ICON_SET, cupertinoIcons[7])).toBe(0x20007);
