@@ -239,10 +239,18 @@ def snapshot_value(value):
     if isinstance(value, (list, tuple)):
         return [snapshot_value(v) for v in value]
     if isinstance(value, dict):
-        return {k: snapshot_value(v) for k, v in value.items()}
+        return _snapshot_map(value)
     if isinstance(value, bytearray):
         return bytes(value)
     return value
+
+
+# Values that a snapshot keeps as they are; the rest are copied.
+_KEPT_TYPES = frozenset({type(None), bool, int, float, str, bytes})
+
+
+def _snapshot_map(value):
+    return {k: v if type(v) in _KEPT_TYPES else snapshot_value(v) for k, v in value.items()}
 
 
 def wire_value(value, session):
@@ -291,10 +299,10 @@ class _Slot:
 
 
 class _PatchBuilder:
+    # Holds no slot, so that the slots (which point to it) are freed as soon as the patch is built.
     def __init__(self, session):
         self.session = session
         self.ops = []
-        self.root = _Slot(self, None, None)
         self._count = 1
 
     def next_number(self):
@@ -311,27 +319,36 @@ class _PatchBuilder:
 def build_patch(control, session):
     """Patch [tree index, operations...] of what changed under `control`, or None."""
     builder = _PatchBuilder(session)
-    _diff_control(builder, builder.root, control)
+    root = _Slot(builder, None, None)
+    _diff_control(builder, root, control)
     if not builder.ops:
         return None
-    return [builder.root.entry(), *builder.ops]
+    return [root.entry(), *builder.ops]
 
 
 def _diff_control(b, slot, control):
     _diff_map(b, slot, control._sent, control._props)
-    object.__setattr__(control, "_sent", snapshot_value(control._props))
+    object.__setattr__(control, "_sent", _snapshot_map(control._props))
+
+
+_MISSING = object()
 
 
 def _diff_map(b, slot, old, new):
-    for key in old:
-        if key not in new:
-            b.op(REMOVE, slot, key)
+    if len(old) > len(new) or not old.keys() <= new.keys():
+        for key in old:
+            if key not in new:
+                b.op(REMOVE, slot, key)
     for key, value in new.items():
-        if key in old:
-            _diff_entry(b, slot, key, old[key], value)
-        else:
+        before = old.get(key, _MISSING)
+        if before is value and not isinstance(value, Control):
+            # the very value sent before: containers never are (the snapshot copies them)
+            continue
+        if before is _MISSING:
             # replace rather than add: the client re-checks "visible" only on replace
             b.op(REPLACE, slot, key, b.wire(value))
+        else:
+            _diff_entry(b, slot, key, before, value)
 
 
 def _diff_entry(b, slot, key, old, new):

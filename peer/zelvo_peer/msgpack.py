@@ -19,23 +19,28 @@ class MsgpackError(ValueError):
     pass
 
 
-def packb(value):
-    out = bytearray()
+def packb(value, prefix=b""):
+    """The MessagePack bytes of `value`, after `prefix` (a packet's type byte) in the same buffer."""
+    out = bytearray(prefix)
     _pack(value, out)
     return bytes(out)
+
+
+# Packed forms of the short texts written so far (property names, mostly), so that each is
+# encoded once. Bounded: when full it starts again.
+_packed_texts = {}
+_PACKED_TEXTS_LIMIT = 4096
 
 
 def _pack(value, out):
     # The common kinds first, by exact type; subclasses and the rest go the long way.
     kind = type(value)
     if kind is str:
-        data = value.encode("utf-8")
-        n = len(data)
-        if n <= 31:
-            out.append(0xA0 | n)
+        packed = _packed_texts.get(value)
+        if packed is None:
+            _pack_new_text(value, out)
         else:
-            _pack_header(out, n, 0xA0, 31, 0xD9, 0xDA, 0xDB)
-        out += data
+            out += packed
     elif kind is int:
         if 0 <= value <= 0x7F:
             out.append(value)
@@ -47,6 +52,20 @@ def _pack(value, out):
         _pack_array(value, out)
     else:
         _pack_other(value, out)
+
+
+def _pack_new_text(value, out):
+    data = value.encode("utf-8")
+    n = len(data)
+    if n > 31:
+        _pack_header(out, n, 0xA0, 31, 0xD9, 0xDA, 0xDB)
+        out += data
+        return
+    packed = bytes((0xA0 | n,)) + data
+    if len(_packed_texts) >= _PACKED_TEXTS_LIMIT:
+        _packed_texts.clear()
+    _packed_texts[value] = packed
+    out += packed
 
 
 def _pack_map(value, out):
@@ -168,11 +187,12 @@ def _instant_text(value):
     return utc.replace(tzinfo=None).isoformat(timespec=digits) + "+00:00"
 
 
-def unpackb(data):
+def unpackb(data, start=0):
+    """The one value that fills `data` from `start` to the end."""
     if not isinstance(data, bytes):
         data = bytes(data)
     try:
-        value, pos = _read(data, 0)
+        value, pos = _read(data, start)
     except (IndexError, struct.error):
         raise MsgpackError("Truncated MessagePack data") from None
     if pos != len(data):
@@ -189,12 +209,19 @@ def _read(data, pos):
         return b, pos
     if b >= 0xE0:
         return b - 0x100, pos
-    if b >= 0xA0 and b <= 0xBF:
-        return _read_str(data, pos, b & 0x1F)
+    if b >= 0xA0:
+        if b <= 0xBF:
+            end = pos + (b & 0x1F)
+            if end > len(data):
+                raise MsgpackError("Truncated MessagePack data")
+            return str(data[pos:end], "utf-8"), end
+        return _read_other(data, pos, b)
     if b <= 0x8F:
         return _read_map(data, pos, b & 0x0F)
-    if b <= 0x9F:
-        return _read_array(data, pos, b & 0x0F)
+    return _read_array(data, pos, b & 0x0F)
+
+
+def _read_other(data, pos, b):
     if b in _SIMPLE:
         return _SIMPLE[b], pos
     if b in _NUMBERS:

@@ -32,8 +32,11 @@ class PacketTooLong(ProtocolError):
         super().__init__(f"Packet of {length} bytes is longer than the limit of {limit} bytes")
 
 
+_MESSAGE_TYPE = bytes((PACKET_MESSAGE,))
+
+
 def message_packet(action, body):
-    return bytes((PACKET_MESSAGE,)) + packb([action, body])
+    return packb([action, body], _MESSAGE_TYPE)
 
 
 def data_packet(channel_id, payload):
@@ -46,7 +49,7 @@ def parse_packet(packet):
         raise ProtocolError("Empty packet")
     kind = packet[0]
     if kind == PACKET_MESSAGE:
-        message = unpackb(packet[1:])
+        message = unpackb(packet, 1)
         if not isinstance(message, list) or len(message) != 2 or not isinstance(message[0], int):
             raise ProtocolError(f"Message must be a list [action, body]: {message!r}")
         return "message", message[0], message[1]
@@ -85,14 +88,25 @@ class FrameReader:
         self._max_length = max_length
 
     def feed(self, data):
-        self._buffer += data
+        """The packets that `data` completes. It may be a view of a buffer that is reused after
+        the call: what is kept or returned is copied out."""
         packets = []
+        if not self._buffer and self._expected is None:
+            # The usual read holds whole packets: each is copied straight out of it.
+            pos, end = 0, len(data)
+            while end - pos >= 4:
+                after = pos + 4 + self._length_at(data, pos)
+                if after > end:
+                    break
+                packets.append(bytes(data[pos + 4:after]))
+                pos = after
+            if pos == end:
+                return packets
+            data = data[pos:]
+        self._buffer += data
         while True:
             if self._expected is None and len(self._buffer) >= 4:
-                length = struct.unpack_from("<I", self._buffer)[0]
-                if length > self._max_length:
-                    raise PacketTooLong(length, self._max_length)
-                self._expected = length
+                self._expected = self._length_at(self._buffer, 0)
                 del self._buffer[:4]
             elif self._expected is not None and len(self._buffer) >= self._expected:
                 packets.append(bytes(self._buffer[:self._expected]))
@@ -100,3 +114,12 @@ class FrameReader:
                 self._expected = None
             else:
                 return packets
+
+    def _length_at(self, data, pos):
+        length = _LENGTH.unpack_from(data, pos)[0]
+        if length > self._max_length:
+            raise PacketTooLong(length, self._max_length)
+        return length
+
+
+_LENGTH = struct.Struct("<I")

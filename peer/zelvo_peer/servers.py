@@ -20,31 +20,67 @@ from .websocket import WebSocket, server_handshake
 __all__ = ["Listener", "listen", "parse_host_port"]
 
 
+# How much one read of a socket connection takes at most.
+_READ_SIZE = 256 * 1024
+
+
 class _StreamConnection:
-    def __init__(self, writer):
-        self._writer = writer
+    def __init__(self, transport):
+        self._transport = transport
 
     def send(self, packet):
-        if not self._writer.is_closing():
-            self._writer.write(frame(packet))
+        if not self._transport.is_closing():
+            self._transport.write(frame(packet))
 
     def close(self):
-        self._writer.close()
+        self._transport.close()
 
 
-async def _serve_stream(handler, reader, writer, max_length):
-    async def packets():
-        frames = FrameReader(max_length)
-        while data := await reader.read(1 << 16):
-            try:
-                ready = frames.feed(data)
-            except PacketTooLong as error:
-                print(f"Closing the connection: {error}", file=sys.stderr)
+class _PacketStream(asyncio.BufferedProtocol):
+    """One TCP or Unix-domain socket connection. The socket is read into one buffer that the
+    connection keeps (a plain protocol would get a new 256 KiB bytes object for every read,
+    whose allocation costs more than the read), and packets go to the handler straight from the
+    loop's read callback, with no reader task in between. Reading stops while the client does
+    not take what was sent."""
+
+    def __init__(self, handler, max_length, open_transports):
+        self._handler = handler
+        self._frames = FrameReader(max_length)
+        self._open_transports = open_transports
+        self._transport = None
+        self._connection = None
+        self._read_buffer = memoryview(bytearray(_READ_SIZE))
+
+    def connection_made(self, transport):
+        self._transport = transport
+        self._open_transports.add(transport)
+        self._connection = _StreamConnection(transport)
+        self._handler.connection_made(self._connection)
+
+    def get_buffer(self, sizehint):
+        return self._read_buffer
+
+    def buffer_updated(self, nbytes):
+        try:
+            ready = self._frames.feed(self._read_buffer[:nbytes])
+        except PacketTooLong as error:
+            print(f"Closing the connection: {error}", file=sys.stderr)
+            self._transport.close()
+            return
+        for packet in ready:
+            if self._transport.is_closing():
                 return
-            for packet in ready:
-                yield packet
+            self._handler.packet_received(self._connection, packet)
 
-    await _deliver(handler, _StreamConnection(writer), packets(), writer)
+    def connection_lost(self, exc):
+        self._open_transports.discard(self._transport)
+        self._handler.connection_lost(self._connection)
+
+    def pause_writing(self):
+        self._transport.pause_reading()
+
+    def resume_writing(self):
+        self._transport.resume_reading()
 
 
 async def _deliver(handler, connection, packets, writer):
@@ -137,31 +173,36 @@ async def listen(handler, kind, where, assets_dir=None, access=None, max_packet_
     when it has one; the token then leads the path of the announced address. A packet longer
     than `max_packet_length` closes its connection.
     """
+    # what `Listener.close` ends: stream writers of WebSocket connections, socket transports
     writers = set()
     serve_file = asset_server(assets_dir) if assets_dir is not None else None
     access = access if access is not None else Access()
+    loop = asyncio.get_running_loop()
 
-    async def connected(reader, writer):
-        writers.add(writer)
-        try:
-            if kind == "ws":
-                await _serve_websocket(handler, reader, writer, serve_file, access, max_packet_length)
-            else:
-                await _serve_stream(handler, reader, writer, max_packet_length)
-        finally:
-            writers.discard(writer)
+    def packet_stream():
+        return _PacketStream(handler, max_packet_length, writers)
 
     if kind == "uds":
         if _is_socket(where):
             os.unlink(where)  # left behind by an earlier run
-        server = await asyncio.start_unix_server(connected, where)
+        server = await loop.create_unix_server(packet_stream, where)
         return Listener(server, f"unix:{where}", writers, where)
-    if kind not in ("tcp", "ws"):
+    if kind == "tcp":
+        server = await loop.create_server(packet_stream, *parse_host_port(where))
+        bound_host, bound_port = server.sockets[0].getsockname()[:2]
+        return Listener(server, f"tcp://{_url_host(bound_host)}:{bound_port}", writers)
+    if kind != "ws":
         raise ValueError(f"Unknown server kind: {kind!r}")
+
+    async def connected(reader, writer):
+        writers.add(writer)
+        try:
+            await _serve_websocket(handler, reader, writer, serve_file, access, max_packet_length)
+        finally:
+            writers.discard(writer)
+
     server = await asyncio.start_server(connected, *parse_host_port(where))
     bound_host, bound_port = server.sockets[0].getsockname()[:2]
-    if kind == "tcp":
-        return Listener(server, f"tcp://{_url_host(bound_host)}:{bound_port}", writers)
     if len(server.sockets) == 1 and bound_host not in ("0.0.0.0", "::"):
         access.bound_host = bound_host
     path = f"/{access.token}" if access.token else ""
