@@ -149,3 +149,5 @@ async function heapPerControl(page: Page, mount: () => Promise<Mounted>, unmount
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(2)} KB`;
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchRender();

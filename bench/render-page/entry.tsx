@@ -36,7 +36,10 @@ function treeMap(round: number, columnCount: number): Record<string, unknown> {
 // ---- ours ----
 
 const ours = createControlHolder("ours");
-enableRenderStats();
+// Counting builds keeps an entry per control: on only while texts change, so that the mounts and
+// the heap figure measure the client as it runs.
+const stats = enableRenderStats();
+stats.enabled = false;
 
 // ---- baseline: the same DOM by hand ----
 
@@ -155,9 +158,11 @@ async function updateTexts(count: number): Promise<Phases & { rebuilt: number }>
   const changed = Array.from({ length: count }, (_, i) => texts[(i * step + 7) % texts.length]);
   const r = ++round;
   renderStats.reset();
+  renderStats.enabled = true;
   const phases = await timePhases(() => {
     for (const text of changed) applyPatch(text, [[0], [0, 0, "value", `changed ${r}`]]);
   });
+  renderStats.enabled = false;
   return { ...phases, rebuilt: renderStats.count };
 }
 

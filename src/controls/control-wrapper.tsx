@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, type RefObject, use, useRef } from "react";
 import type { Control } from "../models/control";
+import { PropertyGroup } from "../models/property-groups";
 import { parseAlignment } from "../utils/alignment";
 import { badgeToCss, parseBadge } from "../utils/badges";
 import type { ColorScheme } from "../utils/colors";
@@ -34,7 +35,6 @@ import {
   skippedProperties,
   transformRule,
   usesWrapper,
-  WrapperGroup,
   wrapperGroups,
 } from "./wrapper-style";
 
@@ -137,18 +137,18 @@ function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScop
 
   // Only the rules of the groups the control sets are asked.
   const inner = emptyBox();
-  if (has(WrapperGroup.opacity)) addRule(inner, opacityRule(control));
-  if (has(WrapperGroup.size) && !skip.has("width")) addRule(inner, sizeRule(control));
-  if (has(WrapperGroup.transform)) addRule(inner, transformRule(control));
-  if (has(WrapperGroup.aspectRatio)) addRule(inner, aspectRatioRule(control));
+  if (has(PropertyGroup.opacity)) addRule(inner, opacityRule(control));
+  if (has(PropertyGroup.size) && !skip.has("width")) addRule(inner, sizeRule(control));
+  if (has(PropertyGroup.transform)) addRule(inner, transformRule(control));
+  if (has(PropertyGroup.aspectRatio)) addRule(inner, aspectRatioRule(control));
 
-  const align = has(WrapperGroup.align) ? parseAlignment(control.get("align")) : undefined;
-  const badge = !has(WrapperGroup.badge) || skip.has("badge") ? null : buildBadge(control, schemeInForce());
+  const align = has(PropertyGroup.align) ? parseAlignment(control.get("align")) : undefined;
+  const badge = !has(PropertyGroup.badge) || skip.has("badge") ? null : buildBadge(control, schemeInForce());
   const needsOuter = align !== undefined || badge !== null;
   const outer = needsOuter ? emptyBox() : inner;
   addRule(outer, alignRule(align, slot));
-  if (has(WrapperGroup.margin) && !skip.has("margin")) addRule(outer, marginRule(control));
-  const position = has(WrapperGroup.position) ? positionRule(control, slot) : undefined;
+  if (has(PropertyGroup.margin) && !skip.has("margin")) addRule(outer, marginRule(control));
+  const position = has(PropertyGroup.position) ? positionRule(control, slot) : undefined;
   if (position === "misplaced")
     return (
       <ErrorControl control={control} message={`Error displaying ${control.type}`} details={positionError} />

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import type { Control } from "../models/control";
+import { PropertyGroup, wrapperGroupMask } from "../models/property-groups";
 import { type Alignment, alignmentToCss } from "../utils/alignment";
 import { controlKey } from "../utils/control-keys";
 import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
@@ -65,63 +66,11 @@ export function skippedProperties(control: Control): ReadonlySet<string> {
   return names;
 }
 
-/** The groups of properties the wrapper applies, as bits: which of its rules a control needs. */
-export const WrapperGroup = {
-  opacity: 1,
-  size: 2,
-  transform: 4,
-  aspectRatio: 8,
-  align: 16,
-  badge: 32,
-  margin: 64,
-  position: 128,
-  /** The internals, text direction, tooltip and the wrapper's events. */
-  other: 256,
-} as const;
-
-/** The group of each property the wrapper reads from the control itself. */
-const wrapperProperties = new Map<string, number>([
-  ["opacity", WrapperGroup.opacity],
-  ["animate_opacity", WrapperGroup.opacity],
-  ["width", WrapperGroup.size],
-  ["height", WrapperGroup.size],
-  ["animate_size", WrapperGroup.size],
-  ["rotate", WrapperGroup.transform],
-  ["scale", WrapperGroup.transform],
-  ["offset", WrapperGroup.transform],
-  ["flip", WrapperGroup.transform],
-  ["transform", WrapperGroup.transform],
-  ["animate_rotation", WrapperGroup.transform],
-  ["animate_scale", WrapperGroup.transform],
-  ["animate_offset", WrapperGroup.transform],
-  ["aspect_ratio", WrapperGroup.aspectRatio],
-  ["align", WrapperGroup.align],
-  ["animate_align", WrapperGroup.align],
-  ["badge", WrapperGroup.badge],
-  ["margin", WrapperGroup.margin],
-  ["animate_margin", WrapperGroup.margin],
-  ["left", WrapperGroup.position],
-  ["top", WrapperGroup.position],
-  ["right", WrapperGroup.position],
-  ["bottom", WrapperGroup.position],
-  ["animate_position", WrapperGroup.position],
-  ["_internals", WrapperGroup.other],
-  ["on_animation_end", WrapperGroup.other],
-  ["on_size_change", WrapperGroup.other],
-  ["rtl", WrapperGroup.other],
-  ["tooltip", WrapperGroup.other],
-]);
-
 /**
- * The groups of wrapper properties the control sets, found in one pass over the properties it
- * has rather than by asking for every name; most controls set none.
+ * The groups of wrapper properties the control sets (bits of `PropertyGroup`), as its property map
+ * keeps them: most controls set none.
  */
-export function wrapperGroups(control: Control): number {
-  let groups = 0;
-  for (const [name, value] of control.properties)
-    if (value != null) groups |= wrapperProperties.get(name) ?? 0;
-  return groups;
-}
+export const wrapperGroups = (control: Control): number => control.properties.groups & wrapperGroupMask;
 
 /** True when the control sets any property the wrapper applies. */
 export const usesWrapper = (control: Control): boolean => wrapperGroups(control) !== 0;
@@ -287,7 +236,9 @@ export function dataAttributes(control: Control): Record<string, unknown> {
     "data-control-id": control.id,
     "data-control-type": control.type,
   };
-  if (control.get("key") != null) attributes["data-control-key"] = keyIdentity(controlKey(control)!);
+  if (!control.sets(PropertyGroup.key | PropertyGroup.tooltip | PropertyGroup.icon)) return attributes;
+  const key = controlKey(control);
+  if (key) attributes["data-control-key"] = keyIdentity(key);
   const tooltip = control.get("tooltip");
   const message = isWireMap(tooltip) ? mapGet(tooltip, "message") : tooltip;
   if (typeof message === "string") attributes["data-control-tooltip"] = message;

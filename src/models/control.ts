@@ -6,6 +6,7 @@ import type { ControlIndex } from "./control-index";
 import { type InvokeMethodListener, MethodListeners } from "./method-listeners";
 import { describeCallValue } from "./private-calls";
 import { type Container, getEntry, setEntry } from "./property-containers";
+import { PropertyGroup, PropertyMap } from "./property-groups";
 
 /** What a node needs from the session that owns it. */
 export interface ControlBackend {
@@ -26,7 +27,7 @@ const inheritedProperties = new Set(["disabled", "adaptive"]);
 
 /** One node of the control tree mirrored from the program. */
 export class Control {
-  readonly properties = new Map<string, unknown>();
+  readonly properties = new PropertyMap();
   private _notifyParent: boolean;
   /** Most nodes have one listener (their element) or none: a list only when there are more. */
   private _changeListeners?: ChangeListener | ChangeListener[];
@@ -86,6 +87,14 @@ export class Control {
     let p = this._parent;
     while (p && p.type === componentType) p = p._parent;
     return p;
+  }
+
+  /**
+   * Whether a member of one of `groups` (bits of `PropertyGroup`) is set: false means none of them
+   * is, true that one may be (its value can still be an empty component wrapper).
+   */
+  sets(groups: number): boolean {
+    return (this.properties.groups & groups) !== 0;
   }
 
   /** The raw value of a property, looking through component wrappers; the fallback when absent or nil. */
@@ -160,11 +169,17 @@ export class Control {
   }
 
   get disabled(): boolean {
-    return this.getBool("disabled") === true || (this.parent?.disabled ?? false);
+    for (let node: Control | undefined = this; node; node = node.parent)
+      if (node.sets(PropertyGroup.disabled) && node.getBool("disabled") === true) return true;
+    return false;
   }
 
   get adaptive(): boolean | undefined {
-    return this.getBool("adaptive") ?? this.parent?.adaptive;
+    for (let node: Control | undefined = this; node; node = node.parent) {
+      const adaptive = node.sets(PropertyGroup.adaptive) ? node.getBool("adaptive") : undefined;
+      if (adaptive !== undefined) return adaptive;
+    }
+    return undefined;
   }
 
   hasEventHandler(name: string): boolean {
@@ -385,6 +400,7 @@ function readId(map: WireMap): number {
 
 /** The stored form of a wire value: nested maps with "_c" become nodes, lists and maps around them are rebuilt. */
 export function buildValue(value: unknown, backend: ControlBackend, parent: Control): unknown {
+  if (value === null || typeof value !== "object") return value;
   if (value instanceof Float) return value.value;
   if (Array.isArray(value))
     return withFloats(

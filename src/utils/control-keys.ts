@@ -69,5 +69,7 @@ export function parseKey(value: unknown, float = false): ControlKey | undefined 
 }
 
 /** The key of a control's "key" property (or another property holding one), its kind kept. */
-export const controlKey = (control: Control, name = "key"): ControlKey | undefined =>
-  parseKey(control.get(name), isWireFloat(control.properties, name));
+export function controlKey(control: Control, name = "key"): ControlKey | undefined {
+  const value = control.get(name);
+  return value == null ? undefined : parseKey(value, isWireFloat(control.properties, name));
+}

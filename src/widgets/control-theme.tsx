@@ -1,5 +1,6 @@
 import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
 import type { Control } from "../models/control";
+import { PropertyGroup } from "../models/property-groups";
 import type { ColorScheme } from "../utils/colors";
 import { type Brightness, parseThemeMode } from "../utils/enums";
 import { themeToCssVariables } from "../utils/themes/css-variables";
@@ -55,7 +56,8 @@ export function ThemeRoot({ theme, children }: { theme: Theme; children: ReactNo
 }
 
 const asksForTheme = (control: Control) =>
-  control.get("theme") != null || control.get("dark_theme") != null || control.get("theme_mode") != null;
+  control.sets(PropertyGroup.theme) &&
+  (control.get("theme") != null || control.get("dark_theme") != null || control.get("theme_mode") != null);
 
 /** Places a control's element below its own theme when it carries one (never the page's: it does that itself). */
 export function withControlTheme(control: Control, element: ReactNode): ReactNode {

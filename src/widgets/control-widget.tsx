@@ -18,6 +18,7 @@ import { type ControlProps, elementIdentity, identityRuleOf } from "../control-t
 import { ErrorControl, errorMessage } from "../controls/error-control";
 import { debugPrint, isDebugEnabled } from "../debug";
 import type { Control } from "../models/control";
+import { PropertyGroup } from "../models/property-groups";
 import { ControlScrollKey, controlKey } from "../utils/control-keys";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import type { ZelvoBackend } from "../zelvo-backend";
@@ -92,6 +93,7 @@ export const useInheritedValues = (control: Control): InheritedValues => ({
 
 /** The "_internals" entry of a control, if any. */
 export function internal(control: Control, name: string): unknown {
+  if (!control.sets(PropertyGroup.internals)) return undefined;
   const internals = control.get("_internals");
   return isWireMap(internals) ? mapGet(internals, name) : undefined;
 }
@@ -199,9 +201,8 @@ const increment = (n: number) => n + 1;
  * Rebuilds the caller whenever the node notifies, unless it skips its notifier (then it is rebuilt
  * with its parent only). A change between the build and the subscription is caught up at once.
  */
-function useNodeSubscription(control: Control): void {
+function useNodeSubscription(control: Control, watching: boolean): void {
   const [, rebuild] = useReducer(increment, 0);
-  const watching = !skipsNotifier(control);
   const built = nodeVersion(control);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version is compared only when the subscription starts
   useLayoutEffect(() => {
@@ -214,13 +215,16 @@ function useNodeSubscription(control: Control): void {
 
 type Build = (control: Control) => ReactNode;
 
-/** A build of a control: counted, and placed below the control's own theme when it asks for one. */
-function buildControl(control: Control, build: Build): ReactNode {
+/**
+ * A build of a control: counted, and placed below the control's own theme when it asks for one
+ * (unless it is drawn as part of its parent, `skips`).
+ */
+function buildControl(control: Control, build: Build, skips: boolean): ReactNode {
   countBuild(control.id);
   if (isDebugEnabled()) debugPrint(`${control.type} build: ${control.id}`);
-  if (control.get("key") != null) elementKey(control.backend as Partial<ZelvoBackend>, control);
+  if (control.sets(PropertyGroup.key)) elementKey(control.backend as Partial<ZelvoBackend>, control);
   const element = build(control);
-  return skipsNotifier(control) ? element : withControlTheme(control, element);
+  return skips ? element : withControlTheme(control, element);
 }
 
 /**
@@ -228,7 +232,7 @@ function buildControl(control: Control, build: Build): ReactNode {
  * boundary that isolates failures below sits between the control and its subtree.
  */
 function OwnBody({ control, build, catches }: { control: Control; build: Build; catches: boolean }) {
-  const element = buildControl(control, build);
+  const element = buildControl(control, build, skipsNotifier(control));
   return catches ? <FailureBoundary>{element}</FailureBoundary> : element;
 }
 
@@ -243,8 +247,9 @@ function widgetOf(build: Build, name: string): ComponentType<ControlWidgetProps>
   // biome-ignore lint/correctness/noComponentHookFactories: see above
   function Widget({ control }: ControlWidgetProps): ReactNode {
     const scope = useContext(FailureScopeContext);
-    useNodeSubscription(control);
-    if (scope === "shared" && !boundaryTypes.has(control.type)) return buildControl(control, build);
+    const skips = skipsNotifier(control);
+    useNodeSubscription(control, !skips);
+    if (scope === "shared" && !boundaryTypes.has(control.type)) return buildControl(control, build, skips);
     // Isolated, or outside any boundary (the top of a session, an overlay), or a view: a boundary of
     // its own, and in the last two cases one for the subtree too.
     return (
@@ -282,11 +287,30 @@ const ExtensionWidget = widgetOf((control) => resolveControl(control), "Extensio
  * node gets the general one, which asks the extensions on every build.
  */
 function widgetFor(control: Control): ComponentType<ControlWidgetProps> {
-  const extensions = (control.backend as Partial<ZelvoBackend>).extensions ?? [];
+  const extensions = (control.backend as Partial<ZelvoBackend>).extensions ?? noExtensions;
+  let byType = widgetsByType.get(extensions);
+  if (!byType) {
+    byType = new Map();
+    widgetsByType.set(extensions, byType);
+  }
+  let widget = byType.get(control.type);
+  if (!widget) {
+    widget = findWidget(extensions, control.type);
+    byType.set(control.type, widget);
+  }
+  return widget;
+}
+
+const noExtensions: readonly object[] = [];
+
+/** The widget of each type, by the list of extensions that decided it (a session's list never changes). */
+const widgetsByType = new WeakMap<readonly object[], Map<string, ComponentType<ControlWidgetProps>>>();
+
+function findWidget(extensions: readonly object[], type: string): ComponentType<ControlWidgetProps> {
   for (const extension of extensions) {
     if (!isZelvoExtension(extension)) continue;
     if (!extension.controlComponent) return ExtensionWidget;
-    const component = extension.controlComponent(control.type);
+    const component = extension.controlComponent(type);
     if (component) return widgetOfComponent(component);
   }
   return ExtensionWidget;

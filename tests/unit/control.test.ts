@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Control, unwrapComponent } from "../../src/models/control";
 import { applyPatch } from "../../src/models/control-patch";
+import { PropertyGroup } from "../../src/models/property-groups";
 import { Duration } from "../../src/transport/wire-values";
 import { columnPage } from "./support/column-page";
 import { RecordingBackend } from "./support/recording-backend";
@@ -25,6 +26,28 @@ describe("fromMap", () => {
     expect(() => Control.fromMap({ _c: "Text", _i: 2n ** 60n }, backend)).toThrow(
       "does not fit a safe integer",
     );
+  });
+});
+
+describe("property groups", () => {
+  const { size, theme, tooltip } = PropertyGroup;
+  const steps: [what: string, change: (c: Control) => void, sets: number][] = [
+    ["built with width and a nil tooltip", () => {}, size],
+    ["theme_mode set by a patch", (c) => applyPatch(c, [[0], [0, 0, "theme_mode", "dark"]]), size | theme],
+    ["width cleared, height still set", (c) => applyPatch(c, [[0], [0, 0, "width", null]]), size | theme],
+    ["height removed", (c) => applyPatch(c, [[0], [2, 0, "height"]]), theme],
+    ["tooltip merged in", (c) => c.update({ tooltip: "hint" }), theme | tooltip],
+    ["properties cleared", (c) => c.properties.clear(), 0],
+  ];
+  it("follow every way the properties change", () => {
+    const c = Control.fromMap(
+      { _c: "Text", _i: 1, width: 5, height: 6, tooltip: null },
+      new RecordingBackend(),
+    );
+    for (const [what, change, sets] of steps) {
+      change(c);
+      expect([what, c.properties.groups]).toEqual([what, sets]);
+    }
   });
 });
 
