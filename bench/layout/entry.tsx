@@ -163,8 +163,7 @@ const divider: CSSProperties = {
   border: "none",
   backgroundColor: "var(--md-sys-color-outline-variant)",
   height: "1px",
-  marginTop: 0,
-  marginBottom: 0,
+  marginBlock: 0,
   marginInline: 0,
 };
 const cellStyle: CSSProperties = {

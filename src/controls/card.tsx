@@ -17,45 +17,51 @@ const variants: Record<CardVariant, { container: string; elevation: number; outl
   outlined: { container: "surface", elevation: 0, outlined: true },
 };
 
-const defaultShape: OutlinedBorder = {
+/** A shape's CSS: its outline, drawn on a layer of its own, and the rest, for the card itself. */
+function shapeParts(shape: OutlinedBorder): { line: CSSProperties; box: CSSProperties } {
+  const { border, outline, outlineOffset, ...box } = outlinedBorderToCss(shape);
+  return { line: { border, outline, outlineOffset }, box };
+}
+
+const defaultShape = shapeParts({
   kind: "roundedRectangle",
   radius: borderRadiusAll(12),
   eccentricity: 0,
   side: noBorderSide,
-};
+});
+
+const OUTLINED_VARIANT_SIDE = "1px solid var(--md-sys-color-outline-variant)";
 
 /** A Material Design 3 card: a surface of the variant's colour, elevation and shape. */
 export function CardControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
-  const own = theme.components.cardTheme ?? {};
+  const own = theme.components.cardTheme;
   const variant = variants[parseCardVariant(control.get("variant"))];
-  const bgcolor = control.getColor("bgcolor", scheme) ?? own.color;
-  const shadowColor = control.getColor("shadow_color", scheme) ?? own.shadowColor;
-  const elevation = control.getDouble("elevation") ?? own.elevation ?? variant.elevation;
-  const givenShape = control.getOutlinedBorder("shape", scheme) ?? own.shape;
-  const shape = givenShape ?? defaultShape;
-  const margin = control.getEdgeInsets("margin") ?? own.margin;
-  const clip = parseClipBehavior(control.get("clip_behavior")) ?? own.clipBehavior ?? "none";
+  const bgcolor = control.getColor("bgcolor", scheme) ?? own?.color;
+  const shadowColor = control.getColor("shadow_color", scheme) ?? own?.shadowColor;
+  const elevation = control.getDouble("elevation") ?? own?.elevation ?? variant.elevation;
+  const givenShape = control.getOutlinedBorder("shape", scheme) ?? own?.shape;
+  const margin = control.getEdgeInsets("margin") ?? own?.margin;
+  const clip = parseClipBehavior(control.get("clip_behavior")) ?? own?.clipBehavior ?? "none";
   const borderOnTop = control.getBool("show_border_on_foreground", true);
 
-  const { border, outline, outlineOffset, ...shapeCss } = outlinedBorderToCss(shape);
+  const shape = givenShape ? shapeParts(givenShape) : defaultShape;
   const style: CSSProperties = {
     position: "relative",
     boxSizing: "border-box",
     margin: margin ? edgeInsetsToCss(margin) : 4,
     backgroundColor: bgcolor ? colorToCss(bgcolor) : `var(--md-sys-color-${variant.container})`,
     boxShadow: elevationToCss(elevation, shadowColor ?? scheme.shadow),
-    ...(shapeCss as CSSProperties),
   };
+  Object.assign(style, shape.box);
   if (clip !== "none") style.overflow = "hidden";
   // A surface does not inset its child for its outline: the outline is a layer over the child, or
   // under it. The outlined variant's side takes the theme's outline-variant colour unless a shape gives one.
-  const line: CSSProperties = { border, outline, outlineOffset };
-  if (!givenShape && variant.outlined) line.border = "1px solid var(--md-sys-color-outline-variant)";
+  let line = shape.line;
+  if (!givenShape && variant.outlined) line = { ...line, border: OUTLINED_VARIANT_SIDE };
   const drawn = (line.border && line.border !== "none") || line.outline;
-  const layer = `zelvo-layer ${borderOnTop ? "zelvo-layer--front" : "zelvo-layer--back"}`;
   if (drawn && !borderOnTop) style.isolation = "isolate";
   return wrap(
     <div
@@ -64,7 +70,12 @@ export function CardControl({ control }: ControlProps) {
       style={style}
     >
       {buildWidget(control, "content")}
-      {drawn ? <span className={layer} style={line} /> : null}
+      {drawn ? (
+        <span
+          className={`zelvo-layer ${borderOnTop ? "zelvo-layer--front" : "zelvo-layer--back"}`}
+          style={line}
+        />
+      ) : null}
     </div>,
   );
 }

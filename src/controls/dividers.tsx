@@ -1,23 +1,29 @@
 import type { CSSProperties } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
+import type { Control } from "../models/control";
 import { borderRadiusToCss } from "../utils/borders";
 import { colorToCss } from "../utils/colors";
 import { useThemeInForce } from "../widgets/control-theme";
 import { useControlWrapper } from "./control-wrapper";
 
-/** A line of "thickness" centred in a strip of "height" (or "width"), indented at both ends. */
-function DividerLine({ control, vertical }: ControlProps & { vertical: boolean }) {
+/**
+ * A line of "thickness" centred in a strip of "height" (or "width"), indented at both ends. Called
+ * by the type's component itself, so a divider costs one component.
+ */
+function useDividerLine(control: Control, vertical: boolean) {
   const wrap = useControlWrapper(control, "basic");
   const theme = useThemeInForce();
-  const own = theme.components.dividerTheme ?? {};
-  const space = control.getDouble(vertical ? "width" : "height") ?? own.space ?? 16;
-  const thickness = control.getDouble("thickness") ?? own.thickness ?? 1;
-  const color = control.getColor("color", theme.colorScheme) ?? own.color;
-  const leading = control.getDouble("leading_indent") ?? own.leadingIndent ?? 0;
-  const trailing = control.getDouble("trailing_indent") ?? own.trailingIndent ?? 0;
+  const own = theme.components.dividerTheme;
+  const space = control.getDouble(vertical ? "width" : "height") ?? own?.space ?? 16;
+  const thickness = control.getDouble("thickness") ?? own?.thickness ?? 1;
+  const color = control.getColor("color", theme.colorScheme) ?? own?.color;
+  const leading = control.getDouble("leading_indent") ?? own?.leadingIndent ?? 0;
+  const trailing = control.getDouble("trailing_indent") ?? own?.trailingIndent ?? 0;
   const radius = control.getBorderRadius("radius");
-  // The strip is the line's margin box, so the divider stays one element.
+  // The strip is the line's margin box, so the divider stays one element: the gap on both sides
+  // across the line, the indents at its ends (logical, so that they follow the direction).
   const gap = Math.max(0, (space - thickness) / 2);
+  const ends = leading === trailing ? leading : `${leading}px ${trailing}px`;
   const style: CSSProperties = {
     flex: "none",
     alignSelf: "stretch",
@@ -27,23 +33,21 @@ function DividerLine({ control, vertical }: ControlProps & { vertical: boolean }
   };
   if (radius) style.borderRadius = borderRadiusToCss(radius);
   if (vertical) {
-    Object.assign(style, { width: thickness, marginLeft: gap, marginRight: gap });
-    Object.assign(style, { marginTop: leading, marginBottom: trailing });
+    style.width = thickness;
+    style.marginInline = gap;
+    style.marginBlock = ends;
   } else {
-    Object.assign(style, { height: thickness, marginTop: gap, marginBottom: gap });
-    Object.assign(style, { marginInlineStart: leading, marginInlineEnd: trailing });
+    style.height = thickness;
+    style.marginBlock = gap;
+    style.marginInline = ends;
   }
   return wrap(
     <hr className="zelvo-divider" aria-orientation={vertical ? "vertical" : "horizontal"} style={style} />,
   );
 }
 
-export const DividerControl = ({ control }: ControlProps) => (
-  <DividerLine control={control} vertical={false} />
-);
-export const VerticalDividerControl = ({ control }: ControlProps) => (
-  <DividerLine control={control} vertical={true} />
-);
+export const DividerControl = ({ control }: ControlProps) => useDividerLine(control, false);
+export const VerticalDividerControl = ({ control }: ControlProps) => useDividerLine(control, true);
 
 export const dividerControls: ControlTypeMap = {
   Divider: DividerControl,

@@ -10,7 +10,7 @@ import {
   parseWrapCrossAlignment,
 } from "../utils/enums";
 import { isWireMap, mapEntries } from "../utils/wire-maps";
-import { ControlWidget } from "../widgets/control-widget";
+import { controlElement } from "../widgets/control-widget";
 import { usePageSize } from "../widgets/page-context";
 import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl, errorMessage } from "./error-control";
@@ -77,19 +77,26 @@ function rowContent(control: Control, pageWidth: number, scrolls: boolean): Reac
   const runSpacing = resolve(control, "run_spacing", 10);
 
   let spans = 0;
-  const cells = control.children("controls").flatMap((child, index) => {
+  // Cells of one span share their style.
+  const styles = new Map<number, CSSProperties>();
+  const cells: ReactElement[] = [];
+  for (const [index, child] of control.children("controls").entries()) {
     const span = resolve(child, "col", 12);
-    if (span <= 0) return [];
+    if (span <= 0) continue;
     spans += span;
-    const { share, px } = responsiveCellWidth(spacing, columns, span);
-    const width = `max(0px, calc(${share * 100}% + ${px}px))`;
+    let style = styles.get(span);
+    if (!style) {
+      const { share, px } = responsiveCellWidth(spacing, columns, span);
+      style = cellStyle(`max(0px, calc(${share * 100}% + ${px}px))`);
+      styles.set(span, style);
+    }
     // The cell keeps the child's identity, so the child keeps its state when the row starts or stops wrapping.
-    return [
-      <div key={siblingKey(child, index)} className="zelvo-responsive-cell" style={{ width, ...cellStyle }}>
-        <ControlWidget control={child} />
+    cells.push(
+      <div key={siblingKey(child, index)} className="zelvo-responsive-cell" style={style}>
+        {controlElement(child)}
       </div>,
-    ];
-  });
+    );
+  }
 
   const gap = Math.max(0, spacing - 0.1);
   const style: CSSProperties = { display: "flex", boxSizing: "border-box", width: "100%", columnGap: gap };
@@ -114,12 +121,13 @@ function rowContent(control: Control, pageWidth: number, scrolls: boolean): Reac
   );
 }
 
-const cellStyle: CSSProperties = {
+const cellStyle = (width: string): CSSProperties => ({
+  width,
   flex: "none",
   display: "flex",
   flexDirection: "column",
   boxSizing: "border-box",
-};
+});
 
 export const responsiveRowControls: ControlTypeMap = {
   ResponsiveRow: ResponsiveRowControl,

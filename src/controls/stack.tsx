@@ -35,9 +35,16 @@ export function StackControl({ control }: ControlProps) {
   }
   // A stack is as large as its largest unpositioned child; with none, or when it expands them, it
   // takes all the room it is given, and so it does along an axis that such a child fills.
-  const unpositioned = children.filter((c) => !isPositioned(c));
-  const fills = (axis: "horizontal" | "vertical") =>
-    fit === "expand" || unpositioned.length === 0 || unpositioned.some((c) => fillsAxis(c, axis));
+  const fills = (axis: "horizontal" | "vertical") => {
+    if (fit === "expand") return true;
+    let unpositioned = false;
+    for (const c of children) {
+      if (isPositioned(c)) continue;
+      if (fillsAxis(c, axis)) return true;
+      unpositioned = true;
+    }
+    return !unpositioned;
+  };
   if (slot.flex === undefined) {
     if (slot.boundedWidth && control.get("width") == null && fills("horizontal")) style.width = "100%";
     if (slot.boundedHeight && control.get("height") == null && fills("vertical")) style.height = "100%";

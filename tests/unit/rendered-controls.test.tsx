@@ -50,6 +50,25 @@ describe("a card's style", () => {
   });
 });
 
+describe("a divider's strip", () => {
+  // The line sits in the middle of its strip; the indents are logical, so they follow the direction.
+  it.each([
+    [{ _c: "Divider" }, { height: "1px", marginBlock: "7.5px", marginInline: "0" }],
+    [
+      { _c: "Divider", height: 9, thickness: 3, leading_indent: 4, trailing_indent: 2 },
+      { height: "3px", marginBlock: "3px", marginInline: "4px 2px" },
+    ],
+    [
+      { _c: "VerticalDivider", width: 5, thickness: 1, leading_indent: 6, trailing_indent: 6 },
+      { width: "1px", marginInline: "2px", marginBlock: "6px" },
+    ],
+  ])("%j", async (props, css) => {
+    const { element } = await renderControl(props);
+    expect(element.tagName).toBe("HR");
+    for (const [name, value] of Object.entries(css)) expect(element.style[name as "width"]).toBe(value);
+  });
+});
+
 describe("a container's click", () => {
   it("reaches the program when it asks for it, and only then", async () => {
     const subscribed = await renderControl({ _c: "Container", on_click: true });
