@@ -1,6 +1,7 @@
 import { type TransitionEvent, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import "../src/styles/index.css";
+import { markBootStep } from "../runtime/boot-marks";
 import { HostBridge } from "../runtime/host-bridge";
 import { OrvanPython, OrvanPythonWeb } from "../runtime/orvan-python";
 import {
@@ -157,6 +158,7 @@ function ProdApp({ args }: { args: readonly string[] }) {
     runtime.library.onRunEnded = (error) => {
       if (error !== undefined) showError(error);
     };
+    markBootStep("program requested");
     runPythonApp(HostBridge.instance.isPythonInitialized, () =>
       runPython(shell.appDir, args, shell.environmentVariables, shell.outputFile, {
         exitBridge: bridges!.exit,
@@ -337,6 +339,7 @@ export function main(args: readonly string[], started: StartedWorker, start: () 
     if (!bootStatus.value.ready) return;
     bootStatus.removeListener(markFirstPage);
     performance.mark("zelvo-first-page");
+    markBootStep("first page");
   };
   bootStatus.addListener(markFirstPage);
   document.addEventListener("visibilitychange", () => {

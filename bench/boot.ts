@@ -11,6 +11,7 @@ import type { Browser } from "playwright-core";
 import { startAppServer } from "../node/app-server";
 import { launchBrowser } from "../node/chromium";
 import { packApp } from "../node/packer";
+import { bootMarkPrefix } from "../runtime/boot-marks";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -23,9 +24,15 @@ const base = location.href.replace(/[^/]*$/, "");
 await loadPyodide({ indexURL: base + "pyodide/", stdLibURL: base + "python/stdlib.zip" });
 postMessage("loaded");`;
 
-async function firstPage(browser: Browser, url: string, mark: string, loads: number): Promise<number[]> {
+/** One load: the time of its first page, and the boot's steps (name → ms since navigation). */
+interface Load {
+  time: number;
+  steps: Map<string, number>;
+}
+
+async function firstPage(browser: Browser, url: string, mark: string, loads: number): Promise<Load[]> {
   const context = await browser.newContext();
-  const times: number[] = [];
+  const times: Load[] = [];
   try {
     for (let i = 0; i < loads; i++) {
       const page = await context.newPage();
@@ -33,7 +40,17 @@ async function firstPage(browser: Browser, url: string, mark: string, loads: num
       await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
         timeout: 120_000,
       });
-      times.push(await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark));
+      const [time, steps] = await page.evaluate(
+        ([name, prefix]) => [
+          performance.getEntriesByName(name)[0].startTime,
+          performance
+            .getEntriesByType("mark")
+            .filter((m) => m.name.startsWith(prefix))
+            .map((m) => [m.name.slice(prefix.length), m.startTime] as [string, number]),
+        ],
+        [mark, bootMarkPrefix] as const,
+      );
+      times.push({ time, steps: new Map(steps) });
       // Let the start's background work (the snapshot's storage) finish before the next load.
       await page.waitForTimeout(1500);
       await page.close();
@@ -49,11 +66,30 @@ const median = (values: number[]) => {
   return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-function line(label: string, ours: number[], bare: number[], target: number): void {
-  const [a, b] = [median(ours), median(bare)];
+function line(label: string, ours: Load[], bare: Load[], target: number): void {
+  const [a, b] = [median(ours.map((l) => l.time)), median(bare.map((l) => l.time))];
   console.log(
     `${label}: app ${a.toFixed(0)} ms, bare interpreter ${b.toFixed(0)} ms (target ≤ ${target.toFixed(2)}x) ratio ${(a / b).toFixed(2)}x`,
   );
+  console.log(
+    `  per load, app / bare: ${ours.map((l, i) => `${l.time.toFixed(0)}/${bare[i]?.time.toFixed(0)}`).join(", ")}`,
+  );
+}
+
+/** The median time of each boot step over the loads, in the order they happen. */
+function timeline(label: string, loads: Load[]): void {
+  const names = new Set(loads.flatMap((l) => [...l.steps.keys()]));
+  const rows = [...names]
+    .map((name) => {
+      const at = loads.map((l) => l.steps.get(name)).filter((t): t is number => t !== undefined);
+      return { name, at: median(at), seen: at.length };
+    })
+    .sort((x, y) => x.at - y.at);
+  console.log(`  ${label} steps (median ms since navigation):`);
+  for (const row of rows)
+    console.log(
+      `    ${row.at.toFixed(0).padStart(6)}  ${row.name}${row.seen < loads.length ? ` (${row.seen} of ${loads.length})` : ""}`,
+    );
 }
 
 export async function benchBoot(rounds = 5): Promise<void> {
@@ -67,10 +103,10 @@ export async function benchBoot(rounds = 5): Promise<void> {
   const server = await startAppServer({ clientDir, packed, port: 0, token: "bench" });
   const browser = await launchBrowser();
   const times = {
-    appCold: [] as number[],
-    appWarm: [] as number[],
-    bareCold: [] as number[],
-    bareWarm: [] as number[],
+    appCold: [] as Load[],
+    appWarm: [] as Load[],
+    bareCold: [] as Load[],
+    bareWarm: [] as Load[],
   };
   try {
     for (let round = 0; round < rounds; round++) {
@@ -98,6 +134,8 @@ export async function benchBoot(rounds = 5): Promise<void> {
   }
   line("boot to first page, cold", times.appCold, times.bareCold, 1.2);
   line("boot to first page, warm (snapshot)", times.appWarm, times.bareWarm, 0.35);
+  timeline("cold", times.appCold);
+  timeline("warm", times.appWarm);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchBoot(Number(process.argv[2] ?? 5));

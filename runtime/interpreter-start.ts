@@ -35,11 +35,14 @@ export async function startInterpreter(
   key: string,
   writes: Promise<void>[],
   debug: (line: string) => void,
+  mark: (step: string) => void = () => {},
 ): Promise<PyodideAPI> {
   const saved = await store.snapshot(key);
+  mark("snapshot read");
   if (saved) {
     try {
       const py = await loadPyodide({ ...config, _loadSnapshot: saved });
+      mark("interpreter restored");
       debug(`Interpreter restored from its snapshot (${key})`);
       return py;
     } catch (e) {
@@ -48,12 +51,18 @@ export async function startInterpreter(
     }
   }
   const py = await loadPyodide({ ...config, _makeSnapshot: true });
+  mark("interpreter loaded");
   py.runPython(snapshotImports);
+  mark("snapshot imports");
   const snapshot = py.makeMemorySnapshot();
+  mark("snapshot made");
   // Stored while the program starts; the next start of this version restores it.
   writes.push(
     store.putSnapshot(key, snapshot).then(
-      () => debug(`Interpreter snapshot stored (${key}, ${Math.round(snapshot.length / 1048576)} MiB)`),
+      () => {
+        mark("snapshot stored");
+        debug(`Interpreter snapshot stored (${key}, ${Math.round(snapshot.length / 1048576)} MiB)`);
+      },
       (e: unknown) => debug(`Cannot store the interpreter snapshot: ${e instanceof Error ? e.message : e}`),
     ),
   );

@@ -1,6 +1,7 @@
 import { debugPrint } from "../src/debug";
 import type { BackendChannelCallbacks, ZelvoBackendChannel } from "../src/transport/backend-channel";
 import { type DataChannel, type DataChannelFactory, EventStream } from "../src/transport/data-channels";
+import { markBootStep } from "./boot-marks";
 import { HostBridge, ReceivePort } from "./host-bridge";
 
 /** Retry period of a protocol packet that the Python side could not take yet. */
@@ -98,8 +99,13 @@ export class HostBridgeBackendChannel implements ZelvoBackendChannel {
   ) {}
 
   async connect(): Promise<void> {
+    let first = true;
     this._unsubscribe = this._bridge.messages.listen(
-      (packet) => this._callbacks.onPacket(packet),
+      (packet) => {
+        if (first) markBootStep("first message");
+        first = false;
+        this._callbacks.onPacket(packet);
+      },
       () => {
         debugPrint("PythonBridge stream closed.");
         this._callbacks.onDisconnect();

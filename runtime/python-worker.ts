@@ -8,6 +8,7 @@
 import { unzipSync } from "fflate";
 import type { PyodideAPI } from "pyodide";
 import type { PyProxy } from "pyodide/ffi";
+import { wallClockNow } from "./boot-marks";
 import type { SpRunConfig } from "./host-bridge";
 import { type LoadPyodide, startInterpreter } from "./interpreter-start";
 import { SupportStore } from "./support-store";
@@ -37,6 +38,20 @@ function post(message: FromWorker, transfer: Transferable[] = []): void {
 function debug(text: string): void {
   post({ type: "debug", text });
 }
+
+function mark(step: string): void {
+  post({ type: "mark", step, at: wallClockNow() });
+}
+
+/** The ends of the worker's fetches so far, as boot steps ("fetched NAME"). */
+function markFetches(): void {
+  for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+    const name = entry.name.slice(entry.name.lastIndexOf("/") + 1);
+    post({ type: "mark", step: `fetched ${name}`, at: performance.timeOrigin + entry.responseEnd });
+  }
+}
+
+mark("worker started");
 
 function interpreter(): PyodideAPI {
   if (!pyodide) throw new Error("The Python interpreter is not loaded yet.");
@@ -108,7 +123,11 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
   }>;
   // Awaited below; a failure before then must not pass for an unhandled one.
   loading.catch(() => {});
-  const [manifest, store] = await Promise.all([readManifest(locations), SupportStore.open()]);
+  void loading.then(() => mark("interpreter script loaded"));
+  const [manifest, store] = await Promise.all([
+    readManifest(locations).finally(() => mark("manifest read")),
+    SupportStore.open().finally(() => mark("store opened")),
+  ]);
   const versionKey = `app:${manifest.version ?? "dev"}`;
   const writes: Promise<void>[] = [];
   try {
@@ -117,10 +136,13 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
     if ((await store.versionKey()) === versionKey) {
       debug(`App files are up to date (${versionKey}); skipping unpacking`);
       files = await store.readAll();
+      mark("files read");
     } else {
       debug(`Unpacking app files (${versionKey})`);
       files = await unpackAssets(locations);
+      mark("files unpacked");
       await store.replace(files, versionKey);
+      mark("files stored");
       unpacked = true;
     }
     const stdlib = files.get("stdlib.zip");
@@ -135,20 +157,25 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
       `${module.version}|${manifest.stdlib ? `stdlib:${manifest.stdlib}` : versionKey}`,
       writes,
       debug,
+      mark,
     );
+    markFetches();
     URL.revokeObjectURL(stdLibURL);
     pyodide = py;
     py.setStdout({ batched: (text: string) => post({ type: "output", stream: "stdout", text }) });
     py.setStderr({ batched: (text: string) => post({ type: "output", stream: "stderr", text }) });
     for (const dir of Object.values(runtimeDirectories)) py.FS.mkdirTree(dir);
     writeTree(py, runtimeBaseDir, files);
+    mark("files written");
     await mountDataDirectory(py);
+    mark("data mounted");
     installHostBridge(py);
     const environment = (
       py.runPython("import os; dict(os.environ)") as PyProxy & { toJs(o: object): unknown }
     ).toJs({
       dict_converter: Object.fromEntries,
     }) as Record<string, string>;
+    mark("prepared");
     return { appDir: interpreterAppDir, versionKey, unpacked, environment };
   } finally {
     void Promise.all(writes).then(() => store.close());
@@ -290,6 +317,7 @@ function run(config: SpRunConfig): void {
     os.environ.__setitem__(name, config.envValues?.[i] ?? "");
   const sys = py.pyimport("sys") as PyProxy & { path: { insert(i: number, p: string): void } };
   for (const path of [...config.modulePaths].reverse()) sys.path.insert(0, path);
+  mark("program started");
   py.runPythonAsync(config.script).then(
     () => post({ type: "runEnded" }),
     (e: unknown) => post({ type: "runEnded", error: e instanceof Error ? e.message : String(e) }),

@@ -1,4 +1,5 @@
 import { debugPrint } from "../src/debug";
+import { markBootStepAt } from "./boot-marks";
 import type { HostBridgeLibrary, NativePortApi, SpRunConfig } from "./host-bridge";
 import type { FromWorker, ToWorker, WorkerRequestName, WorkerRequests } from "./worker-messages";
 
@@ -120,6 +121,9 @@ export class WorkerHostLibrary implements HostBridgeLibrary {
         break;
       case "debug":
         debugPrint(message.text);
+        break;
+      case "mark":
+        markBootStepAt(message.step, message.at);
         break;
       case "runEnded":
         this.onRunEnded?.(message.error);

@@ -64,4 +64,6 @@ export type FromWorker =
   | { type: "handler"; port: number; registered: boolean }
   | { type: "output"; stream: "stdout" | "stderr"; text: string }
   | { type: "debug"; text: string }
+  /** A step of the worker's boot, at a wall-clock time (milliseconds since the epoch). */
+  | { type: "mark"; step: string; at: number }
   | { type: "runEnded"; error?: string };
