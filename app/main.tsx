@@ -23,7 +23,7 @@ import { guessHostPlatform } from "../src/zelvo-backend";
 import { AppShell, errorText, type PlatformLayer, prepareApp, runBootSequence } from "./boot-flow";
 import { CommandLink } from "./command-link";
 import { runPython, runPythonApp } from "./native-runtime";
-import type { StartedWorker } from "./worker-start";
+import { makeSnapshotInBackground, type StartedWorker } from "./worker-start";
 import { bootScreenOptions, extensions } from "./zelvo-generated";
 
 const bootStatus: ValueNotifier<BootStatus> = createBootStatusCell();
@@ -270,12 +270,22 @@ function adoptWorker(started: StartedWorker): void {
 
 let startReported = false;
 
-/** Tells the command once per start when it shows its first page or its error screen. */
+/** How long after its first page a start that had no snapshot waits for an idle moment to make one. */
+const snapshotIdleWaitMs = 1000;
+
+/**
+ * Tells the command once per start when it shows its first page or its error screen; after a
+ * first page, a start that found no snapshot has one made for the next start.
+ */
 function reportStart(): void {
   const status = bootStatus.value;
   if (startReported || (!status.ready && status.error === null)) return;
   startReported = true;
   command.report({ type: status.ready ? "started" : "failed" });
+  if (status.ready && runtime.snapshotWanted) {
+    const { locations } = runtime;
+    requestIdleCallback(() => void makeSnapshotInBackground(locations), { timeout: snapshotIdleWaitMs });
+  }
 }
 
 let restarting: Promise<void> | undefined;

@@ -1,4 +1,6 @@
+import { markBootStep, markBootStepAt } from "../runtime/boot-marks";
 import type { FromWorker, ToWorker, WorkerLocations } from "../runtime/worker-messages";
+import { debugPrint } from "../src/debug";
 
 /** An interpreter worker that has begun preparing, with what it said before anyone listened. */
 export interface StartedWorker {
@@ -7,16 +9,48 @@ export interface StartedWorker {
   locations: WorkerLocations;
 }
 
+const interpreterWorker = () =>
+  new Worker(new URL("../runtime/python-worker.ts", import.meta.url), { type: "module" });
+
 /** Starts the interpreter worker of this page; it begins loading and unpacking at once. */
 export function startWorker(): StartedWorker {
   const locations: WorkerLocations = {
     pyodideUrl: new URL("pyodide/", location.href).href,
     assetsUrl: new URL("python/", location.href).href,
   };
-  const worker = new Worker(new URL("../runtime/python-worker.ts", import.meta.url), { type: "module" });
+  const worker = interpreterWorker();
   // A worker's messages are not held for a listener that comes later: keep them until the shell takes over.
   const early: FromWorker[] = [];
   worker.onmessage = (event: MessageEvent<FromWorker>) => early.push(event.data);
   worker.postMessage({ type: "preload", locations } satisfies ToWorker);
   return { worker, early, locations };
+}
+
+let snapshotting: Promise<void> | undefined;
+
+/**
+ * Makes the interpreter's snapshot for the next start in a worker of its own, which ends when it
+ * is stored: the start that had none pays for it after its first page, not before. One at a time.
+ */
+export function makeSnapshotInBackground(locations: WorkerLocations): Promise<void> {
+  snapshotting ??= new Promise<void>((resolve) => {
+    markBootStep("snapshot started");
+    const worker = interpreterWorker();
+    const end = (error?: string) => {
+      if (error !== undefined) debugPrint(`Cannot make the interpreter snapshot: ${error}`);
+      worker.terminate();
+      markBootStep("snapshot ended");
+      snapshotting = undefined;
+      resolve();
+    };
+    worker.onmessage = (event: MessageEvent<FromWorker>) => {
+      const message = event.data;
+      if (message.type === "debug") debugPrint(message.text);
+      else if (message.type === "mark") markBootStepAt(`snapshot: ${message.step}`, message.at);
+      else if (message.type === "snapshotMade") end(message.error);
+    };
+    worker.onerror = (event) => end(event.message);
+    worker.postMessage({ type: "makeSnapshot", locations } satisfies ToWorker);
+  });
+  return snapshotting;
 }

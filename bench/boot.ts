@@ -18,11 +18,19 @@ const root = resolve(import.meta.dirname, "..");
 // The page's script is a file of its own: the server's content security policy refuses inline scripts.
 const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title><script type="module" src="./bare-page.js"></script>`;
 const barePageScript = `const worker = new Worker("./bare-worker.js", { type: "module" });
-worker.onmessage = () => performance.mark("bare-loaded");`;
-const bareWorker = `const { loadPyodide } = await import(new URL("pyodide/pyodide.mjs", location.href.replace(/[^/]*$/, "")).href);
-const base = location.href.replace(/[^/]*$/, "");
+worker.onmessage = (event) => {
+  for (const [step, at] of event.data) performance.mark("${bootMarkPrefix}" + step, { startTime: at - performance.timeOrigin });
+  performance.mark("bare-loaded");
+};`;
+// The bare worker reports its fetches and its load as boot steps too, for the side-by-side timeline.
+const bareWorker = `const base = location.href.replace(/[^/]*$/, "");
+const { loadPyodide } = await import(base + "pyodide/pyodide.mjs");
+const steps = [["interpreter script loaded", performance.timeOrigin + performance.now()]];
 await loadPyodide({ indexURL: base + "pyodide/", stdLibURL: base + "python/stdlib.zip" });
-postMessage("loaded");`;
+steps.push(["interpreter loaded", performance.timeOrigin + performance.now()]);
+for (const entry of performance.getEntriesByType("resource"))
+  steps.push(["fetched " + entry.name.slice(entry.name.lastIndexOf("/") + 1), performance.timeOrigin + entry.responseEnd]);
+postMessage(steps);`;
 
 /** One load: the time of its first page, and the boot's steps (name → ms since navigation). */
 interface Load {
@@ -40,6 +48,16 @@ async function firstPage(browser: Browser, url: string, mark: string, loads: num
       await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
         timeout: 120_000,
       });
+      // Let the start's background work finish before the next load: a start that found no
+      // snapshot has one made after its first page.
+      await page.waitForTimeout(1500);
+      await page.waitForFunction(
+        (prefix) =>
+          performance.getEntriesByName(`${prefix}snapshot started`).length === 0 ||
+          performance.getEntriesByName(`${prefix}snapshot ended`).length > 0,
+        bootMarkPrefix,
+        { timeout: 120_000 },
+      );
       const [time, steps] = await page.evaluate(
         ([name, prefix]) => [
           performance.getEntriesByName(name)[0].startTime,
@@ -51,8 +69,6 @@ async function firstPage(browser: Browser, url: string, mark: string, loads: num
         [mark, bootMarkPrefix] as const,
       );
       times.push({ time, steps: new Map(steps) });
-      // Let the start's background work (the snapshot's storage) finish before the next load.
-      await page.waitForTimeout(1500);
       await page.close();
     }
   } finally {
@@ -135,7 +151,9 @@ export async function benchBoot(rounds = 5): Promise<void> {
   line("boot to first page, cold", times.appCold, times.bareCold, 1.2);
   line("boot to first page, warm (snapshot)", times.appWarm, times.bareWarm, 0.35);
   timeline("cold", times.appCold);
+  timeline("bare cold", times.bareCold);
   timeline("warm", times.appWarm);
+  timeline("bare warm", times.bareWarm);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchBoot(Number(process.argv[2] ?? 5));

@@ -15,6 +15,12 @@ del _name
 
 export type LoadPyodide = typeof import("pyodide").loadPyodide;
 
+/** Where the interpreter and its standard library are loaded from (and, optionally, how its module is made). */
+export type InterpreterConfig = { indexURL: string; stdLibURL: string } & Pick<
+  NonNullable<Parameters<LoadPyodide>[0]>,
+  "createPyodideModule"
+>;
+
 /** Where snapshots are kept (the support store). */
 export interface SnapshotStore {
   snapshot(key: string): Promise<Uint8Array | null>;
@@ -22,49 +28,65 @@ export interface SnapshotStore {
   dropSnapshots(): Promise<void>;
 }
 
+/** What reports a start's progress: diagnostic lines and the boot's steps. */
+export interface StartReports {
+  debug(line: string): void;
+  mark(step: string): void;
+}
+
 /**
- * Starts the interpreter from the memory snapshot of this interpreter and standard library when there
- * is one; otherwise (or when it fails to load) starts it afresh and stores a new snapshot, taken
- * before anything of the program or the host runs. Environment, bridges and ports are set up
- * after either start.
+ * Starts the interpreter: from the memory snapshot stored under the key when there is one (its
+ * reading overlaps the interpreter's own loading), otherwise, or when it fails to load, afresh.
+ * `restored` tells which; a fresh start leaves the snapshot to `makeSnapshot`, off the way to the
+ * first page.
  */
 export async function startInterpreter(
   loadPyodide: LoadPyodide,
-  config: { indexURL: string; stdLibURL: string },
+  config: InterpreterConfig,
   store: SnapshotStore,
   key: string,
-  writes: Promise<void>[],
-  debug: (line: string) => void,
-  mark: (step: string) => void = () => {},
-): Promise<PyodideAPI> {
-  const saved = await store.snapshot(key);
-  mark("snapshot read");
-  if (saved) {
+  stored: boolean,
+  reports: StartReports,
+): Promise<{ py: PyodideAPI; restored: boolean }> {
+  if (stored) {
     try {
+      const saved = store.snapshot(key).then((data) => {
+        reports.mark("snapshot read");
+        return data ?? Promise.reject(new Error("it is no longer stored"));
+      });
       const py = await loadPyodide({ ...config, _loadSnapshot: saved });
-      mark("interpreter restored");
-      debug(`Interpreter restored from its snapshot (${key})`);
-      return py;
+      reports.mark("interpreter restored");
+      reports.debug(`Interpreter restored from its snapshot (${key})`);
+      return { py, restored: true };
     } catch (e) {
-      debug(`Dropping the interpreter snapshot that failed to load: ${e instanceof Error ? e.message : e}`);
+      reports.debug(
+        `Dropping the interpreter snapshot that failed to load: ${e instanceof Error ? e.message : e}`,
+      );
       await store.dropSnapshots();
     }
   }
+  const py = await loadPyodide(config);
+  reports.mark("interpreter loaded");
+  return { py, restored: false };
+}
+
+/**
+ * Starts an interpreter of its own only to take its snapshot, before anything of a program or
+ * the host runs in it (environment, bridges and ports are set up after a restore), and stores it
+ * under the key as the only one.
+ */
+export async function makeSnapshot(
+  loadPyodide: LoadPyodide,
+  config: InterpreterConfig,
+  store: SnapshotStore,
+  key: string,
+  reports: StartReports,
+): Promise<void> {
   const py = await loadPyodide({ ...config, _makeSnapshot: true });
-  mark("interpreter loaded");
   py.runPython(snapshotImports);
-  mark("snapshot imports");
   const snapshot = py.makeMemorySnapshot();
-  mark("snapshot made");
-  // Stored while the program starts; the next start of this version restores it.
-  writes.push(
-    store.putSnapshot(key, snapshot).then(
-      () => {
-        mark("snapshot stored");
-        debug(`Interpreter snapshot stored (${key}, ${Math.round(snapshot.length / 1048576)} MiB)`);
-      },
-      (e: unknown) => debug(`Cannot store the interpreter snapshot: ${e instanceof Error ? e.message : e}`),
-    ),
-  );
-  return py;
+  reports.mark("snapshot made");
+  await store.putSnapshot(key, snapshot);
+  reports.mark("snapshot stored");
+  reports.debug(`Interpreter snapshot stored (${key}, ${Math.round(snapshot.length / 1048576)} MiB)`);
 }

@@ -61,13 +61,15 @@ export class OrvanPythonWeb implements OrvanPythonPlatform {
   versionKey?: string;
   /** False when an earlier start of the same version had already unpacked the files. */
   unpacked?: boolean;
+  /** True when the interpreter started afresh, with no snapshot stored for the next start. */
+  snapshotWanted = false;
   /** The interpreter's own environment, known once prepared. */
   initialEnvironment: Record<string, string> = {};
   private _baseDir?: string;
 
   constructor(
     worker: WorkerLike,
-    private readonly _locations: WorkerLocations,
+    readonly locations: WorkerLocations,
     earlyMessages: readonly FromWorker[] = [],
   ) {
     this.library = new WorkerHostLibrary(worker, earlyMessages);
@@ -75,9 +77,10 @@ export class OrvanPythonWeb implements OrvanPythonPlatform {
   }
 
   async prepareApp(): Promise<string> {
-    const result = await this.library.request("prepare", this._locations);
+    const result = await this.library.request("prepare", this.locations);
     this.versionKey = result.versionKey;
     this.unpacked = result.unpacked;
+    this.snapshotWanted = result.snapshotWanted;
     this.initialEnvironment = result.environment;
     this._baseDir = result.appDir.slice(0, result.appDir.lastIndexOf("/"));
     return result.appDir;

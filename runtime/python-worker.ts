@@ -10,7 +10,12 @@ import type { PyodideAPI } from "pyodide";
 import type { PyProxy } from "pyodide/ffi";
 import { wallClockNow } from "./boot-marks";
 import type { SpRunConfig } from "./host-bridge";
-import { type LoadPyodide, startInterpreter } from "./interpreter-start";
+import {
+  type InterpreterConfig,
+  type LoadPyodide,
+  makeSnapshot,
+  startInterpreter,
+} from "./interpreter-start";
 import { SupportStore } from "./support-store";
 import {
   type FromWorker,
@@ -81,16 +86,22 @@ async function readManifest(
   }
 }
 
-/** The files of one version: the two zips as they are, the other two unpacked under their directories. */
+/**
+ * The files of one version: "sitepackages.zip" as it is, the other two archives unpacked under
+ * their directories. The standard library is the interpreter's own download.
+ */
 async function unpackAssets(locations: WorkerLocations): Promise<Map<string, Uint8Array>> {
-  const files = new Map<string, Uint8Array>();
-  files.set("stdlib.zip", await fetchAsset(locations, "stdlib.zip"));
-  files.set("sitepackages.zip", await fetchAsset(locations, "sitepackages.zip"));
-  for (const [asset, dir] of [
-    ["extract.zip", "extract"],
-    ["app.zip", "app"],
-  ] as const) {
-    const entries = unzipSync(await fetchAsset(locations, asset));
+  const [sitePackages, ...archives] = await Promise.all(
+    ["sitepackages.zip", "extract.zip", "app.zip"].map((name) => fetchAsset(locations, name)),
+  );
+  const files = new Map<string, Uint8Array>([["sitepackages.zip", sitePackages]]);
+  for (const [i, [asset, dir]] of (
+    [
+      ["extract.zip", "extract"],
+      ["app.zip", "app"],
+    ] as const
+  ).entries()) {
+    const entries = unzipSync(archives[i]);
     let count = 0;
     for (const [name, data] of Object.entries(entries)) {
       if (name.endsWith("/")) continue;
@@ -105,67 +116,119 @@ async function unpackAssets(locations: WorkerLocations): Promise<Map<string, Uin
   return files;
 }
 
+/** Where the unpacked files' standard library is: the interpreter's own copy, not a second one. */
+const stdlibPath = `${runtimeBaseDir}/stdlib.zip`;
+
 function writeTree(py: PyodideAPI, root: string, files: ReadonlyMap<string, Uint8Array>): void {
   py.FS.mkdirTree(`${root}/app`);
   py.FS.mkdirTree(`${root}/extract`);
   for (const [path, data] of files) {
     const full = `${root}/${path}`;
+    // Stores written by earlier starts also hold the standard library.
+    if (full === stdlibPath) continue;
     py.FS.mkdirTree(full.slice(0, full.lastIndexOf("/")));
     py.FS.writeFile(full, data);
   }
+  const installed = (py.FS.readdir("/lib") as string[]).find((name) => /^python\d+\.zip$/.test(name));
+  if (!installed) throw new Error("The interpreter has no standard library");
+  py.FS.symlink(`/lib/${installed}`, stdlibPath);
 }
 
-async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
-  // The interpreter's script, the manifest and the store load side by side.
-  const loading = import(/* @vite-ignore */ new URL("pyodide.mjs", locations.pyodideUrl).href) as Promise<{
-    loadPyodide: LoadPyodide;
-    version: string;
-  }>;
-  // Awaited below; a failure before then must not pass for an unhandled one.
-  loading.catch(() => {});
-  void loading.then(() => mark("interpreter script loaded"));
-  const [manifest, store] = await Promise.all([
+/**
+ * Makes the interpreter instantiate its WebAssembly from a compilation begun now, while its script,
+ * the manifest and the store load, rather than from its own download after them.
+ */
+function compileAhead(wasmUrl: string): void {
+  const compiled = WebAssembly.compileStreaming(fetch(wasmUrl));
+  compiled.catch(() => {});
+  const instantiate = WebAssembly.instantiateStreaming;
+  const ahead = async (
+    source: Response | PromiseLike<Response>,
+    imports?: WebAssembly.Imports,
+  ): Promise<WebAssembly.WebAssemblyInstantiatedSource> => {
+    const response = await source;
+    const module = response.url === wasmUrl ? await compiled.catch(() => null) : null;
+    if (!module) return instantiate(response, imports);
+    void response.body?.cancel().catch(() => {});
+    return { module, instance: await WebAssembly.instantiate(module, imports) };
+  };
+  Object.assign(WebAssembly, { instantiateStreaming: ahead });
+}
+
+type PyodideModule = { loadPyodide: LoadPyodide; version: string };
+type CreatePyodideModule = NonNullable<InterpreterConfig["createPyodideModule"]>;
+
+/** What a start needs before its interpreter loads: the interpreter's script, the manifest and the store, with their keys. */
+async function openRuntime(locations: WorkerLocations) {
+  compileAhead(new URL("pyodide.asm.wasm", locations.pyodideUrl).href);
+  // The interpreter's module script, which the interpreter's script would only load when started.
+  const creating = import(/* @vite-ignore */ new URL("pyodide.asm.mjs", locations.pyodideUrl).href).then(
+    (module: { default: CreatePyodideModule }) => {
+      mark("interpreter module loaded");
+      return module;
+    },
+  );
+  creating.catch(() => {});
+  const loading = import(/* @vite-ignore */ new URL("pyodide.mjs", locations.pyodideUrl).href).then(
+    (module: PyodideModule) => {
+      mark("interpreter script loaded");
+      return module;
+    },
+  );
+  const [module, manifest, store] = await Promise.all([
+    loading,
     readManifest(locations).finally(() => mark("manifest read")),
     SupportStore.open().finally(() => mark("store opened")),
   ]);
   const versionKey = `app:${manifest.version ?? "dev"}`;
-  const writes: Promise<void>[] = [];
+  const config: InterpreterConfig = {
+    indexURL: locations.pyodideUrl,
+    stdLibURL: new URL("stdlib.zip", locations.assetsUrl).href,
+    createPyodideModule: async (settings) => {
+      const created = await (await creating).default(settings);
+      mark("interpreter instantiated");
+      return created;
+    },
+  };
+  // The snapshot holds nothing of the program, so a changed program keeps it.
+  const snapshotKey = `${module.version}|${manifest.stdlib ? `stdlib:${manifest.stdlib}` : versionKey}`;
+  return { module, store, versionKey, snapshotKey, config };
+}
+
+const reports = { debug, mark };
+
+async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
+  const { module, store, versionKey, snapshotKey, config } = await openRuntime(locations);
+  let unpacked = false;
+  const storing: Promise<unknown>[] = [];
   try {
-    let files: Map<string, Uint8Array>;
-    let unpacked = false;
-    if ((await store.versionKey()) === versionKey) {
+    const stored = await store.state(snapshotKey);
+    // The files load while the interpreter does.
+    let files: Promise<Map<string, Uint8Array>>;
+    if (stored.versionKey === versionKey) {
       debug(`App files are up to date (${versionKey}); skipping unpacking`);
-      files = await store.readAll();
-      mark("files read");
+      files = store.readAll();
     } else {
       debug(`Unpacking app files (${versionKey})`);
-      files = await unpackAssets(locations);
-      mark("files unpacked");
-      await store.replace(files, versionKey);
-      mark("files stored");
       unpacked = true;
+      files = unpackAssets(locations);
+      storing.push(files.then((unpackedFiles) => store.replace(unpackedFiles, versionKey)));
     }
-    const stdlib = files.get("stdlib.zip");
-    if (!stdlib) throw new Error('The unpacked files have no "stdlib.zip"');
-    const stdLibURL = URL.createObjectURL(new Blob([stdlib as BlobPart], { type: "application/zip" }));
-    const module = await loading;
-    const py = await startInterpreter(
+    files.catch(() => {});
+    const { py, restored } = await startInterpreter(
       module.loadPyodide,
-      { indexURL: locations.pyodideUrl, stdLibURL },
+      config,
       store,
-      // The snapshot holds nothing of the program, so a changed program keeps it.
-      `${module.version}|${manifest.stdlib ? `stdlib:${manifest.stdlib}` : versionKey}`,
-      writes,
-      debug,
-      mark,
+      snapshotKey,
+      stored.snapshot,
+      reports,
     );
     markFetches();
-    URL.revokeObjectURL(stdLibURL);
     pyodide = py;
     py.setStdout({ batched: (text: string) => post({ type: "output", stream: "stdout", text }) });
     py.setStderr({ batched: (text: string) => post({ type: "output", stream: "stderr", text }) });
     for (const dir of Object.values(runtimeDirectories)) py.FS.mkdirTree(dir);
-    writeTree(py, runtimeBaseDir, files);
+    writeTree(py, runtimeBaseDir, await files);
     mark("files written");
     await mountDataDirectory(py);
     mark("data mounted");
@@ -175,10 +238,22 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
     ).toJs({
       dict_converter: Object.fromEntries,
     }) as Record<string, string>;
+    await Promise.all(storing);
     mark("prepared");
-    return { appDir: interpreterAppDir, versionKey, unpacked, environment };
+    return { appDir: interpreterAppDir, versionKey, unpacked, environment, snapshotWanted: !restored };
   } finally {
-    void Promise.all(writes).then(() => store.close());
+    void Promise.allSettled(storing).then(() => store.close());
+  }
+}
+
+/** Makes and stores the snapshot of this page's interpreter and standard library, unless one is stored. */
+async function storeSnapshot(locations: WorkerLocations): Promise<void> {
+  const { module, store, snapshotKey, config } = await openRuntime(locations);
+  try {
+    if ((await store.state(snapshotKey)).snapshot) return;
+    await makeSnapshot(module.loadPyodide, config, store, snapshotKey, reports);
+  } finally {
+    store.close();
   }
 }
 
@@ -312,6 +387,7 @@ function installHostBridge(py: PyodideAPI): void {
 function run(config: SpRunConfig): void {
   const py = interpreter();
   started = true;
+  mark("program sent");
   const os = py.pyimport("os") as PyProxy & { environ: { __setitem__(k: string, v: string): void } };
   for (const [i, name] of (config.envNames ?? []).entries())
     os.environ.__setitem__(name, config.envValues?.[i] ?? "");
@@ -397,6 +473,12 @@ self.onmessage = async (event: MessageEvent<ToWorker>) => {
       } catch (e) {
         post({ type: "reply", id: message.id, error: e instanceof Error ? e.message : String(e) });
       }
+      break;
+    case "makeSnapshot":
+      storeSnapshot(message.locations).then(
+        () => post({ type: "snapshotMade" }),
+        (e: unknown) => post({ type: "snapshotMade", error: e instanceof Error ? e.message : String(e) }),
+      );
       break;
     case "preload":
       // Its failure is reported to the "prepare" request that follows.

@@ -1,7 +1,7 @@
 /**
  * The persisted part of the support directory: the unpacked program and runtime files with their
  * version key, kept in IndexedDB so that unpacking happens once per version. Keys are paths
- * relative to the base directory ("app/main.py", "stdlib.zip", ".key").
+ * relative to the base directory ("app/main.py", "sitepackages.zip", ".key").
  */
 const databaseName = "zelvo-support";
 const storeName = "files";
@@ -37,11 +37,20 @@ export class SupportStore {
     return new SupportStore(await request(req));
   }
 
-  /** The version key of the stored files, or null when nothing was stored yet. */
-  async versionKey(): Promise<string | null> {
-    const tx = this._db.transaction(storeName, "readonly");
-    const value = await request(tx.objectStore(storeName).get(versionKeyPath));
-    return value instanceof Uint8Array ? new TextDecoder().decode(value) : null;
+  /**
+   * What is stored: the version key of the files (null when none were stored yet) and whether
+   * there is a snapshot under `snapshotKey`, without reading it.
+   */
+  async state(snapshotKey: string): Promise<{ versionKey: string | null; snapshot: boolean }> {
+    const tx = this._db.transaction([storeName, snapshotStoreName], "readonly");
+    const [value, found] = await Promise.all([
+      request(tx.objectStore(storeName).get(versionKeyPath)),
+      request(tx.objectStore(snapshotStoreName).getKey(snapshotKey)),
+    ]);
+    return {
+      versionKey: value instanceof Uint8Array ? new TextDecoder().decode(value) : null,
+      snapshot: found !== undefined,
+    };
   }
 
   /** Every stored file but the key. */

@@ -30,6 +30,8 @@ export interface PrepareResult {
   unpacked: boolean;
   /** The interpreter's own environment at start. */
   environment: Record<string, string>;
+  /** True when the interpreter started afresh: no snapshot of it is stored yet. */
+  snapshotWanted: boolean;
 }
 
 /** Requests the UI thread makes of the worker; each is answered by a `reply` with its id. */
@@ -53,6 +55,8 @@ export type WorkerRequestName = keyof WorkerRequests;
 export type ToWorker =
   /** Starts the preparation before the app shell asks for it; its "prepare" request then waits for it. */
   | { type: "preload"; locations: WorkerLocations }
+  /** Makes and stores the interpreter's snapshot in this worker, which runs no program; answered by "snapshotMade". */
+  | { type: "makeSnapshot"; locations: WorkerLocations }
   | { type: "request"; id: number; name: WorkerRequestName; params: unknown }
   | { type: "port"; port: number; end: MessagePort }
   | { type: "portClosed"; port: number }
@@ -66,4 +70,5 @@ export type FromWorker =
   | { type: "debug"; text: string }
   /** A step of the worker's boot, at a wall-clock time (milliseconds since the epoch). */
   | { type: "mark"; step: string; at: number }
-  | { type: "runEnded"; error?: string };
+  | { type: "runEnded"; error?: string }
+  | { type: "snapshotMade"; error?: string };

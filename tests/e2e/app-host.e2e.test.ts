@@ -117,6 +117,8 @@ describe("zelvo run", () => {
     const key = /Unpacking app files \((app:\w+)\)/.exec(first.stdout)?.[1];
     expect(key).toBeDefined();
     await expect.poll(() => storedText(firstPage, "starts.txt"), { timeout: 10_000 }).toBe("1");
+    // The first start had no snapshot: it has one made after its first page.
+    await expect.poll(() => first.stdout, { timeout: bootMs }).toMatch(/Interpreter snapshot stored/);
     // Each tab writes its own copy of the data directory back; one tab at a time keeps the order.
     await firstPage.close();
 

@@ -1,12 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { type LoadPyodide, type SnapshotStore, startInterpreter } from "../../runtime/interpreter-start";
+import {
+  type LoadPyodide,
+  makeSnapshot,
+  type SnapshotStore,
+  startInterpreter,
+} from "../../runtime/interpreter-start";
 
 /** A stand-in interpreter loader: `fails` makes a snapshot load throw, as a corrupt one would. */
 function loader(fails: boolean) {
   const calls: string[] = [];
-  const load = (async (options: { _loadSnapshot?: unknown; _makeSnapshot?: boolean }) => {
+  const load = (async (options: { _loadSnapshot?: Promise<Uint8Array>; _makeSnapshot?: boolean }) => {
     if (options._loadSnapshot) {
       calls.push("restore");
+      await options._loadSnapshot;
       if (fails) throw new Error("snapshot does not match");
       return { restored: true };
     }
@@ -32,37 +38,63 @@ function store(initial: Record<string, number[]>) {
   return { snapshots, saved };
 }
 
-const config = { indexURL: "/pyodide/", stdLibURL: "blob:stdlib" };
+const config = { indexURL: "/pyodide/", stdLibURL: "/python/stdlib.zip" };
+const key = "314|stdlib:2";
 
 describe("startInterpreter", () => {
   it.each([
-    ["no snapshot", {}, false, ["fresh, for a snapshot", "run imports"], "stored"],
+    ["no snapshot", {}, false, false, ["fresh"], false, undefined],
     [
-      "a snapshot of another version",
-      { "314|app:1": [1] },
+      "its snapshot",
+      { [key]: [1] },
+      true,
       false,
-      ["fresh, for a snapshot", "run imports"],
-      "stored",
+      ["restore"],
+      true,
+      `Interpreter restored from its snapshot (${key})`,
     ],
-    ["its snapshot", { "314|app:2": [1] }, false, ["restore"], "kept"],
     [
       "a snapshot that fails to load",
-      { "314|app:2": [1] },
+      { [key]: [1] },
       true,
-      ["restore", "fresh, for a snapshot", "run imports"],
-      "stored",
+      true,
+      ["restore", "fresh"],
+      false,
+      "Dropping the interpreter snapshot that failed to load: snapshot does not match",
     ],
-  ])("with %s", async (_name, initial, fails, expectedCalls, outcome) => {
+    [
+      "a snapshot gone since it was found",
+      {},
+      true,
+      false,
+      ["restore", "fresh"],
+      false,
+      "Dropping the interpreter snapshot that failed to load: it is no longer stored",
+    ],
+  ])("with %s", async (_name, initial, stored, fails, expectedCalls, restored, line) => {
     const { load, calls } = loader(fails);
     const { snapshots, saved } = store(initial);
-    const writes: Promise<void>[] = [];
     const lines: string[] = [];
-    await startInterpreter(load, config, snapshots, "314|app:2", writes, (l) => lines.push(l));
-    await Promise.all(writes);
+    const result = await startInterpreter(load, config, snapshots, key, stored, {
+      debug: (l) => lines.push(l),
+      mark: () => {},
+    });
     expect(calls).toEqual(expectedCalls);
-    expect([...saved.keys()]).toEqual(["314|app:2"]);
-    expect([...saved.get("314|app:2")!]).toEqual(outcome === "stored" ? [7, 7] : [1]);
-    if (fails)
-      expect(lines[0]).toBe("Dropping the interpreter snapshot that failed to load: snapshot does not match");
+    expect(result.restored).toBe(restored);
+    // A fresh start makes no snapshot on its way; one that failed to load is dropped.
+    expect([...saved.keys()]).toEqual(restored ? [key] : []);
+    expect(lines[0]).toBe(line);
+  });
+});
+
+describe("makeSnapshot", () => {
+  it("imports the standard modules into an interpreter of its own and keeps its snapshot as the only one", async () => {
+    const { load, calls } = loader(false);
+    const { snapshots, saved } = store({ "313|stdlib:1": [1] });
+    const steps: string[] = [];
+    await makeSnapshot(load, config, snapshots, key, { debug: () => {}, mark: (s) => steps.push(s) });
+    expect(calls).toEqual(["fresh, for a snapshot", "run imports"]);
+    expect([...saved]).toEqual([[key, Uint8Array.of(7, 7)]]);
+    expect(steps).toEqual(["snapshot made", "snapshot stored"]);
   });
 });
