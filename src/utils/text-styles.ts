@@ -11,7 +11,8 @@ import { parseBool, parseDouble } from "./numbers";
 import { type Paint, parsePaint } from "./paint";
 import { type BoxShadow, parseBoxShadows, textShadowsToCss } from "./shadows";
 import { getStateMapProperty, type StateMapProperty } from "./state-map";
-import { describeValue, isWireMap, mapGet } from "./wire-maps";
+import { cachedParse, ValueCache } from "./value-cache";
+import { describeValue, isWireMap, mapGet, type WireMap } from "./wire-maps";
 
 export interface TextDecoration {
   underline: boolean;
@@ -81,6 +82,13 @@ export function parseTextStyle(
 ): TextStyle | undefined {
   if (value == null) return fallback;
   if (!isWireMap(value)) throw new TypeError(`Invalid text style: ${describeValue(value)}`);
+  // Callers complete the style they get, so each gets its own copy of the kept one.
+  return { ...cachedParse(parsedStyles, value, scheme, () => parseTextStyleMap(value, scheme)) };
+}
+
+const parsedStyles = new ValueCache<TextStyle>();
+
+function parseTextStyleMap(value: WireMap, scheme: ColorScheme | null | undefined): TextStyle {
   const get = (key: string) => mapGet(value, key);
   const style: TextStyle = {};
   const set = <K extends keyof TextStyle>(key: K, v: TextStyle[K] | undefined) => {

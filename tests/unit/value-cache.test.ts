@@ -3,6 +3,7 @@ import { parseBorder, parseOutlinedBorder } from "../../src/utils/borders";
 import { type ColorScheme, colorFromArgb, colorToCss, parseColor } from "../../src/utils/colors";
 import { gradientToCss, parseGradient } from "../../src/utils/gradients";
 import { boxShadowsToCss, elevationToCss, parseBoxShadows } from "../../src/utils/shadows";
+import { parseTextStyle } from "../../src/utils/text-styles";
 import { wireValueKey } from "../../src/utils/value-cache";
 
 const violet: ColorScheme = { primary: colorFromArgb(0xff6750a4), shadow: colorFromArgb(0xff000000) };
@@ -56,6 +57,7 @@ describe("parsed values kept by content", () => {
       { _type: "stadium", side: { color: "primary" } },
       (v, s) => parseOutlinedBorder(v, s)?.side.color,
     ],
+    ["text style", { size: 12, color: "primary" }, (v, s) => parseTextStyle(v, s)?.color],
   ])("a %s follows the scheme and a change in place", (_, value, read) => {
     const first = read(value, violet);
     expect(read(value, teal)).not.toEqual(first);
@@ -71,6 +73,12 @@ describe("parsed values kept by content", () => {
     const g = parseGradient({ _type: "linear", colors: ["red", "blue"] })!;
     expect(() => g.colors.push(g.colors[0])).toThrow(TypeError);
     expect(() => Object.assign(parseColor("#123456")!, { a: 0 })).toThrow(TypeError);
+  });
+
+  it("gives each reader of a text style its own copy to complete", () => {
+    const style = parseTextStyle({ size: 3 })!;
+    style.weight = 700;
+    expect(parseTextStyle({ size: 3 })).toEqual({ size: 3 });
   });
 
   it("draws each elevation in its own shadow colour", () => {
