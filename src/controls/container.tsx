@@ -1,29 +1,38 @@
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  use,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { mergeProps, type PressEvent } from "react-aria";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { type Alignment, fractionalAlignmentCss, isEdgeOrCentre, parseAlignment } from "../utils/alignment";
-import { animationToCss, parseAnimation } from "../utils/animations";
+import { animationToCss, type ImplicitAnimationDetails, parseAnimation } from "../utils/animations";
+import type { BorderRadius } from "../utils/borders";
 import {
   type BoxDecoration,
   type BoxDecorationCss,
   boxDecorationFromDetails,
   boxDecorationToCss,
 } from "../utils/box-decoration";
-import { type Color, colorToCss } from "../utils/colors";
-import { edgeInsetsToCss } from "../utils/edge-insets";
-import { parseBoxShape, parseClipBehavior } from "../utils/enums";
+import { type Color, type ColorScheme, colorToCss } from "../utils/colors";
+import { type EdgeInsets, edgeInsetsToCss } from "../utils/edge-insets";
+import { type ClipBehavior, parseBoxShape, parseClipBehavior } from "../utils/enums";
 import { type BoxSize, gradientDependsOnSize } from "../utils/gradients";
-import { blurToCss, type ColorFilter, colorFilterToCss } from "../utils/image-filters";
-import { useColorScheme } from "../widgets/control-theme";
-import { useInheritedValues } from "../widgets/control-widget";
+import { type Blur, blurToCss, type ColorFilter, colorFilterToCss } from "../utils/image-filters";
+import { ThemeContext } from "../widgets/control-theme";
 import { useControlHover } from "../widgets/use-control-hover";
 import { useControlLongPress } from "../widgets/use-control-long-press";
 import { useControlPress } from "../widgets/use-control-press";
 import { useControlWrapper, type Wrap } from "./control-wrapper";
 import { type AnimatedProperty, useAnimationEnd } from "./implicit-animations";
-import { type LayoutSlot, useLayoutSlot } from "./layout-host";
+import { LayoutHostContext, type LayoutSlot, layoutSlot } from "./layout-host";
 import "../styles/layout.css";
 
 /** The properties an animated Container moves between values. */
@@ -41,60 +50,183 @@ const animatedCss = [
 ] as const;
 const containerAnimation = [{ css: animatedCss, name: "container" }];
 
-/** A box with decoration around one child; tappable, hoverable and inked when the program asks. */
-export function ContainerControl({ control }: ControlProps) {
-  const wrap = useControlWrapper(control);
-  const scheme = useColorScheme();
-  const { disabled } = useInheritedValues(control);
-  const slot = useLayoutSlot(control);
-  const boxRef = useRef<HTMLDivElement>(null);
+/** The groups of properties a Container reads; a box reads only the groups it sets. */
+const Part = {
+  decoration: 1,
+  foreground: 2,
+  padding: 4,
+  margin: 8,
+  alignment: 16,
+  clip: 32,
+  animation: 64,
+  blur: 128,
+  colorFilter: 256,
+  /** Presses, long presses, hovers and their ink. */
+  input: 512,
+} as const;
 
-  const borderRadius = control.getBorderRadius("border_radius");
-  const decoration = boxDecorationFromDetails({
-    shape: parseBoxShape(control.get("shape")),
-    color: control.getColor("bgcolor", scheme),
-    gradient: control.getGradient("gradient", scheme),
-    image: control.getDecorationImage("image", scheme),
-    border: control.getBorder("border", scheme),
-    borderRadius,
-    shadows: control.getBoxShadows("shadow", scheme),
-    blendMode: control.getBlendMode("blend_mode"),
-  });
-  const foreground = control.getBoxDecoration("foreground_decoration", scheme);
-  const padding = control.getEdgeInsets("padding");
-  const margin = control.getEdgeInsets("margin");
-  const alignment = parseAlignment(control.get("alignment"));
+/** The groups that hold colours, read against the scheme in force. */
+const colored = Part.decoration | Part.foreground | Part.colorFilter | Part.input;
+
+const containerProperties = new Map<string, number>([
+  ["shape", Part.decoration],
+  ["bgcolor", Part.decoration],
+  ["gradient", Part.decoration],
+  ["image", Part.decoration],
+  ["border", Part.decoration],
+  ["border_radius", Part.decoration],
+  ["shadow", Part.decoration],
+  ["blend_mode", Part.decoration],
+  ["foreground_decoration", Part.foreground],
+  ["padding", Part.padding],
+  ["margin", Part.margin],
+  ["alignment", Part.alignment],
+  ["clip_behavior", Part.clip],
+  ["animate", Part.animation],
+  ["blur", Part.blur],
+  ["color_filter", Part.colorFilter],
+  ["on_click", Part.input],
+  ["on_tap_down", Part.input],
+  ["url", Part.input],
+  ["on_long_press", Part.input],
+  ["on_hover", Part.input],
+]);
+
+/** The groups of Container properties the control sets, found in one pass over what it has. */
+function containerParts(control: Control): number {
+  let parts = 0;
+  for (const [name, value] of control.properties)
+    if (value != null) parts |= containerProperties.get(name) ?? 0;
+  return parts;
+}
+
+const plainBox: BoxDecoration = { shape: "rectangle" };
+
+/** What a Container's properties ask for, read once per build. */
+interface ContainerPlan {
+  scheme: ColorScheme | undefined;
+  decoration: BoxDecoration;
+  borderRadius: BorderRadius | undefined;
+  foreground: BoxDecoration | undefined;
+  padding: EdgeInsets | undefined;
+  margin: EdgeInsets | undefined;
+  alignment: Alignment | undefined;
+  width: number | undefined;
+  height: number | undefined;
+  clip: ClipBehavior | undefined;
+  animation: ImplicitAnimationDetails | undefined;
+  blur: Blur | undefined;
+  colorFilter: ColorFilter | undefined;
+  content: ReactElement | null;
+  clickable: boolean;
+  /** Takes presses, long presses or hovers now (it has a handler and is not disabled). */
+  active: boolean;
+  ink: boolean;
+  /** Hears the end of its own transition. */
+  observed: boolean;
+  /** Drawn to its shape, so its CSS depends on its size. */
+  shaped: boolean;
+  sized: BoxSize | undefined;
+}
+
+function containerPlan(control: Control): ContainerPlan {
+  const parts = containerParts(control);
+  const has = (part: number) => (parts & part) !== 0;
+  const scheme = parts & colored ? use(ThemeContext).colorScheme : undefined;
+  const borderRadius = has(Part.decoration) ? control.getBorderRadius("border_radius") : undefined;
+  const decoration = has(Part.decoration)
+    ? boxDecorationFromDetails({
+        shape: parseBoxShape(control.get("shape")),
+        color: control.getColor("bgcolor", scheme),
+        gradient: control.getGradient("gradient", scheme),
+        image: control.getDecorationImage("image", scheme),
+        border: control.getBorder("border", scheme),
+        borderRadius,
+        shadows: control.getBoxShadows("shadow", scheme),
+        blendMode: control.getBlendMode("blend_mode"),
+      })
+    : plainBox;
+  const animation = has(Part.animation) ? parseAnimation(control.get("animate")) : undefined;
   const width = control.getDouble("width");
   const height = control.getDouble("height");
-  const clip = parseClipBehavior(control.get("clip_behavior"), borderRadius ? "antiAlias" : "none");
-  const animation = parseAnimation(control.get("animate"));
-  const blur = control.getBlur("blur");
-  const colorFilter = control.getColorFilter("color_filter", scheme);
-  const content = buildWidget(control, "content");
-
   const clickable =
-    control.hasEventHandler("click") || control.hasEventHandler("tap_down") || control.get("url") != null;
-  const interactive = clickable || control.hasEventHandler("long_press") || control.hasEventHandler("hover");
-  const active = interactive && !disabled;
-  const ink = active && control.getBool("ink", false);
-  // Only a box that animates and whose end the program hears has a transition listener.
-  const observed = animation !== undefined && control.hasEventHandler("animation_end");
+    has(Part.input) &&
+    (control.hasEventHandler("click") || control.hasEventHandler("tap_down") || control.get("url") != null);
+  const interactive =
+    clickable ||
+    (has(Part.input) && (control.hasEventHandler("long_press") || control.hasEventHandler("hover")));
+  const active = interactive && !control.disabled;
+  return {
+    scheme,
+    decoration,
+    borderRadius,
+    foreground: has(Part.foreground) ? control.getBoxDecoration("foreground_decoration", scheme) : undefined,
+    padding: has(Part.padding) ? control.getEdgeInsets("padding") : undefined,
+    margin: has(Part.margin) ? control.getEdgeInsets("margin") : undefined,
+    alignment: has(Part.alignment) ? parseAlignment(control.get("alignment")) : undefined,
+    width,
+    height,
+    clip: has(Part.clip)
+      ? parseClipBehavior(control.get("clip_behavior"), borderRadius ? "antiAlias" : "none")
+      : borderRadius
+        ? "antiAlias"
+        : "none",
+    animation,
+    blur: has(Part.blur) ? control.getBlur("blur") : undefined,
+    colorFilter: has(Part.colorFilter) ? control.getColorFilter("color_filter", scheme) : undefined,
+    content: buildWidget(control, "content"),
+    clickable,
+    active,
+    ink: active && control.getBool("ink", false),
+    // Only a box that animates and whose end the program hears has a transition listener.
+    observed: animation !== undefined && control.hasEventHandler("animation_end"),
+    // Gradients and a circle are drawn to the box's shape: given by its size, or measured.
+    shaped:
+      decoration.shape === "circle" ||
+      (decoration.gradient !== undefined && gradientDependsOnSize(decoration.gradient)),
+    sized: width !== undefined && height !== undefined ? { width, height } : undefined,
+  };
+}
 
-  // Gradients and a circle are drawn to the box's shape: given by its size, or measured.
-  const shaped =
-    decoration.shape === "circle" ||
-    (decoration.gradient !== undefined && gradientDependsOnSize(decoration.gradient));
-  const sized = width !== undefined && height !== undefined ? { width, height } : undefined;
-  const measured = useBoxSize(boxRef, shaped && sized === undefined);
+/**
+ * A box with decoration around one child; tappable, hoverable and inked when the program asks.
+ * Only a box that measures itself or hears its transitions holds a reference to its element.
+ */
+export function ContainerControl({ control }: ControlProps) {
+  const wrap = useControlWrapper(control);
+  const plan = containerPlan(control);
+  if (plan.observed || (plan.shaped && plan.sized === undefined))
+    return <WatchedContainer control={control} plan={plan} wrap={wrap} />;
+  return containerElement(control, plan, wrap, undefined, undefined);
+}
+
+/** A Container whose element is watched: measured for its shape, or heard for its transitions' end. */
+function WatchedContainer({ control, plan, wrap }: ControlProps & { plan: ContainerPlan; wrap: Wrap }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const measured = useBoxSize(boxRef, plan.shaped && plan.sized === undefined);
+  return containerElement(control, plan, wrap, boxRef, measured);
+}
+
+function containerElement(
+  control: Control,
+  plan: ContainerPlan,
+  wrap: Wrap,
+  boxRef: RefObject<HTMLDivElement | null> | undefined,
+  measured: BoxSize | undefined,
+): ReactElement {
+  const { decoration, foreground, padding, margin, alignment, width, height, clip, animation, blur } = plan;
+  const { colorFilter, content, clickable, active, ink, observed, shaped, sized } = plan;
   const css = boxDecorationToCss(decoration, shaped ? (sized ?? measured) : undefined);
-  const ref = observed || shaped ? boxRef : undefined;
   const box: CSSProperties = { boxSizing: "border-box", ...css.box };
   if (width !== undefined) box.width = width;
   if (height !== undefined) box.height = height;
   if (margin) box.margin = edgeInsetsToCss(margin);
   // Like a box without a child or with an alignment, take all the room a bounded axis offers.
-  if (width === undefined && (alignment || !content)) fill(box, slot, "width");
-  if (height === undefined && (alignment || !content)) fill(box, slot, "height");
+  if ((width === undefined || height === undefined) && (alignment || !content)) {
+    const slot = layoutSlot(control, use(LayoutHostContext));
+    if (width === undefined) fill(box, slot, "width");
+    if (height === undefined) fill(box, slot, "height");
+  }
   if (clip !== "none") box.overflow = "hidden";
   if (blur) box.backdropFilter = blurToCss(blur);
   if (animation) box.transition = animationToCss(animation, animatedCss);
@@ -115,6 +247,7 @@ export function ContainerControl({ control }: ControlProps) {
   if (padding) inner.padding = edgeInsetsToCss(padding);
   if (alignment) Object.assign(inner, alignmentCss(alignment));
 
+  // The child keeps its place among the layers whichever of them a change adds or removes.
   const layers = (children: ReactNode) => (
     <>
       {backgroundLayers(css, decoration.image?.colorFilter)}
@@ -123,7 +256,9 @@ export function ContainerControl({ control }: ControlProps) {
       {colorFilter ? (
         <span className="zelvo-layer zelvo-layer--front" style={colorFilterToCss(colorFilter)} />
       ) : null}
-      {observed ? <AnimationEnd control={control} target={boxRef} animated={containerAnimation} /> : null}
+      {observed && boxRef ? (
+        <AnimationEnd control={control} target={boxRef} animated={containerAnimation} />
+      ) : null}
     </>
   );
 
@@ -136,18 +271,18 @@ export function ContainerControl({ control }: ControlProps) {
       height: "100%",
     };
     if (!alignment) surface.display = "flow-root";
-    if (borderRadius || decoration.shape === "circle") {
+    if (plan.borderRadius || decoration.shape === "circle") {
       surface.borderRadius = box.borderRadius;
       surface.transition = "border-radius 200ms";
     }
     return wrap(
-      <div className={className} style={box} ref={ref}>
+      <div className={className} style={box} ref={boxRef}>
         {layers(
           <InkSurface
             control={control}
             className={`zelvo-ink${fractional}`}
             style={surface}
-            splash={control.getColor("ink_color", scheme)}
+            splash={control.getColor("ink_color", plan.scheme)}
           >
             {content}
           </InkSurface>,
@@ -159,12 +294,12 @@ export function ContainerControl({ control }: ControlProps) {
   const body = layers(content);
   if (active)
     return (
-      <PressableBox control={control} wrap={wrap} className={className} style={box} boxRef={ref}>
+      <PressableBox control={control} wrap={wrap} className={className} style={box} boxRef={boxRef}>
         {body}
       </PressableBox>
     );
   return wrap(
-    <div className={className} style={box} ref={ref}>
+    <div className={className} style={box} ref={boxRef}>
       {body}
     </div>,
   );
