@@ -1,4 +1,4 @@
-import { type CSSProperties, type RefObject, useRef } from "react";
+import { type CSSProperties, use, useRef } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import type { Control } from "../models/control";
 import { type ColorScheme, colorToCss, parseColor } from "../utils/colors";
@@ -13,34 +13,89 @@ import {
   type TextTheme,
   textStyleToCss,
 } from "../utils/text-styles";
-import { useThemeInForce } from "../widgets/control-theme";
+import { ThemeContext } from "../widgets/control-theme";
 import { useControlWrapper } from "./control-wrapper";
 import { followsTextSelection, TextSelectionEvents, TextSpans } from "./text-spans";
 
+/** The groups of properties a Text reads besides its value and size; a text reads only those it sets. */
+const TextPart = {
+  /** "theme_style" and "style", the style the single properties are laid on. */
+  styled: 1,
+  font: 2,
+  colored: 4,
+  lines: 8,
+  align: 16,
+  selection: 32,
+  label: 64,
+  spans: 128,
+} as const;
+
+const textProperties = new Map<string, number>([
+  ["theme_style", TextPart.styled],
+  ["style", TextPart.styled],
+  ["overflow", TextPart.lines],
+  ["weight", TextPart.font],
+  ["italic", TextPart.font],
+  ["font_family", TextPart.font],
+  ["font_family_fallback", TextPart.font],
+  ["color", TextPart.colored],
+  ["bgcolor", TextPart.colored],
+  ["max_lines", TextPart.lines],
+  ["no_wrap", TextPart.lines],
+  ["text_align", TextPart.align],
+  ["selectable", TextPart.selection],
+  ["selection_cursor_color", TextPart.selection],
+  ["semantics_label", TextPart.label],
+  ["spans", TextPart.spans],
+]);
+
+/** The groups of Text properties the control sets, found in one pass over what it has. */
+function textParts(control: Control): number {
+  let parts = 0;
+  for (const [name, value] of control.properties) if (value != null) parts |= textProperties.get(name) ?? 0;
+  return parts;
+}
+
 /** The effective style: theme style under "style", then the single properties laid on top. */
-export function textControlStyle(control: Control, scheme: ColorScheme, textTheme?: TextTheme): TextStyle {
-  const themed = parseTextThemeStyle(control.get("theme_style"), textTheme);
-  const style: TextStyle = { ...mergeTextStyles(themed, parseTextStyle(control.get("style"), scheme)) };
-  const overflow = parseTextOverflow(control.get("overflow"));
+export function textControlStyle(
+  control: Control,
+  scheme: ColorScheme | undefined,
+  textTheme?: TextTheme,
+  parts = textParts(control),
+): TextStyle {
+  const style: TextStyle =
+    parts & TextPart.styled
+      ? {
+          ...mergeTextStyles(
+            parseTextThemeStyle(control.get("theme_style"), textTheme),
+            parseTextStyle(control.get("style"), scheme),
+          ),
+        }
+      : {};
+  const overflow = parts & TextPart.lines ? parseTextOverflow(control.get("overflow")) : undefined;
   if (overflow) style.overflow = overflow;
   const size = control.getDouble("size");
   if (size !== undefined) style.size = size;
-  const weightName = control.get("weight");
-  const weight = parseFontWeight(weightName);
-  if (weight !== undefined) style.weight = weight;
-  // "w550" is no weight of its own but still sets the variable-font axis.
-  const variations =
-    typeof weightName === "string" ? parseFontVariations(weightName.toLowerCase()) : undefined;
-  if (variations) style.fontVariations = [...(style.fontVariations ?? []), ...variations];
-  if (control.getBool("italic") === true) style.italic = true;
-  const family = control.getString("font_family");
-  if (family !== undefined) style.fontFamily = family;
-  const fallback = control.get("font_family_fallback");
-  if (Array.isArray(fallback)) style.fontFamilyFallback = fallback.map(String);
-  const color = parseColor(control.get("color"), scheme);
-  if (color) style.color = color;
-  const bgcolor = parseColor(control.get("bgcolor"), scheme);
-  if (bgcolor) style.bgcolor = bgcolor;
+  if (parts & TextPart.font) {
+    const weightName = control.get("weight");
+    const weight = parseFontWeight(weightName);
+    if (weight !== undefined) style.weight = weight;
+    // "w550" is no weight of its own but still sets the variable-font axis.
+    const variations =
+      typeof weightName === "string" ? parseFontVariations(weightName.toLowerCase()) : undefined;
+    if (variations) style.fontVariations = [...(style.fontVariations ?? []), ...variations];
+    if (control.getBool("italic") === true) style.italic = true;
+    const family = control.getString("font_family");
+    if (family !== undefined) style.fontFamily = family;
+    const fallback = control.get("font_family_fallback");
+    if (Array.isArray(fallback)) style.fontFamilyFallback = fallback.map(String);
+  }
+  if (parts & TextPart.colored) {
+    const color = parseColor(control.get("color"), scheme);
+    if (color) style.color = color;
+    const bgcolor = parseColor(control.get("bgcolor"), scheme);
+    if (bgcolor) style.bgcolor = bgcolor;
+  }
   return style;
 }
 
@@ -88,28 +143,38 @@ function overflowCss(
 /** A run of text in one style. */
 export function TextControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const theme = useThemeInForce();
-  const style = textControlStyle(control, theme.colorScheme, theme.textTheme);
-  const css: CSSProperties = {
-    ...textStyleToCss(style),
-    ...overflowCss(style.overflow, control.getInt("max_lines"), control.getBool("no_wrap", false)),
-  };
-  const align = parseTextAlign(control.get("text_align"));
+  const parts = textParts(control);
+  const has = (part: number) => (parts & part) !== 0;
+  // Only a text with colours or a theme style reads the theme in force.
+  const theme = has(TextPart.styled | TextPart.colored | TextPart.selection | TextPart.spans)
+    ? use(ThemeContext)
+    : undefined;
+  const scheme = theme?.colorScheme;
+  const style = textControlStyle(control, scheme, theme?.textTheme, parts);
+  const css: CSSProperties = textStyleToCss(style);
+  // A theme style or "style" may ask for an overflow too.
+  if (has(TextPart.lines | TextPart.styled))
+    Object.assign(
+      css,
+      overflowCss(style.overflow, control.getInt("max_lines"), control.getBool("no_wrap", false)),
+    );
+  const align = has(TextPart.align) ? parseTextAlign(control.get("text_align")) : undefined;
   if (align) css.textAlign = textAlignCss[align];
-  const selectable = control.getBool("selectable", false);
+  const selectable = has(TextPart.selection) && control.getBool("selectable", false);
   const interactive = selectable && control.getBool("enable_interactive_selection", true);
   css.userSelect = interactive ? "text" : "none";
-  const cursorColor = parseColor(control.get("selection_cursor_color"), theme.colorScheme);
+  const cursorColor = has(TextPart.selection)
+    ? parseColor(control.get("selection_cursor_color"), scheme)
+    : undefined;
   if (cursorColor) css.caretColor = colorToCss(cursorColor);
   // A tap on selectable text is a pointer gesture; selecting with the keyboard is not a tap.
   const onClick =
     selectable && control.hasEventHandler("tap") ? () => control.triggerEvent("tap") : undefined;
   const value = control.getString("value", "");
-  const label = control.getString("semantics_label");
+  const label = has(TextPart.label) ? control.getString("semantics_label") : undefined;
   const ref = useRef<HTMLSpanElement>(null);
-  const follows = followsTextSelection(control);
-  const spans =
-    control.get("spans") != null ? <TextSpans control={control} scheme={theme.colorScheme} /> : null;
+  const follows = selectable && followsTextSelection(control);
+  const spans = has(TextPart.spans) ? <TextSpans control={control} scheme={scheme!} /> : null;
   const content =
     label === undefined ? (
       spans ? (
