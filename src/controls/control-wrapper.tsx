@@ -9,6 +9,7 @@ import { ThemeContext } from "../widgets/control-theme";
 import { ControlWidget } from "../widgets/control-widget";
 import { ErrorControl } from "./error-control";
 import {
+  hostFor,
   type LayoutHost,
   LayoutHostContext,
   type LayoutSlot,
@@ -213,7 +214,7 @@ function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScop
 function withOwnBounds(control: Control, slot: LayoutSlot, host: LayoutHost, children: ReactNode): ReactNode {
   if (slot.boundedWidth === host.boundedWidth && slot.boundedHeight === host.boundedHeight) return children;
   if (!mayHoldControls(control)) return children;
-  const own = { hostId: control.id, boundedWidth: slot.boundedWidth, boundedHeight: slot.boundedHeight };
+  const own = hostFor(control, { boundedWidth: slot.boundedWidth, boundedHeight: slot.boundedHeight });
   return <LayoutHostContext.Provider value={own}>{children}</LayoutHostContext.Provider>;
 }
 

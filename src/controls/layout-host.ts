@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext, useContext, useMemo } from "react";
 import type { Control } from "../models/control";
 import type { CrossAxisAlignment, MainAxisAlignment } from "../utils/enums";
 import { parseExpand } from "../utils/numbers";
@@ -27,6 +27,40 @@ export const LayoutHostContext = createContext<LayoutHost>({
 });
 
 export const useLayoutHost = (): LayoutHost => useContext(LayoutHostContext);
+
+/** What a control offers the children it hosts. */
+export type HostOffer = Omit<LayoutHost, "hostId">;
+
+/**
+ * The layout host a component offers the children of `control`, as the same object while nothing
+ * in it changes: a new value would rebuild every control below that reads it, so a rebuild of
+ * the host alone would rebuild its whole subtree.
+ */
+export function useHost(control: Control, { axis, positioned, boundedWidth, boundedHeight }: HostOffer) {
+  return useMemo(
+    (): LayoutHost => ({ hostId: control.id, axis, positioned, boundedWidth, boundedHeight }),
+    [control, axis, positioned, boundedWidth, boundedHeight],
+  );
+}
+
+/** The host values each control offered lately, for places that cannot hold them in a hook. */
+const offered = new WeakMap<Control, LayoutHost>();
+
+/** As `useHost`, outside a component's hooks (a rarer path: it costs a weak map entry per control). */
+export function hostFor(control: Control, offer: HostOffer): LayoutHost {
+  const last = offered.get(control);
+  if (
+    last !== undefined &&
+    last.axis === offer.axis &&
+    last.positioned === offer.positioned &&
+    last.boundedWidth === offer.boundedWidth &&
+    last.boundedHeight === offer.boundedHeight
+  )
+    return last;
+  const host: LayoutHost = { hostId: control.id, ...offer };
+  offered.set(control, host);
+  return host;
+}
 
 /** Where one control sits: its flex factor in a hosting parent and which of its axes are bounded. */
 export interface LayoutSlot {

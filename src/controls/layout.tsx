@@ -9,7 +9,13 @@ import {
   parseWrapCrossAlignment,
 } from "../utils/enums";
 import { useControlWrapper } from "./control-wrapper";
-import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
+import {
+  crossAxisAlignmentCss,
+  LayoutHostContext,
+  mainAxisAlignmentCss,
+  useHost,
+  useLayoutSlot,
+} from "./layout-host";
 import { scrollableControl } from "./scrollable";
 
 type Axis = "horizontal" | "vertical";
@@ -61,12 +67,11 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
     style[vertical ? "width" : "height"] ??= "100%";
   }
   const scrollsVertically = scroll.scrolls && vertical !== wraps;
-  const host = {
-    hostId: control.id,
+  const host = useHost(control, {
     axis,
     boundedWidth: slot.boundedWidth && !(scroll.scrolls && !scrollsVertically),
     boundedHeight: slot.boundedHeight && !scrollsVertically,
-  };
+  });
   const content = (
     <div className={vertical ? "zelvo-column" : "zelvo-row"} style={style}>
       <LayoutHostContext.Provider value={host}>

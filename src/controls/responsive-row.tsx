@@ -14,7 +14,13 @@ import { controlElement } from "../widgets/control-widget";
 import { usePageSize } from "../widgets/page-context";
 import { useControlWrapper } from "./control-wrapper";
 import { ErrorControl, errorMessage } from "./error-control";
-import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useLayoutSlot } from "./layout-host";
+import {
+  crossAxisAlignmentCss,
+  LayoutHostContext,
+  mainAxisAlignmentCss,
+  useHost,
+  useLayoutSlot,
+} from "./layout-host";
 import { scrollableControl } from "./scrollable";
 
 /**
@@ -46,6 +52,7 @@ export function ResponsiveRowControl({ control }: ControlProps) {
   const slot = useLayoutSlot(control);
   const page = usePageSize();
   const scroll = scrollableControl(control, "vertical");
+  const host = useHost(control, { boundedWidth: true, boundedHeight: false });
   if (!slot.boundedWidth)
     return (
       <ErrorControl
@@ -62,7 +69,6 @@ export function ResponsiveRowControl({ control }: ControlProps) {
       <ErrorControl control={control} message="Error displaying ResponsiveRow" details={errorMessage(e)} />
     );
   }
-  const host = { hostId: control.id, boundedWidth: true, boundedHeight: false };
   return scroll.wrap(content, slot.boundedHeight, (box) =>
     wrap(<LayoutHostContext.Provider value={host}>{box}</LayoutHostContext.Provider>),
   );

@@ -5,7 +5,7 @@ import { type Alignment, fractionalAlignmentCss, isEdgeOrCentre, parseAlignment 
 import { parseClipBehavior, parseStackFit } from "../utils/enums";
 import { useControlWrapper } from "./control-wrapper";
 import { fillsAxis, isPositioned } from "./layout";
-import { LayoutHostContext, useLayoutSlot } from "./layout-host";
+import { LayoutHostContext, useHost, useLayoutSlot } from "./layout-host";
 import "../styles/layout.css";
 
 // Grid item alignment of -1, 0 and 1 along each axis; x uses physical sides so that an explicit
@@ -50,12 +50,11 @@ export function StackControl({ control }: ControlProps) {
     if (slot.boundedHeight && control.get("height") == null && fills("vertical")) style.height = "100%";
   }
   if (parseClipBehavior(control.get("clip_behavior"), "hardEdge") !== "none") style.overflow = "hidden";
-  const host = {
-    hostId: control.id,
+  const host = useHost(control, {
     positioned: true,
     boundedWidth: slot.boundedWidth,
     boundedHeight: slot.boundedHeight,
-  };
+  });
   return wrap(
     <div className={fractional ? "zelvo-stack zelvo-fractional-align" : "zelvo-stack"} style={style}>
       <LayoutHostContext.Provider value={host}>

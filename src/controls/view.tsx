@@ -15,7 +15,7 @@ import { ControlWidget } from "../widgets/control-widget";
 import { PageOverlays } from "../widgets/overlays";
 import { useIsTopPage, usePageNavigator } from "../widgets/page-navigator";
 import type { ZelvoBackend } from "../zelvo-backend";
-import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss } from "./layout-host";
+import { crossAxisAlignmentCss, LayoutHostContext, mainAxisAlignmentCss, useHost } from "./layout-host";
 import {
   dockedFabOf,
   FloatingButtonSlot,
@@ -82,16 +82,10 @@ export function ViewControl({ control }: ControlProps) {
     alignItems: crossAxisAlignmentCss[control.getCrossAxisAlignment("horizontal_alignment") ?? "start"],
     gap: `${control.getDouble("spacing", 10)}px`,
   };
+  const host = useHost(control, { axis: "vertical", boundedWidth: true, boundedHeight: !scrollable.scrolls });
   const content = (
     <div className="zelvo-view-body-content" style={{ ...column, height: "100%" }}>
-      <LayoutHostContext.Provider
-        value={{
-          hostId: control.id,
-          axis: "vertical",
-          boundedWidth: true,
-          boundedHeight: !scrollable.scrolls,
-        }}
-      >
+      <LayoutHostContext.Provider value={host}>
         {control.children("controls").map((c) => (
           <ControlWidget key={c.id} control={c} />
         ))}

@@ -1,17 +1,16 @@
-import { LayoutHostContext } from "../controls/layout-host";
+import { LayoutHostContext, useHost } from "../controls/layout-host";
 import type { Control } from "../models/control";
 import { ControlWidget, useControlVersion } from "./control-widget";
 import { PageMedia } from "./page-media";
 
 function HolderLayer({ holder, kind }: { holder: Control; kind: "overlay" | "dialogs" }) {
   useControlVersion(holder);
+  const host = useHost(holder, { positioned: kind === "overlay", boundedWidth: true, boundedHeight: true });
   const controls = holder.children("controls");
   if (controls.length === 0) return null;
   return (
     <div className="zelvo-view-layer" data-layer={kind}>
-      <LayoutHostContext.Provider
-        value={{ hostId: holder.id, positioned: kind === "overlay", boundedWidth: true, boundedHeight: true }}
-      >
+      <LayoutHostContext.Provider value={host}>
         {controls.map((c) => (
           <ControlWidget key={c.id} control={c} />
         ))}

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { colorToCss } from "../../src/utils/colors";
 import { parseTheme } from "../../src/utils/themes/theme";
+import { enableRenderStats, renderStats } from "../../src/widgets/render-stats";
 import { renderControl } from "./support/render-control";
 
 describe("a text in the DOM", () => {
@@ -33,6 +34,30 @@ describe("a text in the DOM", () => {
     const text = await renderControl({ _c: "Text", value: "before" });
     await text.set({ value: "after" });
     expect(text.element.textContent).toBe("after");
+  });
+});
+
+describe("a change to a control that hosts others", () => {
+  const leaves = [
+    { _c: "Text", _i: 3, value: "a" },
+    { _c: "Container", _i: 4, width: 20, content: { _c: "Text", _i: 5, value: "b" } },
+  ];
+  it.each([
+    ["Column", { spacing: 3 }],
+    ["Row", { alignment: "center" }],
+    ["Stack", { clip_behavior: "none" }],
+    ["ResponsiveRow", { spacing: 4 }],
+  ])("%s %j rebuilds that control alone", async (type, change) => {
+    enableRenderStats();
+    const shown = await renderControl({
+      _c: type,
+      _i: 1,
+      controls: [{ _c: "Column", _i: 2, controls: leaves }],
+    });
+    renderStats.reset();
+    await shown.set(change);
+    expect([...renderStats.byId.keys()]).toEqual([1]);
+    expect(shown.find(5).textContent).toBe("b");
   });
 });
 

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import type { ControlProps } from "../../control-types";
 import { ControlWidget } from "../../widgets/control-widget";
 import { useControlWrapper } from "../control-wrapper";
-import { LayoutHostContext } from "../layout-host";
+import { LayoutHostContext, useHost } from "../layout-host";
 import { defaultCacheExtent, useBoxLength, useChildItems, useLazyRuns } from "./lazy-items";
 import { useListViewport } from "./list-viewport";
 import "../../styles/lists.css";
@@ -76,7 +76,7 @@ export function GridViewControl({ control }: ControlProps) {
       : Number.POSITIVE_INFINITY,
     padding,
   });
-  const cellHost = { hostId: control.id, boundedWidth: true, boundedHeight: true };
+  const cellHost = useHost(control, { boundedWidth: true, boundedHeight: true });
   const crossStart = padding ? (horizontal ? padding.top : padding.left) : 0;
   const setSize = control.getInt("semantic_child_count") ?? cells.length;
   if (list.error) return list.error;

@@ -5,7 +5,7 @@ import { colorToCss } from "../../utils/colors";
 import { useThemeInForce } from "../../widgets/control-theme";
 import { ControlWidget } from "../../widgets/control-widget";
 import { useControlWrapper } from "../control-wrapper";
-import { LayoutHostContext } from "../layout-host";
+import { LayoutHostContext, useHost } from "../layout-host";
 import { defaultCacheExtent, useChildItems, useLazyRuns, useMeasuredExtent } from "./lazy-items";
 import { useListViewport } from "./list-viewport";
 import "../../styles/lists.css";
@@ -47,11 +47,11 @@ export function ListViewControl({ control }: ControlProps) {
     padding,
   });
   const separator = useSeparator(control, horizontal, spacing);
-  const itemHost = {
-    hostId: control.id,
+  const itemHost = useHost(control, {
     boundedWidth: horizontal ? extent !== undefined : list.crossBounded,
     boundedHeight: horizontal ? true : extent !== undefined,
-  };
+  });
+  const prototypeHost = useHost(control, { boundedWidth: !horizontal, boundedHeight: horizontal });
   const setSize = control.getInt("semantic_child_count") ?? items.length;
   if (list.error) return list.error;
   return wrap(
@@ -84,9 +84,7 @@ export function ListViewControl({ control }: ControlProps) {
       </ul>
       {prototype ? (
         <div className="zelvo-list-prototype" aria-hidden="true" inert ref={measurePrototype}>
-          <LayoutHostContext.Provider
-            value={{ ...itemHost, boundedWidth: !horizontal, boundedHeight: horizontal }}
-          >
+          <LayoutHostContext.Provider value={prototypeHost}>
             <ControlWidget control={prototype} />
           </LayoutHostContext.Provider>
         </div>

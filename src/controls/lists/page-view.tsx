@@ -11,7 +11,7 @@ import { ControlWidget } from "../../widgets/control-widget";
 import { useInvokeMethods } from "../../widgets/use-invoke-methods";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
-import { LayoutHostContext, useLayoutSlot } from "../layout-host";
+import { hostFor, LayoutHostContext, useLayoutSlot } from "../layout-host";
 import { animateScroll, type ScrollArea, scrollMetrics, setScrollOffset } from "../scrollable";
 import { itemIdentity, useBoxLength } from "./lazy-items";
 import "../../styles/lists.css";
@@ -117,7 +117,7 @@ export function PageViewControl({ control }: ControlProps) {
   };
   if (slot.flex === undefined) style[horizontal ? "width" : "height"] = "100%";
   const ordered = reverse ? [...pages].reverse() : pages;
-  const host = { hostId: control.id, boundedWidth: true, boundedHeight: true };
+  const host = hostFor(control, { boundedWidth: true, boundedHeight: true });
   const position = pager.current();
   return wrap(
     <section

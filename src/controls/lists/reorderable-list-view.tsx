@@ -27,7 +27,7 @@ import { useThemeInForce } from "../../widgets/control-theme";
 import { ControlWidget, useInheritedValues } from "../../widgets/control-widget";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
-import { LayoutHostContext } from "../layout-host";
+import { LayoutHostContext, useHost } from "../layout-host";
 import { useApplePlatformForm } from "../selection/marks";
 import {
   defaultCacheExtent,
@@ -149,12 +149,12 @@ export function ReorderableListViewControl({ control }: ControlProps) {
     setDragging(-1);
   };
 
-  const itemHost = {
-    hostId: control.id,
+  const item = {
     boundedWidth: horizontal ? extent !== undefined : list.crossBounded,
     boundedHeight: horizontal ? list.crossBounded : extent !== undefined,
   };
-  const fixedHost = { ...itemHost, [horizontal ? "boundedWidth" : "boundedHeight"]: false };
+  const itemHost = useHost(control, item);
+  const fixedHost = useHost(control, { ...item, [horizontal ? "boundedWidth" : "boundedHeight"]: false });
   const headerAt = edges.padding + anchorRoom;
   if (list.error) return list.error;
   return wrap(

@@ -6,7 +6,7 @@ import { useThemeInForce } from "../../widgets/control-theme";
 import { useInvokeMethods } from "../../widgets/use-invoke-methods";
 import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl } from "../error-control";
-import { LayoutHostContext, useLayoutSlot } from "../layout-host";
+import { hostFor, LayoutHostContext, useLayoutSlot } from "../layout-host";
 import {
   dockedFabOf,
   FloatingButtonSlot,
@@ -67,9 +67,7 @@ export function PageletControl({ control }: ControlProps) {
         {appBar}
         <div className="zelvo-pagelet__stack">
           <div className="zelvo-pagelet__body" onScrollCapture={scrolledUnder.onScrollCapture}>
-            <LayoutHostContext.Provider
-              value={{ hostId: control.id, boundedWidth: true, boundedHeight: true }}
-            >
+            <LayoutHostContext.Provider value={hostFor(control, { boundedWidth: true, boundedHeight: true })}>
               {content}
             </LayoutHostContext.Provider>
           </div>
