@@ -22,22 +22,7 @@ import { viewControls } from "./controls/view";
 import { zelvoAppControls } from "./controls/zelvo-app-control";
 import { lazyControls } from "./lazy-controls";
 import type { Control } from "./models/control";
-import { batteryServices } from "./services/battery";
-import { browserContextMenuServices } from "./services/browser-context-menu";
-import { clipboardServices } from "./services/clipboard";
-import { connectivityServices } from "./services/connectivity";
-import { filePickerServices } from "./services/file-picker";
-import { hapticFeedbackServices } from "./services/haptic-feedback";
-import { screenBrightnessServices } from "./services/screen-brightness";
-import { semanticsServices } from "./services/semantics-service";
-import { sensorServices } from "./services/sensors";
-import { shakeDetectorServices } from "./services/shake-detector";
-import { shareServices } from "./services/share";
-import { sharedPreferencesServices } from "./services/shared-preferences";
-import { storagePathsServices } from "./services/storage-paths";
-import { testerServices } from "./services/tester";
-import { urlLauncherServices } from "./services/url-launcher";
-import { wakelockServices } from "./services/wakelock";
+import { lazyServices } from "./services/lazy-service";
 import { windowServices } from "./services/window";
 import type { ServiceTypeMap, ZelvoService } from "./services/zelvo-service";
 import { decodeIconCode, type IconData } from "./utils/icons";
@@ -184,24 +169,62 @@ export const coreControls: ControlTypeMap = {
   ...zelvoAppControls,
 };
 
-/** The services built so far, one map per service file. */
+/**
+ * The services built so far, one map per service file. Every page has a window, whose service
+ * comes with the main script; the others load on first need: `lazyServices` names their types.
+ */
 export const coreServices: ServiceTypeMap = {
-  ...batteryServices,
-  ...browserContextMenuServices,
-  ...clipboardServices,
-  ...connectivityServices,
-  ...filePickerServices,
-  ...hapticFeedbackServices,
-  ...screenBrightnessServices,
-  ...semanticsServices,
-  ...sensorServices,
-  ...shakeDetectorServices,
-  ...shareServices,
-  ...sharedPreferencesServices,
-  ...storagePathsServices,
-  ...urlLauncherServices,
-  ...wakelockServices,
-  ...testerServices,
+  ...lazyServices({ Battery: "BatteryService" }, () =>
+    import("./services/battery").then((m) => m.batteryServices),
+  ),
+  ...lazyServices({ BrowserContextMenu: "BrowserContextMenuService" }, () =>
+    import("./services/browser-context-menu").then((m) => m.browserContextMenuServices),
+  ),
+  ...lazyServices({ Clipboard: "ClipboardService" }, () =>
+    import("./services/clipboard").then((m) => m.clipboardServices),
+  ),
+  ...lazyServices({ Connectivity: "ConnectivityService" }, () =>
+    import("./services/connectivity").then((m) => m.connectivityServices),
+  ),
+  ...lazyServices({ FilePicker: "FilePickerService" }, () =>
+    import("./services/file-picker").then((m) => m.filePickerServices),
+  ),
+  ...lazyServices({ HapticFeedback: "HapticFeedbackService" }, () =>
+    import("./services/haptic-feedback").then((m) => m.hapticFeedbackServices),
+  ),
+  ...lazyServices({ ScreenBrightness: "ScreenBrightnessService" }, () =>
+    import("./services/screen-brightness").then((m) => m.screenBrightnessServices),
+  ),
+  ...lazyServices({ SemanticsService: "SemanticsService" }, () =>
+    import("./services/semantics-service").then((m) => m.semanticsServices),
+  ),
+  ...lazyServices(
+    {
+      Accelerometer: "AccelerometerService",
+      UserAccelerometer: "UserAccelerometerService",
+      Gyroscope: "GyroscopeService",
+      Magnetometer: "MagnetometerService",
+      Barometer: "BarometerService",
+    },
+    () => import("./services/sensors").then((m) => m.sensorServices),
+  ),
+  ...lazyServices({ ShakeDetector: "ShakeDetectorService" }, () =>
+    import("./services/shake-detector").then((m) => m.shakeDetectorServices),
+  ),
+  ...lazyServices({ Share: "ShareService" }, () => import("./services/share").then((m) => m.shareServices)),
+  ...lazyServices({ SharedPreferences: "SharedPreferencesService" }, () =>
+    import("./services/shared-preferences").then((m) => m.sharedPreferencesServices),
+  ),
+  ...lazyServices({ StoragePaths: "StoragePaths" }, () =>
+    import("./services/storage-paths").then((m) => m.storagePathsServices),
+  ),
+  ...lazyServices({ UrlLauncher: "UrlLauncherService" }, () =>
+    import("./services/url-launcher").then((m) => m.urlLauncherServices),
+  ),
+  ...lazyServices({ Wakelock: "WakelockService" }, () =>
+    import("./services/wakelock").then((m) => m.wakelockServices),
+  ),
+  ...lazyServices({ Tester: "Tester" }, () => import("./services/tester").then((m) => m.testerServices)),
   ...windowServices,
 };
 

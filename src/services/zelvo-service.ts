@@ -29,7 +29,7 @@ export abstract class ZelvoService {
   private _control: Control;
   private _listening = false;
   private _disposed = false;
-  private readonly _onCall = (name: string, args: unknown) => this._call(name, args);
+  private readonly _onCall = (name: string, args: unknown) => this.call(name, args);
 
   constructor(
     control: Control,
@@ -88,7 +88,8 @@ export abstract class ZelvoService {
     return describeValue(args);
   }
 
-  private _call(name: string, raw: unknown): unknown {
+  /** Answers one of the program's method calls, as the control's invoke-method listener does. */
+  call(name: string, raw: unknown): unknown {
     if (this.logsCalls && isDebugEnabled()) {
       debugPrint(`${this.logName}.${name}(${this.describeArgs(raw)})`);
     }

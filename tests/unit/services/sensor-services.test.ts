@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Control } from "../../../src/models/control";
 import { applyPatch } from "../../../src/models/control-patch";
 import { batteryState } from "../../../src/services/battery";
 import { currentConnectivity } from "../../../src/services/connectivity";
+import { loadAllServiceFiles } from "../../../src/services/lazy-service";
 import { ShakeCounter } from "../../../src/services/shake-detector";
 import { serviceSession } from "./service-session";
 
@@ -38,6 +39,8 @@ class FakeSensor extends EventTarget {
 }
 
 const globals = globalThis as Record<string, unknown>;
+// Loaded ahead, so that a service starts as soon as it is bound (the first load is tested apart).
+beforeAll(() => loadAllServiceFiles());
 beforeEach(() => {
   FakeSensor.made = [];
   globals.Accelerometer = FakeSensor;

@@ -1,42 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { Control } from "../../../src/models/control";
 import { applyPatch } from "../../../src/models/control-patch";
 import { bindPageServices, PageServices } from "../../../src/services/page-services";
-import { ZelvoService } from "../../../src/services/zelvo-service";
-import type { ZelvoBackend } from "../../../src/zelvo-backend";
 import { ZelvoCoreExtension } from "../../../src/zelvo-core-extension";
 import type { ZelvoExtension } from "../../../src/zelvo-extension";
 import { RecordingBackend } from "../support/recording-backend";
-
-/** A service that writes its life into a shared log and answers "ping" with its control's "name". */
-class ProbeService extends ZelvoService {
-  protected readonly logName = "ProbeService";
-  protected override readonly methodsName = "Probe";
-  protected override readonly methods = { ping: () => this.control.get("name") ?? null };
-
-  constructor(
-    control: Control,
-    backend: ZelvoBackend,
-    private readonly _log: string[],
-  ) {
-    super(control, backend);
-  }
-
-  override init(): void {
-    super.init();
-    this._log.push(`init ${this.control.id}`);
-  }
-
-  override update(): void {
-    super.update();
-    this._log.push(`update ${this.control.id}`);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this._log.push(`dispose ${this.control.id}`);
-  }
-}
+import { ProbeService } from "./probe-service";
 
 const probe = (id: number, props: Record<string, unknown> = {}) => ({ _c: "Probe", _i: id, ...props });
 const holder = (uid: string, services: unknown[]) => ({
