@@ -46,7 +46,7 @@ export async function benchSession(): Promise<void> {
   const echo = await PythonPeerProcess.start({ script: ["-m", "zelvo_peer.echo"], transport: "tcp" });
   const recorded: Uint8Array[] = [];
   // The client's own time per trip: sending the event, and handling the patch that comes back.
-  const clientShare = { send: 0, receive: 0, trips: 0, echoSend: 0, timing: false };
+  const clientShare = { send: 0, receive: 0, trips: 0, echoSend: 0, echoReceive: 0, timing: false };
   const session = runHeadless({
     address: app.address,
     backend: {
@@ -75,7 +75,12 @@ export async function benchSession(): Promise<void> {
     // The same bytes as one event packet, echoed back unchanged.
     let echoed: (() => void) | undefined;
     const echoChannel: ZelvoBackendChannel = new ZelvoSocketBackendChannel(echo.address, {
-      onPacket: () => echoed?.(),
+      onPacket: () => {
+        if (!clientShare.timing) return echoed?.();
+        const start = performance.now();
+        echoed?.();
+        clientShare.echoReceive += performance.now() - start;
+      },
       onDisconnect: () => {},
     });
     await echoChannel.connect();
@@ -131,15 +136,47 @@ export async function benchSession(): Promise<void> {
     console.log(
       `session: event → patch round trip over TCP ${us(s)}, bare echo of the event packet ${us(e)} (target ≤ 1.30x) ratio ${(s / e).toFixed(2)}x`,
     );
-    // Timed apart from the rounds above, so that the clock readings do not weigh on them.
-    clientShare.timing = true;
-    await timeRound(sessionTrip);
-    await timeRound(echoTrip);
-    clientShare.timing = false;
-    const [send, receive] = [clientShare.send / clientShare.trips, clientShare.receive / clientShare.trips];
-    const echoSend = clientShare.echoSend / TRIPS_PER_ROUND;
+    // Where a trip goes, timed apart from the rounds above so that the clock readings do not
+    // weigh on them. The client's share: sending the event (encoding, framing, the socket write)
+    // and handling the patch (decoding, applying, listeners). The peer's: from a whole packet in
+    // its hands to its patch written, timed by the program. The rest is the transport: the
+    // loopback socket, waking each process, the event loops' reads and the stream framing.
+    const split = {
+      trip: [] as number[],
+      send: [] as number[],
+      receive: [] as number[],
+      peer: [] as number[],
+    };
+    const echoSplit = { trip: [] as number[], send: [] as number[], receive: [] as number[] };
+    for (let round = 0; round < 3; round++) {
+      Object.assign(clientShare, {
+        send: 0,
+        receive: 0,
+        trips: 0,
+        echoSend: 0,
+        echoReceive: 0,
+        timing: true,
+      });
+      backend.triggerControlEventById(text.id, "time_peer", true);
+      split.trip.push(await timeRound(sessionTrip));
+      echoSplit.trip.push(await timeRound(echoTrip));
+      clientShare.timing = false;
+      backend.triggerControlEventById(text.id, "time_peer", false);
+      await waitFor(() => String(text.get("value")).startsWith("peer "));
+      const [ns, packets] = String(text.get("value")).split(" ").slice(1).map(Number);
+      split.peer.push(ns / 1e6 / packets);
+      split.send.push(clientShare.send / clientShare.trips);
+      split.receive.push(clientShare.receive / clientShare.trips);
+      echoSplit.send.push(clientShare.echoSend / TRIPS_PER_ROUND);
+      echoSplit.receive.push(clientShare.echoReceive / TRIPS_PER_ROUND);
+    }
+    const [trip, send, receive, peer] = [split.trip, split.send, split.receive, split.peer].map(median);
+    const [bareEcho, echoSend, echoReceive] = [echoSplit.trip, echoSplit.send, echoSplit.receive].map(median);
     console.log(
-      `session: the client's own share of a round trip ${us(send + receive)} (sending the event ${us(send)}, of which the bare echo's socket write of a ready packet takes ${us(echoSend)}; applying the patch ${us(receive)}), the rest ${us(s - send - receive)} is the socket and the peer`,
+      `session: a round trip ${us(trip)} = client ${us(send + receive)} (the event out ${us(send)}, the patch in ${us(receive)}) + peer ${us(peer)} (packet in hand → patch written) + transport ${us(trip - send - receive - peer)} (median of 3 timed rounds)`,
+    );
+    console.log(
+      `session: the bare echo ${us(bareEcho)} = client ${us(echoSend + echoReceive)} (the socket write of a ready packet ${us(echoSend)}, the packet in ${us(echoReceive)}) + echo and transport ${us(bareEcho - echoSend - echoReceive)}`,
     );
     echoChannel.disconnect();
 

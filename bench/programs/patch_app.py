@@ -1,5 +1,7 @@
 """The program the session benchmark drives: one text that events change."""
 
+import time
+
 import zelvo_peer
 from zelvo_peer import Control
 
@@ -19,7 +21,36 @@ def main(page):
 
     text.on_bump = on_bump
     text.on_flood = on_flood
+    text.on_time_peer = _peer_timer(page.session, text)
     page.add(text)
+
+
+def _peer_timer(session, text):
+    """The peer's own share of the round trips: from a whole packet in hand (read and cut out of
+    the stream) to its answer written to the socket. Timed between a "time_peer" event with true
+    and one with false, which answers with "peer NANOSECONDS PACKETS" as the text's value."""
+    timed = {"on": False, "ns": 0, "packets": 0}
+    handle = session.packet_received
+
+    def packet_received(connection, packet):
+        if not timed["on"]:
+            return handle(connection, packet)
+        start = time.monotonic_ns()
+        handle(connection, packet)
+        timed["ns"] += time.monotonic_ns() - start
+        timed["packets"] += 1
+
+    session.packet_received = packet_received
+
+    def on_time_peer(e):
+        if e.data:
+            timed.update(on=True, ns=0, packets=0)
+        else:
+            timed["on"] = False
+            text.value = f"peer {timed['ns']} {timed['packets']}"
+            text.update()
+
+    return on_time_peer
 
 
 if __name__ == "__main__":

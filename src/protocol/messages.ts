@@ -213,7 +213,8 @@ export class PatchControlRequestBody {
     ) {
       throw new TypeError(`${name}.patch must be a list: ${describeValue(patch)}`);
     }
-    return new PatchControlRequestBody(readInt(map, "id", name), [...(patch as Iterable<unknown>)]);
+    const list = Array.isArray(patch) ? patch : [...(patch as Iterable<unknown>)];
+    return new PatchControlRequestBody(readInt(map, "id", name), list);
   }
 }
 

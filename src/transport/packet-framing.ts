@@ -37,6 +37,10 @@ export function writeLengthPrefix(framed: Uint8Array): void {
   framed[3] = length >>> 24;
 }
 
+function readLengthPrefix(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16)) + bytes[at + 3] * 0x100_0000;
+}
+
 /**
  * Cuts a byte stream into length-prefixed packets. Incoming chunks are kept as they came, so a
  * large packet that arrives in many reads is copied once, when it is complete. A length prefix
@@ -53,22 +57,16 @@ export class LengthPrefixedPacketReader {
     readonly maxLength = defaultMaxPacketLength,
   ) {}
 
-  /** Appends bytes and hands on every packet that is now complete, in order. */
+  /**
+   * Appends bytes and hands on every packet that is now complete, in order. A packet that lies
+   * whole in one read is handed on as a view of it.
+   */
   push(bytes: Uint8Array): void {
-    if (bytes.length > 0) {
-      this._chunks.push(bytes);
-      this._buffered += bytes.length;
-    }
+    if (this._buffered === 0 && this._expected === undefined) bytes = this._pushWhole(bytes);
+    this._keep(bytes);
     for (;;) {
       if (this._expected === undefined && this._buffered >= 4) {
-        const prefix = this._take(4);
-        const length = new DataView(prefix.buffer, prefix.byteOffset, 4).getUint32(0, true);
-        if (length > this.maxLength) {
-          this._chunks = [];
-          this._buffered = 0;
-          throw new PacketTooLongError(length, this.maxLength);
-        }
-        this._expected = length;
+        this._expected = this._checkedLength(readLengthPrefix(this._take(4), 0));
       } else if (this._expected !== undefined && this._buffered >= this._expected) {
         const packet = this._take(this._expected);
         this._expected = undefined;
@@ -77,6 +75,39 @@ export class LengthPrefixedPacketReader {
         return;
       }
     }
+  }
+
+  /** The usual read: whole packets, taken straight out of it. Answers the bytes after them. */
+  private _pushWhole(bytes: Uint8Array): Uint8Array {
+    let start = 0;
+    while (bytes.length - start >= lengthPrefixBytes) {
+      const end = start + lengthPrefixBytes + this._checkedLength(readLengthPrefix(bytes, start));
+      if (end > bytes.length) break;
+      const packet = bytes.subarray(start + lengthPrefixBytes, end);
+      start = end;
+      try {
+        this._onPacket(packet);
+      } catch (e) {
+        this._keep(bytes.subarray(start));
+        throw e;
+      }
+    }
+    return start === 0 ? bytes : bytes.subarray(start);
+  }
+
+  private _keep(bytes: Uint8Array): void {
+    if (bytes.length === 0) return;
+    this._chunks.push(bytes);
+    this._buffered += bytes.length;
+  }
+
+  private _checkedLength(length: number): number {
+    if (length > this.maxLength) {
+      this._chunks = [];
+      this._buffered = 0;
+      throw new PacketTooLongError(length, this.maxLength);
+    }
+    return length;
   }
 
   /** Bytes held that do not yet form a whole packet. */
