@@ -45,13 +45,14 @@ export async function benchSession(): Promise<void> {
   });
   const echo = await PythonPeerProcess.start({ script: ["-m", "zelvo_peer.echo"], transport: "tcp" });
   const recorded: Uint8Array[] = [];
-  // The client's own time per trip: sending the event, and handling the patch that comes back.
-  const clientShare = { send: 0, receive: 0, trips: 0, echoSend: 0, echoReceive: 0, timing: false };
+  // The client's own time per trip: the event until its socket write, and handling the patch
+  // that comes back; for the echo, the packet that comes back.
+  const clientShare = { send: 0, receive: 0, trips: 0, echoReceive: 0, timing: false, writeAt: 0 };
   const session = runHeadless({
     address: app.address,
     backend: {
-      channelFactory: (address, callbacks, options) =>
-        nodeChannelFactory(
+      channelFactory: (address, callbacks, options) => {
+        const channel = nodeChannelFactory(
           address,
           {
             ...callbacks,
@@ -64,7 +65,16 @@ export async function benchSession(): Promise<void> {
             },
           },
           options,
-        ),
+        );
+        const sendFramed = channel.sendFramed?.bind(channel);
+        if (sendFramed) {
+          channel.sendFramed = (framed) => {
+            if (clientShare.timing) clientShare.writeAt = performance.now();
+            return sendFramed(framed);
+          };
+        }
+        return channel;
+      },
     },
   });
   try {
@@ -106,17 +116,14 @@ export async function benchSession(): Promise<void> {
       const start = performance.now();
       backend.triggerControlEventById(text.id, "bump", n);
       if (clientShare.timing) {
-        clientShare.send += performance.now() - start;
+        clientShare.send += clientShare.writeAt - start;
         clientShare.trips++;
       }
       await arrived;
     };
     const echoTrip = async () => {
       const back = new Promise<void>((resolve) => (echoed = resolve));
-      const packet = eventPacket(++counter);
-      const start = performance.now();
-      echoChannel.send(packet);
-      if (clientShare.timing) clientShare.echoSend += performance.now() - start;
+      echoChannel.send(eventPacket(++counter));
       await back;
     };
     const timeRound = async (trip: () => Promise<void>) => {
@@ -137,26 +144,20 @@ export async function benchSession(): Promise<void> {
       `session: event → patch round trip over TCP ${us(s)}, bare echo of the event packet ${us(e)} (target ≤ 1.30x) ratio ${(s / e).toFixed(2)}x`,
     );
     // Where a trip goes, timed apart from the rounds above so that the clock readings do not
-    // weigh on them. The client's share: sending the event (encoding, framing, the socket write)
-    // and handling the patch (decoding, applying, listeners). The peer's: from a whole packet in
-    // its hands to its patch written, timed by the program. The rest is the transport: the
-    // loopback socket, waking each process, the event loops' reads and the stream framing.
+    // weigh on them. The client's share: the event until its socket write (building, encoding,
+    // framing) and the patch from its packet to the listeners (decoding, applying). The peer's:
+    // from a whole packet in its hands to the patch handed to its connection (decoding, the
+    // handler, building and encoding the patch), timed by the program. The rest is transport:
+    // both socket writes, waking each process, the event loops' reads and the stream framing.
     const split = {
       trip: [] as number[],
       send: [] as number[],
       receive: [] as number[],
       peer: [] as number[],
     };
-    const echoSplit = { trip: [] as number[], send: [] as number[], receive: [] as number[] };
-    for (let round = 0; round < 3; round++) {
-      Object.assign(clientShare, {
-        send: 0,
-        receive: 0,
-        trips: 0,
-        echoSend: 0,
-        echoReceive: 0,
-        timing: true,
-      });
+    const echoSplit = { trip: [] as number[], receive: [] as number[] };
+    for (let round = 0; round < 5; round++) {
+      Object.assign(clientShare, { send: 0, receive: 0, trips: 0, echoReceive: 0, timing: true });
       backend.triggerControlEventById(text.id, "time_peer", true);
       split.trip.push(await timeRound(sessionTrip));
       echoSplit.trip.push(await timeRound(echoTrip));
@@ -167,16 +168,17 @@ export async function benchSession(): Promise<void> {
       split.peer.push(ns / 1e6 / packets);
       split.send.push(clientShare.send / clientShare.trips);
       split.receive.push(clientShare.receive / clientShare.trips);
-      echoSplit.send.push(clientShare.echoSend / TRIPS_PER_ROUND);
       echoSplit.receive.push(clientShare.echoReceive / TRIPS_PER_ROUND);
     }
     const [trip, send, receive, peer] = [split.trip, split.send, split.receive, split.peer].map(median);
-    const [bareEcho, echoSend, echoReceive] = [echoSplit.trip, echoSplit.send, echoSplit.receive].map(median);
+    const [bareEcho, echoReceive] = [echoSplit.trip, echoSplit.receive].map(median);
+    const transport = trip - send - receive - peer;
+    const echoTransport = bareEcho - echoReceive;
     console.log(
-      `session: a round trip ${us(trip)} = client ${us(send + receive)} (the event out ${us(send)}, the patch in ${us(receive)}) + peer ${us(peer)} (packet in hand → patch written) + transport ${us(trip - send - receive - peer)} (median of 3 timed rounds)`,
+      `session: where a round trip goes (medians of 5 timed rounds): ${us(trip)} = client ${us(send + receive)} (the event out ${us(send)}, the patch in ${us(receive)}) + peer ${us(peer)} (event in hand → patch handed to the socket) + transport ${us(transport)}`,
     );
     console.log(
-      `session: the bare echo ${us(bareEcho)} = client ${us(echoSend + echoReceive)} (the socket write of a ready packet ${us(echoSend)}, the packet in ${us(echoReceive)}) + echo and transport ${us(bareEcho - echoSend - echoReceive)}`,
+      `session: the bare echo ${us(bareEcho)} = client ${us(echoReceive)} (the packet in) + echo and transport ${us(echoTransport)}; the session's transport exceeds the echo's by ${us(transport - echoTransport)} (waking a process that went to sleep while the other worked)`,
     );
     echoChannel.disconnect();
 

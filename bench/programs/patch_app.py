@@ -27,18 +27,30 @@ def main(page):
 
 def _peer_timer(session, text):
     """The peer's own share of the round trips: from a whole packet in hand (read and cut out of
-    the stream) to its answer written to the socket. Timed between a "time_peer" event with true
-    and one with false, which answers with "peer NANOSECONDS PACKETS" as the text's value."""
-    timed = {"on": False, "ns": 0, "packets": 0}
+    the stream) to its answer handed to the connection, before the socket write. Timed between
+    a "time_peer" event with true and one with false, which answers with "peer NANOSECONDS
+    PACKETS" as the text's value."""
+    timed = {"on": False, "ns": 0, "packets": 0, "start": 0}
     handle = session.packet_received
+
+    def timed_send(send):
+        def timed_send(packet):
+            if timed["start"]:
+                timed["ns"] += time.monotonic_ns() - timed["start"]
+                timed["packets"] += 1
+                timed["start"] = 0
+            send(packet)
+
+        return timed_send
 
     def packet_received(connection, packet):
         if not timed["on"]:
             return handle(connection, packet)
-        start = time.monotonic_ns()
+        if "send" not in vars(connection):
+            connection.send = timed_send(connection.send)
+        timed["start"] = time.monotonic_ns()
         handle(connection, packet)
-        timed["ns"] += time.monotonic_ns() - start
-        timed["packets"] += 1
+        timed["start"] = 0
 
     session.packet_received = packet_received
 

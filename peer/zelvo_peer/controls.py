@@ -26,6 +26,7 @@ def _automatic_id():
             return candidate
 
 _PLAIN_TYPES = (type(None), bool, int, float, str, bytes, bytearray, _dt.datetime, _dt.time, _dt.timedelta)
+_PLAIN_TYPE_SET = frozenset(_PLAIN_TYPES)
 
 # Properties whose names begin with "on_" and yet hold values, not event handlers.
 _VALUE_PROPERTIES = frozenset({"on_label_color"})
@@ -83,7 +84,8 @@ class Control:
                 self._handlers[name[3:]] = value
             self._props[name] = True if value is not None else None
             return
-        _check_value(value, f"{self._type}.{name}")
+        if type(value) not in _PLAIN_TYPE_SET:
+            _check_value(value, self, name)
         self._props[name] = value
 
     def __delitem__(self, name):
@@ -129,6 +131,9 @@ class Control:
         if self._session is None:
             raise RuntimeError(f"{self!r} must be added to the page before its methods are called")
         return await self._session.invoke_method(self, name, args, timeout)
+
+
+_CHECKED_TYPES = (Control,) + _PLAIN_TYPES
 
 
 class Page(Control):
@@ -220,19 +225,19 @@ class Event:
         return f"Event({self.control!r}, {self.name!r}, {self.data!r})"
 
 
-def _check_value(value, where):
-    if isinstance(value, (Control,) + _PLAIN_TYPES):
+def _check_value(value, control, name):
+    if isinstance(value, _CHECKED_TYPES):
         return
     if isinstance(value, (list, tuple)):
         for item in value:
-            _check_value(item, where)
+            _check_value(item, control, name)
     elif isinstance(value, dict):
         for key, item in value.items():
             if not isinstance(key, (str, int)):
-                raise TypeError(f"{where}: map keys must be texts or integers, got {key!r}")
-            _check_value(item, where)
+                raise TypeError(f"{control._type}.{name}: map keys must be texts or integers, got {key!r}")
+            _check_value(item, control, name)
     else:
-        raise TypeError(f"{where}: unsupported property value {type(value).__name__}: {value!r}")
+        raise TypeError(f"{control._type}.{name}: unsupported property value {type(value).__name__}: {value!r}")
 
 
 def snapshot_value(value):

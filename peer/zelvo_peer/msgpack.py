@@ -75,7 +75,11 @@ def _pack_map(value, out):
     else:
         _pack_header(out, n, 0x80, 15, None, 0xDE, 0xDF, "Map")
     for key, item in value.items():
-        _pack(key, out)
+        packed = _packed_texts.get(key) if type(key) is str else None
+        if packed is None:
+            _pack(key, out)
+        else:
+            out += packed
         _pack(item, out)
 
 
@@ -86,7 +90,14 @@ def _pack_array(value, out):
     else:
         _pack_header(out, n, 0x90, 15, None, 0xDC, 0xDD, "Array")
     for item in value:
-        _pack(item, out)
+        # small integers and known texts, the bulk of a patch, without a call
+        kind = type(item)
+        if kind is int and 0 <= item <= 0x7F:
+            out.append(item)
+        elif kind is str and (packed := _packed_texts.get(item)) is not None:
+            out += packed
+        else:
+            _pack(item, out)
 
 
 def _pack_other(value, out):

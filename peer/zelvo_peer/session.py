@@ -127,11 +127,11 @@ class Session:
                 connection.close()
                 return
             self._take_over(connection)
-            self._handle(lambda: self._on_register(body))
+            self._handle(self._on_register, body)
             return
         if connection is not self._connection:
             return
-        self._handle(lambda: self._on_packet(packet))
+        self._handle(self._on_packet, packet)
 
     def _on_packet(self, packet):
         kind, first, body = p.parse_packet(packet)
@@ -141,9 +141,9 @@ class Session:
             self._on_message(first, body)
 
     @staticmethod
-    def _handle(step):
+    def _handle(step, argument):
         try:
-            step()
+            step(argument)
         except Exception:
             print("Error handling a packet from the client:", file=sys.stderr)
             traceback.print_exc()

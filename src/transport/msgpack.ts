@@ -113,6 +113,10 @@ export function deserialize(
   bytes: Uint8Array | ArrayBuffer | ArrayBufferView,
   decoder: ZelvoMsgpackDecoder = new ZelvoMsgpackDecoder(),
 ): unknown {
+  if (bytes instanceof Uint8Array && bytes.length <= commonDocumentLength) {
+    const value = readCommonDocument(bytes);
+    if (value !== notCommon) return value;
+  }
   const reader = idleReader ?? new WireReader();
   idleReader = null;
   try {
@@ -124,6 +128,185 @@ export function deserialize(
     reader.reset();
     idleReader = reader;
   }
+}
+
+/**
+ * What `readCommonDocument` answers for a document it leaves to the library's reader: one with
+ * an extension, a 64-bit integer or a map key that a plain object would not keep, deeper than
+ * `commonDepth`, or malformed (the library then says how).
+ */
+const notCommon: unique symbol = Symbol("not a common document");
+/** Longer documents (a whole page, say) go to the library's reader, which is faster on them. */
+const commonDocumentLength = 2048;
+const commonDepth = 64;
+const fatalUtf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+/** The library decodes texts longer than this with a TextDecoder that drops a leading BOM. */
+const libraryTextDecoderThreshold = 200;
+let common: Uint8Array = new Uint8Array(0);
+let commonView: DataView | undefined;
+let at = 0;
+
+/**
+ * Reads the short documents that make up nearly every message (maps with text keys, lists, texts,
+ * integers of up to 32 bits, floats, nil, booleans, binary data) in one pass by hand, with the
+ * same result as the library's reader and the wire rules above; `notCommon` for anything else.
+ */
+function readCommonDocument(bytes: Uint8Array): unknown {
+  common = bytes;
+  at = 0;
+  try {
+    const value = readCommon(0);
+    return at === bytes.length ? value : notCommon;
+  } catch (e) {
+    if (e === notCommon) return notCommon;
+    throw e;
+  } finally {
+    common = new Uint8Array(0);
+    commonView = undefined;
+  }
+}
+
+function need(n: number): void {
+  if (at + n > common.length) throw notCommon;
+}
+
+function readBigEndian(n: number): number {
+  need(n);
+  let value = 0;
+  for (let i = 0; i < n; i++) value = value * 256 + common[at++];
+  return value;
+}
+
+function readCommon(depth: number): unknown {
+  need(1);
+  const b = common[at++];
+  if (b <= 0x7f) return b;
+  if (b >= 0xe0) return b - 0x100;
+  if (b >= 0xa0 && b <= 0xbf) return readText(b & 0x1f);
+  if (b <= 0x8f) return readCommonMap(b & 0x0f, depth);
+  if (b <= 0x9f) return readCommonList(b & 0x0f, depth);
+  switch (b) {
+    case 0xc0:
+      return null;
+    case 0xc2:
+      return false;
+    case 0xc3:
+      return true;
+    case 0xc4:
+    case 0xc5:
+    case 0xc6: {
+      const n = readBigEndian(1 << (b - 0xc4));
+      need(n);
+      at += n;
+      return common.subarray(at - n, at);
+    }
+    case 0xca:
+    case 0xcb: {
+      const size = b === 0xca ? 4 : 8;
+      need(size);
+      commonView ??= new DataView(common.buffer, common.byteOffset, common.byteLength);
+      at += size;
+      return size === 4 ? commonView.getFloat32(at - 4) : commonView.getFloat64(at - 8);
+    }
+    case 0xcc:
+    case 0xcd:
+    case 0xce:
+      return readBigEndian(1 << (b - 0xcc));
+    case 0xd0:
+    case 0xd1:
+    case 0xd2: {
+      const size = 1 << (b - 0xd0);
+      const value = readBigEndian(size);
+      return value >= 2 ** (size * 8 - 1) ? value - 2 ** (size * 8) : value;
+    }
+    case 0xd9:
+    case 0xda:
+    case 0xdb:
+      return readText(readBigEndian(1 << (b - 0xd9)));
+    case 0xdc:
+    case 0xdd:
+      return readCommonList(readBigEndian(b === 0xdc ? 2 : 4), depth);
+    case 0xde:
+    case 0xdf:
+      return readCommonMap(readBigEndian(b === 0xde ? 2 : 4), depth);
+    default:
+      throw notCommon;
+  }
+}
+
+function readText(n: number): string {
+  need(n);
+  const start = at;
+  at += n;
+  if (n > 32) return decodeUtf8(start, n);
+  for (let i = start; i < at; i++) if (common[i] >= 0x80) return decodeUtf8(start, n);
+  return String.fromCharCode.apply(null, common.subarray(start, at) as unknown as number[]);
+}
+
+/** Map keys decoded before, by their bytes: most maps of a message share their keys. */
+const keyCache: { bytes: Uint8Array; text: string }[][] = Array.from({ length: 16 }, () => []);
+const keysPerLength = 16;
+
+function readKey(n: number): string {
+  if (n === 0 || n > keyCache.length) return readText(n);
+  need(n);
+  const entries = keyCache[n - 1];
+  search: for (const entry of entries) {
+    for (let i = 0; i < n; i++) if (entry.bytes[i] !== common[at + i]) continue search;
+    at += n;
+    return entry.text;
+  }
+  const bytes = common.slice(at, at + n);
+  const text = readText(n);
+  if (entries.length < keysPerLength) entries.push({ bytes, text });
+  else entries[(at * 31) % keysPerLength] = { bytes, text };
+  return text;
+}
+
+function decodeUtf8(start: number, n: number): string {
+  const bytes = common.subarray(start, start + n);
+  if (n > libraryTextDecoderThreshold) return utf8Decoder.decode(bytes);
+  try {
+    return fatalUtf8Decoder.decode(bytes);
+  } catch {
+    throw notCommon;
+  }
+}
+
+/** True for the type byte of a float, whose integer value must be noted beside its container. */
+const isFloatByte = (b: number) => b === 0xca || b === 0xcb;
+
+function readCommonList(n: number, depth: number): unknown[] {
+  if (depth >= commonDepth) throw notCommon;
+  const list = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const b = common[at];
+    const item = readCommon(depth + 1);
+    if (isFloatByte(b) && Number.isInteger(item)) setWireFloat(list, i, true);
+    list[i] = item;
+  }
+  return list;
+}
+
+function readCommonMap(n: number, depth: number): Record<string, unknown> {
+  if (depth >= commonDepth) throw notCommon;
+  const map: Record<string, unknown> = {};
+  for (let i = 0; i < n; i++) {
+    need(1);
+    const k = common[at];
+    let key: unknown;
+    if (k >= 0xa0 && k <= 0xbf) {
+      at++;
+      key = readKey(k & 0x1f);
+    } else key = readCommon(depth + 1);
+    // A key given twice overwrites its value and keeps its float note, as in the library.
+    if (typeof key !== "string" || !isPlainKey(key)) throw notCommon;
+    const b = common[at];
+    const value = readCommon(depth + 1);
+    if (isFloatByte(b) && Number.isInteger(value)) setWireFloat(map, key, true);
+    map[key] = value;
+  }
+  return map;
 }
 
 function instantText(instant: Instant): string {

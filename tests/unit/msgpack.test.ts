@@ -1,3 +1,4 @@
+import { Decoder } from "@msgpack/msgpack";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setDebugPrint } from "../../src/debug";
 import {
@@ -334,6 +335,22 @@ describe("reading plain values", () => {
       tree: new Map<unknown, unknown>([[1, { ok: true }]]),
     };
     expect(deserialize(serialize(value))).toStrictEqual(value);
+  });
+});
+
+describe("reading texts and keys as the library does", () => {
+  const long = "x".repeat(300);
+  it.each<[string, string]>([
+    ["a short text with a byte order mark", `a5 ${text("\ufeffab")}`],
+    ["a long text with a byte order mark", `da 012f ${text(`\ufeff${long}`)}`],
+    ["a short text that is not UTF-8", "a3 61ff62"],
+    ["a long text that is not UTF-8", `da 012d ff ${text(long)}`],
+    ["a text with a four-byte character", `a6 61${text("😀")}62`],
+    ["a map with a key twice", "83 a161 01 a162 02 a161 cb3ff0000000000000"],
+    ["floats deep in lists and maps", "92 cb4000000000000000 81 a166 ca3f800000"],
+    ["a negative 32-bit integer and a large unsigned one", "92 d2 80000000 ce ffffffff"],
+  ])("%s", (_name, input) => {
+    expect(deserialize(bytes(input))).toStrictEqual(new Decoder().decode(bytes(input)));
   });
 });
 
