@@ -149,6 +149,8 @@ export async function benchSession(): Promise<void> {
     // from a whole packet in its hands to the patch handed to its connection (decoding, the
     // handler, building and encoding the patch), timed by the program. The rest is transport:
     // both socket writes, waking each process, the event loops' reads and the stream framing.
+    // It is larger than the echo's: while the peer works the client's thread goes to sleep and
+    // must be woken, where the echo's answer often arrives before that.
     const split = {
       trip: [] as number[],
       send: [] as number[],
@@ -178,7 +180,7 @@ export async function benchSession(): Promise<void> {
       `session: where a round trip goes (medians of 5 timed rounds): ${us(trip)} = client ${us(send + receive)} (the event out ${us(send)}, the patch in ${us(receive)}) + peer ${us(peer)} (event in hand → patch handed to the socket) + transport ${us(transport)}`,
     );
     console.log(
-      `session: the bare echo ${us(bareEcho)} = client ${us(echoReceive)} (the packet in) + echo and transport ${us(echoTransport)}; the session's transport exceeds the echo's by ${us(transport - echoTransport)} (waking a process that went to sleep while the other worked)`,
+      `session: the bare echo ${us(bareEcho)} = client ${us(echoReceive)} (the packet in) + echo and transport ${us(echoTransport)}; the session's transport exceeds the echo's by ${us(transport - echoTransport)}`,
     );
     echoChannel.disconnect();
 
