@@ -188,26 +188,16 @@ export interface BoxDecorationCss {
  * their own (blending the box itself would blend its content too).
  */
 export function boxDecorationToCss(d: BoxDecoration, size?: BoxSize): BoxDecorationCss {
-  const box: CssStyle = {};
-  const fill: CssStyle = {};
   // A circle in a box that is not square is the largest circle in its middle, drawn on a layer.
   const circle = d.shape === "circle" && size && size.width !== size.height ? size : undefined;
-  const side = circle ? Math.min(circle.width, circle.height) : 0;
-  const painted = circle ? { width: side, height: side } : size;
-  if (d.color) fill.backgroundColor = colorToCss(d.color);
-  if (d.gradient) fill.backgroundImage = gradientToCss(d.gradient, painted);
-  const outline: CssStyle = {};
-  if (d.border) Object.assign(outline, borderToCss(d.border));
-  if (d.shape === "circle") outline.borderRadius = "50%";
-  else if (d.borderRadius) outline.borderRadius = borderRadiusToCss(d.borderRadius);
-  if (d.shadows?.length) outline.boxShadow = boxShadowsToCss(d.shadows);
-  const result: BoxDecorationCss = { box };
   const blend = d.blendMode && blendModeToCss(d.blendMode);
   const blendStyle = blend && blend !== "normal" ? { mixBlendMode: blend } : undefined;
+  const result: BoxDecorationCss = { box: {} };
   if (circle) {
+    const side = Math.min(circle.width, circle.height);
     result.background = {
-      ...fill,
-      ...outline,
+      ...addFill({}, d, { width: side, height: side }),
+      ...addOutline({}, d),
       boxSizing: "border-box",
       left: `${(circle.width - side) / 2}px`,
       top: `${(circle.height - side) / 2}px`,
@@ -216,10 +206,26 @@ export function boxDecorationToCss(d: BoxDecoration, size?: BoxSize): BoxDecorat
       ...blendStyle,
     };
   } else {
-    Object.assign(box, outline);
-    if (blendStyle) result.background = { ...fill, ...blendStyle };
-    else Object.assign(box, fill);
+    addOutline(result.box, d);
+    if (blendStyle) result.background = { ...addFill({}, d, size), ...blendStyle };
+    else addFill(result.box, d, size);
   }
   if (d.image) result.image = decorationImageToCss(d.image);
   return result;
+}
+
+/** Adds the decoration's colour and gradient, painted over `painted`, to `css`. */
+function addFill(css: CssStyle, d: BoxDecoration, painted: BoxSize | undefined): CssStyle {
+  if (d.color) css.backgroundColor = colorToCss(d.color);
+  if (d.gradient) css.backgroundImage = gradientToCss(d.gradient, painted);
+  return css;
+}
+
+/** Adds the decoration's border, corners and shadows to `css`. */
+function addOutline(css: CssStyle, d: BoxDecoration): CssStyle {
+  if (d.border) Object.assign(css, borderToCss(d.border));
+  if (d.shape === "circle") css.borderRadius = "50%";
+  else if (d.borderRadius) css.borderRadius = borderRadiusToCss(d.borderRadius);
+  if (d.shadows?.length) css.boxShadow = boxShadowsToCss(d.shadows);
+  return css;
 }
