@@ -5,9 +5,10 @@
  * or source files of our own) with their rendered length and their estimated share of the brotli
  * bytes (each part compressed alone, scaled to the file's compressed size).
  *
- *   node --import tsx bench/chunk-contents.ts [parts per file, default 12] [--all]
+ *   node --import tsx bench/chunk-contents.ts [parts per file, default 12] [--all] [--open PART]
  *
- * `--all` lists every chunk of the build, marking those the first visit does not load.
+ * `--all` lists every chunk of the build, marking those the first visit does not load; `--open`
+ * lists a part (a package, say) module by module.
  */
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -24,19 +25,22 @@ const root = resolve(import.meta.dirname, "..");
 const brotliSize = (text: string | Uint8Array) =>
   brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
+const pathOf = (id: string) => relative(root, id.replace(/^\0/, "").replace(/\?.*$/, ""));
+
 /** "node_modules/react-aria/…" → "react-aria"; our own files by their path. */
-function partOf(id: string): string {
-  const path = relative(root, id.replace(/^\0/, "").replace(/\?.*$/, ""));
+function partOf(id: string, open?: string): string {
+  const path = pathOf(id);
   const at = path.lastIndexOf("node_modules/");
   if (at < 0) return path;
   const [scope, name] = path.slice(at + "node_modules/".length).split("/");
-  return scope.startsWith("@") ? `${scope}/${name}` : scope;
+  const part = scope.startsWith("@") ? `${scope}/${name}` : scope;
+  return part === open ? path.slice(at + "node_modules/".length) : part;
 }
 
 type Parts = Map<string, { rendered: number; code: string }>;
 
 /** Each chunk's modules, grouped into parts, as the bundler renders them before minifying. */
-function recordChunks(chunks: Map<string, Parts>): Plugin {
+function recordChunks(chunks: Map<string, Parts>, open?: string): Plugin {
   return {
     name: "zelvo-chunk-contents",
     apply: "build",
@@ -45,10 +49,11 @@ function recordChunks(chunks: Map<string, Parts>): Plugin {
         if (output.type !== "chunk") continue;
         const parts: Parts = new Map();
         for (const [id, module] of Object.entries(output.modules)) {
-          const part = parts.get(partOf(id)) ?? { rendered: 0, code: "" };
+          const name = partOf(id, open);
+          const part = parts.get(name) ?? { rendered: 0, code: "" };
           part.rendered += module.renderedLength;
           part.code += module.code ?? "";
-          parts.set(partOf(id), part);
+          parts.set(name, part);
         }
         chunks.set(fileName, parts);
       }
@@ -62,13 +67,15 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const all = args.includes("--all");
   const top = Number(args.find((a) => /^\d+$/.test(a)) ?? 12);
+  const openAt = args.indexOf("--open");
+  const open = openAt >= 0 ? args[openAt + 1] : undefined;
   const outDir = mkdtempSync(join(tmpdir(), "zelvo-chunk-contents-"));
   const chunks = new Map<string, Parts>();
   const { build } = await import("vite");
   await build({
     root,
     logLevel: "error",
-    plugins: [recordChunks(chunks)],
+    plugins: [recordChunks(chunks, open)],
     build: { outDir, emptyOutDir: true },
   });
   const server = await startAppServer({

@@ -3,38 +3,46 @@ import { type ControlProps, type ControlTypeMap, controlTypeTable } from "./cont
 
 type FamilyLoader = () => Promise<ControlTypeMap>;
 
-/** Every family that loads on first use, so that tests and tools can load them all ahead. */
+/** Every script that loads on first use, so that tests and tools can load them all ahead. */
 const lazyFamilies: LazyFamily[] = [];
+const lazyElements: LazyScript<unknown>[] = [];
 
 const elementClasses = new Map(controlTypeTable.map(([type, elementClass]) => [type, elementClass]));
 
-/** One family's script: loaded once, on the first control of one of its types. */
-class LazyFamily {
-  controls: ControlTypeMap | undefined;
-  private _loading: Promise<ControlTypeMap> | undefined;
+/** One script that a page loads on first use: loaded once, on the first control that needs it. */
+class LazyScript<T> {
+  loaded: T | undefined;
+  private _loading: Promise<T> | undefined;
 
-  constructor(
-    readonly types: readonly string[],
-    private readonly _load: FamilyLoader,
-  ) {}
+  constructor(private readonly _load: () => Promise<T>) {}
 
-  load(): Promise<ControlTypeMap> {
+  load(): Promise<T> {
     if (this._loading) return this._loading;
     loadStarted();
     this._loading = this._load().then(
-      (controls) => {
-        this.controls = controls;
+      (loaded) => {
+        this.loaded = loaded;
         loadEnded();
-        return controls;
+        return loaded;
       },
       (error: unknown) => {
-        // The next control of the family tries again (a lost connection to the server, say).
+        // The next control that needs it tries again (a lost connection to the server, say).
         this._loading = undefined;
         loadEnded();
         throw error;
       },
     );
     return this._loading;
+  }
+}
+
+/** A family of control types whose elements come from one script. */
+class LazyFamily extends LazyScript<ControlTypeMap> {
+  constructor(
+    readonly types: readonly string[],
+    load: FamilyLoader,
+  ) {
+    super(load);
   }
 }
 
@@ -66,7 +74,7 @@ export function lazyControls(types: readonly string[], load: FamilyLoader): Cont
   for (const type of types) {
     // biome-ignore lint/correctness/noComponentHookFactories: made once per type as the registry is built, never while rendering
     const Lazy = ({ control }: ControlProps) => {
-      const loaded = useFamily(family);
+      const loaded = useScript(family);
       if (loaded instanceof Error) throw loaded;
       if (!loaded) return null;
       const component = loaded[type];
@@ -79,26 +87,48 @@ export function lazyControls(types: readonly string[], load: FamilyLoader): Cont
   return map;
 }
 
-/** The family's elements once its script is in (loading it on first use), or why it failed. */
-function useFamily(family: LazyFamily): ControlTypeMap | Error | undefined {
-  const [loaded, setLoaded] = useState<ControlTypeMap | Error | undefined>(() => family.controls);
+/**
+ * A component that controls show on some paths only (their iOS form, a tooltip) whose script
+ * loads on first use; it behaves as the controls of a lazy family do: nothing in its place until
+ * the script is in, then its element at once.
+ */
+export function lazyElement<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const script = new LazyScript(load);
+  lazyElements.push(script);
+  return (props: P) => {
+    const loaded = useScript(script);
+    if (loaded instanceof Error) throw loaded;
+    return loaded ? createElement(loaded, props) : null;
+  };
+}
+
+/** What the script gives once it is in (loading it on first use), or why it failed. */
+function useScript<T>(script: LazyScript<T>): T | Error | undefined {
+  const [loaded, setLoaded] = useState<T | Error | undefined>(() => script.loaded);
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    family.load().then(
-      (controls) => live && setLoaded(controls),
+    script.load().then(
+      (value) => live && setLoaded(() => value),
       (error: unknown) => live && setLoaded(error instanceof Error ? error : new Error(String(error))),
     );
     return () => {
       live = false;
     };
-  }, [family, loaded]);
+  }, [script, loaded]);
   return loaded;
 }
 
-/** Loads every family that is otherwise loaded on first use; gives each one's real elements. */
-export function loadAllControlFamilies(): Promise<ControlTypeMap[]> {
-  return Promise.all(lazyFamilies.map((family) => family.load()));
+/**
+ * Loads every family and element that is otherwise loaded on first use; gives each family's real
+ * elements.
+ */
+export async function loadAllControlFamilies(): Promise<ControlTypeMap[]> {
+  const [families] = await Promise.all([
+    Promise.all(lazyFamilies.map((family) => family.load())),
+    Promise.all(lazyElements.map((element) => element.load())),
+  ]);
+  return families;
 }
 
 /** The families that load on first use, with the types each one declares. */

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useContext } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildIconOrWidget, buildTextOrWidget } from "../extensions/widget-from-control";
+import { lazyElement } from "../lazy-controls";
 import type { Control } from "../models/control";
 import { noBorderSide } from "../utils/borders";
 import { type ButtonStyle, buttonStyleToCss, parseButtonStyle } from "../utils/button-style";
@@ -11,9 +12,9 @@ import { useThemeInForce } from "../widgets/control-theme";
 import { internal, useInheritedValues } from "../widgets/control-widget";
 import { rounded4, stadium } from "./button-shapes";
 import { useControlWrapper } from "./control-wrapper";
-import { type CupertinoButtonVariant, CupertinoButtonView } from "./cupertino-buttons";
+import { CupertinoButtonView } from "./cupertino-button-view";
+import type { CupertinoButtonVariant } from "./cupertino-buttons";
 import { DialogActionForm, isInAlertDialog } from "./dialog-action-form";
-import { CupertinoDialogActionControl } from "./dialogs/alert-dialogs";
 import { ErrorControl } from "./error-control";
 import {
   buttonElementProps,
@@ -78,6 +79,11 @@ const cupertinoVariants: Record<string, CupertinoButtonVariant> = {
   FilledButton: "filled",
   FilledTonalButton: "tinted",
 };
+
+/** The iOS dialog action, for a button placed straight in an alert dialog (whose family is in then). */
+const CupertinoDialogActionControl = lazyElement(() =>
+  import("./dialogs/alert-dialogs").then((m) => m.CupertinoDialogActionControl),
+);
 
 /**
  * The text buttons: "Button", "FilledButton", "OutlinedButton" … On an Apple platform with

@@ -14,7 +14,7 @@ import { useThemeInForce } from "../widgets/control-theme";
 import { internal, useInheritedValues } from "../widgets/control-widget";
 import { rounded4, stadium } from "./button-shapes";
 import { useControlWrapper } from "./control-wrapper";
-import { CupertinoButtonView } from "./cupertino-buttons";
+import { CupertinoButtonView } from "./cupertino-button-view";
 import { ErrorControl } from "./error-control";
 import { useHeroFlight } from "./hero";
 import {

@@ -1,7 +1,11 @@
 import { cloneElement, type ReactElement, type RefObject, useRef } from "react";
-import { mergeProps, OverlayContainer, useOverlayPosition, useTooltip, useTooltipTrigger } from "react-aria";
-import { type TooltipTriggerState, useTooltipTriggerState } from "react-stately";
-import { defaultTooltipWait, type Tooltip, tooltipToCss } from "../utils/tooltips";
+import { mergeProps, useTooltipTrigger } from "react-aria";
+import { useTooltipTriggerState } from "react-stately";
+import { lazyElement } from "../lazy-controls";
+import { defaultTooltipWait, type Tooltip } from "../utils/tooltips";
+
+/** The bubble and its placement; its script loads when a page first shows a tooltip. */
+const TooltipBubble = lazyElement(() => import("./tooltip-bubble").then((m) => m.TooltipBubble));
 
 interface WithTooltipProps {
   tooltip: Tooltip;
@@ -33,36 +37,5 @@ export function WithTooltip({ tooltip, children }: WithTooltipProps) {
         <TooltipBubble tooltip={tooltip} state={state} triggerRef={triggerRef} ariaProps={tooltipProps} />
       ) : null}
     </>
-  );
-}
-
-interface BubbleProps {
-  tooltip: Tooltip;
-  state: TooltipTriggerState;
-  triggerRef: RefObject<HTMLElement | null>;
-  ariaProps: Parameters<typeof useTooltip>[0];
-}
-
-function TooltipBubble({ tooltip, state, triggerRef, ariaProps }: BubbleProps) {
-  const overlayRef = useRef<HTMLDivElement>(null);
-  const { tooltipProps } = useTooltip(ariaProps, state);
-  const { overlayProps } = useOverlayPosition({
-    targetRef: triggerRef,
-    overlayRef,
-    placement: tooltip.preferBelow === false ? "top" : "bottom",
-    offset: tooltip.verticalOffset !== undefined ? Math.max(0, tooltip.verticalOffset - 12) : 4,
-    isOpen: state.isOpen,
-  });
-  return (
-    <OverlayContainer>
-      <div
-        {...mergeProps(tooltipProps, overlayProps)}
-        ref={overlayRef}
-        className="md-tooltip"
-        style={{ ...overlayProps.style, ...tooltipToCss(tooltip) }}
-      >
-        {tooltip.message}
-      </div>
-    </OverlayContainer>
   );
 }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { act, createElement, type ReactElement, useState } from "react";
+import { act, type ComponentType, createElement, type ReactElement, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ControlProps, ControlTypeMap } from "../../src/control-types";
-import { lazyControls } from "../../src/lazy-controls";
+import { lazyControls, lazyElement } from "../../src/lazy-controls";
 import type { Control } from "../../src/models/control";
 import { ZelvoBackendContext } from "../../src/widgets/backend-context";
 import { ControlWidget } from "../../src/widgets/control-widget";
@@ -108,5 +108,23 @@ describe("a family that loads on first use", () => {
     reachable = true;
     await show(page(text, { _c: "Canvas", _i: 15, label: "again" }));
     expect(container.textContent).toContain("canvas again");
+  });
+});
+
+describe("an element of a control's own that loads on first use", () => {
+  it("shows nothing until its script is in, then the element with the props it was given", async () => {
+    let resolve!: (component: ComponentType<ControlProps & { label: string }>) => void;
+    const Lazy = lazyElement(
+      () => new Promise<ComponentType<ControlProps & { label: string }>>((r) => (resolve = r)),
+    );
+    const backend = new RecordingBackend();
+    const control = buildControl({ _c: "Button", _i: 20 }, backend);
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    opened.push(() => act(() => root.unmount()));
+    await act(async () => root.render(<Lazy control={control} label="ios" />));
+    expect(container.innerHTML).toBe("");
+    await act(async () => resolve(({ control, label }) => <b data-control-id={control.id}>{label}</b>));
+    expect(container.innerHTML).toBe('<b data-control-id="20">ios</b>');
   });
 });
