@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo } from "react";
 import type { Control } from "../models/control";
+import { PropertyGroup } from "../models/property-groups";
 import type { CrossAxisAlignment, MainAxisAlignment } from "../utils/enums";
 import { parseExpand } from "../utils/numbers";
 import { internal } from "../widgets/control-widget";
@@ -13,6 +14,8 @@ export interface LayoutHost {
   hostId: number;
   /** The main axis of a row or column host. */
   axis?: "horizontal" | "vertical";
+  /** The run flows its children into further runs. */
+  wraps?: boolean;
   /** The host places children at absolute positions (a stack, the page overlay). */
   positioned?: boolean;
   boundedWidth: boolean;
@@ -36,10 +39,13 @@ export type HostOffer = Omit<LayoutHost, "hostId">;
  * in it changes: a new value would rebuild every control below that reads it, so a rebuild of
  * the host alone would rebuild its whole subtree.
  */
-export function useHost(control: Control, { axis, positioned, boundedWidth, boundedHeight }: HostOffer) {
+export function useHost(
+  control: Control,
+  { axis, wraps, positioned, boundedWidth, boundedHeight }: HostOffer,
+) {
   return useMemo(
-    (): LayoutHost => ({ hostId: control.id, axis, positioned, boundedWidth, boundedHeight }),
-    [control, axis, positioned, boundedWidth, boundedHeight],
+    (): LayoutHost => ({ hostId: control.id, axis, wraps, positioned, boundedWidth, boundedHeight }),
+    [control, axis, wraps, positioned, boundedWidth, boundedHeight],
   );
 }
 
@@ -52,6 +58,7 @@ export function hostFor(control: Control, offer: HostOffer): LayoutHost {
   if (
     last !== undefined &&
     last.axis === offer.axis &&
+    last.wraps === offer.wraps &&
     last.positioned === offer.positioned &&
     last.boundedWidth === offer.boundedWidth &&
     last.boundedHeight === offer.boundedHeight
@@ -78,26 +85,34 @@ export interface LayoutSlot {
 export function layoutSlot(control: Control, host: LayoutHost): LayoutSlot {
   const parent = control.parent;
   const hosted = parent !== undefined && host.hostId === parent.id;
+  const expands = control.sets(PropertyGroup.expand);
   const flexHost =
-    (hosted && host.axis !== undefined) ||
-    (parent !== undefined && internal(parent, "host_expanded") === true);
+    expands &&
+    ((hosted && host.axis !== undefined) ||
+      (parent !== undefined && internal(parent, "host_expanded") === true));
   const flex = flexHost ? parseExpand(control.get("expand")) : undefined;
   const positioned =
     (hosted && host.positioned === true) ||
     (parent !== undefined && internal(parent, "host_positioned") === true);
   let { boundedWidth, boundedHeight } = host;
-  // A run gives its children unbounded room along its axis, except to the expanded ones.
-  if (hosted && host.axis !== undefined) {
+  // A run gives its children unbounded room along its axis, except to the expanded ones; a
+  // wrapping run gives them at most one run's length, and unbounded room across.
+  if (hosted && host.wraps) {
+    if (host.axis === "vertical") boundedWidth = false;
+    else boundedHeight = false;
+  } else if (hosted && host.axis !== undefined) {
     const grows = flex !== undefined && flex > 0;
     if (host.axis === "vertical") boundedHeight = grows && host.boundedHeight;
     else boundedWidth = grows && host.boundedWidth;
   }
-  if (control.get("width") != null) boundedWidth = true;
-  if (control.get("height") != null) boundedHeight = true;
+  if (control.sets(PropertyGroup.size)) {
+    if (control.get("width") != null) boundedWidth = true;
+    if (control.get("height") != null) boundedHeight = true;
+  }
   const axis = hosted ? host.axis : undefined;
   return {
     flex,
-    loose: control.getBool("expand_loose", false),
+    loose: expands && control.getBool("expand_loose", false),
     axis,
     positioned,
     boundedWidth,

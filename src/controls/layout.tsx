@@ -57,10 +57,11 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
   if (!vertical && control.getBool("intrinsic_height", false)) style.height = "max-content";
   if (vertical && control.getBool("intrinsic_width", false)) style.width = "max-content";
   // A run is as wide (or tall) across its axis as its widest child; a child that fills that axis
-  // makes the run fill it too.
+  // makes the run fill it too. The runs of a wrapping one give their children no room to fill.
   const crossBounded = vertical ? slot.boundedWidth : slot.boundedHeight;
   if (
     crossBounded &&
+    !wraps &&
     control.children("controls").some((c) => fillsAxis(c, vertical ? "horizontal" : "vertical"))
   ) {
     style.alignSelf = "stretch";
@@ -69,6 +70,7 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
   const scrollsVertically = scroll.scrolls && vertical !== wraps;
   const host = useHost(control, {
     axis,
+    wraps,
     boundedWidth: slot.boundedWidth && !(scroll.scrolls && !scrollsVertically),
     boundedHeight: slot.boundedHeight && !scrollsVertically,
   });
@@ -93,7 +95,11 @@ export function fillsAxis(control: Control, axis: Axis, depth = 0): boolean {
   const along = axis === "horizontal" ? "Row" : "Column";
   const across = axis === "horizontal" ? "Column" : "Row";
   if (control.type === along) return control.getBool("wrap", false) || !control.getBool("tight", false);
-  if (control.type === across) return control.children("controls").some((c) => fillsAxis(c, axis, depth + 1));
+  if (control.type === across)
+    return (
+      !control.getBool("wrap", false) &&
+      control.children("controls").some((c) => fillsAxis(c, axis, depth + 1))
+    );
   switch (control.type) {
     case "Container": {
       // A box without a child, or one that aligns its child, takes all the room it is given.

@@ -61,6 +61,29 @@ describe("a change to a control that hosts others", () => {
   });
 });
 
+describe("the room a run gives its children", () => {
+  // The page gives the run the whole window; a run lays its children out along its axis with
+  // unbounded room, and a wrapping one gives them at most one run's length and unbounded room across.
+  it.each([
+    ["Row", false, { width: "", height: "100%" }, { width: "", height: "100%" }],
+    ["Row", true, { width: "100%", height: "" }, { width: "", height: "" }],
+    ["Column", false, { width: "100%", height: "" }, { width: "100%", height: "" }],
+    ["Column", true, { width: "", height: "100%" }, { width: "", height: "" }],
+  ])("%s with wrap %s: an empty box %j, a loose run across %j", async (type, wrap, box, across) => {
+    const shown = await renderControl({
+      _c: type,
+      _i: 1,
+      wrap,
+      controls: [
+        { _c: "Container", _i: 2 },
+        { _c: type === "Row" ? "Column" : "Row", _i: 3, controls: [{ _c: "Text", _i: 4, value: "a" }] },
+      ],
+    });
+    const size = (id: number) => ({ width: shown.find(id).style.width, height: shown.find(id).style.height });
+    expect([size(2), size(3)]).toEqual([box, across]);
+  });
+});
+
 describe("a card's style", () => {
   it.each([
     [{}, "var(--md-sys-color-surface-container-low)", "4px"],
