@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, type RefObject, use, useRef } from "react";
+import { type ReactElement, type ReactNode, type Ref, type RefObject, use, useRef } from "react";
 import type { Control } from "../models/control";
 import { PropertyGroup } from "../models/property-groups";
 import { parseAlignment } from "../utils/alignment";
@@ -6,7 +6,7 @@ import { badgeToCss, parseBadge } from "../utils/badges";
 import type { ColorScheme } from "../utils/colors";
 import { parseTooltip } from "../utils/tooltips";
 import { ThemeContext } from "../widgets/control-theme";
-import { ControlWidget } from "../widgets/control-widget";
+import { ControlWidget, carriesFollowRef, takeFollowRef } from "../widgets/control-widget";
 import { ErrorControl } from "./error-control";
 import {
   hostFor,
@@ -16,7 +16,7 @@ import {
   layoutSlot,
   useLayoutHost,
 } from "./layout-host";
-import { intoOneBox } from "./one-box";
+import { composeRefs, intoOneBox } from "./one-box";
 import { WithTooltip } from "./tooltip";
 import { WrapperObservers } from "./wrapper-observers";
 import {
@@ -91,14 +91,14 @@ export function useControlWrapper(
 ): Wrap {
   const scope = { host: useLayoutHost(), refs: useRef<WrapperRefs>(null), tooltip };
   return form === "layout"
-    ? (element) => layoutWrapper(control, element, scope)
-    : (element) => basicWrapper(control, element, scope);
+    ? (element) => carriesFollowRef(control, layoutWrapper(control, element, scope))
+    : (element) => carriesFollowRef(control, basicWrapper(control, element, scope));
 }
 
 function basicWrapper(control: Control, children: ReactNode, scope: WrapperScope) {
   const slot = layoutSlot(control, scope.host);
   if (slot.flex === undefined && !usesWrapper(control))
-    return intoOneBox(children, undefined, dataAttributes(control), undefined);
+    return intoOneBox(children, undefined, dataAttributes(control), takeFollowRef(control));
   const inner = emptyBox();
   addRule(inner, opacityRule(control));
   addRule(inner, expandRule(slot));
@@ -109,7 +109,7 @@ function basicWrapper(control: Control, children: ReactNode, scope: WrapperScope
   const element = withTooltip(
     control,
     scope.tooltip ? skip : new Set([...skip, "tooltip"]),
-    intoOneBox(children, boxStyle(inner), attrs, refs?.inner),
+    intoOneBox(children, boxStyle(inner), attrs, composeRefs(refs?.inner, takeFollowRef(control))),
   );
   if (!refs) return element;
   return (
@@ -131,7 +131,7 @@ function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScop
       withOwnBounds(control, slot, host, children),
       undefined,
       dataAttributes(control),
-      undefined,
+      takeFollowRef(control),
     );
   }
   const skip = skippedProperties(control);
@@ -179,7 +179,8 @@ function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScop
   const innerTarget = observed ? refs?.inner : undefined;
   if (!needsOuter) {
     const attrs = { ...directionAttributes(control), ...dataAttributes(control) };
-    const element = withTooltip(control, skip, intoOneBox(own, boxStyle(inner), attrs, innerTarget));
+    const ref = composeRefs(innerTarget, takeFollowRef(control));
+    const element = withTooltip(control, skip, intoOneBox(own, boxStyle(inner), attrs, ref));
     return observers ? (
       <>
         {element}
@@ -193,7 +194,7 @@ function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScop
     <div
       className="zelvo-box"
       style={boxStyle(outer)}
-      ref={refs?.outer as RefObject<HTMLDivElement>}
+      ref={composeRefs<HTMLElement>(refs?.outer, takeFollowRef(control)) as Ref<HTMLDivElement>}
       {...dataAttributes(control)}
     >
       {withTooltip(

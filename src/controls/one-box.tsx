@@ -1,4 +1,4 @@
-import { cloneElement, isValidElement, type ReactElement, type ReactNode, type RefObject } from "react";
+import { cloneElement, isValidElement, type ReactElement, type ReactNode, type Ref } from "react";
 import { LayoutHostContext } from "./layout-host";
 import type { Style } from "./wrapper-style";
 
@@ -11,17 +11,17 @@ export function intoOneBox(
   content: ReactNode,
   style: Style | undefined,
   attrs: Record<string, unknown>,
-  ref: RefObject<HTMLElement | null> | undefined,
+  ref: Ref<HTMLElement> | undefined,
 ): ReactElement {
   const target = unwrapProvider(content);
   if (target && typeof target.element.type === "string") {
     const props = target.element.props as { style?: Style; ref?: unknown };
     if (style) attrs.style = { ...props.style, ...style };
-    if (ref) attrs.ref = composeRefs(props.ref, ref);
+    if (ref) attrs.ref = composeRefs(props.ref as Ref<HTMLElement> | undefined, ref);
     return target.rewrap(cloneElement(target.element, attrs));
   }
   return (
-    <div className="zelvo-box" style={style} ref={ref as RefObject<HTMLDivElement>} {...attrs}>
+    <div className="zelvo-box" style={style} ref={ref as Ref<HTMLDivElement>} {...attrs}>
       {content}
     </div>
   );
@@ -40,11 +40,17 @@ function unwrapProvider(
   return { element: content, rewrap: (e) => e };
 }
 
-function composeRefs(own: unknown, ref: RefObject<HTMLElement | null>) {
-  if (!own) return ref;
-  return (node: HTMLElement | null) => {
-    ref.current = node;
-    if (typeof own === "function") own(node);
-    else if (own && typeof own === "object") (own as { current: unknown }).current = node;
+/** One ref for two: each is set to the element (and cleared) in turn. */
+export function composeRefs<T>(a: Ref<T> | undefined, b: Ref<T> | undefined): Ref<T> | undefined {
+  if (!a) return b;
+  if (!b) return a;
+  return (node: T | null) => {
+    setRef(a, node);
+    setRef(b, node);
   };
+}
+
+function setRef<T>(ref: Ref<T>, node: T | null): void {
+  if (typeof ref === "function") ref(node);
+  else if (ref) ref.current = node;
 }

@@ -8,6 +8,7 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  type RefCallback,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -197,34 +198,93 @@ class ControlBoundary extends Component<{ control: Control; children: ReactNode 
 
 const increment = (n: number) => n + 1;
 
+type Rebuild = () => void;
+
 /**
- * Rebuilds the caller whenever the node notifies, unless it skips its notifier (then it is rebuilt
- * with its parent only). A change between the build and the subscription is caught up at once.
+ * Rebuilds the widget whenever the node notifies, from the commit on. A change between the build
+ * and the commit is caught up at once.
  */
-function useNodeSubscription(control: Control, watching: boolean): void {
-  const [, rebuild] = useReducer(increment, 0);
-  const built = nodeVersion(control);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the version is compared only when the subscription starts
+function Follow({ control, rebuild, built }: { control: Control; rebuild: Rebuild; built: number }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version is compared only when following starts
   useLayoutEffect(() => {
-    if (!watching) return;
+    // A listener of its own: the widget's element may carry a follow ref with `rebuild` as well.
+    const listener = () => rebuild();
+    control.addListener(listener);
+    if (nodeVersion(control) !== built) rebuild();
+    return () => control.removeListener(listener);
+  }, [control, rebuild]);
+  return null;
+}
+
+/**
+ * The ref by which a widget follows its node without an effect of its own: the wrapper puts it on
+ * the control's outer element while the widget builds. Attached, the node's changes rebuild the
+ * widget; detached, they no longer do.
+ */
+function followRef(control: Control, rebuild: Rebuild): RefCallback<HTMLElement> {
+  const built = nodeVersion(control);
+  return (element) => {
+    if (element === null) {
+      control.removeListener(rebuild);
+      return;
+    }
     control.addListener(rebuild);
     if (nodeVersion(control) !== built) rebuild();
-    return () => control.removeListener(rebuild);
-  }, [control, watching]);
+  };
+}
+
+/** While a widget builds: its control, its follow ref until the wrapper takes it, and the element that carries it. */
+let following: Control | undefined;
+let pendingRef: RefCallback<HTMLElement> | undefined;
+let carrier: ReactElement | undefined;
+
+/** The follow ref of the widget building `control`, for the control's outer element; given once. */
+export function takeFollowRef(control: Control): RefCallback<HTMLElement> | undefined {
+  if (following !== control) return undefined;
+  const ref = pendingRef;
+  pendingRef = undefined;
+  return ref;
+}
+
+/** Notes the element that the wrapper built for `control` around the one that took its follow ref. */
+export function carriesFollowRef(control: Control, element: ReactElement): ReactElement {
+  if (following === control && pendingRef === undefined && carrier === undefined) carrier = element;
+  return element;
 }
 
 type Build = (control: Control) => ReactNode;
 
 /**
  * A build of a control: counted, and placed below the control's own theme when it asks for one
- * (unless it is drawn as part of its parent, `skips`).
+ * (unless it is drawn as part of its parent, `skips`). With `rebuild`, the build follows the node:
+ * through the follow ref when the element it returns carries it, else with a `Follow`.
  */
-function buildControl(control: Control, build: Build, skips: boolean): ReactNode {
+function buildControl(control: Control, build: Build, skips: boolean, rebuild?: Rebuild): ReactNode {
   countBuild(control.id);
   if (isDebugEnabled()) debugPrint(`${control.type} build: ${control.id}`);
   if (control.sets(PropertyGroup.key)) elementKey(control.backend as Partial<ZelvoBackend>, control);
-  const element = build(control);
-  return skips ? element : withControlTheme(control, element);
+  if (skips) return build(control);
+  if (!rebuild) return withControlTheme(control, build(control));
+  following = control;
+  pendingRef = followRef(control, rebuild);
+  carrier = undefined;
+  let own: ReactNode;
+  try {
+    own = build(control);
+  } finally {
+    following = undefined;
+    pendingRef = undefined;
+  }
+  const carried = carrier !== undefined && carrier === own;
+  carrier = undefined;
+  const element = withControlTheme(control, own);
+  if (carried) return element;
+  return (
+    <>
+      <Follow control={control} rebuild={rebuild} built={nodeVersion(control)} />
+      {element}
+    </>
+  );
 }
 
 /**
@@ -240,6 +300,7 @@ function OwnBody({ control, build, catches }: { control: Control; build: Build; 
  * The component of every control of one type: the node's subscription, the type's own build and
  * the memo that skips it when its parent rebuilds with the same node, all in one component. The
  * type's function is called as part of it, so a control costs one component, not a chain of them.
+ * A control that skips its notifier is rebuilt with its parent only.
  */
 function widgetOf(build: Build, name: string): ComponentType<ControlWidgetProps> {
   // One component per type, made once; the scope of a place never changes while its widgets live
@@ -247,15 +308,20 @@ function widgetOf(build: Build, name: string): ComponentType<ControlWidgetProps>
   // biome-ignore lint/correctness/noComponentHookFactories: see above
   function Widget({ control }: ControlWidgetProps): ReactNode {
     const scope = useContext(FailureScopeContext);
+    const [, rebuild] = useReducer(increment, 0);
     const skips = skipsNotifier(control);
-    useNodeSubscription(control, !skips);
-    if (scope === "shared" && !boundaryTypes.has(control.type)) return buildControl(control, build, skips);
+    if (scope === "shared" && !boundaryTypes.has(control.type))
+      return buildControl(control, build, skips, skips ? undefined : rebuild);
     // Isolated, or outside any boundary (the top of a session, an overlay), or a view: a boundary of
-    // its own, and in the last two cases one for the subtree too.
+    // its own, and in the last two cases one for the subtree too. Following the node happens
+    // outside the boundary, so that a failed control recovers with its next change.
     return (
-      <ControlBoundary control={control}>
-        <OwnBody control={control} build={build} catches={scope !== "isolated"} />
-      </ControlBoundary>
+      <>
+        {skips ? null : <Follow control={control} rebuild={rebuild} built={nodeVersion(control)} />}
+        <ControlBoundary control={control}>
+          <OwnBody control={control} build={build} catches={scope !== "isolated"} />
+        </ControlBoundary>
+      </>
     );
   }
   Widget.displayName = name;

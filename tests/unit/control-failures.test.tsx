@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
+import { enableRenderStats } from "../../src/widgets/render-stats";
 import { renderControl } from "./support/render-control";
 
 describe("a control that fails", () => {
@@ -35,4 +36,57 @@ describe("a control that fails", () => {
       expect(shown.find(5).textContent).toBe("after");
     },
   );
+});
+
+describe("a control inside a view", () => {
+  const stats = enableRenderStats();
+  afterAll(() => {
+    stats.enabled = false;
+  });
+
+  it.each([
+    ["its element is its own", {}],
+    ["a tooltip is around its element", { tooltip: "hint" }],
+    ["it has a theme of its own", { theme_mode: "dark" }],
+    ["it is aligned in an outer box", { align: { x: 0, y: 0 } }],
+    ["a key makes it a control of its own identity", { key: "k" }],
+  ])("follows its changes, one build each, when %s", async (_, extra) => {
+    const shown = await renderControl({
+      _c: "View",
+      _i: 1,
+      controls: [{ _c: "Column", _i: 2, controls: [{ _c: "Text", _i: 3, value: "a", ...extra }] }],
+    });
+    for (const value of ["b", "c"]) {
+      stats.reset();
+      await shown.set({ value }, 3);
+      expect([shown.find(3).textContent, stats.count]).toEqual([value, 1]);
+    }
+  });
+
+  it("follows its changes while its build shows an error box instead of its element", async () => {
+    const shown = await renderControl({
+      _c: "View",
+      _i: 1,
+      controls: [{ _c: "Column", _i: 2, controls: [{ _c: "Text", _i: 3, value: "a", left: 4 }] }],
+    });
+    expect(shown.find(3).textContent).toContain("inside Stack control only");
+    await shown.set({ left: null, value: "placed" }, 3);
+    expect(shown.find(3).textContent).toBe("placed");
+  });
+
+  it("follows its changes again once it is shown again, and rests while hidden", async () => {
+    const shown = await renderControl({
+      _c: "View",
+      _i: 1,
+      controls: [{ _c: "Column", _i: 2, controls: [{ _c: "Text", _i: 3, value: "a" }] }],
+    });
+    await shown.set({ visible: false }, 2);
+    stats.reset();
+    await shown.set({ value: "hidden" }, 3);
+    expect(stats.count).toBe(0);
+    await shown.set({ visible: true }, 2);
+    stats.reset();
+    await shown.set({ value: "shown" }, 3);
+    expect([shown.find(3).textContent, stats.byId.get(3), stats.count]).toEqual(["shown", 1, 1]);
+  });
 });
