@@ -12,6 +12,7 @@ interface RenderBenchPage {
   mount(side: Side, columns: number): Promise<Mounted>;
   unmount(side: Side): Promise<void>;
   updateTexts(count: number): Promise<Phases & { rebuilt: number }>;
+  updateRun(): Promise<Phases & { rebuilt: number }>;
 }
 
 /** Columns of 101 controls (plus the run that holds them) for about 1k, 10k and 50k controls. */
@@ -48,7 +49,7 @@ export async function benchRender(): Promise<void> {
     console.log(phaseLine(`render: mount ${controls} controls from a patch`, small.ours, small.baseline));
 
     await call("mount", "ours", columnsFor(1000));
-    const oneText = await updates(call, 1, 15);
+    const oneText = await updates(() => call("updateTexts", 1), 15);
     await call("unmount", "ours");
     console.log(
       `render: update 1 text among ${controls} controls: JS ${oneText.js.toFixed(2)} ms, to paint ${oneText.whole.toFixed(2)} ms, ${oneText.rebuilt} control(s) rebuilt (target 1)`,
@@ -89,11 +90,15 @@ export async function benchRender(): Promise<void> {
 
     await call("mount", "ours", columnsFor(10_000));
     for (const count of [1, 1000]) {
-      const u = await updates(call, count, 7);
+      const u = await updates(() => call("updateTexts", count), 7);
       console.log(
         `render: patch ${count} text(s) in a 10k tree: JS ${u.js.toFixed(2)} ms, to paint ${u.whole.toFixed(2)} ms, ${u.rebuilt} control(s) rebuilt`,
       );
     }
+    const run = await updates(() => call("updateRun"), 7);
+    console.log(
+      `render: patch the spacing of the run holding a 10k tree: JS ${run.js.toFixed(2)} ms, to paint ${run.whole.toFixed(2)} ms, ${run.rebuilt} control(s) rebuilt (target 1)`,
+    );
     await call("unmount", "ours");
   } finally {
     await close();
@@ -112,13 +117,9 @@ export function phaseLine(label: string, ours: Phases[], baseline: Phases[]): st
   return `${label} (JS / style and layout / paint / whole): ours ${phases(ours)}, hand-written ${phases(baseline)}; JS ratio ${js.toFixed(2)} (target ≤ 1.5), whole ratio ${all.toFixed(2)} (target ≤ 1.2)`;
 }
 
-async function updates(
-  call: (name: "updateTexts", count: number) => Promise<Phases & { rebuilt: number }>,
-  count: number,
-  rounds: number,
-) {
+async function updates(update: () => Promise<Phases & { rebuilt: number }>, rounds: number) {
   const results = [];
-  for (let i = 0; i < rounds + 2; i++) results.push(await call("updateTexts", count));
+  for (let i = 0; i < rounds + 2; i++) results.push(await update());
   const measured = results.slice(2);
   return {
     js: median(measured.map((p) => p.js)),

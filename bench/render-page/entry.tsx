@@ -151,22 +151,34 @@ function mountedTexts() {
   return texts;
 }
 
-/** Changes `count` texts spread over the mounted controls, one patch each, in one commit. */
-async function updateTexts(count: number): Promise<Phases & { rebuilt: number }> {
-  const texts = mountedTexts();
-  const step = Math.max(1, Math.floor(texts.length / count));
-  const changed = Array.from({ length: count }, (_, i) => texts[(i * step + 7) % texts.length]);
-  const r = ++round;
+/** The phases of a commit, and how many controls it rebuilt. */
+async function counted(commit: () => void): Promise<Phases & { rebuilt: number }> {
   renderStats.reset();
   renderStats.enabled = true;
-  const phases = await timePhases(() => {
-    for (const text of changed) applyPatch(text, [[0], [0, 0, "value", `changed ${r}`]]);
-  });
+  const phases = await timePhases(commit);
   renderStats.enabled = false;
   return { ...phases, rebuilt: renderStats.count };
 }
 
-exposeBench({ mount, unmount, updateTexts });
+/** Changes `count` texts spread over the mounted controls, one patch each, in one commit. */
+function updateTexts(count: number): Promise<Phases & { rebuilt: number }> {
+  const texts = mountedTexts();
+  const step = Math.max(1, Math.floor(texts.length / count));
+  const changed = Array.from({ length: count }, (_, i) => texts[(i * step + 7) % texts.length]);
+  const r = ++round;
+  return counted(() => {
+    for (const text of changed) applyPatch(text, [[0], [0, 0, "value", `changed ${r}`]]);
+  });
+}
+
+/** Changes the spacing of the run that holds every column: a change to a control that hosts the rest. */
+function updateRun(): Promise<Phases & { rebuilt: number }> {
+  const run = ours.holder.children("controls")[0];
+  const spacing = run.getDouble("spacing") === 11 ? 12 : 11;
+  return counted(() => applyPatch(run, [[0], [0, 0, "spacing", spacing]]));
+}
+
+exposeBench({ mount, unmount, updateTexts, updateRun });
 
 (globalThis as unknown as { __profile: unknown }).__profile = async (side: Side = "ours", columns = 10) => {
   const phases = await mount(side, columns);
