@@ -115,6 +115,10 @@ def asset_server(assets_dir):
 
 
 async def _serve_websocket(handler, reader, writer, serve_file, access, max_length):
+    # asyncio's socket transport reads into a new bytes object of `max_size` bytes each time;
+    # at its 256 KiB that is a fresh memory mapping per read, which costs more than the read.
+    if hasattr(writer.transport, "max_size"):
+        writer.transport.max_size = _READ_SIZE // 4
     if not await server_handshake(reader, writer, serve_file=serve_file, access=access):
         writer.close()
         return
