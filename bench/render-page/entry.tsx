@@ -26,7 +26,8 @@ function treeMap(round: number, columnCount: number): Record<string, unknown> {
       for (let b = 0; b < BOXES; b++) {
         items.push({ _c: "Container", _i: nextId++, width: 12, height: 12, bgcolor: "#2196f3", padding: 2 });
       }
-      rows.push({ _c: "Row", _i: nextId++, spacing: 4, controls: items });
+      // Tight: as long as its children, so that the columns stand side by side in the wrapping run.
+      rows.push({ _c: "Row", _i: nextId++, spacing: 4, tight: true, controls: items });
     }
     columns.push({ _c: "Column", _i: nextId++, spacing: 2, controls: rows });
   }
@@ -78,7 +79,10 @@ function Baseline({ tree }: { tree: Tree | null }) {
   if (!tree) return null;
   return (
     <div className="zelvo-app">
-      <div className="zelvo-row" style={flex("row", 10, { flexWrap: "wrap", width: "100%" })}>
+      <div
+        className="zelvo-row"
+        style={flex("row", 10, { flexWrap: "wrap", alignContent: "flex-start", width: "100%" })}
+      >
         {tree.columns.map((column, c) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed positions
           <div key={c} className="zelvo-column" style={flex("column", 2)}>
