@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, type Ref, type RefObject, use, useRef } from "react";
+import { type ReactElement, type ReactNode, type Ref, type RefObject, use } from "react";
 import type { Control } from "../models/control";
 import { PropertyGroup } from "../models/property-groups";
 import { parseAlignment } from "../utils/alignment";
@@ -6,7 +6,7 @@ import { badgeToCss, parseBadge } from "../utils/badges";
 import type { ColorScheme } from "../utils/colors";
 import { parseTooltip } from "../utils/tooltips";
 import { ThemeContext } from "../widgets/control-theme";
-import { ControlWidget, carriesFollowRef, takeFollowRef } from "../widgets/control-widget";
+import { buildingWidget, ControlWidget, carriesFollowRef, takeFollowRef } from "../widgets/control-widget";
 import { ErrorControl } from "./error-control";
 import {
   hostFor,
@@ -58,12 +58,21 @@ interface WrapperRefs {
 
 interface WrapperScope {
   host: LayoutHost;
-  refs: RefObject<WrapperRefs | null>;
   tooltip: boolean;
 }
 
-const boxRefs = (scope: WrapperScope): WrapperRefs =>
-  (scope.refs.current ??= { inner: { current: null }, outer: { current: null } });
+/** The boxes of each widget that has asked for them; most never do, so they cost no hook. */
+const refsByWidget = new WeakMap<object, WrapperRefs>();
+
+function boxRefs(control: Control): WrapperRefs {
+  const widget = buildingWidget(control);
+  let refs = refsByWidget.get(widget);
+  if (!refs) {
+    refs = { inner: { current: null }, outer: { current: null } };
+    refsByWidget.set(widget, refs);
+  }
+  return refs;
+}
 
 /** The colour scheme in force, read only by the wrapper steps that need one (badge, tooltip). */
 const schemeInForce = (): ColorScheme => use(ThemeContext).colorScheme;
@@ -89,7 +98,7 @@ export function useControlWrapper(
   /** False leaves out the control's tooltip ("basic" form): a disabled destination shows none. */
   tooltip = true,
 ): Wrap {
-  const scope = { host: useLayoutHost(), refs: useRef<WrapperRefs>(null), tooltip };
+  const scope = { host: useLayoutHost(), tooltip };
   return form === "layout"
     ? (element) => carriesFollowRef(control, layoutWrapper(control, element, scope))
     : (element) => carriesFollowRef(control, basicWrapper(control, element, scope));
@@ -104,7 +113,7 @@ function basicWrapper(control: Control, children: ReactNode, scope: WrapperScope
   addRule(inner, expandRule(slot));
   const observed = control.hasEventHandler("animation_end") && inner.animated.length > 0;
   const attrs = { ...directionAttributes(control), ...dataAttributes(control) };
-  const refs = observed ? boxRefs(scope) : undefined;
+  const refs = observed ? boxRefs(control) : undefined;
   const skip = skippedProperties(control);
   const element = withTooltip(
     control,
@@ -164,7 +173,7 @@ function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScop
     control.hasEventHandler("size_change") ||
     (control.hasEventHandler("animation_end") && inner.animated.length + outerAnimated.length > 0);
   const own = withOwnBounds(control, slot, host, children);
-  const refs = observed || needsOuter ? boxRefs(scope) : undefined;
+  const refs = observed || needsOuter ? boxRefs(control) : undefined;
   const observers =
     observed && refs ? (
       <WrapperObservers

@@ -13,12 +13,14 @@ export function intoOneBox(
   attrs: Record<string, unknown>,
   ref: Ref<HTMLElement> | undefined,
 ): ReactElement {
-  const target = unwrapProvider(content);
-  if (target && typeof target.element.type === "string") {
-    const props = target.element.props as { style?: Style; ref?: unknown };
-    if (style) attrs.style = { ...props.style, ...style };
-    if (ref) attrs.ref = composeRefs(props.ref as Ref<HTMLElement> | undefined, ref);
-    return target.rewrap(cloneElement(target.element, attrs));
+  if (isValidElement(content)) {
+    if (typeof content.type === "string") return onto(content, style, attrs, ref);
+    // Looks through the layout-host provider that the wrapper itself put around the content.
+    if (content.type === LayoutHostContext.Provider) {
+      const inner = (content.props as { children: ReactNode }).children;
+      if (isValidElement(inner) && typeof inner.type === "string")
+        return cloneElement(content, {}, onto(inner, style, attrs, ref));
+    }
   }
   return (
     <div className="zelvo-box" style={style} ref={ref as Ref<HTMLDivElement>} {...attrs}>
@@ -27,17 +29,17 @@ export function intoOneBox(
   );
 }
 
-/** Looks through the layout-host provider that the wrapper itself put around the content. */
-function unwrapProvider(
-  content: ReactNode,
-): { element: ReactElement; rewrap: (e: ReactElement) => ReactElement } | undefined {
-  if (!isValidElement(content)) return undefined;
-  if (content.type === LayoutHostContext.Provider) {
-    const inner = (content.props as { children: ReactNode }).children;
-    if (!isValidElement(inner)) return undefined;
-    return { element: inner, rewrap: (e) => cloneElement(content, {}, e) };
-  }
-  return { element: content, rewrap: (e) => e };
+/** The DOM element with the wrapper's style, attributes and ref added to its own. */
+function onto(
+  element: ReactElement,
+  style: Style | undefined,
+  attrs: Record<string, unknown>,
+  ref: Ref<HTMLElement> | undefined,
+): ReactElement {
+  const props = element.props as { style?: Style; ref?: Ref<HTMLElement> };
+  if (style) attrs.style = { ...props.style, ...style };
+  if (ref) attrs.ref = composeRefs(props.ref, ref);
+  return cloneElement(element, attrs);
 }
 
 /** One ref for two: each is set to the element (and cleared) in turn. */

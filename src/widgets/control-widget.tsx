@@ -15,6 +15,7 @@ import {
   useReducer,
   useSyncExternalStore,
 } from "react";
+import { jsx } from "react/jsx-runtime";
 import { type ControlProps, elementIdentity, identityRuleOf } from "../control-types";
 import { ErrorControl, errorMessage } from "../controls/error-control";
 import { debugPrint, isDebugEnabled } from "../debug";
@@ -233,10 +234,21 @@ function followRef(control: Control, rebuild: Rebuild): RefCallback<HTMLElement>
   };
 }
 
-/** While a widget builds: its control, its follow ref until the wrapper takes it, and the element that carries it. */
+/**
+ * While a widget builds: its control, its rebuild (the same for as long as the widget lives), its
+ * follow ref until the wrapper takes it, and the element that carries it.
+ */
 let following: Control | undefined;
+let followingRebuild: Rebuild | undefined;
 let pendingRef: RefCallback<HTMLElement> | undefined;
 let carrier: ReactElement | undefined;
+
+/**
+ * A key for state that the build of `control` keeps outside React: the widget building it, while
+ * it builds, or else the node itself.
+ */
+export const buildingWidget = (control: Control): object =>
+  following === control && followingRebuild ? followingRebuild : control;
 
 /** The follow ref of the widget building `control`, for the control's outer element; given once. */
 export function takeFollowRef(control: Control): RefCallback<HTMLElement> | undefined {
@@ -266,6 +278,7 @@ function buildControl(control: Control, build: Build, skips: boolean, rebuild?: 
   if (skips) return build(control);
   if (!rebuild) return withControlTheme(control, build(control));
   following = control;
+  followingRebuild = rebuild;
   pendingRef = followRef(control, rebuild);
   carrier = undefined;
   let own: ReactNode;
@@ -273,6 +286,7 @@ function buildControl(control: Control, build: Build, skips: boolean, rebuild?: 
     own = build(control);
   } finally {
     following = undefined;
+    followingRebuild = undefined;
     pendingRef = undefined;
   }
   const carried = carrier !== undefined && carrier === own;
@@ -394,7 +408,8 @@ export function controlElement(control: Control, key?: string, parentVersion?: n
 
 /** The element of one control node under `key`, which already carries the control's identity. */
 export const identifiedElement = (control: Control, key: string | undefined, parentVersion?: number) =>
-  createElement(widgetFor(control), { key, control, parentVersion });
+  // The props object becomes the element's own (no copy, unlike `createElement`).
+  jsx(widgetFor(control), { control, parentVersion }, key);
 
 /** The identity the type table gives a control's element; none when its "key" cannot be read. */
 function identityOf(control: Control): string | undefined {
