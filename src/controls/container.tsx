@@ -33,6 +33,7 @@ import { useControlPress } from "../widgets/use-control-press";
 import { useControlWrapper, type Wrap } from "./control-wrapper";
 import { type AnimatedProperty, useAnimationEnd } from "./implicit-animations";
 import { LayoutHostContext, type LayoutSlot, layoutSlot } from "./layout-host";
+import { propertyParts } from "./property-parts";
 import "../styles/layout.css";
 
 /** The properties an animated Container moves between values. */
@@ -92,14 +93,6 @@ const containerProperties = new Map<string, number>([
   ["on_hover", Part.input],
 ]);
 
-/** The groups of Container properties the control sets, found in one pass over what it has. */
-function containerParts(control: Control): number {
-  let parts = 0;
-  for (const [name, value] of control.properties)
-    if (value != null) parts |= containerProperties.get(name) ?? 0;
-  return parts;
-}
-
 const plainBox: BoxDecoration = { shape: "rectangle" };
 
 /** What a Container's properties ask for, read once per build. */
@@ -130,7 +123,7 @@ interface ContainerPlan {
 }
 
 function containerPlan(control: Control): ContainerPlan {
-  const parts = containerParts(control);
+  const parts = propertyParts(control, containerProperties);
   const has = (part: number) => (parts & part) !== 0;
   const scheme = parts & colored ? use(ThemeContext).colorScheme : undefined;
   const borderRadius = has(Part.decoration) ? control.getBorderRadius("border_radius") : undefined;

@@ -434,8 +434,7 @@ const asItIs: Wrap = (element) => element as ReactElement;
  * pays for none of it.
  */
 export function scrollableControl(control: Control, axis: ScrollAxis): ScrollableControl {
-  const config =
-    control.get("scroll") == null ? undefined : parseScrollbarConfiguration(control.get("scroll"));
+  const config = parseScrollbarConfiguration(control.get("scroll"));
   return {
     scrolls: config !== undefined,
     wrap: (content, bounded, wrap = asItIs) =>

@@ -1,4 +1,4 @@
-import { type CSSProperties, use, useRef } from "react";
+import { type CSSProperties, type ReactElement, type RefObject, use, useRef } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import type { Control } from "../models/control";
 import { type ColorScheme, colorToCss, parseColor } from "../utils/colors";
@@ -14,7 +14,8 @@ import {
   textStyleToCss,
 } from "../utils/text-styles";
 import { ThemeContext } from "../widgets/control-theme";
-import { useControlWrapper } from "./control-wrapper";
+import { useControlWrapper, type Wrap } from "./control-wrapper";
+import { propertyParts } from "./property-parts";
 import { followsTextSelection, TextSelectionEvents, TextSpans } from "./text-spans";
 
 /** The groups of properties a Text reads besides its value and size; a text reads only those it sets. */
@@ -49,19 +50,12 @@ const textProperties = new Map<string, number>([
   ["spans", TextPart.spans],
 ]);
 
-/** The groups of Text properties the control sets, found in one pass over what it has. */
-function textParts(control: Control): number {
-  let parts = 0;
-  for (const [name, value] of control.properties) if (value != null) parts |= textProperties.get(name) ?? 0;
-  return parts;
-}
-
 /** The effective style: theme style under "style", then the single properties laid on top. */
 export function textControlStyle(
   control: Control,
   scheme: ColorScheme | undefined,
   textTheme?: TextTheme,
-  parts = textParts(control),
+  parts = propertyParts(control, textProperties),
 ): TextStyle {
   const style: TextStyle =
     parts & TextPart.styled
@@ -143,7 +137,7 @@ function overflowCss(
 /** A run of text in one style. */
 export function TextControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  const parts = textParts(control);
+  const parts = propertyParts(control, textProperties);
   const has = (part: number) => (parts & part) !== 0;
   // Only a text with colours or a theme style reads the theme in force.
   const theme = has(TextPart.styled | TextPart.colored | TextPart.selection | TextPart.spans)
@@ -172,7 +166,6 @@ export function TextControl({ control }: ControlProps) {
     selectable && control.hasEventHandler("tap") ? () => control.triggerEvent("tap") : undefined;
   const value = control.getString("value", "");
   const label = has(TextPart.label) ? control.getString("semantics_label") : undefined;
-  const ref = useRef<HTMLSpanElement>(null);
   const follows = selectable && followsTextSelection(control);
   const spans = has(TextPart.spans) ? <TextSpans control={control} scheme={scheme!} /> : null;
   const content =
@@ -194,20 +187,33 @@ export function TextControl({ control }: ControlProps) {
         <span className="zelvo-visually-hidden">{label}</span>
       </>
     );
-  return wrap(
+  const text = (root?: RefObject<HTMLSpanElement | null>) => (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the "tap" event is for pointer taps only
     // biome-ignore lint/a11y/noStaticElementInteractions: text stays text for assistive technology
-    <span className="zelvo-text" style={css} onClick={onClick} ref={follows ? ref : undefined}>
-      {follows ? (
+    <span className="zelvo-text" style={css} onClick={onClick} ref={root}>
+      {root ? (
         <>
-          <TextSelectionEvents control={control} root={ref} value={value} />
+          <TextSelectionEvents control={control} root={root} value={value} />
           {content}
         </>
       ) : (
         content
       )}
-    </span>,
+    </span>
   );
+  return follows ? <FollowedText wrap={wrap} text={text} /> : wrap(text());
+}
+
+/** A text that reports its selection: only such a text holds a reference to its element. */
+function FollowedText({
+  wrap,
+  text,
+}: {
+  wrap: Wrap;
+  text: (root: RefObject<HTMLSpanElement | null>) => ReactElement;
+}) {
+  const root = useRef<HTMLSpanElement>(null);
+  return wrap(text(root));
 }
 
 export const textControls: ControlTypeMap = {
