@@ -1,11 +1,18 @@
-import { connect as netConnect, type Socket } from "node:net";
+import { connect as netConnect, type OnReadOpts, type Socket } from "node:net";
 import { debugPrint } from "../src/debug";
 import type { BackendChannelCallbacks, ZelvoBackendChannel } from "../src/transport/backend-channel";
 import { type HostResolver, isPrivateHost } from "../src/transport/is-private-host";
 import { framePacket, LengthPrefixedPacketReader, PacketTooLongError } from "../src/transport/packet-framing";
 import { parsePageAddress } from "../src/transport/page-address";
 
-/** TCP ("tcp://host:port") or Unix-domain socket (a file path) with 4-byte length-prefixed packets. */
+/** How much one read of the socket takes at most. */
+const readBufferBytes = 64 * 1024;
+
+/**
+ * TCP ("tcp://host:port") or Unix-domain socket (a file path) with 4-byte length-prefixed packets.
+ * The socket reads into one buffer of the channel's, again and again (the packet reader copies
+ * each packet out): no new buffer per read, and no stream events between the read and the reader.
+ */
 export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {
   isLocalConnection = true;
   defaultReconnectIntervalMs = 200;
@@ -33,19 +40,32 @@ export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {
       if (port === undefined) throw new Error(`The address has no port: ${this.address}`);
       this.isLocalConnection = await isPrivateHost(host, this._resolveHost);
       this.defaultReconnectIntervalMs = this.isLocalConnection ? 200 : 500;
-      const socket = await this._open(() => netConnect({ host, port }));
+      const socket = await this._open((onread) => netConnect({ host, port, onread }));
       debugPrint(`Connected to: ${socket.remoteAddress}:${socket.remotePort}`);
     } else {
       this.isLocalConnection = true;
       this.defaultReconnectIntervalMs = 200;
-      await this._open(() => netConnect({ path: this.address }));
+      await this._open((onread) => netConnect({ path: this.address, onread }));
       debugPrint(`Connected to: ${this.address}`);
     }
   }
 
-  private _open(make: () => Socket): Promise<Socket> {
+  private _open(make: (onread: OnReadOpts) => Socket): Promise<Socket> {
     return new Promise((resolve, reject) => {
-      const socket = make();
+      const buffer = new Uint8Array(readBufferBytes);
+      const socket = make({
+        buffer,
+        callback: (length) => {
+          try {
+            this._reader.push(buffer.subarray(0, length));
+          } catch (e) {
+            if (!(e instanceof PacketTooLongError)) throw e;
+            console.warn(e.message);
+            this._lost(socket);
+          }
+          return true;
+        },
+      });
       socket.setNoDelay?.(true);
       const onConnectError = (e: Error) => {
         socket.destroy();
@@ -56,15 +76,6 @@ export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {
         socket.off("error", onConnectError);
         this._socket = socket;
         if (this._disconnected) socket.destroy();
-        socket.on("data", (chunk: Buffer) => {
-          try {
-            this._reader.push(chunk);
-          } catch (e) {
-            if (!(e instanceof PacketTooLongError)) throw e;
-            console.warn(e.message);
-            this._lost(socket);
-          }
-        });
         socket.on("error", (e) => {
           debugPrint(`Error: ${e}`);
           this._lost(socket);

@@ -42,98 +42,77 @@ function readLengthPrefix(bytes: Uint8Array, at: number): number {
 }
 
 /**
- * Cuts a byte stream into length-prefixed packets. Incoming chunks are kept as they came, so a
- * large packet that arrives in many reads is copied once, when it is complete. A length prefix
- * above the limit throws `PacketTooLongError` before anything of that packet is kept; the stream
- * cannot be read on after that.
+ * Cuts a byte stream into length-prefixed packets. Each packet is copied once, into a buffer of
+ * its own, as its bytes arrive: the reads it came in may be overwritten afterwards (a socket can
+ * read into one buffer again and again), and a large packet that arrives in many reads is still
+ * copied only once. A length prefix above the limit throws `PacketTooLongError` before anything
+ * of that packet is kept; the stream cannot be read on after that.
  */
 export class LengthPrefixedPacketReader {
-  private _chunks: Uint8Array[] = [];
-  private _buffered = 0;
-  private _expected: number | undefined;
+  private readonly _prefix = new Uint8Array(lengthPrefixBytes);
+  private _prefixFilled = 0;
+  /** The packet being filled, once its length is known. */
+  private _packet: Uint8Array | undefined;
+  private _filled = 0;
 
   constructor(
     private readonly _onPacket: (packet: Uint8Array) => void,
     readonly maxLength = defaultMaxPacketLength,
   ) {}
 
-  /**
-   * Appends bytes and hands on every packet that is now complete, in order. A packet that lies
-   * whole in one read is handed on as a view of it.
-   */
+  /** Takes in bytes and hands on every packet that is now complete, in order. */
   push(bytes: Uint8Array): void {
-    if (this._buffered === 0 && this._expected === undefined) bytes = this._pushWhole(bytes);
-    this._keep(bytes);
-    for (;;) {
-      if (this._expected === undefined && this._buffered >= 4) {
-        this._expected = this._checkedLength(readLengthPrefix(this._take(4), 0));
-      } else if (this._expected !== undefined && this._buffered >= this._expected) {
-        const packet = this._take(this._expected);
-        this._expected = undefined;
+    let at = 0;
+    while (at < bytes.length) {
+      if (this._packet === undefined) {
+        if (this._prefixFilled === 0 && bytes.length - at >= lengthPrefixBytes) {
+          const length = this._checkedLength(readLengthPrefix(bytes, at));
+          at += lengthPrefixBytes;
+          if (bytes.length - at >= length) {
+            // The usual case: the whole packet is in this read.
+            at += length;
+            this._onPacket(bytes.slice(at - length, at));
+            continue;
+          }
+          this._startPacket(length);
+        } else {
+          const n = Math.min(lengthPrefixBytes - this._prefixFilled, bytes.length - at);
+          this._prefix.set(bytes.subarray(at, at + n), this._prefixFilled);
+          this._prefixFilled += n;
+          at += n;
+          if (this._prefixFilled < lengthPrefixBytes) return;
+          this._prefixFilled = 0;
+          this._startPacket(this._checkedLength(readLengthPrefix(this._prefix, 0)));
+        }
+      }
+      const packet = this._packet!;
+      const n = Math.min(packet.length - this._filled, bytes.length - at);
+      packet.set(bytes.subarray(at, at + n), this._filled);
+      this._filled += n;
+      at += n;
+      if (this._filled === packet.length) {
+        this._packet = undefined;
         this._onPacket(packet);
-      } else {
-        return;
       }
     }
-  }
-
-  /** The usual read: whole packets, taken straight out of it. Answers the bytes after them. */
-  private _pushWhole(bytes: Uint8Array): Uint8Array {
-    let start = 0;
-    while (bytes.length - start >= lengthPrefixBytes) {
-      const end = start + lengthPrefixBytes + this._checkedLength(readLengthPrefix(bytes, start));
-      if (end > bytes.length) break;
-      const packet = bytes.subarray(start + lengthPrefixBytes, end);
-      start = end;
-      try {
-        this._onPacket(packet);
-      } catch (e) {
-        this._keep(bytes.subarray(start));
-        throw e;
-      }
-    }
-    return start === 0 ? bytes : bytes.subarray(start);
-  }
-
-  private _keep(bytes: Uint8Array): void {
-    if (bytes.length === 0) return;
-    this._chunks.push(bytes);
-    this._buffered += bytes.length;
-  }
-
-  private _checkedLength(length: number): number {
-    if (length > this.maxLength) {
-      this._chunks = [];
-      this._buffered = 0;
-      throw new PacketTooLongError(length, this.maxLength);
-    }
-    return length;
   }
 
   /** Bytes held that do not yet form a whole packet. */
   get buffered(): number {
-    return this._buffered;
+    return this._prefixFilled + (this._packet ? this._filled : 0);
   }
 
-  private _take(n: number): Uint8Array {
-    this._buffered -= n;
-    const first = this._chunks[0];
-    if (n === 0) return new Uint8Array(0);
-    if (first.length >= n) {
-      if (first.length === n) this._chunks.shift();
-      else this._chunks[0] = first.subarray(n);
-      return first.subarray(0, n);
+  private _startPacket(length: number): void {
+    this._packet = new Uint8Array(length);
+    this._filled = 0;
+  }
+
+  private _checkedLength(length: number): number {
+    if (length > this.maxLength) {
+      this._prefixFilled = 0;
+      this._packet = undefined;
+      throw new PacketTooLongError(length, this.maxLength);
     }
-    const out = new Uint8Array(n);
-    let filled = 0;
-    while (filled < n) {
-      const chunk = this._chunks[0];
-      const part = Math.min(chunk.length, n - filled);
-      out.set(chunk.subarray(0, part), filled);
-      filled += part;
-      if (part === chunk.length) this._chunks.shift();
-      else this._chunks[0] = chunk.subarray(part);
-    }
-    return out;
+    return length;
   }
 }

@@ -63,6 +63,21 @@ describe("length-prefixed framing", () => {
     expect(wrong).toEqual([]);
   });
 
+  it("hands on packets that stay whole when the reads they came in are overwritten", () => {
+    const received: Uint8Array[] = [];
+    const reader = new LengthPrefixedPacketReader((p) => received.push(p));
+    const read = new Uint8Array(8);
+    for (const part of [bytes(2, 0, 0, 0, 7, 8, 3, 0), bytes(0, 0, 1, 2), bytes(3)]) {
+      read.fill(0xee).set(part);
+      reader.push(read.subarray(0, part.length));
+    }
+    read.fill(0xee);
+    expect(received.map((p) => [...p])).toEqual([
+      [7, 8],
+      [1, 2, 3],
+    ]);
+  });
+
   it("keeps an incomplete packet until the rest arrives", () => {
     const received: Uint8Array[] = [];
     const reader = new LengthPrefixedPacketReader((p) => received.push(p));
