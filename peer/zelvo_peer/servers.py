@@ -21,7 +21,7 @@ __all__ = ["Listener", "listen", "parse_host_port"]
 
 
 # How much one read of a socket connection takes at most.
-_READ_SIZE = 256 * 1024
+_READ_SIZE = 64 * 1024
 
 
 class _StreamConnection:
@@ -38,8 +38,8 @@ class _StreamConnection:
 
 class _PacketStream(asyncio.BufferedProtocol):
     """One TCP or Unix-domain socket connection. The socket is read into one buffer that the
-    connection keeps (a plain protocol would get a new 256 KiB bytes object for every read,
-    whose allocation costs more than the read), and packets go to the handler straight from the
+    connection keeps (a plain protocol gets a new 256 KiB bytes object for every read, whose
+    allocation costs more than the read), and packets go to the handler straight from the
     loop's read callback, with no reader task in between. Reading stops while the client does
     not take what was sent."""
 
@@ -118,7 +118,7 @@ async def _serve_websocket(handler, reader, writer, serve_file, access, max_leng
     # asyncio's socket transport reads into a new bytes object of `max_size` bytes each time;
     # at its 256 KiB that is a fresh memory mapping per read, which costs more than the read.
     if hasattr(writer.transport, "max_size"):
-        writer.transport.max_size = _READ_SIZE // 4
+        writer.transport.max_size = _READ_SIZE
     if not await server_handshake(reader, writer, serve_file=serve_file, access=access):
         writer.close()
         return
