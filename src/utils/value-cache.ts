@@ -39,6 +39,8 @@ export class ValueCache<T> {
 /** Freezes a parsed value and the plain objects and lists it holds, so that no caller changes a shared one. */
 function deepFreeze<T>(value: T): T {
   if (value === null || typeof value !== "object" || Object.isFrozen(value)) return value;
+  // Byte arrays cannot be frozen; parsers keep none, but they must not fail if one does.
+  if (ArrayBuffer.isView(value)) return value;
   Object.freeze(value);
   for (const member of Object.values(value)) deepFreeze(member);
   return value;
