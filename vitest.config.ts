@@ -7,6 +7,7 @@ export default defineConfig({
     pool: "forks",
     execArgv: ["--expose-gc"],
     testTimeout: 20000,
+    setupFiles: ["tests/unit/support/load-scheme-generator.ts"],
     // The colour utilities ship relative imports without file extensions, which Node cannot load.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },

@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, useEffect, useState } from "react";
 import { type ControlProps, type ControlTypeMap, controlTypeTable } from "./control-types";
+import { LazyScript } from "./lazy-script";
 
 type FamilyLoader = () => Promise<ControlTypeMap>;
 
@@ -9,33 +10,6 @@ const lazyElements: LazyScript<unknown>[] = [];
 
 const elementClasses = new Map(controlTypeTable.map(([type, elementClass]) => [type, elementClass]));
 
-/** One script that a page loads on first use: loaded once, on the first control that needs it. */
-class LazyScript<T> {
-  loaded: T | undefined;
-  private _loading: Promise<T> | undefined;
-
-  constructor(private readonly _load: () => Promise<T>) {}
-
-  load(): Promise<T> {
-    if (this._loading) return this._loading;
-    loadStarted();
-    this._loading = this._load().then(
-      (loaded) => {
-        this.loaded = loaded;
-        loadEnded();
-        return loaded;
-      },
-      (error: unknown) => {
-        // The next control that needs it tries again (a lost connection to the server, say).
-        this._loading = undefined;
-        loadEnded();
-        throw error;
-      },
-    );
-    return this._loading;
-  }
-}
-
 /** A family of control types whose elements come from one script. */
 class LazyFamily extends LazyScript<ControlTypeMap> {
   constructor(
@@ -44,21 +18,6 @@ class LazyFamily extends LazyScript<ControlTypeMap> {
   ) {
     super(load);
   }
-}
-
-/**
- * While a family's script loads, the document element carries `data-zelvo-loading`, so that
- * whatever waits for a quiet page (screenshots, tests of a program) waits for it too.
- */
-const loadingAttribute = "data-zelvo-loading";
-let loadsPending = 0;
-
-function loadStarted(): void {
-  if (loadsPending++ === 0) globalThis.document?.documentElement.setAttribute(loadingAttribute, "");
-}
-
-function loadEnded(): void {
-  if (--loadsPending === 0) globalThis.document?.documentElement.removeAttribute(loadingAttribute);
 }
 
 /**

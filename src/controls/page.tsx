@@ -23,11 +23,11 @@ import { keyboardEventToMap } from "../utils/event-payloads";
 import { parseFonts, UserFonts } from "../utils/fonts";
 import { type Locale, localeToMap, localeToTag, parseLocaleConfiguration } from "../utils/locales";
 import { themeToCssVariables } from "../utils/themes/css-variables";
-import type { Theme } from "../utils/themes/theme";
+import { defaultTheme, type Theme } from "../utils/themes/theme";
 import { describeValue, isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
 import { BootScreen } from "../widgets/boot-screen";
-import { ThemeContext } from "../widgets/control-theme";
+import { ThemeContext, useThemesOnceSchemesLoad } from "../widgets/control-theme";
 import { ControlWidget } from "../widgets/control-widget";
 import { OverlayHost, overlayStackOf } from "../widgets/overlay-stack";
 import { PageContext, usePageContext, usePlatformBrightness } from "../widgets/page-context";
@@ -77,6 +77,13 @@ export function keptTheme(page: Control, name: "_lightTheme" | "_darkTheme", bui
   return built;
 }
 
+/** The themes the page showed last, while both are kept. */
+function keptThemes(page: Control): { light: Theme; dark: Theme } | undefined {
+  const light = page.properties.get("_lightTheme") as Theme | undefined;
+  const dark = page.properties.get("_darkTheme") as Theme | undefined;
+  return light && dark ? { light, dark } : undefined;
+}
+
 const targetPlatforms: readonly string[] = ["android", "fuchsia", "ios", "linux", "macos", "windows"];
 
 /** The page's "platform" in any case; Android when absent or unknown. */
@@ -120,20 +127,18 @@ export function PageControl({ control }: ControlProps) {
   const design = pageDesign(control.get("platform"), control.adaptive);
   const themeMode: ThemeMode | undefined = control.getThemeMode() ?? enclosing?.themeMode;
   const desktop = ["linux", "macos", "windows"].includes(String(control.get("platform") ?? "").toLowerCase());
-  const lightTheme = keptTheme(
-    control,
-    "_lightTheme",
-    control.getTheme("theme", { brightness: "light", desktop }),
-  );
   const darkName = control.get("dark_theme") != null ? "dark_theme" : "theme";
-  const darkTheme = keptTheme(
-    control,
-    "_darkTheme",
-    control.getTheme(darkName, { brightness: "dark", desktop }),
+  const themes = useThemesOnceSchemesLoad(
+    () => ({
+      light: keptTheme(control, "_lightTheme", control.getTheme("theme", { brightness: "light", desktop })),
+      dark: keptTheme(control, "_darkTheme", control.getTheme(darkName, { brightness: "dark", desktop })),
+    }),
+    keptThemes(control),
   );
   const dark =
     themeMode === "dark" || ((themeMode === undefined || themeMode === "system") && brightness === "dark");
-  const theme = dark ? darkTheme : lightTheme;
+  // Until the first themes can be built the page shows nothing; its hooks still run.
+  const theme = themes ? themes[dark ? "dark" : "light"] : defaultTheme(dark ? "dark" : "light");
   const locale = currentLocale(control);
 
   const pages = navigator.pages();
@@ -147,6 +152,7 @@ export function PageControl({ control }: ControlProps) {
   const variables = useMemo(() => themeToCssVariables(theme) as CSSProperties, [theme]);
   const style: CSSProperties = { ...variables, transition: themeTransition(control) };
 
+  if (!themes) return null;
   return (
     <PageContext.Provider value={{ design, themeMode, brightness }}>
       <ThemeContext.Provider value={theme}>

@@ -1,11 +1,6 @@
-import {
-  type DynamicScheme,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from "@material/material-color-utilities";
 import { parseDouble } from "./numbers";
 import { getStateMapProperty, type StateMapProperty } from "./state-map";
+import { seededSchemes } from "./themes/seeded-schemes";
 import { ValueCache } from "./value-cache";
 import { describeValue } from "./wire-maps";
 
@@ -94,25 +89,23 @@ export function colorToCss(c: Color): string {
   return `rgba(${c.r}, ${c.g}, ${c.b}, ${Math.round(c.a * 1000) / 1000})`;
 }
 
-/** Reads every role of a scheme made by the colour utilities. */
-export function colorSchemeFromDynamic(scheme: DynamicScheme): ColorScheme {
-  const dynamic = MaterialDynamicColors as unknown as Record<string, unknown>;
-  const byLowerName = new Map(Object.keys(dynamic).map((name) => [name.toLowerCase(), dynamic[name]]));
-  const result: ColorScheme = {};
-  for (const role of [...Object.keys(colorRoles), "onbackground"] as (ColorRole | "onbackground")[]) {
-    const color = byLowerName.get(role === "oninversesurface" ? "inverseonsurface" : role) as
-      | { getArgb(s: DynamicScheme): number }
-      | undefined;
-    if (color) result[role] = colorFromArgb(color.getArgb(scheme));
-  }
-  return result;
+/** The roles a scheme made from a seed gives a colour: all of them and "onbackground". */
+export const schemeRoleNames = [...Object.keys(colorRoles), "onbackground"] as (ColorRole | "onbackground")[];
+
+/** A scheme from its roles' colours, in the order of `schemeRoleNames`, as six hex digits each. */
+export function colorSchemeFromHex(hex: string): ColorScheme {
+  const scheme: ColorScheme = {};
+  schemeRoleNames.forEach((role, i) => {
+    scheme[role] = colorFromArgb((0xff000000 | Number.parseInt(hex.slice(i * 6, i * 6 + 6), 16)) >>> 0);
+  });
+  return scheme;
 }
 
 let defaultScheme: ColorScheme | undefined;
 
-/** The default Material 3 light scheme, built once from the default seed. */
+/** The default Material 3 light scheme, the tonal spot scheme of the seed #6750a4. */
 export function defaultColorScheme(): ColorScheme {
-  defaultScheme ??= colorSchemeFromDynamic(new SchemeTonalSpot(Hct.fromInt(0xff6750a4), false, 0));
+  defaultScheme ??= colorSchemeFromHex(seededSchemes[`${0xff6750a4}/light`]);
   return defaultScheme;
 }
 

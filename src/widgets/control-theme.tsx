@@ -1,8 +1,9 @@
-import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext, useReducer, useRef } from "react";
 import type { Control } from "../models/control";
 import { PropertyGroup } from "../models/property-groups";
 import type { ColorScheme } from "../utils/colors";
 import { type Brightness, parseThemeMode } from "../utils/enums";
+import { SchemeGeneratorLoading } from "../utils/themes/color-scheme";
 import { themeToCssVariables } from "../utils/themes/css-variables";
 import { defaultTheme, parseTheme, type Theme } from "../utils/themes/theme";
 import { usePlatformBrightness } from "./page-context";
@@ -68,6 +69,29 @@ export function withControlTheme(control: Control, element: ReactNode): ReactNod
 function OwnTheme({ control, children }: { control: Control; children: ReactNode }) {
   const parent = useThemeInForce();
   const platformBrightness = usePlatformBrightness();
-  const theme = controlTheme(control, parent, platformBrightness);
-  return theme ? <ThemeRoot theme={theme}>{children}</ThemeRoot> : children;
+  const last = useRef<{ theme: Theme | undefined }>(undefined);
+  const built = useThemesOnceSchemesLoad(
+    () => ({ theme: controlTheme(control, parent, platformBrightness) }),
+    last.current,
+  );
+  if (!built) return null;
+  last.current = built;
+  return built.theme ? <ThemeRoot theme={built.theme}>{children}</ThemeRoot> : children;
+}
+
+/**
+ * `build()`, for a component whose themes may need a seed's scheme from the scheme generator.
+ * While that loads it gives `last`, what the component showed before (undefined at first, when
+ * the component shows nothing), so that no colour changes twice; it builds again once the
+ * generator is in.
+ */
+export function useThemesOnceSchemesLoad<T>(build: () => T, last: T | undefined): T | undefined {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  try {
+    return build();
+  } catch (error) {
+    if (!(error instanceof SchemeGeneratorLoading)) throw error;
+    error.loaded.then(rebuild);
+    return last;
+  }
 }

@@ -1,23 +1,11 @@
-import {
-  type DynamicScheme,
-  Hct,
-  SchemeContent,
-  SchemeExpressive,
-  SchemeFidelity,
-  SchemeFruitSalad,
-  SchemeMonochrome,
-  SchemeNeutral,
-  SchemeRainbow,
-  SchemeTonalSpot,
-  SchemeVibrant,
-} from "@material/material-color-utilities";
+import { LazyScript } from "../../lazy-script";
 import {
   type Color,
   type ColorRole,
   type ColorScheme,
   colorFromArgb,
   colorRoles,
-  colorSchemeFromDynamic,
+  colorSchemeFromHex,
   colorToArgb,
   parseColor,
   resolveColorRole,
@@ -25,25 +13,38 @@ import {
 import type { Brightness } from "../enums";
 import { LruCache } from "../image-sources";
 import { describeValue, isWireMap, mapGet } from "../wire-maps";
+import type { SchemeVariant } from "./scheme-generator";
+import { seededSchemes as precomputedSchemes } from "./seeded-schemes";
 
-/** The tonal scheme variants of the colour utilities; themes use "tonalSpot", the Material 3 default. */
-const schemeVariants = {
-  tonalSpot: SchemeTonalSpot,
-  fidelity: SchemeFidelity,
-  content: SchemeContent,
-  monochrome: SchemeMonochrome,
-  neutral: SchemeNeutral,
-  vibrant: SchemeVibrant,
-  expressive: SchemeExpressive,
-  rainbow: SchemeRainbow,
-  fruitSalad: SchemeFruitSalad,
-} as const satisfies Record<string, new (source: Hct, isDark: boolean, contrast: number) => DynamicScheme>;
-export type SchemeVariant = keyof typeof schemeVariants;
+export type { SchemeVariant };
+
+/** The colour utilities, loaded the first time a theme needs a scheme that is not in the table. */
+const generator = new LazyScript(() => import("./scheme-generator"));
+let generatorFailure: unknown;
+
+/** Loads what makes schemes for any seed, so that every seed gives its scheme at once from then on. */
+export async function loadSchemeGenerator(): Promise<void> {
+  await generator.load();
+}
+
+/**
+ * Thrown by a theme that needs the scheme generator while it loads; `loaded` settles when the
+ * theme can be built (or its failure thrown).
+ */
+export class SchemeGeneratorLoading extends Error {
+  constructor(readonly loaded: Promise<unknown>) {
+    super("The colour scheme generator is loading");
+  }
+}
 
 // Generating a scheme takes milliseconds; a program that changes seeds often reuses recent ones.
 const seededSchemes = new LruCache<string, ColorScheme>(64);
 
-/** A Material 3 colour scheme with every role, generated from a seed colour for a brightness. */
+/**
+ * A Material 3 colour scheme with every role, generated from a seed colour for a brightness. The
+ * schemes of the default seeds come from a table; another seed needs the generator, and while that
+ * loads the call throws `SchemeGeneratorLoading` (once after a failed load, the load's error).
+ */
 export function colorSchemeFromSeed(
   seed: Color,
   brightness: Brightness,
@@ -53,12 +54,28 @@ export function colorSchemeFromSeed(
   const argb = (colorToArgb(seed) | 0xff000000) >>> 0;
   const key = `${argb}/${brightness}/${variant}/${contrast}`;
   let scheme = seededSchemes.get(key);
-  if (!scheme) {
-    scheme = colorSchemeFromDynamic(
-      new schemeVariants[variant](Hct.fromInt(argb), brightness === "dark", contrast),
-    );
-    seededSchemes.set(key, scheme);
+  if (scheme) return scheme;
+  const precomputed =
+    variant === "tonalSpot" && contrast === 0 ? precomputedSchemes[`${argb}/${brightness}`] : undefined;
+  if (precomputed) {
+    scheme = colorSchemeFromHex(precomputed);
+  } else {
+    const loaded = generator.loaded;
+    if (!loaded) {
+      if (generatorFailure !== undefined) {
+        const failure = generatorFailure;
+        generatorFailure = undefined;
+        throw failure;
+      }
+      throw new SchemeGeneratorLoading(
+        generator.load().catch((error: unknown) => {
+          generatorFailure = error;
+        }),
+      );
+    }
+    scheme = loaded.generateColorScheme(argb, brightness === "dark", variant, contrast);
   }
+  seededSchemes.set(key, scheme);
   return scheme;
 }
 

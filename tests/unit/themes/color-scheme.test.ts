@@ -6,8 +6,11 @@ import {
   SchemeVibrant,
 } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
-import { colorFromArgb } from "../../../src/utils/colors";
+import { seededSchemesTable } from "../../../scripts/seeded-schemes";
+import { colorFromArgb, colorSchemeFromHex } from "../../../src/utils/colors";
 import { colorSchemeFromSeed, type SchemeVariant, schemeKeys } from "../../../src/utils/themes/color-scheme";
+import { generateColorScheme } from "../../../src/utils/themes/scheme-generator";
+import { seededSchemes } from "../../../src/utils/themes/seeded-schemes";
 import { fromLibrary } from "./library-colors";
 
 describe("colour schemes from a seed", () => {
@@ -30,6 +33,20 @@ describe("colour schemes from a seed", () => {
     const scheme = colorSchemeFromSeed(colorFromArgb(seed), isDark ? "dark" : "light", variant);
     const expected = new Scheme(Hct.fromInt(seed), isDark, 0);
     for (const [library, ours] of roles) expect(scheme[ours], ours).toEqual(fromLibrary(expected, library));
+  });
+
+  it("takes the default seeds' schemes from a table that holds the colour utilities' own", () => {
+    // After an update of the colour utilities: npx tsx scripts/seeded-schemes.ts
+    expect(seededSchemes).toEqual(seededSchemesTable());
+    for (const [key, hex] of Object.entries(seededSchemes)) {
+      const [seed, brightness] = key.split("/");
+      const generated = generateColorScheme(Number(seed), brightness === "dark", "tonalSpot", 0);
+      expect(Object.keys(generated), key).toHaveLength(47);
+      expect(colorSchemeFromHex(hex), key).toEqual(generated);
+      const library = new SchemeTonalSpot(Hct.fromInt(Number(seed)), brightness === "dark", 0);
+      for (const [name, ours] of roles)
+        expect(generated[ours], `${key} ${ours}`).toEqual(fromLibrary(library, name));
+    }
   });
 
   it("role keys are the wire's snake_case names", () => {
