@@ -180,5 +180,9 @@ export function siblingKey(child: Control, index: number): string {
     key = undefined; // the child's own build shows the failure
   }
   if (key) return keyIdentity(key);
-  return rule === "keyOrId" ? controlIdIdentity(child.id) : `#${index}`;
+  return rule === "keyOrId" ? controlIdIdentity(child.id) : positionKey(index);
 }
+
+/** The keys of places by position, made once: every list of children uses the same ones. */
+const positionKeys: string[] = [];
+const positionKey = (index: number): string => (positionKeys[index] ??= `#${index}`);
