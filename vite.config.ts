@@ -38,6 +38,9 @@ export default defineConfig({
           // (their import lists alone cost kilobytes, and a larger file compresses better).
           // The entry scripts stay apart: each runs on its own page.
           groups: [
+            // The helper that loads a dynamic import's files stays out of that file: the app's first
+            // script uses it and must not wait for the client to start the interpreter's worker.
+            { name: "preload-helper", test: (id) => id.includes("vite/preload-helper"), priority: 1 },
             {
               name: "client",
               tags: ["$initial"],

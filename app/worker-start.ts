@@ -1,6 +1,5 @@
 import { markBootStep, markBootStepAt } from "../runtime/boot-marks";
 import type { FromWorker, ToWorker, WorkerLocations } from "../runtime/worker-messages";
-import { debugPrint } from "../src/debug";
 
 /** An interpreter worker that has begun preparing, with what it said before anyone listened. */
 export interface StartedWorker {
@@ -31,13 +30,18 @@ let snapshotting: Promise<void> | undefined;
 /**
  * Makes the interpreter's snapshot for the next start in a worker of its own, which ends when it
  * is stored: the start that had none pays for it after its first page, not before. One at a time.
+ * (This module stays free of the client's modules: the page's first script starts the worker
+ * before they load.)
  */
-export function makeSnapshotInBackground(locations: WorkerLocations): Promise<void> {
+export function makeSnapshotInBackground(
+  locations: WorkerLocations,
+  debug: (line: string) => void,
+): Promise<void> {
   snapshotting ??= new Promise<void>((resolve) => {
     markBootStep("snapshot started");
     const worker = interpreterWorker();
     const end = (error?: string) => {
-      if (error !== undefined) debugPrint(`Cannot make the interpreter snapshot: ${error}`);
+      if (error !== undefined) debug(`Cannot make the interpreter snapshot: ${error}`);
       worker.terminate();
       markBootStep("snapshot ended");
       snapshotting = undefined;
@@ -45,7 +49,7 @@ export function makeSnapshotInBackground(locations: WorkerLocations): Promise<vo
     };
     worker.onmessage = (event: MessageEvent<FromWorker>) => {
       const message = event.data;
-      if (message.type === "debug") debugPrint(message.text);
+      if (message.type === "debug") debug(message.text);
       else if (message.type === "mark") markBootStepAt(`snapshot: ${message.step}`, message.at);
       else if (message.type === "snapshotMade") end(message.error);
     };

@@ -7,13 +7,15 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { startAppServer } from "../node/app-server";
 import { launchBrowser } from "../node/chromium";
 import { packApp } from "../node/packer";
 import { bootMarkPrefix } from "../runtime/boot-marks";
 
 const root = resolve(import.meta.dirname, "..");
+/** The first load of a profile is cold, the others warm. */
+const loadsPerProfile = 3;
 
 // The page's script is a file of its own: the server's content security policy refuses inline scripts.
 const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title><script type="module" src="./bare-page.js"></script>`;
@@ -38,43 +40,38 @@ interface Load {
   steps: Map<string, number>;
 }
 
-async function firstPage(browser: Browser, url: string, mark: string, loads: number): Promise<Load[]> {
-  const context = await browser.newContext();
-  const times: Load[] = [];
+/** Loads the page once more in the profile and waits for its first page and its background work. */
+async function load(context: BrowserContext, url: string, mark: string): Promise<Load> {
+  const page = await context.newPage();
   try {
-    for (let i = 0; i < loads; i++) {
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
-        timeout: 120_000,
-      });
-      // Let the start's background work finish before the next load: a start that found no
-      // snapshot has one made after its first page.
-      await page.waitForTimeout(1500);
-      await page.waitForFunction(
-        (prefix) =>
-          performance.getEntriesByName(`${prefix}snapshot started`).length === 0 ||
-          performance.getEntriesByName(`${prefix}snapshot ended`).length > 0,
-        bootMarkPrefix,
-        { timeout: 120_000 },
-      );
-      const [time, steps] = await page.evaluate(
-        ([name, prefix]) => [
-          performance.getEntriesByName(name)[0].startTime,
-          performance
-            .getEntriesByType("mark")
-            .filter((m) => m.name.startsWith(prefix))
-            .map((m) => [m.name.slice(prefix.length), m.startTime] as [string, number]),
-        ],
-        [mark, bootMarkPrefix] as const,
-      );
-      times.push({ time, steps: new Map(steps) });
-      await page.close();
-    }
+    await page.goto(url);
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+      timeout: 120_000,
+    });
+    // Let the start's background work finish before the next load: a start that found no
+    // snapshot has one made after its first page.
+    await page.waitForTimeout(1500);
+    await page.waitForFunction(
+      (prefix) =>
+        performance.getEntriesByName(`${prefix}snapshot started`).length === 0 ||
+        performance.getEntriesByName(`${prefix}snapshot ended`).length > 0,
+      bootMarkPrefix,
+      { timeout: 120_000 },
+    );
+    const [time, steps] = await page.evaluate(
+      ([name, prefix]) => [
+        performance.getEntriesByName(name)[0].startTime,
+        performance
+          .getEntriesByType("mark")
+          .filter((m) => m.name.startsWith(prefix))
+          .map((m) => [m.name.slice(prefix.length), m.startTime] as [string, number]),
+      ],
+      [mark, bootMarkPrefix] as const,
+    );
+    return { time, steps: new Map(steps) };
   } finally {
-    await context.close();
+    await page.close();
   }
-  return times;
 }
 
 const median = (values: number[]) => {
@@ -87,8 +84,9 @@ function line(label: string, ours: Load[], bare: Load[], target: number): void {
   console.log(
     `${label}: app ${a.toFixed(0)} ms, bare interpreter ${b.toFixed(0)} ms (target ≤ ${target.toFixed(2)}x) ratio ${(a / b).toFixed(2)}x`,
   );
+  const paired = ours.map((l, i) => l.time / bare[i].time);
   console.log(
-    `  per load, app / bare: ${ours.map((l, i) => `${l.time.toFixed(0)}/${bare[i]?.time.toFixed(0)}`).join(", ")}`,
+    `  per load, app/bare ms: ${ours.map((l, i) => `${l.time.toFixed(0)}/${bare[i].time.toFixed(0)}`).join(", ")}; median of the paired ratios ${median(paired).toFixed(2)}x`,
   );
 }
 
@@ -124,25 +122,38 @@ export async function benchBoot(rounds = 5): Promise<void> {
     bareCold: [] as Load[],
     bareWarm: [] as Load[],
   };
+  // Each round: a fresh profile per side, then loads of the two sides in turn (which side goes
+  // first alternates), so that both see the same load of the machine.
   try {
     for (let round = 0; round < rounds; round++) {
-      const app = async () => {
-        const [cold, ...warm] = await firstPage(browser, `${server.origin}/`, "zelvo-first-page", 3);
-        times.appCold.push(cold);
-        times.appWarm.push(...warm);
-      };
-      const bare = async () => {
-        const [cold, ...warm] = await firstPage(browser, `${server.origin}/bare.html`, "bare-loaded", 3);
-        times.bareCold.push(cold);
-        times.bareWarm.push(...warm);
-      };
-      if (round % 2 === 0) {
-        await app();
-        await bare();
-      } else {
-        await bare();
-        await app();
+      const sides = [
+        {
+          context: await browser.newContext(),
+          url: `${server.origin}/`,
+          mark: "zelvo-first-page",
+          app: true,
+        },
+        {
+          context: await browser.newContext(),
+          url: `${server.origin}/bare.html`,
+          mark: "bare-loaded",
+          app: false,
+        },
+      ];
+      for (let i = 0; i < loadsPerProfile; i++) {
+        for (const side of (round + i) % 2 === 0 ? sides : [...sides].reverse()) {
+          const result = await load(side.context, side.url, side.mark);
+          (side.app
+            ? i === 0
+              ? times.appCold
+              : times.appWarm
+            : i === 0
+              ? times.bareCold
+              : times.bareWarm
+          ).push(result);
+        }
       }
+      for (const side of sides) await side.context.close();
     }
   } finally {
     await browser.close();

@@ -104,10 +104,18 @@ export function packApp(
   for (const [name, data] of files) hash.update(name).update(data);
   const version = hash.digest("hex").slice(0, 16);
   const pyodideVersion = (require("pyodide/package.json") as { version: string }).version;
-  const stdlibVersion = createHash("sha256").update(stdlib).digest("hex").slice(0, 16);
+  const digest = (data: Uint8Array) => createHash("sha256").update(data).digest("hex").slice(0, 16);
+  // The interpreter's snapshot holds the standard library and the packages imported: their versions key it.
   files.set(
     "manifest.json",
-    new TextEncoder().encode(JSON.stringify({ version, pyodide: pyodideVersion, stdlib: stdlibVersion })),
+    new TextEncoder().encode(
+      JSON.stringify({
+        version,
+        pyodide: pyodideVersion,
+        stdlib: digest(stdlib),
+        sitepackages: digest(site.zip),
+      }),
+    ),
   );
   return { files, version };
 }

@@ -13,6 +13,16 @@ for _name in ("argparse", "asyncio", "ctypes", "ctypes.util", "datetime", "impor
 del _name
 `;
 
+/**
+ * Every restore of a snapshot starts from the same memory: the random generator, imported into
+ * it, is seeded again so that each start draws its own numbers.
+ */
+const afterRestore = `
+import sys
+if "random" in sys.modules:
+    sys.modules["random"].seed()
+`;
+
 export type LoadPyodide = typeof import("pyodide").loadPyodide;
 
 /** Where the interpreter and its standard library are loaded from (and, optionally, how its module is made). */
@@ -55,6 +65,7 @@ export async function startInterpreter(
         return data ?? Promise.reject(new Error("it is no longer stored"));
       });
       const py = await loadPyodide({ ...config, _loadSnapshot: saved });
+      py.runPython(afterRestore);
       reports.mark("interpreter restored");
       reports.debug(`Interpreter restored from its snapshot (${key})`);
       return { py, restored: true };
@@ -71,9 +82,50 @@ export async function startInterpreter(
 }
 
 /**
+ * A package archive whose start modules the snapshot holds imported: the path where programs
+ * find it (the same bytes are there at every start of this snapshot's key) and the modules.
+ */
+export interface SnapshotLibrary {
+  path: string;
+  data: Uint8Array;
+  modules: readonly string[];
+}
+
+const libraryImports = (library: SnapshotLibrary) => `
+import importlib
+import sys
+sys.path.insert(0, ${JSON.stringify(library.path)})
+try:
+    for _name in ${JSON.stringify(library.modules)}:
+        importlib.import_module(_name)
+finally:
+    sys.path.remove(${JSON.stringify(library.path)})
+`;
+
+/**
+ * Forgets the library's modules that the snapshot holds when the program's own folders, now first
+ * on the search path, provide a package of the same name: the program imports its own.
+ */
+export function forgetShadowedImports(modules: readonly string[]): string {
+  const packages = [...new Set(modules.map((name) => name.split(".")[0]))];
+  return `
+import sys
+from importlib.machinery import PathFinder
+for _package in ${JSON.stringify(packages)}:
+    _imported = sys.modules.get(_package)
+    if _imported is None:
+        continue
+    _found = PathFinder.find_spec(_package)
+    if _found is None or _found.origin != _imported.__spec__.origin:
+        for _name in [n for n in sys.modules if n == _package or n.startswith(_package + ".")]:
+            del sys.modules[_name]
+`;
+}
+
+/**
  * Starts an interpreter of its own only to take its snapshot, before anything of a program or
  * the host runs in it (environment, bridges and ports are set up after a restore), and stores it
- * under the key as the only one.
+ * under the key as the only one. The standard modules are imported, and the library's.
  */
 export async function makeSnapshot(
   loadPyodide: LoadPyodide,
@@ -81,9 +133,15 @@ export async function makeSnapshot(
   store: SnapshotStore,
   key: string,
   reports: StartReports,
+  library?: SnapshotLibrary,
 ): Promise<void> {
   const py = await loadPyodide({ ...config, _makeSnapshot: true });
   py.runPython(snapshotImports);
+  if (library) {
+    py.FS.mkdirTree(library.path.slice(0, library.path.lastIndexOf("/")));
+    py.FS.writeFile(library.path, library.data);
+    py.runPython(libraryImports(library));
+  }
   const snapshot = py.makeMemorySnapshot();
   reports.mark("snapshot made");
   await store.putSnapshot(key, snapshot);

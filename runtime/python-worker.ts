@@ -11,6 +11,7 @@ import type { PyProxy } from "pyodide/ffi";
 import { wallClockNow } from "./boot-marks";
 import type { SpRunConfig } from "./host-bridge";
 import {
+  forgetShadowedImports,
   type InterpreterConfig,
   type LoadPyodide,
   makeSnapshot,
@@ -71,20 +72,31 @@ async function fetchAsset(locations: WorkerLocations, name: string): Promise<Uin
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** What the packed app's manifest tells: its version, and that of the standard library it ships. */
-async function readManifest(
-  locations: WorkerLocations,
-): Promise<{ version: string | null; stdlib: string | null }> {
+interface Manifest {
+  version: string | null;
+  stdlib: string | null;
+  sitepackages: string | null;
+}
+
+/** What the packed app's manifest tells: its version, and those of the standard library and the packages it ships. */
+async function readManifest(locations: WorkerLocations): Promise<Manifest> {
   const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
   try {
     const response = await fetch(new URL("manifest.json", locations.assetsUrl).href);
-    if (!response.ok) return { version: null, stdlib: null };
-    const manifest = (await response.json()) as { version?: unknown; stdlib?: unknown };
-    return { version: text(manifest.version), stdlib: text(manifest.stdlib) };
+    if (!response.ok) return { version: null, stdlib: null, sitepackages: null };
+    const manifest = (await response.json()) as Record<string, unknown>;
+    return {
+      version: text(manifest.version),
+      stdlib: text(manifest.stdlib),
+      sitepackages: text(manifest.sitepackages),
+    };
   } catch {
-    return { version: null, stdlib: null };
+    return { version: null, stdlib: null, sitepackages: null };
   }
 }
+
+/** The runtime's own package, which every program's packages hold; its start modules go into the snapshot. */
+const runtimeLibrary = { archive: "sitepackages.zip", modules: ["zelvo_peer", "zelvo_peer.bridge"] };
 
 /**
  * The files of one version: "sitepackages.zip" as it is, the other two archives unpacked under
@@ -190,9 +202,14 @@ async function openRuntime(locations: WorkerLocations) {
       return created;
     },
   };
-  // The snapshot holds nothing of the program, so a changed program keeps it.
-  const snapshotKey = `${module.version}|${manifest.stdlib ? `stdlib:${manifest.stdlib}` : versionKey}`;
-  return { module, store, versionKey, snapshotKey, config };
+  // The snapshot holds nothing of the program, so a changed program keeps it; it holds the
+  // runtime's package imported when the packages' version is known.
+  const snapshotKey = [
+    module.version,
+    manifest.stdlib ? `stdlib:${manifest.stdlib}` : versionKey,
+    ...(manifest.sitepackages ? [`site:${manifest.sitepackages}`] : []),
+  ].join("|");
+  return { module, store, versionKey, snapshotKey, config, withLibrary: manifest.sitepackages !== null };
 }
 
 const reports = { debug, mark };
@@ -248,10 +265,17 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
 
 /** Makes and stores the snapshot of this page's interpreter and standard library, unless one is stored. */
 async function storeSnapshot(locations: WorkerLocations): Promise<void> {
-  const { module, store, snapshotKey, config } = await openRuntime(locations);
+  const { module, store, snapshotKey, config, withLibrary } = await openRuntime(locations);
   try {
     if ((await store.state(snapshotKey)).snapshot) return;
-    await makeSnapshot(module.loadPyodide, config, store, snapshotKey, reports);
+    const library = withLibrary
+      ? {
+          path: `${runtimeBaseDir}/${runtimeLibrary.archive}`,
+          data: await fetchAsset(locations, runtimeLibrary.archive),
+          modules: runtimeLibrary.modules,
+        }
+      : undefined;
+    await makeSnapshot(module.loadPyodide, config, store, snapshotKey, reports, library);
   } finally {
     store.close();
   }
@@ -393,6 +417,7 @@ function run(config: SpRunConfig): void {
     os.environ.__setitem__(name, config.envValues?.[i] ?? "");
   const sys = py.pyimport("sys") as PyProxy & { path: { insert(i: number, p: string): void } };
   for (const path of [...config.modulePaths].reverse()) sys.path.insert(0, path);
+  py.runPython(forgetShadowedImports(runtimeLibrary.modules));
   mark("program started");
   py.runPythonAsync(config.script).then(
     () => post({ type: "runEnded" }),

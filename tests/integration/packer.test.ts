@@ -21,6 +21,9 @@ describe("packApp", () => {
     expect(Object.keys(unzipSync(packed.files.get("stdlib.zip")!))).toContain("asyncio/__init__.py");
     const manifest = JSON.parse(new TextDecoder().decode(packed.files.get("manifest.json")));
     expect(manifest.version).toBe(packed.version);
+    // What keys the interpreter's snapshot changes with the standard library and the packages only.
+    expect(manifest.stdlib).toMatch(/^[0-9a-f]{16}$/);
+    expect(manifest.sitepackages).toMatch(/^[0-9a-f]{16}$/);
   });
 
   it("gives unchanged inputs the same version and any change a new one", () => {
@@ -28,8 +31,12 @@ describe("packApp", () => {
     cpSync(counter, dir, { recursive: true });
     const first = packApp(dir).version;
     expect(packApp(dir).version).toBe(first);
+    const manifest = (dir: string) =>
+      JSON.parse(new TextDecoder().decode(packApp(dir).files.get("manifest.json")));
+    const before = manifest(dir);
     writeFileSync(join(dir, "notes.txt"), "changed\n");
     expect(packApp(dir).version).not.toBe(first);
+    expect(manifest(dir)).toMatchObject({ stdlib: before.stdlib, sitepackages: before.sitepackages });
   });
 
   it("leaves out dotfiles, caches, node_modules and what the ignore file lists, and names what it packs", () => {

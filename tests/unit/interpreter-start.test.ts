@@ -14,7 +14,7 @@ function loader(fails: boolean) {
       calls.push("restore");
       await options._loadSnapshot;
       if (fails) throw new Error("snapshot does not match");
-      return { restored: true };
+      return { runPython: (code: string) => calls.push(code.includes("seed()") ? "reseed" : code) };
     }
     calls.push(options._makeSnapshot ? "fresh, for a snapshot" : "fresh");
     return {
@@ -49,7 +49,7 @@ describe("startInterpreter", () => {
       { [key]: [1] },
       true,
       false,
-      ["restore"],
+      ["restore", "reseed"],
       true,
       `Interpreter restored from its snapshot (${key})`,
     ],
