@@ -284,7 +284,9 @@ function reportStart(): void {
   command.report({ type: status.ready ? "started" : "failed" });
   if (status.ready && runtime.snapshotWanted) {
     const { locations } = runtime;
-    requestIdleCallback(() => void makeSnapshotInBackground(locations, debugPrint), { timeout: snapshotIdleWaitMs });
+    requestIdleCallback(() => void makeSnapshotInBackground(locations, debugPrint), {
+      timeout: snapshotIdleWaitMs,
+    });
   }
 }
 

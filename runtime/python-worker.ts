@@ -419,7 +419,9 @@ function run(config: SpRunConfig): void {
   for (const path of [...config.modulePaths].reverse()) sys.path.insert(0, path);
   py.runPython(forgetShadowedImports(runtimeLibrary.modules));
   mark("program started");
-  py.runPythonAsync(config.script).then(
+  // The script compiled by the interpreter's own compiler: the asynchronous runner's (which reads
+  // the source into a syntax tree first) takes a tenth of a second longer for the bootstrap.
+  py.runPythonAsync(`exec(compile(${JSON.stringify(config.script)}, "<exec>", "exec"))`).then(
     () => post({ type: "runEnded" }),
     (e: unknown) => post({ type: "runEnded", error: e instanceof Error ? e.message : String(e) }),
   );

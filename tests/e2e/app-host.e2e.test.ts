@@ -127,7 +127,7 @@ describe("zelvo run", () => {
     await shown(secondPage, 2);
     await expect.poll(() => storedText(secondPage, "starts.txt"), { timeout: 10_000 }).toBe("2");
     expect(first.stdout).toContain(`App files are up to date (${key}); skipping unpacking`);
-    expect(first.stdout).toMatch(/Interpreter restored from its snapshot \([^|]+\|stdlib:\w+\)/);
+    expect(first.stdout).toMatch(/Interpreter restored from its snapshot \([^|]+\|stdlib:\w+\|site:\w+\)/);
     await secondPage.close();
     await first.stop();
 
