@@ -10,6 +10,7 @@ import { buildingWidget, ControlWidget, carriesFollowRef, takeFollowRef } from "
 import { ErrorControl } from "./error-control";
 import {
   hostFor,
+  hostsItsChildren,
   type LayoutHost,
   LayoutHostContext,
   type LayoutSlot,
@@ -219,11 +220,11 @@ function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScop
 
 /**
  * Child controls see this control's bounds; when they are the ones it was given, or when it holds
- * no controls (a text), the value above serves.
+ * no controls (a text), the value above serves, and a row, column or stack offers its own below.
  */
 function withOwnBounds(control: Control, slot: LayoutSlot, host: LayoutHost, children: ReactNode): ReactNode {
   if (slot.boundedWidth === host.boundedWidth && slot.boundedHeight === host.boundedHeight) return children;
-  if (!mayHoldControls(control)) return children;
+  if (hostsItsChildren(control) || !mayHoldControls(control)) return children;
   const own = hostFor(control, { boundedWidth: slot.boundedWidth, boundedHeight: slot.boundedHeight });
   return <LayoutHostContext.Provider value={own}>{children}</LayoutHostContext.Provider>;
 }

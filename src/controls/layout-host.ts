@@ -31,6 +31,15 @@ export const LayoutHostContext = createContext<LayoutHost>({
 
 export const useLayoutHost = (): LayoutHost => useContext(LayoutHostContext);
 
+/**
+ * Types whose element offers each of their child controls a layout host of their own, inside the
+ * box the wrapper puts its attributes on: a host the wrapper offered around that box would be read
+ * by nothing.
+ */
+const selfHostingTypes = new Set(["Row", "Column", "Stack", "ResponsiveRow"]);
+
+export const hostsItsChildren = (control: Control): boolean => selfHostingTypes.has(control.type);
+
 /** What a control offers the children it hosts. */
 export type HostOffer = Omit<LayoutHost, "hostId">;
 
