@@ -14,17 +14,21 @@ const modules = join(repo, "node_modules");
 const MATERIAL_PACKAGE = "@material-design-icons/font";
 const CUPERTINO_PACKAGE = "framework7-icons";
 
-// Font file and table suffix of each style, and the mark that ends a name of that style in the
-// client's table (where the suffix is left out).
+// Font file and table suffix of each style, and its bit in the client's table.
 const MATERIAL_STYLES = [
-  { file: "material-icons.woff2", suffix: "", mark: "" },
-  { file: "material-icons-outlined.woff2", suffix: "_outlined", mark: "!" },
-  { file: "material-icons-round.woff2", suffix: "_rounded", mark: "#" },
-  { file: "material-icons-sharp.woff2", suffix: "_sharp", mark: "$" },
+  { file: "material-icons.woff2", suffix: "", bit: 1 },
+  { file: "material-icons-outlined.woff2", suffix: "_outlined", bit: 2 },
+  { file: "material-icons-round.woff2", suffix: "_rounded", bit: 4 },
+  { file: "material-icons-sharp.woff2", suffix: "_sharp", bit: 8 },
 ];
+const ALL_STYLES = 15;
+// The mark that ends a base name in the client's Material table: its styles' bits, when it has
+// not all four.
+const STYLE_MARKS = "?!#$%&()*+,-./:";
 
-// The client's tables come in blocks of this many names, each block front-coded on its own, so
-// that a lookup decodes one block.
+// The client's tables come in blocks, each front-coded on its own, so that a lookup decodes one
+// block: the iOS-style table in blocks of this many names, the Material table in blocks of at
+// least a quarter as many base names.
 const BLOCK_SIZE = 128;
 
 // Programs' icon enumerations differ from this font release by three names: they keep
@@ -128,19 +132,54 @@ function materialTable() {
       if (!/^[a-z0-9_]+$/.test(ligature)) throw new Error(`Unexpected Material icon name: ${ligature}`);
       const base = materialTableName(ligature);
       if (base !== ligature) glyphs[base] = ligature;
-      entries.push({ name: base + style.suffix, entry: base + style.mark });
+      entries.push({ name: base + style.suffix, base, bit: style.bit });
     }
   }
   // A few of the font's own names look like a variant of another ("pie_chart_outlined"): both
   // entries stay, the font's own first.
-  const styleOrder = MATERIAL_STYLES.map((style) => style.mark);
-  const styleRank = (entry) => styleOrder.indexOf(/[!#$]?$/.exec(entry)[0]);
-  entries.sort((a, b) => byteOrder(a.name, b.name) || styleRank(a.entry) - styleRank(b.entry));
+  entries.sort((a, b) => byteOrder(a.name, b.name) || a.bit - b.bit);
   return {
     names: entries.map((e) => e.name),
-    entries: entries.map((e) => e.entry),
+    blocks: materialBlocks(entries),
     ligatures: Object.fromEntries(Object.entries(glyphs).sort(([a], [b]) => byteOrder(a, b))),
   };
+}
+
+/**
+ * The Material table as blocks of base names, each with the mark of its styles. A block ends only
+ * where every entry of its base names comes before every entry of the base names after it, so that
+ * the client rebuilds a block's part of the table from the block alone.
+ */
+function materialBlocks(entries) {
+  const bits = new Map();
+  const first = new Map();
+  const last = new Map();
+  entries.forEach(({ base, bit }, index) => {
+    bits.set(base, (bits.get(base) ?? 0) | bit);
+    if (!first.has(base)) first.set(base, index);
+    last.set(base, index);
+  });
+  const bases = [...bits.keys()].sort(byteOrder);
+  const laterFirst = [];
+  for (let i = bases.length - 1, least = Infinity; i >= 0; i--) {
+    least = Math.min(least, first.get(bases[i]));
+    laterFirst[i] = least;
+  }
+  const blocks = [];
+  let block = { entries: [], size: 0 };
+  let reached = -1;
+  bases.forEach((base, i) => {
+    if (block.entries.length >= BLOCK_SIZE / 4 && reached < laterFirst[i]) {
+      blocks.push(block);
+      block = { entries: [], size: 0 };
+    }
+    const styles = bits.get(base);
+    block.entries.push(styles === ALL_STYLES ? base : base + STYLE_MARKS[styles]);
+    block.size += MATERIAL_STYLES.filter((style) => styles & style.bit).length;
+    reached = Math.max(reached, last.get(base));
+  });
+  blocks.push(block);
+  return blocks;
 }
 
 function cupertinoTable() {
@@ -151,33 +190,45 @@ function cupertinoTable() {
   if (names.length < 1000)
     throw new Error(`Too few iOS-style icon names in ${CUPERTINO_PACKAGE}: ${names.length}`);
   names.sort(byteOrder);
-  return { names, entries: names };
+  const blocks = [];
+  for (let start = 0; start < names.length; start += BLOCK_SIZE) {
+    const entries = names.slice(start, start + BLOCK_SIZE);
+    blocks.push({ entries, size: entries.length });
+  }
+  return { names, blocks };
 }
 
 /**
- * The client's form of a table: blocks of BLOCK_SIZE entries separated by a space. A block's first
- * entry stands in full; each later one is a letter telling how many characters to take off the
- * end of the entry before it (A none, B one … Y 24; Z all of them), then the characters to add.
+ * The client's form of a table: its blocks separated by a space. A block's first entry stands in
+ * full; each later one is a letter telling how many characters to take off the end of the entry
+ * before it (A none, B one … Y 24; Z all of them), then the characters to add.
  */
-function frontCoded(entries) {
-  const blocks = [];
-  for (let start = 0; start < entries.length; start += BLOCK_SIZE) {
-    const block = entries.slice(start, start + BLOCK_SIZE);
-    let coded = block[0];
-    for (let i = 1; i < block.length; i++) {
-      const previous = block[i - 1];
-      let shared = 0;
-      while (shared < previous.length && previous[shared] === block[i][shared]) shared++;
-      const dropped = previous.length - shared;
-      coded += dropped < 25 ? String.fromCharCode(65 + dropped) + block[i].slice(shared) : `Z${block[i]}`;
-    }
-    blocks.push(coded);
-  }
-  return blocks.join(" ");
+function frontCoded(blocks) {
+  return blocks
+    .map(({ entries }) => {
+      let coded = entries[0];
+      for (let i = 1; i < entries.length; i++) {
+        const previous = entries[i - 1];
+        let shared = 0;
+        while (shared < previous.length && previous[shared] === entries[i][shared]) shared++;
+        const dropped = previous.length - shared;
+        coded +=
+          dropped < 25 ? String.fromCharCode(65 + dropped) + entries[i].slice(shared) : `Z${entries[i]}`;
+      }
+      return coded;
+    })
+    .join(" ");
 }
 
-function tsModule({ source, exportName, entries, ligatures }) {
-  const parts = chunk(frontCoded(entries), 100);
+function stringConstant(name, text) {
+  const parts = chunk(text, 100);
+  return [
+    `export const ${name} =`,
+    ...parts.map((part, i) => `  "${part}"${i === parts.length - 1 ? ";" : " +"}`),
+  ];
+}
+
+function tsModule({ source, exportName, blocks, ligatures }) {
   const lines = [
     `// Generated by scripts/generate-icon-tables.mjs from ${source}; do not edit.`,
     `// Index i of the table is icon code (set << 16) | i; src/utils/icon-names.ts reads it.`,
@@ -185,16 +236,24 @@ function tsModule({ source, exportName, entries, ligatures }) {
   ];
   if (ligatures !== undefined) {
     lines.push(
-      `// Each name of a style other than filled stands without its suffix ("_outlined", "_rounded",`,
-      `// "_sharp") and ends in that style's mark ("!", "#", "$"); the table is in byte order of the`,
-      `// names with their suffix, and a name held twice is the font's own first.`,
+      `// The table holds each base name once per style that draws it, with the style's suffix ("",`,
+      `// "_outlined", "_rounded", "_sharp"), in byte order; a name held twice is the font's own first.`,
+      `// Here each base name stands once, ending in the mark of its styles unless it has all four`,
+      `// ("${STYLE_MARKS}"[bits]: 1 filled, 2 outlined, 4 rounded, 8 sharp).`,
       ``,
+      `/** The base names in blocks, front-coded (see the generator). */`,
     );
+  } else {
+    lines.push(`/** The names in blocks of ${BLOCK_SIZE}, front-coded (see the generator). */`);
   }
   lines.push(
-    `/** The names in ${BLOCK_SIZE}s, front-coded (see the generator). */`,
-    `export const ${exportName} =`,
-    ...parts.map((part, i) => `  "${part}"${i === parts.length - 1 ? ";" : " +"}`),
+    ...stringConstant(exportName, frontCoded(blocks)),
+    ``,
+    `/** The number of table entries in each block, two base-36 digits each. */`,
+    ...stringConstant(
+      `${exportName.replace(/Entries$/, "")}BlockSizes`,
+      blocks.map((b) => b.size.toString(36).padStart(2, "0")).join(""),
+    ),
   );
   if (ligatures !== undefined) {
     lines.push(

@@ -1,50 +1,22 @@
-import { cupertinoIconEntries } from "./icon-tables/cupertino-icons";
-import { materialIconEntries } from "./icon-tables/material-icons";
+import { cupertinoIconBlockSizes, cupertinoIconEntries } from "./icon-tables/cupertino-icons";
+import { materialIconBlockSizes, materialIconEntries } from "./icon-tables/material-icons";
 
-/**
- * A generated icon table: blocks of entries separated by spaces, each front-coded on its own (a
- * block's first entry in full, then per entry a letter A–Y telling how many characters to take off
- * the end of the entry before it, Z all of them, and the characters to add). A block is decoded
- * when one of its entries is first asked for.
- */
-class FrontCodedTable {
-  private _blocks?: string[];
-  private readonly _decoded: (string[] | undefined)[] = [];
-  private _length?: number;
-
-  constructor(private readonly _encoded: string) {}
-
-  get length(): number {
-    if (this._length === undefined) {
-      const blocks = this._split();
-      this._length = (blocks.length - 1) * this._block(0).length + this._block(blocks.length - 1).length;
-    }
-    return this._length;
-  }
-
+/** A table of names in byte order, looked up by index and by name. */
+export interface IconNameTable<Entry> {
+  readonly length: number;
   /** The entry at an index below `length`. */
-  entry(index: number): string {
-    const size = this._block(0).length;
-    return this._block(Math.floor(index / size))[index % size];
-  }
-
-  private _split(): string[] {
-    this._blocks ??= this._encoded.split(" ");
-    return this._blocks;
-  }
-
-  private _block(at: number): string[] {
-    let entries = this._decoded[at];
-    if (!entries) {
-      entries = frontDecoded(this._split()[at]);
-      this._decoded[at] = entries;
-    }
-    return entries;
-  }
+  at(index: number): Entry;
+  /** The first index of a name; -1 for a name not in the table. */
+  indexOf(name: string): number;
 }
 
 const isMark = (charCode: number) => charCode >= 65 && charCode <= 90;
 
+/**
+ * The entries of a front-coded block: the first in full, then per entry a letter A–Y telling how
+ * many characters to take off the end of the entry before it (Z all of them), and the characters
+ * to add.
+ */
 function frontDecoded(block: string): string[] {
   let end = 0;
   while (end < block.length && !isMark(block.charCodeAt(end))) end++;
@@ -62,39 +34,40 @@ function frontDecoded(block: string): string[] {
   return entries;
 }
 
-/** Font style of a Material entry: "f" filled, "o" outlined, "r" rounded, "s" sharp. */
-export type MaterialIconStyle = "f" | "o" | "r" | "s";
-
-export interface MaterialIconEntry {
-  /** The name as programs know it: the base name with its style's suffix. */
-  name: string;
-  /** The name without its style's suffix. */
-  base: string;
-  style: MaterialIconStyle;
-}
-
-/** An entry's last character marks a style other than filled; the suffix itself is left out. */
-const materialMarks: Record<string, { style: MaterialIconStyle; suffix: string }> = {
-  "!": { style: "o", suffix: "_outlined" },
-  "#": { style: "r", suffix: "_rounded" },
-  $: { style: "s", suffix: "_sharp" },
-};
-
-/** A table of names in byte order, looked up by index and by name. */
-export interface IconNameTable<Entry> {
-  readonly length: number;
-  /** The entry at an index below `length`. */
-  at(index: number): Entry;
-  /** The first index of a name; -1 for a name not in the table. */
-  indexOf(name: string): number;
-}
-
-function nameTable<Entry>(encoded: string, read: (entry: string) => Entry, nameOf: (entry: Entry) => string) {
-  const table = new FrontCodedTable(encoded);
-  const at = (index: number) => read(table.entry(index));
-  return {
+/**
+ * A generated table: front-coded blocks separated by spaces, with the number of table entries of
+ * each block (two base-36 digits each). A block is decoded, and `expand` makes its part of the
+ * table, when one of its entries is first asked for.
+ */
+function blockTable<Entry>(
+  encoded: string,
+  sizes: string,
+  expand: (tokens: string[]) => Entry[],
+  nameOf: (entry: Entry) => string,
+): IconNameTable<Entry> {
+  let blocks: string[] | undefined;
+  let starts: number[] | undefined;
+  const decoded: Entry[][] = [];
+  const blockStarts = () => {
+    if (!starts) {
+      starts = [0];
+      for (let i = 0; i < sizes.length; i += 2)
+        starts.push(starts[starts.length - 1] + Number.parseInt(sizes.slice(i, i + 2), 36));
+    }
+    return starts;
+  };
+  const at = (index: number): Entry => {
+    const from = blockStarts();
+    let block = 0;
+    while (from[block + 1] <= index) block++;
+    blocks ??= encoded.split(" ");
+    decoded[block] ??= expand(frontDecoded(blocks[block]));
+    return decoded[block][index - from[block]];
+  };
+  const table = {
     get length() {
-      return table.length;
+      const from = blockStarts();
+      return from[from.length - 1];
     },
     at,
     indexOf(name: string): number {
@@ -108,22 +81,67 @@ function nameTable<Entry>(encoded: string, read: (entry: string) => Entry, nameO
       }
       return lo < table.length && nameOf(at(lo)) === name ? lo : -1;
     },
-  } satisfies IconNameTable<Entry>;
+  };
+  return table;
 }
 
-export const materialIconTable: IconNameTable<MaterialIconEntry> = nameTable(
+/** Font style of a Material entry: "f" filled, "o" outlined, "r" rounded, "s" sharp. */
+export type MaterialIconStyle = "f" | "o" | "r" | "s";
+
+export interface MaterialIconEntry {
+  /** The name as programs know it: the base name with its style's suffix. */
+  name: string;
+  /** The name without its style's suffix. */
+  base: string;
+  style: MaterialIconStyle;
+}
+
+/** The mark that ends a base name of the Material table: the bits of its styles, when not all four. */
+const styleMarks = "?!#$%&()*+,-./:";
+const FILLED = 1;
+const ALL_STYLES = 15;
+const variants = [
+  { style: "o", bit: 2, suffix: "_outlined" },
+  { style: "r", bit: 4, suffix: "_rounded" },
+  { style: "s", bit: 8, suffix: "_sharp" },
+] as const;
+
+/**
+ * A block's part of the Material table from its base names in byte order: each base name's styled
+ * variants sort after it, so they wait in a small list (sorted backwards) until a later base name
+ * is not smaller. A base name equal to a waiting one comes first: the font's own filled entry.
+ */
+function materialEntries(tokens: string[]): MaterialIconEntry[] {
+  const entries: MaterialIconEntry[] = [];
+  const waiting: MaterialIconEntry[] = [];
+  for (const token of tokens) {
+    const marked = styleMarks.indexOf(token[token.length - 1]);
+    const bits = marked < 0 ? ALL_STYLES : marked;
+    const base = marked < 0 ? token : token.slice(0, -1);
+    while (waiting.length > 0 && waiting[waiting.length - 1].name < base) entries.push(waiting.pop()!);
+    if (bits & FILLED) entries.push({ name: base, base, style: "f" });
+    for (const { style, bit, suffix } of variants) {
+      if (!(bits & bit)) continue;
+      const name = base + suffix;
+      let at = waiting.length;
+      while (at > 0 && waiting[at - 1].name < name) at--;
+      waiting.splice(at, 0, { name, base, style });
+    }
+  }
+  while (waiting.length > 0) entries.push(waiting.pop()!);
+  return entries;
+}
+
+export const materialIconTable: IconNameTable<MaterialIconEntry> = blockTable(
   materialIconEntries,
-  (entry) => {
-    const marked = materialMarks[entry[entry.length - 1]];
-    if (!marked) return { name: entry, base: entry, style: "f" };
-    const base = entry.slice(0, -1);
-    return { name: base + marked.suffix, base, style: marked.style };
-  },
+  materialIconBlockSizes,
+  materialEntries,
   (entry) => entry.name,
 );
 
-export const cupertinoIconTable: IconNameTable<string> = nameTable(
+export const cupertinoIconTable: IconNameTable<string> = blockTable(
   cupertinoIconEntries,
-  (entry) => entry,
+  cupertinoIconBlockSizes,
+  (tokens) => tokens,
   (entry) => entry,
 );
