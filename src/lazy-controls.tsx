@@ -51,15 +51,20 @@ export function lazyControls(types: readonly string[], load: FamilyLoader): Cont
  * loads on first use; it behaves as the controls of a lazy family do: nothing in its place until
  * the script is in, then its element at once.
  */
-export function lazyElement<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyElement<P extends object>(load: () => Promise<ComponentType<P>>): LazyElement<P> {
   const script = new LazyScript(load);
   lazyElements.push(script);
-  return (props: P) => {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per element at module load, never while rendering
+  const Lazy = (props: P) => {
     const loaded = useScript(script);
     if (loaded instanceof Error) throw loaded;
     return loaded ? createElement(loaded, props) : null;
   };
+  return Object.assign(Lazy, { load: () => script.load() });
 }
+
+/** A component whose script loads on first use; `load` fetches it ahead (with a family that shows it). */
+export type LazyElement<P> = ComponentType<P> & { load(): Promise<unknown> };
 
 /** What the script gives once it is in (loading it on first use), or why it failed. */
 function useScript<T>(script: LazyScript<T>): T | Error | undefined {

@@ -26,6 +26,7 @@ import { lazyServices } from "./services/lazy-service";
 import { windowServices } from "./services/window";
 import type { ServiceTypeMap, ZelvoService } from "./services/zelvo-service";
 import { decodeIconCode, type IconData } from "./utils/icons";
+import { loadSurfaceParts } from "./widgets/overlay-stack";
 import type { ZelvoBackend } from "./zelvo-backend";
 import type { ElementKey, ZelvoExtension } from "./zelvo-extension";
 
@@ -75,7 +76,8 @@ export const coreControls: ControlTypeMap = {
       "SnackBar",
       "Banner",
     ],
-    () => import("./controls/dialogs").then((m) => m.dialogControls),
+    // With the focus trap and scroll lock of the overlay layer, so that a surface shows at once.
+    () => Promise.all([import("./controls/dialogs"), loadSurfaceParts()]).then(([m]) => m.dialogControls),
   ),
   ...dividerControls,
   ...lazyControls(

@@ -1,22 +1,13 @@
-import {
-  type CSSProperties,
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
-import { FocusScope, useOverlay } from "react-aria";
+import { createContext, useCallback, useContext, useMemo, useRef, useState } from "react";
 import type { Control } from "../models/control";
 import "../models/accessors";
 import { buildWidget } from "../extensions/widget-from-control";
+import { lazyElement } from "../lazy-controls";
 import { floatingActionButtonLocationToCss } from "../utils/floating-button";
 import { ControlWidget } from "../widgets/control-widget";
+import type { DrawerSide } from "./drawer";
 
-export type DrawerSide = "start" | "end";
+export type { DrawerSide };
 
 export const drawerProperty: Record<DrawerSide, string> = { start: "drawer", end: "end_drawer" };
 
@@ -117,6 +108,9 @@ export function useScrolledUnder() {
   return { scrolled, onScrollCapture };
 }
 
+/** The sliding frame of an open drawer; its script loads when a page first opens one. */
+const Drawer = lazyElement(() => import("./drawer").then((m) => m.Drawer));
+
 /** The open drawer of a frame over its scrim; the frame's box contains both. */
 export function ScaffoldDrawer({
   control,
@@ -133,33 +127,5 @@ export function ScaffoldDrawer({
     <Drawer side={side} onClose={() => onClose(side)}>
       <ControlWidget control={drawerControl} />
     </Drawer>
-  );
-}
-
-function Drawer({ side, onClose, children }: { side: DrawerSide; onClose: () => void; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { overlayProps, underlayProps } = useOverlay({ isOpen: true, onClose, isDismissable: true }, ref);
-  // The drawer takes the focus, so that Escape reaches it even when it holds nothing focusable.
-  useEffect(() => {
-    if (!ref.current?.contains(document.activeElement)) ref.current?.focus();
-  }, []);
-  return (
-    <>
-      <div className="zelvo-drawer-scrim" {...underlayProps} />
-      <FocusScope contain restoreFocus autoFocus>
-        <div
-          {...overlayProps}
-          ref={ref}
-          className="zelvo-drawer"
-          data-side={side}
-          role="dialog"
-          aria-modal="true"
-          tabIndex={-1}
-          style={{ "--zelvo-drawer-from": side === "start" ? "-100%" : "100%" } as CSSProperties}
-        >
-          {children}
-        </div>
-      </FocusScope>
-    </>
   );
 }

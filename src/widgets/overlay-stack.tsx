@@ -6,8 +6,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { FocusScope, usePreventScroll } from "react-aria";
 import { debugPrint } from "../debug";
+import { lazyElement } from "../lazy-controls";
 import type { Control } from "../models/control";
 import type { Theme } from "../utils/themes/theme";
 import { useBackend } from "./backend-context";
@@ -55,6 +55,13 @@ interface SurfaceEntry extends SurfaceOptions {
 }
 
 const exitMs = 150;
+
+// What only modal surfaces need; the family of surfaces loads it with its own script.
+const FocusTrap = lazyElement(() => import("./modal-focus").then((m) => m.FocusTrap));
+const ScrollLock = lazyElement(() => import("./modal-focus").then((m) => m.ScrollLock));
+
+/** Loads what surfaces need beyond their own controls' script. */
+export const loadSurfaceParts = () => Promise.all([FocusTrap.load(), ScrollLock.load()]);
 
 /**
  * The surfaces shown over one page, keyed by the id of the control that owns each one, so that an
@@ -220,7 +227,6 @@ export function OverlayHost() {
   const host = useRef<HTMLDivElement>(null);
   const modal = entries.filter((e) => e.layer === "modal");
   const blocking = modal.length > 0;
-  usePreventScroll({ isDisabled: !blocking });
 
   useEffect(() => {
     const views = host.current?.parentElement?.querySelector(":scope > .zelvo-navigator");
@@ -246,6 +252,7 @@ export function OverlayHost() {
   const slot = (layer: SurfaceLayer) => entries.filter((e) => e.layer === layer);
   return (
     <div ref={host} className="zelvo-overlay-host">
+      {blocking ? <ScrollLock /> : null}
       <div className="zelvo-overlay-slots" inert={blocking || undefined}>
         {[...slot("banner"), ...slot("snackbar")].map((entry) => (
           <InOwnerTheme key={entry.id} theme={entry.theme} pageTheme={pageTheme}>
@@ -348,9 +355,7 @@ function SurfaceFrame({
         }}
         aria-hidden="true"
       />
-      <FocusScope contain={active} restoreFocus autoFocus>
-        {body}
-      </FocusScope>
+      <FocusTrap active={active}>{body}</FocusTrap>
     </div>
   );
 }
