@@ -46,7 +46,9 @@ function readLengthPrefix(bytes: Uint8Array, at: number): number {
  * its own, as its bytes arrive: the reads it came in may be overwritten afterwards (a socket can
  * read into one buffer again and again), and a large packet that arrives in many reads is still
  * copied only once. A length prefix above the limit throws `PacketTooLongError` before anything
- * of that packet is kept; the stream cannot be read on after that.
+ * of that packet is kept; the stream cannot be read on after that. A handler that throws does not
+ * cost the packets after it: the rest of the read is still cut and handed on, then the first error
+ * is thrown.
  */
 export class LengthPrefixedPacketReader {
   private readonly _prefix = new Uint8Array(lengthPrefixBytes);
@@ -54,6 +56,8 @@ export class LengthPrefixedPacketReader {
   /** The packet being filled, once its length is known. */
   private _packet: Uint8Array | undefined;
   private _filled = 0;
+  /** The first error a handler threw during the current read. */
+  private _failure: { error: unknown } | undefined;
 
   constructor(
     private readonly _onPacket: (packet: Uint8Array) => void,
@@ -71,7 +75,7 @@ export class LengthPrefixedPacketReader {
           if (bytes.length - at >= length) {
             // The usual case: the whole packet is in this read.
             at += length;
-            this._onPacket(bytes.slice(at - length, at));
+            this._deliver(bytes.slice(at - length, at));
             continue;
           }
           this._startPacket(length);
@@ -92,8 +96,19 @@ export class LengthPrefixedPacketReader {
       at += n;
       if (this._filled === packet.length) {
         this._packet = undefined;
-        this._onPacket(packet);
+        this._deliver(packet);
       }
+    }
+    const failure = this._failure;
+    this._failure = undefined;
+    if (failure) throw failure.error;
+  }
+
+  private _deliver(packet: Uint8Array): void {
+    try {
+      this._onPacket(packet);
+    } catch (error) {
+      this._failure ??= { error };
     }
   }
 

@@ -78,6 +78,20 @@ describe("length-prefixed framing", () => {
     ]);
   });
 
+  it("cuts the rest of a read when a handler throws, then throws the first error", () => {
+    const received: number[][] = [];
+    const reader = new LengthPrefixedPacketReader((p) => {
+      received.push([...p]);
+      if (p[0] !== 0) throw new Error(`bad packet ${p[0]}`);
+    });
+    expect(() =>
+      reader.push(concat([bytes(1, 0, 0, 0, 1), bytes(1, 0, 0, 0, 0), bytes(1, 0, 0, 0, 2)])),
+    ).toThrow("bad packet 1");
+    reader.push(bytes(1, 0, 0, 0, 0));
+    expect(received).toEqual([[1], [0], [2], [0]]);
+    expect(reader.buffered).toBe(0);
+  });
+
   it("keeps an incomplete packet until the rest arrives", () => {
     const received: Uint8Array[] = [];
     const reader = new LengthPrefixedPacketReader((p) => received.push(p));
