@@ -26,6 +26,8 @@ export default defineConfig({
     // The largest chunks are the client itself and the Markdown view (highlighting and TeX),
     // which loads only when a page shows Markdown; both are served from this machine.
     chunkSizeWarningLimit: 1200,
+    // Every browser the client supports preloads modules itself.
+    modulePreload: { polyfill: false },
     // The development client and the app shell that hosts the embedded interpreter.
     rollupOptions: {
       input: {
