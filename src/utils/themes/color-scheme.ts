@@ -14,7 +14,7 @@ import type { Brightness } from "../enums";
 import { LruCache } from "../image-sources";
 import { describeValue, isWireMap, mapGet } from "../wire-maps";
 import type { SchemeVariant } from "./scheme-generator";
-import { seededSchemes as precomputedSchemes } from "./seeded-schemes";
+import { seededSchemes } from "./seeded-schemes";
 
 export type { SchemeVariant };
 
@@ -38,7 +38,7 @@ export class SchemeGeneratorLoading extends Error {
 }
 
 // Generating a scheme takes milliseconds; a program that changes seeds often reuses recent ones.
-const seededSchemes = new LruCache<string, ColorScheme>(64);
+const schemeCache = new LruCache<string, ColorScheme>(64);
 
 /**
  * A Material 3 colour scheme with every role, generated from a seed colour for a brightness. The
@@ -53,10 +53,10 @@ export function colorSchemeFromSeed(
 ): ColorScheme {
   const argb = (colorToArgb(seed) | 0xff000000) >>> 0;
   const key = `${argb}/${brightness}/${variant}/${contrast}`;
-  let scheme = seededSchemes.get(key);
+  let scheme = schemeCache.get(key);
   if (scheme) return scheme;
   const precomputed =
-    variant === "tonalSpot" && contrast === 0 ? precomputedSchemes[`${argb}/${brightness}`] : undefined;
+    variant === "tonalSpot" && contrast === 0 ? seededSchemes[`${argb}/${brightness}`] : undefined;
   if (precomputed) {
     scheme = colorSchemeFromHex(precomputed);
   } else {
@@ -75,7 +75,7 @@ export function colorSchemeFromSeed(
     }
     scheme = loaded.generateColorScheme(argb, brightness === "dark", variant, contrast);
   }
-  seededSchemes.set(key, scheme);
+  schemeCache.set(key, scheme);
   return scheme;
 }
 
