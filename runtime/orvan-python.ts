@@ -1,6 +1,11 @@
 import { HostBridge, setHostBridgeLibrary } from "./host-bridge";
 import { WorkerHostLibrary, type WorkerLike } from "./worker-host-library";
-import type { FromWorker, RuntimeDirectories, WorkerLocations } from "./worker-messages";
+import {
+  type FromWorker,
+  type RuntimeDirectories,
+  runtimeDirectories,
+  type WorkerLocations,
+} from "./worker-messages";
 
 /** What a platform gives the runtime facade. */
 export interface OrvanPythonPlatform {
@@ -86,8 +91,9 @@ export class OrvanPythonWeb implements OrvanPythonPlatform {
     return result.appDir;
   }
 
+  /** The interpreter's directories: fixed in its file system, known without asking the worker. */
   directories(): Promise<RuntimeDirectories> {
-    return this.library.request("directories", undefined);
+    return Promise.resolve(runtimeDirectories);
   }
 
   /** Stores the data directory's changes now (before the page goes away or the app ends). */

@@ -148,20 +148,27 @@ function writeTree(py: PyodideAPI, root: string, files: ReadonlyMap<string, Uint
 
 /**
  * Makes the interpreter instantiate its WebAssembly from a compilation begun now, while its script,
- * the manifest and the store load, rather than from its own download after them.
+ * the manifest and the store load, rather than from a download of its own after them: the
+ * interpreter's request for the file is answered by a stand-in that its instantiation recognises.
  */
 function compileAhead(wasmUrl: string): void {
-  const compiled = WebAssembly.compileStreaming(fetch(wasmUrl));
+  const send = self.fetch.bind(self);
+  const compiled = WebAssembly.compileStreaming(send(wasmUrl));
   compiled.catch(() => {});
+  const standIn = new Response(null);
   const instantiate = WebAssembly.instantiateStreaming;
+  self.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    return url === wasmUrl ? Promise.resolve(standIn) : send(input, init);
+  };
   const ahead = async (
     source: Response | PromiseLike<Response>,
     imports?: WebAssembly.Imports,
   ): Promise<WebAssembly.WebAssemblyInstantiatedSource> => {
     const response = await source;
-    const module = response.url === wasmUrl ? await compiled.catch(() => null) : null;
-    if (!module) return instantiate(response, imports);
-    void response.body?.cancel().catch(() => {});
+    if (response !== standIn) return instantiate(response, imports);
+    const module = await compiled.catch(() => null);
+    if (!module) return instantiate(send(wasmUrl), imports);
     return { module, instance: await WebAssembly.instantiate(module, imports) };
   };
   Object.assign(WebAssembly, { instantiateStreaming: ahead });
@@ -469,7 +476,6 @@ const requests: { [K in WorkerRequestName]: (params: never) => unknown } = {
     preparing ??= prepare(locations);
     return preparing;
   },
-  directories: () => runtimeDirectories,
   flushData: () => flushData(),
   createDirectories: (path: string) => {
     interpreter().FS.mkdirTree(path);

@@ -37,7 +37,6 @@ export interface PrepareResult {
 /** Requests the UI thread makes of the worker; each is answered by a `reply` with its id. */
 export interface WorkerRequests {
   prepare: { params: WorkerLocations; result: PrepareResult };
-  directories: { params: undefined; result: RuntimeDirectories };
   /** Writes the data directory's pending changes to storage. */
   flushData: { params: undefined; result: undefined };
   createDirectories: { params: string; result: undefined };

@@ -1,6 +1,5 @@
 """Running a program: command-line options, the listening server and output forwarding."""
 
-import argparse
 import asyncio
 import errno
 import io
@@ -26,6 +25,10 @@ class Options:
 
 def parse_options(argv):
     """Reads the transport options; anything else on the command line is left to the program."""
+    # Imported here: a program in the embedded interpreter never reads options, and the module
+    # costs a tenth of a second there.
+    import argparse
+
     parser = argparse.ArgumentParser(add_help=False, allow_abbrev=False)
     where = parser.add_mutually_exclusive_group()
     where.add_argument("--tcp", metavar="HOST:PORT")
