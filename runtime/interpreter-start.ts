@@ -33,7 +33,8 @@ export type InterpreterConfig = { indexURL: string; stdLibURL: string } & Pick<
 
 /** Where snapshots are kept (the support store). */
 export interface SnapshotStore {
-  snapshot(key: string): Promise<Uint8Array | null>;
+  /** Copies the snapshot stored under the key into `into`; false when none of its size is there. */
+  readSnapshot(key: string, into: Uint8Array): Promise<boolean>;
   putSnapshot(key: string, data: Uint8Array): Promise<void>;
   dropSnapshots(): Promise<void>;
 }
@@ -45,26 +46,38 @@ export interface StartReports {
 }
 
 /**
- * Starts the interpreter: from the memory snapshot stored under the key when there is one (its
- * reading overlaps the interpreter's own loading), otherwise, or when it fails to load, afresh.
- * `restored` tells which; a fresh start leaves the snapshot to `makeSnapshot`, off the way to the
- * first page.
+ * Starts the interpreter: from the memory snapshot stored under the key when there is one
+ * (`storedLength` is its size, known before it is read: it is read while the interpreter's module
+ * is made in memory of that size), otherwise, or when it fails to load, afresh. `restored` tells
+ * which; a fresh start leaves the snapshot to `makeSnapshot`, off the way to the first page.
  */
 export async function startInterpreter(
   loadPyodide: LoadPyodide,
   config: InterpreterConfig,
   store: SnapshotStore,
   key: string,
-  stored: boolean,
+  storedLength: number | null,
   reports: StartReports,
 ): Promise<{ py: PyodideAPI; restored: boolean }> {
-  if (stored) {
+  if (storedLength !== null) {
     try {
-      const saved = store.snapshot(key).then((data) => {
+      const snapshot = new Uint8Array(storedLength);
+      const read = store.readSnapshot(key, snapshot).then((found) => {
+        if (!found) throw new Error("it is no longer stored");
         reports.mark("snapshot read");
-        return data ?? Promise.reject(new Error("it is no longer stored"));
       });
-      const py = await loadPyodide({ ...config, _loadSnapshot: saved });
+      read.catch(() => {});
+      const create = config.createPyodideModule;
+      const py = await loadPyodide(
+        create
+          ? {
+              ...config,
+              _loadSnapshot: snapshot,
+              // The snapshot's bytes are needed only once the module is made.
+              createPyodideModule: async (settings) => (await Promise.all([create(settings), read]))[0],
+            }
+          : { ...config, _loadSnapshot: read.then(() => snapshot) },
+      );
       py.runPython(afterRestore);
       reports.mark("interpreter restored");
       reports.debug(`Interpreter restored from its snapshot (${key})`);

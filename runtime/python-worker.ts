@@ -244,7 +244,7 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
       config,
       store,
       snapshotKey,
-      stored.snapshot,
+      stored.snapshotLength,
       reports,
     );
     markFetches();
@@ -274,7 +274,7 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
 async function storeSnapshot(locations: WorkerLocations): Promise<void> {
   const { module, store, snapshotKey, config, withLibrary } = await openRuntime(locations);
   try {
-    if ((await store.state(snapshotKey)).snapshot) return;
+    if ((await store.state(snapshotKey)).snapshotLength !== null) return;
     const library = withLibrary
       ? {
           path: `${runtimeBaseDir}/${runtimeLibrary.archive}`,

@@ -5,10 +5,12 @@
  */
 const databaseName = "zelvo-support";
 const storeName = "files";
-/** Interpreter memory snapshots, at most one, under "<interpreter version>|<standard library version>". */
+/** Interpreter memory snapshots, at most one, under "<interpreter version>|<standard library version>|…", with its size. */
 const snapshotStoreName = "snapshots";
 
 const versionKeyPath = ".key";
+/** Where a snapshot's size is kept beside it: a start knows it before reading the snapshot. */
+const snapshotLengthKey = (key: string) => `${key}#length`;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -22,6 +24,51 @@ function done(tx: IDBTransaction): Promise<void> {
     tx.oncomplete = () => resolve();
     tx.onabort = tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
   });
+}
+
+/**
+ * A snapshot as stored: its size and the parts that are not long runs of zero bytes (about half
+ * of an interpreter's memory is untouched heap), so that a start reads half as much.
+ */
+export interface StoredSnapshot {
+  length: number;
+  parts: { at: number; data: Uint8Array }[];
+}
+
+/** Runs of at least this many zero bytes, in whole pages, are left out of a stored snapshot. */
+const zeroRunBytes = 16 * 4096;
+const pageBytes = 4096;
+
+function zeroPage(data: Uint8Array, at: number): boolean {
+  const end = Math.min(at + pageBytes, data.length);
+  for (let i = at; i < end; i++) if (data[i] !== 0) return false;
+  return true;
+}
+
+export function compactSnapshot(data: Uint8Array): StoredSnapshot {
+  const parts: StoredSnapshot["parts"] = [];
+  let start = 0;
+  let at = 0;
+  while (at < data.length) {
+    if (!zeroPage(data, at)) {
+      at += pageBytes;
+      continue;
+    }
+    let end = at;
+    while (end < data.length && zeroPage(data, end)) end += pageBytes;
+    if (end - at >= zeroRunBytes) {
+      if (at > start) parts.push({ at: start, data: data.slice(start, at) });
+      start = Math.min(end, data.length);
+    }
+    at = end;
+  }
+  if (start < data.length) parts.push({ at: start, data: data.slice(start) });
+  return { length: data.length, parts };
+}
+
+/** Writes the stored snapshot into `into`, which holds zeros and is of its size. */
+export function expandSnapshot(stored: StoredSnapshot, into: Uint8Array): void {
+  for (const part of stored.parts) into.set(part.data, part.at);
 }
 
 export class SupportStore {
@@ -38,18 +85,18 @@ export class SupportStore {
   }
 
   /**
-   * What is stored: the version key of the files (null when none were stored yet) and whether
-   * there is a snapshot under `snapshotKey`, without reading it.
+   * What is stored: the version key of the files (null when none were stored yet) and the size of
+   * the snapshot under `snapshotKey` (null when there is none), without reading either.
    */
-  async state(snapshotKey: string): Promise<{ versionKey: string | null; snapshot: boolean }> {
+  async state(snapshotKey: string): Promise<{ versionKey: string | null; snapshotLength: number | null }> {
     const tx = this._db.transaction([storeName, snapshotStoreName], "readonly");
-    const [value, found] = await Promise.all([
+    const [value, length] = await Promise.all([
       request(tx.objectStore(storeName).get(versionKeyPath)),
-      request(tx.objectStore(snapshotStoreName).getKey(snapshotKey)),
+      request(tx.objectStore(snapshotStoreName).get(snapshotLengthKey(snapshotKey))),
     ]);
     return {
       versionKey: value instanceof Uint8Array ? new TextDecoder().decode(value) : null,
-      snapshot: found !== undefined,
+      snapshotLength: typeof length === "number" ? length : null,
     };
   }
 
@@ -78,19 +125,23 @@ export class SupportStore {
     await done(tx);
   }
 
-  /** The snapshot stored under this key, or null. */
-  async snapshot(key: string): Promise<Uint8Array | null> {
+  /** Copies the snapshot stored under this key into `into`; false when none of its size is there. */
+  async readSnapshot(key: string, into: Uint8Array): Promise<boolean> {
     const tx = this._db.transaction(snapshotStoreName, "readonly");
-    const value = await request(tx.objectStore(snapshotStoreName).get(key));
-    return value instanceof Uint8Array ? value : null;
+    const value = (await request(tx.objectStore(snapshotStoreName).get(key))) as StoredSnapshot | undefined;
+    if (value?.length !== into.length || !Array.isArray(value.parts)) return false;
+    expandSnapshot(value, into);
+    return true;
   }
 
-  /** Keeps this snapshot as the only one. */
+  /** Keeps this snapshot as the only one, with its size. */
   async putSnapshot(key: string, data: Uint8Array): Promise<void> {
+    const stored = compactSnapshot(data);
     const tx = this._db.transaction(snapshotStoreName, "readwrite");
     const store = tx.objectStore(snapshotStoreName);
     store.clear();
-    store.put(data, key);
+    store.put(stored, key);
+    store.put(data.length, snapshotLengthKey(key));
     await done(tx);
   }
 

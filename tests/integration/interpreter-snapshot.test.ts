@@ -8,6 +8,7 @@ import {
   type SnapshotStore,
   startInterpreter,
 } from "../../runtime/interpreter-start";
+import { compactSnapshot, expandSnapshot, type StoredSnapshot } from "../../runtime/support-store";
 
 const counter = resolve(import.meta.dirname, "..", "..", "examples", "counter");
 const config = { indexURL: `${pyodideDir}/`, stdLibURL: join(pyodideDir, "python_stdlib.zip") };
@@ -15,16 +16,23 @@ const reports = { debug: () => {}, mark: () => {} };
 const libraryPath = "/data/support/zelvo/sitepackages.zip";
 const modules = ["zelvo_peer", "zelvo_peer.bridge"];
 
-function memoryStore(): SnapshotStore {
-  const saved = new Map<string, Uint8Array>();
-  return {
-    snapshot: async (key) => saved.get(key) ?? null,
+/** Snapshots in memory, in the form the support store keeps them (long runs of zeros left out). */
+function memoryStore() {
+  const saved = new Map<string, StoredSnapshot>();
+  const store: SnapshotStore = {
+    readSnapshot: async (key, into) => {
+      const stored = saved.get(key);
+      if (stored?.length !== into.length) return false;
+      expandSnapshot(stored, into);
+      return true;
+    },
     putSnapshot: async (key, data) => {
       saved.clear();
-      saved.set(key, data);
+      saved.set(key, compactSnapshot(data));
     },
     dropSnapshots: async () => saved.clear(),
   };
+  return { store, saved };
 }
 
 const run = (py: PyodideAPI, code: string) => py.runPython(code) as unknown;
@@ -33,12 +41,17 @@ describe("the interpreter's snapshot, in the real interpreter", () => {
   it("holds the runtime package's start modules; each restore draws its own random numbers; a program's own package of that name wins", {
     timeout: 180_000,
   }, async () => {
-    const store = memoryStore();
+    const { store, saved } = memoryStore();
     const data = packApp(counter).files.get("sitepackages.zip") as Uint8Array;
     await makeSnapshot(loadPyodide, config, store, "key", reports, { path: libraryPath, data, modules });
+    const stored = saved.get("key") as StoredSnapshot;
+    const kept = stored.parts.reduce((sum, part) => sum + part.data.length, 0);
+    // The interpreter's untouched memory is left out of what is stored.
+    expect(kept).toBeLessThan(stored.length * 0.8);
+    const length = stored.length;
     const starts = [];
     for (let i = 0; i < 2; i++)
-      starts.push(await startInterpreter(loadPyodide, config, store, "key", true, reports));
+      starts.push(await startInterpreter(loadPyodide, config, store, "key", length, reports));
     const [a, b] = starts.map((start) => start.py);
     expect(starts.map((start) => start.restored)).toEqual([true, true]);
     expect(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  type InterpreterConfig,
   type LoadPyodide,
   makeSnapshot,
   type SnapshotStore,
@@ -9,10 +10,16 @@ import {
 /** A stand-in interpreter loader: `fails` makes a snapshot load throw, as a corrupt one would. */
 function loader(fails: boolean) {
   const calls: string[] = [];
-  const load = (async (options: { _loadSnapshot?: Promise<Uint8Array>; _makeSnapshot?: boolean }) => {
+  const load = (async (options: {
+    _loadSnapshot?: Uint8Array;
+    _makeSnapshot?: boolean;
+    createPyodideModule?: (settings: object) => Promise<unknown>;
+  }) => {
     if (options._loadSnapshot) {
-      calls.push("restore");
-      await options._loadSnapshot;
+      calls.push(`restore into ${options._loadSnapshot.length} bytes`);
+      // The module is made before the snapshot's bytes are used.
+      await options.createPyodideModule?.({});
+      calls.push(`restored ${[...options._loadSnapshot]}`);
       if (fails) throw new Error("snapshot does not match");
       return { runPython: (code: string) => calls.push(code.includes("seed()") ? "reseed" : code) };
     }
@@ -28,7 +35,12 @@ function loader(fails: boolean) {
 function store(initial: Record<string, number[]>) {
   const saved = new Map<string, Uint8Array>(Object.entries(initial).map(([k, v]) => [k, Uint8Array.from(v)]));
   const snapshots: SnapshotStore = {
-    snapshot: async (key) => saved.get(key) ?? null,
+    readSnapshot: async (key, into) => {
+      const data = saved.get(key);
+      if (data?.length !== into.length) return false;
+      into.set(data);
+      return true;
+    },
     putSnapshot: async (key, data) => {
       saved.clear();
       saved.set(key, data);
@@ -38,36 +50,50 @@ function store(initial: Record<string, number[]>) {
   return { snapshots, saved };
 }
 
-const config = { indexURL: "/pyodide/", stdLibURL: "/python/stdlib.zip" };
+const config: InterpreterConfig = {
+  indexURL: "/pyodide/",
+  stdLibURL: "/python/stdlib.zip",
+  createPyodideModule: async () =>
+    ({}) as Awaited<ReturnType<NonNullable<InterpreterConfig["createPyodideModule"]>>>,
+};
 const key = "314|stdlib:2";
 
 describe("startInterpreter", () => {
   it.each([
-    ["no snapshot", {}, false, false, ["fresh"], false, undefined],
+    ["no snapshot", {}, null, false, ["fresh"], false, undefined],
     [
       "its snapshot",
-      { [key]: [1] },
-      true,
+      { [key]: [1, 2] },
+      2,
       false,
-      ["restore", "reseed"],
+      ["restore into 2 bytes", "restored 1,2", "reseed"],
       true,
       `Interpreter restored from its snapshot (${key})`,
     ],
     [
       "a snapshot that fails to load",
-      { [key]: [1] },
+      { [key]: [1, 2] },
+      2,
       true,
-      true,
-      ["restore", "fresh"],
+      ["restore into 2 bytes", "restored 1,2", "fresh"],
       false,
       "Dropping the interpreter snapshot that failed to load: snapshot does not match",
     ],
     [
       "a snapshot gone since it was found",
       {},
-      true,
+      2,
       false,
-      ["restore", "fresh"],
+      ["restore into 2 bytes", "fresh"],
+      false,
+      "Dropping the interpreter snapshot that failed to load: it is no longer stored",
+    ],
+    [
+      "a snapshot of another size than its record",
+      { [key]: [1, 2, 3] },
+      2,
+      false,
+      ["restore into 2 bytes", "fresh"],
       false,
       "Dropping the interpreter snapshot that failed to load: it is no longer stored",
     ],
