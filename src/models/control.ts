@@ -165,7 +165,7 @@ export class Control {
   }
 
   get visible(): boolean {
-    return this.getBool("visible", true);
+    return !this.sets(PropertyGroup.visible) || this.getBool("visible", true);
   }
 
   get disabled(): boolean {
@@ -183,7 +183,7 @@ export class Control {
   }
 
   hasEventHandler(name: string): boolean {
-    return this.getBool(handlerProperty(name), false);
+    return this.sets(PropertyGroup.handlers) && this.getBool(handlerProperty(name), false);
   }
 
   /** Merges a property map into this node; true when anything changed. */

@@ -22,6 +22,9 @@ export const PropertyGroup = {
   expand: 1 << 14,
   disabled: 1 << 15,
   adaptive: 1 << 16,
+  visible: 1 << 17,
+  /** Any "on_…" property: the events the program listens to. */
+  handlers: 1 << 18,
 } as const;
 
 /** The groups the shared control wrapper applies. */
@@ -59,10 +62,20 @@ const members: [group: number, names: string[]][] = [
   [PropertyGroup.expand, ["expand", "expand_loose"]],
   [PropertyGroup.disabled, ["disabled"]],
   [PropertyGroup.adaptive, ["adaptive"]],
+  [PropertyGroup.visible, ["visible"]],
 ];
 
 const groupOf = new Map<string, number>(members.flatMap(([group, names]) => names.map((n) => [n, group])));
-const namesOf = new Map<number, string[]>(members);
+
+/**
+ * The groups a property belongs to: its named group, and the handlers' for an "on_…" name. A
+ * patch may give a name of another kind, which belongs to none.
+ */
+function groupsOf(name: unknown): number {
+  if (typeof name !== "string") return 0;
+  const named = groupOf.get(name) ?? 0;
+  return name.startsWith("on_") ? named | PropertyGroup.handlers : named;
+}
 
 /**
  * A node's properties by name, knowing which groups have a member set (not nil): however the map
@@ -78,15 +91,15 @@ export class PropertyMap extends Map<string, unknown> {
 
   override set(name: string, value: unknown): this {
     super.set(name, value);
-    const group = groupOf.get(name);
-    if (group !== undefined) this._groups = value != null ? this._groups | group : this._recount(group);
+    const groups = groupsOf(name);
+    if (groups !== 0) this._groups = value != null ? this._groups | groups : this._recount(groups);
     return this;
   }
 
   override delete(name: string): boolean {
     const deleted = super.delete(name);
-    const group = groupOf.get(name);
-    if (deleted && group !== undefined) this._groups = this._recount(group);
+    const groups = groupsOf(name);
+    if (deleted && groups !== 0) this._groups = this._recount(groups);
     return deleted;
   }
 
@@ -95,9 +108,10 @@ export class PropertyMap extends Map<string, unknown> {
     this._groups = 0;
   }
 
-  /** The groups again after a member of `group` was cleared: the bit stays while another is set. */
-  private _recount(group: number): number {
-    const set = namesOf.get(group)!.some((name) => super.get(name) != null);
-    return set ? this._groups | group : this._groups & ~group;
+  /** The groups again after a member of `groups` was cleared: a bit stays while another member is set. */
+  private _recount(groups: number): number {
+    let result = this._groups & ~groups;
+    for (const [name, value] of this) if (value != null) result |= groupsOf(name) & groups;
+    return result;
   }
 }

@@ -30,13 +30,16 @@ describe("fromMap", () => {
 });
 
 describe("property groups", () => {
-  const { size, theme, tooltip } = PropertyGroup;
+  const { size, theme, tooltip, handlers } = PropertyGroup;
   const steps: [what: string, change: (c: Control) => void, sets: number][] = [
     ["built with width and a nil tooltip", () => {}, size],
     ["theme_mode set by a patch", (c) => applyPatch(c, [[0], [0, 0, "theme_mode", "dark"]]), size | theme],
     ["width cleared, height still set", (c) => applyPatch(c, [[0], [0, 0, "width", null]]), size | theme],
     ["height removed", (c) => applyPatch(c, [[0], [2, 0, "height"]]), theme],
     ["tooltip merged in", (c) => c.update({ tooltip: "hint" }), theme | tooltip],
+    ["two handlers added", (c) => c.update({ on_click: true, on_hover: true }), theme | tooltip | handlers],
+    ["one handler cleared", (c) => c.update({ on_click: null }), theme | tooltip | handlers],
+    ["the other removed", (c) => applyPatch(c, [[0], [2, 0, "on_hover"]]), theme | tooltip],
     ["properties cleared", (c) => c.properties.clear(), 0],
   ];
   it("follow every way the properties change", () => {
