@@ -123,7 +123,9 @@ describe("built-in services that load on first need", () => {
   // First, while no file is loaded yet.
   it("tells a program that listens to a sensor's events once the sensor's script is in", async () => {
     const { backend } = serviceSession([{ _c: "Barometer", on_reading: true, on_error: true }]);
-    await vi.waitFor(() => expect(backend.events.map((e) => e.name)).toEqual(["error"]));
+    // The first import of the sensors' module is compiled on demand, which may take seconds on a
+    // loaded machine.
+    await vi.waitFor(() => expect(backend.events.map((e) => e.name)).toEqual(["error"]), { timeout: 15_000 });
   });
 
   it("load each file with exactly the types and log names it declares; every type but the window's is one of them", async () => {
