@@ -130,7 +130,9 @@ export async function benchFirstDownload(): Promise<void> {
     line("client without the inspector", without);
     line("inspector closed", closed, `, ${closed.client - without.client} bytes more (target within ±1024)`);
     line("inspector open", open, `, ${open.client - closed.client} bytes more than closed`);
-    const largest = closed.largest.slice(0, 6).map((f) => `${f.path.replace(/^.*\//, "")} ${kib(f.sent)}`);
+    const largest = closed.largest
+      .slice(0, 6)
+      .map((f) => `${f.path.replace(/^.*\//, "") || "/"} ${kib(f.sent)}`);
     console.log(`first download, inspector closed, largest files sent: ${largest.join(", ")}`);
     await interpreterSizes();
   } finally {
