@@ -30,6 +30,7 @@ import type { CalendarLook, PickerLook } from "./picker-looks";
 import { pickerTexts } from "./picker-texts";
 import { barrierCss } from "./surface-owner";
 import "../../styles/dialogs.css";
+import "../../models/accessors/text-input";
 
 export type DateEntryMode = "calendar" | "input" | "calendarOnly" | "inputOnly";
 export type TimeEntryMode = "dial" | "input" | "dialOnly" | "inputOnly";

@@ -3,6 +3,7 @@ import type { ControlProps } from "../../control-types";
 import { debugPrint } from "../../debug";
 import { buildWidget } from "../../extensions/widget-from-control";
 import { ErrorControl } from "../error-control";
+import "../../models/accessors/text-input";
 
 /** Whether an autofill group encloses this place (a form cannot hold another form). */
 const InGroup = createContext(false);

@@ -18,6 +18,7 @@ import { useControlWrapper } from "../control-wrapper";
 import { ErrorControl, errorMessage } from "../error-control";
 import { keepFocus, useTextField } from "./field-element";
 import "../../styles/text-input.css";
+import "../../models/accessors/text-input";
 
 /** Whether a prefix, suffix or clear button shows: "editing" while there is text, "notEditing" while there is none. */
 function shows(mode: OverlayVisibilityMode | undefined, hasText: boolean): boolean {

@@ -27,6 +27,7 @@ import { errorMessage } from "../error-control";
 import type { EditRules } from "./editing";
 import { type EnterMode, fieldKeyHandler, useFocusTokens, useTapOutside } from "./field-hooks";
 import { editRulesOf, type FieldElement, useEditableText } from "./use-editable-text";
+import "../../models/accessors/text-input";
 
 /** The characters the browser can draw in place of an obscured one; any other falls back to a disc. */
 const obscuringStyles: Record<string, string> = {

@@ -25,6 +25,7 @@ import { keepFocus } from "./field-element";
 import { useFocusTokens, useTapOutside } from "./field-hooks";
 import { type FieldElement, useEditableText } from "./use-editable-text";
 import "../../styles/text-input.css";
+import "../../models/accessors/text-input";
 
 const glyph = (name: string) => decodeIconCode(iconCode(MATERIAL_ICON_SET, name))!;
 const searchIcon = glyph("search");

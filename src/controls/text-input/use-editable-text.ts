@@ -12,6 +12,7 @@ import { parseTextCapitalization } from "../../utils/enums";
 import { parseTextSelection, type TextSelection, textSelectionToMap } from "../../utils/text-selection";
 import { applyEditRules, capitalizeTyped, type EditingValue, type EditRules } from "./editing";
 import { ValueEcho } from "./value-echo";
+import "../../models/accessors/text-input";
 
 export type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 

@@ -19,7 +19,6 @@ import {
 import { type MenuStyle, parseMenuStyle } from "../../utils/menu-style";
 import { parseScrollbarConfiguration, type ScrollbarConfiguration } from "../../utils/scrollbars";
 import { parseUnderlineTabIndicator, type UnderlineTabIndicator } from "../../utils/tab-indicator";
-import { parseStrutStyle, type StrutStyle } from "../../utils/text-input";
 import { Control } from "../control";
 
 declare module "../control" {
@@ -27,7 +26,6 @@ declare module "../control" {
     /** The "style" property as a button style, with the button kind's own defaults as fallbacks. */
     getButtonStyle(scheme?: ColorScheme | null, defaults?: ButtonStyleDefaults): ButtonStyle | undefined;
     getMenuStyle(name: string, scheme?: ColorScheme | null): MenuStyle | undefined;
-    getStrutStyle(name: string): StrutStyle | undefined;
     /** The "badge" property. */
     getBadge(scheme?: ColorScheme | null): Badge | undefined;
     getDismissDirection(name: string, fallback?: DismissDirection): DismissDirection | undefined;
@@ -51,10 +49,6 @@ Control.prototype.getButtonStyle = function (scheme, defaults) {
 
 Control.prototype.getMenuStyle = function (name, scheme) {
   return parseMenuStyle(this.get(name), scheme);
-};
-
-Control.prototype.getStrutStyle = function (name) {
-  return parseStrutStyle(this.get(name));
 };
 
 Control.prototype.getBadge = function (scheme) {

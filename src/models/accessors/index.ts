@@ -16,7 +16,7 @@ import "./borders";
 import "./box-decoration";
 import "./paint";
 import "./text-styles";
-import "./text-input";
+import "./urls";
 import "./notched-shapes";
 import "./themes";
 import "./component-styles";

@@ -1,3 +1,5 @@
+// Installed by the modules of the families that read these properties (text fields and the
+// pickers' entry fields), not with the accessors every page loads.
 import {
   type FormFieldBorder,
   type OverlayVisibilityMode,
@@ -11,15 +13,17 @@ import {
   parseAutofillContextAction,
   parseAutofillHints,
   parseInputFilter,
+  parseStrutStyle,
   parseTextInputType,
+  type StrutStyle,
   type TextInputType,
 } from "../../utils/text-input";
-import { parseUrl, type UrlTarget } from "../../utils/urls";
 import { Control } from "../control";
 
 declare module "../control" {
   interface Control {
     getTextInputType(name: string): TextInputType;
+    getStrutStyle(name: string): StrutStyle | undefined;
     /** The "input_filter" property. */
     getTextInputFormatter(): InputFilter | undefined;
     /** The "autofill_hints" property. */
@@ -31,13 +35,15 @@ declare module "../control" {
       name: string,
       fallback?: OverlayVisibilityMode,
     ): OverlayVisibilityMode | undefined;
-    /** The "url" property. */
-    getUrl(): UrlTarget | undefined;
   }
 }
 
 Control.prototype.getTextInputType = function (name) {
   return parseTextInputType(this.get(name));
+};
+
+Control.prototype.getStrutStyle = function (name) {
+  return parseStrutStyle(this.get(name));
 };
 
 Control.prototype.getTextInputFormatter = function () {
@@ -58,8 +64,4 @@ Control.prototype.getFormFieldInputBorder = function (name, fallback) {
 
 Control.prototype.getOverlayVisibilityMode = function (name, fallback) {
   return parseOverlayVisibilityMode(this.get(name), fallback);
-};
-
-Control.prototype.getUrl = function () {
-  return parseUrl(this.get("url"));
 };
