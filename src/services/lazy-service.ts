@@ -1,4 +1,5 @@
 import { debugPrint } from "../debug";
+import { LazyScript } from "../lazy-script";
 import type { Control } from "../models/control";
 import type { ZelvoBackend } from "../zelvo-backend";
 import { type ServiceFactory, type ServiceTypeMap, ZelvoService } from "./zelvo-service";
@@ -6,30 +7,13 @@ import { type ServiceFactory, type ServiceTypeMap, ZelvoService } from "./zelvo-
 type ServiceFileLoader = () => Promise<ServiceTypeMap>;
 
 /** One service file's script: loaded once, on the first need of one of its services. */
-class LazyServiceFile {
-  /** The file's services once its script is in. */
-  services: ServiceTypeMap | undefined;
-  private _loading: Promise<ServiceTypeMap> | undefined;
-
+class LazyServiceFile extends LazyScript<ServiceTypeMap> {
   constructor(
     /** The name each service's diagnostics begin with, by type. */
     readonly logNames: Readonly<Record<string, string>>,
-    private readonly _load: ServiceFileLoader,
-  ) {}
-
-  load(): Promise<ServiceTypeMap> {
-    this._loading ??= this._load().then(
-      (services) => {
-        this.services = services;
-        return services;
-      },
-      (error: unknown) => {
-        // The next need tries again (a lost connection to the server, say).
-        this._loading = undefined;
-        throw error;
-      },
-    );
-    return this._loading;
+    load: ServiceFileLoader,
+  ) {
+    super(load);
   }
 }
 
@@ -151,8 +135,8 @@ export function lazyServices(
     types.map((type) => {
       const loadFactory = async () => factoryIn(await file.load(), type);
       const make: ServiceFactory = (control, backend) =>
-        file.services
-          ? factoryIn(file.services, type)(control, backend)
+        file.loaded
+          ? factoryIn(file.loaded, type)(control, backend)
           : new LazyService(control, backend, logNames[type], loadFactory);
       return [type, make];
     }),
