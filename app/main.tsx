@@ -284,9 +284,10 @@ function reportStart(): void {
   command.report({ type: status.ready ? "started" : "failed" });
   if (status.ready && runtime.snapshotWanted) {
     const { locations } = runtime;
-    requestIdleCallback(() => void makeSnapshotInBackground(locations, debugPrint), {
-      timeout: snapshotIdleWaitMs,
-    });
+    const make = () => void makeSnapshotInBackground(locations, debugPrint);
+    // Browsers without idle callbacks wait the longest time instead.
+    if (typeof requestIdleCallback === "function") requestIdleCallback(make, { timeout: snapshotIdleWaitMs });
+    else setTimeout(make, snapshotIdleWaitMs);
   }
 }
 
