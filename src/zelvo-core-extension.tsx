@@ -1,22 +1,11 @@
 import { type ComponentType, createElement, type ReactElement } from "react";
 import { type ControlProps, type ControlTypeMap, elementIdentity, identityRuleOf } from "./control-types";
-import { animatedSwitcherControls } from "./controls/animated-switcher";
 import { buttonControls } from "./controls/buttons";
-import { cardControls } from "./controls/card";
 import { containerControls } from "./controls/container";
-import { dividerControls } from "./controls/dividers";
-import { heroControls } from "./controls/hero";
 import { iconControls } from "./controls/icon";
-import { iconButtonControls } from "./controls/icon-buttons";
 import { layoutControls } from "./controls/layout";
-import { markdownControls } from "./controls/markdown";
 import { NotAvailableControl } from "./controls/not-available-control";
 import { pageControls } from "./controls/page";
-import { responsiveRowControls } from "./controls/responsive-row";
-import { safeAreaControls } from "./controls/safe-area";
-import { semanticsControls } from "./controls/semantics";
-import { simpleWrapperControls } from "./controls/simple-wrappers";
-import { stackControls } from "./controls/stack";
 import { textControls } from "./controls/text";
 import { viewControls } from "./controls/view";
 import { zelvoAppControls } from "./controls/zelvo-app-control";
@@ -35,9 +24,11 @@ import type { ElementKey, ZelvoExtension } from "./zelvo-extension";
  * Families that few pages show load on first use: `lazyControls` names their types.
  */
 export const coreControls: ControlTypeMap = {
-  ...animatedSwitcherControls,
   ...buttonControls,
-  ...iconButtonControls,
+  ...lazyControls(
+    ["IconButton", "FilledIconButton", "FilledTonalIconButton", "OutlinedIconButton", "FloatingActionButton"],
+    () => import("./controls/icon-buttons").then((m) => m.iconButtonControls),
+  ),
   ...lazyControls(["CupertinoButton", "CupertinoFilledButton", "CupertinoTintedButton"], () =>
     import("./controls/cupertino-buttons").then((m) => m.cupertinoButtonControls),
   ),
@@ -55,7 +46,6 @@ export const coreControls: ControlTypeMap = {
     import("./controls/cupertino-context-menu").then((m) => m.cupertinoContextMenuControls),
   ),
   ...lazyControls(["Canvas"], () => import("./controls/canvas").then((m) => m.canvasControls)),
-  ...cardControls,
   ...lazyControls(["CircleAvatar"], () =>
     import("./controls/circle-avatar").then((m) => m.circleAvatarControls),
   ),
@@ -79,7 +69,6 @@ export const coreControls: ControlTypeMap = {
     // With the focus trap and scroll lock of the overlay layer, so that a surface shows at once.
     () => Promise.all([import("./controls/dialogs"), loadSurfaceParts()]).then(([m]) => m.dialogControls),
   ),
-  ...dividerControls,
   ...lazyControls(
     [
       "GestureDetector",
@@ -92,7 +81,6 @@ export const coreControls: ControlTypeMap = {
     ],
     () => import("./controls/gestures").then((m) => m.gestureControls),
   ),
-  ...heroControls,
   ...lazyControls(
     [
       "AppBar",
@@ -114,17 +102,34 @@ export const coreControls: ControlTypeMap = {
   ...iconControls,
   ...lazyControls(["Image"], () => import("./controls/image").then((m) => m.imageControls)),
   ...layoutControls,
+  ...lazyControls(
+    [
+      "AnimatedSwitcher",
+      "Card",
+      "Divider",
+      "VerticalDivider",
+      "Hero",
+      "ResponsiveRow",
+      "SafeArea",
+      "MergeSemantics",
+      "Semantics",
+      "Placeholder",
+      "RotatedBox",
+      "SelectionArea",
+      "TransparentPointer",
+      "Stack",
+    ],
+    () => import("./controls/more-layout").then((m) => m.moreLayoutControls),
+  ),
   ...lazyControls(["GridView", "ListView", "PageView", "ReorderableDragHandle", "ReorderableListView"], () =>
     import("./controls/lists").then((m) => m.listControls),
   ),
-  ...markdownControls,
+  ...lazyControls(["Markdown"], () => import("./controls/markdown").then((m) => m.markdownControls)),
   ...pageControls,
   ...lazyControls(["CupertinoActivityIndicator", "ProgressBar", "ProgressRing"], () =>
     import("./controls/progress").then((m) => m.progressControls),
   ),
   ...lazyControls(["RawImage"], () => import("./controls/raw-image").then((m) => m.rawImageControls)),
-  ...responsiveRowControls,
-  ...safeAreaControls,
   ...lazyControls(["Screenshot"], () => import("./controls/screenshot").then((m) => m.screenshotControls)),
   ...lazyControls(
     [
@@ -156,12 +161,9 @@ export const coreControls: ControlTypeMap = {
   ...lazyControls(["ListTile", "CupertinoListTile", "ExpansionTile", "ExpansionPanelList", "DataTable"], () =>
     import("./controls/tiles").then((m) => m.tileControls),
   ),
-  ...semanticsControls,
   ...lazyControls(["ShaderMask", "Shimmer"], () =>
     import("./controls/shader-mask").then((m) => m.shaderMaskControls),
   ),
-  ...simpleWrapperControls,
-  ...stackControls,
   ...textControls,
   ...lazyControls(
     ["AdaptiveTextField", "AutoComplete", "AutofillGroup", "CupertinoTextField", "SearchBar", "TextField"],
