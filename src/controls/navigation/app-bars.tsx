@@ -320,7 +320,8 @@ function useNotch(
   place: string | undefined,
 ): string | undefined {
   const [mask, setMask] = useState<string>();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new place moves the button
+  const [slotChanges, setSlotChanges] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new place moves the button, a changed slot may hold one
   useLayoutEffect(() => {
     const element = bar.current;
     const frame = element?.closest(".zelvo-view, .zelvo-pagelet");
@@ -330,7 +331,11 @@ function useNotch(
     const fab = slot?.firstElementChild as HTMLElement | null | undefined;
     if (!element || !shape || !fab) {
       setMask(undefined);
-      return;
+      // A button whose script is still loading comes into its slot later.
+      if (!slot || !shape || typeof MutationObserver === "undefined") return;
+      const watcher = new MutationObserver(() => setSlotChanges((n) => n + 1));
+      watcher.observe(slot, { childList: true });
+      return () => watcher.disconnect();
     }
     const measure = () => setMask(notchMask(element, fab, shape, margin));
     measure();
@@ -339,7 +344,7 @@ function useNotch(
     observer.observe(element);
     observer.observe(fab);
     return () => observer.disconnect();
-  }, [bar, shape?.type, margin, place]);
+  }, [bar, shape?.type, margin, place, slotChanges]);
   return mask;
 }
 
