@@ -268,20 +268,21 @@ function containerElement(
       surface.borderRadius = box.borderRadius;
       surface.transition = "border-radius 200ms";
     }
-    return wrap(
-      <div className={className} style={box} ref={boxRef}>
-        {layers(
-          <InkSurface
-            control={control}
-            className={`zelvo-ink${fractional}`}
-            style={surface}
-            splash={control.getColor("ink_color", plan.scheme)}
-          >
-            {content}
-          </InkSurface>,
-        )}
-      </div>,
-    );
+    return wrap("div", {
+      className,
+      style: box,
+      ref: boxRef,
+      children: layers(
+        <InkSurface
+          control={control}
+          className={`zelvo-ink${fractional}`}
+          style={surface}
+          splash={control.getColor("ink_color", plan.scheme)}
+        >
+          {content}
+        </InkSurface>,
+      ),
+    });
   }
   Object.assign(box, inner);
   const body = layers(content);
@@ -291,11 +292,7 @@ function containerElement(
         {body}
       </PressableBox>
     );
-  return wrap(
-    <div className={className} style={box} ref={boxRef}>
-      {body}
-    </div>,
-  );
+  return wrap("div", { className, style: box, ref: boxRef, children: body });
 }
 
 /** Sends "animation_end" when the box's own transition ends. */
@@ -387,11 +384,7 @@ function PressableBox({
   children: ReactNode;
 }) {
   const props = useContainerInput(control);
-  return wrap(
-    <div className={className} style={style} ref={boxRef} {...props}>
-      {children}
-    </div>,
-  );
+  return wrap("div", { className, style, ref: boxRef, ...props, children });
 }
 
 interface Ripple {

@@ -17,7 +17,7 @@ import {
   layoutSlot,
   useLayoutHost,
 } from "./layout-host";
-import { composeRefs, intoOneBox } from "./one-box";
+import { composeRefs, type DomType, intoOneBox, OwnElement, type OwnProps } from "./one-box";
 import { WithTooltip } from "./tooltip";
 import { WrapperObservers } from "./wrapper-observers";
 import {
@@ -48,8 +48,16 @@ import {
  */
 export type WrapperForm = "layout" | "basic";
 
-/** Puts the wrapper around the element a control built for itself. */
-export type Wrap = (element: ReactNode) => ReactElement;
+/**
+ * Puts the wrapper around the element a control built for itself, or makes the control's own DOM
+ * element from its type and props (children included) with the wrapper's attributes, style and
+ * ref already in them: the cheaper form, as the element is made once and never copied. `props`
+ * must be a fresh object of the caller's; the wrapper writes into it.
+ */
+export interface Wrap {
+  (element: ReactNode): ReactElement;
+  (type: DomType, props: OwnProps): ReactElement;
+}
 
 /** The boxes that the wrapper's event sources watch; made only for a control that has such a source. */
 interface WrapperRefs {
@@ -86,8 +94,9 @@ const positionError =
  * conditional return) and put the element it returns around the control's own element:
  *
  *     const wrap = useControlWrapper(control);
- *     return wrap(<div className="zelvo-card" style={style}>{content}</div>);
+ *     return wrap("div", { className: "zelvo-card", style, children: content });
  *
+ * (or `wrap(<div …>…</div>)`, which copies the element to add the wrapper's props).
  * The shared properties and the `data-control-id` / `data-control-type` attributes go onto that
  * element itself when it is a DOM element, so that a control stays one box; a second box appears
  * only for an alignment or a badge. `wrap` may be handed to a component of the control's own that
@@ -100,12 +109,18 @@ export function useControlWrapper(
   tooltip = true,
 ): Wrap {
   const scope = { host: useLayoutHost(), tooltip };
-  return form === "layout"
-    ? (element) => carriesFollowRef(control, layoutWrapper(control, element, scope))
-    : (element) => carriesFollowRef(control, basicWrapper(control, element, scope));
+  const build = form === "layout" ? layoutWrapper : basicWrapper;
+  return (content: ReactNode, props?: OwnProps) =>
+    carriesFollowRef(
+      control,
+      build(control, props ? new OwnElement(content as DomType, props) : content, scope),
+    );
 }
 
-function basicWrapper(control: Control, children: ReactNode, scope: WrapperScope) {
+/** The control's element as the control handed it: made already, or its type and props. */
+type Content = ReactNode | OwnElement;
+
+function basicWrapper(control: Control, children: Content, scope: WrapperScope): ReactElement {
   const slot = layoutSlot(control, scope.host);
   if (slot.flex === undefined && !usesWrapper(control))
     return intoOneBox(children, undefined, dataAttributes(control), takeFollowRef(control));
@@ -130,7 +145,7 @@ function basicWrapper(control: Control, children: ReactNode, scope: WrapperScope
   );
 }
 
-function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScope): ReactElement {
+function layoutWrapper(control: Control, children: Content, scope: WrapperScope): ReactElement {
   const { host } = scope;
   const slot = layoutSlot(control, host);
   const groups = wrapperGroups(control);
@@ -222,10 +237,14 @@ function layoutWrapper(control: Control, children: ReactNode, scope: WrapperScop
  * Child controls see this control's bounds; when they are the ones it was given, or when it holds
  * no controls (a text), the value above serves, and a row, column or stack offers its own below.
  */
-function withOwnBounds(control: Control, slot: LayoutSlot, host: LayoutHost, children: ReactNode): ReactNode {
+function withOwnBounds(control: Control, slot: LayoutSlot, host: LayoutHost, children: Content): Content {
   if (slot.boundedWidth === host.boundedWidth && slot.boundedHeight === host.boundedHeight) return children;
   if (hostsItsChildren(control) || !mayHoldControls(control)) return children;
   const own = hostFor(control, { boundedWidth: slot.boundedWidth, boundedHeight: slot.boundedHeight });
+  if (children instanceof OwnElement) {
+    children.host = own;
+    return children;
+  }
   return <LayoutHostContext.Provider value={own}>{children}</LayoutHostContext.Provider>;
 }
 

@@ -49,11 +49,13 @@ export function IconControl({ control }: ControlProps) {
   if (shadows?.length) css.textShadow = textShadowsToCss(shadows);
   const label = control.getString("semantics_label");
   const a11y = label !== undefined ? { role: "img", "aria-label": label } : HIDDEN;
-  return wrap(
-    <span className="zelvo-icon zelvo-icon-control" style={css} data-icon={icon?.name} {...a11y}>
-      {icon?.glyph}
-    </span>,
-  );
+  return wrap("span", {
+    className: "zelvo-icon zelvo-icon-control",
+    style: css,
+    "data-icon": icon?.name,
+    ...a11y,
+    children: icon?.glyph,
+  });
 }
 
 export const iconControls: ControlTypeMap = {

@@ -74,16 +74,20 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
     boundedWidth: slot.boundedWidth && !(scroll.scrolls && !scrollsVertically),
     boundedHeight: slot.boundedHeight && !scrollsVertically,
   });
-  const content = (
-    <div className={vertical ? "zelvo-column" : "zelvo-row"} style={style}>
-      <LayoutHostContext.Provider value={host}>
-        {buildWidgets(control, "controls")}
-      </LayoutHostContext.Provider>
-    </div>
+  const className = vertical ? "zelvo-column" : "zelvo-row";
+  const children = (
+    <LayoutHostContext.Provider value={host}>{buildWidgets(control, "controls")}</LayoutHostContext.Provider>
   );
+  if (!scroll.scrolls) return wrap("div", { className, style, children });
   // A wrapping column scrolls across its runs, horizontally; a wrapping row vertically.
   const scrollBounded = vertical !== wraps ? slot.boundedHeight : slot.boundedWidth;
-  return scroll.wrap(content, scrollBounded, wrap);
+  return scroll.wrap(
+    <div className={className} style={style}>
+      {children}
+    </div>,
+    scrollBounded,
+    wrap,
+  );
 }
 
 /**

@@ -1,6 +1,34 @@
-import { cloneElement, isValidElement, type ReactElement, type ReactNode, type Ref } from "react";
-import { LayoutHostContext } from "./layout-host";
+import {
+  type CSSProperties,
+  cloneElement,
+  isValidElement,
+  type JSX,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from "react";
+import { jsx } from "react/jsx-runtime";
+import { type LayoutHost, LayoutHostContext } from "./layout-host";
 import type { Style } from "./wrapper-style";
+
+/** The props of a control's own DOM element, children included: a fresh object of the control's. */
+export type OwnProps = Record<string, unknown> & { style?: CSSProperties; ref?: Ref<HTMLElement> };
+
+/** The DOM element types. */
+export type DomType = keyof JSX.IntrinsicElements;
+
+/**
+ * A control's own DOM element before it is made: the wrapper writes its attributes, style and ref
+ * into the props, and the element is made once with them (no copy). `host` is the layout host the
+ * wrapper offers the element's children, if it offers one.
+ */
+export class OwnElement {
+  host: LayoutHost | undefined;
+  constructor(
+    readonly type: DomType,
+    readonly props: OwnProps,
+  ) {}
+}
 
 /**
  * Puts a wrapper's style and attributes on the content's own element when it is a plain DOM
@@ -8,11 +36,12 @@ import type { Style } from "./wrapper-style";
  * the caller's own object: it takes the style and ref as well.
  */
 export function intoOneBox(
-  content: ReactNode,
+  content: ReactNode | OwnElement,
   style: Style | undefined,
   attrs: Record<string, unknown>,
   ref: Ref<HTMLElement> | undefined,
 ): ReactElement {
+  if (content instanceof OwnElement) return made(content, style, attrs, ref);
   if (isValidElement(content)) {
     if (typeof content.type === "string") return onto(content, style, attrs, ref);
     // Looks through the layout-host provider that the wrapper itself put around the content.
@@ -36,10 +65,38 @@ function onto(
   attrs: Record<string, unknown>,
   ref: Ref<HTMLElement> | undefined,
 ): ReactElement {
-  const props = element.props as { style?: Style; ref?: Ref<HTMLElement> };
-  if (style) attrs.style = { ...props.style, ...style };
-  if (ref) attrs.ref = composeRefs(props.ref, ref);
-  return cloneElement(element, attrs);
+  return cloneElement(element, withStyleAndRef(attrs, element.props as OwnProps, style, ref));
+}
+
+/**
+ * `own` made with the wrapper's attributes, style and ref written into its props, in the order a
+ * copy of the element would have them.
+ */
+function made(
+  own: OwnElement,
+  style: Style | undefined,
+  attrs: Record<string, unknown>,
+  ref: Ref<HTMLElement> | undefined,
+): ReactElement {
+  const props = withStyleAndRef(Object.assign(own.props, attrs), own.props, style, ref);
+  const element = jsx(own.type, props);
+  return own.host ? (
+    <LayoutHostContext.Provider value={own.host}>{element}</LayoutHostContext.Provider>
+  ) : (
+    element
+  );
+}
+
+/** `target` with the wrapper's style laid over the element's own style, and its ref beside the element's. */
+function withStyleAndRef<T extends Record<string, unknown>>(
+  target: T,
+  own: OwnProps,
+  style: Style | undefined,
+  ref: Ref<HTMLElement> | undefined,
+): T {
+  if (style) (target as OwnProps).style = { ...own.style, ...style } as CSSProperties;
+  if (ref) (target as OwnProps).ref = composeRefs(own.ref, ref);
+  return target;
 }
 
 /** One ref for two: each is set to the element (and cleared) in turn. */

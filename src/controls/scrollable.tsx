@@ -17,7 +17,6 @@ import { parseDouble } from "../utils/numbers";
 import { parseScrollbarConfiguration, type ScrollbarConfiguration } from "../utils/scrollbars";
 import { isWireMap, mapGet } from "../utils/wire-maps";
 import { useBackend } from "../widgets/backend-context";
-import type { Wrap } from "./control-wrapper";
 import { Scrollbar, scrollViewportStyle } from "./scrollbar";
 
 export type ScrollAxis = "horizontal" | "vertical";
@@ -422,10 +421,13 @@ export interface ScrollableControl {
    * goes around the outermost box. `bounded`: the scroll axis has a finite length, so the content
    * is laid out at least as long as the viewport.
    */
-  wrap(content: ReactElement, bounded: boolean, wrap?: Wrap): ReactElement;
+  wrap(content: ReactElement, bounded: boolean, wrap?: WrapElement): ReactElement;
 }
 
-const asItIs: Wrap = (element) => element as ReactElement;
+/** A control's wrapper (its element form), put around the outermost box. */
+type WrapElement = (element: ReactElement) => ReactElement;
+
+const asItIs: WrapElement = (element) => element;
 
 /**
  * The scrolling wrapper of rows, columns, responsive rows and views: a viewport box around the
@@ -466,7 +468,7 @@ function ScrollViewport({
   axis: ScrollAxis;
   config: ScrollbarConfiguration;
   bounded: boolean;
-  wrap: Wrap;
+  wrap: WrapElement;
   children: ReactElement;
 }) {
   const viewport = useRef<HTMLDivElement>(null);

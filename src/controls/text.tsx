@@ -14,7 +14,7 @@ import {
   textStyleToCss,
 } from "../utils/text-styles";
 import { ThemeContext } from "../widgets/control-theme";
-import { useControlWrapper, type Wrap } from "./control-wrapper";
+import { useControlWrapper } from "./control-wrapper";
 import { propertyParts } from "./property-parts";
 import { followsTextSelection, TextSelectionEvents, TextSpans } from "./text-spans";
 
@@ -187,33 +187,29 @@ export function TextControl({ control }: ControlProps) {
         <span className="zelvo-visually-hidden">{label}</span>
       </>
     );
-  const text = (root?: RefObject<HTMLSpanElement | null>) => (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the "tap" event is for pointer taps only
-    // biome-ignore lint/a11y/noStaticElementInteractions: text stays text for assistive technology
-    <span className="zelvo-text" style={css} onClick={onClick} ref={root}>
-      {root ? (
+  // The "tap" event is for pointer taps only, and the text stays text for assistive technology.
+  const text = (root?: RefObject<HTMLSpanElement | null>) =>
+    wrap("span", {
+      className: "zelvo-text",
+      style: css,
+      onClick,
+      ref: root,
+      children: root ? (
         <>
           <TextSelectionEvents control={control} root={root} value={value} />
           {content}
         </>
       ) : (
         content
-      )}
-    </span>
-  );
-  return follows ? <FollowedText wrap={wrap} text={text} /> : wrap(text());
+      ),
+    });
+  return follows ? <FollowedText text={text} /> : text();
 }
 
 /** A text that reports its selection: only such a text holds a reference to its element. */
-function FollowedText({
-  wrap,
-  text,
-}: {
-  wrap: Wrap;
-  text: (root: RefObject<HTMLSpanElement | null>) => ReactElement;
-}) {
+function FollowedText({ text }: { text: (root: RefObject<HTMLSpanElement | null>) => ReactElement }) {
   const root = useRef<HTMLSpanElement>(null);
-  return wrap(text(root));
+  return text(root);
 }
 
 export const textControls: ControlTypeMap = {
