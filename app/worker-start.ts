@@ -1,5 +1,10 @@
 import { markBootStep, markBootStepAt } from "../runtime/boot-marks";
-import type { FromWorker, ToWorker, WorkerLocations } from "../runtime/worker-messages";
+import {
+  type FromWorker,
+  interpreterMetaName,
+  type ToWorker,
+  type WorkerLocations,
+} from "../runtime/worker-messages";
 
 /** An interpreter worker that has begun preparing, with what it said before anyone listened. */
 export interface StartedWorker {
@@ -13,8 +18,9 @@ const interpreterWorker = () =>
 
 /** Starts the interpreter worker of this page; it begins loading and unpacking at once. */
 export function startWorker(): StartedWorker {
+  const named = document.querySelector<HTMLMetaElement>(`meta[name="${interpreterMetaName}"]`);
   const locations: WorkerLocations = {
-    pyodideUrl: new URL("pyodide/", location.href).href,
+    pyodideUrl: new URL(named?.content || "pyodide/", location.href).href,
     assetsUrl: new URL("python/", location.href).href,
   };
   const worker = interpreterWorker();

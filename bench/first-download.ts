@@ -5,7 +5,10 @@
  * and with it opened by the `debug` flag. The inspector loads only when opened, so the first two
  * should differ by its hook points alone.
  */
+import diagnostics from "node:diagnostics_channel";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -113,6 +116,69 @@ async function interpreterSizes(): Promise<void> {
   }
 }
 
+/** The requests that reached a server, with the bytes it wrote for each (headers included). */
+interface Reached {
+  path: string;
+  status: number;
+  bytes: number;
+}
+
+/** Records every request this process's HTTP servers answer, until the returned function is called. */
+function recordRequests(): { reached: Reached[]; stop(): void } {
+  const reached: Reached[] = [];
+  const channel = diagnostics.channel("http.server.request.start");
+  const onRequest = (message: unknown) => {
+    const { request, response, socket } = message as {
+      request: IncomingMessage;
+      response: ServerResponse;
+      socket: Socket;
+    };
+    const before = socket.bytesWritten;
+    response.once("finish", () =>
+      reached.push({
+        path: new URL(request.url ?? "/", "http://x").pathname,
+        status: response.statusCode,
+        bytes: socket.bytesWritten - before,
+      }),
+    );
+  };
+  channel.subscribe(onRequest);
+  return { reached, stop: () => channel.unsubscribe(onRequest) };
+}
+
+/**
+ * A first and a second visit of the app in one browser profile, counting what reached the server
+ * on each. The first waits for the interpreter snapshot it makes after its first page.
+ */
+export async function twoVisits(browser: Browser, url: string): Promise<Reached[][]> {
+  const context = await browser.newContext();
+  const visits: Reached[][] = [];
+  try {
+    for (const waitFor of ["zelvo-boot:snapshot ended", "zelvo-first-page"]) {
+      const recording = recordRequests();
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, waitFor, {
+        timeout: 120_000,
+      });
+      await page.waitForTimeout(1000);
+      await page.close();
+      recording.stop();
+      visits.push(recording.reached);
+    }
+  } finally {
+    await context.close();
+  }
+  return visits;
+}
+
+function visitLine(label: string, reached: Reached[]): string {
+  const runtime = reached.filter((r) => /^\/(pyodide|python)\//.test(r.path));
+  const sum = (list: Reached[]) => list.reduce((total, r) => total + r.bytes, 0);
+  const answers = (list: Reached[]) => list.filter((r) => r.status === 304).length;
+  return `${label}: ${reached.length} requests (${answers(reached)} answered 304), ${kib(sum(reached))} sent; interpreter and app ${runtime.length} requests (${runtime.map((r) => `${r.path.replace(/^.*\//, "")} ${r.status}`).join(", ") || "none"}), ${kib(sum(runtime))}`;
+}
+
 export async function benchFirstDownload(): Promise<void> {
   const packed = packApp(join(root, "examples", "counter"));
   const servers = await Promise.all(
@@ -134,6 +200,9 @@ export async function benchFirstDownload(): Promise<void> {
       .slice(0, 6)
       .map((f) => `${f.path.replace(/^.*\//, "") || "/"} ${kib(f.sent)}`);
     console.log(`first download, inspector closed, largest files sent: ${largest.join(", ")}`);
+    const [firstVisit, secondVisit] = await twoVisits(browser, `${full.origin}/`);
+    console.log(visitLine("first visit, reaching the server", firstVisit));
+    console.log(visitLine("second visit, reaching the server", secondVisit));
     await interpreterSizes();
   } finally {
     await browser.close();

@@ -5,19 +5,23 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   writeFileSync,
 } from "node:fs";
 import { join, resolve } from "node:path";
 import { Command } from "commander";
-import { packApp, pyodideDir, pyodideFiles } from "../node/packer";
+import { packApp, pyodideDir, pyodideFiles, pyodidePath, withInterpreterLocation } from "../node/packer";
 import { precompressedCopy, precompressFolder } from "../node/precompress";
 import { withSecurityPolicyMeta } from "../node/web-security";
 import { clientDir, ensureClientBuilt, failWith, progressLine } from "./run";
 
 /**
  * Writes the static site: the app shell as index.html (with the servers' security policy as a
- * meta element, since a static server sets no such header), its scripts, the interpreter and
- * the packed app. `onFile` hears each file packed into an archive.
+ * meta element, since a static server sets no such header), its scripts, the interpreter below
+ * a folder of its version and the packed app's archives under names with their content hashes,
+ * as the zelvo servers serve them (the caching rules are the host's to set: those names may be
+ * kept for good, index.html and python/manifest.json must revalidate). `onFile` hears each file
+ * packed into an archive.
  */
 export async function writeStaticSite(
   appDir: string,
@@ -41,18 +45,23 @@ export async function writeStaticSite(
   });
   writeFileSync(
     join(out, "index.html"),
-    withSecurityPolicyMeta(readFileSync(join(client, "app.html"), "utf8")),
+    withSecurityPolicyMeta(withInterpreterLocation(readFileSync(join(client, "app.html"), "utf8"))),
   );
+  // What an earlier pack wrote there (another interpreter version, older archives) goes.
+  for (const dir of ["pyodide", "python"]) rmSync(join(out, dir), { recursive: true, force: true });
   progress("Copying the interpreter");
-  mkdirSync(join(out, "pyodide"), { recursive: true });
+  const interpreterDir = join(out, pyodidePath);
+  mkdirSync(interpreterDir, { recursive: true });
   // With the compressed forms kept in the cache, written beside each file.
   const interpreter = await precompressedCopy(pyodideDir, pyodideFiles);
   for (const name of pyodideFiles.flatMap((file) => [file, `${file}.br`, `${file}.gz`])) {
     if (existsSync(join(interpreter, name)))
-      copyFileSync(join(interpreter, name), join(out, "pyodide", name));
+      copyFileSync(join(interpreter, name), join(interpreterDir, name));
   }
   mkdirSync(join(out, "python"), { recursive: true });
-  for (const [name, data] of packed.files) writeFileSync(join(out, "python", name), data);
+  for (const [name, data] of packed.files) {
+    writeFileSync(join(out, "python", packed.hashedNames.get(name) ?? name), data);
+  }
   // A static server that sends precompressed files (NAME.br, NAME.gz) finds them beside each file.
   progress("Compressing the scripts, the interpreter and the archives");
   await precompressFolder(out);

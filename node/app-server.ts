@@ -9,7 +9,7 @@ import sirv from "sirv";
 import { type WebSocket, WebSocketServer } from "ws";
 import { defaultMaxPacketLength } from "../src/transport/packet-framing";
 import type { PackedApp } from "./packer";
-import { pyodideDir, pyodideFiles } from "./packer";
+import { pyodideDir, pyodideFiles, pyodideVersion, withInterpreterLocation } from "./packer";
 import { acceptedEncodings, type Encoded, encode, precompressedCopy, sendEncoded } from "./precompress";
 import { hostAllowed, securityHeaders } from "./web-security";
 
@@ -43,8 +43,17 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** Hashed names change with their content: browsers may keep them for good. */
+/** Hashed and versioned names change with their content: browsers may keep them for good. */
 const immutable = "public, max-age=31536000, immutable";
+
+/** The pack's files by the name they are served under: the plain names revalidate, the hashed ones are kept. */
+function packedRoutes(packed: PackedApp | undefined): Map<string, { name: string; cacheControl: string }> {
+  const routes = new Map<string, { name: string; cacheControl: string }>();
+  for (const name of packed?.files.keys() ?? []) routes.set(name, { name, cacheControl: "no-cache" });
+  for (const [name, hashed] of packed?.hashedNames ?? [])
+    routes.set(hashed, { name, cacheControl: immutable });
+  return routes;
+}
 
 /** Encodes every file of a pack, by name. */
 async function encodePacked(packed: PackedApp): Promise<Map<string, Encoded>> {
@@ -58,8 +67,13 @@ const assetTypes: Record<string, string> = {
   ".json": "application/json",
 };
 
-function noCache(res: ServerResponse): void {
-  res.setHeader("cache-control", "no-cache");
+/**
+ * Headers the file servers send with every answer, a 304 included (they would set them on a 200
+ * only): the caching rule, and Vary since any file may be sent in one of its compressed forms.
+ */
+function setFileHeaders(res: ServerResponse, cacheControl: string): void {
+  res.setHeader("cache-control", cacheControl);
+  res.setHeader("vary", "Accept-Encoding");
 }
 
 function sameToken(given: string | null, expected: string): boolean {
@@ -110,17 +124,10 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   }
   // Looked up per request: the folder may be rebuilt while the server runs.
   // Vite writes the hashed scripts and styles under assets/, with their compressed forms.
-  const client = sirv(options.clientDir, {
-    etag: true,
-    dev: true,
-    brotli: true,
-    gzip: true,
-    setHeaders: (res, path) =>
-      res.setHeader("cache-control", path.startsWith("/assets/") ? immutable : "no-cache"),
-  });
-  // The interpreter's names carry no version: browsers revalidate them (a 304 while unchanged).
+  const client = sirv(options.clientDir, { etag: true, dev: true, brotli: true, gzip: true });
+  // Below "/pyodide/VERSION/" browsers keep the interpreter's files; its plain names revalidate.
   const servePyodide = (dir: string, compressed: boolean) =>
-    sirv(dir, { etag: true, dev: false, brotli: compressed, gzip: compressed, setHeaders: noCache });
+    sirv(dir, { etag: true, dev: false, brotli: compressed, gzip: compressed });
   let pyodide = servePyodide(pyodideDir, false);
   const pyodideCompressed = precompressedCopy(pyodideDir, pyodideFiles).then(
     (dir) => {
@@ -129,7 +136,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     (e: unknown) => console.error(`The interpreter is served uncompressed: ${(e as Error).message}`),
   );
   const served = new Set(pyodideFiles);
+  const versioned = `/pyodide/${pyodideVersion}/`;
   let packed = options.packed;
+  let routes = packedRoutes(packed);
   let packedForms = new Map<string, Encoded>();
   let packedCompressed = Promise.resolve();
   const compressPacked = (pack: PackedApp | undefined) => {
@@ -153,37 +162,42 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     // The file servers look for the coding's name alone: refusals ("br;q=0") are taken out first.
     req.headers["accept-encoding"] = acceptedEncodings(req).join(", ");
     const notFound = () => {
+      res.removeHeader("cache-control");
+      res.removeHeader("vary");
       res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
     };
     if (url.pathname === "/" || url.pathname === "/index.html") {
       res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-cache" });
-      res.end(readFileSync(join(options.clientDir, indexFile)));
+      res.end(withInterpreterLocation(readFileSync(join(options.clientDir, indexFile), "utf8")));
       return;
     }
     if (url.pathname.startsWith("/pyodide/")) {
-      const name = url.pathname.slice("/pyodide/".length);
+      const inVersion = url.pathname.startsWith(versioned);
+      const name = url.pathname.slice(inVersion ? versioned.length : "/pyodide/".length);
       if (!served.has(name)) return notFound();
+      setFileHeaders(res, inVersion ? immutable : "no-cache");
       req.url = `/${name}`;
       return pyodide(req, res, notFound);
     }
     if (url.pathname.startsWith("/python/")) {
-      const name = url.pathname.slice("/python/".length);
-      const data = packed?.files.get(name);
-      if (!data) return notFound();
-      const ext = name.slice(name.lastIndexOf("."));
+      const route = routes.get(url.pathname.slice("/python/".length));
+      const data = route && packed?.files.get(route.name);
+      if (!route || !data) return notFound();
+      const ext = route.name.slice(route.name.lastIndexOf("."));
       // The pack's version hashes every archive: unchanged archives revalidate to a 304.
-      const etag = `W/"${packed?.version}-${name}"`;
+      const etag = `W/"${packed?.version}-${route.name}"`;
+      const headers = { etag, vary: "Accept-Encoding", "cache-control": route.cacheControl };
       if (req.headers["if-none-match"] === etag) {
-        res.writeHead(304, { etag, vary: "Accept-Encoding" }).end();
+        res.writeHead(304, headers).end();
         return;
       }
-      sendEncoded(req, res, data, packedForms.get(name) ?? {}, {
-        etag,
+      sendEncoded(req, res, data, packedForms.get(route.name) ?? {}, {
+        ...headers,
         "content-type": assetTypes[ext] ?? "application/octet-stream",
-        "cache-control": "no-cache",
       });
       return;
     }
+    setFileHeaders(res, url.pathname.startsWith("/assets/") ? immutable : "no-cache");
     client(req, res, notFound);
   };
 
@@ -218,6 +232,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     port,
     setPacked: (next) => {
       packed = next;
+      routes = packedRoutes(next);
       compressPacked(next);
     },
     compressed: async () => {

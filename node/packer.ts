@@ -4,6 +4,8 @@ import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { type Zippable, zipSync } from "fflate";
 import ignore from "ignore";
+import { interpreterMetaName } from "../runtime/worker-messages";
+import { withFirstInHead } from "./web-security";
 
 const require = createRequire(import.meta.url);
 
@@ -15,11 +17,32 @@ const peerPackageDir = resolve(import.meta.dirname, "..", "peer", "zelvo_peer");
 /** The files a browser needs from the `pyodide` package (the standard library comes as "stdlib.zip"). */
 export const pyodideFiles = ["pyodide.mjs", "pyodide.asm.mjs", "pyodide.asm.wasm", "pyodide-lock.json"];
 
+/** The interpreter's version: its files are served below a folder of that name, which browsers keep for good. */
+export const pyodideVersion = (require("pyodide/package.json") as { version: string }).version;
+/** Where the page finds the interpreter's files, relative to itself. */
+export const pyodidePath = `pyodide/${pyodideVersion}/`;
+
+/** The page with the meta element that tells it where the interpreter's files are, first in its head. */
+export function withInterpreterLocation(html: string): string {
+  return withFirstInHead(html, `<meta name="${interpreterMetaName}" content="${pyodidePath}" />`);
+}
+
 /** The packed assets by name ("app.zip", "sitepackages.zip", "extract.zip", "stdlib.zip", "manifest.json"). */
 export interface PackedApp {
   readonly files: ReadonlyMap<string, Uint8Array>;
   /** Changes whenever any packed byte changes, so the browser unpacks again. */
   readonly version: string;
+  /**
+   * Each archive's name with its content hash ("app.zip" → "app.0123456789abcdef.zip"), which the
+   * manifest lists: a changed archive gets a new name, so browsers may keep each name for good.
+   */
+  readonly hashedNames: ReadonlyMap<string, string>;
+}
+
+/** The name "NAME.EXT" with the hash of its content: "NAME.HASH.EXT". */
+function withHash(name: string, hash: string): string {
+  const dot = name.lastIndexOf(".");
+  return `${name.slice(0, dot)}.${hash}${name.slice(dot)}`;
 }
 
 export type PackProgress = (message: string) => void;
@@ -103,8 +126,8 @@ export function packApp(
   const hash = createHash("sha256");
   for (const [name, data] of files) hash.update(name).update(data);
   const version = hash.digest("hex").slice(0, 16);
-  const pyodideVersion = (require("pyodide/package.json") as { version: string }).version;
   const digest = (data: Uint8Array) => createHash("sha256").update(data).digest("hex").slice(0, 16);
+  const hashedNames = new Map([...files].map(([name, data]) => [name, withHash(name, digest(data))]));
   // The interpreter's snapshot holds the standard library and the packages imported: their versions key it.
   files.set(
     "manifest.json",
@@ -114,10 +137,11 @@ export function packApp(
         pyodide: pyodideVersion,
         stdlib: digest(stdlib),
         sitepackages: digest(site.zip),
+        archives: Object.fromEntries(hashedNames),
       }),
     ),
   );
-  return { files, version };
+  return { files, version, hashedNames };
 }
 
 function kib(data: Uint8Array): string {

@@ -16,8 +16,26 @@ import { brotliCompress, constants, gzip } from "node:zlib";
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** Files worth sending compressed: scripts, styles, WebAssembly, the app's archives and JSON (the interpreter's package lock). */
-const compressible = new Set([".js", ".mjs", ".css", ".wasm", ".zip", ".json"]);
+/**
+ * Files worth sending compressed: scripts, styles, WebAssembly, the app's archives, JSON (the
+ * manifest, the interpreter's package lock), SVG and other text, and fonts not compressed inside
+ * (TrueType, OpenType; WOFF and WOFF2 are).
+ */
+const compressible = new Set([
+  ".js",
+  ".mjs",
+  ".css",
+  ".wasm",
+  ".zip",
+  ".json",
+  ".svg",
+  ".txt",
+  ".xml",
+  ".webmanifest",
+  ".ico",
+  ".ttf",
+  ".otf",
+]);
 
 export function isCompressible(name: string): boolean {
   return compressible.has(extname(name));

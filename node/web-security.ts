@@ -39,11 +39,16 @@ function securityPolicyMeta(): string {
   return `<meta http-equiv="Content-Security-Policy" content="${policy.join("; ")}">`;
 }
 
-/** Puts the policy meta element first in the page's head (or where the parser opens one), before anything it governs. */
-export function withSecurityPolicyMeta(html: string): string {
+/** Puts the element first in the page's head (or where the parser opens one). */
+export function withFirstInHead(html: string, element: string): string {
   const opening = /<head(?:\s[^>]*)?>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
   const at = opening ? opening.index + opening[0].length : 0;
-  return `${html.slice(0, at)}\n    ${securityPolicyMeta()}${html.slice(at)}`;
+  return `${html.slice(0, at)}\n    ${element}${html.slice(at)}`;
+}
+
+/** Puts the policy meta element first in the page's head, before anything it governs. */
+export function withSecurityPolicyMeta(html: string): string {
+  return withFirstInHead(html, securityPolicyMeta());
 }
 
 const loopbackNames = new Set(["localhost", "127.0.0.1", "[::1]"]);

@@ -64,8 +64,13 @@ function interpreter(): PyodideAPI {
   return pyodide;
 }
 
-async function fetchAsset(locations: WorkerLocations, name: string): Promise<Uint8Array> {
-  const url = new URL(name, locations.assetsUrl).href;
+/** Where an archive is: under its name with its content hash when the manifest lists one. */
+function assetUrl(locations: WorkerLocations, manifest: Manifest, name: string): string {
+  return new URL(manifest.archives[name] ?? name, locations.assetsUrl).href;
+}
+
+async function fetchAsset(locations: WorkerLocations, manifest: Manifest, name: string): Promise<Uint8Array> {
+  const url = assetUrl(locations, manifest, name);
   const response = await fetch(url);
   if (!response.ok)
     throw new Error(`Cannot load the asset "${name}": ${response.status} ${response.statusText}`);
@@ -76,22 +81,31 @@ interface Manifest {
   version: string | null;
   stdlib: string | null;
   sitepackages: string | null;
+  /** The archives' names with their content hashes, by plain name. */
+  archives: Record<string, string>;
 }
 
 /** What the packed app's manifest tells: its version, and those of the standard library and the packages it ships. */
 async function readManifest(locations: WorkerLocations): Promise<Manifest> {
   const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
+  const none: Manifest = { version: null, stdlib: null, sitepackages: null, archives: {} };
   try {
     const response = await fetch(new URL("manifest.json", locations.assetsUrl).href);
-    if (!response.ok) return { version: null, stdlib: null, sitepackages: null };
+    if (!response.ok) return none;
     const manifest = (await response.json()) as Record<string, unknown>;
+    const archives: Record<string, string> = {};
+    // Only names of files beside the manifest: the listing cannot send the worker elsewhere.
+    for (const [name, hashed] of Object.entries((manifest.archives ?? {}) as Record<string, unknown>)) {
+      if (typeof hashed === "string" && /^[\w-]+(\.[\w-]+)+$/.test(hashed)) archives[name] = hashed;
+    }
     return {
       version: text(manifest.version),
       stdlib: text(manifest.stdlib),
       sitepackages: text(manifest.sitepackages),
+      archives,
     };
   } catch {
-    return { version: null, stdlib: null, sitepackages: null };
+    return none;
   }
 }
 
@@ -102,9 +116,12 @@ const runtimeLibrary = { archive: "sitepackages.zip", modules: ["zelvo_peer", "z
  * The files of one version: "sitepackages.zip" as it is, the other two archives unpacked under
  * their directories. The standard library is the interpreter's own download.
  */
-async function unpackAssets(locations: WorkerLocations): Promise<Map<string, Uint8Array>> {
+async function unpackAssets(
+  locations: WorkerLocations,
+  manifest: Manifest,
+): Promise<Map<string, Uint8Array>> {
   const [sitePackages, ...archives] = await Promise.all(
-    ["sitepackages.zip", "extract.zip", "app.zip"].map((name) => fetchAsset(locations, name)),
+    ["sitepackages.zip", "extract.zip", "app.zip"].map((name) => fetchAsset(locations, manifest, name)),
   );
   const files = new Map<string, Uint8Array>([["sitepackages.zip", sitePackages]]);
   for (const [i, [asset, dir]] of (
@@ -202,7 +219,7 @@ async function openRuntime(locations: WorkerLocations) {
   const versionKey = `app:${manifest.version ?? "dev"}`;
   const config: InterpreterConfig = {
     indexURL: locations.pyodideUrl,
-    stdLibURL: new URL("stdlib.zip", locations.assetsUrl).href,
+    stdLibURL: assetUrl(locations, manifest, "stdlib.zip"),
     createPyodideModule: async (settings) => {
       const created = await (await creating).default(settings);
       mark("interpreter instantiated");
@@ -216,13 +233,21 @@ async function openRuntime(locations: WorkerLocations) {
     manifest.stdlib ? `stdlib:${manifest.stdlib}` : versionKey,
     ...(manifest.sitepackages ? [`site:${manifest.sitepackages}`] : []),
   ].join("|");
-  return { module, store, versionKey, snapshotKey, config, withLibrary: manifest.sitepackages !== null };
+  return {
+    module,
+    manifest,
+    store,
+    versionKey,
+    snapshotKey,
+    config,
+    withLibrary: manifest.sitepackages !== null,
+  };
 }
 
 const reports = { debug, mark };
 
 async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
-  const { module, store, versionKey, snapshotKey, config } = await openRuntime(locations);
+  const { module, manifest, store, versionKey, snapshotKey, config } = await openRuntime(locations);
   let unpacked = false;
   const storing: Promise<unknown>[] = [];
   try {
@@ -235,7 +260,7 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
     } else {
       debug(`Unpacking app files (${versionKey})`);
       unpacked = true;
-      files = unpackAssets(locations);
+      files = unpackAssets(locations, manifest);
       storing.push(files.then((unpackedFiles) => store.replace(unpackedFiles, versionKey)));
     }
     files.catch(() => {});
@@ -272,13 +297,13 @@ async function prepare(locations: WorkerLocations): Promise<PrepareResult> {
 
 /** Makes and stores the snapshot of this page's interpreter and standard library, unless one is stored. */
 async function storeSnapshot(locations: WorkerLocations): Promise<void> {
-  const { module, store, snapshotKey, config, withLibrary } = await openRuntime(locations);
+  const { module, manifest, store, snapshotKey, config, withLibrary } = await openRuntime(locations);
   try {
     if ((await store.state(snapshotKey)).snapshotLength !== null) return;
     const library = withLibrary
       ? {
           path: `${runtimeBaseDir}/${runtimeLibrary.archive}`,
-          data: await fetchAsset(locations, runtimeLibrary.archive),
+          data: await fetchAsset(locations, manifest, runtimeLibrary.archive),
           modules: runtimeLibrary.modules,
         }
       : undefined;

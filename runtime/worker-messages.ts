@@ -1,5 +1,11 @@
 import type { SpRunConfig } from "./host-bridge";
 
+/**
+ * The page's meta element naming the interpreter's folder relative to the page (a folder of the
+ * interpreter's version, which browsers keep for good); without one the page uses "pyodide/".
+ */
+export const interpreterMetaName = "zelvo-interpreter";
+
 /** Where the worker finds the interpreter and the packed assets (absolute URLs, ending in "/"). */
 export interface WorkerLocations {
   pyodideUrl: string;

@@ -5,25 +5,48 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppServer, startAppServer } from "../../node/app-server";
-import { pyodideDir } from "../../node/packer";
+import { pyodideDir, pyodideVersion } from "../../node/packer";
 import { precompressFolder } from "../../node/precompress";
 import { securityHeaders } from "../../node/web-security";
 
 let server: AppServer;
 const script = `export const words = ${JSON.stringify("compressible text ".repeat(500))};\n`;
 const archive = new TextEncoder().encode("an archive that compresses well ".repeat(200));
+const drawing = `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="1"/>'.repeat(200)}</svg>`;
+const hashedArchive = "app.0123456789abcdef.zip";
+// As large as a real one (gzip would not shrink a few bytes).
+const manifest = new TextEncoder().encode(
+  JSON.stringify({
+    version: "0123456789abcdef",
+    archives: Object.fromEntries(
+      ["app", "extract", "sitepackages", "stdlib"].map((name) => [
+        `${name}.zip`,
+        `${name}.0123456789abcdef.zip`,
+      ]),
+    ),
+  }),
+);
+const interpreter = `/pyodide/${pyodideVersion}/`;
 
 beforeAll(async () => {
   const clientDir = mkdtempSync(join(tmpdir(), "zelvo-client-"));
   writeFileSync(join(clientDir, "app.html"), "<!doctype html><title>app</title>");
   mkdirSync(join(clientDir, "assets"));
   writeFileSync(join(clientDir, "assets", "index-1a2b3c.js"), script);
+  writeFileSync(join(clientDir, "assets", "logo-4d5e6f.svg"), drawing);
   await precompressFolder(clientDir);
   server = await startAppServer({
     clientDir,
     port: 0,
     token: "t".repeat(32),
-    packed: { files: new Map([["app.zip", archive]]), version: "v1" },
+    packed: {
+      files: new Map([
+        ["app.zip", archive],
+        ["manifest.json", manifest],
+      ]),
+      version: "v1",
+      hashedNames: new Map([["app.zip", hashedArchive]]),
+    },
   });
   await server.compressed();
 }, 120_000);
@@ -52,14 +75,22 @@ const decoders: Record<string, (data: Buffer) => Buffer> = {
 
 const files: [string, string, () => Uint8Array][] = [
   ["a hashed script", "/assets/index-1a2b3c.js", () => new TextEncoder().encode(script)],
+  ["a hashed drawing", "/assets/logo-4d5e6f.svg", () => new TextEncoder().encode(drawing)],
   ["an archive of the app", "/python/app.zip", () => archive],
+  ["the archive under its hashed name", `/python/${hashedArchive}`, () => archive],
+  ["the manifest", "/python/manifest.json", () => manifest],
   [
     "the interpreter's package lock",
-    "/pyodide/pyodide-lock.json",
+    `${interpreter}pyodide-lock.json`,
     () => readFileSync(join(pyodideDir, "pyodide-lock.json")),
   ],
   [
     "the interpreter's WebAssembly",
+    `${interpreter}pyodide.asm.wasm`,
+    () => readFileSync(join(pyodideDir, "pyodide.asm.wasm")),
+  ],
+  [
+    "the interpreter's WebAssembly under its plain name",
     "/pyodide/pyodide.asm.wasm",
     () => readFileSync(join(pyodideDir, "pyodide.asm.wasm")),
   ],
@@ -86,24 +117,74 @@ describe.each(files)("%s", (_name, path, expected) => {
   });
 });
 
+const kept = "public, max-age=31536000, immutable";
+
 describe("cache headers", () => {
-  it.each([
-    ["/assets/index-1a2b3c.js", "public, max-age=31536000, immutable"],
+  // Names that carry a hash or version are kept; the page, the manifest and plain names revalidate.
+  const rules: [string, string][] = [
+    ["/assets/index-1a2b3c.js", kept],
+    ["/assets/logo-4d5e6f.svg", kept],
+    [`/python/${hashedArchive}`, kept],
+    [`${interpreter}pyodide.mjs`, kept],
+    [`${interpreter}pyodide.asm.wasm`, kept],
+    [`${interpreter}pyodide-lock.json`, kept],
     ["/", "no-cache"],
     ["/app.html", "no-cache"],
+    ["/python/manifest.json", "no-cache"],
     ["/python/app.zip", "no-cache"],
     ["/pyodide/pyodide-lock.json", "no-cache"],
-  ])("%s: %s", async (path, cacheControl) => {
+  ];
+
+  it.each(rules)("%s: %s", async (path, cacheControl) => {
     expect((await get(path)).headers["cache-control"]).toBe(cacheControl);
   });
 
-  it.each(["/python/app.zip", "/pyodide/pyodide.mjs", "/assets/index-1a2b3c.js"])(
-    "%s revalidates to a 304 while unchanged",
-    async (path) => {
+  it.each(rules.filter(([path]) => path !== "/"))(
+    "%s revalidates to a 304 with the same caching rule and Vary",
+    async (path, cacheControl) => {
       const first = await get(path, { "accept-encoding": "br" });
       const again = await get(path, { "accept-encoding": "br", "if-none-match": String(first.headers.etag) });
       expect(again.status).toBe(304);
       expect(again.body.length).toBe(0);
+      expect(again.headers.vary).toBe("Accept-Encoding");
+      expect(again.headers["cache-control"]).toBe(cacheControl);
     },
   );
+
+  it.each([
+    "/assets/missing-1a2b3c.js",
+    `${interpreter}unknown.js`,
+    "/pyodide/0.0.1/pyodide.mjs",
+    "/python/app.fedcba9876543210.zip",
+  ])("answers %s with a 404 that nothing keeps", async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    expect(res.headers["cache-control"]).toBeUndefined();
+  });
+
+  it("names the interpreter's folder of its version to the page", async () => {
+    const page = (await get("/")).body.toString();
+    expect(page).toMatch(
+      new RegExp(
+        `^<!doctype html>\\s*<meta name="zelvo-interpreter" content="pyodide/${pyodideVersion}/" />`,
+      ),
+    );
+  });
+});
+
+describe("a new version of the app", () => {
+  it("moves the changed archive to a new name; the old name is gone, the plain name serves the new bytes", async () => {
+    const changed = new TextEncoder().encode("the changed archive ".repeat(200));
+    const newName = "app.fedcba9876543210.zip";
+    server.setPacked({
+      files: new Map([["app.zip", changed]]),
+      version: "v2",
+      hashedNames: new Map([["app.zip", newName]]),
+    });
+    expect((await get(`/python/${hashedArchive}`)).status).toBe(404);
+    const moved = await get(`/python/${newName}`);
+    expect(moved.headers["cache-control"]).toBe(kept);
+    expect(Buffer.compare(moved.body, Buffer.from(changed))).toBe(0);
+    expect(Buffer.compare((await get("/python/app.zip")).body, Buffer.from(changed))).toBe(0);
+  });
 });

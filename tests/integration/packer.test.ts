@@ -1,14 +1,24 @@
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { writeStaticSite } from "../../cli/pack";
-import { packApp, pyodideFiles } from "../../node/packer";
+import { packApp, pyodideFiles, pyodidePath } from "../../node/packer";
 
 const counter = resolve(import.meta.dirname, "..", "..", "examples", "counter");
 const temp = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
+const digest = (data: Uint8Array) => createHash("sha256").update(data).digest("hex").slice(0, 16);
 
 describe("packApp", () => {
   it("packs the program, the reference peer and the standard library, with a manifest", () => {
@@ -24,6 +34,14 @@ describe("packApp", () => {
     // What keys the interpreter's snapshot changes with the standard library and the packages only.
     expect(manifest.stdlib).toMatch(/^[0-9a-f]{16}$/);
     expect(manifest.sitepackages).toMatch(/^[0-9a-f]{16}$/);
+    // Each archive is listed under its name with its content hash.
+    expect(manifest.archives).toEqual({
+      "app.zip": `app.${digest(packed.files.get("app.zip")!)}.zip`,
+      "extract.zip": `extract.${digest(packed.files.get("extract.zip")!)}.zip`,
+      "sitepackages.zip": `sitepackages.${manifest.sitepackages}.zip`,
+      "stdlib.zip": `stdlib.${manifest.stdlib}.zip`,
+    });
+    expect(Object.fromEntries(packed.hashedNames)).toEqual(manifest.archives);
   });
 
   it("gives unchanged inputs the same version and any change a new one", () => {
@@ -36,7 +54,11 @@ describe("packApp", () => {
     const before = manifest(dir);
     writeFileSync(join(dir, "notes.txt"), "changed\n");
     expect(packApp(dir).version).not.toBe(first);
-    expect(manifest(dir)).toMatchObject({ stdlib: before.stdlib, sitepackages: before.sitepackages });
+    const after = manifest(dir);
+    expect(after).toMatchObject({ stdlib: before.stdlib, sitepackages: before.sitepackages });
+    // Only the changed archive gets a new name.
+    expect(after.archives["app.zip"]).not.toBe(before.archives["app.zip"]);
+    expect({ ...after.archives, "app.zip": "" }).toEqual({ ...before.archives, "app.zip": "" });
   });
 
   it("leaves out dotfiles, caches, node_modules and what the ignore file lists, and names what it packs", () => {
@@ -91,24 +113,46 @@ describe("writeStaticSite", () => {
     writeFileSync(join(client, "index.html"), "<!doctype html><title>dev client</title>");
     mkdirSync(join(client, "assets"));
     writeFileSync(join(client, "assets", "app.js"), `export const text = "${"words ".repeat(100)}";`);
+    writeFileSync(
+      join(client, "assets", "logo.svg"),
+      `<svg xmlns="http://www.w3.org/2000/svg">${"<g/>".repeat(100)}</svg>`,
+    );
     const out = join(temp("zelvo-site-"), "site");
+    // A pack of a changed app into the same folder leaves no file of the earlier pack behind.
+    const changed = temp("zelvo-app-");
+    cpSync(counter, changed, { recursive: true });
+    writeFileSync(join(changed, "notes.txt"), "an earlier version\n");
+    await writeStaticSite(changed, out, () => {}, client);
     await writeStaticSite(counter, out, () => {}, client);
     const index = readFileSync(join(out, "index.html"), "utf8");
     expect(index).toContain("<title>app</title>");
     expect(index).toMatch(
       /^<!doctype html>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'wasm-unsafe-eval';/,
     );
+    // The interpreter under its version, named to the page; the archives under their hashed names.
+    expect(index).toContain(`<meta name="zelvo-interpreter" content="${pyodidePath}" />`);
+    const manifest = JSON.parse(readFileSync(join(out, "python", "manifest.json"), "utf8"));
+    expect(
+      readdirSync(join(out, "python"))
+        .filter((f) => !/\.(br|gz)$/.test(f))
+        .sort(),
+    ).toEqual(["manifest.json", ...Object.values(manifest.archives as Record<string, string>)].sort());
     for (const path of [
       "assets/app.js",
-      ...pyodideFiles.map((f) => `pyodide/${f}`),
-      ...["app.zip", "sitepackages.zip", "extract.zip", "stdlib.zip", "manifest.json"].map(
-        (f) => `python/${f}`,
-      ),
+      "assets/logo.svg",
+      ...pyodideFiles.map((f) => `${pyodidePath}${f}`),
     ]) {
       expect(existsSync(join(out, path)), path).toBe(true);
     }
-    // Compressed forms beside the scripts, the interpreter and the archives, for static servers.
-    for (const path of ["assets/app.js", "pyodide/pyodide.asm.wasm", "pyodide/pyodide.asm.mjs"]) {
+    // Compressed forms beside the scripts, SVG, the interpreter, the manifest and the archives, for static servers.
+    for (const path of [
+      "assets/app.js",
+      "assets/logo.svg",
+      `${pyodidePath}pyodide.asm.wasm`,
+      `${pyodidePath}pyodide.asm.mjs`,
+      "python/manifest.json",
+      `python/${manifest.archives["sitepackages.zip"]}`,
+    ]) {
       const file = readFileSync(join(out, path));
       expect(brotliDecompressSync(readFileSync(join(out, `${path}.br`))).equals(file), path).toBe(true);
       expect(gunzipSync(readFileSync(join(out, `${path}.gz`))).equals(file), path).toBe(true);

@@ -21,7 +21,7 @@ beforeAll(async () => {
     clientDir,
     port: 0,
     token,
-    packed: { files: new Map([["app.zip", Uint8Array.of(1, 2)]]), version: "v" },
+    packed: { files: new Map([["app.zip", Uint8Array.of(1, 2)]]), version: "v", hashedNames: new Map() },
     webSockets: { "/_zelvo/session": (socket) => socket.close() },
   });
 });
