@@ -10,7 +10,7 @@ import { join, resolve } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import { startAppServer } from "../node/app-server";
 import { launchBrowser } from "../node/chromium";
-import { packApp } from "../node/packer";
+import { packApp, pyodidePath } from "../node/packer";
 import { bootMarkPrefix } from "../runtime/boot-marks";
 
 const root = resolve(import.meta.dirname, "..");
@@ -25,10 +25,11 @@ worker.onmessage = (event) => {
   performance.mark("bare-loaded");
 };`;
 // The bare worker reports its fetches and its load as boot steps too, for the side-by-side timeline.
-const bareWorker = `const base = location.href.replace(/[^/]*$/, "");
-const { loadPyodide } = await import(base + "pyodide/pyodide.mjs");
+// It loads the same URLs as the app, so that both sides find the same files in the browser's cache.
+const bareWorker = (stdlib: string) => `const base = location.href.replace(/[^/]*$/, "");
+const { loadPyodide } = await import(base + "${pyodidePath}pyodide.mjs");
 const steps = [["interpreter script loaded", performance.timeOrigin + performance.now()]];
-await loadPyodide({ indexURL: base + "pyodide/", stdLibURL: base + "python/stdlib.zip" });
+await loadPyodide({ indexURL: base + "${pyodidePath}", stdLibURL: base + "python/${stdlib}" });
 steps.push(["interpreter loaded", performance.timeOrigin + performance.now()]);
 for (const entry of performance.getEntriesByType("resource"))
   steps.push(["fetched " + entry.name.slice(entry.name.lastIndexOf("/") + 1), performance.timeOrigin + entry.responseEnd]);
@@ -112,8 +113,11 @@ export async function benchBoot(rounds = 5): Promise<void> {
   await build({ root, logLevel: "error", build: { outDir: clientDir, emptyOutDir: true } });
   writeFileSync(join(clientDir, "bare.html"), barePage);
   writeFileSync(join(clientDir, "bare-page.js"), barePageScript);
-  writeFileSync(join(clientDir, "bare-worker.js"), bareWorker);
   const packed = packApp(join(root, "examples", "counter"));
+  writeFileSync(
+    join(clientDir, "bare-worker.js"),
+    bareWorker(packed.hashedNames.get("stdlib.zip") ?? "stdlib.zip"),
+  );
   const server = await startAppServer({ clientDir, packed, port: 0, token: "bench" });
   const browser = await launchBrowser();
   const times = {
