@@ -63,21 +63,18 @@ export function CardControl({ control }: ControlProps) {
   if (!givenShape && variant.outlined) line = { ...line, border: OUTLINED_VARIANT_SIDE };
   const drawn = (line.border && line.border !== "none") || line.outline;
   if (drawn && !borderOnTop) style.isolation = "isolate";
-  return wrap(
-    <div
-      className="zelvo-card"
-      role={control.getBool("semantic_container", true) ? "group" : undefined}
-      style={style}
-    >
-      {buildWidget(control, "content")}
-      {drawn ? (
-        <span
-          className={`zelvo-layer ${borderOnTop ? "zelvo-layer--front" : "zelvo-layer--back"}`}
-          style={line}
-        />
-      ) : null}
-    </div>,
-  );
+  const border = drawn ? (
+    <span
+      className={`zelvo-layer ${borderOnTop ? "zelvo-layer--front" : "zelvo-layer--back"}`}
+      style={line}
+    />
+  ) : null;
+  return wrap("div", {
+    className: "zelvo-card",
+    role: control.getBool("semantic_container", true) ? "group" : undefined,
+    style,
+    children: [buildWidget(control, "content"), border],
+  });
 }
 
 export const cardControls: ControlTypeMap = {

@@ -41,9 +41,11 @@ function useDividerLine(control: Control, vertical: boolean) {
     style.marginBlock = gap;
     style.marginInline = ends;
   }
-  return wrap(
-    <hr className="zelvo-divider" aria-orientation={vertical ? "vertical" : "horizontal"} style={style} />,
-  );
+  return wrap("hr", {
+    className: "zelvo-divider",
+    "aria-orientation": vertical ? "vertical" : "horizontal",
+    style,
+  });
 }
 
 export const DividerControl = ({ control }: ControlProps) => useDividerLine(control, false);

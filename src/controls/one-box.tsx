@@ -7,11 +7,14 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
-import { jsx } from "react/jsx-runtime";
+import { jsx, jsxs } from "react/jsx-runtime";
 import { type LayoutHost, LayoutHostContext } from "./layout-host";
 import type { Style } from "./wrapper-style";
 
-/** The props of a control's own DOM element, children included: a fresh object of the control's. */
+/**
+ * The props of a control's own DOM element, children included: a fresh object of the control's.
+ * An array of children stands for children written one after another, as in markup (no keys).
+ */
 export type OwnProps = Record<string, unknown> & { style?: CSSProperties; ref?: Ref<HTMLElement> };
 
 /** The DOM element types. */
@@ -79,7 +82,7 @@ function made(
   ref: Ref<HTMLElement> | undefined,
 ): ReactElement {
   const props = withStyleAndRef(Object.assign(own.props, attrs), own.props, style, ref);
-  const element = jsx(own.type, props);
+  const element = (Array.isArray(props.children) ? jsxs : jsx)(own.type, props);
   return own.host ? (
     <LayoutHostContext.Provider value={own.host}>{element}</LayoutHostContext.Provider>
   ) : (

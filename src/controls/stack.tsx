@@ -55,13 +55,15 @@ export function StackControl({ control }: ControlProps) {
     boundedWidth: slot.boundedWidth,
     boundedHeight: slot.boundedHeight,
   });
-  return wrap(
-    <div className={fractional ? "zelvo-stack zelvo-fractional-align" : "zelvo-stack"} style={style}>
+  return wrap("div", {
+    className: fractional ? "zelvo-stack zelvo-fractional-align" : "zelvo-stack",
+    style,
+    children: (
       <LayoutHostContext.Provider value={host}>
         {buildWidgets(control, "controls")}
       </LayoutHostContext.Provider>
-    </div>,
-  );
+    ),
+  });
 }
 
 export const stackControls: ControlTypeMap = {
