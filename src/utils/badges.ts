@@ -2,9 +2,9 @@ import { Control } from "../models/control";
 import { type Alignment, parseAlignment } from "./alignment";
 import type { CssStyle } from "./borders";
 import { type Color, type ColorScheme, colorToCss, parseColor } from "./colors";
+import { type DecorationContent, parseTextOrControl } from "./decoration-content";
 import { type EdgeInsets, edgeInsetsToCss, parseEdgeInsets } from "./edge-insets";
 import { type Offset, parseOffset } from "./geometry";
-import { type DecorationContent, parseTextOrControl } from "./input-decoration";
 import { parseBool, parseDouble } from "./numbers";
 import { parseTextStyle, type TextStyle, textStyleToCss } from "./text-styles";
 

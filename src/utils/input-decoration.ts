@@ -20,22 +20,19 @@ import {
   resolveColorRole,
   withAlpha,
 } from "./colors";
+import {
+  type DecorationContent,
+  type DecorationIcon,
+  parseIconOrControl,
+  parseTextOrControl,
+} from "./decoration-content";
 import { parseDuration } from "./durations";
 import { type EdgeInsets, parseEdgeInsets } from "./edge-insets";
 import { type FormFieldBorder, parseFormFieldBorder } from "./enums";
 import { type BoxConstraints, parseBoxConstraints } from "./geometry";
-import { type IconBackend, type IconData, parseIconData } from "./icons";
 import type { InteractionStates } from "./interaction-states";
 import { parseBool, parseDouble, parseInteger } from "./numbers";
 import { parseTextStyle, type TextStyle } from "./text-styles";
-
-/** A part of the decoration given as a control (shown as it is) or as a text. */
-export type DecorationContent = { kind: "control"; control: Control } | { kind: "text"; text: string };
-/** An icon given as an icon code or as a control; `element` is the caller's own suffix element. */
-export type DecorationIcon =
-  | { kind: "icon"; icon: IconData }
-  | { kind: "control"; control: Control }
-  | { kind: "element"; element: unknown };
 
 export interface InputBorder {
   kind: "outline" | "underline";
@@ -100,22 +97,6 @@ const BLACK = colorFromArgb(0xff000000);
 function role(scheme: ColorScheme | null | undefined, name: "onsurface" | "primary"): Color {
   if (scheme === null) return BLACK;
   return resolveColorRole(scheme ?? defaultColorScheme(), name) ?? BLACK;
-}
-
-/** A value that is a control (shown as it is) or a text. */
-export function parseTextOrControl(value: unknown): DecorationContent | undefined {
-  if (value == null) return undefined;
-  return value instanceof Control
-    ? { kind: "control", control: value }
-    : { kind: "text", text: String(value) };
-}
-
-/** A value that is a control or an icon code. */
-export function parseIconOrControl(value: unknown, backend: unknown): DecorationIcon | undefined {
-  if (value == null) return undefined;
-  if (value instanceof Control) return { kind: "control", control: value };
-  const data = parseIconData(value, backend as Partial<IconBackend>);
-  return data && { kind: "icon", icon: data };
 }
 
 /** The counter text with "{value_length}", "{max_length}" and "{symbols_left}" filled in. */

@@ -1,12 +1,12 @@
 import type { Control } from "../models/control";
 import type { ColorScheme } from "./colors";
-import { type EdgeInsets, parseEdgeInsets } from "./edge-insets";
 import {
   type DecorationContent,
   type DecorationIcon,
   parseIconOrControl,
   parseTextOrControl,
-} from "./input-decoration";
+} from "./decoration-content";
+import { type EdgeInsets, parseEdgeInsets } from "./edge-insets";
 import { type MouseCursor, parseMouseCursor } from "./mouse-cursors";
 import { parseBool, parseDouble } from "./numbers";
 import type { StateMapProperty } from "./state-map";

@@ -15,6 +15,7 @@ import { ErrorControl } from "../error-control";
 import { hasShownValue, reportClosed } from "./surface-owner";
 import { swipeTransform, useSwipeDismiss } from "./swipe-dismiss";
 import "../../styles/dialogs.css";
+import "../../models/accessors/dismiss";
 
 const enterMs = 250;
 

@@ -13,6 +13,7 @@ import { ErrorControl } from "../error-control";
 import { TOUCH_SLOP } from "./gesture-input";
 import { useAttached } from "./use-attached";
 import { VelocityTracker } from "./velocity";
+import "../../models/accessors/dismiss";
 
 /** The share of the extent to drag before a release dismisses, where the program names none. */
 export const DEFAULT_THRESHOLD = 0.4;

@@ -34,6 +34,7 @@ import { ErrorControl } from "../error-control";
 import { useLayoutSlot } from "../layout-host";
 import { rovingFocusKeys } from "./destinations";
 import "../../styles/navigation.css";
+import "../../models/accessors/tab-indicators";
 
 type Css = CSSProperties & Record<`--${string}`, string>;
 

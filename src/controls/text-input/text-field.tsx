@@ -3,13 +3,12 @@ import { useHover } from "react-aria";
 import type { ControlProps } from "../../control-types";
 import { buildWidget } from "../../extensions/widget-from-control";
 import type { Control } from "../../models/control";
+import type { DecorationContent, DecorationIcon } from "../../utils/decoration-content";
 import { edgeInsetsToCss } from "../../utils/edge-insets";
 import { type BoxConstraints, boxConstraintsToCss } from "../../utils/geometry";
 import { decodeIconCode, iconCode, iconToCss, MATERIAL_ICON_SET } from "../../utils/icons";
 import {
   buildInputDecoration,
-  type DecorationContent,
-  type DecorationIcon,
   formatCounter,
   type InputDecoration,
   inputDecorationToCss,
