@@ -6,18 +6,20 @@ import { curveToCss } from "../utils/animations";
 import { borderRadiusToCss } from "../utils/borders";
 import { colorToCss } from "../utils/colors";
 import {
-  type AssetResolver,
-  boxFitToBackgroundSize,
   boxFitToCss,
   colorBlendToCss,
-  filterQualityToCss,
   type ImageFade,
   type ImageOptions,
   type ImagePlan,
-  type ImageSourceRef,
-  imageRepeatToCss,
   planImage,
   resolveImageFade,
+} from "../utils/image-plans";
+import {
+  type AssetResolver,
+  boxFitToBackgroundSize,
+  filterQualityToCss,
+  type ImageSourceRef,
+  imageRepeatToCss,
 } from "../utils/image-sources";
 import { decodeImage, type ImageUrl, imageSourceUrl } from "../utils/images-dom";
 import { useColorScheme } from "../widgets/control-theme";

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
-import { boxFitToCss, filterQualityToCss } from "../utils/image-sources";
+import { boxFitToCss } from "../utils/image-plans";
+import { filterQualityToCss } from "../utils/image-sources";
 import { useBackend } from "../widgets/backend-context";
 import { useControlWrapper } from "./control-wrapper";
 import { type RawImageDecoder, RawImageFrameQueue } from "./raw-image-frames";

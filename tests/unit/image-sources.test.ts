@@ -2,8 +2,14 @@ import { describe, expect, it } from "vitest";
 import { Duration } from "../../src/transport/wire-values";
 import type { BlendMode } from "../../src/utils/blend-modes";
 import {
-  absolutePath,
   colorBlendToCss,
+  type ImageFadeConfig,
+  type ImageOptions,
+  planImage,
+  resolveImageFade,
+} from "../../src/utils/image-plans";
+import {
+  absolutePath,
   convertToBytes,
   FileLruCache,
   fnv1aHash,
@@ -11,14 +17,10 @@ import {
   getAssetUri,
   getBaseUri,
   hasSvgNamespace,
-  type ImageFadeConfig,
-  type ImageOptions,
   isUrl,
   LruCache,
   parseImageProvider,
-  planImage,
   resolveAssetSource,
-  resolveImageFade,
 } from "../../src/utils/image-sources";
 
 const bytes = (...b: number[]) => new Uint8Array(b);
