@@ -146,12 +146,14 @@ function MaterialTextButton({ control }: ControlProps) {
     button.states,
     button.isFocusVisible,
   );
-  return wrap(
-    <button {...buttonElementProps(button, disabled)} className={className} style={css}>
-      {icon ? <span className="md-button__icon">{icon}</span> : null}
-      <span className="md-button__label">{label}</span>
-    </button>,
-  );
+  const iconBox = icon ? <span className="md-button__icon">{icon}</span> : null;
+  const labelBox = <span className="md-button__label">{label}</span>;
+  return wrap("button", {
+    ...buttonElementProps(button, disabled),
+    className,
+    style: css,
+    children: [iconBox, labelBox],
+  });
 }
 
 export const buttonControls: ControlTypeMap = {

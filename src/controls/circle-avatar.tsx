@@ -56,11 +56,11 @@ export function CircleAvatarControl({ control }: ControlProps) {
     color: color ? colorToCss(color) : undefined,
     backgroundImage: layers.length ? layers.join(", ") : undefined,
   };
-  return wrap(
-    <span className="zelvo-circle-avatar" style={css}>
-      {buildTextOrWidget(control, "content")}
-    </span>,
-  );
+  return wrap("span", {
+    className: "zelvo-circle-avatar",
+    style: css,
+    children: buildTextOrWidget(control, "content"),
+  });
 }
 
 /** The drawable of an image property, the same object while the property's value stays. */

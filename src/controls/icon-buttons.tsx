@@ -109,26 +109,23 @@ function MaterialIconButton({ control }: ControlProps) {
   if (layer) (css as Record<string, string>)["--zelvo-state-layer-color"] = colorToCss(layer);
   const splash = control.getDouble("splash_radius");
   if (splash !== undefined) (css as Record<string, string>)["--zelvo-splash-radius"] = `${splash}px`;
-  return wrap(
-    <button
-      {...buttonElementProps(button, disabled)}
-      aria-pressed={toggle ? selected : undefined}
-      className={stateClassNames(
-        [
-          "md-icon-button",
-          `md-icon-button--${kind}`,
-          toggle && "md-icon-button--toggle",
-          selected && "is-selected",
-          (layer != null || (style?.overlayColor?.resolve(current)?.a ?? 0) > 0) && "md-icon-button--overlay",
-        ],
-        button.states,
-        button.isFocusVisible,
-      )}
-      style={css}
-    >
-      {glyph}
-    </button>,
-  );
+  return wrap("button", {
+    ...buttonElementProps(button, disabled),
+    "aria-pressed": toggle ? selected : undefined,
+    className: stateClassNames(
+      [
+        "md-icon-button",
+        `md-icon-button--${kind}`,
+        toggle && "md-icon-button--toggle",
+        selected && "is-selected",
+        (layer != null || (style?.overlayColor?.resolve(current)?.a ?? 0) > 0) && "md-icon-button--overlay",
+      ],
+      button.states,
+      button.isFocusVisible,
+    ),
+    style: css,
+    children: glyph,
+  });
 }
 
 /** The state layer colour the control sets for its current state, if any. */
@@ -193,21 +190,19 @@ export function FloatingActionButtonControl({ control }: ControlProps) {
   if (cursor) css.cursor = mouseCursorToCss(cursor);
   if (control.get("clip_behavior") != null && control.get("clip_behavior") !== "none")
     css.overflow = "hidden";
-  return wrap(
-    <button
-      {...buttonElementProps(button, disabled)}
-      data-hero-tag={control.id}
-      className={stateClassNames(
-        ["md-fab", `md-fab--${size}`, layer && "md-fab--overlay"],
-        button.states,
-        button.isFocusVisible,
-      )}
-      style={css as CSSProperties}
-    >
-      {icon ? <span className="md-fab__icon">{icon}</span> : null}
-      {label ? <span className="md-fab__label">{label}</span> : null}
-    </button>,
-  );
+  const iconBox = icon ? <span className="md-fab__icon">{icon}</span> : null;
+  const labelBox = label ? <span className="md-fab__label">{label}</span> : null;
+  return wrap("button", {
+    ...buttonElementProps(button, disabled),
+    "data-hero-tag": control.id,
+    className: stateClassNames(
+      ["md-fab", `md-fab--${size}`, layer && "md-fab--overlay"],
+      button.states,
+      button.isFocusVisible,
+    ),
+    style: css as CSSProperties,
+    children: [iconBox, labelBox],
+  });
 }
 
 interface FabTheme {

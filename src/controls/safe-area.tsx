@@ -29,11 +29,7 @@ export function SafeAreaControl({ control }: ControlProps) {
   const content = buildWidget(control, "content") ?? (
     <ErrorControl message="SafeArea.content must be provided and visible" />
   );
-  return wrap(
-    <div className="zelvo-safe-area" style={style}>
-      {content}
-    </div>,
-  );
+  return wrap("div", { className: "zelvo-safe-area", style, children: content });
 }
 
 export const safeAreaControls: ControlTypeMap = {
