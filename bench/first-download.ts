@@ -5,10 +5,7 @@
  * and with it opened by the `debug` flag. The inspector loads only when opened, so the first two
  * should differ by its hook points alone.
  */
-import diagnostics from "node:diagnostics_channel";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -16,6 +13,7 @@ import { startAppServer } from "../node/app-server";
 import { launchBrowser } from "../node/chromium";
 import { packApp, pyodideDir, pyodideFiles } from "../node/packer";
 import { encode } from "../node/precompress";
+import { type Reached, recordRequests } from "../tests/e2e/support/server-requests";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -114,36 +112,6 @@ async function interpreterSizes(): Promise<void> {
       `interpreter file ${name}: ${kib(data.length)}, brotli ${kib(br?.length ?? data.length)}, gzip ${kib(gzip?.length ?? data.length)}`,
     );
   }
-}
-
-/** The requests that reached a server, with the bytes it wrote for each (headers included). */
-interface Reached {
-  path: string;
-  status: number;
-  bytes: number;
-}
-
-/** Records every request this process's HTTP servers answer, until the returned function is called. */
-function recordRequests(): { reached: Reached[]; stop(): void } {
-  const reached: Reached[] = [];
-  const channel = diagnostics.channel("http.server.request.start");
-  const onRequest = (message: unknown) => {
-    const { request, response, socket } = message as {
-      request: IncomingMessage;
-      response: ServerResponse;
-      socket: Socket;
-    };
-    const before = socket.bytesWritten;
-    response.once("finish", () =>
-      reached.push({
-        path: new URL(request.url ?? "/", "http://x").pathname,
-        status: response.statusCode,
-        bytes: socket.bytesWritten - before,
-      }),
-    );
-  };
-  channel.subscribe(onRequest);
-  return { reached, stop: () => channel.unsubscribe(onRequest) };
 }
 
 /**

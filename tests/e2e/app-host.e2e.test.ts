@@ -3,9 +3,13 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { startAppServer } from "../../node/app-server";
+import { packApp, pyodidePath } from "../../node/packer";
 import { appEnded, bootOverlay } from "./harness/boot-screen";
 import { buttonByLabel } from "./harness/buttons";
 import { controlsOfType } from "./harness/controls";
+import { clientDir } from "./support/client-server";
+import { type Reached, recordRequests } from "./support/server-requests";
 import { browserAndRuns, type ZelvoRun } from "./support/zelvo-run";
 
 // Each start boots the real interpreter in Chromium, which takes seconds.
@@ -141,6 +145,63 @@ describe("zelvo run", () => {
     expect(newKey).toBeDefined();
     expect(newKey).not.toBe(key);
     await context.close();
+  });
+});
+
+describe("the zelvo server's caching", () => {
+  it("a second visit fetches no interpreter file or archive again; a new version of the app fetches only its changed archive", {
+    timeout: 3 * bootMs,
+  }, async () => {
+    const appDir = mkdtempSync(join(tmpdir(), "zelvo-app-"));
+    cpSync(resolve(import.meta.dirname, "..", "..", "examples", "counter"), appDir, { recursive: true });
+    const server = await startAppServer({
+      clientDir: clientDir(),
+      packed: packApp(appDir),
+      port: 0,
+      token: "t",
+    });
+    const context = await browser().newContext();
+    /** One visit until its first page (and, when it makes one, the interpreter's snapshot): what reached the server. */
+    const visit = async () => {
+      const recording = recordRequests();
+      const page = await context.newPage();
+      await page.goto(`${server.origin}/`);
+      await page.waitForFunction(() => performance.getEntriesByName("zelvo-first-page").length > 0, null, {
+        timeout: bootMs,
+      });
+      await page.waitForFunction(
+        () =>
+          performance.getEntriesByName("zelvo-boot:snapshot started").length === 0 ||
+          performance.getEntriesByName("zelvo-boot:snapshot ended").length > 0,
+        null,
+        { timeout: bootMs },
+      );
+      await page.close();
+      recording.stop();
+      return recording.reached;
+    };
+    const runtime = (reached: Reached[]) =>
+      reached.filter((r) => /^\/(pyodide|python)\//.test(r.path)).map((r) => `${r.path} ${r.status}`);
+    try {
+      const first = runtime(await visit());
+      expect(first).toContain(`/${pyodidePath}pyodide.asm.wasm 200`);
+      // The page and the manifest revalidate; everything else comes from the browser's cache.
+      const second = await visit();
+      expect(second.map((r) => `${r.path} ${r.status}`).sort()).toEqual([
+        "/ 200",
+        "/python/manifest.json 304",
+      ]);
+
+      writeFileSync(join(appDir, "notes.txt"), "a new file makes a new version\n");
+      const changed = packApp(appDir);
+      server.setPacked(changed);
+      expect(runtime(await visit()).sort()).toEqual(
+        ["/python/manifest.json 200", `/python/${changed.hashedNames.get("app.zip")} 200`].sort(),
+      );
+    } finally {
+      await context.close();
+      await server.close();
+    }
   });
 });
 
