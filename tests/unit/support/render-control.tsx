@@ -30,6 +30,8 @@ export interface RenderOptions {
   overlays?: boolean;
   /** The page's design ("cupertino" draws app bars as iOS bars). */
   design?: PageDesign;
+  /** Extensions asked before the core one (for control types of a test's own). */
+  extensions?: object[];
 }
 
 export interface RenderedControl {
@@ -68,7 +70,9 @@ export async function renderControl(map: WireMap, options: RenderOptions = {}): 
   // Families that a page loads on first use are loaded ahead, so the control shows at once.
   await loadAllControlFamilies();
   const brightness = options.brightness ?? "light";
-  const backend = new RecordingBackend({ extensions: [new ZelvoCoreExtension()] });
+  const backend = new RecordingBackend({
+    extensions: [...(options.extensions ?? []), new ZelvoCoreExtension()],
+  });
   backend.pageReports.brightness = brightness;
   if (options.platform) backend.platform = options.platform;
   const control = buildControl(map, backend);
