@@ -120,10 +120,18 @@ export function useControlWrapper(
 /** The control's element as the control handed it: made already, or its type and props. */
 type Content = ReactNode | OwnElement;
 
+/** The props of a control's own element yet to be made, which the attributes can go into directly. */
+const ownProps = (content: Content) => (content instanceof OwnElement ? content.props : undefined);
+
 function basicWrapper(control: Control, children: Content, scope: WrapperScope): ReactElement {
   const slot = layoutSlot(control, scope.host);
   if (slot.flex === undefined && !usesWrapper(control))
-    return intoOneBox(children, undefined, dataAttributes(control), takeFollowRef(control));
+    return intoOneBox(
+      children,
+      undefined,
+      dataAttributes(control, ownProps(children)),
+      takeFollowRef(control),
+    );
   const inner = emptyBox();
   addRule(inner, opacityRule(control));
   addRule(inner, expandRule(slot));
@@ -155,7 +163,7 @@ function layoutWrapper(control: Control, children: Content, scope: WrapperScope)
     return intoOneBox(
       withOwnBounds(control, slot, host, children),
       undefined,
-      dataAttributes(control),
+      dataAttributes(control, ownProps(children)),
       takeFollowRef(control),
     );
   }

@@ -81,7 +81,8 @@ function made(
   attrs: Record<string, unknown>,
   ref: Ref<HTMLElement> | undefined,
 ): ReactElement {
-  const props = withStyleAndRef(Object.assign(own.props, attrs), own.props, style, ref);
+  const props = own.props === attrs ? own.props : Object.assign(own.props, attrs);
+  withStyleAndRef(props, props, style, ref);
   const element = (Array.isArray(props.children) ? jsxs : jsx)(own.type, props);
   return own.host ? (
     <LayoutHostContext.Provider value={own.host}>{element}</LayoutHostContext.Provider>

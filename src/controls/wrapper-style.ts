@@ -229,13 +229,14 @@ export const directionAttributes = (control: Control): Record<string, unknown> =
 
 /**
  * The attributes that tests and tools find a control's element by: its id and type always, and
- * its key identity, tooltip message and icon code when it has them.
+ * its key identity, tooltip message and icon code when it has them; written into `attributes`.
  */
-export function dataAttributes(control: Control): Record<string, unknown> {
-  const attributes: Record<string, unknown> = {
-    "data-control-id": control.id,
-    "data-control-type": control.type,
-  };
+export function dataAttributes(
+  control: Control,
+  attributes: Record<string, unknown> = {},
+): Record<string, unknown> {
+  attributes["data-control-id"] = control.id;
+  attributes["data-control-type"] = control.type;
   if (!control.sets(PropertyGroup.key | PropertyGroup.tooltip | PropertyGroup.icon)) return attributes;
   const key = controlKey(control);
   if (key) attributes["data-control-key"] = keyIdentity(key);
