@@ -1,6 +1,5 @@
 import type { BackendChannelCallbacks, ChannelFactory, ZelvoBackendChannel } from "./backend-channel";
 import type { HostResolver } from "./is-private-host";
-import { MockBackendChannel } from "./mock-channel";
 import { type WebSocketConstructor, ZelvoWebSocketBackendChannel } from "./websocket-channel";
 
 /** A channel for browser builds whose program runs in the page; it has nothing to open. */
@@ -13,6 +12,32 @@ class BrowserScriptBackendChannel implements ZelvoBackendChannel {
     return true;
   }
   disconnect(): void {}
+}
+
+/** The demonstration channel: its scripted session loads when it connects, not with every page. */
+class DemonstrationChannel implements ZelvoBackendChannel {
+  readonly isLocalConnection = true;
+  readonly defaultReconnectIntervalMs = 1000;
+  private _channel?: ZelvoBackendChannel;
+  private _closed = false;
+
+  constructor(private readonly _callbacks: BackendChannelCallbacks) {}
+
+  async connect(): Promise<void> {
+    const { MockBackendChannel } = await import("./mock-channel");
+    if (this._closed) throw new Error("The demonstration channel was closed while it connected");
+    this._channel = new MockBackendChannel(this._callbacks);
+    await this._channel.connect();
+  }
+
+  send(packet: Uint8Array): boolean {
+    return this._channel?.send(packet) ?? true;
+  }
+
+  disconnect(): void {
+    this._closed = true;
+    this._channel?.disconnect();
+  }
 }
 
 /** What a platform adds to the channel choice. */
@@ -40,7 +65,7 @@ export function createChannelFactory(env: ChannelEnvironment = {}): ChannelFacto
         maxPacketLength: options.maxPacketLength,
       });
     }
-    if (address === "mock") return new MockBackendChannel(callbacks);
+    if (address === "mock") return new DemonstrationChannel(callbacks);
     if (!env.socketChannel) {
       throw new Error(`Socket channels are not available on this platform: ${address}`);
     }

@@ -573,6 +573,8 @@ describe("lifecycle", () => {
   });
 
   it("shows the mock page for the address mock", async () => {
+    // Its script is in before the clock is faked: loading a module takes real time.
+    await import("../../src/transport/mock-channel");
     vi.useFakeTimers();
     const backend = new ZelvoBackend({ pageUrl: "mock", assetsDir: "" });
     backend.pageReports.updateSize({ width: 1, height: 1 });
