@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { timingSafeEqual } from "node:crypto";
+import { createHash, timingSafeEqual } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -10,7 +10,14 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { defaultMaxPacketLength } from "../src/transport/packet-framing";
 import type { PackedApp } from "./packer";
 import { pyodideDir, pyodideFiles, pyodideVersion, withInterpreterLocation } from "./packer";
-import { acceptedEncodings, type Encoded, encode, precompressedCopy, sendEncoded } from "./precompress";
+import {
+  acceptedEncodings,
+  type Encoded,
+  encode,
+  encodeSmall,
+  precompressedCopy,
+  sendEncoded,
+} from "./precompress";
 import { hostAllowed, securityHeaders } from "./web-security";
 
 /** A WebSocket endpoint of the server: it gets the connection once Origin and token were checked. */
@@ -76,6 +83,32 @@ function setFileHeaders(res: ServerResponse, cacheControl: string): void {
   res.setHeader("vary", "Accept-Encoding");
 }
 
+/**
+ * Answers "/" with the built page, read per request since the client may be rebuilt meanwhile.
+ * Its tag and compressed forms are made again only when the page changes.
+ */
+function pageServer(pageFile: string): (req: IncomingMessage, res: ServerResponse) => void {
+  let last: { html: string; data: Buffer; etag: string; encoded: Encoded } | undefined;
+  return (req, res) => {
+    const html = withInterpreterLocation(readFileSync(pageFile, "utf8"));
+    if (last?.html !== html) {
+      const data = Buffer.from(html);
+      const etag = `"${createHash("sha256").update(data).digest("base64url").slice(0, 22)}"`;
+      last = { html, data, etag, encoded: encodeSmall(data) };
+    }
+    const headers = {
+      "content-type": "text/html; charset=utf-8",
+      "cache-control": "no-cache",
+      etag: last.etag,
+    };
+    if (req.headers["if-none-match"] === last.etag) {
+      res.writeHead(304, { ...headers, vary: "Accept-Encoding" }).end();
+      return;
+    }
+    sendEncoded(req, res, last.data, last.encoded, headers);
+  };
+}
+
 function sameToken(given: string | null, expected: string): boolean {
   if (given === null) return false;
   const a = Buffer.from(given);
@@ -124,6 +157,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   }
   // Looked up per request: the folder may be rebuilt while the server runs.
   // Vite writes the hashed scripts and styles under assets/, with their compressed forms.
+  const servePage = pageServer(join(options.clientDir, indexFile));
   const client = sirv(options.clientDir, { etag: true, dev: true, brotli: true, gzip: true });
   // Below "/pyodide/VERSION/" browsers keep the interpreter's files; its plain names revalidate.
   const servePyodide = (dir: string, compressed: boolean) =>
@@ -166,11 +200,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       res.removeHeader("vary");
       res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
     };
-    if (url.pathname === "/" || url.pathname === "/index.html") {
-      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-cache" });
-      res.end(withInterpreterLocation(readFileSync(join(options.clientDir, indexFile), "utf8")));
-      return;
-    }
+    if (url.pathname === "/" || url.pathname === "/index.html") return servePage(req, res);
     if (url.pathname.startsWith("/pyodide/")) {
       const inVersion = url.pathname.startsWith(versioned);
       const name = url.pathname.slice(inVersion ? versioned.length : "/pyodide/".length);

@@ -11,7 +11,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { createRequire } from "node:module";
 import { extname, join } from "node:path";
 import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from "node:zlib";
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -59,6 +59,19 @@ export async function encode(data: Uint8Array): Promise<Encoded> {
     }),
     gzipped(data, { level: 9 }),
   ]);
+  return smallerForms(data, br, gz);
+}
+
+/** The same forms at once, for a small file made per request (the page). */
+export function encodeSmall(data: Uint8Array): Encoded {
+  return smallerForms(
+    data,
+    brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
+    gzipSync(data, { level: 9 }),
+  );
+}
+
+function smallerForms(data: Uint8Array, br: Uint8Array, gz: Uint8Array): Encoded {
   const encoded: Encoded = {};
   if (br.length < data.length) encoded.br = br;
   if (gz.length < data.length) encoded.gzip = gz;

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppServer, startAppServer } from "../../node/app-server";
-import { pyodideDir, pyodideVersion } from "../../node/packer";
+import { pyodideDir, pyodideVersion, withInterpreterLocation } from "../../node/packer";
 import { precompressFolder } from "../../node/precompress";
 import { securityHeaders } from "../../node/web-security";
 
@@ -13,6 +13,8 @@ let server: AppServer;
 const script = `export const words = ${JSON.stringify("compressible text ".repeat(500))};\n`;
 const archive = new TextEncoder().encode("an archive that compresses well ".repeat(200));
 const drawing = `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="1"/>'.repeat(200)}</svg>`;
+// Long enough for its compressed forms to be smaller.
+const page = `<!doctype html><title>app</title>${'<link rel="modulepreload" href="/assets/index-1a2b3c.js" />'.repeat(8)}`;
 const hashedArchive = "app.0123456789abcdef.zip";
 // As large as a real one (gzip would not shrink a few bytes).
 const manifest = new TextEncoder().encode(
@@ -30,7 +32,7 @@ const interpreter = `/pyodide/${pyodideVersion}/`;
 
 beforeAll(async () => {
   const clientDir = mkdtempSync(join(tmpdir(), "zelvo-client-"));
-  writeFileSync(join(clientDir, "app.html"), "<!doctype html><title>app</title>");
+  writeFileSync(join(clientDir, "app.html"), page);
   mkdirSync(join(clientDir, "assets"));
   writeFileSync(join(clientDir, "assets", "index-1a2b3c.js"), script);
   writeFileSync(join(clientDir, "assets", "logo-4d5e6f.svg"), drawing);
@@ -74,6 +76,7 @@ const decoders: Record<string, (data: Buffer) => Buffer> = {
 };
 
 const files: [string, string, () => Uint8Array][] = [
+  ["the page", "/", () => new TextEncoder().encode(withInterpreterLocation(page))],
   ["a hashed script", "/assets/index-1a2b3c.js", () => new TextEncoder().encode(script)],
   ["a hashed drawing", "/assets/logo-4d5e6f.svg", () => new TextEncoder().encode(drawing)],
   ["an archive of the app", "/python/app.zip", () => archive],
@@ -139,7 +142,7 @@ describe("cache headers", () => {
     expect((await get(path)).headers["cache-control"]).toBe(cacheControl);
   });
 
-  it.each(rules.filter(([path]) => path !== "/"))(
+  it.each(rules)(
     "%s revalidates to a 304 with the same caching rule and Vary",
     async (path, cacheControl) => {
       const first = await get(path, { "accept-encoding": "br" });
