@@ -94,6 +94,7 @@ class LazyService extends ZelvoService {
         if (this.isDisposed)
           throw new Error(`The ${this.control.type} service ended while its script loaded`);
         const service = factory(this.control, this.backend);
+        service.takesOverLog();
         service.init();
         this.control.removeInvokeMethodListener(this._answer);
         this._service = service;

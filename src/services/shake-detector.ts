@@ -47,7 +47,7 @@ export class ShakeDetectorService extends ZelvoService {
   private _stop?: () => void;
 
   override init(): void {
-    debugPrint(`ShakeDetectorService(${this.control.id}).init()`);
+    super.init();
     this._listen();
   }
 

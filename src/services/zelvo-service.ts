@@ -29,6 +29,8 @@ export abstract class ZelvoService {
   private _control: Control;
   private _listening = false;
   private _disposed = false;
+  /** True for a service that took over from a stand-in, whose start and end lines are its own. */
+  private _lifeLogged = false;
   private readonly _onCall = (name: string, args: unknown) => this.call(name, args);
 
   constructor(
@@ -48,7 +50,7 @@ export abstract class ZelvoService {
   }
 
   init(): void {
-    debugPrint(`${this.logName}(${this._control.id}).init`);
+    if (!this._lifeLogged) debugPrint(`${this.logName}(${this._control.id}).init`);
     if (this.methodsName !== undefined) {
       this._control.addInvokeMethodListener(this._onCall);
       this._listening = true;
@@ -62,10 +64,15 @@ export abstract class ZelvoService {
   }
 
   dispose(): void {
-    debugPrint(`${this.logName}(${this._control.id}).dispose()`);
+    if (!this._lifeLogged) debugPrint(`${this.logName}(${this._control.id}).dispose()`);
     this._disposed = true;
     if (this._listening) this._control.removeInvokeMethodListener(this._onCall);
     this._listening = false;
+  }
+
+  /** Marks a service that takes over from a stand-in which already logged its start and logs its end. */
+  takesOverLog(): void {
+    this._lifeLogged = true;
   }
 
   /** Goes on with a new control object that took this one's place (same id): its listener moves along. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { setDebugPrint } from "../../../src/debug";
 import type { Control } from "../../../src/models/control";
 import { applyPatch } from "../../../src/models/control-patch";
 import { lazyServiceFiles, lazyServices } from "../../../src/services/lazy-service";
@@ -105,6 +106,23 @@ describe("services that load on first need", () => {
     loads[0].finish();
     expect(await answer).toBe("The Probe service ended while its script loaded");
     expect(log).toEqual(["load"]);
+  });
+
+  it("writes one start line and one end line per service, before and after its script is in", async () => {
+    const lines: string[] = [];
+    const previous = setDebugPrint((m) => lines.push(m));
+    try {
+      const { loads, bind, ping } = probeSession();
+      bind({ name: "a" });
+      const first = ping();
+      loads[0].finish();
+      await first;
+      bind();
+      const life = lines.filter((line) => /^ProbeService\(10\)\.(init|dispose\(\))$/.test(line));
+      expect(life).toEqual(["ProbeService(10).init", "ProbeService(10).dispose()"]);
+    } finally {
+      setDebugPrint(previous);
+    }
   });
 
   it("makes the service at once when its script is already in", async () => {
