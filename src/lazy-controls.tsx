@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, useEffect, useState } from "react";
+import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
 import { type ControlProps, type ControlTypeMap, controlTypeTable } from "./control-types";
 import { LazyScript } from "./lazy-script";
 
@@ -31,20 +31,40 @@ export function lazyControls(types: readonly string[], load: FamilyLoader): Cont
   lazyFamilies.push(family);
   const map: Record<string, ComponentType<ControlProps>> = {};
   for (const type of types) {
+    const name = elementClasses.get(type) ?? type;
+    // Until the script is in, a component of its own waits for it; one made after that builds
+    // the family's element as part of this component (as if it were the family's own). Which of
+    // the two it is stays fixed while the component lives, so its hooks keep their order.
     // biome-ignore lint/correctness/noComponentHookFactories: made once per type as the registry is built, never while rendering
-    const Lazy = ({ control }: ControlProps) => {
+    const Waiting = ({ control }: ControlProps) => {
       const loaded = useScript(family);
       if (loaded instanceof Error) throw loaded;
-      if (!loaded) return null;
-      const component = loaded[type];
-      if (!component) throw new Error(`The loaded family has no element for ${type}`);
-      return createElement(component, { control });
+      return loaded ? createElement(familyElement(loaded, type), { control }) : null;
     };
-    Object.defineProperty(Lazy, "name", { value: elementClasses.get(type) ?? type });
+    // biome-ignore lint/correctness/noComponentHookFactories: as above
+    const Lazy = ({ control }: ControlProps) => {
+      const [loadedFirst] = useState(() => family.loaded);
+      if (!loadedFirst) return createElement(Waiting, { control });
+      const component = familyElement(loadedFirst, type);
+      return isPlainFunction(component) ? component({ control }) : createElement(component, { control });
+    };
+    Object.defineProperty(Waiting, "name", { value: name });
+    Object.defineProperty(Lazy, "name", { value: name });
     map[type] = Lazy;
   }
   return map;
 }
+
+function familyElement(loaded: ControlTypeMap, type: string): ComponentType<ControlProps> {
+  const component = loaded[type];
+  if (!component) throw new Error(`The loaded family has no element for ${type}`);
+  return component;
+}
+
+const isPlainFunction = (
+  component: ComponentType<ControlProps>,
+): component is (props: ControlProps) => ReactNode =>
+  typeof component === "function" && !component.prototype?.isReactComponent;
 
 /**
  * A component that controls show on some paths only (their iOS form, a tooltip) whose script

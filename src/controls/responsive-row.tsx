@@ -61,20 +61,36 @@ export function ResponsiveRowControl({ control }: ControlProps) {
         details="Set a fixed width, a non-zero expand, or place it inside a control with bounded width."
       />
     );
-  let content: ReactElement;
+  let row: RowContent;
   try {
-    content = rowContent(control, page.size.width, scroll.scrolls);
+    row = rowContent(control, page.size.width, scroll.scrolls);
   } catch (e) {
     return (
       <ErrorControl control={control} message="Error displaying ResponsiveRow" details={errorMessage(e)} />
     );
   }
-  return scroll.wrap(content, slot.boundedHeight, (box) =>
-    wrap(<LayoutHostContext.Provider value={host}>{box}</LayoutHostContext.Provider>),
+  const className = "zelvo-responsive-row";
+  if (!scroll.scrolls)
+    return wrap("div", {
+      className,
+      style: row.style,
+      children: <LayoutHostContext.Provider value={host}>{row.cells}</LayoutHostContext.Provider>,
+    });
+  return scroll.wrap(
+    <div className={className} style={row.style}>
+      {row.cells}
+    </div>,
+    slot.boundedHeight,
+    (box) => wrap(<LayoutHostContext.Provider value={host}>{box}</LayoutHostContext.Provider>),
   );
 }
 
-function rowContent(control: Control, pageWidth: number, scrolls: boolean): ReactElement {
+interface RowContent {
+  style: CSSProperties;
+  cells: ReactElement[];
+}
+
+function rowContent(control: Control, pageWidth: number, scrolls: boolean): RowContent {
   const breakpoints = rowBreakpoints(control.get("breakpoints"));
   const resolve = (c: Control, name: string, fallback: number) =>
     getBreakpointNumber(c.getResponsiveNumber(name, fallback), breakpoints, pageWidth);
@@ -120,11 +136,7 @@ function rowContent(control: Control, pageWidth: number, scrolls: boolean): Reac
     style.alignItems = crossAxisAlignmentCss[cross];
     if (scrolls && cross === "stretch") style.height = "max-content";
   }
-  return (
-    <div className="zelvo-responsive-row" style={style}>
-      {cells}
-    </div>
-  );
+  return { style, cells };
 }
 
 const cellStyle = (width: string): CSSProperties => ({

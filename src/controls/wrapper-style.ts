@@ -218,7 +218,7 @@ export function ownLengthRule(control: Control, slot: LayoutSlot): StyleRule | u
 export function expandRule(slot: LayoutSlot): StyleRule | undefined {
   if (slot.flex === undefined) return undefined;
   if (slot.flex <= 0) return { style: { flex: "0 0 auto" } };
-  const style: Style = { flexGrow: slot.flex, flexShrink: 1, flexBasis: 0, minWidth: 0, minHeight: 0 };
+  const style: Style = { flex: `${slot.flex} 1 0px`, minWidth: 0, minHeight: 0 };
   if (slot.loose && slot.axis) style[slot.axis === "horizontal" ? "maxWidth" : "maxHeight"] = "max-content";
   return { style };
 }

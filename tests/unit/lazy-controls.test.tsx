@@ -91,6 +91,10 @@ describe("a family that loads on first use", () => {
     expect(container.textContent).toBe("canvas acanvas c");
     // The waiting control keeps its element; the new one mounts once.
     expect(mounts).toBe(1);
+    // Both show their next change, in the element they have.
+    await show(page({ _c: "Canvas", _i: 12, label: "a2" }, { _c: "Canvas", _i: 14, label: "c2" }));
+    expect(container.textContent).toBe("canvas a2canvas c2");
+    expect(mounts).toBe(1);
   });
 
   it("shows the control's error box when the script fails, and tries again for the next control", async () => {

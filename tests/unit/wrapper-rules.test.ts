@@ -158,21 +158,20 @@ const row: LayoutHost = { hostId: 10, axis: "horizontal", boundedWidth: true, bo
 describe("the wrapper's styles", () => {
   it("a loose flex child grows from nothing to its share at most, and stops at its content", () => {
     const style = wrappedStyle(child({ expand: 1, expand_loose: true }), row);
-    expect(style).toContain("flex-grow:1");
-    expect(style).toContain("flex-basis:0");
+    expect(style).toContain("flex:1 1 0px");
     expect(style).toContain("max-width:max-content");
   });
 
   it("a loose child of a column is capped along the column's axis", () => {
     const style = wrappedStyle(child({ expand: 2, expand_loose: true }), column);
-    expect(style).toContain("flex-basis:0");
+    expect(style).toContain("flex:2 1 0px");
     expect(style).toContain("max-height:max-content");
     expect(style).not.toContain("max-width");
   });
 
   it("a tight flex child fills its share", () => {
     const style = wrappedStyle(child({ expand: 1 }), row);
-    expect(style).toContain("flex-basis:0");
+    expect(style).toContain("flex:1 1 0px");
     expect(style).not.toContain("max-content");
   });
 
@@ -312,15 +311,11 @@ describe("the wrapper's style rules", () => {
   it.each([
     ["no flex", slot(), undefined],
     ["a zero flex keeps the natural size", slot({ flex: 0 }), { flex: "0 0 auto" }],
-    [
-      "a tight share",
-      slot({ flex: 2, axis: "horizontal" }),
-      { flexGrow: 2, flexShrink: 1, flexBasis: 0, minWidth: 0, minHeight: 0 },
-    ],
+    ["a tight share", slot({ flex: 2, axis: "horizontal" }), { flex: "2 1 0px", minWidth: 0, minHeight: 0 }],
     [
       "a loose share in a column",
       slot({ flex: 1, loose: true, axis: "vertical" }),
-      { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, minHeight: 0, maxHeight: "max-content" },
+      { flex: "1 1 0px", minWidth: 0, minHeight: 0, maxHeight: "max-content" },
     ],
   ])("expand: %s", (_name, where, expected) => expect(expandRule(where)?.style).toEqual(expected));
 
