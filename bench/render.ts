@@ -13,6 +13,7 @@ interface RenderBenchPage {
   unmount(side: Side): Promise<void>;
   updateTexts(count: number): Promise<Phases & { rebuilt: number }>;
   updateRun(): Promise<Phases & { rebuilt: number }>;
+  sameDom(columns: number): Promise<boolean>;
 }
 
 /** Columns of 101 controls (plus the run that holds them) for about 1k, 10k and 50k controls. */
@@ -44,6 +45,8 @@ export async function benchRender(): Promise<void> {
       return times;
     };
 
+    if (!(await call("sameDom", 2)))
+      throw new Error("render benchmark: our DOM and the hand-written DOM differ");
     const small = await mountRounds(columnsFor(1000), 15, 8);
     const controls = small.ours[0].controls;
     console.log(phaseLine(`render: mount ${controls} controls from a patch`, small.ours, small.baseline));

@@ -191,14 +191,8 @@ const Cell = memo(function Cell({ cell, title }: { cell: number; title: string }
               </span>
             </div>
             <div
-              className="zelvo-stack"
-              style={{
-                placeItems: "start",
-                width: "100%",
-                overflow: "hidden",
-                height: "24px",
-                flexShrink: 0,
-              }}
+              className="zelvo-stack zelvo-keeps-length"
+              style={{ placeItems: "start", width: "100%", overflow: "hidden", height: "24px" }}
             >
               <div
                 className="zelvo-container"

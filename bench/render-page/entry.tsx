@@ -68,9 +68,9 @@ const flex = (direction: "row" | "column", gap: number, extra: CSSProperties = {
 const boxStyle: CSSProperties = {
   boxSizing: "border-box",
   backgroundColor: "rgb(33, 150, 243)",
-  padding: "2px",
   width: 12,
   height: 12,
+  padding: "2px",
 };
 const textStyle: CSSProperties = { fontSize: "12px", userSelect: "none" };
 
@@ -97,7 +97,7 @@ function Baseline({ tree }: { tree: Tree | null }) {
                 ))}
                 {Array.from({ length: BOXES }, (_, b) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: fixed positions
-                  <div key={`b${b}`} className="zelvo-container" style={boxStyle} />
+                  <div key={`b${b}`} className="zelvo-container zelvo-keeps-length" style={boxStyle} />
                 ))}
               </div>
             ))}
@@ -182,7 +182,19 @@ function updateRun(): Promise<Phases & { rebuilt: number }> {
   return counted(() => applyPatch(run, [[0], [0, 0, "spacing", spacing]]));
 }
 
-exposeBench({ mount, unmount, updateTexts, updateRun });
+/** Whether both sides, mounted with `columns` columns, show the same DOM but for the attributes only ours carries. */
+async function sameDom(columns: number): Promise<boolean> {
+  const html = async (side: Side) => {
+    await mount(side, columns);
+    const shown = document.querySelector(`#${side} .zelvo-app`)?.innerHTML ?? "";
+    await unmount(side);
+    return shown.replace(/ data-control-(id|type)="[^"]*"/g, "").replace(/>r\d+ /g, ">");
+  };
+  const ours = await html("ours");
+  return ours !== "" && ours === (await html("baseline"));
+}
+
+exposeBench({ mount, unmount, updateTexts, updateRun, sameDom });
 
 (globalThis as unknown as { __profile: unknown }).__profile = async (side: Side = "ours", columns = 10) => {
   const phases = await mount(side, columns);

@@ -17,7 +17,7 @@ import {
   layoutSlot,
   useLayoutHost,
 } from "./layout-host";
-import { composeRefs, type DomType, intoOneBox, OwnElement, type OwnProps } from "./one-box";
+import { composeRefs, type DomType, intoOneBox, OwnElement, type OwnProps, withClass } from "./one-box";
 import { WithTooltip } from "./tooltip";
 import { WrapperObservers } from "./wrapper-observers";
 import {
@@ -29,9 +29,10 @@ import {
   directionAttributes,
   emptyBox,
   expandRule,
+  keepsLengthClass,
+  keepsOwnLength,
   marginRule,
   opacityRule,
-  ownLengthRule,
   positionRule,
   sizeRule,
   skippedProperties,
@@ -136,7 +137,7 @@ function basicWrapper(control: Control, children: Content, scope: WrapperScope):
   addRule(inner, opacityRule(control));
   addRule(inner, expandRule(slot));
   const observed = control.hasEventHandler("animation_end") && inner.animated.length > 0;
-  const attrs = { ...directionAttributes(control), ...dataAttributes(control) };
+  const attrs = dataAttributes(control, directionAttributes(control, ownProps(children)));
   const refs = observed ? boxRefs(control) : undefined;
   const skip = skippedProperties(control);
   const element = withTooltip(
@@ -190,7 +191,7 @@ function layoutWrapper(control: Control, children: Content, scope: WrapperScope)
   addRule(outer, position);
   if (badge) outer.style.position ??= "relative";
   addRule(outer, expandRule(slot));
-  addRule(outer, ownLengthRule(control, slot));
+  const keeps = keepsOwnLength(control, slot) ? keepsLengthClass : undefined;
 
   const outerAnimated = needsOuter ? outer.animated : [];
   const observed =
@@ -211,9 +212,9 @@ function layoutWrapper(control: Control, children: Content, scope: WrapperScope)
     ) : null;
   const innerTarget = observed ? refs?.inner : undefined;
   if (!needsOuter) {
-    const attrs = { ...directionAttributes(control), ...dataAttributes(control) };
+    const attrs = dataAttributes(control, directionAttributes(control, ownProps(own)));
     const ref = composeRefs(innerTarget, takeFollowRef(control));
-    const element = withTooltip(control, skip, intoOneBox(own, boxStyle(inner), attrs, ref));
+    const element = withTooltip(control, skip, intoOneBox(own, boxStyle(inner), attrs, ref, keeps));
     return observers ? (
       <>
         {element}
@@ -225,7 +226,7 @@ function layoutWrapper(control: Control, children: Content, scope: WrapperScope)
   }
   return (
     <div
-      className="zelvo-box"
+      className={withClass("zelvo-box", keeps)}
       style={boxStyle(outer)}
       ref={composeRefs<HTMLElement>(refs?.outer, takeFollowRef(control)) as Ref<HTMLDivElement>}
       {...dataAttributes(control)}
@@ -233,7 +234,7 @@ function layoutWrapper(control: Control, children: Content, scope: WrapperScope)
       {withTooltip(
         control,
         skip,
-        intoOneBox(own, boxStyle(inner), directionAttributes(control), innerTarget),
+        intoOneBox(own, boxStyle(inner), directionAttributes(control, ownProps(own)), innerTarget),
       )}
       {badge}
       {observers}

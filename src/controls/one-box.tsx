@@ -36,30 +36,41 @@ export class OwnElement {
 /**
  * Puts a wrapper's style and attributes on the content's own element when it is a plain DOM
  * element, so that most controls stay one box; anything else gets one box around it. `attrs` is
- * the caller's own object: it takes the style and ref as well.
+ * the caller's own object (or the props of the content's own element yet to be made): it takes
+ * the style and ref as well. `className` is a class the box gets besides its own.
  */
 export function intoOneBox(
   content: ReactNode | OwnElement,
   style: Style | undefined,
   attrs: Record<string, unknown>,
   ref: Ref<HTMLElement> | undefined,
+  className?: string,
 ): ReactElement {
-  if (content instanceof OwnElement) return made(content, style, attrs, ref);
+  if (content instanceof OwnElement) return made(content, style, attrs, ref, className);
   if (isValidElement(content)) {
-    if (typeof content.type === "string") return onto(content, style, attrs, ref);
+    if (typeof content.type === "string") return onto(content, style, attrs, ref, className);
     // Looks through the layout-host provider that the wrapper itself put around the content.
     if (content.type === LayoutHostContext.Provider) {
       const inner = (content.props as { children: ReactNode }).children;
       if (isValidElement(inner) && typeof inner.type === "string")
-        return cloneElement(content, {}, onto(inner, style, attrs, ref));
+        return cloneElement(content, {}, onto(inner, style, attrs, ref, className));
     }
   }
   return (
-    <div className="zelvo-box" style={style} ref={ref as Ref<HTMLDivElement>} {...attrs}>
+    <div
+      className={withClass("zelvo-box", className)}
+      style={style}
+      ref={ref as Ref<HTMLDivElement>}
+      {...attrs}
+    >
       {content}
     </div>
   );
 }
+
+/** A class list with `extra` added, if any. */
+export const withClass = (own: unknown, extra: string | undefined): string | undefined =>
+  extra === undefined ? (own as string | undefined) : own ? `${own} ${extra}` : extra;
 
 /** The DOM element with the wrapper's style, attributes and ref added to its own. */
 function onto(
@@ -67,8 +78,12 @@ function onto(
   style: Style | undefined,
   attrs: Record<string, unknown>,
   ref: Ref<HTMLElement> | undefined,
+  className: string | undefined,
 ): ReactElement {
-  return cloneElement(element, withStyleAndRef(attrs, element.props as OwnProps, style, ref));
+  const own = element.props as OwnProps;
+  const props = withStyleAndRef(attrs, own, style, ref);
+  if (className !== undefined) props.className = withClass(own.className, className);
+  return cloneElement(element, props);
 }
 
 /**
@@ -80,9 +95,11 @@ function made(
   style: Style | undefined,
   attrs: Record<string, unknown>,
   ref: Ref<HTMLElement> | undefined,
+  className: string | undefined,
 ): ReactElement {
   const props = own.props === attrs ? own.props : Object.assign(own.props, attrs);
   withStyleAndRef(props, props, style, ref);
+  if (className !== undefined) props.className = withClass(props.className, className);
   const element = (Array.isArray(props.children) ? jsxs : jsx)(own.type, props);
   return own.host ? (
     <LayoutHostContext.Provider value={own.host}>{element}</LayoutHostContext.Provider>

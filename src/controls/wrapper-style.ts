@@ -207,12 +207,17 @@ export function positionRule(control: Control, slot: LayoutSlot): StyleRule | "m
   return transition ? { style, transition, animated: [{ css: sides, name: "position" }] } : { style };
 }
 
-/** A control that gives its own length along a run's axis keeps it when the run overflows. */
-export function ownLengthRule(control: Control, slot: LayoutSlot): StyleRule | undefined {
-  if (slot.axis === undefined || slot.flex !== undefined) return undefined;
-  const length = control.getDouble(slot.axis === "vertical" ? "height" : "width");
-  return length === undefined ? undefined : { style: { flexShrink: 0 } };
+/**
+ * A control that gives its own length along a run's axis keeps it when the run overflows: its box
+ * gets `keepsLengthClass`, whose rule does not let it shrink.
+ */
+export function keepsOwnLength(control: Control, slot: LayoutSlot): boolean {
+  if (slot.axis === undefined || slot.flex !== undefined || !control.sets(PropertyGroup.size)) return false;
+  return control.getDouble(slot.axis === "vertical" ? "height" : "width") !== undefined;
 }
+
+/** The class of a box that keeps its own length in a run (see controls.css). */
+export const keepsLengthClass = "zelvo-keeps-length";
 
 /** "expand" in a run: a tight share is filled; a loose one is at most the share, and no larger than its content. */
 export function expandRule(slot: LayoutSlot): StyleRule | undefined {
@@ -223,9 +228,14 @@ export function expandRule(slot: LayoutSlot): StyleRule | undefined {
   return { style };
 }
 
-/** The wrapper's attributes besides the data attributes: "rtl" as the text direction. */
-export const directionAttributes = (control: Control): Record<string, unknown> =>
-  control.getBool("rtl") === true ? { dir: "rtl" } : {};
+/** The wrapper's attributes besides the data attributes: "rtl" as the text direction; written into `attributes`. */
+export function directionAttributes(
+  control: Control,
+  attributes: Record<string, unknown> = {},
+): Record<string, unknown> {
+  if (control.sets(PropertyGroup.wrapperEvents) && control.getBool("rtl") === true) attributes.dir = "rtl";
+  return attributes;
+}
 
 /**
  * The attributes that tests and tools find a control's element by: its id and type always, and

@@ -12,9 +12,9 @@ import { type MeasuredSize, SizeChangeThrottle } from "../../src/controls/size-c
 import {
   alignRule,
   expandRule,
+  keepsOwnLength,
   marginRule,
   opacityRule,
-  ownLengthRule,
   positionRule,
   sizeRule,
   skippedProperties,
@@ -175,6 +175,17 @@ describe("the wrapper's styles", () => {
     expect(style).not.toContain("max-content");
   });
 
+  it.each([
+    ["its own element", { width: 80 }, ["zelvo-keeps-length"]],
+    ["the outer box when aligned", { width: 80, align: { x: 0, y: 0 } }, ["zelvo-box zelvo-keeps-length"]],
+    ["no box when its length is across the run", { height: 80 }, []],
+  ])("a child with its own length in a row keeps it: %s", (_name, props, classes) => {
+    const element = createElement(Wrapped, { control: child(props) });
+    const html = renderToStaticMarkup(createElement(LayoutHostContext.Provider, { value: row }, element));
+    expect([...html.matchAll(/class="([^"]*)"/g)].map((m) => m[1])).toEqual(classes);
+    expect(html).not.toContain("flex-shrink");
+  });
+
   it("a RawImage's scale is its pixel density, not a transform; other controls scale", () => {
     const parent = Control.fromMap(
       {
@@ -320,13 +331,13 @@ describe("the wrapper's style rules", () => {
   ])("expand: %s", (_name, where, expected) => expect(expandRule(where)?.style).toEqual(expected));
 
   it.each([
-    ["a height in a column", { height: 80 }, slot({ axis: "vertical" }), { flexShrink: 0 }],
-    ["a width in a row", { width: 80 }, slot({ axis: "horizontal" }), { flexShrink: 0 }],
-    ["a width in a column", { width: 80 }, slot({ axis: "vertical" }), undefined],
-    ["a height with expand", { height: 80 }, slot({ axis: "vertical", flex: 1 }), undefined],
-    ["a height outside a run", { height: 80 }, slot(), undefined],
+    ["a height in a column", { height: 80 }, slot({ axis: "vertical" }), true],
+    ["a width in a row", { width: 80 }, slot({ axis: "horizontal" }), true],
+    ["a width in a column", { width: 80 }, slot({ axis: "vertical" }), false],
+    ["a height with expand", { height: 80 }, slot({ axis: "vertical", flex: 1 }), false],
+    ["a height outside a run", { height: 80 }, slot(), false],
   ])("own length: %s", (_name, props, where, expected) =>
-    expect(ownLengthRule(child(props), where)?.style).toEqual(expected),
+    expect(keepsOwnLength(child(props), where)).toBe(expected),
   );
 
   it.each([
