@@ -30,7 +30,7 @@ function rangeOf(css: string, file: string): Set<number> {
 
 /** The characters a font file maps, less U+FFFF, a non-character that each of its cmaps lists. */
 const characters = (file: string) =>
-  new Set<number>(fontkit.create(readFileSync(file)).characterSet.filter((c: number) => c !== 0xffff));
+  new Set<number>(fontkit.create(readFileSync(file)).characterSet.filter((c) => c !== 0xffff));
 const sorted = (points: Iterable<number>) => [...points].sort((a, b) => a - b);
 
 describe("Roboto's latin file in two halves", () => {
