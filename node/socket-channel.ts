@@ -57,7 +57,7 @@ export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {
         buffer,
         callback: (length) => {
           try {
-            this._reader.push(buffer.subarray(0, length));
+            this._reader.push(buffer, length);
           } catch (e) {
             if (!(e instanceof PacketTooLongError)) throw e;
             console.warn(e.message);

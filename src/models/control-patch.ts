@@ -12,9 +12,6 @@ enum OperationType {
   move = 3,
 }
 
-/** A patch operation's target: the value it changes (a list or map when the patch is sound) and the node that owns it. */
-type Target = [unknown, Control];
-
 const isContainer = (value: unknown): value is Container => Array.isArray(value) || isWireMap(value);
 
 /**
@@ -29,26 +26,27 @@ export function applyPatch(root: Control, patch: unknown, backend: ControlBacken
   if (!Array.isArray(patch) || patch.length < 2) {
     throw new Error("Patch must be a list with at least 2 elements: tree_index, operation");
   }
-  const paths = new Map<number, unknown[]>();
-  indexTree(patch[0], [], paths);
-  const resolve = (nodeNumber: unknown) => resolveTarget(root, nodeNumber, paths);
+  const paths = indexPaths(patch[0]);
   for (let i = 1; i < patch.length; i++) {
     const op = patch[i];
     if (!Array.isArray(op) || op.length < 1)
       throw new Error(`Malformed patch operation: ${describeValue(op)}`);
     switch (op[0]) {
       case OperationType.replace:
-        replace(op, resolve(op[1]), backend);
+        replace(op, resolveTarget(root, op[1], paths), resolvedOwner, backend);
         break;
       case OperationType.add:
-        add(op, resolve(op[1]), backend);
+        add(op, resolveTarget(root, op[1], paths), resolvedOwner, backend);
         break;
       case OperationType.remove:
-        remove(op, resolve(op[1]));
+        remove(op, resolveTarget(root, op[1], paths), resolvedOwner);
         break;
-      case OperationType.move:
-        move(op, resolve(op[1]), resolve(op[3]));
+      case OperationType.move: {
+        const from = resolveTarget(root, op[1], paths);
+        const fromOwner = resolvedOwner;
+        move(op, from, fromOwner, resolveTarget(root, op[3], paths), resolvedOwner);
         break;
+      }
       default:
         throw new Error(`Unknown patch operation: ${describeValue(op[0])}`);
     }
@@ -56,20 +54,38 @@ export function applyPatch(root: Control, patch: unknown, backend: ControlBacken
 }
 
 /** [0, node, key, value] */
-function replace(op: unknown[], [container, owner]: Target, backend: ControlBackend): void {
+function replace(op: unknown[], container: unknown, owner: Control, backend: ControlBackend): void {
+  const key = op[2];
+  const value = op[3];
+  // Only an entry holding an integer is ever noted as a float, so the notes need looking at only
+  // where the old or the new value is a number.
+  const isFloat = typeof value === "number" && isWireFloat(op, 3);
+  let old: unknown;
+  if (container === owner.properties && typeof key === "string") {
+    // The usual patch: one property of a node.
+    const properties = owner.properties;
+    old = properties.get(key) ?? getEntry(properties, key);
+    properties.set(key, buildValue(value, backend, owner));
+    if (isFloat || typeof old === "number") setWireFloat(properties, key, isFloat);
+    releaseNodes(old);
+    propertyChanged(owner, key);
+    owner.notify();
+    owner.notifyParentIfPropertyChanged(key);
+    return;
+  }
   if (!isContainer(container))
     throw new Error(`Replace operation can be applied to lists or maps: ${describeValue(op)}`);
-  const old = getEntry(container, op[2]);
-  setEntry(container, op[2], buildValue(op[3], backend, owner), op);
-  setWireFloat(container, op[2], isWireFloat(op, 3));
+  old = getEntry(container, key);
+  setEntry(container, key, buildValue(value, backend, owner), op);
+  if (isFloat || typeof old === "number") setWireFloat(container, key, isFloat);
   releaseNodes(old);
-  if (container === owner.properties) propertyChanged(owner, op[2]);
+  if (container === owner.properties) propertyChanged(owner, key);
   owner.notify();
-  if (typeof op[2] === "string") owner.notifyParentIfPropertyChanged(op[2]);
+  if (typeof key === "string") owner.notifyParentIfPropertyChanged(key);
 }
 
 /** [1, node, position or key, value] */
-function add(op: unknown[], [container, owner]: Target, backend: ControlBackend): void {
+function add(op: unknown[], container: unknown, owner: Control, backend: ControlBackend): void {
   const value = buildValue(op[3], backend, owner);
   if (Array.isArray(container)) {
     const index = listIndex(container, op[2], op, true);
@@ -82,7 +98,7 @@ function add(op: unknown[], [container, owner]: Target, backend: ControlBackend)
 }
 
 /** [2, node, position or key] */
-function remove(op: unknown[], [container, owner]: Target): void {
+function remove(op: unknown[], container: unknown, owner: Control): void {
   if (Array.isArray(container)) {
     const index = listIndex(container, op[2], op);
     releaseNodes(container.splice(index, 1));
@@ -97,7 +113,7 @@ function remove(op: unknown[], [container, owner]: Target): void {
 }
 
 /** [3, from node, from position or key, to node, to position or key] */
-function move(op: unknown[], [from, fromOwner]: Target, [to, toOwner]: Target): void {
+function move(op: unknown[], from: unknown, fromOwner: Control, to: unknown, toOwner: Control): void {
   let item: unknown;
   const moved = Array.isArray(from)
     ? from[op[2] as number]
@@ -141,7 +157,17 @@ function holdsAncestorOf(value: unknown, node: Control): boolean {
   return false;
 }
 
-/** Records the path of steps from the root to every node number of the tree index. */
+/** The node numbers of a tree index that names only the root, as most patches' do. */
+const rootOnly = new Map<number, unknown[]>();
+
+/** The path of steps from the root to every node number of the tree index. */
+function indexPaths(treeIndex: unknown): Map<number, unknown[]> {
+  if (Array.isArray(treeIndex) && treeIndex.length === 1 && treeIndex[0] === 0) return rootOnly;
+  const paths = new Map<number, unknown[]>();
+  indexTree(treeIndex, [], paths);
+  return paths;
+}
+
 function indexTree(treeIndex: unknown, path: unknown[], paths: Map<number, unknown[]>): void {
   if (!Array.isArray(treeIndex) || typeof treeIndex[0] !== "number") {
     throw new Error(`Malformed patch tree index: ${describeValue(treeIndex)}`);
@@ -154,8 +180,17 @@ function indexTree(treeIndex: unknown, path: unknown[], paths: Map<number, unkno
   for (const [step, subtree] of mapEntries(branches)) indexTree(subtree, [...path, step], paths);
 }
 
-/** Follows a node number's path: through node properties, map keys and list positions. */
-function resolveTarget(root: Control, nodeNumber: unknown, paths: Map<number, unknown[]>): Target {
+/** The owner of the value that `resolveTarget` returned last, read right after each call. */
+let resolvedOwner: Control;
+
+/**
+ * Follows a node number's path through node properties, map keys and list positions, to the
+ * value the operation changes (a list or map when the patch is sound); its owner is left in
+ * `resolvedOwner`.
+ */
+function resolveTarget(root: Control, nodeNumber: unknown, paths: Map<number, unknown[]>): unknown {
+  resolvedOwner = root;
+  if (nodeNumber === 0 && paths === rootOnly) return root.properties;
   const path = typeof nodeNumber === "number" ? paths.get(nodeNumber) : undefined;
   if (!path) throw new Error(`Unknown node number in patch: ${describeValue(nodeNumber)}`);
   let value: unknown = root;
@@ -173,5 +208,6 @@ function resolveTarget(root: Control, nodeNumber: unknown, paths: Map<number, un
     }
     if (value instanceof Control) owner = value;
   }
-  return [value instanceof Control ? value.properties : value, owner];
+  resolvedOwner = owner;
+  return value instanceof Control ? value.properties : value;
 }

@@ -344,11 +344,15 @@ function forEachDescendant(control: Control, visit: (node: Control) => void): vo
 
 /** Takes the nodes of a value that left the tree, and everything below them, out of their session's index. */
 export function releaseNodes(value: unknown): void {
-  forEachNode(value, (node) => {
-    node.backend.controlsIndex.remove(node.id, node);
-    forEachDescendant(node, (below) => below.backend.controlsIndex.remove(below.id, below));
-  });
+  if (value !== null && typeof value === "object") forEachNode(value, releaseNode);
 }
+
+function releaseNode(node: Control): void {
+  unindex(node);
+  forEachDescendant(node, unindex);
+}
+
+const unindex = (node: Control) => node.backend.controlsIndex.remove(node.id, node);
 
 /**
  * Called after property `name` of `control` changed: a change of a value its subtree inherits

@@ -1,4 +1,4 @@
-import { deserialize, serializeAfterByte } from "../transport/msgpack";
+import { deserializeFrom, serializeAfterByte } from "../transport/msgpack";
 import { lengthPrefixBytes, PacketType, writeLengthPrefix } from "../transport/packet-framing";
 import { describeValue } from "../utils/wire-maps";
 import { Message } from "./messages";
@@ -19,7 +19,7 @@ export function encodeFramedMessagePacket(message: Message): Uint8Array {
 
 /** The envelope of a message packet (whose first byte is the message type). */
 export function decodeMessagePacket(packet: Uint8Array): Message {
-  const list = deserialize(packet.subarray(1));
+  const list = deserializeFrom(packet, 1);
   if (!Array.isArray(list)) throw new TypeError(`Message must be a list: ${describeValue(list)}`);
   return Message.fromList(list);
 }

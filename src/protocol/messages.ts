@@ -205,7 +205,15 @@ export class PatchControlRequestBody {
   static fromJson(value: unknown): PatchControlRequestBody {
     const name = "PatchControlRequestBody";
     const map = requireMap(value, name);
-    const patch = mapGet(map, "patch");
+    const patch = map instanceof Map ? mapGet(map, "patch") : map.patch;
+    if (Array.isArray(patch)) {
+      // The usual body, read as a plain object with a list.
+      const id = map instanceof Map ? undefined : map.id;
+      return new PatchControlRequestBody(
+        typeof id === "number" && Number.isSafeInteger(id) ? id : readInt(map, "id", name),
+        patch,
+      );
+    }
     if (
       patch == null ||
       typeof (patch as Iterable<unknown>)[Symbol.iterator] !== "function" ||
@@ -213,8 +221,7 @@ export class PatchControlRequestBody {
     ) {
       throw new TypeError(`${name}.patch must be a list: ${describeValue(patch)}`);
     }
-    const list = Array.isArray(patch) ? patch : [...(patch as Iterable<unknown>)];
-    return new PatchControlRequestBody(readInt(map, "id", name), list);
+    return new PatchControlRequestBody(readInt(map, "id", name), [...(patch as Iterable<unknown>)]);
   }
 }
 

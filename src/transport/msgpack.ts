@@ -66,11 +66,10 @@ export class ZelvoMsgpackDecoder {
   }
 }
 
+const defaultEncoder = new ZelvoMsgpackEncoder();
+
 /** Encodes one value as a MessagePack document. */
-export function serialize(
-  value: unknown,
-  encoder: ZelvoMsgpackEncoder = new ZelvoMsgpackEncoder(),
-): Uint8Array {
+export function serialize(value: unknown, encoder: ZelvoMsgpackEncoder = defaultEncoder): Uint8Array {
   return writeDocument(undefined, value, encoder);
 }
 
@@ -81,7 +80,7 @@ export function serialize(
 export function serializeAfterByte(
   header: number,
   value: unknown,
-  encoder: ZelvoMsgpackEncoder = new ZelvoMsgpackEncoder(),
+  encoder: ZelvoMsgpackEncoder = defaultEncoder,
   spare = 0,
 ): Uint8Array {
   return writeDocument(header, value, encoder, spare);
@@ -111,12 +110,30 @@ function writeDocument(
 /** Decodes one MessagePack document that fills `bytes` exactly. */
 export function deserialize(
   bytes: Uint8Array | ArrayBuffer | ArrayBufferView,
-  decoder: ZelvoMsgpackDecoder = new ZelvoMsgpackDecoder(),
+  decoder: ZelvoMsgpackDecoder = defaultDecoder,
 ): unknown {
-  if (bytes instanceof Uint8Array && bytes.length <= commonDocumentLength) {
-    const value = readCommonDocument(bytes);
+  return bytes instanceof Uint8Array ? deserializeFrom(bytes, 0, decoder) : readWithLibrary(bytes, decoder);
+}
+
+/**
+ * Decodes one MessagePack document that fills `bytes` from `start` on (a packet after its type
+ * byte), without a view of its own for the common short documents.
+ */
+export function deserializeFrom(
+  bytes: Uint8Array,
+  start: number,
+  decoder: ZelvoMsgpackDecoder = defaultDecoder,
+): unknown {
+  if (bytes.length - start <= commonDocumentLength) {
+    const value = readCommonDocument(bytes, start);
     if (value !== notCommon) return value;
   }
+  return readWithLibrary(start === 0 ? bytes : bytes.subarray(start), decoder);
+}
+
+const defaultDecoder = new ZelvoMsgpackDecoder();
+
+function readWithLibrary(bytes: Uint8Array | ArrayBuffer | ArrayBufferView, decoder: ZelvoMsgpackDecoder) {
   const reader = idleReader ?? new WireReader();
   idleReader = null;
   try {
@@ -142,7 +159,8 @@ const commonDepth = 64;
 const fatalUtf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 /** The library decodes texts longer than this with a TextDecoder that drops a leading BOM. */
 const libraryTextDecoderThreshold = 200;
-let common: Uint8Array = new Uint8Array(0);
+const noBytes = new Uint8Array(0);
+let common: Uint8Array = noBytes;
 let commonView: DataView | undefined;
 let at = 0;
 
@@ -150,10 +168,11 @@ let at = 0;
  * Reads the short documents that make up nearly every message (maps with text keys, lists, texts,
  * integers of up to 32 bits, floats, nil, booleans, binary data) in one pass by hand, with the
  * same result as the library's reader and the wire rules above; `notCommon` for anything else.
+ * It works on the bytes where they are: a message is read straight after its packet's type byte.
  */
-function readCommonDocument(bytes: Uint8Array): unknown {
+function readCommonDocument(bytes: Uint8Array, start: number): unknown {
   common = bytes;
-  at = 0;
+  at = start;
   try {
     const value = readCommon(0);
     return at === bytes.length ? value : notCommon;
@@ -161,7 +180,7 @@ function readCommonDocument(bytes: Uint8Array): unknown {
     if (e === notCommon) return notCommon;
     throw e;
   } finally {
-    common = new Uint8Array(0);
+    common = noBytes;
     commonView = undefined;
   }
 }
@@ -234,33 +253,49 @@ function readCommon(depth: number): unknown {
   }
 }
 
+/** Texts this short are ASCII more often than not, and built a character at a time. */
+const shortTextLength = 32;
+
 function readText(n: number): string {
   need(n);
   const start = at;
   at += n;
-  if (n > 32) return decodeUtf8(start, n);
-  for (let i = start; i < at; i++) if (common[i] >= 0x80) return decodeUtf8(start, n);
-  return String.fromCharCode.apply(null, common.subarray(start, at) as unknown as number[]);
+  if (n > shortTextLength) return decodeUtf8(start, n);
+  let text = "";
+  for (let i = start; i < at; i++) {
+    const c = common[i];
+    if (c >= 0x80) return decodeUtf8(start, n);
+    text += String.fromCharCode(c);
+  }
+  return text;
 }
 
-/** Map keys decoded before, by their bytes: most maps of a message share their keys. */
-const keyCache: { bytes: Uint8Array; text: string }[][] = Array.from({ length: 16 }, () => []);
-const keysPerLength = 16;
+/**
+ * Map keys decoded before, in a table by a hash of their bytes: most maps of a message share
+ * their keys, and a key found there needs neither a new text nor the engine's lookup of it.
+ */
+const keyTable: (string | undefined)[] = new Array(256).fill(undefined);
+const longestTableKey = 24;
 
 function readKey(n: number): string {
-  if (n === 0 || n > keyCache.length) return readText(n);
+  if (n === 0 || n > longestTableKey) return readText(n);
   need(n);
-  const entries = keyCache[n - 1];
-  search: for (const entry of entries) {
-    for (let i = 0; i < n; i++) if (entry.bytes[i] !== common[at + i]) continue search;
+  let hash = n;
+  for (let i = at; i < at + n; i++) hash = (hash * 31 + common[i]) & 0xff;
+  const known = keyTable[hash];
+  if (known !== undefined && known.length === n && sameText(known, at)) {
     at += n;
-    return entry.text;
+    return known;
   }
-  const bytes = common.slice(at, at + n);
   const text = readText(n);
-  if (entries.length < keysPerLength) entries.push({ bytes, text });
-  else entries[(at * 31) % keysPerLength] = { bytes, text };
+  if (text.length === n) keyTable[hash] = text;
   return text;
+}
+
+/** Whether the ASCII text `text` is the bytes from `from` on. */
+function sameText(text: string, from: number): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) !== common[from + i]) return false;
+  return true;
 }
 
 function decodeUtf8(start: number, n: number): string {

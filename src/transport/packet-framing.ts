@@ -64,15 +64,18 @@ export class LengthPrefixedPacketReader {
     readonly maxLength = defaultMaxPacketLength,
   ) {}
 
-  /** Takes in bytes and hands on every packet that is now complete, in order. */
-  push(bytes: Uint8Array): void {
+  /**
+   * Takes in the bytes up to `end` (a read into a longer buffer) and hands on every packet that
+   * is now complete, in order.
+   */
+  push(bytes: Uint8Array, end = bytes.length): void {
     let at = 0;
-    while (at < bytes.length) {
+    while (at < end) {
       if (this._packet === undefined) {
-        if (this._prefixFilled === 0 && bytes.length - at >= lengthPrefixBytes) {
+        if (this._prefixFilled === 0 && end - at >= lengthPrefixBytes) {
           const length = this._checkedLength(readLengthPrefix(bytes, at));
           at += lengthPrefixBytes;
-          if (bytes.length - at >= length) {
+          if (end - at >= length) {
             // The usual case: the whole packet is in this read.
             at += length;
             this._deliver(bytes.slice(at - length, at));
@@ -80,7 +83,7 @@ export class LengthPrefixedPacketReader {
           }
           this._startPacket(length);
         } else {
-          const n = Math.min(lengthPrefixBytes - this._prefixFilled, bytes.length - at);
+          const n = Math.min(lengthPrefixBytes - this._prefixFilled, end - at);
           this._prefix.set(bytes.subarray(at, at + n), this._prefixFilled);
           this._prefixFilled += n;
           at += n;
@@ -90,7 +93,7 @@ export class LengthPrefixedPacketReader {
         }
       }
       const packet = this._packet!;
-      const n = Math.min(packet.length - this._filled, bytes.length - at);
+      const n = Math.min(packet.length - this._filled, end - at);
       packet.set(bytes.subarray(at, at + n), this._filled);
       this._filled += n;
       at += n;

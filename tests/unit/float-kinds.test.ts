@@ -52,6 +52,21 @@ describe("floats the program sends keep their kind", () => {
     );
   });
 
+  it("a patch that replaces a float by a text and then an integer, or by an integer, forgets its kind", () => {
+    const node = window();
+    applyPatch(
+      node,
+      fromWire([
+        [0],
+        [0, 0, "width", "wide"],
+        [0, 0, "width", 800],
+        [0, 0, "height", float(600)],
+        [0, 0, "height", 600],
+      ]) as unknown[],
+    );
+    expect(hex(node.toMap())).toBe(hex({ width: 800, height: 600, sizes: [float(1), 2] }));
+  });
+
   it("as keys: 5.0 and 5 are different identities", () => {
     const backend = new RecordingBackend();
     const keyed = (key: unknown) =>

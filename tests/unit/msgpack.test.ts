@@ -347,6 +347,15 @@ describe("reading texts and keys as the library does", () => {
     ["a long text that is not UTF-8", `da 012d ff ${text(long)}`],
     ["a text with a four-byte character", `a6 61${text("😀")}62`],
     ["a map with a key twice", "83 a161 01 a162 02 a161 cb3ff0000000000000"],
+    [
+      "keys of one length that share a slot of the key table, in turns",
+      "92 82 a26161 01 a26969 02 82 a26969 03 a26161 04",
+    ],
+    ["a key that is not ASCII beside one of its length", "92 81 a2c3a9 01 81 a26569 02"],
+    [
+      "more keys than the key table holds",
+      `de 0118 ${Array.from({ length: 280 }, (_, i) => `a3 ${text(`k${i.toString(36).padStart(2, "0")}`)} 01`).join(" ")}`,
+    ],
     ["floats deep in lists and maps", "92 cb4000000000000000 81 a166 ca3f800000"],
     ["a negative 32-bit integer and a large unsigned one", "92 d2 80000000 ce ffffffff"],
   ])("%s", (_name, input) => {
