@@ -8,7 +8,7 @@ properties. Every control remembers what the client last received of its propert
 import datetime as _dt
 import itertools
 
-__all__ = ["Control", "Page", "Event", "build_patch", "wire_value", "snapshot_value"]
+__all__ = ["Control", "Page", "Event", "build_patch", "plain_changes", "wire_value", "snapshot_value"]
 
 REPLACE, ADD, REMOVE, MOVE = 0, 1, 2, 3
 
@@ -96,15 +96,23 @@ class Control:
     def __contains__(self, name):
         return name in self._props
 
+    # Attribute access to a property takes the short way when it is neither a handler nor on a
+    # subclass, which may place properties elsewhere (as the page does).
+
     def __getattr__(self, name):
-        if name.startswith("_"):
+        if name[:1] == "_":
             raise AttributeError(name)
+        if name[:3] != "on_" and type(self) is Control:
+            return self._props.get(name)
         return self[name]
 
     def __setattr__(self, name, value):
-        if name.startswith("_") or name in ("id", "type_name", "session"):
+        if name[:1] == "_" or name in ("id", "type_name", "session"):
             raise AttributeError(f"{name} cannot be set on a control")
-        self[name] = value
+        if type(value) in _PLAIN_TYPE_SET and name[:3] != "on_" and type(self) is Control:
+            self._props[name] = value
+        else:
+            self[name] = value
 
     def __delattr__(self, name):
         del self[name]
@@ -120,11 +128,12 @@ class Control:
 
         Without a registered client it does nothing: registration sends the whole page.
         """
-        if self._session is not None and not self._session.connected:
+        session = self._session
+        if session is not None and not session.connected:
             return
         if self._sent is None:
             raise RuntimeError(f"{self!r} must be added to the page before it is updated")
-        self._session.send_patch(self)
+        session.send_patch(self)
 
     async def invoke_method(self, name, args=None, timeout=10):
         """Calls a method of the control's client side and returns its result."""
@@ -319,6 +328,32 @@ class _PatchBuilder:
 
     def wire(self, value):
         return wire_value(value, self.session)
+
+
+def plain_changes(control):
+    """The (name, value) pairs of what changed in `control` since the last send, when its
+    properties hold scalars only and none was removed, the way most updates of a leaf control
+    go; they then count as sent. None otherwise, with nothing changed: `build_patch` diffs the
+    whole subtree."""
+    old = control._sent
+    new = control._props
+    changes = []
+    added = 0
+    for key, value in new.items():
+        if type(value) not in _KEPT_TYPES:
+            return None
+        before = old.get(key, _MISSING)
+        if before is not value:
+            if before is _MISSING:
+                added += 1
+            elif type(before) is type(value) and before == value:
+                continue
+            changes.append((key, value))
+    if len(old) + added != len(new):
+        return None
+    for key, value in changes:
+        old[key] = value
+    return changes
 
 
 def build_patch(control, session):

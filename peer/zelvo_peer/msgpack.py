@@ -8,7 +8,7 @@ float 64 and integers in their smallest form, because the client reads them that
 import datetime as _dt
 import struct
 
-__all__ = ["packb", "unpackb", "MsgpackError"]
+__all__ = ["packb", "pack_into", "pack_array_header", "unpackb", "read_value", "MsgpackError"]
 
 EXT_INSTANT = 1
 EXT_TIME_OF_DAY = 2
@@ -54,6 +54,10 @@ def _pack(value, out):
         _pack_other(value, out)
 
 
+# Appends the MessagePack bytes of a value to a bytearray: pack_into(value, out).
+pack_into = _pack
+
+
 def _pack_new_text(value, out):
     data = value.encode("utf-8")
     n = len(data)
@@ -83,12 +87,16 @@ def _pack_map(value, out):
         _pack(item, out)
 
 
-def _pack_array(value, out):
-    n = len(value)
+def pack_array_header(n, out):
+    """Appends the header of an array of `n` items, which the items' bytes are to follow."""
     if n <= 15:
         out.append(0x90 | n)
     else:
         _pack_header(out, n, 0x90, 15, None, 0xDC, 0xDD, "Array")
+
+
+def _pack_array(value, out):
+    pack_array_header(len(value), out)
     for item in value:
         # small integers and known texts, the bulk of a patch, without a call
         kind = type(item)
@@ -230,6 +238,11 @@ def _read(data, pos):
     if b <= 0x8F:
         return _read_map(data, pos, b & 0x0F)
     return _read_array(data, pos, b & 0x0F)
+
+
+# The value that starts at `pos` in bytes `data` and the position after it:
+# read_value(data, pos). Past the end it raises IndexError, struct.error or MsgpackError.
+read_value = _read
 
 
 def _read_other(data, pos, b):

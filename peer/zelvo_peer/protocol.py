@@ -6,7 +6,7 @@ A packet starts with a type byte: 0 is a protocol message (a MessagePack [action
 
 import struct
 
-from .msgpack import packb, unpackb
+from .msgpack import pack_array_header, pack_into, packb, read_value, unpackb
 
 REGISTER_CLIENT = 1
 PATCH_CONTROL = 2
@@ -37,6 +37,69 @@ _MESSAGE_TYPE = bytes((PACKET_MESSAGE,))
 
 def message_packet(action, body):
     return packb([action, body], _MESSAGE_TYPE)
+
+
+# How the client writes a control event, [3, {"target": id, "name": text, "data": value}], up to
+# the target's value; and the keys that follow it.
+_EVENT_HEAD = b"\x00\x92\x03\x83\xa6target"
+_EVENT_NAME = b"\xa4name"
+_EVENT_DATA = b"\xa4data"
+
+
+def control_event(packet):
+    """(target, name, data) of a control event written as the client writes one: its keys in
+    that order, an unsigned integer target and a name of at most 31 bytes. None for any other
+    packet, which `parse_packet` reads."""
+    if type(packet) is not bytes or not packet.startswith(_EVENT_HEAD):
+        return None
+    try:
+        code = packet[11]
+        if code <= 0x7F:
+            target, pos = code, 12
+        elif code == 0xCC:
+            target, pos = packet[12], 13
+        elif code == 0xCD:
+            target, pos = _U16.unpack_from(packet, 12)[0], 14
+        elif code == 0xCE:
+            target, pos = _U32.unpack_from(packet, 12)[0], 16
+        else:
+            return None
+        if not packet.startswith(_EVENT_NAME, pos):
+            return None
+        end = pos + 6 + packet[pos + 5] - 0xA0
+        if not pos + 6 <= end <= pos + 37 or not packet.startswith(_EVENT_DATA, end):
+            return None
+        name = str(packet[pos + 6:end], "utf-8")
+        data, end = read_value(packet, end + 5)
+    except (IndexError, struct.error):
+        return None
+    return (target, name, data) if end == len(packet) else None
+
+
+_U16 = struct.Struct(">H")
+_U32 = struct.Struct(">I")
+_PATCH_HEAD = b"\x00\x92\x02\x82\xa2id"
+_PATCH_KEY = b"\xa5patch"
+# The tree index of a patch whose operations all apply to its control, [0]; and the start of
+# such an operation, [REPLACE, 0, ...
+_ROOT_INDEX = b"\x91\x00"
+_REPLACE_AT_ROOT = b"\x94\x00\x00"
+
+
+def property_patch_packet(control_id, changes):
+    """The patch message that sets `changes` ((name, plain value) pairs) on the control itself:
+    the bytes of `message_packet(PATCH_CONTROL, {"id": control_id, "patch": [[0], [0, 0, name,
+    value], ...]})`, written straight."""
+    out = bytearray(_PATCH_HEAD)
+    pack_into(control_id, out)
+    out += _PATCH_KEY
+    pack_array_header(len(changes) + 1, out)
+    out += _ROOT_INDEX
+    for name, value in changes:
+        out += _REPLACE_AT_ROOT
+        pack_into(name, out)
+        pack_into(value, out)
+    return bytes(out)
 
 
 def data_packet(channel_id, payload):

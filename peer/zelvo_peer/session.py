@@ -13,7 +13,7 @@ import uuid
 import weakref
 
 from . import protocol as p
-from .controls import Control, Event, Page, snapshot_value, build_patch, wire_value
+from .controls import Control, Event, Page, build_patch, plain_changes, snapshot_value, wire_value
 
 __all__ = ["Session", "DataChannel", "ControlMethodError"]
 
@@ -119,6 +119,17 @@ class Session:
                 future.set_exception(ConnectionError("The client disconnected"))
 
     def packet_received(self, connection, packet):
+        if connection is self._connection:
+            try:
+                # control events, most of what the client sends, by a reader of their own
+                event = p.control_event(packet)
+                if event is None:
+                    self._on_packet(packet)
+                else:
+                    self._on_event(*event)
+            except Exception:
+                _report_packet_error()
+            return
         if connection in self._unregistered:
             body = p.registration_body(packet)
             if body is None:
@@ -127,11 +138,10 @@ class Session:
                 connection.close()
                 return
             self._take_over(connection)
-            self._handle(self._on_register, body)
-            return
-        if connection is not self._connection:
-            return
-        self._handle(self._on_packet, packet)
+            try:
+                self._on_register(body)
+            except Exception:
+                _report_packet_error()
 
     def _on_packet(self, packet):
         kind, first, body = p.parse_packet(packet)
@@ -139,14 +149,6 @@ class Session:
             self.data_channel(first)._deliver(body)
         else:
             self._on_message(first, body)
-
-    @staticmethod
-    def _handle(step, argument):
-        try:
-            step(argument)
-        except Exception:
-            print("Error handling a packet from the client:", file=sys.stderr)
-            traceback.print_exc()
 
     # Messages from the client.
 
@@ -239,9 +241,13 @@ class Session:
             self._connection.send(p.message_packet(action, body))
 
     def send_patch(self, control):
-        patch = build_patch(control, self)
-        if patch is not None:
-            self._send(p.PATCH_CONTROL, {"id": control.id, "patch": patch})
+        changes = plain_changes(control)
+        if changes is None:
+            patch = build_patch(control, self)
+            if patch is not None:
+                self._send(p.PATCH_CONTROL, {"id": control.id, "patch": patch})
+        elif changes and self._connection is not None:
+            self._connection.send(p.property_patch_packet(control.id, changes))
 
     async def invoke_method(self, control, name, args=None, timeout=10):
         if not isinstance(name, str) or not name:
@@ -326,6 +332,11 @@ class DataChannel:
     def _deliver(self, payload):
         if not self._closed:
             self._queue.put_nowait(payload)
+
+
+def _report_packet_error():
+    print("Error handling a packet from the client:", file=sys.stderr)
+    traceback.print_exc()
 
 
 def _merge_from_client(control, props):

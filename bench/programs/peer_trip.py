@@ -1,0 +1,135 @@
+"""The peer's event → patch path run hot in one process, with no socket: the event's framed
+bytes go into the TCP connection's read callback and the framed patch comes out of its
+transport's write, for the benchmark program's text.
+
+    python3 bench/programs/peer_trip.py [--peer DIR] [--trips N] [--rounds N] [--profile]
+
+`--peer` puts another checkout's peer first on the import path, to compare two trees in turns.
+Prints the median µs per trip and the Python opcodes and calls of one trip; `--profile` prints
+the calls of one round by self time instead.
+"""
+
+import argparse
+import os
+import struct
+import sys
+import time
+
+HERE = os.path.dirname(os.path.abspath(__file__))
+
+
+class _Transport:
+    """Takes the place of the socket transport: keeps the last write."""
+
+    def __init__(self):
+        self.last = None
+
+    def is_closing(self):
+        return False
+
+    def write(self, data):
+        self.last = data
+
+    def close(self):
+        pass
+
+    def pause_reading(self):
+        pass
+
+    def resume_reading(self):
+        pass
+
+
+def _event_bytes(target, n):
+    # What the client sends for a "bump" event: [3, {"target", "name", "data"}] behind type 0.
+    body = bytes((0x00, 0x92, 0x03, 0x83, 0xA6)) + b"target" + _int(target) + bytes((0xA4,)) + b"name"
+    body += bytes((0xA4,)) + b"bump" + bytes((0xA4,)) + b"data" + _int(n)
+    return struct.pack("<I", len(body)) + body
+
+
+def _int(n):
+    if n <= 0x7F:
+        return bytes((n,))
+    if n <= 0xFF:
+        return bytes((0xCC, n))
+    if n <= 0xFFFF:
+        return b"\xcd" + struct.pack(">H", n)
+    return b"\xce" + struct.pack(">I", n)
+
+
+def main():
+    parser = argparse.ArgumentParser()
+    parser.add_argument("--peer", default=os.path.join(HERE, "..", "..", "peer"))
+    parser.add_argument("--trips", type=int, default=20000)
+    parser.add_argument("--rounds", type=int, default=7)
+    parser.add_argument("--profile", action="store_true")
+    options = parser.parse_args()
+    sys.path[:0] = [os.path.abspath(options.peer), HERE]
+
+    from zelvo_peer import protocol as p
+    from zelvo_peer.servers import _PacketStream
+    from zelvo_peer.session import Session
+    import patch_app
+
+    session = Session(patch_app.main)
+    stream = _PacketStream(session, p.MAX_PACKET_LENGTH, set())
+    transport = _Transport()
+    stream.connection_made(transport)
+
+    def feed(framed):
+        buffer = stream.get_buffer(len(framed))
+        buffer[: len(framed)] = framed
+        stream.buffer_updated(len(framed))
+
+    feed(p.frame(p.message_packet(p.REGISTER_CLIENT, {"page": {"route": "/", "width": 800.0}})))
+    text = session.page.top_view.controls[0]
+    # Distinct values, as in the session bench, each event framed before the clock starts.
+    events = [_event_bytes(text.id, n) for n in range(1, options.trips + 1)]
+    feed(events[0])
+    expected = p.frame(p.message_packet(p.PATCH_CONTROL, {"id": text.id, "patch": [[0], [0, 0, "value", "1"]]}))
+    if transport.last != expected:
+        raise SystemExit(f"unexpected patch bytes {transport.last!r}, expected {expected!r}")
+
+    def one_round():
+        start = time.perf_counter_ns()
+        for framed in events:
+            feed(framed)
+        return (time.perf_counter_ns() - start) / len(events) / 1000
+
+    one_round()
+    if options.profile:
+        import cProfile
+        import pstats
+
+        profiler = cProfile.Profile()
+        profiler.enable()
+        one_round()
+        profiler.disable()
+        pstats.Stats(profiler).sort_stats("tottime").print_stats(25)
+        return
+    times = sorted(one_round() for _ in range(options.rounds))
+    opcodes, calls = _count(feed, events[1])
+    print(f"peer hot trip: {times[len(times) // 2]:.2f} µs median of {options.rounds} rounds of {options.trips} trips;"
+          f" one trip runs {opcodes} Python opcodes in {calls} calls")
+
+
+def _count(feed, framed):
+    counts = {"opcodes": 0, "calls": 0}
+
+    def trace(frame, event, arg):
+        if event == "call":
+            counts["calls"] += 1
+            frame.f_trace_opcodes = True
+        elif event == "opcode":
+            counts["opcodes"] += 1
+        return trace
+
+    sys.settrace(trace)
+    feed(framed)
+    sys.settrace(None)
+    # the tracer sees the call of `feed` itself and the opcodes of `settrace(None)`
+    return counts["opcodes"], counts["calls"] - 1
+
+
+if __name__ == "__main__":
+    main()
