@@ -5,7 +5,7 @@ transport's write, for the benchmark program's text.
     python3 bench/programs/peer_trip.py [--peer DIR] [--trips N] [--rounds N] [--profile]
 
 `--peer` puts another checkout's peer first on the import path, to compare two trees in turns.
-Prints the median µs per trip and the Python opcodes and calls of one trip; `--profile` prints
+Prints the fastest and the median µs per trip and the Python opcodes and calls of one trip; `--profile` prints
 the calls of one round by self time instead.
 """
 
@@ -60,8 +60,8 @@ def _int(n):
 def main():
     parser = argparse.ArgumentParser()
     parser.add_argument("--peer", default=os.path.join(HERE, "..", "..", "peer"))
-    parser.add_argument("--trips", type=int, default=20000)
-    parser.add_argument("--rounds", type=int, default=7)
+    parser.add_argument("--trips", type=int, default=2000)
+    parser.add_argument("--rounds", type=int, default=41)
     parser.add_argument("--profile", action="store_true")
     options = parser.parse_args()
     sys.path[:0] = [os.path.abspath(options.peer), HERE]
@@ -107,9 +107,11 @@ def main():
         profiler.disable()
         pstats.Stats(profiler).sort_stats("tottime").print_stats(25)
         return
+    # Other processes on the machine only ever add time: the fastest round is the steadiest figure.
     times = sorted(one_round() for _ in range(options.rounds))
     opcodes, calls = _count(feed, events[1])
-    print(f"peer hot trip: {times[len(times) // 2]:.2f} µs median of {options.rounds} rounds of {options.trips} trips;"
+    print(f"peer hot trip: {times[0]:.2f} µs fastest, {times[len(times) // 2]:.2f} µs median of {options.rounds} rounds"
+          f" of {options.trips} trips;"
           f" one trip runs {opcodes} Python opcodes in {calls} calls")
 
 

@@ -28,6 +28,9 @@ def _automatic_id():
 _PLAIN_TYPES = (type(None), bool, int, float, str, bytes, bytearray, _dt.datetime, _dt.time, _dt.timedelta)
 _PLAIN_TYPE_SET = frozenset(_PLAIN_TYPES)
 
+# Attributes of a control that are not properties.
+_FIXED_ATTRIBUTES = frozenset({"id", "type_name", "session"})
+
 # Properties whose names begin with "on_" and yet hold values, not event handlers.
 _VALUE_PROPERTIES = frozenset({"on_label_color"})
 
@@ -107,12 +110,13 @@ class Control:
         return self[name]
 
     def __setattr__(self, name, value):
-        if name[:1] == "_" or name in ("id", "type_name", "session"):
+        if type(value) in _PLAIN_TYPE_SET and type(self) is Control and name and not name.startswith(("_", "on_")):
+            if name not in _FIXED_ATTRIBUTES:
+                self._props[name] = value
+                return
+        if name[:1] == "_" or name in _FIXED_ATTRIBUTES:
             raise AttributeError(f"{name} cannot be set on a control")
-        if type(value) in _PLAIN_TYPE_SET and name[:3] != "on_" and type(self) is Control:
-            self._props[name] = value
-        else:
-            self[name] = value
+        self[name] = value
 
     def __delattr__(self, name):
         del self[name]

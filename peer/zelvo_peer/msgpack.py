@@ -8,7 +8,7 @@ float 64 and integers in their smallest form, because the client reads them that
 import datetime as _dt
 import struct
 
-__all__ = ["packb", "pack_into", "pack_array_header", "unpackb", "read_value", "MsgpackError"]
+__all__ = ["packb", "pack_into", "pack_text_into", "pack_array_header", "unpackb", "read_value", "MsgpackError"]
 
 EXT_INSTANT = 1
 EXT_TIME_OF_DAY = 2
@@ -56,6 +56,17 @@ def _pack(value, out):
 
 # Appends the MessagePack bytes of a value to a bytearray: pack_into(value, out).
 pack_into = _pack
+
+
+def pack_text_into(text, out):
+    """Appends a text without keeping its packed form: for values, which seldom come again."""
+    data = text.encode("utf-8")
+    n = len(data)
+    if n <= 31:
+        out.append(0xA0 | n)
+    else:
+        _pack_header(out, n, 0xA0, 31, 0xD9, 0xDA, 0xDB)
+    out += data
 
 
 def _pack_new_text(value, out):
@@ -121,9 +132,7 @@ def _pack_other(value, out):
         out.append(0xCB)
         out += struct.pack(">d", value)
     elif isinstance(value, str):
-        data = value.encode("utf-8")
-        _pack_header(out, len(data), 0xA0, 31, 0xD9, 0xDA, 0xDB)
-        out += data
+        pack_text_into(value, out)
     elif isinstance(value, (bytes, bytearray, memoryview)):
         data = bytes(value)
         _pack_header(out, len(data), None, -1, 0xC4, 0xC5, 0xC6)

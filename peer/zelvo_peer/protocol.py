@@ -6,7 +6,7 @@ A packet starts with a type byte: 0 is a protocol message (a MessagePack [action
 
 import struct
 
-from .msgpack import pack_array_header, pack_into, packb, read_value, unpackb
+from .msgpack import pack_array_header, pack_into, pack_text_into, packb, read_value, unpackb
 
 REGISTER_CLIENT = 1
 PATCH_CONTROL = 2
@@ -98,7 +98,10 @@ def property_patch_packet(control_id, changes):
     for name, value in changes:
         out += _REPLACE_AT_ROOT
         pack_into(name, out)
-        pack_into(value, out)
+        if type(value) is str:
+            pack_text_into(value, out)
+        else:
+            pack_into(value, out)
     return bytes(out)
 
 
@@ -138,7 +141,7 @@ def registration_body(packet):
 
 def frame(packet):
     """Socket transports put the packet's length (32-bit little-endian) in front of it."""
-    return struct.pack("<I", len(packet)) + packet
+    return _LENGTH.pack(len(packet)) + packet
 
 
 class FrameReader:
@@ -153,10 +156,14 @@ class FrameReader:
     def feed(self, data):
         """The packets that `data` completes. It may be a view of a buffer that is reused after
         the call: what is kept or returned is copied out."""
+        if self._expected is None and not self._buffer:
+            # The usual read holds whole packets, most often one: each is copied straight out.
+            end = len(data)
+            if end >= 4 and _LENGTH.unpack_from(data)[0] == end - 4 and end - 4 <= self._max_length:
+                return [bytes(data[4:])]
         packets = []
-        if not self._buffer and self._expected is None:
-            # The usual read holds whole packets: each is copied straight out of it.
-            pos, end = 0, len(data)
+        if self._expected is None and not self._buffer:
+            pos = 0
             while end - pos >= 4:
                 after = pos + 4 + self._length_at(data, pos)
                 if after > end:
