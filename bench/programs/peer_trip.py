@@ -63,6 +63,9 @@ def main():
     parser.add_argument("--trips", type=int, default=2000)
     parser.add_argument("--rounds", type=int, default=41)
     parser.add_argument("--profile", action="store_true")
+    parser.add_argument("--pause", type=float, default=0, metavar="µs",
+                        help="sleep this long before each trip and time the trips one by one, as a"
+                             " peer that waits for its client between events runs them")
     options = parser.parse_args()
     sys.path[:0] = [os.path.abspath(options.peer), HERE]
 
@@ -96,6 +99,9 @@ def main():
             feed(framed)
         return (time.perf_counter_ns() - start) / len(events) / 1000
 
+    if options.pause:
+        _paused(feed, events, options.pause / 1e6)
+        return
     one_round()
     if options.profile:
         import cProfile
@@ -113,6 +119,21 @@ def main():
     print(f"peer hot trip: {times[0]:.2f} µs fastest, {times[len(times) // 2]:.2f} µs median of {options.rounds} rounds"
           f" of {options.trips} trips;"
           f" one trip runs {opcodes} Python opcodes in {calls} calls")
+
+
+def _paused(feed, events, pause):
+    import select
+
+    times = []
+    clock = time.perf_counter_ns
+    for framed in events:
+        select.select([], [], [], pause)
+        start = clock()
+        feed(framed)
+        times.append(clock() - start)
+    times.sort()
+    print(f"peer trip after a pause of {pause * 1e6:.0f} µs: {times[len(times) // 2] / 1000:.2f} µs median,"
+          f" {times[len(times) // 10] / 1000:.2f} µs at the tenth of {len(times)} trips")
 
 
 def _count(feed, framed):

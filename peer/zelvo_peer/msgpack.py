@@ -243,6 +243,8 @@ def _read(data, pos):
             if end > len(data):
                 raise MsgpackError("Truncated MessagePack data")
             return str(data[pos:end], "utf-8"), end
+        if b == 0xC0:
+            return None, pos
         return _read_other(data, pos, b)
     if b <= 0x8F:
         return _read_map(data, pos, b & 0x0F)
@@ -258,8 +260,9 @@ def _read_other(data, pos, b):
     if b in _SIMPLE:
         return _SIMPLE[b], pos
     if b in _NUMBERS:
-        fmt, size = _NUMBERS[b]
-        return _unpack(fmt, data, pos, size), pos + size
+        # past the end this raises struct.error: truncated data
+        number, size = _NUMBERS[b]
+        return number.unpack_from(data, pos)[0], pos + size
     if b in _SIZED:
         kind, fmt, size = _SIZED[b]
         n = _unpack(fmt, data, pos, size)
@@ -327,11 +330,11 @@ def _read_ext(data, pos, n):
 
 
 _SIMPLE = {0xC0: None, 0xC2: False, 0xC3: True}
-_NUMBERS = {
-    0xCA: (">f", 4), 0xCB: (">d", 8),
-    0xCC: (">B", 1), 0xCD: (">H", 2), 0xCE: (">I", 4), 0xCF: (">Q", 8),
-    0xD0: (">b", 1), 0xD1: (">h", 2), 0xD2: (">i", 4), 0xD3: (">q", 8),
-}
+_NUMBERS = {code: (struct.Struct(fmt), struct.calcsize(fmt)) for code, fmt in {
+    0xCA: ">f", 0xCB: ">d",
+    0xCC: ">B", 0xCD: ">H", 0xCE: ">I", 0xCF: ">Q",
+    0xD0: ">b", 0xD1: ">h", 0xD2: ">i", 0xD3: ">q",
+}.items()}
 _SIZED = {
     0xC4: ("bin", ">B", 1), 0xC5: ("bin", ">H", 2), 0xC6: ("bin", ">I", 4),
     0xC7: ("ext", ">B", 1), 0xC8: ("ext", ">H", 2), 0xC9: ("ext", ">I", 4),

@@ -6,7 +6,7 @@ A packet starts with a type byte: 0 is a protocol message (a MessagePack [action
 
 import struct
 
-from .msgpack import pack_array_header, pack_into, pack_text_into, packb, read_value, unpackb
+from .msgpack import pack_array_header, pack_into, packb, read_value, unpackb
 
 REGISTER_CLIENT = 1
 PATCH_CONTROL = 2
@@ -90,19 +90,50 @@ def property_patch_packet(control_id, changes):
     """The patch message that sets `changes` ((name, plain value) pairs) on the control itself:
     the bytes of `message_packet(PATCH_CONTROL, {"id": control_id, "patch": [[0], [0, 0, name,
     value], ...]})`, written straight."""
-    out = bytearray(_PATCH_HEAD)
-    pack_into(control_id, out)
-    out += _PATCH_KEY
-    pack_array_header(len(changes) + 1, out)
-    out += _ROOT_INDEX
+    if len(changes) == 1:
+        # the usual update: the bytes up to the value are kept from an earlier one
+        name, value = changes[0]
+        head = _one_property_heads.get((control_id, name))
+        out = bytearray(_one_property_head(control_id, name) if head is None else head)
+        if type(value) is str:
+            data = value.encode("utf-8")
+            if len(data) <= 31:
+                out.append(0xA0 | len(data))
+                out += data
+                return bytes(out)
+        pack_into(value, out)
+        return bytes(out)
+    out = _patch_head(control_id, len(changes))
     for name, value in changes:
         out += _REPLACE_AT_ROOT
         pack_into(name, out)
-        if type(value) is str:
-            pack_text_into(value, out)
-        else:
-            pack_into(value, out)
+        pack_into(value, out)
     return bytes(out)
+
+
+# The start of one-property patches, up to the value, by control id and property name.
+# Bounded: when full it starts again.
+_one_property_heads = {}
+_ONE_PROPERTY_HEADS_LIMIT = 4096
+
+
+def _one_property_head(control_id, name):
+    out = _patch_head(control_id, 1)
+    out += _REPLACE_AT_ROOT
+    pack_into(name, out)
+    if len(_one_property_heads) >= _ONE_PROPERTY_HEADS_LIMIT:
+        _one_property_heads.clear()
+    head = _one_property_heads[control_id, name] = bytes(out)
+    return head
+
+
+def _patch_head(control_id, operations):
+    out = bytearray(_PATCH_HEAD)
+    pack_into(control_id, out)
+    out += _PATCH_KEY
+    pack_array_header(operations + 1, out)
+    out += _ROOT_INDEX
+    return out
 
 
 def data_packet(channel_id, payload):

@@ -34,7 +34,8 @@ class Session:
         self._connection = None
         self._registered = False
         self._unregistered = {}
-        self._controls = weakref.WeakValueDictionary()
+        # id → weak reference to the control, for the client's events and updates
+        self._controls = {}
         self._calls = {}
         self._next_call = 1
         self._channels = {}
@@ -68,10 +69,18 @@ class Session:
         return self._connection is not None and self._registered
 
     def register(self, control):
-        self._controls[control.id] = control
+        controls = self._controls
+        control_id = control.id
+
+        def forget(ref):
+            if controls.get(control_id) is ref:
+                del controls[control_id]
+
+        controls[control_id] = weakref.ref(control, forget)
 
     def control(self, control_id):
-        return self._controls.get(control_id)
+        ref = self._controls.get(control_id)
+        return None if ref is None else ref()
 
     # Transport side: one connection at a time. A new connection takes over only once it has
     # registered, so stray or hostile connections cannot push the client out; one that sends
@@ -199,7 +208,7 @@ class Session:
             return
         if control is self.page:
             _follow_page_event(self.page, name, data)
-        handler = control.handler(name)
+        handler = control._handlers.get(name)
         if handler is None:
             return
         try:
