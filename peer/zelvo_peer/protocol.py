@@ -6,7 +6,7 @@ A packet starts with a type byte: 0 is a protocol message (a MessagePack [action
 
 import struct
 
-from .msgpack import pack_array_header, pack_into, packb, read_value, unpackb
+from .msgpack import MsgpackError, pack_array_header, pack_into, packb, read_value, unpackb
 
 REGISTER_CLIENT = 1
 PATCH_CONTROL = 2
@@ -71,7 +71,7 @@ def control_event(packet):
             return None
         name = str(packet[pos + 6:end], "utf-8")
         data, end = read_value(packet, end + 5)
-    except (IndexError, struct.error):
+    except (IndexError, struct.error, MsgpackError):
         return None
     return (target, name, data) if end == len(packet) else None
 

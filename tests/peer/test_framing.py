@@ -31,6 +31,41 @@ class FramingTest(unittest.TestCase):
             with self.subTest(packet=packet):
                 self.assertEqual(p.parse_packet(packet), parsed)
 
+    def test_control_events_in_the_clients_shape_are_read_apart_and_the_rest_left_to_the_general_reader(self):
+        def event(target, name, data):
+            return p.message_packet(p.CONTROL_EVENT, {"target": target, "name": name, "data": data})
+
+        read_apart = [
+            event(3, "click", None),
+            event(200, "change", "é" * 20),
+            event(3000, "n" * 31, 2**40),
+            event(70000, "resize", {"width": 800.5, "height": [1, -2]}),
+            event(5, "tap", -1.5),
+        ]
+        general = [
+            event(2**32, "click", None),  # target beyond 32 bits
+            event(-1, "click", None),
+            event("3", "click", None),
+            event(3, "n" * 32, None),  # name beyond 31 bytes
+            event(3, 7, None),
+            p.message_packet(p.CONTROL_EVENT, {"name": "click", "target": 3, "data": None}),
+            p.message_packet(p.CONTROL_EVENT, {"target": 3, "name": "click"}),
+            p.message_packet(p.CONTROL_EVENT, {"target": 3, "name": "click", "data": None, "x": 1}),
+            p.message_packet(p.UPDATE_CONTROL, {"target": 3, "name": "click", "data": None}),
+            event(3, "click", None)[:-1],  # truncated
+            event(3, "click", None) + b"\xc0",  # extra data
+            event(3, "click", 300)[:-1],
+            event(3, "click", "x")[:-1],
+            bytearray(event(3, "click", None)),
+        ]
+        for packet in read_apart:
+            with self.subTest(packet=packet):
+                _, _, body = p.parse_packet(packet)
+                self.assertEqual(p.control_event(packet), (body["target"], body["name"], body["data"]))
+        for packet in general:
+            with self.subTest(packet=packet):
+                self.assertIsNone(p.control_event(packet))
+
     def test_malformed_packets(self):
         cases = [
             (b"", "Empty packet"),

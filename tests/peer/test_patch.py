@@ -3,6 +3,7 @@ import unittest
 
 import support  # noqa: F401
 from zelvo_peer import Control, Page, Session
+from zelvo_peer import protocol as p
 from zelvo_peer.controls import build_patch, wire_value
 
 
@@ -129,6 +130,65 @@ class PatchTest(unittest.TestCase):
         self.assertIsNone(page._sent)
         with self.assertRaisesRegex(RuntimeError, "must be added to the page"):
             Control("Text").update()
+
+
+class Recorder:
+    """A connection that keeps what the session sends."""
+
+    def __init__(self):
+        self.sent = []
+
+    def send(self, packet):
+        self.sent.append(packet)
+
+
+def connected_page(*controls):
+    session = Session()
+    connection = Recorder()
+    session.connection_made(connection)
+    session.packet_received(connection, p.message_packet(p.REGISTER_CLIENT, {"page": {}}))
+    session.page.add(*controls)
+    connection.sent.clear()
+    return session, connection
+
+
+class LeafUpdateTest(unittest.TestCase):
+    """An update of a control whose properties are all plain values takes a shorter way to the
+    wire; it sends the bytes the general patch would."""
+
+    def test_the_same_bytes_as_the_general_patch(self):
+        # (the properties at the first send, the change)
+        cases = {
+            "text": (lambda: dict(value="a"), lambda c: setattr(c, "value", "b")),
+            "same value, another object": (lambda: dict(value="ab"), lambda c: setattr(c, "value", "".join("ab"))),
+            "equal but another type": (lambda: dict(value=1, size=2.0), lambda c: (setattr(c, "value", True), setattr(c, "size", 2))),
+            "not a number": (lambda: dict(size=float("nan")), lambda c: setattr(c, "size", float("nan"))),
+            "new property": (lambda: dict(value="a"), lambda c: setattr(c, "visible", False)),
+            "to and from null": (lambda: dict(value="a", tooltip=None), lambda c: (setattr(c, "value", None), setattr(c, "tooltip", "t"))),
+            "long and wide texts": (lambda: dict(value=""), lambda c: (setattr(c, "value", "é" * 40), setattr(c, "semantics", "😀"))),
+            "numbers and bytes": (lambda: {}, lambda c: [setattr(c, f"p{i}", v) for i, v in enumerate([-1, 2**40, 0.5, b"\x01", 300])]),
+            "many at once": (lambda: {}, lambda c: [setattr(c, f"p{i}", i) for i in range(20)]),
+            "handler": (lambda: {}, lambda c: setattr(c, "on_click", print)),
+            "handler removed": (lambda: dict(on_click=print), lambda c: setattr(c, "on_click", None)),
+            "property removed": (lambda: dict(value="a", size=1), lambda c: c.__delitem__("value")),
+            "list": (lambda: dict(value="a"), lambda c: setattr(c, "items", [1, {"a": 2}])),
+            "child control": (lambda: dict(content=Control("Text", value="x")), lambda c: setattr(c.content, "value", "y")),
+            "nothing changed": (lambda: dict(value="a"), lambda c: setattr(c, "value", "a")),
+        }
+        for name, (props, change) in cases.items():
+            for control_id in (90, 70000):
+                with self.subTest(name, id=control_id):
+                    leaf, twin = (Control("Text", id=control_id, **props()) for _ in range(2))
+                    _, connection = connected_page(leaf)
+                    twin_session, _ = connected_page(twin)
+                    change(leaf)
+                    change(twin)
+                    leaf.update()
+                    patch = build_patch(twin, twin_session)
+                    expected = [] if patch is None else [p.message_packet(p.PATCH_CONTROL, {"id": control_id, "patch": patch})]
+                    self.assertEqual(connection.sent, expected)
+                    leaf.update()
+                    self.assertEqual(connection.sent, expected, "sent again")
 
 
 class ControlTest(unittest.TestCase):
