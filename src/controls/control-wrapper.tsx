@@ -4,6 +4,7 @@ import { PropertyGroup } from "../models/property-groups";
 import { parseAlignment } from "../utils/alignment";
 import { badgeToCss, parseBadge } from "../utils/badges";
 import type { ColorScheme } from "../utils/colors";
+import { withClass } from "../utils/css-strings";
 import { parseTooltip } from "../utils/tooltips";
 import { ThemeContext } from "../widgets/control-theme";
 import { buildingWidget, ControlWidget, carriesFollowRef, takeFollowRef } from "../widgets/control-widget";
@@ -17,7 +18,7 @@ import {
   layoutSlot,
   useLayoutHost,
 } from "./layout-host";
-import { composeRefs, type DomType, intoOneBox, OwnElement, type OwnProps, withClass } from "./one-box";
+import { composeRefs, type DomType, intoOneBox, OwnElement, type OwnProps } from "./one-box";
 import { WithTooltip } from "./tooltip";
 import { WrapperObservers } from "./wrapper-observers";
 import {

@@ -8,6 +8,7 @@ import {
   type Ref,
 } from "react";
 import { jsx, jsxs } from "react/jsx-runtime";
+import { withClass } from "../utils/css-strings";
 import { type LayoutHost, LayoutHostContext } from "./layout-host";
 import type { Style } from "./wrapper-style";
 
@@ -67,10 +68,6 @@ export function intoOneBox(
     </div>
   );
 }
-
-/** A class list with `extra` added, if any. */
-export const withClass = (own: unknown, extra: string | undefined): string | undefined =>
-  extra === undefined ? (own as string | undefined) : own ? `${own} ${extra}` : extra;
 
 /** The DOM element with the wrapper's style, attributes and ref added to its own. */
 function onto(

@@ -3,6 +3,7 @@ import type { Control } from "../models/control";
 import { PropertyGroup, wrapperGroupMask } from "../models/property-groups";
 import { type Alignment, alignmentToCss } from "../utils/alignment";
 import { controlKey } from "../utils/control-keys";
+import { px } from "../utils/css-strings";
 import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
 import {
   flipToCss,
@@ -90,8 +91,8 @@ export function sizeRule(control: Control): StyleRule | undefined {
   const height = control.getDouble("height");
   if (width === undefined && height === undefined) return undefined;
   const style: Style = {};
-  if (width !== undefined) style.width = width;
-  if (height !== undefined) style.height = height;
+  if (width !== undefined) style.width = px(width);
+  if (height !== undefined) style.height = px(height);
   return { style, transition: animationTransition(control.get("animate_size"), ["width", "height"]) };
 }
 

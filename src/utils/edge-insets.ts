@@ -1,3 +1,4 @@
+import { px } from "./css-strings";
 import { parseDouble } from "./numbers";
 import { getStateMapProperty } from "./state-map";
 import { describeValue, isWireMap, mapGet, type WireMap } from "./wire-maps";
@@ -55,7 +56,7 @@ export const parseStatePadding = parseStateEdgeInsets;
 export function edgeInsetsToCss(e: EdgeInsets): string {
   if (e.left !== e.right) return `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
   if (e.top !== e.bottom) return `${e.top}px ${e.right}px ${e.bottom}px`;
-  return e.top === e.left ? `${e.top}px` : `${e.top}px ${e.right}px`;
+  return e.top === e.left ? px(e.top) : `${e.top}px ${e.right}px`;
 }
 
 /** Longhand properties for "padding" or "margin" with logical sides, so that they follow the direction. */

@@ -1,4 +1,5 @@
 import { type Color, type ColorScheme, colorToCss, parseColor } from "./colors";
+import { px } from "./css-strings";
 import {
   parseTextBaseline,
   parseTextDecorationStyle,
@@ -181,7 +182,7 @@ const quoteFamily = (family: string) =>
  */
 export function textStyleToCss(style: TextStyle): Record<string, string> {
   const css: Record<string, string> = {};
-  if (style.size !== undefined) css.fontSize = `${style.size}px`;
+  if (style.size !== undefined) css.fontSize = px(style.size);
   if (style.weight !== undefined) css.fontWeight = String(style.weight);
   if (style.italic) css.fontStyle = "italic";
   if (style.fontFamily !== undefined || style.fontFamilyFallback?.length) {

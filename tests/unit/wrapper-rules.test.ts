@@ -231,11 +231,11 @@ describe("the wrapper's style rules", () => {
 
   it.each([
     ["nothing set", {}, undefined],
-    ["a width alone", { width: 10 }, { style: { width: 10 } }],
+    ["a width alone", { width: 10 }, { style: { width: "10px" } }],
     [
       "an animated size",
       { width: 10, height: 5, animate_size: 300 },
-      { style: { width: 10, height: 5 }, transition: linear300("width", "height") },
+      { style: { width: "10px", height: "5px" }, transition: linear300("width", "height") },
     ],
   ])("size: %s", (_name, props, expected) => expect(sizeRule(child(props))).toEqual(expected));
 
