@@ -1,3 +1,5 @@
+import { fillsPlainBuffer } from "./worker-messages";
+
 /**
  * The client's binding to the library that hosts the interpreter. On the web the "library" is the
  * interpreter worker's host (runtime/worker-host-library.ts); tests give a fake one.
@@ -25,8 +27,12 @@ export interface NativePortApi {
    * the function that stops watching.
    */
   watchPorts(onOpen: (port: number, end: MessagePort) => void, onClose: (port: number) => void): () => void;
-  /** Posts a copy of the bytes to the library's end of a port; false when there is no such port. */
-  post(port: number, bytes: Uint8Array): boolean;
+  /**
+   * Posts the bytes to the library's end of a port; false when there is no such port. With
+   * `handOver` the caller gives the bytes up, and a byte array that fills its buffer moves across
+   * without a copy.
+   */
+  post(port: number, bytes: Uint8Array, handOver?: boolean): boolean;
 }
 
 /** The entry points of the hosting library. */
@@ -35,8 +41,11 @@ export interface HostBridgeLibrary {
   run(config: SpRunConfig): number;
   /** 0 means success. */
   initHostApi(api: NativePortApi): number;
-  /** Delivers bytes to the Python handler of a port: 0 delivered, anything else "no handler yet". */
-  enqueueMessage(port: number, bytes: Uint8Array): number;
+  /**
+   * Delivers bytes to the Python handler of a port: 0 delivered, anything else "no handler yet".
+   * With `handOver` the caller no longer uses the bytes once they are delivered.
+   */
+  enqueueMessage(port: number, bytes: Uint8Array, handOver?: boolean): number;
   /** Nonzero when an interpreter is already initialised in this runtime. */
   isPythonInitialized?(): number;
   /** Tells the running Python side the port numbers of a new session. */
@@ -62,10 +71,13 @@ export class ReceivePort {
     return this._channel.port2;
   }
 
-  /** Posts to the library's end of this port. */
-  post(bytes: Uint8Array): void {
-    const copy = bytes.slice();
-    this._channel.port1.postMessage(copy, [copy.buffer]);
+  /**
+   * Posts to the library's end of this port. The bytes' buffer is moved across when the caller
+   * hands it over and it holds nothing else; otherwise a copy of the bytes is.
+   */
+  post(bytes: Uint8Array, handOver = false): void {
+    const own = handOver && fillsPlainBuffer(bytes) ? bytes : bytes.slice();
+    this._channel.port1.postMessage(own, [own.buffer]);
   }
 
   close(): void {
@@ -98,9 +110,9 @@ export class PortRegistry implements NativePortApi {
     for (const w of this._watchers) w.onClose(number);
   }
 
-  post(number: number, bytes: Uint8Array): boolean {
+  post(number: number, bytes: Uint8Array, handOver = false): boolean {
     const port = this._ports.get(number);
-    port?.post(bytes);
+    port?.post(bytes, handOver);
     return port !== undefined;
   }
 
@@ -175,7 +187,7 @@ export class HostBridge {
     return this._library.run(config);
   }
 
-  enqueueMessage(port: number, bytes: Uint8Array): number {
-    return this._library.enqueueMessage(port, bytes);
+  enqueueMessage(port: number, bytes: Uint8Array, handOver = false): number {
+    return this._library.enqueueMessage(port, bytes, handOver);
   }
 }

@@ -41,10 +41,14 @@ export class PythonBridge {
     return this._closed;
   }
 
-  /** True when the Python side took the bytes; false when it has no handler for this port yet. */
-  send(bytes: Uint8Array): boolean {
+  /**
+   * True when the Python side took the bytes; false when it has no handler for this port yet.
+   * With `handOver` the caller gives up bytes that were taken: they may move to the interpreter's
+   * thread without a copy.
+   */
+  send(bytes: Uint8Array, handOver = false): boolean {
     if (this._closed) throw new Error("PythonBridge is closed");
-    return this._binding.enqueueMessage(this.port, bytes) === 0;
+    return this._binding.enqueueMessage(this.port, bytes, handOver) === 0;
   }
 
   close(): void {
@@ -136,8 +140,9 @@ export class HostBridgeBackendChannel implements ZelvoBackendChannel {
     this._retries.clear();
   }
 
+  /** The session's packets are its own to give: each is made for the one send. */
   private _trySend(packet: Uint8Array): boolean {
-    return this._bridge.send(packet);
+    return this._bridge.send(packet, true);
   }
 
   private _stopRetry(timer: ReturnType<typeof setInterval>): void {

@@ -20,6 +20,7 @@ import {
 import { SupportStore } from "./support-store";
 import {
   type FromWorker,
+  fillsPlainBuffer,
   interpreterAppDir,
   type PrepareResult,
   runtimeBaseDir,
@@ -420,7 +421,13 @@ function installHostBridge(py: PyodideAPI): void {
     send_bytes(port: number, data: Uint8Array): boolean {
       const end = ends.get(port);
       if (!end) return false;
-      end.postMessage(data);
+      // The bytes were copied out of the interpreter's memory for this one message: their
+      // buffer moves to the page instead of being copied again, unless the engine refuses.
+      try {
+        end.postMessage(data, fillsPlainBuffer(data) ? [data.buffer] : []);
+      } catch {
+        end.postMessage(data);
+      }
       return true;
     },
     set_handler(port: number, handler: PyCallable | undefined) {

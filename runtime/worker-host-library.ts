@@ -81,9 +81,9 @@ export class WorkerHostLibrary implements HostBridgeLibrary {
     return 0;
   }
 
-  enqueueMessage(port: number, bytes: Uint8Array): number {
+  enqueueMessage(port: number, bytes: Uint8Array, handOver = false): number {
     if (!this._api || !this._handlerPorts.has(port)) return 1;
-    return this._api.post(port, bytes) ? 0 : 1;
+    return this._api.post(port, bytes, handOver) ? 0 : 1;
   }
 
   isPythonInitialized(): number {

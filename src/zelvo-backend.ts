@@ -407,14 +407,16 @@ export class ZelvoBackend implements ControlBackend, DataChannelHost {
     const channel = this._channel;
     if (channel?.sendFramed) {
       const framed = encodeFramedMessagePacket(message);
+      const bytes = framed.length - lengthPrefixBytes;
       if (channel.sendFramed(framed)) {
-        sessionTap()?.message(this, "out", message, framed.length - lengthPrefixBytes);
+        sessionTap()?.message(this, "out", message, bytes);
         return;
       }
     } else if (channel) {
       const packet = encodeMessagePacket(message);
+      const bytes = packet.length;
       if (channel.send(packet)) {
-        sessionTap()?.message(this, "out", message, packet.length);
+        sessionTap()?.message(this, "out", message, bytes);
         return;
       }
     }

@@ -11,7 +11,8 @@ export interface ZelvoBackendChannel {
   connect(): Promise<void>;
   /**
    * Sends one packet; false when the transport cannot take it any more (its connection is
-   * closing or closed), so that the session keeps it for the next connection.
+   * closing or closed), so that the session keeps it for the next connection. A packet that was
+   * taken is the channel's: it may hand its buffer on to another thread without a copy.
    */
   send(packet: Uint8Array): boolean;
   /**

@@ -9,6 +9,7 @@ import {
   PythonBridgeDataChannelFactory,
   portMessageBytes,
 } from "../../runtime/python-bridge";
+import { WorkerHostLibrary, type WorkerLike } from "../../runtime/worker-host-library";
 import { setDebugPrint } from "../../src/debug";
 
 /** A hosting library whose Python side registers handlers when the test says so. */
@@ -131,6 +132,67 @@ describe("PythonBridge", () => {
     expect(b.send(Uint8Array.of(2))).toBe(true);
     expect(library.delivered).toEqual([[b.id, [2]]]);
     b.close();
+  });
+});
+
+describe("bytes to the interpreter's thread", () => {
+  /** A worker whose Python side listens on every port it is given; the ports' far ends record what arrives. */
+  function workerBinding() {
+    const arrived: number[][] = [];
+    const ends: MessagePort[] = [];
+    const worker: WorkerLike = {
+      postMessage: (message) => {
+        if (message.type !== "port") return;
+        ends.push(message.end);
+        message.end.onmessage = (event) => arrived.push([...(event.data as Uint8Array)]);
+        worker.onmessage?.({
+          data: { type: "handler", port: message.port, registered: true },
+        } as MessageEvent);
+      },
+      onmessage: null,
+      onerror: null,
+      terminate: () => {},
+    };
+    const binding = new HostBridge(new WorkerHostLibrary(worker), new PortRegistry());
+    const received = async (count: number) => {
+      while (arrived.length < count) await new Promise((resolve) => setTimeout(resolve, 1));
+      return arrived;
+    };
+    const close = () => {
+      for (const end of ends) end.close();
+    };
+    return { binding, received, close };
+  }
+
+  it("moves the session's packets without a copy and copies bytes their caller keeps", async () => {
+    const { binding, received, close } = workerBinding();
+    const protocol = new PythonBridge(binding);
+    const channel = new HostBridgeBackendChannel(protocol, { onPacket: () => {}, onDisconnect: () => {} });
+    const data = new PythonBridgeDataChannelFactory(binding).open();
+    try {
+      const packet = Uint8Array.of(0, 1, 2);
+      const inLargerBuffer = new Uint8Array([9, 0, 3, 9]).subarray(1, 3);
+      const kept = Uint8Array.of(5, 6);
+      expect([channel.send(packet), channel.send(inLargerBuffer), data.send(kept)]).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      expect(await received(3)).toEqual([
+        [0, 1, 2],
+        [0, 3],
+        [5, 6],
+      ]);
+      // The packet's buffer went across; the view's larger buffer and the kept bytes stayed.
+      expect(packet.byteLength).toBe(0);
+      expect([...new Uint8Array(inLargerBuffer.buffer)]).toEqual([9, 0, 3, 9]);
+      expect([...kept]).toEqual([5, 6]);
+    } finally {
+      channel.disconnect();
+      data.close();
+      protocol.close();
+      close();
+    }
   });
 });
 
