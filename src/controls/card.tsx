@@ -2,12 +2,13 @@ import type { CSSProperties } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { borderRadiusAll, noBorderSide, type OutlinedBorder, outlinedBorderToCss } from "../utils/borders";
-import { colorToCss } from "../utils/colors";
+import { type ColorScheme, colorToCss } from "../utils/colors";
 import { edgeInsetsToCss } from "../utils/edge-insets";
 import { type CardVariant, parseCardVariant, parseClipBehavior } from "../utils/enums";
 import { elevationToCss } from "../utils/shadows";
 import { useThemeInForce } from "../widgets/control-theme";
 import { useControlWrapper } from "./control-wrapper";
+import { propertyParts } from "./property-parts";
 import "../styles/layout.css";
 
 /** The Material 3 look of each card variant: container role, elevation and outline. */
@@ -32,12 +33,54 @@ const defaultShape = shapeParts({
 
 const OUTLINED_VARIANT_SIDE = "1px solid var(--md-sys-color-outline-variant)";
 
+/** The properties that change a card's look from its theme's. */
+const lookProperties = new Map(
+  [
+    "variant",
+    "bgcolor",
+    "shadow_color",
+    "elevation",
+    "shape",
+    "margin",
+    "clip_behavior",
+    "show_border_on_foreground",
+    "semantic_container",
+  ].map((name) => [name, 1]),
+);
+
+/** The look of a card that sets none of those properties, in a theme without a card theme. */
+const defaultLooks = new WeakMap<ColorScheme, CSSProperties>();
+
+function defaultLook(scheme: ColorScheme): CSSProperties {
+  let style = defaultLooks.get(scheme);
+  if (!style) {
+    style = Object.freeze({
+      position: "relative",
+      boxSizing: "border-box",
+      margin: 4,
+      backgroundColor: `var(--md-sys-color-${variants.elevated.container})`,
+      boxShadow: elevationToCss(variants.elevated.elevation, scheme.shadow),
+      ...defaultShape.box,
+    });
+    defaultLooks.set(scheme, style);
+  }
+  return style;
+}
+
 /** A Material Design 3 card: a surface of the variant's colour, elevation and shape. */
 export function CardControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const theme = useThemeInForce();
   const scheme = theme.colorScheme;
   const own = theme.components.cardTheme;
+  if (own === undefined && propertyParts(control, lookProperties) === 0)
+    return wrap("div", {
+      className: "zelvo-card",
+      role: "group",
+      style: defaultLook(scheme),
+      // As below, so that the content keeps its place when a look property comes or goes.
+      children: [buildWidget(control, "content"), null],
+    });
   const variant = variants[parseCardVariant(control.get("variant"))];
   const bgcolor = control.getColor("bgcolor", scheme) ?? own?.color;
   const shadowColor = control.getColor("shadow_color", scheme) ?? own?.shadowColor;

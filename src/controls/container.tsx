@@ -14,7 +14,7 @@ import { buildWidget } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
 import { type Alignment, fractionalAlignmentCss, isEdgeOrCentre, parseAlignment } from "../utils/alignment";
 import { animationToCss, type ImplicitAnimationDetails, parseAnimation } from "../utils/animations";
-import type { BorderRadius } from "../utils/borders";
+import type { BorderRadius, CssStyle } from "../utils/borders";
 import {
   type BoxDecoration,
   type BoxDecorationCss,
@@ -53,31 +53,57 @@ const containerAnimation = [{ css: animatedCss, name: "container" }];
 
 /** The groups of properties a Container reads; a box reads only the groups it sets. */
 const Part = {
-  decoration: 1,
-  foreground: 2,
-  padding: 4,
-  margin: 8,
-  alignment: 16,
-  clip: 32,
-  animation: 64,
-  blur: 128,
-  colorFilter: 256,
+  shape: 1,
+  bgcolor: 2,
+  gradient: 4,
+  image: 8,
+  border: 16,
+  borderRadius: 32,
+  shadow: 64,
+  blendMode: 128,
+  foreground: 256,
+  padding: 512,
+  margin: 1024,
+  alignment: 2048,
+  clip: 4096,
+  animation: 8192,
+  blur: 16384,
+  colorFilter: 32768,
   /** Presses, long presses, hovers and their ink. */
-  input: 512,
+  input: 65536,
+  ignoreInteractions: 131072,
 } as const;
 
+const decorationParts =
+  Part.shape |
+  Part.bgcolor |
+  Part.gradient |
+  Part.image |
+  Part.border |
+  Part.borderRadius |
+  Part.shadow |
+  Part.blendMode;
+
 /** The groups that hold colours, read against the scheme in force. */
-const colored = Part.decoration | Part.foreground | Part.colorFilter | Part.input;
+const colored =
+  Part.bgcolor |
+  Part.gradient |
+  Part.image |
+  Part.border |
+  Part.shadow |
+  Part.foreground |
+  Part.colorFilter |
+  Part.input;
 
 const containerProperties = new Map<string, number>([
-  ["shape", Part.decoration],
-  ["bgcolor", Part.decoration],
-  ["gradient", Part.decoration],
-  ["image", Part.decoration],
-  ["border", Part.decoration],
-  ["border_radius", Part.decoration],
-  ["shadow", Part.decoration],
-  ["blend_mode", Part.decoration],
+  ["shape", Part.shape],
+  ["bgcolor", Part.bgcolor],
+  ["gradient", Part.gradient],
+  ["image", Part.image],
+  ["border", Part.border],
+  ["border_radius", Part.borderRadius],
+  ["shadow", Part.shadow],
+  ["blend_mode", Part.blendMode],
   ["foreground_decoration", Part.foreground],
   ["padding", Part.padding],
   ["margin", Part.margin],
@@ -91,9 +117,11 @@ const containerProperties = new Map<string, number>([
   ["url", Part.input],
   ["on_long_press", Part.input],
   ["on_hover", Part.input],
+  ["ignore_interactions", Part.ignoreInteractions],
 ]);
 
 const plainBox: BoxDecoration = { shape: "rectangle" };
+const undecorated: BoxDecorationCss = Object.freeze({ box: Object.freeze({}) });
 
 /** What a Container's properties ask for, read once per build. */
 interface ContainerPlan {
@@ -120,25 +148,27 @@ interface ContainerPlan {
   /** Drawn to its shape, so its CSS depends on its size. */
   shaped: boolean;
   sized: BoxSize | undefined;
+  ignoresInteractions: boolean;
 }
 
 function containerPlan(control: Control): ContainerPlan {
   const parts = propertyParts(control, containerProperties);
   const has = (part: number) => (parts & part) !== 0;
   const scheme = parts & colored ? use(ThemeContext).colorScheme : undefined;
-  const borderRadius = has(Part.decoration) ? control.getBorderRadius("border_radius") : undefined;
-  const decoration = has(Part.decoration)
-    ? boxDecorationFromDetails({
-        shape: parseBoxShape(control.get("shape")),
-        color: control.getColor("bgcolor", scheme),
-        gradient: control.getGradient("gradient", scheme),
-        image: control.getDecorationImage("image", scheme),
-        border: control.getBorder("border", scheme),
-        borderRadius,
-        shadows: control.getBoxShadows("shadow", scheme),
-        blendMode: control.getBlendMode("blend_mode"),
-      })
-    : plainBox;
+  const borderRadius = has(Part.borderRadius) ? control.getBorderRadius("border_radius") : undefined;
+  const decoration =
+    parts & decorationParts
+      ? boxDecorationFromDetails({
+          shape: has(Part.shape) ? parseBoxShape(control.get("shape")) : undefined,
+          color: has(Part.bgcolor) ? control.getColor("bgcolor", scheme) : undefined,
+          gradient: has(Part.gradient) ? control.getGradient("gradient", scheme) : undefined,
+          image: has(Part.image) ? control.getDecorationImage("image", scheme) : undefined,
+          border: has(Part.border) ? control.getBorder("border", scheme) : undefined,
+          borderRadius,
+          shadows: has(Part.shadow) ? control.getBoxShadows("shadow", scheme) : undefined,
+          blendMode: has(Part.blendMode) ? control.getBlendMode("blend_mode") : undefined,
+        })
+      : plainBox;
   const animation = has(Part.animation) ? parseAnimation(control.get("animate")) : undefined;
   const width = control.getDouble("width");
   const height = control.getDouble("height");
@@ -178,6 +208,7 @@ function containerPlan(control: Control): ContainerPlan {
       decoration.shape === "circle" ||
       (decoration.gradient !== undefined && gradientDependsOnSize(decoration.gradient)),
     sized: width !== undefined && height !== undefined ? { width, height } : undefined,
+    ignoresInteractions: has(Part.ignoreInteractions) && control.getBool("ignore_interactions", false),
   };
 }
 
@@ -209,8 +240,11 @@ function containerElement(
 ): ReactElement {
   const { decoration, foreground, padding, margin, alignment, width, height, clip, animation, blur } = plan;
   const { colorFilter, content, clickable, active, ink, observed, shaped, sized } = plan;
-  const css = boxDecorationToCss(decoration, shaped ? (sized ?? measured) : undefined);
-  const box: CSSProperties = { boxSizing: "border-box", ...css.box };
+  const box: CSSProperties & CssStyle = { boxSizing: "border-box" };
+  const css =
+    decoration === plainBox
+      ? undecorated
+      : boxDecorationToCss(decoration, shaped ? (sized ?? measured) : undefined, box);
   if (width !== undefined) box.width = width;
   if (height !== undefined) box.height = height;
   if (margin) box.margin = edgeInsetsToCss(margin);
@@ -223,7 +257,7 @@ function containerElement(
   if (clip !== "none") box.overflow = "hidden";
   if (blur) box.backdropFilter = blurToCss(blur);
   if (animation) box.transition = animationToCss(animation, animatedCss);
-  if (control.getBool("ignore_interactions", false)) box.pointerEvents = "none";
+  if (plan.ignoresInteractions) box.pointerEvents = "none";
   const layered = css.background || css.image || foreground || colorFilter;
   if (layered || ink) box.position = "relative";
   // A blended fill blends with what lies beneath the box, so such a box forms no group of its own

@@ -13,6 +13,7 @@ import {
   type TextTheme,
   textStyleToCss,
 } from "../utils/text-styles";
+import { SharedValues } from "../utils/value-cache";
 import { ThemeContext } from "../widgets/control-theme";
 import { useControlWrapper } from "./control-wrapper";
 import { propertyParts } from "./property-parts";
@@ -134,10 +135,22 @@ function overflowCss(
   return css;
 }
 
+/** The style of a text that sets nothing but its value and size, shared by all texts of that size. */
+const plainTextStyles = new SharedValues<number | undefined, CSSProperties>((size) => ({
+  ...textStyleToCss({ size }),
+  userSelect: "none",
+}));
+
 /** A run of text in one style. */
 export function TextControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
   const parts = propertyParts(control, textProperties);
+  if (parts === 0)
+    return wrap("span", {
+      className: "zelvo-text",
+      style: plainTextStyles.get(control.getDouble("size")),
+      children: control.getString("value", ""),
+    });
   const has = (part: number) => (parts & part) !== 0;
   // Only a text with colours or a theme style reads the theme in force.
   const theme = has(TextPart.styled | TextPart.colored | TextPart.selection | TextPart.spans)

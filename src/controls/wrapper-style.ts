@@ -179,7 +179,6 @@ export function marginRule(control: Control): StyleRule | undefined {
   };
 }
 
-const positionProperties = ["left", "top", "right", "bottom", "animate_position"];
 const sides = ["left", "top", "right", "bottom"] as const;
 
 /**
@@ -187,10 +186,10 @@ const sides = ["left", "top", "right", "bottom"] as const;
  * does not place its children at positions.
  */
 export function positionRule(control: Control, slot: LayoutSlot): StyleRule | "misplaced" | undefined {
-  if (positionProperties.every((name) => control.get(name) == null)) return undefined;
   const values = sides.map((side) => control.getDouble(side));
   const any = values.some((v) => v !== undefined);
-  const transition = animationTransition(control.get("animate_position"), [...sides]);
+  const animate = control.get("animate_position");
+  const transition = animate == null ? undefined : animationTransition(animate, sides);
   if (!transition && !any) return undefined;
   if (!slot.positioned) return "misplaced";
   // At its own distances: no offset of the parent's alignment moves it.

@@ -184,15 +184,15 @@ export interface BoxDecorationCss {
 }
 
 /**
- * CSS for a decoration. Colour and gradient go on the box, unless a blend mode asks for a layer of
- * their own (blending the box itself would blend its content too).
+ * CSS for a decoration. Colour and gradient go on the box (written into `box` when given), unless
+ * a blend mode asks for a layer of their own (blending the box itself would blend its content too).
  */
-export function boxDecorationToCss(d: BoxDecoration, size?: BoxSize): BoxDecorationCss {
+export function boxDecorationToCss(d: BoxDecoration, size?: BoxSize, box: CssStyle = {}): BoxDecorationCss {
   // A circle in a box that is not square is the largest circle in its middle, drawn on a layer.
   const circle = d.shape === "circle" && size && size.width !== size.height ? size : undefined;
   const blend = d.blendMode && blendModeToCss(d.blendMode);
   const blendStyle = blend && blend !== "normal" ? { mixBlendMode: blend } : undefined;
-  const result: BoxDecorationCss = { box: {} };
+  const result: BoxDecorationCss = { box };
   if (circle) {
     const side = Math.min(circle.width, circle.height);
     result.background = {

@@ -46,6 +46,19 @@ const cupertinoFont = "Framework7 Icons";
 /** The built-in decoding of an icon code; undefined for a set other than the two built-in ones. */
 export function decodeIconCode(code: number): IconData | undefined {
   if (!Number.isInteger(code) || code < 0) throw new TypeError(`Invalid icon code: ${describeValue(code)}`);
+  // Pages show the same few icons many times; a lookup decodes a block of the table.
+  let icon = decodedIcons.get(code);
+  if (icon === undefined && !decodedIcons.has(code)) {
+    icon = decodeFromTables(code);
+    if (decodedIcons.size >= 500) decodedIcons.clear();
+    decodedIcons.set(code, icon && Object.freeze(icon));
+  }
+  return icon;
+}
+
+const decodedIcons = new Map<number, IconData | undefined>();
+
+function decodeFromTables(code: number): IconData | undefined {
   const set = Math.floor(code / 0x10000) & 0xff;
   const index = code & 0xffff;
   if (set === MATERIAL_ICON_SET) {
@@ -113,7 +126,11 @@ export function iconCode(set: number, name: string): number {
 }
 
 /** Style of the element that shows the glyph text; the fonts come from src/styles/icon-fonts.css. */
-export function iconToCss(icon: IconData, size?: number, color?: string): Record<string, string> {
+export function iconToCss(
+  icon: Pick<IconData, "fontFamily">,
+  size?: number,
+  color?: string,
+): Record<string, string> {
   const css: Record<string, string> = {
     fontFamily: `"${icon.fontFamily}"`,
     fontFeatureSettings: '"liga"',

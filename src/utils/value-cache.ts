@@ -111,3 +111,23 @@ export function cachedParse<T>(cache: ValueCache<T>, value: unknown, scheme: Sch
   const key = wireValueKey(value);
   return key === undefined ? parse() : cache.get(key, scheme, parse);
 }
+
+/**
+ * One frozen value per key, made the first time it is asked for: for the style objects that many
+ * controls with the same few properties share, instead of each building its own. Bounded as the
+ * parsed-value tables are.
+ */
+export class SharedValues<K, T extends object> {
+  private readonly table = new Map<K, T>();
+
+  constructor(private readonly make: (key: K) => T) {}
+
+  get(key: K): T {
+    const known = this.table.get(key);
+    if (known !== undefined) return known;
+    const made = Object.freeze(this.make(key));
+    if (this.table.size >= LIMIT) this.table.clear();
+    this.table.set(key, made);
+    return made;
+  }
+}
