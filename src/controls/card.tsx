@@ -10,6 +10,7 @@ import { useThemeInForce } from "../widgets/control-theme";
 import { useControlWrapper } from "./control-wrapper";
 import { propertyParts } from "./property-parts";
 import "../styles/layout.css";
+import { px } from "../utils/css-strings";
 
 /** The Material 3 look of each card variant: container role, elevation and outline. */
 const variants: Record<CardVariant, { container: string; elevation: number; outlined: boolean }> = {
@@ -57,7 +58,7 @@ function defaultLook(scheme: ColorScheme): CSSProperties {
     style = Object.freeze({
       position: "relative",
       boxSizing: "border-box",
-      margin: 4,
+      margin: px(4),
       backgroundColor: `var(--md-sys-color-${variants.elevated.container})`,
       boxShadow: elevationToCss(variants.elevated.elevation, scheme.shadow),
       ...defaultShape.box,
@@ -94,7 +95,7 @@ export function CardControl({ control }: ControlProps) {
   const style: CSSProperties = {
     position: "relative",
     boxSizing: "border-box",
-    margin: margin ? edgeInsetsToCss(margin) : 4,
+    margin: margin ? edgeInsetsToCss(margin) : px(4),
     backgroundColor: bgcolor ? colorToCss(bgcolor) : `var(--md-sys-color-${variant.container})`,
     boxShadow: elevationToCss(elevation, shadowColor ?? scheme.shadow),
   };

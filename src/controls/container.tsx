@@ -35,6 +35,7 @@ import { type AnimatedProperty, useAnimationEnd } from "./implicit-animations";
 import { LayoutHostContext, type LayoutSlot, layoutSlot } from "./layout-host";
 import { propertyParts } from "./property-parts";
 import "../styles/layout.css";
+import { px } from "../utils/css-strings";
 
 /** The properties an animated Container moves between values. */
 const animatedCss = [
@@ -245,8 +246,8 @@ function containerElement(
     decoration === plainBox
       ? undecorated
       : boxDecorationToCss(decoration, shaped ? (sized ?? measured) : undefined, box);
-  if (width !== undefined) box.width = width;
-  if (height !== undefined) box.height = height;
+  if (width !== undefined) box.width = px(width);
+  if (height !== undefined) box.height = px(height);
   if (margin) box.margin = edgeInsetsToCss(margin);
   // Like a box without a child or with an alignment, take all the room a bounded axis offers.
   if ((width === undefined || height === undefined) && (alignment || !content)) {

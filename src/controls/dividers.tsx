@@ -3,6 +3,7 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import type { Control } from "../models/control";
 import { borderRadiusToCss } from "../utils/borders";
 import { colorToCss } from "../utils/colors";
+import { lengthOrZero, px } from "../utils/css-strings";
 import { useThemeInForce } from "../widgets/control-theme";
 import { useControlWrapper } from "./control-wrapper";
 
@@ -23,7 +24,7 @@ function useDividerLine(control: Control, vertical: boolean) {
   // The strip is the line's margin box, so the divider stays one element: the gap on both sides
   // across the line, the indents at its ends (logical, so that they follow the direction).
   const gap = Math.max(0, (space - thickness) / 2);
-  const ends = leading === trailing ? leading : `${leading}px ${trailing}px`;
+  const ends = leading === trailing ? lengthOrZero(leading) : `${leading}px ${trailing}px`;
   const style: CSSProperties = {
     flex: "none",
     alignSelf: "stretch",
@@ -33,12 +34,12 @@ function useDividerLine(control: Control, vertical: boolean) {
   };
   if (radius) style.borderRadius = borderRadiusToCss(radius);
   if (vertical) {
-    style.width = thickness;
-    style.marginInline = gap;
+    style.width = px(thickness);
+    style.marginInline = lengthOrZero(gap);
     style.marginBlock = ends;
   } else {
-    style.height = thickness;
-    style.marginBlock = gap;
+    style.height = px(thickness);
+    style.marginBlock = lengthOrZero(gap);
     style.marginInline = ends;
   }
   return wrap("hr", {

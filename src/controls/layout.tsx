@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidgets } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
+import { px } from "../utils/css-strings";
 import {
   parseCrossAxisAlignment,
   parseMainAxisAlignment,
@@ -41,13 +42,13 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
     style.alignItems =
       crossAxisAlignmentCss[parseWrapCrossAlignment(control.get(crossName), vertical ? "start" : "center")!];
     style.alignContent = mainAxisAlignmentCss[parseWrapAlignment(control.get("run_alignment"))];
-    style[vertical ? "columnGap" : "rowGap"] = control.getDouble("run_spacing", 10);
-    style[vertical ? "rowGap" : "columnGap"] = spacing;
+    style[vertical ? "columnGap" : "rowGap"] = px(control.getDouble("run_spacing", 10));
+    style[vertical ? "rowGap" : "columnGap"] = px(spacing);
   } else {
     style.justifyContent = mainAxisAlignmentCss[parseMainAxisAlignment(control.get("alignment"), "start")!];
     style.alignItems =
       crossAxisAlignmentCss[parseCrossAxisAlignment(control.get(crossName), vertical ? "start" : "center")!];
-    style.gap = spacing;
+    style.gap = px(spacing);
   }
   const mainBounded = vertical ? slot.boundedHeight : slot.boundedWidth;
   const tight = control.getBool("tight", false);

@@ -3,6 +3,7 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import { siblingKey } from "../control-types";
 import type { Control } from "../models/control";
 import { type Breakpoints, defaultBreakpoints, getBreakpointNumber } from "../utils/breakpoints";
+import { px } from "../utils/css-strings";
 import {
   parseCrossAxisAlignment,
   parseMainAxisAlignment,
@@ -121,10 +122,15 @@ function rowContent(control: Control, pageWidth: number, scrolls: boolean): RowC
   }
 
   const gap = Math.max(0, spacing - 0.1);
-  const style: CSSProperties = { display: "flex", boxSizing: "border-box", width: "100%", columnGap: gap };
+  const style: CSSProperties = {
+    display: "flex",
+    boxSizing: "border-box",
+    width: "100%",
+    columnGap: px(gap),
+  };
   if (spans > columns) {
     style.flexWrap = "wrap";
-    style.rowGap = runSpacing;
+    style.rowGap = px(runSpacing);
     style.justifyContent = mainAxisAlignmentCss[parseWrapAlignment(control.get("alignment"))];
     style.alignItems =
       crossAxisAlignmentCss[parseWrapCrossAlignment(control.get("vertical_alignment"), "start")!];

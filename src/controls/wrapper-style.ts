@@ -3,7 +3,7 @@ import type { Control } from "../models/control";
 import { PropertyGroup, wrapperGroupMask } from "../models/property-groups";
 import { type Alignment, alignmentToCss } from "../utils/alignment";
 import { controlKey } from "../utils/control-keys";
-import { px } from "../utils/css-strings";
+import { lengthOrZero, px } from "../utils/css-strings";
 import { edgeInsetsToCss, parseEdgeInsets } from "../utils/edge-insets";
 import {
   flipToCss,
@@ -197,7 +197,7 @@ export function positionRule(control: Control, slot: LayoutSlot): StyleRule | "m
   sides.forEach((side, i) => {
     // Animated from the top left corner when no side is given yet.
     const v = values[i] ?? (transition && !any && (side === "left" || side === "top") ? 0 : undefined);
-    if (v !== undefined) style[side] = v;
+    if (v !== undefined) style[side] = lengthOrZero(v);
   });
   // Between two opposite sides and with no size of its own, it spans the room between them.
   if (style.left !== undefined && style.right !== undefined && control.get("width") == null)
@@ -219,11 +219,24 @@ export function keepsOwnLength(control: Control, slot: LayoutSlot): boolean {
 /** The class of a box that keeps its own length in a run (see controls.css). */
 export const keepsLengthClass = "zelvo-keeps-length";
 
+const flexShares = new Map<number, string>();
+
+/** The flex shorthand of a share, as one string per factor. */
+function flexShare(factor: number): string {
+  let css = flexShares.get(factor);
+  if (css === undefined) {
+    if (flexShares.size >= 100) flexShares.clear();
+    css = `${factor} 1 0px`;
+    flexShares.set(factor, css);
+  }
+  return css;
+}
+
 /** "expand" in a run: a tight share is filled; a loose one is at most the share, and no larger than its content. */
 export function expandRule(slot: LayoutSlot): StyleRule | undefined {
   if (slot.flex === undefined) return undefined;
   if (slot.flex <= 0) return { style: { flex: "0 0 auto" } };
-  const style: Style = { flex: `${slot.flex} 1 0px`, minWidth: 0, minHeight: 0 };
+  const style: Style = { flex: flexShare(slot.flex), minWidth: 0, minHeight: 0 };
   if (slot.loose && slot.axis) style[slot.axis === "horizontal" ? "maxWidth" : "maxHeight"] = "max-content";
   return { style };
 }

@@ -1,4 +1,5 @@
 import { type Color, type ColorScheme, colorFromArgb, colorToCss, parseColor } from "./colors";
+import { px } from "./css-strings";
 import { parseEnum } from "./enums";
 import { parseDouble } from "./numbers";
 import { getStateMapProperty, type StateMapProperty } from "./state-map";
@@ -179,7 +180,7 @@ export type CssStyle = Record<string, string>;
 /** CSS `border-radius` (top-left, top-right, bottom-right, bottom-left), one length when all are equal. */
 export const borderRadiusToCss = (r: BorderRadius): string =>
   r.topLeft === r.topRight && r.topLeft === r.bottomRight && r.topLeft === r.bottomLeft
-    ? `${r.topLeft}px`
+    ? px(r.topLeft)
     : `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`;
 
 const isDrawn = (side: BorderSide) => side.style !== "none" && side.width > 0;

@@ -85,9 +85,19 @@ export const colorToArgb = (c: Color): number =>
 export const withAlpha = (c: Color, a: number): Color => ({ ...c, a: Math.min(1, Math.max(0, a)) });
 
 export function colorToCss(c: Color): string {
-  if (c.a >= 1) return `rgb(${c.r}, ${c.g}, ${c.b})`;
-  return `rgba(${c.r}, ${c.g}, ${c.b}, ${Math.round(c.a * 1000) / 1000})`;
+  // Parsed colours are shared objects; each keeps its one CSS string (see css-strings.ts).
+  let css = colorCss.get(c);
+  if (css === undefined) {
+    css =
+      c.a >= 1
+        ? `rgb(${c.r}, ${c.g}, ${c.b})`
+        : `rgba(${c.r}, ${c.g}, ${c.b}, ${Math.round(c.a * 1000) / 1000})`;
+    if (Object.isFrozen(c)) colorCss.set(c, css);
+  }
+  return css;
 }
+
+const colorCss = new WeakMap<Color, string>();
 
 /** The roles a scheme made from a seed gives a colour: all of them and "onbackground". */
 export const schemeRoleNames = [...Object.keys(colorRoles), "onbackground"] as (ColorRole | "onbackground")[];

@@ -38,3 +38,6 @@ export function withClass(own: unknown, extra: string | undefined): string | und
   }
   return joined;
 }
+
+/** As `px`, except that zero stays the number 0, which React writes as "0" (one string as well). */
+export const lengthOrZero = (value: number): string | number => (value === 0 ? 0 : px(value));

@@ -299,13 +299,21 @@ describe("the wrapper's style rules", () => {
       "sides in a stack",
       { left: 5, bottom: 0 },
       slot({ positioned: true }),
-      { position: "absolute", translate: "none", left: 5, bottom: 0 },
+      { position: "absolute", translate: "none", left: "5px", bottom: 0 },
     ],
     [
       "two opposite sides without a size span the room between them",
       { left: 10, right: 10, top: 0, bottom: 0, height: 20 },
       slot({ positioned: true }),
-      { position: "absolute", translate: "none", left: 10, right: 10, top: 0, bottom: 0, width: "auto" },
+      {
+        position: "absolute",
+        translate: "none",
+        left: "10px",
+        right: "10px",
+        top: 0,
+        bottom: 0,
+        width: "auto",
+      },
     ],
     ["sides outside a stack", { left: 5 }, slot(), "misplaced"],
     [
