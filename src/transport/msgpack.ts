@@ -92,6 +92,8 @@ function writeDocument(
   encoder: ZelvoMsgpackEncoder,
   spare = 0,
 ): Uint8Array {
+  const common = writeCommonDocument(header, value, spare);
+  if (common !== notCommon) return common;
   // One idle writer is kept for its grown buffer; a nested call (from a hook) gets a new one.
   const writer = (idleWriter ?? new WireWriter()) as unknown as EncoderInternals;
   idleWriter = null;
@@ -104,6 +106,135 @@ function writeDocument(
     return writer.bytes.slice(0, writer.pos);
   } finally {
     idleWriter = writer as unknown as WireWriter;
+  }
+}
+
+/** Where common documents are written by hand; one that would outgrow it goes to the library's writer. */
+const commonOut = new Uint8Array(4096);
+const commonOutView = new DataView(commonOut.buffer);
+let outAt = 0;
+
+/**
+ * Writes the small documents that most messages are (lists and plain maps without float notes,
+ * ASCII texts, integers of up to 32 bits, other numbers as 64-bit floats, nil, booleans) in one
+ * pass by hand, byte for byte as the library's writer with the wire rules above; `notCommon` for
+ * anything else, which the library then writes.
+ */
+function writeCommonDocument(
+  header: number | undefined,
+  value: unknown,
+  spare: number,
+): Uint8Array | typeof notCommon {
+  outAt = 0;
+  for (let i = 0; i < spare; i++) commonOut[outAt++] = 0;
+  if (header !== undefined) commonOut[outAt++] = header;
+  try {
+    writeCommon(value, 0);
+  } catch (e) {
+    if (e === notCommon) return notCommon;
+    throw e;
+  }
+  return commonOut.slice(0, outAt);
+}
+
+/** Makes room for `n` more bytes, or gives the document to the library. */
+function room(n: number): void {
+  if (outAt + n > commonOut.length) throw notCommon;
+}
+
+function writeCommon(value: unknown, depth: number): void {
+  room(9);
+  if (value == null) commonOut[outAt++] = 0xc0;
+  else if (value === false) commonOut[outAt++] = 0xc2;
+  else if (value === true) commonOut[outAt++] = 0xc3;
+  else if (typeof value === "number") writeCommonNumber(value);
+  else if (typeof value === "string") writeCommonText(value);
+  else if (depth >= commonDepth || wireFloatEntries(value as object) !== undefined) throw notCommon;
+  else if (Array.isArray(value)) {
+    writeCountHeader(value.length, 0x90, 0xdc);
+    for (let i = 0; i < value.length; i++) writeCommon(value[i], depth + 1);
+  } else {
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) throw notCommon;
+    const map = value as Record<string, unknown>;
+    const keys = Object.keys(map);
+    writeCountHeader(keys.length, 0x80, 0xde);
+    for (const key of keys) {
+      writeCommonText(key);
+      writeCommon(map[key], depth + 1);
+    }
+  }
+}
+
+/** A list's or map's header: the short form, or the 16-bit or 32-bit count after its type byte. */
+function writeCountHeader(count: number, short: number, long16: number): void {
+  // Every entry takes a byte at least.
+  if (count > commonOut.length) throw notCommon;
+  if (count < 16) commonOut[outAt++] = short + count;
+  else if (count < 0x10000) {
+    commonOut[outAt++] = long16;
+    commonOutView.setUint16(outAt, count);
+    outAt += 2;
+  } else {
+    commonOut[outAt++] = long16 + 1;
+    commonOutView.setUint32(outAt, count);
+    outAt += 4;
+  }
+}
+
+function writeCommonNumber(value: number): void {
+  if (!Number.isSafeInteger(value)) {
+    // Integers past 2^53 take the 64-bit forms, which the library's writer knows.
+    if (Number.isInteger(value)) throw notCommon;
+    commonOut[outAt++] = 0xcb;
+    commonOutView.setFloat64(outAt, value);
+    outAt += 8;
+  } else if (value >= 0) {
+    if (value < 0x80) commonOut[outAt++] = value;
+    else if (value < 0x100) {
+      commonOut[outAt++] = 0xcc;
+      commonOut[outAt++] = value;
+    } else if (value < 0x10000) {
+      commonOut[outAt++] = 0xcd;
+      commonOutView.setUint16(outAt, value);
+      outAt += 2;
+    } else if (value < 0x1_0000_0000) {
+      commonOut[outAt++] = 0xce;
+      commonOutView.setUint32(outAt, value);
+      outAt += 4;
+    } else throw notCommon;
+  } else if (value >= -0x20) commonOut[outAt++] = 0xe0 | (value + 0x20);
+  else if (value >= -0x80) {
+    commonOut[outAt++] = 0xd0;
+    commonOut[outAt++] = value & 0xff;
+  } else if (value >= -0x8000) {
+    commonOut[outAt++] = 0xd1;
+    commonOutView.setInt16(outAt, value);
+    outAt += 2;
+  } else if (value >= -0x8000_0000) {
+    commonOut[outAt++] = 0xd2;
+    commonOutView.setInt32(outAt, value);
+    outAt += 4;
+  } else throw notCommon;
+}
+
+/** An ASCII text; any other goes to the library, whose UTF-8 rules then hold. */
+function writeCommonText(text: string): void {
+  const n = text.length;
+  room(n + 5);
+  if (n < 32) commonOut[outAt++] = 0xa0 + n;
+  else if (n < 0x100) {
+    commonOut[outAt++] = 0xd9;
+    commonOut[outAt++] = n;
+  } else {
+    commonOut[outAt++] = 0xda;
+    commonOutView.setUint16(outAt, n);
+    outAt += 2;
+  }
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) throw notCommon;
+    commonOut[outAt++] = c;
   }
 }
 

@@ -1,4 +1,4 @@
-import { Decoder } from "@msgpack/msgpack";
+import { Decoder, Encoder } from "@msgpack/msgpack";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setDebugPrint } from "../../src/debug";
 import {
@@ -199,6 +199,25 @@ describe("writing plain values", () => {
     ],
   ])("%s", (_name, value, expected) => {
     expect(hex(serialize(value))).toBe(expected);
+  });
+
+  const deep = (depth: number): unknown => (depth === 0 ? "end" : [deep(depth - 1)]);
+  it.each<[string, unknown]>([
+    ["-0", -0],
+    ["infinities", [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]],
+    ["a text of 256 bytes as str 16", "y".repeat(256)],
+    ["an ASCII text longer than any common document", "z".repeat(5000)],
+    ["a lone surrogate", "a\ud800b"],
+    [
+      "a plain object of 16 entries as map 16",
+      Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`k${i}`, i])),
+    ],
+    ["a list with a hole", Object.assign(new Array(3), { 0: 1, 2: 3 })],
+    ["an own key named __proto__", JSON.parse('{"__proto__": 1, "a": [true]}')],
+    ["lists 100 deep", deep(100)],
+    ["an event as the session sends it", [3, { target: 12, name: "change", data: "text" }]],
+  ])("writes %s as the library does", (_name, value) => {
+    expect(hex(serialize(value))).toBe(hex(new Encoder({ maxDepth: 511 }).encode(value)));
   });
 
   it.each<[string, unknown]>([
