@@ -6,7 +6,7 @@ A packet starts with a type byte: 0 is a protocol message (a MessagePack [action
 
 import struct
 
-from .msgpack import MsgpackError, pack_array_header, pack_into, packb, read_value, unpackb
+from .msgpack import MsgpackError, pack_array_header, pack_into, pack_text_into, packb, read_value, unpackb
 
 REGISTER_CLIENT = 1
 PATCH_CONTROL = 2
@@ -95,20 +95,22 @@ def property_patch_packet(control_id, changes):
         name, value = changes[0]
         head = _one_property_heads.get((control_id, name))
         out = bytearray(_one_property_head(control_id, name) if head is None else head)
-        if type(value) is str:
-            data = value.encode("utf-8")
-            if len(data) <= 31:
-                out.append(0xA0 | len(data))
-                out += data
-                return bytes(out)
-        pack_into(value, out)
+        _pack_value(value, out)
         return bytes(out)
     out = _patch_head(control_id, len(changes))
     for name, value in changes:
         out += _REPLACE_AT_ROOT
         pack_into(name, out)
-        pack_into(value, out)
+        _pack_value(value, out)
     return bytes(out)
+
+
+def _pack_value(value, out):
+    # texts without keeping their packed form, as values seldom come again
+    if type(value) is str:
+        pack_text_into(value, out)
+    else:
+        pack_into(value, out)
 
 
 # The start of one-property patches, up to the value, by control id and property name.
@@ -187,13 +189,13 @@ class FrameReader:
     def feed(self, data):
         """The packets that `data` completes. It may be a view of a buffer that is reused after
         the call: what is kept or returned is copied out."""
+        packets = []
         if self._expected is None and not self._buffer:
             # The usual read holds whole packets, most often one: each is copied straight out.
             end = len(data)
             if end >= 4 and _LENGTH.unpack_from(data)[0] == end - 4 and end - 4 <= self._max_length:
-                return [bytes(data[4:])]
-        packets = []
-        if self._expected is None and not self._buffer:
+                packets.append(bytes(data[4:]))
+                return packets
             pos = 0
             while end - pos >= 4:
                 after = pos + 4 + self._length_at(data, pos)

@@ -256,7 +256,7 @@ class Session:
             if patch is not None:
                 self._send(p.PATCH_CONTROL, {"id": control.id, "patch": patch})
         elif changes and self._connection is not None:
-            self._connection.send(p.property_patch_packet(control.id, changes))
+            self._connection.send(p.property_patch_packet(control._id, changes))
 
     async def invoke_method(self, control, name, args=None, timeout=10):
         if not isinstance(name, str) or not name:
