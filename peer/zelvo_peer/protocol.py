@@ -91,10 +91,16 @@ def property_patch_packet(control_id, changes):
     the bytes of `message_packet(PATCH_CONTROL, {"id": control_id, "patch": [[0], [0, 0, name,
     value], ...]})`, written straight."""
     if len(changes) == 1:
-        # the usual update: the bytes up to the value are kept from an earlier one
+        # The usual update: the bytes up to the value are kept from an earlier one, and a short
+        # text is joined on with no buffer (each kind of operation costs a process that has
+        # slept while waiting for the client, with its caches gone cold).
         name, value = changes[0]
-        head = _one_property_heads.get((control_id, name))
-        out = bytearray(_one_property_head(control_id, name) if head is None else head)
+        head = _one_property_heads.get((control_id, name)) or _one_property_head(control_id, name)
+        if type(value) is str:
+            data = value.encode("utf-8")
+            if len(data) <= 31:
+                return head + _SHORT_TEXT_HEADERS[len(data)] + data
+        out = bytearray(head)
         _pack_value(value, out)
         return bytes(out)
     out = _patch_head(control_id, len(changes))
@@ -112,6 +118,8 @@ def _pack_value(value, out):
     else:
         pack_into(value, out)
 
+
+_SHORT_TEXT_HEADERS = tuple(bytes((0xA0 | n,)) for n in range(32))
 
 # The start of one-property patches, up to the value, by control id and property name.
 # Bounded: when full it starts again.
