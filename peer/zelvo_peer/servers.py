@@ -83,22 +83,6 @@ class _PacketStream(asyncio.BufferedProtocol):
         self._transport.resume_reading()
 
 
-async def _deliver(handler, connection, packets, writer):
-    """Hands every packet of one connection to the handler, from connect to close."""
-    handler.connection_made(connection)
-    try:
-        async for packet in packets:
-            handler.packet_received(connection, packet)
-            # stop reading while the client does not take what was sent
-            await writer.drain()
-    except (ConnectionError, asyncio.CancelledError):
-        # a cancelled connection task is the server shutting down
-        pass
-    finally:
-        handler.connection_lost(connection)
-        writer.close()
-
-
 def asset_server(assets_dir):
     """Files of `assets_dir` by URL path, for plain GET requests; nothing outside it."""
     root = os.path.realpath(assets_dir)
@@ -114,21 +98,63 @@ def asset_server(assets_dir):
     return serve_file
 
 
+class _WebSocketStream(asyncio.BufferedProtocol):
+    """An open WebSocket connection, once its handshake is done: read into one kept buffer, like
+    the socket connections, with messages going to the handler from the read callback."""
+
+    def __init__(self, handler, websocket, transport, closed):
+        self._handler = handler
+        self._websocket = websocket
+        self._transport = transport
+        self._closed = closed
+        self._read_buffer = memoryview(bytearray(_READ_SIZE))
+
+    def get_buffer(self, sizehint):
+        return self._read_buffer
+
+    def buffer_updated(self, nbytes):
+        self.feed(self._read_buffer[:nbytes])
+
+    def feed(self, data):
+        # Messages completed before a breach of the protocol still count, as they would have
+        # one read earlier; the handler ignores what comes on a connection it closed.
+        for message in self._websocket.feed(data):
+            self._handler.packet_received(self._websocket, message)
+
+    def connection_lost(self, exc):
+        self._handler.connection_lost(self._websocket)
+        if not self._closed.done():
+            self._closed.set_result(None)
+
+    def pause_writing(self):
+        self._transport.pause_reading()
+
+    def resume_writing(self):
+        self._transport.resume_reading()
+
+
 async def _serve_websocket(handler, reader, writer, serve_file, access, max_length):
-    # asyncio's socket transport reads into a new bytes object of `max_size` bytes each time;
-    # at its 256 KiB that is a fresh memory mapping per read, which costs more than the read.
-    if hasattr(writer.transport, "max_size"):
-        writer.transport.max_size = _READ_SIZE
     if not await server_handshake(reader, writer, serve_file=serve_file, access=access):
         writer.close()
         return
-    websocket = WebSocket(reader, writer, max_length)
-
-    async def packets():
-        while (packet := await websocket.receive()) is not None:
-            yield packet
-
-    await _deliver(handler, websocket, packets(), writer)
+    transport = writer.transport
+    websocket = WebSocket(transport, max_length)
+    closed = asyncio.get_running_loop().create_future()
+    stream = _WebSocketStream(handler, websocket, transport, closed)
+    handler.connection_made(websocket)
+    # What the stream reader holds beyond the handshake (a client should wait for the answer
+    # before it sends, but need not) goes first; the transport then reads for the new protocol.
+    early = bytes(getattr(reader, "_buffer", b""))
+    transport.set_protocol(stream)
+    transport.resume_reading()
+    if early:
+        stream.feed(early)
+    try:
+        await closed
+    except asyncio.CancelledError:
+        pass  # the server shutting down
+    finally:
+        transport.close()
 
 
 def parse_host_port(text):

@@ -1,4 +1,5 @@
-"""Server side of RFC 6455 WebSocket over asyncio streams: the opening handshake and framing.
+"""Server side of RFC 6455 WebSocket: the opening handshake over asyncio streams, then framing
+on the connection's transport.
 
 Only binary messages carry packets; a text message closes the connection with 1003.
 """
@@ -148,84 +149,108 @@ class _ProtocolViolation(Exception):
 
 
 class WebSocket:
-    """An open server-side WebSocket: `receive()` whole binary messages, `send()` packets."""
+    """An open server-side WebSocket on an asyncio transport: `feed()` it what the transport reads
+    and it answers the whole binary messages received; `send()` packets."""
 
-    def __init__(self, reader, writer, max_length=None):
-        self._reader = reader
-        self._writer = writer
+    def __init__(self, transport, max_length=None):
+        self._transport = transport
         self._close_sent = False
         self._max_length = max_length
+        self._buffer = bytearray()
+        # the frames so far of a message that came in parts, its opcode and size
+        self._fragments = None
+        self._message_op = None
+        self._size = 0
 
     def send(self, data):
         if not self._close_sent:
-            self._writer.write(encode_frame(OP_BINARY, data))
+            self._transport.write(encode_frame(OP_BINARY, data))
 
-    async def receive(self):
-        """The next binary message, or None when the connection has ended."""
+    def feed(self, data):
+        """The messages that `data` completes; after a close or a breach of the protocol (which
+        closes the connection) nothing more. `data` may be a view of a buffer that is reused."""
+        if self._close_sent:
+            return []
+        buffer = self._buffer
+        buffer += data
+        messages = []
+        pos = 0
         try:
-            return await self._receive()
-        except (asyncio.IncompleteReadError, ConnectionError):
-            self._writer.close()
-            return None
+            while (frame := self._frame_at(buffer, pos)) is not None:
+                fin, opcode, payload, pos = frame
+                message = self._take(fin, opcode, payload)
+                if message is not None:
+                    messages.append(message)
+                if self._close_sent:
+                    break
         except _ProtocolViolation as violation:
             if violation.code == CLOSE_MESSAGE_TOO_BIG:
                 print(f"Closing the WebSocket: a message is longer than the limit of {self._max_length} bytes",
                       file=sys.stderr)
             self.close(violation.code)
+        del buffer[:pos]
+        return messages
+
+    def _frame_at(self, buffer, pos):
+        """(fin, opcode, unmasked payload, position after it) of the frame at `pos`, or None
+        while it is not all there."""
+        if len(buffer) - pos < 2:
             return None
-
-    async def _receive(self):
-        fragments, message_op, size = None, None, 0
-        while True:
-            fin, opcode, payload = await self._read_frame(self._max_length - size if self._max_length else None)
-            if opcode >= OP_CLOSE:
-                if opcode == OP_CLOSE:
-                    self._answer_close(payload)
-                    raise ConnectionError("closed by the client")
-                if opcode == OP_PING:
-                    self._writer.write(encode_frame(OP_PONG, payload))
-                continue
-            if opcode == OP_CONTINUATION:
-                if fragments is None:
-                    raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
-                fragments.append(payload)
-            else:
-                if fragments is not None:
-                    raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
-                fragments, message_op = [payload], opcode
-            size += len(payload)
-            if fin:
-                if message_op != OP_BINARY:
-                    raise _ProtocolViolation(CLOSE_UNSUPPORTED_DATA)
-                return b"".join(fragments)
-
-    async def _read_frame(self, room=None):
-        first, second = await self._reader.readexactly(2)
+        first, second = buffer[pos], buffer[pos + 1]
         opcode = first & 0x0F
         fin = bool(first & 0x80)
         if first & 0x70 or opcode not in (0, 1, 2, 8, 9, 10) or not second & 0x80:
             # reserved bits without an extension, unknown opcodes, unmasked client frames
             raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
         n = second & 0x7F
-        if n == 126:
-            n = struct.unpack(">H", await self._reader.readexactly(2))[0]
-        elif n == 127:
-            n = struct.unpack(">Q", await self._reader.readexactly(8))[0]
+        head = pos + 2
+        if n >= 126:
+            size = 2 if n == 126 else 8
+            if len(buffer) < head + size:
+                return None
+            n = int.from_bytes(buffer[head:head + size], "big")
+            head += size
         if opcode >= OP_CLOSE and (not fin or n > 125 or (opcode == OP_CLOSE and n == 1)):
             raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
-        if room is not None and opcode < OP_CLOSE and n > room:
+        if self._max_length and opcode < OP_CLOSE and n > self._max_length - self._size:
             raise _ProtocolViolation(CLOSE_MESSAGE_TOO_BIG)
-        key = await self._reader.readexactly(4)
-        return fin, opcode, _apply_mask(await self._reader.readexactly(n), key)
+        end = head + 4 + n
+        if len(buffer) < end:
+            return None
+        return fin, opcode, _apply_mask(bytes(buffer[head + 4:end]), bytes(buffer[head:head + 4])), end
+
+    def _take(self, fin, opcode, payload):
+        """The message that this frame completes, if any."""
+        if opcode >= OP_CLOSE:
+            if opcode == OP_CLOSE:
+                self._answer_close(payload)
+            elif opcode == OP_PING:
+                self._transport.write(encode_frame(OP_PONG, payload))
+            return None
+        if opcode == OP_CONTINUATION:
+            if self._fragments is None:
+                raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
+            self._fragments.append(payload)
+        else:
+            if self._fragments is not None:
+                raise _ProtocolViolation(CLOSE_PROTOCOL_ERROR)
+            self._fragments, self._message_op = [payload], opcode
+        self._size += len(payload)
+        if not fin:
+            return None
+        fragments, self._fragments, self._size = self._fragments, None, 0
+        if self._message_op != OP_BINARY:
+            raise _ProtocolViolation(CLOSE_UNSUPPORTED_DATA)
+        return fragments[0] if len(fragments) == 1 else b"".join(fragments)
 
     def _answer_close(self, payload):
         if not self._close_sent:
             self._close_sent = True
-            self._writer.write(encode_frame(OP_CLOSE, payload[:2]))
-        self._writer.close()
+            self._transport.write(encode_frame(OP_CLOSE, payload[:2]))
+        self._transport.close()
 
     def close(self, code=CLOSE_NORMAL):
         if not self._close_sent:
             self._close_sent = True
-            self._writer.write(encode_frame(OP_CLOSE, struct.pack(">H", code)))
-        self._writer.close()
+            self._transport.write(encode_frame(OP_CLOSE, struct.pack(">H", code)))
+        self._transport.close()

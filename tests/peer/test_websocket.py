@@ -88,6 +88,10 @@ class WebSocketServerTest(unittest.IsolatedAsyncioTestCase):
                 writer.write(masked(OP_BINARY, payload))
                 self.assertEqual(await self.read_frame(reader), (0x80, OP_BINARY, payload))
 
+    async def test_frames_sent_with_the_request_are_read(self):
+        reader, _, _ = await self.connect(request() + masked(OP_BINARY, b"early") + masked(OP_BINARY, b"bird"))
+        self.assertEqual([await self.read_frame(reader) for _ in range(2)], [(0x80, OP_BINARY, b"early"), (0x80, OP_BINARY, b"bird")])
+
     async def test_fragments_with_a_ping_between(self):
         reader, writer, _ = await self.connect(request())
         writer.write(masked(OP_BINARY, b"one ", fin=False) + masked(OP_PING, b"hi")
