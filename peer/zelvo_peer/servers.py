@@ -116,8 +116,8 @@ class _WebSocketStream(asyncio.BufferedProtocol):
         self.feed(self._read_buffer[:nbytes])
 
     def feed(self, data):
-        # Messages completed before a breach of the protocol still count, as they would have
-        # one read earlier; the handler ignores what comes on a connection it closed.
+        # Every message that the read completes goes on, also when a later frame in it breaks
+        # the protocol and closes the connection (the handler ignores connections it dropped).
         for message in self._websocket.feed(data):
             self._handler.packet_received(self._websocket, message)
 
