@@ -3,15 +3,16 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import type { Control } from "../models/control";
 import { blendModeToCss } from "../utils/blend-modes";
 import { type Color, type ColorScheme, colorToCss } from "../utils/colors";
+import { px } from "../utils/css-strings";
 import { iconToCss } from "../utils/icons";
 import { textShadowsToCss } from "../utils/shadows";
 import { SharedValues } from "../utils/value-cache";
 import { ThemeContext } from "../widgets/control-theme";
 import { useControlWrapper } from "./control-wrapper";
+import type { OwnProps } from "./one-box";
 import { propertyParts } from "./property-parts";
 
 const DEFAULT_ICON_SIZE = 24;
-const HIDDEN = { "aria-hidden": true } as const;
 
 /** The variable-font axes an icon may set, by property name. */
 const iconAxes = [
@@ -63,20 +64,20 @@ export function IconControl({ control }: ControlProps) {
   const size = control.getDouble("size") ?? DEFAULT_ICON_SIZE;
   // Text scaling in the browser is the root font size, so the size follows it in rem.
   const fontSize =
-    has(IconPart.scaling) && control.getBool("apply_text_scaling", false) ? `${size / 16}rem` : `${size}px`;
+    has(IconPart.scaling) && control.getBool("apply_text_scaling", false) ? `${size / 16}rem` : px(size);
   const plain = (parts & ~(IconPart.scaling | IconPart.label)) === 0;
   const css = plain
     ? glyphStyles.get(`${icon?.fontFamily ?? ""}\n${fontSize}`)
     : ownGlyphStyle(control, icon?.fontFamily, fontSize, parts, scheme);
   const label = has(IconPart.label) ? control.getString("semantics_label") : undefined;
-  const a11y = label !== undefined ? { role: "img", "aria-label": label } : HIDDEN;
-  return wrap("span", {
-    className: "zelvo-icon zelvo-icon-control",
-    style: css,
-    "data-icon": icon?.name,
-    ...a11y,
-    children: icon?.glyph,
-  });
+  const props: OwnProps = { className: "zelvo-icon zelvo-icon-control", style: css, "data-icon": icon?.name };
+  if (label === undefined) props["aria-hidden"] = true;
+  else {
+    props.role = "img";
+    props["aria-label"] = label;
+  }
+  props.children = icon?.glyph;
+  return wrap("span", props);
 }
 
 /** The glyph's style with the colour, axes, blending and shadows the icon sets. */

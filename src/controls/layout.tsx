@@ -60,11 +60,8 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
   // A run is as wide (or tall) across its axis as its widest child; a child that fills that axis
   // makes the run fill it too. The runs of a wrapping one give their children no room to fill.
   const crossBounded = vertical ? slot.boundedWidth : slot.boundedHeight;
-  if (
-    crossBounded &&
-    !wraps &&
-    control.children("controls").some((c) => fillsAxis(c, vertical ? "horizontal" : "vertical"))
-  ) {
+  const controls = control.children("controls");
+  if (crossBounded && !wraps && controls.some((c) => fillsAxis(c, vertical ? "horizontal" : "vertical"))) {
     style.alignSelf = "stretch";
     style[vertical ? "width" : "height"] ??= "100%";
   }
@@ -77,7 +74,9 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
   });
   const className = vertical ? "zelvo-column" : "zelvo-row";
   const children = (
-    <LayoutHostContext.Provider value={host}>{buildWidgets(control, "controls")}</LayoutHostContext.Provider>
+    <LayoutHostContext.Provider value={host}>
+      {buildWidgets(control, "controls", controls)}
+    </LayoutHostContext.Provider>
   );
   if (!scroll.scrolls) return wrap("div", { className, style, children });
   // A wrapping column scrolls across its runs, horizontally; a wrapping row vertically.

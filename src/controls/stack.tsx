@@ -60,7 +60,7 @@ export function StackControl({ control }: ControlProps) {
     style,
     children: (
       <LayoutHostContext.Provider value={host}>
-        {buildWidgets(control, "controls")}
+        {buildWidgets(control, "controls", children)}
       </LayoutHostContext.Provider>
     ),
   });

@@ -32,11 +32,18 @@ function rebuildToken(parent: Control, child: Control, notifyParent = false): nu
   return notifyParent || skipsNotifier(child) ? nodeVersion(parent) : undefined;
 }
 
-/** The elements of the visible child controls in list property `name`, in order. */
-export function buildWidgets(control: Control, name: string): ReactElement[] {
-  return control
-    .children(name)
-    .map((child, index) => identifiedElement(child, siblingKey(child, index), rebuildToken(control, child)));
+/**
+ * The elements of the visible child controls in list property `name`, in order (`children`, when
+ * the caller has them already).
+ */
+export function buildWidgets(
+  control: Control,
+  name: string,
+  children: readonly Control[] = control.children(name),
+): ReactElement[] {
+  return children.map((child, index) =>
+    identifiedElement(child, siblingKey(child, index), rebuildToken(control, child)),
+  );
 }
 
 export interface BuildTextOptions {
