@@ -7,6 +7,12 @@ import { parsePageAddress } from "../src/transport/page-address";
 
 /** How much one read of the socket takes at most. */
 const readBufferBytes = 64 * 1024;
+/**
+ * Byte arrays this short keep their bytes inside the engine's heap, and a socket write first
+ * moves them out into a buffer of their own (a native allocation); a copy into Node's pool of
+ * small buffers costs less.
+ */
+const smallArrayBytes = 64;
 
 /**
  * TCP ("tcp://host:port") or Unix-domain socket (a file path) with 4-byte length-prefixed packets.
@@ -104,7 +110,7 @@ export class ZelvoSocketBackendChannel implements ZelvoBackendChannel {
   sendFramed(framed: Uint8Array): boolean {
     const socket = this._socket;
     if (!socket || socket.destroyed || !socket.writable) return false;
-    socket.write(framed);
+    socket.write(framed.length <= smallArrayBytes ? Buffer.from(framed) : framed);
     return true;
   }
 

@@ -384,7 +384,7 @@ function readCommon(depth: number): unknown {
   }
 }
 
-/** Texts this short are ASCII more often than not, and built a character at a time. */
+/** Texts this short are ASCII more often than not, and made from their bytes by hand. */
 const shortTextLength = 32;
 
 function readText(n: number): string {
@@ -392,13 +392,31 @@ function readText(n: number): string {
   const start = at;
   at += n;
   if (n > shortTextLength) return decodeUtf8(start, n);
-  let text = "";
-  for (let i = start; i < at; i++) {
-    const c = common[i];
-    if (c >= 0x80) return decodeUtf8(start, n);
-    text += String.fromCharCode(c);
+  for (let i = start; i < at; i++) if (common[i] >= 0x80) return decodeUtf8(start, n);
+  // Most names and values are this short: one new text each, not one per character.
+  const c = common;
+  const i = start;
+  switch (n) {
+    case 0:
+      return "";
+    case 1:
+      return String.fromCharCode(c[i]);
+    case 2:
+      return String.fromCharCode(c[i], c[i + 1]);
+    case 3:
+      return String.fromCharCode(c[i], c[i + 1], c[i + 2]);
+    case 4:
+      return String.fromCharCode(c[i], c[i + 1], c[i + 2], c[i + 3]);
+    case 5:
+      return String.fromCharCode(c[i], c[i + 1], c[i + 2], c[i + 3], c[i + 4]);
+    case 6:
+      return String.fromCharCode(c[i], c[i + 1], c[i + 2], c[i + 3], c[i + 4], c[i + 5]);
+    default: {
+      let text = "";
+      for (let j = start; j < at; j++) text += String.fromCharCode(c[j]);
+      return text;
+    }
   }
-  return text;
 }
 
 /**

@@ -363,6 +363,10 @@ describe("reading texts and keys as the library does", () => {
     ["a short text with a byte order mark", `a5 ${text("\ufeffab")}`],
     ["a long text with a byte order mark", `da 012f ${text(`\ufeff${long}`)}`],
     ["a short text that is not UTF-8", "a3 61ff62"],
+    [
+      "ASCII texts of every short length",
+      `99 ${Array.from({ length: 9 }, (_, n) => `${(0xa0 + n).toString(16)} ${text("abcdefgh".slice(0, n))}`).join(" ")}`,
+    ],
     ["a long text that is not UTF-8", `da 012d ff ${text(long)}`],
     ["a text with a four-byte character", `a6 61${text("😀")}62`],
     ["a map with a key twice", "83 a161 01 a162 02 a161 cb3ff0000000000000"],
