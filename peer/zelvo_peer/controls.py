@@ -31,6 +31,11 @@ _PLAIN_TYPE_SET = frozenset(_PLAIN_TYPES)
 # Attributes of a control that are not properties.
 _FIXED_ATTRIBUTES = frozenset({"id", "type_name", "session"})
 
+# Names set as attributes that are plain properties (not handlers, not reserved), so that the
+# next such write goes straight in. Bounded.
+_PLAIN_NAMES = set()
+_PLAIN_NAMES_LIMIT = 4096
+
 # Properties whose names begin with "on_" and yet hold values, not event handlers.
 _VALUE_PROPERTIES = frozenset({"on_label_color"})
 
@@ -110,13 +115,14 @@ class Control:
         return self[name]
 
     def __setattr__(self, name, value):
-        if type(value) in _PLAIN_TYPE_SET and type(self) is Control and name and not name.startswith(("_", "on_")):
-            if name not in _FIXED_ATTRIBUTES:
-                self._props[name] = value
-                return
+        if type(value) in _PLAIN_TYPE_SET and type(self) is Control and name in _PLAIN_NAMES:
+            self._props[name] = value
+            return
         if name[:1] == "_" or name in _FIXED_ATTRIBUTES:
             raise AttributeError(f"{name} cannot be set on a control")
         self[name] = value
+        if name and name[:3] != "on_" and len(_PLAIN_NAMES) < _PLAIN_NAMES_LIMIT:
+            _PLAIN_NAMES.add(name)
 
     def __delattr__(self, name):
         del self[name]
