@@ -36,6 +36,7 @@ import {
   opacityRule,
   positionRule,
   sizeRule,
+  sizeStyle,
   skippedProperties,
   transformRule,
   usesWrapper,
@@ -167,6 +168,17 @@ function layoutWrapper(control: Control, children: Content, scope: WrapperScope)
       undefined,
       dataAttributes(control, ownProps(children)),
       takeFollowRef(control),
+    );
+  }
+  // Many more set only a size (a box of given width and height), which goes straight onto the element.
+  if (slot.flex === undefined && groups === PropertyGroup.size && control.get("animate_size") == null) {
+    const own = withOwnBounds(control, slot, host, children);
+    return intoOneBox(
+      own,
+      sizeStyle(control),
+      dataAttributes(control, ownProps(own)),
+      takeFollowRef(control),
+      keepsOwnLength(control, slot) ? keepsLengthClass : undefined,
     );
   }
   const skip = skippedProperties(control);

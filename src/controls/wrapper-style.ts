@@ -85,14 +85,21 @@ export function opacityRule(control: Control): StyleRule | undefined {
   return opacity === undefined ? undefined : { style: { opacity } };
 }
 
-/** "width" and "height", animated by "animate_size". */
-export function sizeRule(control: Control): StyleRule | undefined {
+/** "width" and "height" as a style, if either is set. */
+export function sizeStyle(control: Control): Style | undefined {
   const width = control.getDouble("width");
   const height = control.getDouble("height");
   if (width === undefined && height === undefined) return undefined;
   const style: Style = {};
   if (width !== undefined) style.width = px(width);
   if (height !== undefined) style.height = px(height);
+  return style;
+}
+
+/** "width" and "height", animated by "animate_size". */
+export function sizeRule(control: Control): StyleRule | undefined {
+  const style = sizeStyle(control);
+  if (!style) return undefined;
   return { style, transition: animationTransition(control.get("animate_size"), ["width", "height"]) };
 }
 

@@ -176,13 +176,31 @@ describe("the wrapper's styles", () => {
   });
 
   it.each([
-    ["its own element", { width: 80 }, ["zelvo-keeps-length"]],
-    ["the outer box when aligned", { width: 80, align: { x: 0, y: 0 } }, ["zelvo-box zelvo-keeps-length"]],
-    ["no box when its length is across the run", { height: 80 }, []],
-  ])("a child with its own length in a row keeps it: %s", (_name, props, classes) => {
+    ["its own element", { width: 80 }, ["zelvo-keeps-length"], "width:80px"],
+    [
+      "its own element, sized both ways",
+      { width: 80, height: 9 },
+      ["zelvo-keeps-length"],
+      "width:80px;height:9px",
+    ],
+    [
+      "its own element, with an animated size",
+      { width: 80, animate_size: 300 },
+      ["zelvo-keeps-length"],
+      "width:80px",
+    ],
+    [
+      "the outer box when aligned",
+      { width: 80, align: { x: 0, y: 0 } },
+      ["zelvo-box zelvo-keeps-length"],
+      "width:80px",
+    ],
+    ["no box when its length is across the run", { height: 80 }, [], "height:80px"],
+  ])("a child with its own length in a row keeps it: %s", (_name, props, classes, size) => {
     const element = createElement(Wrapped, { control: child(props) });
     const html = renderToStaticMarkup(createElement(LayoutHostContext.Provider, { value: row }, element));
     expect([...html.matchAll(/class="([^"]*)"/g)].map((m) => m[1])).toEqual(classes);
+    expect(html).toContain(size);
     expect(html).not.toContain("flex-shrink");
   });
 
