@@ -393,12 +393,16 @@ function readText(n: number): string {
   at += n;
   if (n > shortTextLength) return decodeUtf8(start, n);
   for (let i = start; i < at; i++) if (common[i] >= 0x80) return decodeUtf8(start, n);
-  // Most names and values are this short: one new text each, not one per character.
+  // Most names and values are this short: a text per six characters, not one per character.
+  let text = asciiRun(start, Math.min(n, 6));
+  for (let i = start + 6; i < at; i += 6) text += asciiRun(i, Math.min(at - i, 6));
+  return text;
+}
+
+/** The text of `n` (at most six) ASCII bytes from `i` on. */
+function asciiRun(i: number, n: number): string {
   const c = common;
-  const i = start;
   switch (n) {
-    case 0:
-      return "";
     case 1:
       return String.fromCharCode(c[i]);
     case 2:
@@ -411,11 +415,8 @@ function readText(n: number): string {
       return String.fromCharCode(c[i], c[i + 1], c[i + 2], c[i + 3], c[i + 4]);
     case 6:
       return String.fromCharCode(c[i], c[i + 1], c[i + 2], c[i + 3], c[i + 4], c[i + 5]);
-    default: {
-      let text = "";
-      for (let j = start; j < at; j++) text += String.fromCharCode(c[j]);
-      return text;
-    }
+    default:
+      return "";
   }
 }
 

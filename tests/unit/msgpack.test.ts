@@ -365,7 +365,7 @@ describe("reading texts and keys as the library does", () => {
     ["a short text that is not UTF-8", "a3 61ff62"],
     [
       "ASCII texts of every short length",
-      `99 ${Array.from({ length: 9 }, (_, n) => `${(0xa0 + n).toString(16)} ${text("abcdefgh".slice(0, n))}`).join(" ")}`,
+      `dc 0022 ${Array.from({ length: 34 }, (_, n) => `${n < 32 ? (0xa0 + n).toString(16) : `d9${n.toString(16)}`} ${text("abcdefghijklmnopqrstuvwxyz0123456789".slice(0, n))}`).join(" ")}`,
     ],
     ["a long text that is not UTF-8", `da 012d ff ${text(long)}`],
     ["a text with a four-byte character", `a6 61${text("😀")}62`],
