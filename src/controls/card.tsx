@@ -3,6 +3,7 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidget } from "../extensions/widget-from-control";
 import { borderRadiusAll, noBorderSide, type OutlinedBorder, outlinedBorderToCss } from "../utils/borders";
 import { type ColorScheme, colorToCss } from "../utils/colors";
+import { px } from "../utils/css-strings";
 import { edgeInsetsToCss } from "../utils/edge-insets";
 import { type CardVariant, parseCardVariant, parseClipBehavior } from "../utils/enums";
 import { elevationToCss } from "../utils/shadows";
@@ -10,7 +11,6 @@ import { useThemeInForce } from "../widgets/control-theme";
 import { useControlWrapper } from "./control-wrapper";
 import { propertyParts } from "./property-parts";
 import "../styles/layout.css";
-import { px } from "../utils/css-strings";
 
 /** The Material 3 look of each card variant: container role, elevation and outline. */
 const variants: Record<CardVariant, { container: string; elevation: number; outlined: boolean }> = {

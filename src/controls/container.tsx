@@ -22,6 +22,7 @@ import {
   boxDecorationToCss,
 } from "../utils/box-decoration";
 import { type Color, type ColorScheme, colorToCss } from "../utils/colors";
+import { px } from "../utils/css-strings";
 import { type EdgeInsets, edgeInsetsToCss } from "../utils/edge-insets";
 import { type ClipBehavior, parseBoxShape, parseClipBehavior } from "../utils/enums";
 import { type BoxSize, gradientDependsOnSize } from "../utils/gradients";
@@ -35,7 +36,6 @@ import { type AnimatedProperty, useAnimationEnd } from "./implicit-animations";
 import { LayoutHostContext, type LayoutSlot, layoutSlot } from "./layout-host";
 import { propertyParts } from "./property-parts";
 import "../styles/layout.css";
-import { px } from "../utils/css-strings";
 
 /** The properties an animated Container moves between values. */
 const animatedCss = [

@@ -17,17 +17,35 @@ import {
   useHost,
   useLayoutSlot,
 } from "./layout-host";
+import { propertyParts } from "./property-parts";
 import { scrollableControl } from "./scrollable";
 
 type Axis = "horizontal" | "vertical";
+
+/** The properties of a run besides its children; a run reads only the ones it sets. */
+const RunPart = { wrap: 1, spacing: 2, alignment: 4, runLayout: 8, tight: 16, intrinsic: 32 } as const;
+
+const runProperties = new Map<string, number>([
+  ["wrap", RunPart.wrap],
+  ["spacing", RunPart.spacing],
+  ["alignment", RunPart.alignment],
+  ["horizontal_alignment", RunPart.alignment],
+  ["vertical_alignment", RunPart.alignment],
+  ["run_alignment", RunPart.runLayout],
+  ["run_spacing", RunPart.runLayout],
+  ["tight", RunPart.tight],
+  ["intrinsic_height", RunPart.intrinsic],
+  ["intrinsic_width", RunPart.intrinsic],
+]);
 
 /** A run of children along one axis, or a wrapping flow: the shared body of Column and Row. */
 function useFlexRun(control: Control, axis: Axis): ReactElement {
   const wrap = useControlWrapper(control);
   const slot = useLayoutSlot(control);
+  const parts = propertyParts(control, runProperties);
   const vertical = axis === "vertical";
-  const wraps = control.getBool("wrap", false);
-  const spacing = control.getDouble("spacing", 10);
+  const wraps = (parts & RunPart.wrap) !== 0 && control.getBool("wrap", false);
+  const spacing = parts & RunPart.spacing ? control.getDouble("spacing", 10) : 10;
   const crossName = vertical ? "horizontal_alignment" : "vertical_alignment";
   const scroll = scrollableControl(control, vertical !== wraps ? "vertical" : "horizontal");
   const style: CSSProperties = {
@@ -35,6 +53,7 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
     flexDirection: vertical ? "column" : "row",
     boxSizing: "border-box",
   };
+  const aligned = (parts & RunPart.alignment) !== 0;
   if (wraps) {
     // A wrapping column flows into columns placed side by side; a wrapping row into rows.
     style.flexWrap = "wrap";
@@ -45,18 +64,25 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
     style[vertical ? "columnGap" : "rowGap"] = px(control.getDouble("run_spacing", 10));
     style[vertical ? "rowGap" : "columnGap"] = px(spacing);
   } else {
-    style.justifyContent = mainAxisAlignmentCss[parseMainAxisAlignment(control.get("alignment"), "start")!];
-    style.alignItems =
-      crossAxisAlignmentCss[parseCrossAxisAlignment(control.get(crossName), vertical ? "start" : "center")!];
+    style.justifyContent = aligned
+      ? mainAxisAlignmentCss[parseMainAxisAlignment(control.get("alignment"), "start")!]
+      : "flex-start";
+    style.alignItems = aligned
+      ? crossAxisAlignmentCss[parseCrossAxisAlignment(control.get(crossName), vertical ? "start" : "center")!]
+      : vertical
+        ? "flex-start"
+        : "center";
     style.gap = px(spacing);
   }
   const mainBounded = vertical ? slot.boundedHeight : slot.boundedWidth;
-  const tight = control.getBool("tight", false);
+  const tight = (parts & RunPart.tight) !== 0 && control.getBool("tight", false);
   // A loose run takes all the room its axis offers; when that room is unbounded it shrinks to fit.
   if ((wraps || !tight) && mainBounded && slot.flex === undefined)
     style[vertical ? "height" : "width"] = "100%";
-  if (!vertical && control.getBool("intrinsic_height", false)) style.height = "max-content";
-  if (vertical && control.getBool("intrinsic_width", false)) style.width = "max-content";
+  if (parts & RunPart.intrinsic) {
+    if (!vertical && control.getBool("intrinsic_height", false)) style.height = "max-content";
+    if (vertical && control.getBool("intrinsic_width", false)) style.width = "max-content";
+  }
   // A run is as wide (or tall) across its axis as its widest child; a child that fills that axis
   // makes the run fill it too. The runs of a wrapping one give their children no room to fill.
   const crossBounded = vertical ? slot.boundedWidth : slot.boundedHeight;
