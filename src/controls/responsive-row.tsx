@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { siblingKey } from "../control-types";
 import type { Control } from "../models/control";
-import { type Breakpoints, defaultBreakpoints, getBreakpointNumber } from "../utils/breakpoints";
+import { type Breakpoints, defaultBreakpoints, responsiveNumberAt } from "../utils/breakpoints";
 import { px } from "../utils/css-strings";
 import {
   parseCrossAxisAlignment,
@@ -94,7 +94,7 @@ interface RowContent {
 function rowContent(control: Control, pageWidth: number, scrolls: boolean): RowContent {
   const breakpoints = rowBreakpoints(control.get("breakpoints"));
   const resolve = (c: Control, name: string, fallback: number) =>
-    getBreakpointNumber(c.getResponsiveNumber(name, fallback), breakpoints, pageWidth);
+    responsiveNumberAt(c.get(name), fallback, breakpoints, pageWidth);
   const columns = resolve(control, "columns", 12);
   const spacing = resolve(control, "spacing", 10);
   const runSpacing = resolve(control, "run_spacing", 10);

@@ -55,3 +55,36 @@ export function getBreakpointNumber(
   }
   return value;
 }
+
+/**
+ * The number a responsive value gives at `width`, as `getBreakpointNumber` of its parsed form
+ * gives it, read straight from the wire value: a responsive row reads one per cell.
+ */
+export function responsiveNumberAt(
+  value: unknown,
+  defaultValue: number | undefined,
+  breakpoints: Breakpoints,
+  width: number,
+): number {
+  if (typeof value === "number") return value;
+  if (value == null && defaultValue !== undefined) return defaultValue;
+  if (!isWireMap(value))
+    return getBreakpointNumber(parseResponsiveNumber(value, defaultValue), breakpoints, width);
+  let below: number | null = null;
+  let found: number | null | undefined;
+  let best = 0;
+  const visit = (entry: unknown, key: unknown) => {
+    const name = String(key);
+    const number = entry == null ? null : parseDouble(entry, 0);
+    if (name === "") below = number;
+    const min = breakpoints.get(name);
+    if (name === "" || min === undefined || width < min || best > min) return;
+    found = number;
+    best = min;
+  };
+  if (value instanceof Map) value.forEach(visit);
+  else for (const key of Object.keys(value)) visit(value[key], key);
+  const result = found !== undefined ? found : (below ?? defaultValue);
+  // The general path reports a value that is missing with the whole parsed map.
+  return result ?? getBreakpointNumber(parseResponsiveNumber(value, defaultValue), breakpoints, width);
+}

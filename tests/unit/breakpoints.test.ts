@@ -4,6 +4,7 @@ import {
   getBreakpointNumber,
   parseBreakpoints,
   parseResponsiveNumber,
+  responsiveNumberAt,
 } from "../../src/utils/breakpoints";
 
 it.each<[unknown, number | undefined, number, number]>([
@@ -16,10 +17,22 @@ it.each<[unknown, number | undefined, number, number]>([
   [null, 7, 300, 7],
   [{ md: 6, sm: 3 }, 0, 900, 6],
   [{ xs: "x" }, 9, 10, 0],
+  [
+    new Map<unknown, unknown>([
+      ["md", 6],
+      ["xs", 1],
+    ]),
+    undefined,
+    700,
+    1,
+  ],
+  [{ "": null, lg: 3 }, 8, 500, 8],
 ])("responsive %j (default %j) at width %d", (value, defaultValue, width, expected) => {
   expect(getBreakpointNumber(parseResponsiveNumber(value, defaultValue), defaultBreakpoints, width)).toBe(
     expected,
   );
+  // Read straight from the wire value, as a responsive row does, it is the same.
+  expect(responsiveNumberAt(value, defaultValue, defaultBreakpoints, width)).toBe(expected);
 });
 
 it("takes the later entry among breakpoints of equal width", () => {
@@ -29,8 +42,12 @@ it("takes the later entry among breakpoints of equal width", () => {
 });
 
 it("fails when no value applies to the width", () => {
-  expect(() => getBreakpointNumber(parseResponsiveNumber({ md: 6 }), defaultBreakpoints, 500)).toThrow(
-    "Responsive number not found for width=500: {md: 6, : null}",
-  );
-  expect(() => parseResponsiveNumber("6")).toThrow('Invalid responsive number: "6"');
+  for (const read of [
+    (value: unknown) => getBreakpointNumber(parseResponsiveNumber(value), defaultBreakpoints, 500),
+    (value: unknown) => responsiveNumberAt(value, undefined, defaultBreakpoints, 500),
+  ]) {
+    expect(() => read({ md: 6 })).toThrow("Responsive number not found for width=500: {md: 6, : null}");
+    expect(() => read({ xs: null, md: 6 })).toThrow("Responsive number not found");
+    expect(() => read("6")).toThrow('Invalid responsive number: "6"');
+  }
 });
