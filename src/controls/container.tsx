@@ -320,7 +320,9 @@ function containerElement(
     });
   }
   Object.assign(box, inner);
-  const body = layers(content);
+  // A box with neither child nor layers has nothing to keep in place.
+  const bare = !content && !layered && !(observed && boxRef);
+  const body = bare ? null : layers(content);
   if (active)
     return (
       <PressableBox control={control} wrap={wrap} className={className} style={box} boxRef={boxRef}>

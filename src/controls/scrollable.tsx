@@ -437,18 +437,21 @@ const asItIs: WrapElement = (element) => element;
  */
 export function scrollableControl(control: Control, axis: ScrollAxis): ScrollableControl {
   const config = parseScrollbarConfiguration(control.get("scroll"));
+  if (!config) return notScrolling;
   return {
-    scrolls: config !== undefined,
-    wrap: (content, bounded, wrap = asItIs) =>
-      config ? (
-        <ScrollViewport control={control} axis={axis} config={config} bounded={bounded} wrap={wrap}>
-          {content}
-        </ScrollViewport>
-      ) : (
-        wrap(content)
-      ),
+    scrolls: true,
+    wrap: (content, bounded, wrap = asItIs) => (
+      <ScrollViewport control={control} axis={axis} config={config} bounded={bounded} wrap={wrap}>
+        {content}
+      </ScrollViewport>
+    ),
   };
 }
+
+const notScrolling: ScrollableControl = {
+  scrolls: false,
+  wrap: (content, _bounded, wrap = asItIs) => wrap(content),
+};
 
 /**
  * The viewport of a scrolling control and its behaviour. Its method listener serves "scroll_to"
