@@ -7,7 +7,7 @@ export default defineConfig({
     pool: "forks",
     execArgv: ["--expose-gc"],
     testTimeout: 20000,
-    setupFiles: ["tests/unit/support/load-scheme-generator.ts"],
+    setupFiles: ["tests/unit/support/load-scheme-generator.ts", "tests/unit/support/load-icon-tables.ts"],
     // The colour utilities ship relative imports without file extensions, which Node cannot load.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },

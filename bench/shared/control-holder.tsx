@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { loadAllControlFamilies } from "../../src/lazy-controls";
 import type { Control } from "../../src/models/control";
 import { applyPatch } from "../../src/models/control-patch";
+import { loadIconTables } from "../../src/utils/icons";
 import { ZelvoBackendContext } from "../../src/widgets/backend-context";
 import { ControlWidget } from "../../src/widgets/control-widget";
 import { ZelvoBackend } from "../../src/zelvo-backend";
@@ -15,11 +16,11 @@ import { painted } from "./phases";
 export { painted } from "./phases";
 
 /**
- * Offers the page's functions to the bench as `__bench` once every control family's code is
- * loaded, so that no timed round waits for a family that loads on first use.
+ * Offers the page's functions to the bench as `__bench` once every control family's code and the
+ * icon tables are loaded, so that no timed round waits for a script that loads on first use.
  */
 export function exposeBench(functions: object): void {
-  void loadAllControlFamilies().then(() => {
+  void Promise.all([loadAllControlFamilies(), loadIconTables()]).then(() => {
     (globalThis as unknown as { __bench: unknown }).__bench = functions;
   });
 }

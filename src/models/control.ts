@@ -342,6 +342,12 @@ function forEachDescendant(control: Control, visit: (node: Control) => void): vo
     });
 }
 
+/** Announces a change to `control` and to every node below it, after something they all read has changed. */
+export function notifyTree(control: Control): void {
+  control.notify();
+  forEachDescendant(control, (node) => node.notify());
+}
+
 /** Takes the nodes of a value that left the tree, and everything below them, out of their session's index. */
 export function releaseNodes(value: unknown): void {
   if (value !== null && typeof value === "object") forEachNode(value, releaseNode);

@@ -2,7 +2,7 @@ import type { Control } from "../models/control";
 import { type ControlKey, ControlScrollKey, parseKey } from "../utils/control-keys";
 import { parseDuration } from "../utils/durations";
 import { type Offset, parseOffset } from "../utils/geometry";
-import { decodeIconCode } from "../utils/icons";
+import { decodeIconCode, loadIconTables } from "../utils/icons";
 import { describeValue } from "../utils/wire-maps";
 import type { ZelvoBackend } from "../zelvo-backend";
 import type { ServiceArgs } from "./service-args";
@@ -65,6 +65,8 @@ export class TesterService extends ZelvoService {
 
   constructor(control: Control, backend: ZelvoBackend) {
     super(control, backend);
+    // Finding by icon checks the code against the icon tables: they load while the program starts.
+    loadIconTables().catch(() => {});
     const harness = backend.testHarness;
     this.methods = harness ? this._harnessMethods(harness) : this._methodsWithoutHarness();
   }
@@ -254,7 +256,10 @@ function iconCode(args: ServiceArgs): number {
   const code = args.required("icon");
   let found = false;
   try {
-    found = (typeof code === "number" || typeof code === "bigint") && !!decodeIconCode(Number(code));
+    // Reading the name checks the index against its table (once the tables are in).
+    found =
+      (typeof code === "number" || typeof code === "bigint") &&
+      decodeIconCode(Number(code))?.name !== undefined;
   } catch {
     found = false;
   }

@@ -1,5 +1,10 @@
 import { cupertinoIconBlockSizes, cupertinoIconEntries } from "./icon-tables/cupertino-icons";
-import { materialIconBlockSizes, materialIconEntries } from "./icon-tables/material-icons";
+import {
+  materialIconBlockSizes,
+  materialIconEntries,
+  materialIconLigatures,
+  materialIconsWithoutGlyph,
+} from "./icon-tables/material-icons";
 
 /** A table of names in byte order, looked up by index and by name. */
 export interface IconNameTable<Entry> {
@@ -145,3 +150,45 @@ export const cupertinoIconTable: IconNameTable<string> = blockTable(
   (tokens) => tokens,
   (entry) => entry,
 );
+
+/** The built-in icon sets, each with a table of its own. */
+export type IconSetName = "Material" | "iOS-style";
+
+/** What a set's table tells of one of its icons: its name, and the font and ligature text that draw it. */
+export interface TableIcon {
+  name: string;
+  fontFamily: string;
+  glyph: string;
+}
+
+const materialFonts: Record<MaterialIconStyle, string> = {
+  f: "Material Icons",
+  o: "Material Icons Outlined",
+  r: "Material Icons Round",
+  s: "Material Icons Sharp",
+};
+const cupertinoFont = "Framework7 Icons";
+
+/** The icon at `index` of a set's table; `code` (the icon code that asked) names it in the error for an index past the end. */
+export function tableIcon(set: IconSetName, index: number, code: number): TableIcon {
+  const table = set === "Material" ? materialIconTable : cupertinoIconTable;
+  if (index >= table.length) {
+    throw new RangeError(
+      `Icon code 0x${code.toString(16)}: index ${index} is beyond the ${set} icon table (${table.length} icons)`,
+    );
+  }
+  if (set === "iOS-style") {
+    const name = cupertinoIconTable.at(index);
+    return { name, fontFamily: cupertinoFont, glyph: name };
+  }
+  const { name, base, style } = materialIconTable.at(index);
+  const glyph = materialIconsWithoutGlyph.has(base) ? "" : (materialIconLigatures[base] ?? base);
+  return { name, fontFamily: materialFonts[style], glyph };
+}
+
+/**
+ * The index of a name in a set's table; a name held twice (the font's own glyph and a style
+ * variant of the same spelling) finds its first entry. -1 for a name not in the table.
+ */
+export const tableIndex = (set: IconSetName, name: string): number =>
+  (set === "Material" ? materialIconTable : cupertinoIconTable).indexOf(name);

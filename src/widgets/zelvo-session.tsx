@@ -1,7 +1,9 @@
 import type { CSSProperties } from "react";
 import { useContext, useEffect, useState, useSyncExternalStore } from "react";
 import { sessionClosed, sessionOpened } from "../inspector/session-tap";
+import { notifyTree } from "../models/control";
 import { takeTestHarness } from "../services/test-harness";
+import { onIconTablesLoaded } from "../utils/icons";
 import { themeToCssVariables } from "../utils/themes/css-variables";
 import { defaultTheme } from "../utils/themes/theme";
 import { ZelvoBackend, type ZelvoBackendOptions } from "../zelvo-backend";
@@ -38,6 +40,9 @@ export function ZelvoSession(props: ZelvoSessionProps) {
       backend.dispose();
     };
   }, [backend, props.controlId]);
+  // Icons decoded before the icon tables arrived show blank: once the tables are in, every control
+  // is built again.
+  useEffect(() => onIconTablesLoaded(() => notifyTree(backend.page)), [backend]);
   const page = useSyncExternalStore(
     (onChange) => {
       backend.addListener(onChange);

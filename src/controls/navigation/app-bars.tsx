@@ -7,7 +7,7 @@ import { borderRadiusToCss, borderToCss, outlinedBorderToCss } from "../../utils
 import { colorToCss } from "../../utils/colors";
 import { edgeInsetsDirectionalToCss, edgeInsetsToCss } from "../../utils/edge-insets";
 import { parseClipBehavior } from "../../utils/enums";
-import { decodeIconCode, iconCode, iconToCss, MATERIAL_ICON_SET } from "../../utils/icons";
+import { iconToCss, MATERIAL_ICON_SET, namedIcon } from "../../utils/icons";
 import type { NotchedShape } from "../../utils/notched-shapes";
 import { elevationToCss } from "../../utils/shadows";
 import { textStyleToCss } from "../../utils/text-styles";
@@ -23,7 +23,7 @@ type Css = CSSProperties & Record<`--${string}`, string>;
 /** A bar's own button that no control describes: the implied back, close and menu buttons. */
 function ImpliedButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   const { pressProps } = usePress({ onPress });
-  const glyph = decodeIconCode(iconCode(MATERIAL_ICON_SET, icon));
+  const glyph = namedIcon(MATERIAL_ICON_SET, icon);
   return (
     <button
       {...pressProps}
@@ -32,11 +32,9 @@ function ImpliedButton({ icon, label, onPress }: { icon: string; label: string; 
       aria-label={label}
       data-implied={icon}
     >
-      {glyph ? (
-        <span className="zelvo-icon" aria-hidden="true" style={iconToCss(glyph)}>
-          {glyph.glyph}
-        </span>
-      ) : null}
+      <span className="zelvo-icon" aria-hidden="true" style={iconToCss(glyph)}>
+        {glyph.glyph}
+      </span>
     </button>
   );
 }

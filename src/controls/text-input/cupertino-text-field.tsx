@@ -9,7 +9,7 @@ import { type ColorScheme, colorToCss } from "../../utils/colors";
 import { edgeInsetsToCss } from "../../utils/edge-insets";
 import type { OverlayVisibilityMode } from "../../utils/enums";
 import { gradientToCss } from "../../utils/gradients";
-import { CUPERTINO_ICON_SET, decodeIconCode, iconCode, iconToCss } from "../../utils/icons";
+import { CUPERTINO_ICON_SET, iconToCss, namedIcon } from "../../utils/icons";
 import { boxShadowsToCss } from "../../utils/shadows";
 import { textStyleToCss } from "../../utils/text-styles";
 import { useThemeInForce } from "../../widgets/control-theme";
@@ -34,7 +34,7 @@ function shows(mode: OverlayVisibilityMode | undefined, hasText: boolean): boole
   }
 }
 
-const glyph = (name: string) => decodeIconCode(iconCode(CUPERTINO_ICON_SET, name))!;
+const glyph = (name: string) => namedIcon(CUPERTINO_ICON_SET, name);
 const eye = glyph("eye");
 const eyeSlash = glyph("eye_slash");
 const clear = glyph("xmark_circle_fill");

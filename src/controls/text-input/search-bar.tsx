@@ -8,7 +8,7 @@ import { type ColorScheme, colorToCss } from "../../utils/colors";
 import { edgeInsetsToCss } from "../../utils/edge-insets";
 import { parseTextCapitalization, type TextCapitalization } from "../../utils/enums";
 import { boxConstraintsToCss } from "../../utils/geometry";
-import { decodeIconCode, iconCode, iconToCss, MATERIAL_ICON_SET } from "../../utils/icons";
+import { iconToCss, MATERIAL_ICON_SET, namedIcon } from "../../utils/icons";
 import { activeStates, type InteractionStates } from "../../utils/interaction-states";
 import { elevationToCss } from "../../utils/shadows";
 import { inputModeOf } from "../../utils/text-input";
@@ -27,7 +27,7 @@ import { type FieldElement, useEditableText } from "./use-editable-text";
 import "../../styles/text-input.css";
 import "../../models/accessors/text-input";
 
-const glyph = (name: string) => decodeIconCode(iconCode(MATERIAL_ICON_SET, name))!;
+const glyph = (name: string) => namedIcon(MATERIAL_ICON_SET, name);
 const searchIcon = glyph("search");
 const backIcon = glyph("arrow_back");
 const clearIcon = glyph("close");

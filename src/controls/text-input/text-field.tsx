@@ -6,7 +6,7 @@ import type { Control } from "../../models/control";
 import type { DecorationContent, DecorationIcon } from "../../utils/decoration-content";
 import { edgeInsetsToCss } from "../../utils/edge-insets";
 import { type BoxConstraints, boxConstraintsToCss } from "../../utils/geometry";
-import { decodeIconCode, iconCode, iconToCss, MATERIAL_ICON_SET } from "../../utils/icons";
+import { iconToCss, MATERIAL_ICON_SET, namedIcon } from "../../utils/icons";
 import {
   buildInputDecoration,
   formatCounter,
@@ -259,8 +259,8 @@ function icon(control: Control, part: DecorationIcon, name: string): ReactNode {
   );
 }
 
-const eye = decodeIconCode(iconCode(MATERIAL_ICON_SET, "visibility"))!;
-const eyeOff = decodeIconCode(iconCode(MATERIAL_ICON_SET, "visibility_off"))!;
+const eye = namedIcon(MATERIAL_ICON_SET, "visibility");
+const eyeOff = namedIcon(MATERIAL_ICON_SET, "visibility_off");
 
 /** The eye at the end of a password field: an open eye while hidden, a crossed eye while shown. */
 function RevealButton({ revealed, onToggle }: { revealed: boolean; onToggle: () => void }) {

@@ -25,12 +25,19 @@ export function icon(page: Page, id: number) {
   };
 }
 
-/** Waits until every icon on the page is drawn as its one-em glyph (icon fonts load when first used). */
+/**
+ * Waits until every icon on the page is drawn as its one-em glyph (the icon tables and fonts load
+ * when first used).
+ */
 export const waitForIconGlyphs = (page: Page) =>
-  page.waitForFunction(() =>
-    [...document.querySelectorAll(".zelvo-icon")].every((icon) => {
-      const range = document.createRange();
-      range.selectNodeContents(icon);
-      return range.getBoundingClientRect().width <= 1.2 * Number.parseFloat(getComputedStyle(icon).fontSize);
-    }),
+  page.waitForFunction(
+    () =>
+      !document.documentElement.hasAttribute("data-zelvo-loading") &&
+      [...document.querySelectorAll(".zelvo-icon")].every((icon) => {
+        const range = document.createRange();
+        range.selectNodeContents(icon);
+        return (
+          range.getBoundingClientRect().width <= 1.2 * Number.parseFloat(getComputedStyle(icon).fontSize)
+        );
+      }),
   );
