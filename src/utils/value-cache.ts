@@ -18,6 +18,8 @@ const LIMIT = 500;
 
 export class ValueCache<T> {
   private readonly tables = new WeakMap<object, Map<string, T>>();
+  /** The last map or list parsed, as a copy (its original may change in place), and its value. */
+  last: { scheme: SchemeKey; copy: object; value: T } | undefined;
 
   /** The value cached for `key` under `scheme`, made by `make` (and frozen) the first time. */
   get(key: string, scheme: SchemeKey, make: () => T): T {
@@ -108,8 +110,70 @@ function objectKey(value: object | null): string | undefined {
  * A parse that throws caches nothing, so a bad value fails every time.
  */
 export function cachedParse<T>(cache: ValueCache<T>, value: unknown, scheme: SchemeKey, parse: () => T): T {
+  // Pages repeat one map many times over (a card's gradient in every cell): comparing it with
+  // the last one costs less than making its key.
+  const compound = value !== null && typeof value === "object";
+  const last = cache.last;
+  if (compound && last !== undefined && last.scheme === scheme && sameWireValue(value, last.copy))
+    return last.value;
   const key = wireValueKey(value);
-  return key === undefined ? parse() : cache.get(key, scheme, parse);
+  if (key === undefined) return parse();
+  const parsed = cache.get(key, scheme, parse);
+  if (compound) cache.last = { scheme, copy: wireCopy(value) as object, value: parsed };
+  return parsed;
+}
+
+/**
+ * Whether `value` has the content of `copy` (made by `wireCopy` of a value that has a content
+ * key), as their content keys would tell.
+ */
+function sameWireValue(value: unknown, copy: unknown): boolean {
+  if (value === null || typeof value !== "object" || copy === null || typeof copy !== "object")
+    return Object.is(value, copy);
+  if (Array.isArray(value)) {
+    if (!Array.isArray(copy) || value.length !== copy.length) return false;
+    for (let i = 0; i < value.length; i++) if (!sameWireValue(value[i], copy[i])) return false;
+    return true;
+  }
+  if (value instanceof Map) {
+    if (!(copy instanceof Map) || value.size !== copy.size) return false;
+    const entries = copy.entries();
+    for (const [k, v] of value) {
+      const [ck, cv] = entries.next().value as [unknown, unknown];
+      if (!Object.is(k, ck) || !sameWireValue(v, cv)) return false;
+    }
+    return true;
+  }
+  if (!(copy instanceof PlainCopy)) return false;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  const { names, values } = copy;
+  let i = 0;
+  for (const name in value) {
+    if (names[i] !== name || !sameWireValue((value as Record<string, unknown>)[name], values[i]))
+      return false;
+    i++;
+  }
+  return i === names.length;
+}
+
+/** A plain map's names and values in order, as `wireCopy` keeps them. */
+class PlainCopy {
+  readonly names: string[] = [];
+  readonly values: unknown[] = [];
+}
+
+/** A copy of a value that has a content key, for `sameWireValue`. */
+function wireCopy(value: unknown): unknown {
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map(wireCopy);
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, wireCopy(v)]));
+  const copy = new PlainCopy();
+  for (const name in value) {
+    copy.names.push(name);
+    copy.values.push(wireCopy((value as Record<string, unknown>)[name]));
+  }
+  return copy;
 }
 
 /**

@@ -69,6 +69,22 @@ describe("parsed values kept by content", () => {
     expect(read(value, teal)).toEqual(read(value, violet));
   });
 
+  it("tells a map equal to the last one parsed from one that is not", () => {
+    const parse = (colors: unknown[], stops?: unknown[]) => parseGradient({ _type: "linear", colors, stops });
+    const first = parse(["#ff0000", "#0000ff"]);
+    expect(parse(["#ff0000", "#0000ff"])).toBe(first);
+    for (const [colors, stops] of [
+      [["#0000ff", "#ff0000"]],
+      [["#ff0000", "#0000ff", "#ff0000"]],
+      [
+        ["#ff0000", "#0000ff"],
+        [0, 0.5],
+      ],
+    ])
+      expect(parse(colors, stops)).not.toEqual(first);
+    expect(parse(["#ff0000", "#0000ff"])).toBe(first);
+  });
+
   it("gives parsed values that cannot be changed", () => {
     const g = parseGradient({ _type: "linear", colors: ["red", "blue"] })!;
     expect(() => g.colors.push(g.colors[0])).toThrow(TypeError);
