@@ -75,11 +75,16 @@ describe.each([["tcp" as const], ["uds" as const]])("socket channel over %s", (k
     await channel.connect();
     channel.send(Uint8Array.of(0, 7));
     channel.send(Uint8Array.of());
-    await vi.waitFor(() => expect(got).toEqual([2, 0, 0, 0, 0, 7, 0, 0, 0, 0]));
+    // Framed, 64 bytes go through Node's pool of small buffers and 65 are written as they are.
+    const [small, large] = [60, 61].map((n) => Uint8Array.from({ length: n }, (_, i) => i));
+    channel.send(small);
+    channel.send(large);
+    const expected = [2, 0, 0, 0, 0, 7, 0, 0, 0, 0, 60, 0, 0, 0, ...small, 61, 0, 0, 0, ...large];
+    await vi.waitFor(() => expect(got).toEqual(expected));
     channel.disconnect();
     channel.send(Uint8Array.of(1));
     await closed;
-    expect(got).toHaveLength(10);
+    expect(got).toHaveLength(expected.length);
     expect(onDisconnect).not.toHaveBeenCalled();
   });
 });
