@@ -1,4 +1,4 @@
-import { fillsPlainBuffer } from "./worker-messages";
+import { fillsPlainBuffer } from "./movable-bytes";
 
 /**
  * The client's binding to the library that hosts the interpreter. On the web the "library" is the

@@ -17,10 +17,10 @@ import {
   makeSnapshot,
   startInterpreter,
 } from "./interpreter-start";
+import { fillsPlainBuffer } from "./movable-bytes";
 import { SupportStore } from "./support-store";
 import {
   type FromWorker,
-  fillsPlainBuffer,
   interpreterAppDir,
   type PrepareResult,
   runtimeBaseDir,

@@ -6,15 +6,6 @@ import type { SpRunConfig } from "./host-bridge";
  */
 export const interpreterMetaName = "zelvo-interpreter";
 
-/** Whether a byte array is the whole of a plain buffer, which a message can move to another thread. */
-export function fillsPlainBuffer(bytes: Uint8Array): boolean {
-  return (
-    bytes.buffer instanceof ArrayBuffer &&
-    bytes.byteOffset === 0 &&
-    bytes.byteLength === bytes.buffer.byteLength
-  );
-}
-
 /** Where the worker finds the interpreter and the packed assets (absolute URLs, ending in "/"). */
 export interface WorkerLocations {
   pyodideUrl: string;

@@ -67,6 +67,7 @@ export class ZelvoMsgpackDecoder {
 }
 
 const defaultEncoder = new ZelvoMsgpackEncoder();
+const defaultDecoder = new ZelvoMsgpackDecoder();
 
 /** Encodes one value as a MessagePack document. */
 export function serialize(value: unknown, encoder: ZelvoMsgpackEncoder = defaultEncoder): Uint8Array {
@@ -261,8 +262,6 @@ export function deserializeFrom(
   }
   return readWithLibrary(start === 0 ? bytes : bytes.subarray(start), decoder);
 }
-
-const defaultDecoder = new ZelvoMsgpackDecoder();
 
 function readWithLibrary(bytes: Uint8Array | ArrayBuffer | ArrayBufferView, decoder: ZelvoMsgpackDecoder) {
   const reader = idleReader ?? new WireReader();
