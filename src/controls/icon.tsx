@@ -37,12 +37,12 @@ const iconProperties = new Map<string, number>([
 /** The style of a glyph in its font at a CSS size, shared by every icon of that font and size. */
 const glyphStyles = new SharedValues<string, CSSProperties>((key) => {
   const [fontFamily, fontSize] = key.split("\n");
-  return glyphCss(fontFamily || undefined, fontSize);
+  return glyphCss(fontFamily, fontSize);
 });
 
 function glyphCss(fontFamily: string | undefined, fontSize: string, color?: Color): CSSProperties & Style {
   const css: CSSProperties & Style =
-    fontFamily === undefined ? {} : { ...iconToCss({ fontFamily }, undefined, color && colorToCss(color)) };
+    fontFamily ? { ...iconToCss({ fontFamily }, undefined, color && colorToCss(color)) } : {};
   css.fontSize = fontSize;
   css.width = fontSize;
   css.height = fontSize;
