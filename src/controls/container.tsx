@@ -22,7 +22,7 @@ import {
   boxDecorationToCss,
 } from "../utils/box-decoration";
 import { type Color, type ColorScheme, colorToCss } from "../utils/colors";
-import { px } from "../utils/css-strings";
+import { lengthOrZero } from "../utils/css-strings";
 import { type EdgeInsets, edgeInsetsToCss } from "../utils/edge-insets";
 import { type ClipBehavior, parseBoxShape, parseClipBehavior } from "../utils/enums";
 import { type BoxSize, gradientDependsOnSize } from "../utils/gradients";
@@ -246,8 +246,8 @@ function containerElement(
     decoration === plainBox
       ? undecorated
       : boxDecorationToCss(decoration, shaped ? (sized ?? measured) : undefined, box);
-  if (width !== undefined) box.width = px(width);
-  if (height !== undefined) box.height = px(height);
+  if (width !== undefined) box.width = lengthOrZero(width);
+  if (height !== undefined) box.height = lengthOrZero(height);
   if (margin) box.margin = edgeInsetsToCss(margin);
   // Like a box without a child or with an alignment, take all the room a bounded axis offers.
   if ((width === undefined || height === undefined) && (alignment || !content)) {

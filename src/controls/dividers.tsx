@@ -3,7 +3,7 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import type { Control } from "../models/control";
 import { borderRadiusToCss } from "../utils/borders";
 import { colorToCss } from "../utils/colors";
-import { lengthOrZero, px } from "../utils/css-strings";
+import { lengthOrZero } from "../utils/css-strings";
 import { useThemeInForce } from "../widgets/control-theme";
 import { useControlWrapper } from "./control-wrapper";
 
@@ -34,11 +34,11 @@ function useDividerLine(control: Control, vertical: boolean) {
   };
   if (radius) style.borderRadius = borderRadiusToCss(radius);
   if (vertical) {
-    style.width = px(thickness);
+    style.width = lengthOrZero(thickness);
     style.marginInline = lengthOrZero(gap);
     style.marginBlock = ends;
   } else {
-    style.height = px(thickness);
+    style.height = lengthOrZero(thickness);
     style.marginBlock = lengthOrZero(gap);
     style.marginInline = ends;
   }

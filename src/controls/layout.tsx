@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement } from "react";
 import type { ControlProps, ControlTypeMap } from "../control-types";
 import { buildWidgets } from "../extensions/widget-from-control";
 import type { Control } from "../models/control";
-import { px } from "../utils/css-strings";
+import { lengthOrZero } from "../utils/css-strings";
 import {
   parseCrossAxisAlignment,
   parseMainAxisAlignment,
@@ -61,8 +61,8 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
     style.alignItems =
       crossAxisAlignmentCss[parseWrapCrossAlignment(control.get(crossName), vertical ? "start" : "center")!];
     style.alignContent = mainAxisAlignmentCss[parseWrapAlignment(control.get("run_alignment"))];
-    style[vertical ? "columnGap" : "rowGap"] = px(control.getDouble("run_spacing", 10));
-    style[vertical ? "rowGap" : "columnGap"] = px(spacing);
+    style[vertical ? "columnGap" : "rowGap"] = lengthOrZero(control.getDouble("run_spacing", 10));
+    style[vertical ? "rowGap" : "columnGap"] = lengthOrZero(spacing);
   } else {
     style.justifyContent = aligned
       ? mainAxisAlignmentCss[parseMainAxisAlignment(control.get("alignment"), "start")!]
@@ -72,7 +72,7 @@ function useFlexRun(control: Control, axis: Axis): ReactElement {
       : vertical
         ? "flex-start"
         : "center";
-    style.gap = px(spacing);
+    style.gap = lengthOrZero(spacing);
   }
   const mainBounded = vertical ? slot.boundedHeight : slot.boundedWidth;
   const tight = (parts & RunPart.tight) !== 0 && control.getBool("tight", false);

@@ -3,7 +3,7 @@ import type { ControlProps, ControlTypeMap } from "../control-types";
 import { siblingKey } from "../control-types";
 import type { Control } from "../models/control";
 import { type Breakpoints, defaultBreakpoints, responsiveNumberAt } from "../utils/breakpoints";
-import { px } from "../utils/css-strings";
+import { lengthOrZero } from "../utils/css-strings";
 import {
   parseCrossAxisAlignment,
   parseMainAxisAlignment,
@@ -126,11 +126,11 @@ function rowContent(control: Control, pageWidth: number, scrolls: boolean): RowC
     display: "flex",
     boxSizing: "border-box",
     width: "100%",
-    columnGap: px(gap),
+    columnGap: lengthOrZero(gap),
   };
   if (spans > columns) {
     style.flexWrap = "wrap";
-    style.rowGap = px(runSpacing);
+    style.rowGap = lengthOrZero(runSpacing);
     style.justifyContent = mainAxisAlignmentCss[parseWrapAlignment(control.get("alignment"))];
     style.alignItems =
       crossAxisAlignmentCss[parseWrapCrossAlignment(control.get("vertical_alignment"), "start")!];
