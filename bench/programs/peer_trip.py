@@ -2,11 +2,13 @@
 bytes go into the TCP connection's read callback and the framed patch comes out of its
 transport's write, for the benchmark program's text.
 
-    python3 bench/programs/peer_trip.py [--peer DIR] [--trips N] [--rounds N] [--profile]
+    python3 bench/programs/peer_trip.py [--peer DIR] [--trips N] [--rounds N] [--profile] [--pause µs]
 
 `--peer` puts another checkout's peer first on the import path, to compare two trees in turns.
-Prints the fastest and the median µs per trip and the Python opcodes and calls of one trip; `--profile` prints
-the calls of one round by self time instead.
+Prints the fastest and the median µs per trip and the Python opcodes and calls of one trip;
+`--profile` prints the calls of one round by self time instead, and `--pause` times trips that
+each follow a sleep, as a peer runs them that waits for its client between events (a sleeping
+process finds its caches cold: this is the figure closest to the session bench's peer share).
 """
 
 import argparse
