@@ -188,7 +188,7 @@ describe("the zelvo server's caching", () => {
       // The page and the manifest revalidate; everything else comes from the browser's cache.
       const second = await visit();
       expect(second.map((r) => `${r.path} ${r.status}`).sort()).toEqual([
-        "/ 200",
+        "/ 304",
         "/python/manifest.json 304",
       ]);
 
