@@ -149,8 +149,9 @@ export async function benchSession(): Promise<void> {
     // from a whole packet in its hands to the patch handed to its connection (decoding, the
     // handler, building and encoding the patch), timed by the program. The rest is transport:
     // both socket writes, waking each process, the event loops' reads and the stream framing.
-    // It is larger than the echo's: while the peer works the client's thread goes to sleep and
-    // must be woken, where the echo's answer often arrives before that.
+    // It is larger than the echo's. An echo that holds its answer by spinning costs the hold and
+    // little more, but one that touches memory meanwhile costs the hold and 20-30 µs: the peer's
+    // work leaves the caches cold for the socket and event-loop code around it, which lands here.
     const split = {
       trip: [] as number[],
       send: [] as number[],
