@@ -110,12 +110,15 @@ export function GridViewControl({ control }: ControlProps) {
       );
     });
   });
-  return wrap(
-    <div className="zelvo-list zelvo-grid" style={list.style} ref={list.viewport}>
-      <ul className="zelvo-list-items" style={sizer}>
-        {available > 0 ? shown : null}
-      </ul>
-      {list.scrollbar}
-    </div>,
+  const grid = (
+    <ul className="zelvo-list-items" style={sizer}>
+      {available > 0 ? shown : null}
+    </ul>
   );
+  return wrap("div", {
+    className: "zelvo-list zelvo-grid",
+    style: list.style,
+    ref: list.viewport,
+    children: [grid, list.scrollbar],
+  });
 }

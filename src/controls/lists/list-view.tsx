@@ -54,44 +54,47 @@ export function ListViewControl({ control }: ControlProps) {
   const prototypeHost = useHost(control, { boundedWidth: !horizontal, boundedHeight: horizontal });
   const setSize = control.getInt("semantic_child_count") ?? items.length;
   if (list.error) return list.error;
-  return wrap(
-    <div className="zelvo-list" style={list.style} ref={list.viewport}>
-      <ul className="zelvo-list-items" style={sizer}>
-        {runs.map((run) => {
-          const item = items[run.index]!;
-          const last = run.index === items.length - 1;
-          const gap = last ? null : separator;
-          const measure = firstIsPrototype && run.index === 0 ? measurePrototype : undefined;
-          return (
-            <li
-              key={run.key}
-              {...run.props}
-              className="zelvo-list-item"
-              aria-posinset={run.index + 1}
-              aria-setsize={setSize}
-              data-list-item=""
-            >
-              {reverse ? gap : null}
-              <ItemContent measure={measure} horizontal={horizontal} extent={extent} clips={list.clips}>
-                <LayoutHostContext.Provider value={itemHost}>
-                  {shows(run.index) ? <ControlWidget control={item} /> : null}
-                </LayoutHostContext.Provider>
-              </ItemContent>
-              {reverse ? null : gap}
-            </li>
-          );
-        })}
-      </ul>
-      {prototype ? (
-        <div className="zelvo-list-prototype" aria-hidden="true" inert ref={measurePrototype}>
-          <LayoutHostContext.Provider value={prototypeHost}>
-            <ControlWidget control={prototype} />
-          </LayoutHostContext.Provider>
-        </div>
-      ) : null}
-      {list.scrollbar}
-    </div>,
+  const shown = (
+    <ul className="zelvo-list-items" style={sizer}>
+      {runs.map((run) => {
+        const item = items[run.index]!;
+        const last = run.index === items.length - 1;
+        const gap = last ? null : separator;
+        const measure = firstIsPrototype && run.index === 0 ? measurePrototype : undefined;
+        return (
+          <li
+            key={run.key}
+            {...run.props}
+            className="zelvo-list-item"
+            aria-posinset={run.index + 1}
+            aria-setsize={setSize}
+            data-list-item=""
+          >
+            {reverse ? gap : null}
+            <ItemContent measure={measure} horizontal={horizontal} extent={extent} clips={list.clips}>
+              <LayoutHostContext.Provider value={itemHost}>
+                {shows(run.index) ? <ControlWidget control={item} /> : null}
+              </LayoutHostContext.Provider>
+            </ItemContent>
+            {reverse ? null : gap}
+          </li>
+        );
+      })}
+    </ul>
   );
+  const measured = prototype ? (
+    <div className="zelvo-list-prototype" aria-hidden="true" inert ref={measurePrototype}>
+      <LayoutHostContext.Provider value={prototypeHost}>
+        <ControlWidget control={prototype} />
+      </LayoutHostContext.Provider>
+    </div>
+  ) : null;
+  return wrap("div", {
+    className: "zelvo-list",
+    style: list.style,
+    ref: list.viewport,
+    children: [shown, measured, list.scrollbar],
+  });
 }
 
 function ItemContent({

@@ -119,41 +119,38 @@ export function PageViewControl({ control }: ControlProps) {
   const ordered = reverse ? [...pages].reverse() : pages;
   const host = hostFor(control, { boundedWidth: true, boundedHeight: true });
   const position = pager.current();
-  return wrap(
-    <section
-      className="zelvo-page-view"
-      aria-roledescription="carousel"
-      aria-label={`${count} pages`}
-      style={style}
-      ref={viewport}
-    >
-      {ordered.map((page, p) => {
-        const index = reverse ? count - 1 - p : p;
-        // Until the view is measured, the current page stands for what is in view.
-        const built =
-          lastShown < firstShown ? index === position : p >= firstShown - ready && p <= lastShown + ready;
-        return (
-          <div
-            key={itemIdentity(page)}
-            className="zelvo-page"
-            aria-hidden={index === position ? undefined : true}
-            style={{
-              [horizontal ? "width" : "height"]: pageSize || `${fraction * 100}%`,
-              [horizontal ? "height" : "width"]: "100%",
-              scrollSnapAlign: padEnds ? "center" : "start",
-              overflow: clips ? "hidden" : "visible",
-            }}
-          >
-            {built ? (
-              <LayoutHostContext.Provider value={host}>
-                <ControlWidget control={page} />
-              </LayoutHostContext.Provider>
-            ) : null}
-          </div>
-        );
-      })}
-    </section>,
-  );
+  return wrap("section", {
+    className: "zelvo-page-view",
+    "aria-roledescription": "carousel",
+    "aria-label": `${count} pages`,
+    style,
+    ref: viewport,
+    children: ordered.map((page, p) => {
+      const index = reverse ? count - 1 - p : p;
+      // Until the view is measured, the current page stands for what is in view.
+      const built =
+        lastShown < firstShown ? index === position : p >= firstShown - ready && p <= lastShown + ready;
+      return (
+        <div
+          key={itemIdentity(page)}
+          className="zelvo-page"
+          aria-hidden={index === position ? undefined : true}
+          style={{
+            [horizontal ? "width" : "height"]: pageSize || `${fraction * 100}%`,
+            [horizontal ? "height" : "width"]: "100%",
+            scrollSnapAlign: padEnds ? "center" : "start",
+            overflow: clips ? "hidden" : "visible",
+          }}
+        >
+          {built ? (
+            <LayoutHostContext.Provider value={host}>
+              <ControlWidget control={page} />
+            </LayoutHostContext.Provider>
+          ) : null}
+        </div>
+      );
+    }),
+  });
 }
 
 /** The first and last page slots (in the order they stand) that the view shows, followed as it scrolls. */

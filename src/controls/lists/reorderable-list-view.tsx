@@ -157,68 +157,67 @@ export function ReorderableListViewControl({ control }: ControlProps) {
   const fixedHost = useHost(control, { ...item, [horizontal ? "boundedWidth" : "boundedHeight"]: false });
   const headerAt = edges.padding + anchorRoom;
   if (list.error) return list.error;
-  return wrap(
-    <div
-      className={`zelvo-list zelvo-reorderable${ios ? ` zelvo-reorderable--ios${dark ? " is-dark" : ""}` : ""}`}
-      style={list.style}
-      ref={list.viewport}
-    >
-      <ul className="zelvo-list-items" style={sizer}>
-        {header ? (
-          <li className="zelvo-list-header" ref={measureHeader} style={place(headerAt)}>
-            <LayoutHostContext.Provider value={fixedHost}>{header}</LayoutHostContext.Provider>
-          </li>
-        ) : null}
-        <DndContext
-          sensors={sensors}
-          collisionDetection={closestCenter}
-          autoScroll={scalar !== undefined ? { acceleration: scalar } : true}
-          onDragStart={onDragStart}
-          onDragEnd={onDragEnd}
-          onDragCancel={onDragCancel}
+  const shown = (
+    <ul className="zelvo-list-items" style={sizer}>
+      {header ? (
+        <li className="zelvo-list-header" ref={measureHeader} style={place(headerAt)}>
+          <LayoutHostContext.Provider value={fixedHost}>{header}</LayoutHostContext.Provider>
+        </li>
+      ) : null}
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        autoScroll={scalar !== undefined ? { acceleration: scalar } : true}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        onDragCancel={onDragCancel}
+      >
+        <SortableContext
+          items={shownKeys}
+          strategy={horizontal ? horizontalListSortingStrategy : verticalListSortingStrategy}
+          disabled={disabled}
         >
-          <SortableContext
-            items={shownKeys}
-            strategy={horizontal ? horizontalListSortingStrategy : verticalListSortingStrategy}
-            disabled={disabled}
-          >
-            {runs.map((run) => (
-              <SortableItem
-                key={run.key}
-                id={run.key}
-                index={run.index}
-                count={items.length}
-                defaultHandle={defaultHandles}
-                ios={ios}
-                cursor={cursor ? mouseCursorToCss(cursor) : undefined}
-                extent={extent}
-                clips={list.clips}
-                horizontal={horizontal}
-                run={run}
-                measure={firstIsPrototype && run.index === 0 ? measurePrototype : undefined}
-              >
-                <LayoutHostContext.Provider value={itemHost}>
-                  {items !== children || shows(run.index) ? (
-                    <ControlWidget control={items[run.index]!} />
-                  ) : null}
-                </LayoutHostContext.Provider>
-              </SortableItem>
-            ))}
-          </SortableContext>
-        </DndContext>
-        {footer ? (
-          <li
-            className="zelvo-list-footer"
-            ref={measureFooter}
-            style={edges.runsEnd === undefined ? place(edges.padding, undefined, true) : place(edges.runsEnd)}
-          >
-            <LayoutHostContext.Provider value={fixedHost}>{footer}</LayoutHostContext.Provider>
-          </li>
-        ) : null}
-      </ul>
-      {list.scrollbar}
-    </div>,
+          {runs.map((run) => (
+            <SortableItem
+              key={run.key}
+              id={run.key}
+              index={run.index}
+              count={items.length}
+              defaultHandle={defaultHandles}
+              ios={ios}
+              cursor={cursor ? mouseCursorToCss(cursor) : undefined}
+              extent={extent}
+              clips={list.clips}
+              horizontal={horizontal}
+              run={run}
+              measure={firstIsPrototype && run.index === 0 ? measurePrototype : undefined}
+            >
+              <LayoutHostContext.Provider value={itemHost}>
+                {items !== children || shows(run.index) ? (
+                  <ControlWidget control={items[run.index]!} />
+                ) : null}
+              </LayoutHostContext.Provider>
+            </SortableItem>
+          ))}
+        </SortableContext>
+      </DndContext>
+      {footer ? (
+        <li
+          className="zelvo-list-footer"
+          ref={measureFooter}
+          style={edges.runsEnd === undefined ? place(edges.padding, undefined, true) : place(edges.runsEnd)}
+        >
+          <LayoutHostContext.Provider value={fixedHost}>{footer}</LayoutHostContext.Provider>
+        </li>
+      ) : null}
+    </ul>
   );
+  return wrap("div", {
+    className: `zelvo-list zelvo-reorderable${ios ? ` zelvo-reorderable--ios${dark ? " is-dark" : ""}` : ""}`,
+    style: list.style,
+    ref: list.viewport,
+    children: [shown, list.scrollbar],
+  });
 }
 
 function SortableItem(props: {

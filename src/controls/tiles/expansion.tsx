@@ -209,45 +209,47 @@ export function ExpansionTileControl({ control }: ControlProps) {
   ]
     .filter(Boolean)
     .join(" ");
-  return wrap(
+  const head = (
+    // biome-ignore lint/a11y/useSemanticElements: the header holds child controls, which a button element may not
     <div
-      className={`zelvo-expansion-tile${formClasses}${expanded ? " is-expanded" : " is-collapsed"}`}
-      style={box}
+      {...mergeProps(pressProps, focusProps)}
+      ref={ref}
+      id={`${regionId}-header`}
+      role="button"
+      tabIndex={disabled ? undefined : 0}
+      aria-expanded={expanded}
+      aria-controls={regionId}
+      aria-disabled={disabled || undefined}
+      className={headerClass}
+      style={header}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements: the header holds child controls, which a button element may not */}
-      <div
-        {...mergeProps(pressProps, focusProps)}
-        ref={ref}
-        id={`${regionId}-header`}
-        role="button"
-        tabIndex={disabled ? undefined : 0}
-        aria-expanded={expanded}
-        aria-controls={regionId}
-        aria-disabled={disabled || undefined}
-        className={headerClass}
-        style={header}
-      >
-        {leading != null ? <div className={`${tileClass}__leading`}>{leading}</div> : null}
-        <div className={`${tileClass}__texts`}>
-          <div className={`${tileClass}__title`}>{title}</div>
-          {subtitle != null ? <div className={`${tileClass}__subtitle`}>{subtitle}</div> : null}
-        </div>
-        {trailing != null ? <div className={`${tileClass}__trailing`}>{trailing}</div> : null}
+      {leading != null ? <div className={`${tileClass}__leading`}>{leading}</div> : null}
+      <div className={`${tileClass}__texts`}>
+        <div className={`${tileClass}__title`}>{title}</div>
+        {subtitle != null ? <div className={`${tileClass}__subtitle`}>{subtitle}</div> : null}
       </div>
-      <Collapsible
-        id={regionId}
-        labelledBy={`${regionId}-header`}
-        expanded={expanded}
-        durationMs={durationMs}
-        curve={
-          style?.curve ? curveToCss(expanded ? style.curve : (style.reverseCurve ?? style.curve)) : undefined
-        }
-        style={content}
-      >
-        {built ? buildWidgets(control, "controls") : null}
-      </Collapsible>
-    </div>,
+      {trailing != null ? <div className={`${tileClass}__trailing`}>{trailing}</div> : null}
+    </div>
   );
+  const region = (
+    <Collapsible
+      id={regionId}
+      labelledBy={`${regionId}-header`}
+      expanded={expanded}
+      durationMs={durationMs}
+      curve={
+        style?.curve ? curveToCss(expanded ? style.curve : (style.reverseCurve ?? style.curve)) : undefined
+      }
+      style={content}
+    >
+      {built ? buildWidgets(control, "controls") : null}
+    </Collapsible>
+  );
+  return wrap("div", {
+    className: `zelvo-expansion-tile${formClasses}${expanded ? " is-expanded" : " is-collapsed"}`,
+    style: box,
+    children: [head, region],
+  });
 }
 
 /** "ExpansionPanelList": panels whose headers open and close their content, each as its "expanded" says. */
@@ -279,34 +281,36 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
     if (control.hasEventHandler("change"))
       control.triggerEvent("change", { index, expanded: next, data: index });
   };
-  const list = (
-    <div
-      className={`zelvo-expansion-panel-list${formClasses}`}
-      style={{
-        ...fill,
-        boxShadow: cupertino ? undefined : elevationToCss(elevation, scheme.shadow),
-        ...(divider ? { "--zelvo-panel-divider": colorToCss(divider) } : {}),
-      }}
-    >
-      {panels.map((panel, index) => (
-        <ExpansionPanel
-          key={panel.id}
-          panel={panel}
-          spacing={
-            index > 0 && (panel.getBool("expanded", false) || panels[index - 1].getBool("expanded", false))
-              ? spacing
-              : 0
-          }
-          iconColor={iconColor}
-          headerPadding={edgeInsetsToCss(headerPadding)}
-          disabled={disabled}
-          cupertino={cupertino}
-          onToggle={() => toggle(panel, index)}
-        />
-      ))}
-    </div>
+  const className = `zelvo-expansion-panel-list${formClasses}`;
+  const style = {
+    ...fill,
+    boxShadow: cupertino ? undefined : elevationToCss(elevation, scheme.shadow),
+    ...(divider ? { "--zelvo-panel-divider": colorToCss(divider) } : {}),
+  };
+  const children = panels.map((panel, index) => (
+    <ExpansionPanel
+      key={panel.id}
+      panel={panel}
+      spacing={
+        index > 0 && (panel.getBool("expanded", false) || panels[index - 1].getBool("expanded", false))
+          ? spacing
+          : 0
+      }
+      iconColor={iconColor}
+      headerPadding={edgeInsetsToCss(headerPadding)}
+      disabled={disabled}
+      cupertino={cupertino}
+      onToggle={() => toggle(panel, index)}
+    />
+  ));
+  if (!scroll.scrolls) return wrap("div", { className, style, children });
+  return scroll.wrap(
+    <div className={className} style={style}>
+      {children}
+    </div>,
+    false,
+    wrap,
   );
-  return scroll.wrap(list, false, wrap);
 }
 
 interface PanelProps {

@@ -130,8 +130,11 @@ function MaterialTile({ control, wrap }: ControlProps & { wrap: Wrap }) {
     drawer === "drawer" && "zelvo-list-tile--drawer",
     selected && "is-selected",
   );
-  return wrap(
-    <div {...tile.elementProps} className={className} style={style}>
+  return wrap("div", {
+    ...tile.elementProps,
+    className,
+    style,
+    children: (
       <TileClickRelayProvider relay={tile.relay}>
         {leading != null ? (
           <div className="zelvo-list-tile__leading" style={{ ...endsCss, minWidth: minLeading }}>
@@ -160,8 +163,8 @@ function MaterialTile({ control, wrap }: ControlProps & { wrap: Wrap }) {
           </div>
         ) : null}
       </TileClickRelayProvider>
-    </div>,
-  );
+    ),
+  });
 }
 
 /** The state layer over a pressed, focused or hovered tile, from its own colours when given. */
@@ -214,8 +217,11 @@ function CupertinoTile({ control, wrap }: ControlProps & { wrap: Wrap }) {
     subtitle != null && "zelvo-cupertino-list-tile--two-lines",
     dark && "zelvo-cupertino-list-tile--dark",
   );
-  return wrap(
-    <div {...tile.elementProps} className={className} style={style}>
+  return wrap("div", {
+    ...tile.elementProps,
+    className,
+    style,
+    children: (
       <TileClickRelayProvider relay={tile.relay}>
         {leading != null ? (
           <div
@@ -232,6 +238,6 @@ function CupertinoTile({ control, wrap }: ControlProps & { wrap: Wrap }) {
         {info != null ? <div className="zelvo-cupertino-list-tile__info">{info}</div> : null}
         {trailing != null ? <div className="zelvo-cupertino-list-tile__trailing">{trailing}</div> : null}
       </TileClickRelayProvider>
-    </div>,
-  );
+    ),
+  });
 }
