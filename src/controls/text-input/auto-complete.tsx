@@ -84,52 +84,51 @@ export function AutoCompleteControl({ control }: ControlProps) {
   };
   const optionId = (s: Suggestion) => `${listId}-${s.index}`;
   const activeOption = expanded ? offered[Math.min(active, offered.length - 1)] : undefined;
-  return wrap(
-    <div className="zelvo-auto-complete">
-      <label className="zelvo-text-field zelvo-text-field--outline">
-        <span className="zelvo-text-field__box zelvo-auto-complete__box">
-          <span className="zelvo-text-field__body">
-            <span className="zelvo-text-field__row">
-              <input
-                ref={editable.fieldRef}
-                className="zelvo-text-field__input"
-                defaultValue={editable.text}
-                role="combobox"
-                aria-autocomplete="list"
-                aria-expanded={expanded}
-                aria-controls={expanded ? listId : undefined}
-                aria-activedescendant={activeOption ? optionId(activeOption) : undefined}
-                autoComplete="off"
-                disabled={disabled}
-                onKeyDown={onKeyDown}
-                onBlur={() => setOpen(false)}
-              />
-            </span>
+  const field = (
+    <label className="zelvo-text-field zelvo-text-field--outline">
+      <span className="zelvo-text-field__box zelvo-auto-complete__box">
+        <span className="zelvo-text-field__body">
+          <span className="zelvo-text-field__row">
+            <input
+              ref={editable.fieldRef}
+              className="zelvo-text-field__input"
+              defaultValue={editable.text}
+              role="combobox"
+              aria-autocomplete="list"
+              aria-expanded={expanded}
+              aria-controls={expanded ? listId : undefined}
+              aria-activedescendant={activeOption ? optionId(activeOption) : undefined}
+              autoComplete="off"
+              disabled={disabled}
+              onKeyDown={onKeyDown}
+              onBlur={() => setOpen(false)}
+            />
           </span>
         </span>
-      </label>
-      {expanded ? (
-        <div id={listId} className="zelvo-auto-complete__list" role="listbox" style={{ maxHeight }}>
-          {offered.map((s) => (
-            // The keys reach the options through the combobox (the active one is its active descendant).
-            // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-            // biome-ignore lint/a11y/useFocusableInteractive: see above
-            <div
-              key={s.index}
-              id={optionId(s)}
-              role="option"
-              aria-selected={s === activeOption}
-              className={
-                s === activeOption ? "zelvo-auto-complete__option is-active" : "zelvo-auto-complete__option"
-              }
-              onMouseDown={keepFocus}
-              onClick={() => choose(s)}
-            >
-              {s.value}
-            </div>
-          ))}
-        </div>
-      ) : null}
-    </div>,
+      </span>
+    </label>
   );
+  const list = expanded ? (
+    <div id={listId} className="zelvo-auto-complete__list" role="listbox" style={{ maxHeight }}>
+      {offered.map((s) => (
+        // The keys reach the options through the combobox (the active one is its active descendant).
+        // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+        // biome-ignore lint/a11y/useFocusableInteractive: see above
+        <div
+          key={s.index}
+          id={optionId(s)}
+          role="option"
+          aria-selected={s === activeOption}
+          className={
+            s === activeOption ? "zelvo-auto-complete__option is-active" : "zelvo-auto-complete__option"
+          }
+          onMouseDown={keepFocus}
+          onClick={() => choose(s)}
+        >
+          {s.value}
+        </div>
+      ))}
+    </div>
+  ) : null;
+  return wrap("div", { className: "zelvo-auto-complete", children: [field, list] });
 }

@@ -94,51 +94,55 @@ export function CupertinoTextFieldControl({ control }: ControlProps) {
     !disabled &&
     !control.getBool("read_only", false) &&
     shows(control.getOverlayVisibilityMode("clear_button_visibility_mode", "never"), hasText);
-  return wrap(
-    <div
-      ref={field.rootRef}
-      className={[
-        "zelvo-cupertino-text-field",
-        theme.brightness === "dark" ? "zelvo-cupertino-text-field--dark" : "",
-        field.focused ? "is-focused" : "",
-        disabled ? "is-disabled" : "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
-      style={box}
-      dir={rtl ? "rtl" : undefined}
-    >
-      {image ? <span className="zelvo-cupertino-text-field__image" style={image} aria-hidden="true" /> : null}
-      {affix("prefix") ? <span className="zelvo-cupertino-text-field__affix">{affix("prefix")}</span> : null}
-      <span className="zelvo-cupertino-text-field__body">
-        {field.element}
-        {placeholder !== undefined && !hasText ? (
-          <span
-            className="zelvo-cupertino-text-field__placeholder"
-            aria-hidden="true"
-            style={placeholderStyle ? (textStyleToCss(placeholderStyle) as CSSProperties) : undefined}
-          >
-            {placeholder}
-          </span>
-        ) : null}
-      </span>
-      {clearShows && hasText ? (
-        <button
-          type="button"
-          className="zelvo-cupertino-text-field__clear"
-          aria-label={control.getString("clear_button_semantics_label") ?? "Clear"}
-          onMouseDown={keepFocus}
-          onClick={() => field.replaceText("")}
+  const imageBox = image ? (
+    <span className="zelvo-cupertino-text-field__image" style={image} aria-hidden="true" />
+  ) : null;
+  const prefix = affix("prefix") ? (
+    <span className="zelvo-cupertino-text-field__affix">{affix("prefix")}</span>
+  ) : null;
+  const body = (
+    <span className="zelvo-cupertino-text-field__body">
+      {field.element}
+      {placeholder !== undefined && !hasText ? (
+        <span
+          className="zelvo-cupertino-text-field__placeholder"
+          aria-hidden="true"
+          style={placeholderStyle ? (textStyleToCss(placeholderStyle) as CSSProperties) : undefined}
         >
-          <Glyph icon={clear} />
-        </button>
+          {placeholder}
+        </span>
       ) : null}
-      {reveal ??
-        (affix("suffix") ? (
-          <span className="zelvo-cupertino-text-field__affix">{affix("suffix")}</span>
-        ) : null)}
-    </div>,
+    </span>
   );
+  const clearButton =
+    clearShows && hasText ? (
+      <button
+        type="button"
+        className="zelvo-cupertino-text-field__clear"
+        aria-label={control.getString("clear_button_semantics_label") ?? "Clear"}
+        onMouseDown={keepFocus}
+        onClick={() => field.replaceText("")}
+      >
+        <Glyph icon={clear} />
+      </button>
+    ) : null;
+  const suffix =
+    reveal ??
+    (affix("suffix") ? <span className="zelvo-cupertino-text-field__affix">{affix("suffix")}</span> : null);
+  return wrap("div", {
+    ref: field.rootRef,
+    className: [
+      "zelvo-cupertino-text-field",
+      theme.brightness === "dark" ? "zelvo-cupertino-text-field--dark" : "",
+      field.focused ? "is-focused" : "",
+      disabled ? "is-disabled" : "",
+    ]
+      .filter(Boolean)
+      .join(" "),
+    style: box,
+    dir: rtl ? "rtl" : undefined,
+    children: [imageBox, prefix, body, clearButton, suffix],
+  });
 }
 
 function Glyph({ icon }: { icon: ReturnType<typeof glyph> }) {

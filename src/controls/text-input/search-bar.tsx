@@ -208,12 +208,12 @@ export function SearchBarControl({ control }: ControlProps) {
       <div className="zelvo-search-view__suggestions">{buildWidgets(control, "controls")}</div>
     </div>
   ) : null;
-  return wrap(
-    <div ref={rootRef} className="zelvo-search-anchor" {...focusWithinProps}>
-      {bar}
-      {view}
-    </div>,
-  );
+  return wrap("div", {
+    ref: rootRef,
+    className: "zelvo-search-anchor",
+    ...focusWithinProps,
+    children: [bar, view],
+  });
 }
 
 interface SearchStyles {

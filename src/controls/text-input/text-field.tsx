@@ -124,86 +124,91 @@ function MaterialTextField({ control }: ControlProps) {
   const notch = floated && decoration.label?.kind === "text" ? decoration.label.text : undefined;
   const counter = counterOf(control, decoration, maxLength, characterCount(field.text));
   const supporting = decoration.error ?? decoration.helper;
-  return wrap(
-    <div ref={field.rootRef} className={className} style={rootStyle} {...hoverProps}>
-      {decoration.icon ? (
-        <span className="zelvo-text-field__icon">{icon(control, decoration.icon, "icon")}</span>
-      ) : null}
-      <div className="zelvo-text-field__column">
-        {/* biome-ignore lint/a11y/noLabelWithoutControl: the field's element is inside, built apart */}
-        <label className="zelvo-text-field__box" style={box}>
-          {outline ? (
-            <fieldset className="zelvo-text-field__outline" style={outline} aria-hidden="true">
-              <legend className={notch ? "zelvo-text-field__notch is-open" : "zelvo-text-field__notch"}>
-                {notch ? <span>{notch}</span> : null}
-              </legend>
-            </fieldset>
-          ) : null}
-          {decoration.prefixIcon ? (
-            <span className="zelvo-text-field__prefix-icon" style={sizeOf(decoration.prefixIconConstraints)}>
-              {icon(control, decoration.prefixIcon, "prefix_icon")}
-            </span>
-          ) : null}
-          <span
-            className="zelvo-text-field__body"
-            style={verticalAlign(control.getDouble("text_vertical_align"))}
-          >
-            {decoration.label ? (
-              <span className="zelvo-text-field__label" style={styleOf(decoration.labelStyle)}>
-                {content(control, decoration.label, "label")}
-              </span>
-            ) : null}
-            <span className="zelvo-text-field__row">
-              {decoration.prefix && floated ? (
-                <span className="zelvo-text-field__affix" style={styleOf(decoration.prefixStyle)}>
-                  {content(control, decoration.prefix, "prefix")}
-                </span>
-              ) : null}
-              {field.element}
-              {decoration.hintText !== undefined && field.text === "" && (floated || !decoration.label) ? (
-                <span
-                  className="zelvo-text-field__hint"
-                  style={{ ...styleOf(decoration.hintStyle), ...clamped(decoration.hintMaxLines) }}
-                  aria-hidden="true"
-                >
-                  {decoration.hintText}
-                </span>
-              ) : null}
-              {decoration.suffix && floated ? (
-                <span className="zelvo-text-field__affix" style={styleOf(decoration.suffixStyle)}>
-                  {content(control, decoration.suffix, "suffix")}
-                </span>
-              ) : null}
-            </span>
-          </span>
-          {decoration.suffixIcon ? (
-            <span className="zelvo-text-field__suffix-icon" style={sizeOf(decoration.suffixIconConstraints)}>
-              {icon(control, decoration.suffixIcon, "suffix_icon")}
-            </span>
-          ) : null}
-        </label>
-        {supporting || counter ? (
-          <div className="zelvo-text-field__supporting">
-            <span
-              className={isError ? "zelvo-text-field__error" : "zelvo-text-field__helper"}
-              style={{
-                ...styleOf(isError ? decoration.errorStyle : decoration.helperStyle),
-                ...clamped(isError ? decoration.errorMaxLines : decoration.helperMaxLines),
-              }}
-              role={isError ? "alert" : undefined}
-            >
-              {supporting ? content(control, supporting, isError ? "error" : "helper") : null}
-            </span>
-            {counter ? (
-              <span className="zelvo-text-field__counter" style={styleOf(decoration.counterStyle)}>
-                {counter}
-              </span>
-            ) : null}
-          </div>
+  const iconBox = decoration.icon ? (
+    <span className="zelvo-text-field__icon">{icon(control, decoration.icon, "icon")}</span>
+  ) : null;
+  const column = (
+    <div className="zelvo-text-field__column">
+      {/* biome-ignore lint/a11y/noLabelWithoutControl: the field's element is inside, built apart */}
+      <label className="zelvo-text-field__box" style={box}>
+        {outline ? (
+          <fieldset className="zelvo-text-field__outline" style={outline} aria-hidden="true">
+            <legend className={notch ? "zelvo-text-field__notch is-open" : "zelvo-text-field__notch"}>
+              {notch ? <span>{notch}</span> : null}
+            </legend>
+          </fieldset>
         ) : null}
-      </div>
-    </div>,
+        {decoration.prefixIcon ? (
+          <span className="zelvo-text-field__prefix-icon" style={sizeOf(decoration.prefixIconConstraints)}>
+            {icon(control, decoration.prefixIcon, "prefix_icon")}
+          </span>
+        ) : null}
+        <span
+          className="zelvo-text-field__body"
+          style={verticalAlign(control.getDouble("text_vertical_align"))}
+        >
+          {decoration.label ? (
+            <span className="zelvo-text-field__label" style={styleOf(decoration.labelStyle)}>
+              {content(control, decoration.label, "label")}
+            </span>
+          ) : null}
+          <span className="zelvo-text-field__row">
+            {decoration.prefix && floated ? (
+              <span className="zelvo-text-field__affix" style={styleOf(decoration.prefixStyle)}>
+                {content(control, decoration.prefix, "prefix")}
+              </span>
+            ) : null}
+            {field.element}
+            {decoration.hintText !== undefined && field.text === "" && (floated || !decoration.label) ? (
+              <span
+                className="zelvo-text-field__hint"
+                style={{ ...styleOf(decoration.hintStyle), ...clamped(decoration.hintMaxLines) }}
+                aria-hidden="true"
+              >
+                {decoration.hintText}
+              </span>
+            ) : null}
+            {decoration.suffix && floated ? (
+              <span className="zelvo-text-field__affix" style={styleOf(decoration.suffixStyle)}>
+                {content(control, decoration.suffix, "suffix")}
+              </span>
+            ) : null}
+          </span>
+        </span>
+        {decoration.suffixIcon ? (
+          <span className="zelvo-text-field__suffix-icon" style={sizeOf(decoration.suffixIconConstraints)}>
+            {icon(control, decoration.suffixIcon, "suffix_icon")}
+          </span>
+        ) : null}
+      </label>
+      {supporting || counter ? (
+        <div className="zelvo-text-field__supporting">
+          <span
+            className={isError ? "zelvo-text-field__error" : "zelvo-text-field__helper"}
+            style={{
+              ...styleOf(isError ? decoration.errorStyle : decoration.helperStyle),
+              ...clamped(isError ? decoration.errorMaxLines : decoration.helperMaxLines),
+            }}
+            role={isError ? "alert" : undefined}
+          >
+            {supporting ? content(control, supporting, isError ? "error" : "helper") : null}
+          </span>
+          {counter ? (
+            <span className="zelvo-text-field__counter" style={styleOf(decoration.counterStyle)}>
+              {counter}
+            </span>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
   );
+  return wrap("div", {
+    ref: field.rootRef,
+    className,
+    style: rootStyle,
+    ...hoverProps,
+    children: [iconBox, column],
+  });
 }
 
 function counterOf(
