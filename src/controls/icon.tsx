@@ -41,8 +41,9 @@ const glyphStyles = new SharedValues<string, CSSProperties>((key) => {
 });
 
 function glyphCss(fontFamily: string | undefined, fontSize: string, color?: Color): CSSProperties & Style {
-  const css: CSSProperties & Style =
-    fontFamily ? { ...iconToCss({ fontFamily }, undefined, color && colorToCss(color)) } : {};
+  const css: CSSProperties & Style = fontFamily
+    ? { ...iconToCss({ fontFamily }, undefined, color && colorToCss(color)) }
+    : {};
   css.fontSize = fontSize;
   css.width = fontSize;
   css.height = fontSize;
