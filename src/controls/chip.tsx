@@ -160,44 +160,42 @@ function ChipBody({ control, label, disabled, wrap }: ChipBodyProps) {
   const timings = chipMotions(control, [!disabled, selected, leading != null, deletes], css);
   const deleteShown = useDrawer(deletes, timings[3].ms);
   const interactive = !disabled && (selects || control.hasEventHandler("click"));
-  return wrap(
-    <div
-      className={stateClassNames(
-        ["md-chip", selected && "is-selected", leading != null && "md-chip--with-leading"],
-        states,
-        button.isFocusVisible,
-      )}
-      style={css as CSSProperties}
+  const action = (
+    <button
+      {...buttonElementProps(button, disabled)}
+      aria-pressed={selects ? selected : undefined}
+      className={interactive ? "md-chip__action" : "md-chip__action md-chip__action--inert"}
     >
-      <button
-        {...buttonElementProps(button, disabled)}
-        aria-pressed={selects ? selected : undefined}
-        className={interactive ? "md-chip__action" : "md-chip__action md-chip__action--inert"}
-      >
-        {hasLeadingSlot ? (
-          <span
-            className={leading == null ? "md-chip__leading is-folded" : "md-chip__leading"}
-            style={
-              leadingConstraints ? (boxConstraintsToCss(leadingConstraints) as CSSProperties) : undefined
-            }
-          >
-            {leading}
-          </span>
-        ) : null}
-        <span className="md-chip__label" style={labelCss as CSSProperties}>
-          {label}
+      {hasLeadingSlot ? (
+        <span
+          className={leading == null ? "md-chip__leading is-folded" : "md-chip__leading"}
+          style={leadingConstraints ? (boxConstraintsToCss(leadingConstraints) as CSSProperties) : undefined}
+        >
+          {leading}
         </span>
-      </button>
-      {deleteShown ? (
-        <ChipDelete
-          control={control}
-          disabled={disabled || !deletes}
-          folding={!deletes}
-          color={read("delete_icon_color", own.deleteIconColor)}
-        />
       ) : null}
-    </div>,
+      <span className="md-chip__label" style={labelCss as CSSProperties}>
+        {label}
+      </span>
+    </button>
   );
+  const remove = deleteShown ? (
+    <ChipDelete
+      control={control}
+      disabled={disabled || !deletes}
+      folding={!deletes}
+      color={read("delete_icon_color", own.deleteIconColor)}
+    />
+  ) : null;
+  return wrap("div", {
+    className: stateClassNames(
+      ["md-chip", selected && "is-selected", leading != null && "md-chip--with-leading"],
+      states,
+      button.isFocusVisible,
+    ),
+    style: css as CSSProperties,
+    children: [action, remove],
+  });
 }
 
 interface ChipDeleteProps extends ControlProps {

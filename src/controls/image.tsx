@@ -342,14 +342,11 @@ export function ImageControl({ control }: ControlProps) {
   const image = (
     <BuiltImage src={src} options={options} resolveAsset={resolveAsset} errorContent={errorContent} />
   );
-  return wrap(
-    <span
-      className="zelvo-image-box"
-      style={radius ? { borderRadius: borderRadiusToCss(radius), overflow: "hidden" } : undefined}
-    >
-      {image}
-    </span>,
-  );
+  return wrap("span", {
+    className: "zelvo-image-box",
+    style: radius ? { borderRadius: borderRadiusToCss(radius), overflow: "hidden" } : undefined,
+    children: image,
+  });
 }
 
 export const imageControls: ControlTypeMap = {

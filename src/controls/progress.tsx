@@ -96,11 +96,7 @@ export function ProgressBarControl({ control }: ControlProps) {
       </>
     );
   }
-  return wrap(
-    <div className="zelvo-progress-bar" style={style} {...aria(control)}>
-      {content}
-    </div>,
-  );
+  return wrap("div", { className: "zelvo-progress-bar", style, ...aria(control), children: content });
 }
 
 const RING_SIZE = 36;
@@ -158,13 +154,16 @@ export function ProgressRingControl({ control }: ControlProps) {
       </>
     );
   }
-  return wrap(
-    <span className="zelvo-progress-ring" style={box} {...aria(control)}>
+  return wrap("span", {
+    className: "zelvo-progress-ring",
+    style: box,
+    ...aria(control),
+    children: (
       <svg viewBox={`0 0 ${size} ${size}`} width="100%" height="100%" aria-hidden="true">
         <g transform={`rotate(-90 ${size / 2} ${size / 2})`}>{arcs}</g>
       </svg>
-    </span>,
-  );
+    ),
+  });
 }
 
 const TICKS = 8;
@@ -198,8 +197,11 @@ export function CupertinoActivityIndicatorControl({ control }: ControlProps) {
     />
   ));
   const aria = progressAria(progress);
-  return wrap(
-    <span className="zelvo-cupertino-activity" style={{ width: size, height: size }} {...aria}>
+  return wrap("span", {
+    className: "zelvo-cupertino-activity",
+    style: { width: size, height: size },
+    ...aria,
+    children: (
       <svg
         viewBox={`0 0 ${size} ${size}`}
         width={size}
@@ -209,8 +211,8 @@ export function CupertinoActivityIndicatorControl({ control }: ControlProps) {
       >
         {ticks}
       </svg>
-    </span>,
-  );
+    ),
+  });
 }
 
 export const progressControls: ControlTypeMap = {

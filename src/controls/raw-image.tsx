@@ -73,13 +73,9 @@ export function RawImageControl({ control }: ControlProps) {
     style.width = image.width / scale;
     style.height = image.height / scale;
   }
-  return wrap(
-    image ? (
-      <canvas ref={canvasRef} className="zelvo-raw-image" style={style} />
-    ) : (
-      <span className="zelvo-raw-image zelvo-raw-image--empty" />
-    ),
-  );
+  return image
+    ? wrap("canvas", { ref: canvasRef, className: "zelvo-raw-image", style })
+    : wrap("span", { className: "zelvo-raw-image zelvo-raw-image--empty" });
 }
 
 export const rawImageControls: ControlTypeMap = {
