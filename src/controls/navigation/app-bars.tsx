@@ -111,19 +111,18 @@ function MaterialAppBar({ control }: ControlProps) {
   const opacity = control.getDouble("toolbar_opacity", 1);
   // The primary bar at the window's top makes room for the system's status bar (a notch).
   const primary = scaffold?.atWindowTop === true && !control.getBool("secondary", false);
-  return wrap(
-    <header
-      className={[
-        "zelvo-appbar",
-        primary && "zelvo-appbar--primary",
-        scrolled && "is-scrolled-under",
-        transparent && "zelvo-appbar--transparent",
-        centered && "zelvo-appbar--centered",
-      ]
-        .filter(Boolean)
-        .join(" ")}
-      style={css}
-    >
+  return wrap("header", {
+    className: [
+      "zelvo-appbar",
+      primary && "zelvo-appbar--primary",
+      scrolled && "is-scrolled-under",
+      transparent && "zelvo-appbar--transparent",
+      centered && "zelvo-appbar--centered",
+    ]
+      .filter(Boolean)
+      .join(" "),
+    style: css,
+    children: (
       <div className="zelvo-appbar__toolbar" style={opacity === 1 ? undefined : { opacity }}>
         {leading ? (
           <div className="zelvo-appbar__leading" style={{ width: `${leadingWidth}px` }}>
@@ -148,8 +147,8 @@ function MaterialAppBar({ control }: ControlProps) {
           </div>
         ) : null}
       </div>
-    </header>,
-  );
+    ),
+  });
 }
 
 /** "CupertinoAppBar": the iOS navigation bar, 44 high, with the large title below it when "large". */
@@ -191,28 +190,29 @@ function CupertinoBar({ control }: ControlProps) {
     ) : null);
   const trailing = buildWidget(control, "trailing") ?? trailingActions(control);
   const title = buildTextOrWidget(control, "title");
-  return wrap(
-    <header
-      ref={header}
-      className={`zelvo-ios-bar${large ? " zelvo-ios-bar--large" : ""}`}
-      data-brightness={brightness}
-      data-opaque={opaque || undefined}
-      data-over-content={overContent || undefined}
-      data-background={backgroundShown ? "shown" : "hidden"}
-      style={css}
-    >
-      <div className="zelvo-ios-bar__row">
-        <div className="zelvo-ios-bar__leading">{leading}</div>
-        {large ? (
-          <div className="zelvo-ios-bar__middle" />
-        ) : (
-          <h1 className="zelvo-ios-bar__middle">{title}</h1>
-        )}
-        <div className="zelvo-ios-bar__trailing">{trailing}</div>
-      </div>
-      {large ? <h1 className="zelvo-ios-bar__large-title">{title}</h1> : null}
-    </header>,
-  );
+  return wrap("header", {
+    ref: header,
+    className: `zelvo-ios-bar${large ? " zelvo-ios-bar--large" : ""}`,
+    "data-brightness": brightness,
+    "data-opaque": opaque || undefined,
+    "data-over-content": overContent || undefined,
+    "data-background": backgroundShown ? "shown" : "hidden",
+    style: css,
+    children: (
+      <>
+        <div className="zelvo-ios-bar__row">
+          <div className="zelvo-ios-bar__leading">{leading}</div>
+          {large ? (
+            <div className="zelvo-ios-bar__middle" />
+          ) : (
+            <h1 className="zelvo-ios-bar__middle">{title}</h1>
+          )}
+          <div className="zelvo-ios-bar__trailing">{trailing}</div>
+        </div>
+        {large ? <h1 className="zelvo-ios-bar__large-title">{title}</h1> : null}
+      </>
+    ),
+  });
 }
 
 /**
@@ -293,17 +293,14 @@ export function BottomAppBarControl({ control }: ControlProps) {
     css.maskImage = mask;
     css.WebkitMaskImage = mask;
   }
-  return wrap(
-    <div
-      ref={bar}
-      className="zelvo-bottom-appbar"
-      role="toolbar"
-      data-notched={shape && docked ? docked : undefined}
-      style={css}
-    >
-      {buildWidget(control, "content")}
-    </div>,
-  );
+  return wrap("div", {
+    ref: bar,
+    className: "zelvo-bottom-appbar",
+    role: "toolbar",
+    "data-notched": shape && docked ? docked : undefined,
+    style: css,
+    children: buildWidget(control, "content"),
+  });
 }
 
 /**

@@ -60,27 +60,28 @@ function DestinationItem(props: DestinationItemProps) {
     isPressed && "is-pressed",
     isFocusVisible && "is-focus-visible",
   ];
-  return wrap(
-    <button
-      {...mergeProps(pressProps, hoverProps, focusProps)}
-      ref={ref}
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      aria-disabled={disabled || undefined}
-      tabIndex={props.tabIndex}
-      className={[props.className, ...states].filter(Boolean).join(" ")}
-      style={props.style}
-    >
-      <span className="zelvo-nav-indicator">
-        <span className="zelvo-nav-icon">
-          {icon}
-          {badge}
+  return wrap("button", {
+    ...mergeProps(pressProps, hoverProps, focusProps),
+    ref,
+    type: "button",
+    role: "tab",
+    "aria-selected": selected,
+    "aria-disabled": disabled || undefined,
+    tabIndex: props.tabIndex,
+    className: [props.className, ...states].filter(Boolean).join(" "),
+    style: props.style,
+    children: (
+      <>
+        <span className="zelvo-nav-indicator">
+          <span className="zelvo-nav-icon">
+            {icon}
+            {badge}
+          </span>
         </span>
-      </span>
-      {props.label}
-    </button>,
-  );
+        {props.label}
+      </>
+    ),
+  });
 }
 
 /** The tab list of a bar's destinations, with arrow keys between them. */
@@ -172,8 +173,10 @@ function MaterialNavigationBar({ control }: ControlProps) {
     : undefined;
   const stop = firstEnabled(destinations, disabled);
   const onSelect = (index: number) => selectIndex(control, index);
-  return wrap(
-    <nav className="zelvo-navigation-bar" style={css}>
+  return wrap("nav", {
+    className: "zelvo-navigation-bar",
+    style: css,
+    children: (
       <DestinationList orientation="horizontal" className="zelvo-navigation-bar__destinations">
         {destinations.map((destination, index) => {
           const isSelected = index === selected;
@@ -193,8 +196,8 @@ function MaterialNavigationBar({ control }: ControlProps) {
           );
         })}
       </DestinationList>
-    </nav>,
-  );
+    ),
+  });
 }
 
 interface SurfaceTheme {
@@ -271,8 +274,11 @@ function CupertinoTabBar({ control }: ControlProps) {
   const border = control.getBorder("border", scheme);
   if (border) Object.assign(css, borderToCss(border));
   const stop = firstEnabled(destinations, disabled);
-  return wrap(
-    <nav className="zelvo-ios-tab-bar" data-brightness={theme.brightness} style={css}>
+  return wrap("nav", {
+    className: "zelvo-ios-tab-bar",
+    "data-brightness": theme.brightness,
+    style: css,
+    children: (
       <DestinationList orientation="horizontal" className="zelvo-ios-tab-bar__destinations">
         {destinations.map((destination, index) => {
           const isSelected = index === selected;
@@ -293,8 +299,8 @@ function CupertinoTabBar({ control }: ControlProps) {
           );
         })}
       </DestinationList>
-    </nav>,
-  );
+    ),
+  });
 }
 
 /** "NavigationRail": a vertical strip of destinations, narrow with labels under the icons or extended with labels beside them. */
@@ -387,23 +393,24 @@ export function NavigationRailControl({ control }: ControlProps) {
       {pinTrailing ? null : trailing}
     </DestinationList>
   );
-  return wrap(
-    <nav
-      className={`zelvo-navigation-rail${extended ? " zelvo-navigation-rail--extended" : ""}`}
-      data-label-type={labelType}
-      style={css}
-    >
-      {pinLeading && leading ? <div className="zelvo-navigation-rail__leading">{leading}</div> : null}
-      <div
-        className={`zelvo-navigation-rail__group${control.getBool("scrollable", false) ? " is-scrollable" : ""}`}
-      >
-        <span style={{ flexGrow: 1 + alignment }} />
-        {group}
-        <span style={{ flexGrow: 1 - alignment }} />
-      </div>
-      {pinTrailing && trailing ? <div className="zelvo-navigation-rail__trailing">{trailing}</div> : null}
-    </nav>,
-  );
+  return wrap("nav", {
+    className: `zelvo-navigation-rail${extended ? " zelvo-navigation-rail--extended" : ""}`,
+    "data-label-type": labelType,
+    style: css,
+    children: (
+      <>
+        {pinLeading && leading ? <div className="zelvo-navigation-rail__leading">{leading}</div> : null}
+        <div
+          className={`zelvo-navigation-rail__group${control.getBool("scrollable", false) ? " is-scrollable" : ""}`}
+        >
+          <span style={{ flexGrow: 1 + alignment }} />
+          {group}
+          <span style={{ flexGrow: 1 - alignment }} />
+        </div>
+        {pinTrailing && trailing ? <div className="zelvo-navigation-rail__trailing">{trailing}</div> : null}
+      </>
+    ),
+  });
 }
 
 /** "NavigationDrawer": destinations among headings and dividers, in a drawer or anywhere on a page. */
@@ -423,8 +430,10 @@ export function NavigationDrawerControl({ control }: ControlProps) {
   Object.assign(css, surfaceCss(control, scheme, own));
   const tilePadding = control.getEdgeInsets("tile_padding") ?? { top: 0, right: 12, bottom: 0, left: 12 };
   const stop = firstEnabled(destinations, disabled);
-  return wrap(
-    <nav className="zelvo-navigation-drawer" style={css}>
+  return wrap("nav", {
+    className: "zelvo-navigation-drawer",
+    style: css,
+    children: (
       <DestinationList orientation="vertical" className="zelvo-navigation-drawer__destinations">
         {children.map((child) => {
           const index = destinations.indexOf(child);
@@ -452,8 +461,8 @@ export function NavigationDrawerControl({ control }: ControlProps) {
           );
         })}
       </DestinationList>
-    </nav>,
-  );
+    ),
+  });
 }
 
 /** A heading or divider among the drawer's destinations, shown as it is. */

@@ -61,24 +61,30 @@ export function PageletControl({ control }: ControlProps) {
     scrolledUnder: scrolledUnder.scrolled,
     dockedFab: dockedFabOf(control),
   };
-  return wrap(
-    <div className={`zelvo-pagelet${cupertino ? " zelvo-pagelet--cupertino" : ""}`} style={style}>
-      <ScaffoldContext.Provider value={scaffold}>
-        {appBar}
-        <div className="zelvo-pagelet__stack">
-          <div className="zelvo-pagelet__body" onScrollCapture={scrolledUnder.onScrollCapture}>
-            <LayoutHostContext.Provider value={hostFor(control, { boundedWidth: true, boundedHeight: true })}>
-              {content}
-            </LayoutHostContext.Provider>
+  return wrap("div", {
+    className: `zelvo-pagelet${cupertino ? " zelvo-pagelet--cupertino" : ""}`,
+    style,
+    children: (
+      <>
+        <ScaffoldContext.Provider value={scaffold}>
+          {appBar}
+          <div className="zelvo-pagelet__stack">
+            <div className="zelvo-pagelet__body" onScrollCapture={scrolledUnder.onScrollCapture}>
+              <LayoutHostContext.Provider
+                value={hostFor(control, { boundedWidth: true, boundedHeight: true })}
+              >
+                {content}
+              </LayoutHostContext.Provider>
+            </div>
+            <FloatingButtonSlot control={control} />
           </div>
-          <FloatingButtonSlot control={control} />
-        </div>
-        {sheet ? <div className="zelvo-pagelet__sheet">{sheet}</div> : null}
-        {bottomBar}
-      </ScaffoldContext.Provider>
-      <ScaffoldDrawer control={control} side={drawers.drawer} onClose={drawers.close} />
-    </div>,
-  );
+          {sheet ? <div className="zelvo-pagelet__sheet">{sheet}</div> : null}
+          {bottomBar}
+        </ScaffoldContext.Provider>
+        <ScaffoldDrawer control={control} side={drawers.drawer} onClose={drawers.close} />
+      </>
+    ),
+  });
 }
 
 export const pageletControls: ControlTypeMap = {

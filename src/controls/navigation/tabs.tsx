@@ -147,11 +147,10 @@ export function TabsControl({ control }: ControlProps) {
       if (index !== current.index) moveTo({ index, durationMs, curve: "ease" });
     },
   };
-  return wrap(
-    <div className="zelvo-tabs">
-      <TabsContext.Provider value={state}>{content}</TabsContext.Provider>
-    </div>,
-  );
+  return wrap("div", {
+    className: "zelvo-tabs",
+    children: <TabsContext.Provider value={state}>{content}</TabsContext.Provider>,
+  });
 }
 
 function countMismatch(what: string, count: number, length: number) {
@@ -225,52 +224,53 @@ export function TabBarControl({ control }: ControlProps) {
   const unselectedStyle =
     control.getTextStyle("unselected_label_text_style", scheme) ?? own.unselectedLabelTextStyle;
   const selected = tabsState.current.index;
-  return wrap(
-    <div
-      className={[
-        "zelvo-tab-bar",
-        secondary && "zelvo-tab-bar--secondary",
-        scrollable && "zelvo-tab-bar--scrollable",
-        `zelvo-tab-bar--${alignment}`,
-      ]
-        .filter(Boolean)
-        .join(" ")}
-      role="tablist"
-      aria-orientation="horizontal"
-      data-roving-root="true"
-      onKeyDown={rovingFocusKeys("horizontal")}
-      style={css}
-    >
-      <SlidingIndicator
-        selected={selected}
-        size={indicatorSize}
-        insets={insets}
-        animation={animation}
-        durationMs={tabsState.current.durationMs}
-        curve={tabsState.current.curve}
-        css={indicatorCss}
-        tabs={tabs.length}
-      />
-      {tabs.map((tab, index) => (
-        <TabItem
-          key={siblingKey(tab, index)}
-          bar={control}
-          tab={tab}
-          index={index}
-          selected={index === selected}
-          disabled={disabled || tab.getBool("disabled", false)}
-          onSelect={tabsState.select}
-          feedback={feedback}
-          style={{
-            ...(labelPadding ? { padding: edgeInsetsToCss(labelPadding) } : {}),
-            ...((index === selected ? labelStyle : unselectedStyle)
-              ? textStyleToCss((index === selected ? labelStyle : unselectedStyle)!)
-              : {}),
-          }}
+  return wrap("div", {
+    className: [
+      "zelvo-tab-bar",
+      secondary && "zelvo-tab-bar--secondary",
+      scrollable && "zelvo-tab-bar--scrollable",
+      `zelvo-tab-bar--${alignment}`,
+    ]
+      .filter(Boolean)
+      .join(" "),
+    role: "tablist",
+    "aria-orientation": "horizontal",
+    "data-roving-root": "true",
+    onKeyDown: rovingFocusKeys("horizontal"),
+    style: css,
+    children: (
+      <>
+        <SlidingIndicator
+          selected={selected}
+          size={indicatorSize}
+          insets={insets}
+          animation={animation}
+          durationMs={tabsState.current.durationMs}
+          curve={tabsState.current.curve}
+          css={indicatorCss}
+          tabs={tabs.length}
         />
-      ))}
-    </div>,
-  );
+        {tabs.map((tab, index) => (
+          <TabItem
+            key={siblingKey(tab, index)}
+            bar={control}
+            tab={tab}
+            index={index}
+            selected={index === selected}
+            disabled={disabled || tab.getBool("disabled", false)}
+            onSelect={tabsState.select}
+            feedback={feedback}
+            style={{
+              ...(labelPadding ? { padding: edgeInsetsToCss(labelPadding) } : {}),
+              ...((index === selected ? labelStyle : unselectedStyle)
+                ? textStyleToCss((index === selected ? labelStyle : unselectedStyle)!)
+                : {}),
+            }}
+          />
+        ))}
+      </>
+    ),
+  });
 }
 
 interface TabItemProps {
@@ -302,28 +302,25 @@ function TabItem({ bar, tab, index, selected, disabled, onSelect, feedback, styl
   const { focusProps, isFocusVisible } = useControlFocus(tab, ref);
   const content = tabContent(tab);
   const height = tab.getDouble("height");
-  return wrap(
-    <button
-      {...mergeProps(pressProps, hoverProps, focusProps)}
-      ref={ref}
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      aria-disabled={disabled || undefined}
-      tabIndex={selected ? 0 : -1}
-      className={[
-        "zelvo-tab",
-        selected && "is-selected",
-        disabled && "is-disabled",
-        isFocusVisible && "is-focus-visible",
-      ]
-        .filter(Boolean)
-        .join(" ")}
-      style={{ ...style, ...(height !== undefined ? { height: `${height}px` } : {}) }}
-    >
-      <span className="zelvo-tab__content">{content}</span>
-    </button>,
-  );
+  return wrap("button", {
+    ...mergeProps(pressProps, hoverProps, focusProps),
+    ref,
+    type: "button",
+    role: "tab",
+    "aria-selected": selected,
+    "aria-disabled": disabled || undefined,
+    tabIndex: selected ? 0 : -1,
+    className: [
+      "zelvo-tab",
+      selected && "is-selected",
+      disabled && "is-disabled",
+      isFocusVisible && "is-focus-visible",
+    ]
+      .filter(Boolean)
+      .join(" "),
+    style: { ...style, ...(height !== undefined ? { height: `${height}px` } : {}) },
+    children: <span className="zelvo-tab__content">{content}</span>,
+  });
 }
 
 const leadingEdge = "cubic-bezier(0.2, 0, 0, 1)";
@@ -427,7 +424,7 @@ function tabContent(tab: Control): ReactNode {
 /** "Tab" on its own, outside a tab bar: its icon and label. */
 export function TabControl({ control }: ControlProps) {
   const wrap = useControlWrapper(control);
-  return wrap(<span className="zelvo-tab__content">{tabContent(control)}</span>);
+  return wrap("span", { className: "zelvo-tab__content", children: tabContent(control) });
 }
 
 /** "TabBarView": one page per tab, moved with the selection and swiped by the user. */
@@ -489,15 +486,14 @@ export function TabBarViewControl({ control }: ControlProps) {
     tabsState.select(next);
   };
   const clip = control.get("clip_behavior") === "none" ? undefined : "hidden";
-  return wrap(
-    <div
-      className="zelvo-tab-bar-view"
-      style={{ overflow: clip }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
+  return wrap("div", {
+    className: "zelvo-tab-bar-view",
+    style: { overflow: clip },
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+    children: (
       <div ref={track} className="zelvo-tab-bar-view__track" style={trackCss}>
         {pages.map((page, i) => (
           <div
@@ -512,8 +508,8 @@ export function TabBarViewControl({ control }: ControlProps) {
           </div>
         ))}
       </div>
-    </div>,
-  );
+    ),
+  });
 }
 
 export const tabsControls: ControlTypeMap = {
