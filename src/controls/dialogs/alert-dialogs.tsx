@@ -98,41 +98,42 @@ function MaterialDialogBody({ control }: SurfaceBodyProps) {
       ) : null}
     </>
   );
-  return wrap(
-    <div
-      className={`zelvo-dialog${scrollable ? " zelvo-dialog--scrollable" : ""}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={title ? `dialog-title-${control.id}` : undefined}
-      aria-label={control.getString("semantics_label")}
-      tabIndex={-1}
-      data-surface-focus=""
-      style={style}
-    >
-      {scrollable ? <div className="zelvo-dialog__scroll">{texts}</div> : texts}
-      {actions.length > 0 ? (
-        <div
-          className="zelvo-dialog__actions"
-          style={{
-            padding: px(control.getEdgeInsets("actions_padding") ?? own.actionsPadding),
-            justifyContent: actionsAlignment
-              ? {
-                  start: "flex-start",
-                  end: "flex-end",
-                  center: "center",
-                  spaceBetween: "space-between",
-                  spaceAround: "space-around",
-                  spaceEvenly: "space-evenly",
-                }[actionsAlignment]
-              : undefined,
-            rowGap: spacing !== undefined ? `${spacing}px` : undefined,
-          }}
-        >
-          {actions}
-        </div>
-      ) : null}
-    </div>,
-  );
+  return wrap("div", {
+    className: `zelvo-dialog${scrollable ? " zelvo-dialog--scrollable" : ""}`,
+    role: "alertdialog",
+    "aria-modal": "true",
+    "aria-labelledby": title ? `dialog-title-${control.id}` : undefined,
+    "aria-label": control.getString("semantics_label"),
+    tabIndex: -1,
+    "data-surface-focus": "",
+    style,
+    children: (
+      <>
+        {scrollable ? <div className="zelvo-dialog__scroll">{texts}</div> : texts}
+        {actions.length > 0 ? (
+          <div
+            className="zelvo-dialog__actions"
+            style={{
+              padding: px(control.getEdgeInsets("actions_padding") ?? own.actionsPadding),
+              justifyContent: actionsAlignment
+                ? {
+                    start: "flex-start",
+                    end: "flex-end",
+                    center: "center",
+                    spaceBetween: "space-between",
+                    spaceAround: "space-around",
+                    spaceEvenly: "space-evenly",
+                  }[actionsAlignment]
+                : undefined,
+              rowGap: spacing !== undefined ? `${spacing}px` : undefined,
+            }}
+          >
+            {actions}
+          </div>
+        ) : null}
+      </>
+    ),
+  });
 }
 
 /** An iOS-style alert: title and content over a row (or, for more than two, a column) of actions. */
@@ -148,38 +149,39 @@ function CupertinoDialogBody({ control }: SurfaceBodyProps) {
   const actions = buildWidgets(control, "actions");
   const title = buildTextOrWidget(control, "title");
   const content = buildTextOrWidget(control, "content");
-  return wrap(
-    <div
-      className={`zelvo-cupertino-alert${theme.brightness === "dark" ? " zelvo-cupertino-alert--dark" : ""}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={title ? `dialog-title-${control.id}` : undefined}
-      tabIndex={-1}
-      data-surface-focus=""
-      style={{
-        marginBottom: `${keyboard}px`,
-        transition: insetAnimation ? animationToCss(insetAnimation, ["margin-bottom"]) : undefined,
-      }}
-    >
-      <div className="zelvo-cupertino-alert__texts">
-        {title ? (
-          <div className="zelvo-cupertino-alert__title" id={`dialog-title-${control.id}`}>
-            {title}
-          </div>
+  return wrap("div", {
+    className: `zelvo-cupertino-alert${theme.brightness === "dark" ? " zelvo-cupertino-alert--dark" : ""}`,
+    role: "alertdialog",
+    "aria-modal": "true",
+    "aria-labelledby": title ? `dialog-title-${control.id}` : undefined,
+    tabIndex: -1,
+    "data-surface-focus": "",
+    style: {
+      marginBottom: `${keyboard}px`,
+      transition: insetAnimation ? animationToCss(insetAnimation, ["margin-bottom"]) : undefined,
+    },
+    children: (
+      <>
+        <div className="zelvo-cupertino-alert__texts">
+          {title ? (
+            <div className="zelvo-cupertino-alert__title" id={`dialog-title-${control.id}`}>
+              {title}
+            </div>
+          ) : null}
+          {content ? <div className="zelvo-cupertino-alert__content">{content}</div> : null}
+        </div>
+        {actions.length > 0 ? (
+          <DialogActionForm.Provider value={CupertinoDialogActionControl}>
+            <div
+              className={`zelvo-cupertino-alert__actions${actions.length > 2 ? " zelvo-cupertino-alert__actions--stacked" : ""}`}
+            >
+              {actions}
+            </div>
+          </DialogActionForm.Provider>
         ) : null}
-        {content ? <div className="zelvo-cupertino-alert__content">{content}</div> : null}
-      </div>
-      {actions.length > 0 ? (
-        <DialogActionForm.Provider value={CupertinoDialogActionControl}>
-          <div
-            className={`zelvo-cupertino-alert__actions${actions.length > 2 ? " zelvo-cupertino-alert__actions--stacked" : ""}`}
-          >
-            {actions}
-          </div>
-        </DialogActionForm.Provider>
-      ) : null}
-    </div>,
-  );
+      </>
+    ),
+  });
 }
 
 function AlertDialogOwner({ control, cupertino }: ControlProps & { cupertino: boolean }) {
@@ -237,22 +239,19 @@ export function CupertinoDialogActionControl({ control }: ControlProps) {
   }
   const isDefault = control.getBool("default", false);
   const destructive = control.getBool("destructive", false);
-  return wrap(
-    <button
-      {...buttonElementProps(button, disabled)}
-      className={stateClassNames(
-        [
-          "zelvo-cupertino-action",
-          isDefault && "zelvo-cupertino-action--default",
-          destructive && "zelvo-cupertino-action--destructive",
-        ],
-        button.states,
-        button.isFocusVisible,
-      )}
-    >
-      {content}
-    </button>,
-  );
+  return wrap("button", {
+    ...buttonElementProps(button, disabled),
+    className: stateClassNames(
+      [
+        "zelvo-cupertino-action",
+        isDefault && "zelvo-cupertino-action--default",
+        destructive && "zelvo-cupertino-action--destructive",
+      ],
+      button.states,
+      button.isFocusVisible,
+    ),
+    children: content,
+  });
 }
 
 export const alertDialogControls: ControlTypeMap = {

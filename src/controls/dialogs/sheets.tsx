@@ -54,26 +54,27 @@ function BottomSheetBody({ control, close }: SurfaceBodyProps) {
     <ErrorControl message="BottomSheet.content must be visible" />
   );
   const handleColor = own.dragHandleColor;
-  return wrap(
-    <div
-      className={`zelvo-sheet${scrollable ? " zelvo-sheet--scrollable" : ""}${fullscreen ? " zelvo-sheet--fullscreen" : ""}`}
-      role="dialog"
-      aria-modal="true"
-      tabIndex={-1}
-      data-surface-focus=""
-      style={style}
-      {...drag.handlers}
-    >
-      {handle ? (
-        <div
-          className="zelvo-sheet__handle"
-          data-drag-handle=""
-          style={handleColor ? { background: colorToCss(handleColor), opacity: 1 } : undefined}
-        />
-      ) : null}
-      {content}
-    </div>,
-  );
+  return wrap("div", {
+    className: `zelvo-sheet${scrollable ? " zelvo-sheet--scrollable" : ""}${fullscreen ? " zelvo-sheet--fullscreen" : ""}`,
+    role: "dialog",
+    "aria-modal": "true",
+    tabIndex: -1,
+    "data-surface-focus": "",
+    style,
+    ...drag.handlers,
+    children: (
+      <>
+        {handle ? (
+          <div
+            className="zelvo-sheet__handle"
+            data-drag-handle=""
+            style={handleColor ? { background: colorToCss(handleColor), opacity: 1 } : undefined}
+          />
+        ) : null}
+        {content}
+      </>
+    ),
+  });
 }
 
 export function BottomSheetControl({ control }: ControlProps) {
@@ -166,20 +167,23 @@ export function CupertinoActionSheetControl({ control }: ControlProps) {
   const message = buildTextOrWidget(control, "message");
   const actions = buildWidgets(control, "actions");
   const cancel = buildWidget(control, "cancel");
-  return wrap(
-    <div className="zelvo-action-sheet">
-      <div className="zelvo-action-sheet__group">
-        {title || message ? (
-          <div className="zelvo-action-sheet__header">
-            {title ? <div className="zelvo-action-sheet__title">{title}</div> : null}
-            {message ? <div className="zelvo-action-sheet__message">{message}</div> : null}
-          </div>
-        ) : null}
-        {actions}
-      </div>
-      {cancel ? <div className="zelvo-action-sheet__cancel">{cancel}</div> : null}
-    </div>,
-  );
+  return wrap("div", {
+    className: "zelvo-action-sheet",
+    children: (
+      <>
+        <div className="zelvo-action-sheet__group">
+          {title || message ? (
+            <div className="zelvo-action-sheet__header">
+              {title ? <div className="zelvo-action-sheet__title">{title}</div> : null}
+              {message ? <div className="zelvo-action-sheet__message">{message}</div> : null}
+            </div>
+          ) : null}
+          {actions}
+        </div>
+        {cancel ? <div className="zelvo-action-sheet__cancel">{cancel}</div> : null}
+      </>
+    ),
+  });
 }
 
 export function CupertinoActionSheetActionControl({ control }: ControlProps) {
@@ -193,23 +197,20 @@ export function CupertinoActionSheetActionControl({ control }: ControlProps) {
     );
   }
   const cursor = control.getMouseCursor("mouse_cursor");
-  return wrap(
-    <button
-      {...buttonElementProps(button, disabled)}
-      className={stateClassNames(
-        [
-          "zelvo-cupertino-action",
-          control.getBool("default", false) && "zelvo-cupertino-action--default",
-          control.getBool("destructive", false) && "zelvo-cupertino-action--destructive",
-        ],
-        button.states,
-        button.isFocusVisible,
-      )}
-      style={cursor ? { cursor: mouseCursorToCss(cursor) } : undefined}
-    >
-      {content}
-    </button>,
-  );
+  return wrap("button", {
+    ...buttonElementProps(button, disabled),
+    className: stateClassNames(
+      [
+        "zelvo-cupertino-action",
+        control.getBool("default", false) && "zelvo-cupertino-action--default",
+        control.getBool("destructive", false) && "zelvo-cupertino-action--destructive",
+      ],
+      button.states,
+      button.isFocusVisible,
+    ),
+    style: cursor ? { cursor: mouseCursorToCss(cursor) } : undefined,
+    children: content,
+  });
 }
 
 export const sheetControls: ControlTypeMap = {
