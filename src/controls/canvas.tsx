@@ -102,12 +102,16 @@ export function CanvasControl({ control }: ControlProps) {
   useCanvasEnvironment(canvasRef, painter);
 
   const content = buildWidget(control, "content");
-  return wrap(
-    <div className="zelvo-canvas" style={boxStyle}>
-      <canvas ref={canvasRef} style={canvasStyle} />
-      {content ? <div style={contentStyle}>{content}</div> : null}
-    </div>,
-  );
+  return wrap("div", {
+    className: "zelvo-canvas",
+    style: boxStyle,
+    children: (
+      <>
+        <canvas ref={canvasRef} style={canvasStyle} />
+        {content ? <div style={contentStyle}>{content}</div> : null}
+      </>
+    ),
+  });
 }
 
 /**

@@ -76,11 +76,7 @@ export function HeroControl({ control }: ControlProps) {
   useHeroFlight(ref, tag);
   if (!content) return <ErrorControl control={control} message="Hero.content must be provided and visible" />;
   if (tag === undefined) return <ErrorControl control={control} message="Hero.tag must be provided" />;
-  return wrap(
-    <div className="zelvo-hero" ref={ref}>
-      {content}
-    </div>,
-  );
+  return wrap("div", { className: "zelvo-hero", ref, children: content });
 }
 
 /**

@@ -16,13 +16,15 @@ export function MarkdownControl({ control }: ControlProps) {
     height: shrinkWrap ? undefined : "100%",
     overflowY: shrinkWrap ? undefined : ("auto" as const),
   };
-  return wrap(
-    <div className="zelvo-md-host" style={style}>
+  return wrap("div", {
+    className: "zelvo-md-host",
+    style,
+    children: (
       <Suspense fallback={null}>
         <MarkdownView control={control} />
       </Suspense>
-    </div>,
-  );
+    ),
+  });
 }
 
 export const markdownControls: ControlTypeMap = {

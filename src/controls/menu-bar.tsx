@@ -183,18 +183,15 @@ export function MenuBarControl({ control }: ControlProps) {
   const style = control.getMenuStyle("style", scheme);
   const css = (style ? menuStyleToCss(style) : {}) as CSSProperties;
   if (clips(control, "none")) css.overflow = "hidden";
-  return wrap(
-    <div
-      ref={container}
-      role="menubar"
-      data-menu-level=""
-      data-menu-bar={control.id}
-      className="md-menu-bar"
-      style={css}
-    >
-      <MenuLevelContext.Provider value={level}>{items}</MenuLevelContext.Provider>
-    </div>,
-  );
+  return wrap("div", {
+    ref: container,
+    role: "menubar",
+    "data-menu-level": "",
+    "data-menu-bar": control.id,
+    className: "md-menu-bar",
+    style: css,
+    children: <MenuLevelContext.Provider value={level}>{items}</MenuLevelContext.Provider>,
+  });
 }
 
 /** Whether the control's "clip_behavior" (by default `fallback`) clips its content. */
@@ -235,37 +232,36 @@ export function MenuItemButtonControl({ control }: ControlProps) {
   });
   const focusOnHover = control.getBool("focus_on_hover", true);
   const overflowsDown = parseAxis(control.get("overflow_axis"), "horizontal") === "vertical";
-  return wrap(
-    <button
-      {...mergeProps(buttonElementProps(button, disabled), {
-        onPointerEnter: (e: ReactPointerEvent<HTMLElement>) => {
-          if (disabled) return;
-          if (focusOnHover) e.currentTarget.focus();
-          if (!level.horizontal) level.setOpenId(null);
-        },
-        onKeyDown: (e: KeyboardEvent<HTMLElement>) => onEntryKey(level, e, false),
-      })}
-      role="menuitem"
-      data-menu-entry=""
-      aria-label={control.getString("semantics_label")}
-      className={stateClassNames(
-        [
-          "md-menu-entry",
-          overflowsDown && "md-menu-entry--overflow-vertical",
-          clips(control, "none") && "md-menu-entry--clipped",
-        ],
-        button.states,
-        button.isFocusVisible,
-      )}
-      style={css}
-    >
+  return wrap("button", {
+    ...mergeProps(buttonElementProps(button, disabled), {
+      onPointerEnter: (e: ReactPointerEvent<HTMLElement>) => {
+        if (disabled) return;
+        if (focusOnHover) e.currentTarget.focus();
+        if (!level.horizontal) level.setOpenId(null);
+      },
+      onKeyDown: (e: KeyboardEvent<HTMLElement>) => onEntryKey(level, e, false),
+    }),
+    role: "menuitem",
+    "data-menu-entry": "",
+    "aria-label": control.getString("semantics_label"),
+    className: stateClassNames(
+      [
+        "md-menu-entry",
+        overflowsDown && "md-menu-entry--overflow-vertical",
+        clips(control, "none") && "md-menu-entry--clipped",
+      ],
+      button.states,
+      button.isFocusVisible,
+    ),
+    style: css,
+    children: (
       <EntryParts
         leading={buildWidget(control, "leading")}
         label={buildTextOrWidget(control, "content")}
         trailing={buildWidget(control, "trailing_icon")}
       />
-    </button>,
-  );
+    ),
+  });
 }
 
 /** "SubmenuButton": an entry that opens a menu of its "controls", beside it or below it in a bar. */
@@ -297,51 +293,52 @@ export function SubmenuButtonControl({ control }: ControlProps) {
   const opensBeside = !level.horizontal;
   const trailing =
     buildWidget(control, "trailing") ?? (opensBeside ? <BuiltInIcon icon={arrowRight} size={24} /> : null);
-  return wrap(
-    <button
-      {...mergeProps(buttonElementProps(button, disabled), {
-        onPointerEnter: (e: ReactPointerEvent<HTMLElement>) => {
-          if (disabled) return;
-          e.currentTarget.focus();
-          if (!level.horizontal || level.openId !== null) level.setOpenId(control.id);
-        },
-        onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
-          if (e.key === (level.horizontal ? "ArrowDown" : "ArrowRight")) {
-            e.preventDefault();
-            toggle(level, true, true);
-          } else if (level.horizontal && e.key === "Escape" && open) {
-            e.preventDefault();
-            toggle(level, false);
-          } else if (e.key !== "Enter" && e.key !== " ") onEntryKey(level, e, true);
-        },
-      })}
-      role="menuitem"
-      data-menu-entry=""
-      aria-haspopup="menu"
-      aria-expanded={open}
-      className={stateClassNames(
-        ["md-menu-entry", open && "is-open", clips(control, "hardEdge") && "md-menu-entry--clipped"],
-        button.states,
-        button.isFocusVisible,
-      )}
-      style={css}
-    >
-      <EntryParts
-        leading={buildWidget(control, "leading")}
-        label={buildTextOrWidget(control, "content")}
-        trailing={trailing}
-      />
-      {open && button.ref.current ? (
-        <SubmenuPanel
-          control={control}
-          level={level}
-          owner={button.ref}
-          focusFirst={focusFirst}
-          theme={theme}
+  return wrap("button", {
+    ...mergeProps(buttonElementProps(button, disabled), {
+      onPointerEnter: (e: ReactPointerEvent<HTMLElement>) => {
+        if (disabled) return;
+        e.currentTarget.focus();
+        if (!level.horizontal || level.openId !== null) level.setOpenId(control.id);
+      },
+      onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+        if (e.key === (level.horizontal ? "ArrowDown" : "ArrowRight")) {
+          e.preventDefault();
+          toggle(level, true, true);
+        } else if (level.horizontal && e.key === "Escape" && open) {
+          e.preventDefault();
+          toggle(level, false);
+        } else if (e.key !== "Enter" && e.key !== " ") onEntryKey(level, e, true);
+      },
+    }),
+    role: "menuitem",
+    "data-menu-entry": "",
+    "aria-haspopup": "menu",
+    "aria-expanded": open,
+    className: stateClassNames(
+      ["md-menu-entry", open && "is-open", clips(control, "hardEdge") && "md-menu-entry--clipped"],
+      button.states,
+      button.isFocusVisible,
+    ),
+    style: css,
+    children: (
+      <>
+        <EntryParts
+          leading={buildWidget(control, "leading")}
+          label={buildTextOrWidget(control, "content")}
+          trailing={trailing}
         />
-      ) : null}
-    </button>,
-  );
+        {open && button.ref.current ? (
+          <SubmenuPanel
+            control={control}
+            level={level}
+            owner={button.ref}
+            focusFirst={focusFirst}
+            theme={theme}
+          />
+        ) : null}
+      </>
+    ),
+  });
 }
 
 function EntryParts({

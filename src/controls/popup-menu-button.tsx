@@ -105,45 +105,46 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
     <BuiltInIcon icon={moreVert} size={iconSize} color={iconColor ? colorToCss(iconColor) : undefined} />
   );
   const menuPosition = control.getString("menu_position") ?? theme.components.popupMenuTheme?.menuPosition;
-  return wrap(
-    <button
-      {...mergeProps(pressProps, hoverProps, focusProps, {
-        onKeyDown: (e: React.KeyboardEvent) => {
-          if (e.key === "ArrowDown" && !disabled) {
-            e.preventDefault();
-            show(true);
-          }
-        },
-      })}
-      ref={ref}
-      type="button"
-      disabled={disabled}
-      aria-haspopup="menu"
-      aria-expanded={open != null}
-      aria-label={content == null && control.get("tooltip") == null ? "Show menu" : undefined}
-      className={stateClassNames(
-        [
-          "md-popup-menu-button",
-          content == null ? "md-icon-button md-icon-button--standard" : "md-popup-menu-button--content",
-        ],
-        states,
-        isFocusVisible,
-      )}
-      style={css as CSSProperties}
-    >
-      {face}
-      {open && ref.current ? (
-        <PopupMenuList
-          entries={buildPopupMenuEntries(control.children("items"), scheme)}
-          anchor={{ element: ref.current, over: menuPosition !== "under" }}
-          focusFirst={open.focusFirst}
-          surface={popupMenuSurface(control, theme)}
-          motion={popupMenuMotion(control)}
-          onClose={close}
-        />
-      ) : null}
-    </button>,
-  );
+  return wrap("button", {
+    ...mergeProps(pressProps, hoverProps, focusProps, {
+      onKeyDown: (e: React.KeyboardEvent) => {
+        if (e.key === "ArrowDown" && !disabled) {
+          e.preventDefault();
+          show(true);
+        }
+      },
+    }),
+    ref,
+    type: "button",
+    disabled,
+    "aria-haspopup": "menu",
+    "aria-expanded": open != null,
+    "aria-label": content == null && control.get("tooltip") == null ? "Show menu" : undefined,
+    className: stateClassNames(
+      [
+        "md-popup-menu-button",
+        content == null ? "md-icon-button md-icon-button--standard" : "md-popup-menu-button--content",
+      ],
+      states,
+      isFocusVisible,
+    ),
+    style: css as CSSProperties,
+    children: (
+      <>
+        {face}
+        {open && ref.current ? (
+          <PopupMenuList
+            entries={buildPopupMenuEntries(control.children("items"), scheme)}
+            anchor={{ element: ref.current, over: menuPosition !== "under" }}
+            focusFirst={open.focusFirst}
+            surface={popupMenuSurface(control, theme)}
+            motion={popupMenuMotion(control)}
+            onClose={close}
+          />
+        ) : null}
+      </>
+    ),
+  });
 }
 
 export const popupMenuControls: ControlTypeMap = {

@@ -28,11 +28,12 @@ export function ScreenshotControl({ control }: ControlProps) {
       return new Uint8Array(await blob.arrayBuffer());
     },
   });
-  return wrap(
-    <div className="zelvo-screenshot" ref={boundary} style={{ display: "flow-root", width: "fit-content" }}>
-      {buildWidget(control, "content")}
-    </div>,
-  );
+  return wrap("div", {
+    className: "zelvo-screenshot",
+    ref: boundary,
+    style: { display: "flow-root", width: "fit-content" },
+    children: buildWidget(control, "content"),
+  });
 }
 
 export const screenshotControls: ControlTypeMap = {

@@ -130,11 +130,12 @@ export function SemanticsControl({ control }: ControlProps) {
   useEffect(() => {
     if (focused) ref.current?.focus();
   }, [focused]);
-  return wrap(
-    <div className="zelvo-semantics" ref={ref} {...attributes}>
-      {exclude ? <div aria-hidden="true">{body}</div> : body}
-    </div>,
-  );
+  return wrap("div", {
+    className: "zelvo-semantics",
+    ref,
+    ...attributes,
+    children: exclude ? <div aria-hidden="true">{body}</div> : body,
+  });
 }
 
 // A group rather than a fieldset: the merged node is not a form part.
@@ -155,11 +156,7 @@ export function MergeSemanticsControl({ control }: ControlProps) {
     observer.observe(el, { subtree: true, childList: true, characterData: true });
     return () => observer.disconnect();
   });
-  return wrap(
-    <div className="zelvo-merge-semantics" role={mergedRole} ref={ref}>
-      {content}
-    </div>,
-  );
+  return wrap("div", { className: "zelvo-merge-semantics", role: mergedRole, ref, children: content });
 }
 
 export const semanticsControls: ControlTypeMap = {

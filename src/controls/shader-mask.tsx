@@ -143,12 +143,16 @@ export function ShaderMaskControl({ control }: ControlProps) {
     style.borderRadius = borderRadiusToCss(radius);
     style.overflow = "hidden";
   }
-  return wrap(
-    <div className="zelvo-shader-mask" style={style}>
-      {buildWidget(control, "content")}
-      <ShaderFilter id={id} image={gradientSvg(shader)} mode={mode} />
-    </div>,
-  );
+  return wrap("div", {
+    className: "zelvo-shader-mask",
+    style,
+    children: (
+      <>
+        {buildWidget(control, "content")}
+        <ShaderFilter id={id} image={gradientSvg(shader)} mode={mode} />
+      </>
+    ),
+  });
 }
 
 /** The shimmer image is three child-lengths long, with the gradient in its middle third. */
@@ -208,18 +212,22 @@ export function ShimmerControl({ control }: ControlProps) {
       <ErrorControl control={control} message="Shimmer requires either gradient or base/highlight colors" />
     );
   const horizontal = direction === "ltr" || direction === "rtl";
-  return wrap(
-    <div className="zelvo-shimmer" style={{ position: "relative", filter: `url(#${id})` }}>
-      {content}
-      <ShaderFilter
-        id={id}
-        image={shimmerImage(gradient, horizontal)}
-        mode="srcATop"
-        place={shimmerPlace(direction, 0)}
-        imageRef={imageRef}
-      />
-    </div>,
-  );
+  return wrap("div", {
+    className: "zelvo-shimmer",
+    style: { position: "relative", filter: `url(#${id})` },
+    children: (
+      <>
+        {content}
+        <ShaderFilter
+          id={id}
+          image={shimmerImage(gradient, horizontal)}
+          mode="srcATop"
+          place={shimmerPlace(direction, 0)}
+          imageRef={imageRef}
+        />
+      </>
+    ),
+  });
 }
 
 function shimmerGradientOf(

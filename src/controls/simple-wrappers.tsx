@@ -27,11 +27,11 @@ export function RotatedBoxControl({ control }: ControlProps) {
   const content = buildWidget(control, "content");
   if (!sideways) {
     const style: CSSProperties = turns === 2 ? { transform: "rotate(180deg)" } : {};
-    return wrap(
-      <div className="zelvo-rotated-box" style={{ ...style, width: "fit-content" }}>
-        {content}
-      </div>,
-    );
+    return wrap("div", {
+      className: "zelvo-rotated-box",
+      style: { ...style, width: "fit-content" },
+      children: content,
+    });
   }
   // Sideways, the box takes the child's height as its width and the other way round; the child
   // is laid out at its own size and turned about the box's centre.
@@ -43,13 +43,15 @@ export function RotatedBoxControl({ control }: ControlProps) {
     width: "max-content",
     transform: `translate(-50%, -50%) rotate(${turns * 90}deg)`,
   };
-  return wrap(
-    <div className="zelvo-rotated-box" style={outer}>
+  return wrap("div", {
+    className: "zelvo-rotated-box",
+    style: outer,
+    children: (
       <div style={turned} ref={inner}>
         {content}
       </div>
-    </div>,
-  );
+    ),
+  });
 }
 
 const forwarded = ["pointerdown", "pointerup", "click"] as const;
@@ -101,11 +103,11 @@ export function TransparentPointerControl({ control }: ControlProps) {
       for (const type of forwarded) box.removeEventListener(type, passOn as EventListener);
     };
   }, []);
-  return wrap(
-    <div className="zelvo-transparent-pointer" ref={ref}>
-      {buildWidget(control, "content")}
-    </div>,
-  );
+  return wrap("div", {
+    className: "zelvo-transparent-pointer",
+    ref,
+    children: buildWidget(control, "content"),
+  });
 }
 
 /** A box with crossed diagonals over its child; without a child it fills the room, or the fallback size. */
@@ -123,18 +125,22 @@ export function PlaceholderControl({ control }: ControlProps) {
     style.flexShrink = 0;
   }
   const css = colorToCss(color);
-  return wrap(
-    <div className="zelvo-placeholder" style={style}>
-      {content}
-      <svg aria-hidden="true" preserveAspectRatio="none" viewBox="0 0 100 100">
-        <g stroke={css} strokeWidth={stroke} vectorEffect="non-scaling-stroke" fill="none">
-          <rect x="0" y="0" width="100" height="100" vectorEffect="non-scaling-stroke" />
-          <line x1="0" y1="0" x2="100" y2="100" vectorEffect="non-scaling-stroke" />
-          <line x1="100" y1="0" x2="0" y2="100" vectorEffect="non-scaling-stroke" />
-        </g>
-      </svg>
-    </div>,
-  );
+  return wrap("div", {
+    className: "zelvo-placeholder",
+    style,
+    children: (
+      <>
+        {content}
+        <svg aria-hidden="true" preserveAspectRatio="none" viewBox="0 0 100 100">
+          <g stroke={css} strokeWidth={stroke} vectorEffect="non-scaling-stroke" fill="none">
+            <rect x="0" y="0" width="100" height="100" vectorEffect="non-scaling-stroke" />
+            <line x1="0" y1="0" x2="100" y2="100" vectorEffect="non-scaling-stroke" />
+            <line x1="100" y1="0" x2="0" y2="100" vectorEffect="non-scaling-stroke" />
+          </g>
+        </svg>
+      </>
+    ),
+  });
 }
 
 /** All text inside becomes selectable; the selected text goes to the program as "change". */
@@ -162,11 +168,11 @@ export function SelectionAreaControl({ control }: ControlProps) {
     return () => document.removeEventListener("selectionchange", onChange);
   }, [control, subscribed]);
   const content = buildWidget(control, "content");
-  return wrap(
-    <div className="zelvo-selection-area" ref={ref}>
-      {content ?? <ErrorControl message="SelectionArea.content must be provided and visible" />}
-    </div>,
-  );
+  return wrap("div", {
+    className: "zelvo-selection-area",
+    ref,
+    children: content ?? <ErrorControl message="SelectionArea.content must be provided and visible" />,
+  });
 }
 
 export const simpleWrapperControls: ControlTypeMap = {

@@ -47,8 +47,9 @@ export function ZelvoAppControl({ control }: ControlProps) {
   const [errors] = useState(() => new ZelvoAppErrors());
   const url = control.getString("url", "");
   const args = control.get("args");
-  return wrap(
-    <div className="zelvo-nested-app">
+  return wrap("div", {
+    className: "zelvo-nested-app",
+    children: (
       <ZelvoSession
         pageUrl={url === "" ? `embedded:${control.id}` : url}
         assetsDir={control.getString("assets_dir", "")}
@@ -63,8 +64,8 @@ export function ZelvoAppControl({ control }: ControlProps) {
         errorsHandler={errors}
         extensions={session.extensions}
       />
-    </div>,
-  );
+    ),
+  });
 }
 
 export const zelvoAppControls: ControlTypeMap = {

@@ -115,17 +115,27 @@ export function DismissibleControl({ control }: ControlProps) {
     if (onVertical) style.width = size;
     else style.height = size;
   }
-  return wrap(
-    <div ref={box} className="zelvo-dismissible" data-phase={phase} style={style}>
-      {background ? <div style={{ position: "absolute", inset: 0 }}>{background}</div> : null}
-      <div
-        className="zelvo-dismissible__item"
-        style={{ position: "relative", translate, visibility: phase === "dismissed" ? "hidden" : undefined }}
-      >
-        {buildWidget(control, "content")}
-      </div>
-    </div>,
-  );
+  return wrap("div", {
+    ref: box,
+    className: "zelvo-dismissible",
+    "data-phase": phase,
+    style,
+    children: (
+      <>
+        {background ? <div style={{ position: "absolute", inset: 0 }}>{background}</div> : null}
+        <div
+          className="zelvo-dismissible__item"
+          style={{
+            position: "relative",
+            translate,
+            visibility: phase === "dismissed" ? "hidden" : undefined,
+          }}
+        >
+          {buildWidget(control, "content")}
+        </div>
+      </>
+    ),
+  });
 }
 
 interface SwipeSetters {

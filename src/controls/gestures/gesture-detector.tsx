@@ -91,10 +91,16 @@ export function GestureDetectorControl({ control }: ControlProps) {
       input.current?.activate();
     },
   };
-  return wrap(
-    <div ref={element} className="zelvo-gesture-detector" style={style} {...(tappable ? asButton : {})}>
-      <FrameProbes probes={probes} />
-      {buildWidget(control, "content")}
-    </div>,
-  );
+  return wrap("div", {
+    ref: element,
+    className: "zelvo-gesture-detector",
+    style,
+    ...(tappable ? asButton : {}),
+    children: (
+      <>
+        <FrameProbes probes={probes} />
+        {buildWidget(control, "content")}
+      </>
+    ),
+  });
 }

@@ -233,13 +233,16 @@ export function InteractiveViewerControl({ control }: ControlProps) {
       ...(constrained ? { maxWidth: "100%", maxHeight: "100%" } : {}),
     });
   }
-  return wrap(
-    <div ref={viewer} className="zelvo-interactive-viewer" style={viewerStyle}>
+  return wrap("div", {
+    ref: viewer,
+    className: "zelvo-interactive-viewer",
+    style: viewerStyle,
+    children: (
       <div ref={content} className="zelvo-interactive-viewer__content" style={contentStyle}>
         {buildWidget(control, "content")}
       </div>
-    </div>,
-  );
+    ),
+  });
 }
 
 interface ViewerRects {

@@ -40,16 +40,17 @@ export function WindowDragAreaControl({ control }: ControlProps) {
   );
   if (!control.child("content"))
     return <ErrorControl message="WindowDragArea.content must be provided and visible" control={control} />;
-  return wrap(
-    <div
-      ref={element}
-      className="zelvo-window-drag-area"
-      style={{ position: "relative", touchAction: "none" }}
-    >
-      <FrameProbes probes={probes} />
-      {buildWidget(control, "content")}
-    </div>,
-  );
+  return wrap("div", {
+    ref: element,
+    className: "zelvo-window-drag-area",
+    style: { position: "relative", touchAction: "none" },
+    children: (
+      <>
+        <FrameProbes probes={probes} />
+        {buildWidget(control, "content")}
+      </>
+    ),
+  });
 }
 
 /** Full screen on, or off: the page's stand-in for maximising the window. Resolves to the action taken. */

@@ -155,8 +155,10 @@ export function DataTableControl({ control }: ControlProps) {
     .filter(Boolean)
     .join(" ");
 
-  return wrap(
-    <div className={className} style={decoration}>
+  return wrap("div", {
+    className,
+    style: decoration,
+    children: (
       <table
         className={`zelvo-data-table__table${control.getBool("show_bottom_border", false) ? " has-bottom-border" : ""}`}
         style={{ "--zelvo-table-row-line": rowLine } as CSSProperties}
@@ -204,8 +206,8 @@ export function DataTableControl({ control }: ControlProps) {
           </tbody>
         )}
       </table>
-    </div>,
-  );
+    ),
+  });
 }
 
 /**
