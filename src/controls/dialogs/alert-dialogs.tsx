@@ -18,6 +18,7 @@ import { useKeyboardInset, usePagePlatform } from "../../widgets/page-context";
 import { useControlWrapper } from "../control-wrapper";
 import { DialogActionForm } from "../dialog-action-form";
 import { ErrorControl } from "../error-control";
+import { mainAxisAlignmentCss } from "../layout-host";
 import { buttonElementProps, stateClassNames, usePressableButton } from "../pressable-button";
 import { barrierCss, hasShownValue, reportClosed } from "./surface-owner";
 import "../../styles/dialogs.css";
@@ -115,16 +116,7 @@ function MaterialDialogBody({ control }: SurfaceBodyProps) {
             className="zelvo-dialog__actions"
             style={{
               padding: px(control.getEdgeInsets("actions_padding") ?? own.actionsPadding),
-              justifyContent: actionsAlignment
-                ? {
-                    start: "flex-start",
-                    end: "flex-end",
-                    center: "center",
-                    spaceBetween: "space-between",
-                    spaceAround: "space-around",
-                    spaceEvenly: "space-evenly",
-                  }[actionsAlignment]
-                : undefined,
+              justifyContent: actionsAlignment ? mainAxisAlignmentCss[actionsAlignment] : undefined,
               rowGap: spacing !== undefined ? `${spacing}px` : undefined,
             }}
           >
