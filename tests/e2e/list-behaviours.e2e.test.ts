@@ -135,11 +135,11 @@ describe("overscrolling", () => {
     const box = await boxOf(list().root);
     await touchDrag(page, { x: box.x + 150, y: box.y + 20 }, { x: box.x + 150, y: box.y + 80 }, { steps: 6 });
     await expect.poll(async () => (await overscrolls()).length).toBeGreaterThan(1);
-    const pulled = (await overscrolls()).slice(1);
-    expect(pulled.every((o) => o.overscroll < 0 && o.pixels === 0)).toBe(true);
-    const before = (await overscrolls()).length;
+    const isPull = (o: { overscroll: number; pixels: number }) => o.overscroll < 0 && o.pixels === 0;
+    expect((await overscrolls()).slice(1).every(isPull)).toBe(true);
     await list().wheel(100, 3, 60);
-    expect(await overscrolls()).toHaveLength(before);
+    // The pull's last reports may still come in; the wheel within the list's range adds none.
+    expect((await overscrolls()).slice(1).filter((o) => !isPull(o))).toEqual([]);
     const { max } = await list().metrics();
     await list().root.evaluate((el, to) => {
       el.scrollTop = to;
