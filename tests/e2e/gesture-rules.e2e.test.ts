@@ -126,10 +126,13 @@ describe("gesture rules in the browser", () => {
   it("an animated reset passes through the scales between, back to 1", async () => {
     await controlElement(page, ids.zoomThenReset).click();
     const seen: number[] = [];
-    await eventually(async () => {
+    const scale = async () => {
       seen.push((await viewerMatrix(page, ids.resetter)).m11 ?? Number.NaN);
       return seen.at(-1);
-    }).toBe(1);
+    };
+    // The program zooms in first: the watch starts once that has arrived, not before.
+    await eventually(scale).toBeGreaterThan(1);
+    await eventually(scale).toBe(1);
     expect(
       seen.some((s) => s > 1.05 && s < 1.95),
       `scales seen: ${seen.join(", ")}`,
