@@ -69,3 +69,5 @@ function lostCharacters(typed: string, shown: string, heard: string): number {
   };
   return Math.max(missing(shown), missing(heard));
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchTextInput();
