@@ -9,6 +9,9 @@ export default defineConfig({
     pool: "forks",
     testTimeout: 30000,
     hookTimeout: 60000,
+    // A poll waits for what a program does on its own clock (a sleep, then a change): one second,
+    // the default, is too short on a loaded machine.
+    expect: { poll: { timeout: 5000 } },
     // The colour utilities ship relative imports without file extensions, which Node cannot load.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
