@@ -1,25 +1,19 @@
+import { SharedValues } from "./value-cache";
+
 /**
  * Style and class strings given as one string per content. Chromium takes a string it has seen
  * before much faster than a new one with the same characters (about 0.3 µs less per style or
  * class write), and React turns a number into a new string on every write, so the values that
  * thousands of elements share are handed out as the same string each time.
  */
-const lengths = new Map<number, string>();
+const lengths = new SharedValues<number, string>((value) => `${value}px`);
 const classLists = new Map<string, Map<string, string>>();
 
 /** The tables hold the few values a page uses; the bound only guards against a flood. */
 const bound = 1000;
 
 /** A length in CSS pixels: `px(12)` is "12px", the same string every time. */
-export function px(value: number): string {
-  let css = lengths.get(value);
-  if (css === undefined) {
-    if (lengths.size >= bound) lengths.clear();
-    css = `${value}px`;
-    lengths.set(value, css);
-  }
-  return css;
-}
+export const px = (value: number): string => lengths.get(value);
 
 /** A class list with `extra` added (none: the list as it is), the same string every time. */
 export function withClass(own: unknown, extra: string | undefined): string | undefined {

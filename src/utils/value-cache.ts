@@ -177,11 +177,11 @@ function wireCopy(value: unknown): unknown {
 }
 
 /**
- * One frozen value per key, made the first time it is asked for: for the style objects that many
- * controls with the same few properties share, instead of each building its own. Bounded as the
- * parsed-value tables are.
+ * One frozen value per key, made the first time it is asked for: for the style objects and CSS
+ * strings that many controls with the same few properties share, instead of each building its
+ * own. Bounded as the parsed-value tables are.
  */
-export class SharedValues<K, T extends object> {
+export class SharedValues<K, T> {
   private readonly table = new Map<K, T>();
 
   constructor(private readonly make: (key: K) => T) {}
